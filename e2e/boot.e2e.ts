@@ -1,0 +1,12 @@
+import { closeBrowser, startApp, type AppSession } from './support';
+
+let session: AppSession;
+
+afterAll(closeBrowser);
+afterEach(() => session?.close());
+
+test('the web build loads from the stand-in back end and renders the root view', async () => {
+  session = await startApp();
+  await session.page.getByTestId('app.root').waitFor();
+  expect(session.consoleErrors).toEqual([]);
+});

@@ -1,0 +1,84 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
+const { createFakeBackend } = require('../fake-backend/server');
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export interface AppSession {
+  page: Page;
+  url: string;
+  backend: {
+    state: Record<string, unknown> & { requests: { method: string; path: string }[] };
+    app: unknown;
+  };
+  consoleErrors: string[];
+  close(): Promise<void>;
+}
+
+let browser: Browser | null = null;
+
+async function getBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+/** A fresh back end and a fresh browser context (empty storage) for one road. */
+export async function startApp(): Promise<AppSession> {
+  const backend = createFakeBackend({ distDir: path.join(__dirname, '..', 'dist'), quiet: true });
+  const url: string = await backend.listen(0);
+  const context = await (
+    await getBrowser()
+  ).newContext({
+    viewport: { width: 400, height: 820 },
+    locale: 'es-CO',
+  });
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') consoleErrors.push(msg.text());
+  });
+  page.on('pageerror', (err) => consoleErrors.push(String(err)));
+  await page.goto(url);
+  return {
+    page,
+    url,
+    backend,
+    consoleErrors,
+    async close() {
+      await context.close();
+      await backend.close();
+    },
+  };
+}

@@ -1,0 +1,92 @@
+import Constants from 'expo-constants';
+
+export enum Flavor {
+  ANDROID = 'ANDROID',
+  DEVELOPMENT = 'DEVELOPMENT',
+  HUAWEI = 'HUAWEI',
+  IOS = 'IOS',
+}
+
+export type SettingKey =
+  | 'API_HOST'
+  | 'AUTH_HOST'
+  | 'REALTIME_HOST'
+  | 'VIDEOCHAT_HOST'
+  | 'OAUTH_CLIENT'
+  | 'OAUTH_SECRET'
+  | 'ONESIGNAL_APP_ID'
+  | 'STRIPE_PUBLISHABLE_KEY'
+  | 'WEB_URL'
+  | 'APPLE_MANAGE_URL';
+
+export type ConfigVars = Record<SettingKey, string>;
+
+type FlavorMaps = {
+  development: Partial<ConfigVars>;
+  android: Partial<ConfigVars>;
+  ios: Partial<ConfigVars>;
+};
+
+interface BuildExtra {
+  flavor?: string;
+  configVars?: FlavorMaps;
+  sentryDsn?: string;
+}
+
+function buildExtra(): BuildExtra {
+  return (Constants.expoConfig?.extra ?? {}) as BuildExtra;
+}
+
+// With nothing configured the app talks to the local stand-in back end: on the web build
+// that is the origin that served the page, elsewhere the demo port on loopback.
+function localOrigin(): string {
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  if (loc?.origin && /^https?:/.test(loc.origin)) return loc.origin;
+  return 'http://127.0.0.1:8080';
+}
+
+function localDefaults(): ConfigVars {
+  const origin = localOrigin();
+  return {
+    API_HOST: `${origin}/api`,
+    AUTH_HOST: `${origin}/auth`,
+    REALTIME_HOST: `${origin}/realtime`,
+    VIDEOCHAT_HOST: `${origin}/videochat`,
+    OAUTH_CLIENT: 'demo-client',
+    OAUTH_SECRET: 'demo-secret',
+    ONESIGNAL_APP_ID: '00000000-0000-0000-0000-000000000000',
+    STRIPE_PUBLISHABLE_KEY: 'pk_test_demo',
+    WEB_URL: `${origin}/`,
+    APPLE_MANAGE_URL: 'https://apps.apple.com/account/subscriptions',
+  };
+}
+
+function parseFlavor(text: string | undefined): Flavor {
+  return Object.values(Flavor).includes(text as Flavor) ? (text as Flavor) : Flavor.ANDROID;
+}
+
+let overrideVars: Partial<ConfigVars> | null = null;
+
+export const Config = {
+  appFlavor: parseFlavor(buildExtra().flavor),
+
+  // A new map on every read, so a caller that edits it changes nothing for the others.
+  get configVars(): ConfigVars {
+    const maps = buildExtra().configVars;
+    let chosen: Partial<ConfigVars> | undefined;
+    if (Config.appFlavor === Flavor.DEVELOPMENT) chosen = maps?.development;
+    else if (Config.appFlavor === Flavor.ANDROID || Config.appFlavor === Flavor.HUAWEI)
+      chosen = maps?.android;
+    else chosen = maps?.ios;
+    return { ...localDefaults(), ...chosen, ...overrideVars };
+  },
+
+  get sentryDsn(): string {
+    return buildExtra().sentryDsn ?? '';
+  },
+};
+
+/** Points the app at another back end in tests (a local server on a free port). */
+export function setConfigVarsForTests(vars: Partial<ConfigVars> | null): void {
+  overrideVars = vars;
+}
