@@ -1,0 +1,146 @@
+// Conversions the server records rely on, written once so every reader agrees on them.
+
+/** A value that does not have the form a reader needs. */
+export class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+/**
+ * The text form of a JSON value: null/absent → "null", numbers as digits, booleans as
+ * "true"/"false". Lists and objects are written as JSON text.
+ */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The text form of a present, non-null member, else undefined. */
+export function optionalTextForm(value: unknown): string | undefined {
+  return value === null || value === undefined ? undefined : textForm(value);
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const INTEGER = /^[+-]?\d+$/;
+
+/** A number read from the text form of a member ("12", 12 and "12.5" all serve). */
+export function parseDecimal(value: unknown): number {
+  const text = textForm(value).trim();
+  if (text === 'Infinity' || text === '+Infinity') return Infinity;
+  if (text === '-Infinity') return -Infinity;
+  if (text === 'NaN') return NaN;
+  if (!DECIMAL.test(text)) throw new FormatException(`Invalid number: ${text}`);
+  return Number(text);
+}
+
+/** A whole number read from the text form of a member; "1.5" and "" fail. */
+export function parseInteger(value: unknown): number {
+  const text = textForm(value).trim();
+  if (!INTEGER.test(text)) throw new FormatException(`Invalid integer: ${text}`);
+  return Number(text);
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/**
+ * Local date-time text "YYYY-MM-DD HH:MM:SS.mmm" (no zone), the form the app stores
+ * moments in. Three more digits would follow for microseconds, which JS dates lack.
+ */
+export function formatDateTimeText(date: Date): string {
+  const year =
+    date.getFullYear() < 0 ? `-${pad(-date.getFullYear(), 6)}` : pad(date.getFullYear(), 4);
+  return (
+    `${year}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.` +
+    pad(date.getMilliseconds(), 3)
+  );
+}
+
+const DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
+
+/**
+ * Reads a date or date-time text. Without a zone it is local time; with "Z" or an offset
+ * it is that moment. Fails with FormatException on anything else.
+ */
+export function parseDateTimeText(text: string): Date {
+  const m = DATE_TIME.exec(text.trim());
+  if (!m) throw new FormatException(`Invalid date format: ${text}`);
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const ms = Number((frac + '000').slice(0, 3));
+  const parts = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    ms,
+  ] as const;
+  if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31) {
+    throw new FormatException(`Invalid date format: ${text}`);
+  }
+  if (!zone) {
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(parts[0], parts[1], parts[2]);
+    local.setHours(parts[3], parts[4], parts[5], parts[6]);
+    return local;
+  }
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(parts[0], parts[1], parts[2]);
+  utc.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
+  return new Date(utc.getTime() - offsetMinutes * 60_000);
+}
+
+/** Like parseDateTimeText, but an absent or null member gives undefined. */
+export function optionalDateTime(value: unknown): Date | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'string') throw new FormatException('Expected a date text');
+  return parseDateTimeText(value);
+}
+
+/**
+ * A path with its query: every value is percent-encoded as one query value, so "a b&c"
+ * arrives whole. Absent values are left out.
+ */
+export function withQuery(
+  path: string,
+  params: Record<string, string | number | boolean | null | undefined>,
+): string {
+  const query = Object.entries(params)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+  if (!query) return path;
+  return `${path}${path.includes('?') ? '&' : '?'}${query}`;
+}
+
+/**
+ * An id that goes into a path or body. A missing id must not travel as the text "null":
+ * the request is refused before it is sent.
+ */
+export function requireId(value: string | number | null | undefined, what = 'id'): string {
+  if (value === null || value === undefined || value === '' || value === 'null') {
+    throw new MissingIdError(what);
+  }
+  return String(value);
+}
+
+export class MissingIdError extends Error {
+  constructor(what: string) {
+    super(`Missing ${what}`);
+    this.name = 'MissingIdError';
+  }
+}
