@@ -1,0 +1,70 @@
+import type { Dispatch, Middleware, MiddlewareAPI, UnknownAction } from '@reduxjs/toolkit';
+
+import { ClearErrorAction, type ActionOf, type AppActionType, type AppState } from './actions';
+import {
+  _loginSuccessfulMiddelware,
+  _loginWithAppleMiddleware,
+  _loginWithEmailAction,
+  _loginWithGoogleMiddleware,
+  _loginWithPhoneAction,
+  _logoutMiddleware,
+} from './login_middleware';
+
+export type MiddlewareStore = MiddlewareAPI<Dispatch<UnknownAction>, AppState>;
+export type NextDispatch = (action: unknown) => unknown;
+
+/** A chain member: runs for its own action only. */
+export type TypedMiddleware<T extends AppActionType> = (
+  store: MiddlewareStore,
+  action: ActionOf<T>,
+  next: NextDispatch,
+) => unknown;
+
+export function typedMiddleware<T extends AppActionType>(
+  type: T,
+  handler: TypedMiddleware<T>,
+): Middleware<object, AppState> {
+  return (store) => (next) => (action) =>
+    (action as { type?: unknown }).type === type
+      ? handler(store as MiddlewareStore, action as ActionOf<T>, next)
+      : next(action);
+}
+
+export const ERROR_DISMISS_MS = 4000;
+
+// Per store (keyed by its getState, which the store and its middleware API share): the
+// number of the latest message whose clearing was scheduled.
+const latestScheduled = new WeakMap<object, number>();
+
+/**
+ * Clears the message shown now, 4 s later. A timer clears only the message it was started
+ * for, and only while no newer message has been set: a later message keeps its full 4 s.
+ */
+export function _setAutoDissmissError(store: Pick<MiddlewareStore, 'getState' | 'dispatch'>): void {
+  const shown = store.getState().error;
+  const key = store.getState;
+  const ticket = (latestScheduled.get(key) ?? 0) + 1;
+  latestScheduled.set(key, ticket);
+  setTimeout(() => {
+    const error = store.getState().error;
+    if (error && error === shown && latestScheduled.get(key) === ticket) {
+      store.dispatch(ClearErrorAction());
+    }
+  }, ERROR_DISMISS_MS);
+}
+
+export const _setError: TypedMiddleware<'SetErrorAction'> = (store, action, next) => {
+  const result = next(action);
+  _setAutoDissmissError(store);
+  return result;
+};
+
+export const middlewaresList: Middleware<object, AppState>[] = [
+  typedMiddleware('LoginSuccessfulAction', _loginSuccessfulMiddelware),
+  typedMiddleware('LogoutAction', _logoutMiddleware),
+  typedMiddleware('LoginWithEmailAction', _loginWithEmailAction),
+  typedMiddleware('LoginWithGoogleAction', _loginWithGoogleMiddleware),
+  typedMiddleware('LoginWithAppleAction', _loginWithAppleMiddleware),
+  typedMiddleware('SetErrorAction', _setError),
+  typedMiddleware('LoginWithPhoneAction', _loginWithPhoneAction),
+];

@@ -1,0 +1,34 @@
+import type { CrashReporter } from './index';
+
+export class FakeCrashReporter implements CrashReporter {
+  readonly reported: unknown[] = [];
+  initOptions: { dsn: string; environment: string } | null = null;
+  globalHandlerInstalled = false;
+
+  init(options: { dsn: string; environment: string }): void {
+    this.initOptions = options;
+  }
+
+  async reportError(error: unknown): Promise<void> {
+    this.reported.push(error);
+  }
+
+  runDetached(work: Promise<unknown> | (() => unknown)): void {
+    void runAndReport(this, work);
+  }
+
+  installGlobalHandler(): void {
+    this.globalHandlerInstalled = true;
+  }
+}
+
+export async function runAndReport(
+  reporter: CrashReporter,
+  work: Promise<unknown> | (() => unknown),
+): Promise<void> {
+  try {
+    await (typeof work === 'function' ? work() : work);
+  } catch (error) {
+    await reporter.reportError(error);
+  }
+}
