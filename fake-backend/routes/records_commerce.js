@@ -1,0 +1,490 @@
+'use strict';
+// Patients, orders, pending products, prices, plans, coupons, saved cards and agreements.
+const { extend } = require('../state');
+
+extend((state) => {
+  state.patients = [
+    {
+      id: 1,
+      alias: null,
+      birthdate: '1990-05-17T00:00:00.000',
+      relationship: 'Yo',
+      documentType: 'CC',
+      documentNumber: '1020304050',
+      name: 'Lucía',
+      surname: 'Pérez',
+      gender: 'female',
+      height: 165,
+      weight: 60,
+      waist_measurement: 70,
+      substances: [{ name: 'Ibuprofeno', dbId: 12 }],
+      diseases: [{ name: 'Asma', dbId: 3 }],
+      allergies: [],
+      procedures: [],
+      alcohol: 0,
+      sports: 2,
+      smoke: null,
+    },
+  ];
+  state.nextPatientId = 57;
+  state.orders = [
+    {
+      id: 101,
+      amount: 45000,
+      chats: 0,
+      questions: 1,
+      subscription: 0,
+      currencyCode: 'COP',
+      city: 'Bogotá',
+      country: 'Colombia',
+      countryCode: 'CO',
+      ip: '127.0.0.1',
+      region: 'Cundinamarca',
+      status: 1,
+      userId: 1,
+      pendingProductId: 501,
+    },
+  ];
+  state.nextOrderId = 102;
+  state.transactions = [
+    {
+      id: 9001,
+      amount: '45000',
+      chats: 0,
+      questions: 1,
+      subscription: 0,
+      currency: 'COP',
+      country: 'Colombia',
+      trnxDate: '2024-03-01 10:00:00',
+      trnxReference: 'ref-9001',
+      trnxStatus: 'APPROVED',
+      discount: null,
+    },
+    {
+      id: 9002,
+      amount: 30000,
+      chats: 1,
+      questions: 0,
+      subscription: 0,
+      currency: 'COP',
+      country: null,
+      trnxDate: '2024-03-05 16:30:00',
+      trnxReference: null,
+      trnxStatus: 'PENDING',
+      discount: 0,
+    },
+  ];
+  state.pendingProducts = [
+    {
+      id: 501,
+      type: 2,
+      orderId: 101,
+      productData: {
+        question: '¿Es normal este dolor de muela?',
+        patientId: 1,
+        files: ['https://files.example/a.jpg', 'https://files.example/b.jpg'],
+        source: 'odontology',
+        gender: 'female',
+        age: '34',
+        info: '',
+        symptomsDuration: 3,
+        synapseQuestions: {
+          symptoms: [{ id: 's1', type: 'symptom', weight: 0.75, name: 'Dolor dental' }],
+          signs: [],
+          substances: [],
+          diseases: [],
+        },
+      },
+    },
+  ];
+  state.nextPendingProductId = 502;
+  state.productPrices = [
+    { productType: 1, productName: 'Chat', price: '30000', currency: 'Peso', currencyCode: 'COP' },
+    {
+      productType: 2,
+      productName: 'Pregunta premium',
+      price: 45000,
+      currency: 'Peso',
+      currencyCode: 'COP',
+      countryCode: 'CO',
+    },
+  ];
+  state.plans = [
+    {
+      id: 'price_monthly',
+      active: true,
+      amount: '9.99',
+      created: 1700000000,
+      currency: 'usd',
+      interval: 'month',
+      countryCode: 'CO',
+      name: 'Plan mensual',
+      save: 0,
+    },
+    {
+      id: '7',
+      active: true,
+      amount: 99.9,
+      created: 1700000001,
+      currency: 'usd',
+      interval: 'year',
+      countryCode: 'CO',
+      name: 'Plan anual',
+      save: '19.98',
+    },
+  ];
+  state.stripeCoupons = [
+    {
+      id: 'BIENVENIDA20',
+      name: 'Bienvenida',
+      percent_off: 20,
+      amount_off: null,
+      created: 1700000000,
+      currency: null,
+      display_currency: 'usd',
+      duration: 'repeating',
+      duration_in_months: 3,
+      max_redemptions: 100,
+      redeem_by: 1900000000,
+      times_redeemed: 4,
+      valid: true,
+    },
+  ];
+  state.coupons = [
+    {
+      code: 'PRIMERA',
+      currencyCode: ['COP'],
+      description: 'Tu primera pregunta gratis',
+      id: 31,
+      productId: 2,
+      amount: 45000,
+      discount: 100,
+      expirationDate: '2030-12-31',
+      productName: 'Pregunta premium',
+      quantity: 1,
+      status: 'active',
+    },
+  ];
+  state.cards = [
+    { id: 'pm_visa_4242', brand: 'visa', last4: '4242' },
+    { id: 'pm_unionpay_0005', brand: 'unionpay', last4: '0005' },
+  ];
+  state.subscription = null;
+  state.agreements = [
+    {
+      id: 12,
+      name: 'Devudezi',
+      logo: 'https://img.example/devudezi.png',
+      description: 'Beneficio para clientes Devudezi',
+      status: 'active',
+      slug: 'devudezi',
+      landing: 'Consulta sin costo',
+      title: 'Tu plan Devudezi',
+      subtitle: 'Tres meses gratis',
+      coupon: 'BIENVENIDA20',
+      plan_id: '7',
+    },
+  ];
+});
+
+function notFound(ctx) {
+  ctx.json(404, { message: 'Not found' });
+}
+
+function clientError(ctx, code, info) {
+  ctx.json(400, info === undefined ? { code } : { code, info });
+}
+
+function register(app) {
+  const user = (handler) => (ctx) => {
+    if (ctx.requireUser()) return handler(ctx);
+  };
+
+  app.get(
+    '/api/user/patients',
+    user((ctx) => ctx.json(200, ctx.state.patients)),
+  );
+  app.get(
+    '/api/user/patient/info',
+    user((ctx) => {
+      const found = ctx.state.patients.find((p) => String(p.id) === ctx.query.patientId);
+      if (!found) return notFound(ctx);
+      ctx.json(200, found);
+    }),
+  );
+  app.post(
+    '/api/user/patient',
+    user((ctx) => {
+      const body = ctx.body || {};
+      const existing =
+        body.id === null || body.id === undefined
+          ? null
+          : ctx.state.patients.find((p) => p.id === body.id);
+      const id = existing ? existing.id : ctx.state.nextPatientId++;
+      const stored = {
+        ...(existing || { substances: [], diseases: [], allergies: [] }),
+        ...body,
+        id,
+        birthdate: body.birthdate === 'null' ? null : body.birthdate,
+      };
+      ctx.state.patients = ctx.state.patients.filter((p) => p.id !== id).concat([stored]);
+      // The server hands the id back as text.
+      ctx.json(200, { patientId: String(id) });
+    }),
+  );
+  app.delete(
+    '/api/user/patient',
+    user((ctx) => {
+      const before = ctx.state.patients.length;
+      ctx.state.patients = ctx.state.patients.filter((p) => String(p.id) !== ctx.query.id);
+      if (ctx.state.patients.length === before) return notFound(ctx);
+      ctx.text(200, '');
+    }),
+  );
+
+  app.get(
+    '/api/order',
+    user((ctx) => {
+      const found = ctx.state.orders.find((o) => String(o.id) === ctx.query.order_id);
+      if (!found) return notFound(ctx);
+      ctx.json(200, found);
+    }),
+  );
+  app.post(
+    '/api/order',
+    user((ctx) => {
+      const body = ctx.body || {};
+      const pending = ctx.state.pendingProducts.find((p) => p.id === body.pendingProductId);
+      if (!pending) return clientError(ctx, '014');
+      const chat = body.productType === 1;
+      const price = ctx.state.productPrices.find((p) => p.productType === body.productType);
+      const order = {
+        id: ctx.state.nextOrderId++,
+        amount: price ? Number(price.price) : 0,
+        chats: chat ? 1 : 0,
+        questions: chat ? 0 : 1,
+        subscription: 0,
+        currencyCode: price ? price.currencyCode : 'COP',
+        city: 'Bogotá',
+        country: 'Colombia',
+        countryCode: 'CO',
+        ip: '127.0.0.1',
+        region: 'Cundinamarca',
+        status: 0,
+        userId: 1,
+        pendingProductId: pending.id,
+      };
+      pending.orderId = order.id;
+      ctx.state.orders.push(order);
+      ctx.json(200, { id: order.id });
+    }),
+  );
+  app.get(
+    '/api/user/transactions',
+    user((ctx) => {
+      const limit = Number(ctx.query.limit) || 20;
+      const start = Number(ctx.query.next) || 0;
+      const page = ctx.state.transactions.slice(start, start + limit);
+      const end = start + page.length;
+      ctx.json(200, {
+        data: page,
+        next: end < ctx.state.transactions.length ? String(end) : null,
+      });
+    }),
+  );
+  app.post(
+    '/api/coupon/update/order',
+    user((ctx) => {
+      const body = ctx.body || {};
+      const order = ctx.state.orders.find((o) => o.id === Number(body.orderId));
+      const coupon = ctx.state.coupons.find((c) => c.id === Number(body.userCouponId));
+      if (!order || !coupon) return clientError(ctx, 'T03');
+      order.amount = Math.max(0, order.amount - (order.amount * coupon.discount) / 100);
+      ctx.text(200, 'ok');
+    }),
+  );
+  app.post(
+    '/api/generate/product',
+    user((ctx) => {
+      const body = ctx.body || {};
+      const order = ctx.state.orders.find((o) => o.id === Number(body.orderId));
+      if (!order) return notFound(ctx);
+      if (order.amount !== 0) return clientError(ctx, 'T05');
+      order.status = 1;
+      ctx.text(200, 'ok');
+    }),
+  );
+  app.get(
+    '/api/pending-product',
+    user((ctx) => {
+      const found = ctx.state.pendingProducts.find((p) => String(p.orderId) === ctx.query.orderId);
+      if (!found) return notFound(ctx);
+      const { orderId: _orderId, ...answer } = found;
+      ctx.json(200, answer);
+    }),
+  );
+  app.post(
+    '/api/pending-product',
+    user((ctx) => {
+      const body = ctx.body || {};
+      const id = typeof body.id === 'number' ? body.id : ctx.state.nextPendingProductId++;
+      const { id: _id, type, ...productData } = body;
+      ctx.state.pendingProducts = ctx.state.pendingProducts
+        .filter((p) => p.id !== id)
+        .concat([{ id, type, productData }]);
+      ctx.json(200, { id });
+    }),
+  );
+  app.get(
+    '/api/products/price',
+    user((ctx) => ctx.json(200, ctx.state.productPrices)),
+  );
+
+  app.get(
+    '/api/stripe/get-plans-subscription',
+    user((ctx) => {
+      const { planId } = ctx.query;
+      const plans =
+        planId === undefined ? ctx.state.plans : ctx.state.plans.filter((p) => p.id === planId);
+      ctx.json(200, { plans });
+    }),
+  );
+  app.get(
+    '/api/stripe/coupon',
+    user((ctx) => {
+      const found = ctx.state.stripeCoupons.find((c) => c.id === ctx.query.coupon);
+      if (!found) return clientError(ctx, 'CO01');
+      ctx.json(200, found);
+    }),
+  );
+  app.get(
+    '/api/stripe/calculate-discount',
+    user((ctx) => {
+      const coupon = ctx.state.stripeCoupons.find((c) => c.id === ctx.query.couponId);
+      const plan = ctx.state.plans.find((p) => p.id === ctx.query.planId);
+      if (!coupon || !plan) return clientError(ctx, 'CO01');
+      const subtotal = Number(plan.amount);
+      const discount =
+        coupon.percent_off != null
+          ? Math.round(subtotal * coupon.percent_off) / 100
+          : Number(coupon.amount_off || 0);
+      ctx.json(200, { subtotal, discount, total: Math.max(0, subtotal - discount) });
+    }),
+  );
+  app.post(
+    '/api/stripe/create-subscription',
+    user((ctx) => {
+      const body = ctx.body || {};
+      const plan = ctx.state.plans.find((p) => p.id === String(body.planId));
+      if (!plan) return clientError(ctx, 'ST04');
+      ctx.state.subscription = {
+        name: plan.name,
+        amount: plan.amount,
+        status: 'active',
+        currency: plan.currency,
+        createdAt: '2024-03-01',
+        nextPayment: '2024-04-01',
+        currentPeriodEnd: '2024-04-01',
+        cancelAt: null,
+        canceledAt: null,
+        discount: body.coupon ? { current: { name: String(body.coupon) } } : null,
+      };
+      ctx.json(200, { subscription: ctx.state.subscription });
+    }),
+  );
+  app.delete(
+    '/api/user/subscription',
+    user((ctx) => {
+      if (!ctx.state.subscription) return notFound(ctx);
+      ctx.state.subscription.cancelAt = '2024-04-01';
+      ctx.text(200, 'ok');
+    }),
+  );
+  app.patch(
+    '/api/user/subscription',
+    user((ctx) => {
+      if (!ctx.state.subscription) return notFound(ctx);
+      ctx.state.subscription.cancelAt = null;
+      ctx.json(200, {});
+    }),
+  );
+
+  app.post(
+    '/api/available/coupon',
+    user((ctx) => {
+      const ids = ((ctx.body && ctx.body.productIds) || []).map(Number);
+      ctx.json(
+        200,
+        ctx.state.coupons.filter((c) => ids.includes(c.productId)),
+      );
+    }),
+  );
+  app.post(
+    '/api/coupon/redeem',
+    user((ctx) => {
+      const body = ctx.body || {};
+      if (body.code === 'EMPRESA' && !Array.isArray(body.additionalData)) {
+        return clientError(ctx, 'CO09', [
+          { type: 'text', label: 'Número de empleado', options: [] },
+          { type: 'select', label: 'Sede', options: ['Bogotá', 'Medellín'] },
+        ]);
+      }
+      const found = ctx.state.coupons.filter(
+        (c) => c.code === body.code || body.code === 'EMPRESA',
+      );
+      if (found.length === 0) return clientError(ctx, 'CO01');
+      ctx.json(200, found);
+    }),
+  );
+  app.put(
+    '/api/coupon/delete-order',
+    user((ctx) => ctx.text(200, 'ok')),
+  );
+
+  app.get(
+    '/api/stripe/get-cards',
+    user((ctx) => ctx.json(200, { cards: ctx.state.cards })),
+  );
+  app.delete(
+    '/api/stripe/card',
+    user((ctx) => {
+      const before = ctx.state.cards.length;
+      ctx.state.cards = ctx.state.cards.filter((c) => c.id !== ctx.query.token_id);
+      if (ctx.state.cards.length === before) return notFound(ctx);
+      ctx.text(200, '');
+    }),
+  );
+
+  app.get(
+    '/api/company-agreements',
+    user((ctx) => ctx.json(200, ctx.state.agreements)),
+  );
+  app.get(
+    '/api/agreement/info',
+    user((ctx) => {
+      const found = ctx.state.agreements.find((a) => a.slug === ctx.query.slug);
+      // An unknown slug is an empty answer, not an error.
+      if (!found) return ctx.text(200, '');
+      ctx.json(200, found);
+    }),
+  );
+  app.post(
+    '/api/company-agreements/redeem-devudezi',
+    user((ctx) => {
+      const code = ctx.body && ctx.body.coupon;
+      if (typeof code !== 'string' || !/^DZ-\d{4}$/.test(code)) return clientError(ctx, 'CO01');
+      const plan = ctx.state.plans.find((p) => p.id === '7');
+      ctx.state.subscription = {
+        name: plan.name,
+        amount: plan.amount,
+        status: 'active',
+        currency: plan.currency,
+        createdAt: '2024-03-01',
+        nextPayment: '2024-06-01',
+      };
+      ctx.json(200, ctx.state.subscription);
+    }),
+  );
+}
+
+module.exports = { register };

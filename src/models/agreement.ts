@@ -1,0 +1,86 @@
+import { z } from 'zod';
+
+import { ApiMethods, ApiService } from '../services/apiv3';
+import { textForm, withQuery } from './conversions';
+import { Subscription } from './subscription';
+
+const text = z.string().nullish();
+
+const agreementSchema = z.object({
+  id: z.unknown(),
+  name: text,
+  logo: text,
+  description: text,
+  status: text,
+  slug: text,
+  landing: text,
+  title: text,
+  subtitle: text,
+  coupon: text,
+  plan_id: text,
+});
+
+/** A partner agreement or promotion through which the user gets a plan. */
+export class Agreement {
+  constructor(
+    readonly id: string,
+    readonly name: string | null = null,
+    readonly logo: string | null = null,
+    readonly description: string | null = null,
+    readonly status: string | null = null,
+    readonly slug: string | null = null,
+    readonly landing: string | null = null,
+    readonly title: string | null = null,
+    readonly subtitle: string | null = null,
+    /** The payment-provider coupon code the agreement grants. */
+    readonly coupon: string | null = null,
+    readonly planId: string | null = null,
+  ) {}
+
+  static fromJson(json: unknown): Agreement {
+    const a = agreementSchema.parse(json);
+    return new Agreement(
+      textForm(a.id),
+      a.name ?? null,
+      a.logo ?? null,
+      a.description ?? null,
+      a.status ?? null,
+      a.slug ?? null,
+      a.landing ?? null,
+      a.title ?? null,
+      a.subtitle ?? null,
+      a.coupon ?? null,
+      a.plan_id ?? null,
+    );
+  }
+
+  static async getAgreements(): Promise<Agreement[]> {
+    const body = await new ApiService({
+      method: ApiMethods.GET,
+      path: '/company-agreements',
+    }).doRequest();
+    return z.array(z.unknown()).parse(JSON.parse(body)).map(Agreement.fromJson);
+  }
+
+  /** The agreement with this slug, or null when the server knows none (an empty answer). */
+  static async getAgreementBySlug(slug: string): Promise<Agreement | null> {
+    const body = await new ApiService({
+      method: ApiMethods.GET,
+      path: withQuery('/agreement/info', { slug }),
+    }).doRequest();
+    if (body === '') return null;
+    return Agreement.fromJson(JSON.parse(body));
+  }
+
+  /** Redeems a partner code; the subscription it grants, or null. */
+  static async redeemCoupon(code: string): Promise<Subscription | null> {
+    const body = await new ApiService({
+      method: ApiMethods.POST,
+      path: '/company-agreements/redeem-devudezi',
+      body: { coupon: code },
+    }).doRequest();
+    const json: unknown = JSON.parse(body);
+    if (json === null) return null;
+    return Subscription.fromJson(json);
+  }
+}
