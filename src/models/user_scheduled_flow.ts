@@ -1,13 +1,53 @@
+import { Platform } from 'react-native';
+import { z } from 'zod';
+
+import { ApiMethods, ApiService } from '../services/apiv3';
+import { parseDateTimeText, requireId, textForm, withQuery } from './conversions';
+import { SynapseQuestion } from './synapse_question';
+
+const text = z.string().nullish();
+const dateText = z
+  .string()
+  .nullish()
+  .refine((v) => v === null || v === undefined || parsesAsDate(v), 'Invalid date format');
+
+function parsesAsDate(value: string): boolean {
+  try {
+    parseDateTimeText(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const flowSchema = z.object({
+  id: z.unknown().optional(),
+  flowName: z.string(),
+  title: text,
+  modalImage: text,
+  modalTitle: text,
+  modalText: text,
+  result: z.array(z.unknown()).nullish(),
+  bannerImage: text,
+  bannerText: text,
+  context: z.record(z.string(), z.unknown()).nullish(),
+  subtitle: text,
+  icon: text,
+  duration: text,
+  initDate: dateText,
+  endDate: dateText,
+});
+
 export interface UserScheduledFlowFields {
   id: string;
   flowName: string;
-  title?: string;
-  modalImage?: string;
-  modalTitle?: string;
-  modalText?: string;
-  steps?: readonly unknown[];
-  bannerImage?: string;
-  bannerText?: string;
+  title?: string | null;
+  modalImage?: string | null;
+  modalTitle?: string | null;
+  modalText?: string | null;
+  steps?: readonly SynapseQuestion[];
+  bannerImage?: string | null;
+  bannerText?: string | null;
   context?: Record<string, unknown>;
 }
 
@@ -15,25 +55,61 @@ export interface UserScheduledFlowFields {
 export class UserScheduledFlow {
   readonly id: string;
   readonly flowName: string;
-  readonly title?: string;
-  readonly modalImage?: string;
-  readonly modalTitle?: string;
-  readonly modalText?: string;
-  readonly steps: readonly unknown[];
-  readonly bannerImage?: string;
-  readonly bannerText?: string;
+  readonly title: string | null;
+  readonly modalImage: string | null;
+  readonly modalTitle: string | null;
+  readonly modalText: string | null;
+  readonly steps: readonly SynapseQuestion[];
+  readonly bannerImage: string | null;
+  readonly bannerText: string | null;
   readonly context: Record<string, unknown>;
 
-  constructor(fields: UserScheduledFlowFields) {
-    this.id = fields.id;
-    this.flowName = fields.flowName;
-    this.title = fields.title;
-    this.modalImage = fields.modalImage;
-    this.modalTitle = fields.modalTitle;
-    this.modalText = fields.modalText;
-    this.steps = fields.steps ?? [];
-    this.bannerImage = fields.bannerImage;
-    this.bannerText = fields.bannerText;
-    this.context = fields.context ?? {};
+  constructor(f: UserScheduledFlowFields) {
+    this.id = f.id;
+    this.flowName = f.flowName;
+    this.title = f.title ?? null;
+    this.modalImage = f.modalImage ?? null;
+    this.modalTitle = f.modalTitle ?? null;
+    this.modalText = f.modalText ?? null;
+    this.steps = f.steps ?? [];
+    this.bannerImage = f.bannerImage ?? null;
+    this.bannerText = f.bannerText ?? null;
+    this.context = f.context ?? {};
+  }
+
+  static fromJson(json: unknown): UserScheduledFlow {
+    const m = flowSchema.parse(json);
+    return new UserScheduledFlow({
+      id: textForm(m.id),
+      flowName: m.flowName,
+      title: m.title,
+      modalImage: m.modalImage,
+      modalTitle: m.modalTitle,
+      modalText: m.modalText,
+      steps: (m.result ?? []).map((step) => SynapseQuestion.fromJson(step)),
+      bannerImage: m.bannerImage,
+      bannerText: m.bannerText,
+      // The questionnaire server reads the platform from here, whatever was stored before.
+      context: { ...m.context, origin: Platform.OS === 'ios' ? 'ios' : 'android' },
+    });
+  }
+
+  static async getFlow(flowId: string): Promise<UserScheduledFlow> {
+    const body = await new ApiService({
+      method: ApiMethods.GET,
+      path: withQuery('/user/flow', { id: requireId(flowId, 'flow id') }),
+    }).doRequest();
+    return UserScheduledFlow.fromJson(JSON.parse(body));
+  }
+
+  static async getPendingFlows(): Promise<UserScheduledFlow[]> {
+    const body = await new ApiService({
+      method: ApiMethods.GET,
+      path: '/user/pending-flows',
+    }).doRequest();
+    return z
+      .array(z.unknown())
+      .parse(JSON.parse(body))
+      .map((flow) => UserScheduledFlow.fromJson(flow));
   }
 }

@@ -1,0 +1,339 @@
+'use strict';
+// Consultation history, scheduled flows, chats, questions, content search and the
+// health-content catalogue. Tests replace an answer with `state.records.answers`:
+// { 'GET /api/active-chat': { status: 500, body: {...} } } (a text body is sent as is).
+const { extend } = require('../state');
+
+const doctorInfo = {
+  id: 7,
+  name: 'Laura Gómez',
+  specialty: 'Medicina general',
+  photo: null,
+  username: 'laura-gomez',
+  gender: 'mujer',
+};
+
+function fixtures() {
+  return {
+    answers: {},
+    consultationPages: {
+      '': {
+        next: 'page-2',
+        items: [
+          {
+            id: 31,
+            consultationType: 'question',
+            question: '¿Es normal tener fiebre después de una vacuna?',
+            answer: 'Sí, durante uno o dos días.',
+            status: 'si',
+            date: '2024-03-05T14:30:00.000Z',
+            type: 'general',
+            gender: 'mujer',
+            age: 34,
+            doctorInfo,
+          },
+          {
+            id: 32,
+            consultationType: 'chat',
+            status: 'finished',
+            date: '2024-04-10T09:15:00.000Z',
+            type: 'preventiveCheck',
+            recommendations: '<p>Beber agua.</p>',
+            patientInfo: { alias: 'Mamá' },
+            age: '61',
+            doctorInfo,
+            prescriptions: [],
+          },
+        ],
+      },
+      'page-2': { next: null, items: [] },
+    },
+    flows: [
+      {
+        id: 5,
+        flowName: 'preventiveCheck',
+        title: 'Tu chequeo preventivo',
+        bannerImage: 'https://img.example/banner.png',
+        bannerText: 'Completa tu chequeo',
+        modalTitle: 'Chequeo preventivo',
+        modalText: 'Te tomará 5 minutos',
+        initDate: '2024-01-01T00:00:00.000Z',
+        endDate: '2030-01-01T00:00:00.000Z',
+        context: { patientId: 12 },
+        result: [{ id: 1, type: 'free', title: '¿Cómo te sientes?', validations: ['required'] }],
+      },
+    ],
+    chatContexts: [
+      { type: 'general', schedule: 'Todos los días, 24 horas', context: 'chat', available: true },
+      {
+        type: 'odontology',
+        schedule: 'Lunes a viernes de 8:00 a 18:00',
+        context: 'chat',
+        available: false,
+      },
+    ],
+    activeChat: null,
+    chats: {
+      90: {
+        id: 90,
+        status: 'in_progress',
+        reference: 'QV-90',
+        typeOfChat: 'general',
+        createdAt: '2024-05-01T10:00:00.000Z',
+        patientId: 12,
+        age: 34,
+        medicineRequested: false,
+        country: 'CO',
+        doctor: { id: 7, name: 'Laura Gómez', gender: 'mujer', username: 'laura-gomez' },
+      },
+    },
+    conversations: {
+      90: [
+        {
+          date: '2024-05-01 10:01:00',
+          userId: '1',
+          contentType: 'rich_text',
+          message: 'Hola, doctora',
+          status: 'sent',
+        },
+      ],
+    },
+    questions: {
+      44: {
+        id: 44,
+        status: 1,
+        question: '¿Qué tomar para la gripa?',
+        answer: 'Reposo y líquidos.',
+        aditional_info: null,
+        age: '30',
+        gender: 'hombre',
+        doctor: {
+          id: 7,
+          name: 'Laura Gómez',
+          specialty: 'Medicina general',
+          thumbnail: 'https://img.example/laura.png',
+        },
+        keywords: ['gripa'],
+        recommended: [],
+        files: [],
+        userId: 1,
+        rate: null,
+        views: 10,
+        useful: 2,
+        slug: 'que-tomar-para-la-gripa',
+        tags: 'gripa,resfriado',
+        origin: 'android',
+      },
+    },
+    search: {
+      next: 'n2',
+      items: [
+        { id: 1, type: 'question', title: 'Pregunta A', description: 'Respuesta A' },
+        faq('Gripa X', 'gripa-x'),
+        { id: 2, type: 'question', title: 'Pregunta B', description: 'Respuesta B' },
+        faq('Gripa Y', 'gripa-y'),
+      ],
+    },
+    cards: [
+      { name: 'Gripa', slug: 'gripa' },
+      { name: 'Migraña', slug: 'migrana' },
+    ],
+    consultationDetails: {
+      'chat:32': {
+        id: 32,
+        date: '2024-04-10T09:15:00.000Z',
+        type: 'preventiveCheck',
+        gender: 'mujer',
+        age: 61,
+        recommendations: '<p>Beber agua.</p>',
+        rate: '5',
+        doctorInfo,
+        prescriptions: [],
+        feedback: { answer: 'Muy útil' },
+        enableToBuy: true,
+      },
+    },
+    createdChats: [],
+    reports: [],
+    votes: [],
+    uploads: [],
+    nextUploadId: 100,
+  };
+}
+
+function faq(name, slug) {
+  const lists = [
+    'isRiskFactorOf',
+    'treats',
+    'isSynonymOf',
+    'isSignOf',
+    'diagnoses',
+    'isComplicationOf',
+    'isSymptomOf',
+    'isAlarmSignOf',
+    'overdoseCauses',
+    'useWithCautionIn',
+    'prevents',
+    'isContraindicatedIn',
+    'causes',
+    'attenuates',
+    'worse',
+  ];
+  return {
+    type: 'faq',
+    name,
+    direction: 'Enfermedad respiratoria',
+    description: `Qué es ${name}`,
+    url: `https://content.example/enfermedades/${slug}`,
+    cardType: 'disease',
+    ...Object.fromEntries(lists.map((l) => [l, []])),
+  };
+}
+
+extend((state) => {
+  state.records = fixtures();
+});
+
+/** Minimal multipart reader: text fields and file parts by name. */
+function parseMultipart(buffer, contentType) {
+  const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType || '');
+  if (!match) return null;
+  const boundary = Buffer.from(`--${match[1] || match[2]}`);
+  const fields = {};
+  const files = [];
+  let start = buffer.indexOf(boundary);
+  while (start >= 0) {
+    const next = buffer.indexOf(boundary, start + boundary.length);
+    if (next < 0) break;
+    const part = buffer.subarray(start + boundary.length + 2, next - 2);
+    const split = part.indexOf('\r\n\r\n');
+    if (split >= 0) {
+      const head = part.subarray(0, split).toString('utf8');
+      const data = part.subarray(split + 4);
+      const name = /name="([^"]*)"/i.exec(head);
+      const filename = /filename="([^"]*)"/i.exec(head);
+      const type = /content-type:\s*([^\r\n]+)/i.exec(head);
+      if (name && filename) {
+        files.push({
+          name: name[1],
+          filename: filename[1],
+          contentType: type ? type[1].trim() : null,
+          data,
+        });
+      } else if (name) {
+        fields[name[1]] = data.toString('utf8');
+      }
+    }
+    start = next;
+  }
+  return { fields, files };
+}
+
+function register(app) {
+  // A scripted answer for this method and path, if a test set one.
+  function scripted(ctx) {
+    const answer = ctx.state.records.answers[`${ctx.method} ${ctx.path}`];
+    if (!answer) return false;
+    if (typeof answer.body === 'string') ctx.text(answer.status, answer.body);
+    else ctx.json(answer.status, answer.body === undefined ? null : answer.body);
+    return true;
+  }
+
+  function route(method, path, handler) {
+    app[method](path, (ctx) => {
+      if (scripted(ctx)) return;
+      if (!ctx.requireUser()) return;
+      handler(ctx, ctx.state.records);
+    });
+  }
+
+  route('get', '/api/user/consultations', (ctx, r) => {
+    const page = r.consultationPages[ctx.query.next ?? ''];
+    ctx.json(200, page ?? { items: [] });
+  });
+
+  route('get', '/api/user/flow', (ctx, r) => {
+    const flow = r.flows.find((f) => String(f.id) === ctx.query.id);
+    if (!flow) ctx.json(400, { code: 'USF02', message: 'Flow not found' });
+    else ctx.json(200, flow);
+  });
+
+  route('get', '/api/user/pending-flows', (ctx, r) => ctx.json(200, r.flows));
+
+  route('get', '/api/chat-context-info', (ctx, r) => ctx.json(200, r.chatContexts));
+
+  route('post', '/api/chat', (ctx, r) => {
+    r.createdChats.push(ctx.body);
+    ctx.json(200, { id: 1000 + r.createdChats.length });
+  });
+
+  route('post', '/api/user/report-error', (ctx, r) => {
+    r.reports.push(ctx.body);
+    ctx.json(200, { ok: true });
+  });
+
+  route('get', '/api/active-chat', (ctx, r) => {
+    if (r.activeChat === null) ctx.text(204, '');
+    else ctx.json(200, r.activeChat);
+  });
+
+  route('get', '/api/user/public-chat', (ctx, r) => {
+    const chat = r.chats[ctx.query.id];
+    if (!chat) ctx.json(400, { code: 'C00', message: 'Chat not found' });
+    else ctx.json(200, chat);
+  });
+
+  route('get', '/realtime/public-chat/conversation', (ctx, r) => {
+    const messages = r.conversations[ctx.query.publicChatId];
+    if (!messages) ctx.json(400, { code: 'C00', message: 'Chat not found' });
+    else ctx.json(200, messages);
+  });
+
+  route('get', '/api/question', (ctx, r) => {
+    const question = r.questions[ctx.query.id];
+    if (!question) ctx.json(400, { code: 'Q00', message: 'Question not found' });
+    else ctx.json(200, question);
+  });
+
+  route('get', '/api/content', (ctx, r) => ctx.json(200, r.search));
+
+  for (const path of ['/api/additional-info/question', '/api/question/rate']) {
+    route('patch', path, (ctx) => ctx.json(200, { ok: true }));
+  }
+  route('patch', '/api/question/questionnaire', (ctx) => ctx.json(200, { ok: true }));
+  route('patch', '/api/content/feedback', (ctx) => ctx.json(200, { ok: true }));
+
+  route('post', '/api/content/feedback', (ctx, r) => {
+    r.votes.push(ctx.body);
+    ctx.json(200, { utilId: 500 + r.votes.length });
+  });
+
+  route('post', '/api/question/files', (ctx, r) => {
+    const form = parseMultipart(ctx.rawBody, ctx.headers['content-type']);
+    if (!form) {
+      ctx.json(400, { code: 'F00', message: 'Not a multipart body' });
+      return;
+    }
+    r.uploads.push(form);
+    ctx.json(
+      200,
+      form.files.map(() => r.nextUploadId++),
+    );
+  });
+
+  route('get', '/api/cards/index', (ctx, r) => {
+    const search = (ctx.query.search || '').toLowerCase();
+    const page = Number(ctx.query.page || 0);
+    const perPage = Number(ctx.query.perPage || 20);
+    const found = r.cards.filter((c) => c.name.toLowerCase().includes(search));
+    ctx.json(200, { items: found.slice(page * perPage, (page + 1) * perPage) });
+  });
+
+  route('get', '/api/user/consultation-detail', (ctx, r) => {
+    const detail = r.consultationDetails[`${ctx.query.type}:${ctx.query.id}`];
+    if (!detail) ctx.json(400, { code: 'CD00', message: 'Consultation not found' });
+    else ctx.json(200, detail);
+  });
+}
+
+module.exports = { register, parseMultipart };

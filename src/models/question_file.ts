@@ -1,0 +1,26 @@
+import { z } from 'zod';
+
+const fileSchema = z.object({
+  id: z.number().int(),
+  question_id: z.number().int(),
+  path: z.string(),
+  created_at: z.string(),
+  url: z.string(),
+});
+
+/** A file attached to a question. */
+export class QuestionFile {
+  constructor(
+    readonly id: number,
+    readonly url: string,
+  ) {}
+
+  static fromJson(json: unknown): QuestionFile {
+    const m = fileSchema.parse(json);
+    return new QuestionFile(m.id, m.url);
+  }
+
+  static getFilesFromArray(list: readonly unknown[]): QuestionFile[] {
+    return list.map((item) => QuestionFile.fromJson(item));
+  }
+}

@@ -1,0 +1,92 @@
+import { setConfigVarsForTests } from '../Config';
+import { ApiService } from '../services/apiv3';
+
+interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  contentType: string | null;
+  authorization: string | null;
+}
+
+interface ScriptedAnswer {
+  status: number;
+  body?: unknown;
+}
+
+/** The consultation records' part of the stand-in back end's state. */
+export interface RecordsState {
+  answers: Record<string, ScriptedAnswer>;
+  [collection: string]: unknown;
+}
+
+interface FakeBackend {
+  listen(port: number): Promise<string>;
+  close(): Promise<void>;
+  state: {
+    requests: RecordedRequest[];
+    users: { id: number | string }[];
+    records: RecordsState;
+    issueToken(userId: number | string): { access_token: string; refresh_token: string };
+    reset(): void;
+  };
+}
+
+// The stand-in back end is plain Node code without type declarations.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createFakeBackend } = require('../../fake-backend/server') as {
+  createFakeBackend(options: { quiet: boolean }): FakeBackend;
+};
+
+export const TEST_USER_ID = 9001;
+
+export interface RecordsBackend {
+  url: string;
+  backend: FakeBackend;
+  /** Fixtures and scripted answers; fresh for each test. */
+  records(): RecordsState;
+  /** The last request that reached the back end. */
+  last(): RecordedRequest;
+  /** Makes the next calls of `METHOD /path` get this answer. */
+  answer(route: string, status: number, body?: unknown): void;
+  /** Fresh state and a signed-in user, for beforeEach. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in back end on a free port and points the API clients at it. */
+export async function startRecordsBackend(): Promise<RecordsBackend> {
+  const backend = createFakeBackend({ quiet: true });
+  const url = await backend.listen(0);
+  setConfigVarsForTests({
+    API_HOST: `${url}/api`,
+    AUTH_HOST: `${url}/auth`,
+    REALTIME_HOST: `${url}/realtime`,
+  });
+  const kit: RecordsBackend = {
+    url,
+    backend,
+    records: () => backend.state.records,
+    last() {
+      const request = backend.state.requests[backend.state.requests.length - 1];
+      if (!request) throw new Error('No request reached the back end');
+      return request;
+    },
+    answer(route, status, body) {
+      backend.state.records.answers[route] = { status, body };
+    },
+    async reset() {
+      backend.state.reset();
+      backend.state.users.push({ id: TEST_USER_ID });
+      const token = backend.state.issueToken(TEST_USER_ID);
+      await ApiService.setAccessData(token.access_token, 3600, token.refresh_token);
+    },
+    async close() {
+      setConfigVarsForTests(null);
+      await backend.close();
+    },
+  };
+  await kit.reset();
+  return kit;
+}
