@@ -170,6 +170,8 @@ extend((state) => {
     { id: 'pm_unionpay_0005', brand: 'unionpay', last4: '0005' },
   ];
   state.subscription = null;
+  // Tests script odd answers here: "METHOD /api/path" → { status, body } or { status, text }.
+  state.commerceAnswers = {};
   state.agreements = [
     {
       id: 12,
@@ -197,7 +199,13 @@ function clientError(ctx, code, info) {
 
 function register(app) {
   const user = (handler) => (ctx) => {
-    if (ctx.requireUser()) return handler(ctx);
+    if (!ctx.requireUser()) return undefined;
+    const scripted = ctx.state.commerceAnswers[`${ctx.method} ${ctx.path}`];
+    if (scripted) {
+      if ('text' in scripted) return ctx.text(scripted.status, scripted.text);
+      return ctx.json(scripted.status, scripted.body);
+    }
+    return handler(ctx);
   };
 
   app.get(

@@ -1,0 +1,71 @@
+import { setConfigVarsForTests } from '../Config';
+import { setPlatformForTests } from '../platform/registry';
+import { ApiService } from '../services/apiv3';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
+const { createFakeBackend } = require('../../fake-backend/server');
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  contentType: string | null;
+}
+
+export interface CommerceBackend {
+  listen(port: number): Promise<string>;
+  close(): Promise<void>;
+  state: {
+    requests: RecordedRequest[];
+    users: { id: number }[];
+    commerceAnswers: Record<string, { status: number; body?: unknown; text?: string }>;
+    issueToken(userId: unknown): { access_token: string };
+    reset(): void;
+    [collection: string]: unknown;
+  };
+}
+
+/**
+ * The stand-in back end for one test file: each test starts from fresh fixtures with a
+ * signed-in user. Call in the file's top level.
+ */
+export function useCommerceBackend(): { readonly backend: CommerceBackend } {
+  const holder = {} as { backend: CommerceBackend };
+  beforeAll(async () => {
+    holder.backend = createFakeBackend({ quiet: true }) as CommerceBackend;
+    const url = await holder.backend.listen(0);
+    setConfigVarsForTests({ API_HOST: `${url}/api`, AUTH_HOST: `${url}/auth` });
+  });
+  afterAll(async () => {
+    setConfigVarsForTests(null);
+    await holder.backend.close();
+  });
+  beforeEach(async () => {
+    const { state } = holder.backend;
+    state.reset();
+    state.users.push({ id: 1 });
+    setPlatformForTests();
+    await ApiService.setAccessData(state.issueToken(1).access_token, 3600, 'refresh');
+  });
+  return holder;
+}
+
+/** The one request that reached the back end (the answer is read by then). */
+export function lastRequest(backend: CommerceBackend): RecordedRequest {
+  const last = backend.state.requests.at(-1);
+  if (!last) throw new Error('No request reached the back end');
+  return last;
+}
+
+/** Scripts the answer of one route for the current test. */
+export function answerWith(
+  backend: CommerceBackend,
+  route: string,
+  answer: { status?: number; body?: unknown; text?: string },
+): void {
+  backend.state.commerceAnswers[route] =
+    answer.text !== undefined
+      ? { status: answer.status ?? 200, text: answer.text }
+      : { status: answer.status ?? 200, body: answer.body };
+}
