@@ -1,3 +1,19 @@
+import { z } from 'zod';
+
+import { store } from '../appEntry';
+import { ApiMethods, ApiService } from '../services/apiv3';
+import { withQuery } from './conversions';
+import { AccountType } from './plan_features';
+
+const contextsSchema = z.array(
+  z.object({
+    type: z.string(),
+    schedule: z.string(),
+    context: z.string(),
+    available: z.boolean(),
+  }),
+);
+
 /** Whether one kind of chat is open for the user's plan, and its opening hours. */
 export class ChatContextInfo {
   constructor(
@@ -5,4 +21,32 @@ export class ChatContextInfo {
     readonly schedule: string,
     readonly available: boolean,
   ) {}
+
+  static listFromJson(json: unknown): ChatContextInfo[] {
+    return contextsSchema
+      .parse(json)
+      .map((entry) => new ChatContextInfo(entry.type, entry.schedule, entry.available));
+  }
+
+  static async getChatContextInfo(): Promise<ChatContextInfo[]> {
+    const plan = store.getState().planFeatures;
+    // A planless account is asked for as "null": the server answers it with its defaults.
+    const clientId =
+      plan.type === AccountType.SUBSCRIPTION && plan.status === 'active'
+        ? 'premium'
+        : String(plan.planId ?? null);
+    const body = await new ApiService({
+      method: ApiMethods.GET,
+      path: withQuery('/chat-context-info', { client_id: clientId }),
+    }).doRequest();
+    if (body === '') return [];
+    return ChatContextInfo.listFromJson(JSON.parse(body));
+  }
+
+  /** Whether a kind of chat (null meaning "general") is open; the first matching entry decides. */
+  static getAvailabilityChatByType(kind: string | null | undefined): boolean {
+    const wanted = kind ?? 'general';
+    const entry = store.getState().chatContextInfo.find((info) => info.type === wanted);
+    return entry?.available ?? false;
+  }
 }
