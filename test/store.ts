@@ -2,6 +2,7 @@ import type { Middleware } from '@reduxjs/toolkit';
 
 import type { AppAction, AppState } from '../src/actions';
 import { makeStore, setStoreForTests, type AppStore } from '../src/appEntry';
+import { resetSignOutGuard } from '../src/services/apiv3';
 
 export type TestStore = AppStore & {
   /** Every action dispatched, in order, before any middleware saw it. */
@@ -22,6 +23,7 @@ export function createTestStore(initial?: AppState): TestStore {
   };
   const store = makeStore(initial, [recorder]);
   setStoreForTests(store);
+  resetSignOutGuard();
   return Object.assign(store, {
     actions,
     actionsOf<T extends AppAction['type']>(type: T) {

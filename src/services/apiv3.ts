@@ -172,6 +172,11 @@ export function signOutOnUnauthorized(tokenUsed: string | null): void {
   store.dispatch(LogoutAction());
 }
 
+/** Forgets which token already signed out (a fresh store in tests). */
+export function resetSignOutGuard(): void {
+  signedOutToken = undefined;
+}
+
 async function renewSession(session: StoredSession): Promise<string> {
   try {
     const body = new URLSearchParams();
@@ -363,6 +368,6 @@ export class ApiService {
       expiresOn,
     };
     await getSecureStore().setItem(API_SESSION_KEY, JSON.stringify(session));
-    signedOutToken = undefined;
+    resetSignOutGuard();
   }
 }

@@ -1,0 +1,23 @@
+import { definePlatform } from '../registry';
+import { FakeAppLifecycle } from './fake';
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface AppLifecycle {
+  /** Calls the listener on every change of state; returns the unsubscribe function. */
+  subscribe(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+export const getAppLifecycle = definePlatform('appLifecycle', {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use only
+  real: () => require('./impl').createAppLifecycle(),
+  fake: () => new FakeAppLifecycle(),
+});
+
+declare module '../registry' {
+  interface PlatformServices {
+    appLifecycle: AppLifecycle;
+  }
+}
+
+export { FakeAppLifecycle };
