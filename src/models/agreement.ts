@@ -7,7 +7,7 @@ import { Subscription } from './subscription';
 const text = z.string().nullish();
 
 const agreementSchema = z.object({
-  id: z.unknown(),
+  id: z.unknown().optional(),
   name: text,
   logo: text,
   description: text,

@@ -27,7 +27,7 @@ export function creditCardTypeFor(brand: unknown): CreditCardType {
 
 const cardSchema = z.object({
   id: z.string(),
-  brand: z.unknown(),
+  brand: z.unknown().optional(),
   last4: z.string(),
 });
 

@@ -6,8 +6,8 @@ import { MissingIdError, parseDecimal, requireId, textForm, withQuery } from './
 const count = z.number().int().nullish();
 
 const orderSchema = z.object({
-  id: z.unknown(),
-  amount: z.unknown(),
+  id: z.unknown().optional(),
+  amount: z.unknown().optional(),
   chats: count,
   questions: count,
   subscription: count,
@@ -22,8 +22,8 @@ const orderSchema = z.object({
 });
 
 const transactionSchema = z.object({
-  id: z.unknown(),
-  amount: z.unknown(),
+  id: z.unknown().optional(),
+  amount: z.unknown().optional(),
   chats: count,
   questions: count,
   subscription: count,
@@ -131,7 +131,7 @@ export async function getOrder(orderId: string | null | undefined): Promise<Orde
 /** Creates an order and returns its id; an answer without one fails instead of giving "null". */
 export async function createOrder(body: Record<string, unknown>): Promise<string> {
   const text = await new ApiService({ method: ApiMethods.POST, path: '/order', body }).doRequest();
-  const answer = z.object({ id: z.unknown() }).parse(JSON.parse(text));
+  const answer = z.object({ id: z.unknown().optional() }).parse(JSON.parse(text));
   if (answer.id === null || answer.id === undefined) throw new MissingIdError('order id');
   return textForm(answer.id);
 }

@@ -19,7 +19,7 @@ const pendingProductSchema = z.object({
     files: z.array(z.string()).nullish(),
     symptomsDuration: z.number().int().optional(),
     source: z.string().optional(),
-    age: z.unknown(),
+    age: z.unknown().optional(),
     gender: z.string().optional(),
     info: z.string().optional(),
   }),

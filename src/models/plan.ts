@@ -6,13 +6,13 @@ import { optionalTextForm, parseDecimal, requireId, textForm, withQuery } from '
 const planSchema = z.object({
   id: z.string(),
   active: z.boolean(),
-  amount: z.unknown(),
+  amount: z.unknown().optional(),
   created: z.number().int(),
   currency: z.string(),
   interval: z.string(),
   countryCode: z.string(),
   name: z.string(),
-  save: z.unknown(),
+  save: z.unknown().optional(),
 });
 
 /** A subscription plan on offer. */
@@ -67,17 +67,17 @@ export enum CouponType {
 const optionalInt = z.number().int().nullish();
 
 const stripeCouponSchema = z.object({
-  id: z.unknown(),
-  name: z.unknown(),
-  percent_off: z.unknown(),
-  amount_off: z.unknown(),
-  created: z.unknown(),
-  currency: z.unknown(),
-  display_currency: z.unknown(),
-  duration: z.unknown(),
+  id: z.unknown().optional(),
+  name: z.unknown().optional(),
+  percent_off: z.unknown().optional(),
+  amount_off: z.unknown().optional(),
+  created: z.unknown().optional(),
+  currency: z.unknown().optional(),
+  display_currency: z.unknown().optional(),
+  duration: z.unknown().optional(),
   duration_in_months: optionalInt,
   max_redemptions: optionalInt,
-  redeem_by: z.unknown(),
+  redeem_by: z.unknown().optional(),
   times_redeemed: optionalInt,
   valid: z.boolean().nullish(),
 });
@@ -184,7 +184,11 @@ export class StripeCoupon implements StripeCouponFields {
       }),
     }).doRequest();
     const answer = z
-      .object({ subtotal: z.unknown(), discount: z.unknown(), total: z.unknown() })
+      .object({
+        subtotal: z.unknown().optional(),
+        discount: z.unknown().optional(),
+        total: z.unknown().optional(),
+      })
       .parse(JSON.parse(body));
     const read = (v: unknown) => (v === null || v === undefined ? null : parseDecimal(v));
     return {

@@ -8,7 +8,7 @@ const text = z.string().nullish();
 
 const subscriptionSchema = z.object({
   name: text,
-  amount: z.unknown(),
+  amount: z.unknown().optional(),
   status: text,
   currency: text,
   createdAt: text,
@@ -64,7 +64,7 @@ export class Subscription {
       path: '/stripe/create-subscription',
       body,
     }).doRequest();
-    const answer = z.object({ subscription: z.unknown() }).parse(JSON.parse(text));
+    const answer = z.object({ subscription: z.unknown().optional() }).parse(JSON.parse(text));
     if (answer.subscription === null || answer.subscription === undefined) return null;
     return Subscription.fromJson(answer.subscription);
   }
@@ -89,7 +89,7 @@ const discountDataSchema = z.object({
   name: text,
   duration: text,
   durationInMonths: z.number().int().nullish(),
-  percentOff: z.unknown(),
+  percentOff: z.unknown().optional(),
   valid: z.boolean().nullish(),
   // The agreement travels as JSON text inside the discount.
   agreement: text,
@@ -145,7 +145,7 @@ export class Discount {
 
   /** Reads a plan's "discount" member; an absent or null "current" leaves `current` null. */
   static fromJson(json: unknown): Discount {
-    const d = z.object({ current: z.unknown() }).parse(json);
+    const d = z.object({ current: z.unknown().optional() }).parse(json);
     return new Discount(
       d.current === null || d.current === undefined ? null : DiscountData.fromJson(d.current),
     );

@@ -5,9 +5,9 @@ import { Product, productTypeForName } from '../models/product';
 import { ApiMethods, ApiService } from './apiv3';
 
 const priceItemSchema = z.object({
-  productType: z.unknown(),
+  productType: z.unknown().optional(),
   productName: z.string(),
-  price: z.unknown(),
+  price: z.unknown().optional(),
   currency: z.string(),
   currencyCode: z.string(),
   countryCode: z.string().nullish(),
@@ -32,7 +32,7 @@ export const ProductPrice = {
     const items = z.array(z.unknown()).parse(JSON.parse(body));
     const products: Product[] = [];
     for (const item of items) {
-      const productType = z.object({ productType: z.unknown() }).parse(item).productType;
+      const productType = z.object({ productType: z.unknown().optional() }).parse(item).productType;
       // Items of another kind of product carry no type and are not for sale here.
       if (productType === null || productType === undefined) continue;
       const p = priceItemSchema.parse(item);
