@@ -1,0 +1,14 @@
+import type { FileUpload, MultipartAnswer, MultipartRequest } from './index';
+
+/** Records what would be uploaded and answers with a scripted answer or failure. */
+export class FakeFileUpload implements FileUpload {
+  readonly requests: MultipartRequest[] = [];
+  answer: MultipartAnswer = { status: 200, body: '[]' };
+  failure: Error | null = null;
+
+  async send(request: MultipartRequest): Promise<MultipartAnswer> {
+    this.requests.push(request);
+    if (this.failure) throw this.failure;
+    return this.answer;
+  }
+}
