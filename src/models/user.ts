@@ -6,7 +6,7 @@ import { optionalTextForm, textForm } from './conversions';
 const jsonObject = z.record(z.string(), z.unknown());
 const optionalText = z.string().nullish();
 // Members taken by their text form accept any JSON value (a numeric id becomes its digits).
-const anyValue = z.unknown();
+const anyValue = z.unknown().optional();
 
 const userSchema = z.object({
   id: anyValue,
