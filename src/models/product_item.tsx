@@ -17,6 +17,7 @@ export function ProductItem({ title, trailing, selected, children, testID }: Pro
       <View style={styles.row}>
         <View style={styles.lead}>
           <View
+            accessible
             accessibilityRole="checkbox"
             accessibilityState={{ checked: selected }}
             style={[styles.check, selected && styles.checkSelected]}
