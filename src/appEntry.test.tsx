@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { createTestStore } from '../test/store';
 import { MyApp } from './appEntry';
@@ -28,7 +29,7 @@ describe('Firebase start-up', () => {
   afterEach(() => jest.restoreAllMocks());
 
   test('a platform without options throws the unsupported-platform error', () => {
-    jest.replaceProperty(require('react-native').Platform, 'OS', 'web');
+    jest.replaceProperty(Platform, 'OS', 'web');
     expect(() => DefaultFirebaseOptions.currentPlatform).toThrow(
       new UnsupportedPlatformError('DefaultFirebaseOptions are not supported for this platform.'),
     );
@@ -42,7 +43,7 @@ describe('Firebase start-up', () => {
   });
 
   test('on iOS the options carry the sign-in client and bundle ids', async () => {
-    jest.replaceProperty(require('react-native').Platform, 'OS', 'ios');
+    jest.replaceProperty(Platform, 'OS', 'ios');
     const firebase = new FakeFirebaseApp();
     setPlatformForTests({ firebaseApp: firebase });
     await initFirebase();
