@@ -40,7 +40,8 @@ export interface UserFields {
   phoneNumber?: string;
   username?: string;
   phonePrefix?: string;
-  loginMethod: LoginMethod;
+  /** No password sign-in when not given. */
+  loginMethod?: LoginMethod;
   name?: string;
   surname?: string;
   birthdate?: string;
@@ -82,7 +83,7 @@ export class User implements UserFields {
     this.phoneNumber = fields.phoneNumber;
     this.username = fields.username;
     this.phonePrefix = fields.phonePrefix;
-    this.loginMethod = fields.loginMethod;
+    this.loginMethod = fields.loginMethod ?? new LoginMethod(false);
     this.name = fields.name;
     this.surname = fields.surname;
     this.birthdate = fields.birthdate;
