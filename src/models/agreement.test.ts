@@ -1,6 +1,6 @@
 import { ClientError } from '../services/apiv3';
 import { Agreement } from './agreement';
-import { answerWith, lastRequest, useCommerceBackend } from './commerce_backend.testutil';
+import { answerWith, lastRequest, withCommerceBackend } from './commerce_backend.testutil';
 import { Subscription } from './subscription';
 
 const example = {
@@ -66,7 +66,7 @@ describe('Agreement.fromJson', () => {
 });
 
 describe('agreement calls', () => {
-  const server = useCommerceBackend();
+  const server = withCommerceBackend();
 
   test('getAgreements lists the agreements in order', async () => {
     const list = await Agreement.getAgreements();

@@ -30,7 +30,7 @@ export interface CommerceBackend {
  * The stand-in back end for one test file: each test starts from fresh fixtures with a
  * signed-in user. Call in the file's top level.
  */
-export function useCommerceBackend(): { readonly backend: CommerceBackend } {
+export function withCommerceBackend(): { readonly backend: CommerceBackend } {
   const holder = {} as { backend: CommerceBackend };
   beforeAll(async () => {
     holder.backend = createFakeBackend({ quiet: true }) as CommerceBackend;

@@ -1,5 +1,5 @@
 import { ClientError, UnexpectedStatusError } from '../services/apiv3';
-import { answerWith, lastRequest, useCommerceBackend } from './commerce_backend.testutil';
+import { answerWith, lastRequest, withCommerceBackend } from './commerce_backend.testutil';
 import { Coupon, CouponFieldInfo, deleteCoupon, getCoupons, redeemCoupon } from './coupon';
 
 const coupon = {
@@ -52,7 +52,7 @@ describe('CouponFieldInfo', () => {
 });
 
 describe('coupon calls', () => {
-  const server = useCommerceBackend();
+  const server = withCommerceBackend();
 
   test('getCoupons posts the product ids and reads the coupons in order', async () => {
     const list = await getCoupons({ productIds: [2] });

@@ -1,6 +1,6 @@
 import { UnexpectedStatusError } from '../services/apiv3';
 import { MissingIdError } from './conversions';
-import { answerWith, lastRequest, useCommerceBackend } from './commerce_backend.testutil';
+import { answerWith, lastRequest, withCommerceBackend } from './commerce_backend.testutil';
 import { CreditCard, CreditCardType } from './credit_card';
 
 describe('CreditCard.fromRawData', () => {
@@ -28,7 +28,7 @@ describe('CreditCard.fromRawData', () => {
 });
 
 describe('saved-card calls', () => {
-  const server = useCommerceBackend();
+  const server = withCommerceBackend();
 
   test('getCrediCards reads the cards in order', async () => {
     const cards = await CreditCard.getCrediCards();

@@ -1,6 +1,6 @@
 import { UnexpectedStatusError } from '../services/apiv3';
 import { MissingIdError } from './conversions';
-import { answerWith, lastRequest, useCommerceBackend } from './commerce_backend.testutil';
+import { answerWith, lastRequest, withCommerceBackend } from './commerce_backend.testutil';
 import {
   Order,
   createOrder,
@@ -112,7 +112,7 @@ describe('Order readers', () => {
 });
 
 describe('order calls', () => {
-  const server = useCommerceBackend();
+  const server = withCommerceBackend();
 
   test('getOrder sends the id as one query value and reads the order', async () => {
     const o = await getOrder('101');

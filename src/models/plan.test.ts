@@ -1,5 +1,5 @@
 import { MissingIdError } from './conversions';
-import { answerWith, lastRequest, useCommerceBackend } from './commerce_backend.testutil';
+import { answerWith, lastRequest, withCommerceBackend } from './commerce_backend.testutil';
 import { CouponType, Plan, StripeCoupon } from './plan';
 
 const plan = {
@@ -115,7 +115,7 @@ describe('StripeCoupon.fromJson', () => {
 });
 
 describe('plan calls', () => {
-  const server = useCommerceBackend();
+  const server = withCommerceBackend();
 
   test('getPlans without an id asks for every plan, in order', async () => {
     const plans = await Plan.getPlans();

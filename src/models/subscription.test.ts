@@ -1,6 +1,6 @@
 import { UnexpectedStatusError } from '../services/apiv3';
 import { Agreement } from './agreement';
-import { answerWith, lastRequest, useCommerceBackend } from './commerce_backend.testutil';
+import { answerWith, lastRequest, withCommerceBackend } from './commerce_backend.testutil';
 import { Discount, DiscountData, Subscription } from './subscription';
 
 const subscription = {
@@ -93,7 +93,7 @@ describe('DiscountData and Discount', () => {
 });
 
 describe('subscription calls', () => {
-  const server = useCommerceBackend();
+  const server = withCommerceBackend();
 
   test('createSubscription sends the body unchanged and reads "subscription"', async () => {
     const body = { planId: 'price_monthly', tokenId: 'pm_visa_4242', coupon: null };
