@@ -85,6 +85,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       ios: settingsFor('IOS'),
     },
     sentryDsn: process.env.SENTRY_DSN ?? '',
+    segmentWriteKey: process.env.SEGMENT_WRITE_KEY ?? '',
     firebase: {
       androidDevelopment: firebaseFor('ANDROID_DEV'),
       androidProduction: firebaseFor('ANDROID'),
