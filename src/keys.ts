@@ -1,0 +1,9 @@
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+
+/** Navigation refs that code outside the screens (middleware, link routing) steers. */
+export const QuorviKeys = {
+  /** The root navigator: the app shell, the login pages and every full-screen page. */
+  navigatorKey: createNavigationContainerRef<ParamListBase>(),
+  /** The home tab's own navigator. */
+  homeNavigatorKey: createNavigationContainerRef<ParamListBase>(),
+};
