@@ -2,6 +2,7 @@ import { CustomError, CustomErrorType, SetErrorAction } from '../actions';
 import { store } from '../appEntry';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { ClientError, UnreachedApiServer } from './apiv3';
+import { AuthError, AuthUnreachedServer, InvalidCredentials } from './auth';
 
 export const CONNECTION_ERROR_MESSAGE = 'Error de conexion';
 export const UNEXPECTED_ERROR_MESSAGE = 'Lo sentimos ha ocurrido un error';
@@ -9,16 +10,29 @@ export const UNEXPECTED_ERROR_MESSAGE = 'Lo sentimos ha ocurrido un error';
 /** The banner message for a failure: the server's words for a refusal, fixed texts otherwise. */
 export function errorToCustomError(error: unknown): CustomError {
   if (error instanceof ClientError) return new CustomError(CustomErrorType.WARNING, error.message);
-  if (error instanceof UnreachedApiServer) {
+  if (error instanceof UnreachedApiServer || error instanceof AuthUnreachedServer) {
     return new CustomError(CustomErrorType.ERROR, CONNECTION_ERROR_MESSAGE);
+  }
+  if (error instanceof AuthError) return new CustomError(CustomErrorType.WARNING, error.message);
+  if (error instanceof InvalidCredentials) {
+    return new CustomError(CustomErrorType.WARNING, 'Credenciales incorrectas');
   }
   return new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE);
 }
 
+/** Refusals and lost connections are part of normal use: they are shown, not reported. */
+function isExpectedFailure(error: unknown): boolean {
+  return (
+    error instanceof ClientError ||
+    error instanceof UnreachedApiServer ||
+    error instanceof AuthError ||
+    error instanceof InvalidCredentials ||
+    error instanceof AuthUnreachedServer
+  );
+}
+
 /** Turns a failure into the page banner; unexpected ones also go to the crash reporter. */
 export function showError(error: unknown): void {
-  if (!(error instanceof ClientError) && !(error instanceof UnreachedApiServer)) {
-    void getCrashReporter().reportError(error);
-  }
+  if (!isExpectedFailure(error)) void getCrashReporter().reportError(error);
   store.dispatch(SetErrorAction(errorToCustomError(error)));
 }
