@@ -1,8 +1,25 @@
 import { z } from 'zod';
 
-import { ApiMethods, ApiService } from '../services/apiv3';
 import { textForm, withQuery } from './conversions';
-import { Subscription } from './subscription';
+import type { Subscription } from './subscription';
+
+// The API client and the subscription record are required inline, on first call: a plan's
+// discount reads agreements while the app state is still being built, and the API client
+// needs that state.
+function api(): typeof import('../services/apiv3') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- inline require, see above
+  return require('../services/apiv3');
+}
+
+function subscriptionRecord(): typeof import('./subscription') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- inline require, see above
+  return require('./subscription');
+}
+
+async function request(method: 'GET' | 'POST', path: string, body?: unknown): Promise<string> {
+  const { ApiMethods, ApiService } = api();
+  return new ApiService({ method: ApiMethods[method], path, body }).doRequest();
+}
 
 const text = z.string().nullish();
 
@@ -55,32 +72,22 @@ export class Agreement {
   }
 
   static async getAgreements(): Promise<Agreement[]> {
-    const body = await new ApiService({
-      method: ApiMethods.GET,
-      path: '/company-agreements',
-    }).doRequest();
+    const body = await request('GET', '/company-agreements');
     return z.array(z.unknown()).parse(JSON.parse(body)).map(Agreement.fromJson);
   }
 
   /** The agreement with this slug, or null when the server knows none (an empty answer). */
   static async getAgreementBySlug(slug: string): Promise<Agreement | null> {
-    const body = await new ApiService({
-      method: ApiMethods.GET,
-      path: withQuery('/agreement/info', { slug }),
-    }).doRequest();
+    const body = await request('GET', withQuery('/agreement/info', { slug }));
     if (body === '') return null;
     return Agreement.fromJson(JSON.parse(body));
   }
 
   /** Redeems a partner code; the subscription it grants, or null. */
   static async redeemCoupon(code: string): Promise<Subscription | null> {
-    const body = await new ApiService({
-      method: ApiMethods.POST,
-      path: '/company-agreements/redeem-devudezi',
-      body: { coupon: code },
-    }).doRequest();
+    const body = await request('POST', '/company-agreements/redeem-devudezi', { coupon: code });
     const json: unknown = JSON.parse(body);
     if (json === null) return null;
-    return Subscription.fromJson(json);
+    return subscriptionRecord().Subscription.fromJson(json);
   }
 }
