@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { optionalDateTime, parseDecimal, parseInteger } from './conversions';
+import { Discount } from './discount';
 
 export enum AccountType {
   BENEFICIARY = 'BENEFICIARY',
@@ -47,6 +48,8 @@ export interface PlanFeaturesFields {
   createdAt?: Date;
   /** The plan's "discount" member as sent, kept until the discount record reads it. */
   discountJson?: unknown;
+  /** The discount running on the plan. */
+  discount?: Discount;
   status?: string;
   /** Questions the plan still allows; Infinity when unlimited. */
   questions?: number;
@@ -75,6 +78,7 @@ export class PlanFeatures implements PlanFeaturesFields {
   readonly cancelAt?: string;
   readonly createdAt?: Date;
   readonly discountJson?: unknown;
+  readonly discount?: Discount;
   readonly status?: string;
   readonly questions?: number;
   readonly chats?: number;
@@ -119,6 +123,8 @@ export class PlanFeatures implements PlanFeaturesFields {
       cancelAt: p.cancelAt ?? undefined,
       createdAt: optionalDateTime(p.createdAt),
       discountJson: p.discount,
+      discount:
+        p.discount === undefined || p.discount === null ? undefined : Discount.fromJson(p.discount),
       status: p.status,
       questions: countOrUnlimited(p.questions),
       chats: countOrUnlimited(p.chats),
