@@ -34,7 +34,6 @@ extend((state) => {
     answers: {},
     countries: countries.map((c) => ({ ...c })),
     currentCountry: { id: 'CO', phone_prefix: '+57', name: 'Colombia' },
-    activationCodes: new Set(['A1B2C3']),
   };
 });
 

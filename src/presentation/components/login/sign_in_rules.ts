@@ -87,3 +87,38 @@ export function repeatPasswordError(text: string, newPassword: string): string |
   if (text !== newPassword) return 'Las contraseñas deben ser iguales';
   return null;
 }
+
+export interface RememberedAccount {
+  method: string;
+  /** The phone prefix; empty for the other methods. */
+  prefix: string;
+  /** The phone number or the e-mail address. */
+  account: string;
+}
+
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/**
+ * The account of a "remember" record, or null when it names no method or carries neither a
+ * whole phone number nor an e-mail address.
+ */
+export function readRememberedAccount(record: unknown): RememberedAccount | null {
+  if (typeof record !== 'object' || record === null) return null;
+  const { method, info } = record as { method?: unknown; info?: unknown };
+  if (method === undefined || method === null) return null;
+  const details =
+    typeof info === 'object' && info !== null ? (info as Record<string, unknown>) : {};
+  if (Object.hasOwn(details, 'prefix') && Object.hasOwn(details, 'number')) {
+    return {
+      method: asText(method),
+      prefix: asText(details.prefix),
+      account: asText(details.number),
+    };
+  }
+  if (Object.hasOwn(details, 'email')) {
+    return { method: asText(method), prefix: '', account: asText(details.email) };
+  }
+  return null;
+}

@@ -1,0 +1,7 @@
+import { CustomError, CustomErrorType, SetErrorAction } from '../../../actions';
+import { store } from '../../../appEntry';
+
+/** Puts a message of the sign-in pages into the banner. */
+export function showMessage(type: CustomErrorType, message: string): void {
+  store.dispatch(SetErrorAction(new CustomError(type, message)));
+}

@@ -1,0 +1,49 @@
+import React from 'react';
+import { Keyboard, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppColors, rubik } from '../../../theme';
+import { BackGlyph } from './glyphs';
+
+/** The title bar's back item of the sign-in pages: an arrow and "Atrás". */
+export function SignInBackLeading(): React.JSX.Element {
+  return (
+    <View style={styles.leading}>
+      <BackGlyph size={18} />
+      <Text style={styles.leadingText}>Atrás</Text>
+    </View>
+  );
+}
+
+/** A tap on the page that hits no control takes the keyboard away. */
+export function DismissKeyboard({
+  children,
+  style,
+}: {
+  children: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+}): React.JSX.Element {
+  return (
+    <View
+      style={[styles.fill, style]}
+      accessible={false}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={() => Keyboard.dismiss()}
+    >
+      {children}
+    </View>
+  );
+}
+
+export const signInStyles = StyleSheet.create({
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#C9CED8',
+    alignSelf: 'stretch',
+  },
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  leading: { flexDirection: 'row', alignItems: 'center' },
+  leadingText: { ...rubik('500'), fontSize: 15, color: AppColors.blue, marginLeft: 2 },
+});

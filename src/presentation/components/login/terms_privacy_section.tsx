@@ -1,0 +1,57 @@
+import React from 'react';
+import { Linking, StyleSheet, Text } from 'react-native';
+
+import { Config } from '../../../Config';
+import { getCrashReporter } from '../../../platform/crash_reporter';
+
+export const TERMS_PATH = '/terminos-y-condiciones.pdf';
+export const PRIVACY_PATH = '/politicas-de-privacidad.pdf';
+
+/** A legal document on the content host (the web address of the current deployment). */
+export function legalDocumentUrl(path: string): string {
+  return Config.configVars.WEB_URL.replace(/\/+$/, '') + path;
+}
+
+function open(path: string): void {
+  getCrashReporter().runDetached(() => Linking.openURL(legalDocumentUrl(path)));
+}
+
+/** The legal notice under the sign-in choices, with links to both documents. */
+export function TermsPrivacySection(): React.JSX.Element {
+  return (
+    <Text style={styles.paragraph} testID="login.legal.notice">
+      Al continuar estás aceptando los{' '}
+      <Text
+        style={styles.link}
+        accessibilityRole="link"
+        accessibilityLabel="Términos y condiciones de uso"
+        testID="login.legal.terms"
+        onPress={() => open(TERMS_PATH)}
+      >
+        Términos y condiciones de uso
+      </Text>
+      {' y '}
+      <Text
+        style={styles.link}
+        accessibilityRole="link"
+        accessibilityLabel="Políticas de privacidad"
+        testID="login.legal.privacy"
+        onPress={() => open(PRIVACY_PATH)}
+      >
+        {' Políticas de privacidad.'}
+      </Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  paragraph: {
+    textAlign: 'center',
+    fontSize: 14,
+    color: '#364A67',
+    lineHeight: 20,
+    marginHorizontal: 24,
+    marginVertical: 16,
+  },
+  link: { color: '#4486FF' },
+});
