@@ -31,8 +31,10 @@ describe('PendingProduct.fromJson', () => {
         id: 501,
         question: '¿Es normal este dolor de muela?',
         patientId: 1,
-        symptoms: [new Node('s1', 'symptom', 0.75, 'Dolor dental')],
-        signs: [new Node(null, 'sign', null, 'Inflamación')],
+        symptoms: [
+          Node.fromJson({ id: 's1', type: 'symptom', weight: 0.75, name: 'Dolor dental' }),
+        ],
+        signs: [Node.fromJson({ type: 'sign', name: 'Inflamación' })],
         files: ['a.jpg', 'b.jpg'],
         symptomsDuration: 3,
         source: 'odontology',
@@ -118,7 +120,7 @@ describe('pending-product calls', () => {
     const p = new PendingProduct({
       question: 'Me duele una muela',
       patientId: 1,
-      symptoms: [new Node(null, 'symptom', null, 'Dolor')],
+      symptoms: [Node.fromJson({ type: 'symptom', name: 'Dolor' })],
       files: ['a.jpg'],
       symptomsDuration: 2,
       source: 'odontology',
