@@ -6,39 +6,62 @@ export interface IconGlyph {
   readonly codePoint: number;
 }
 
-const STYLE_OF_LETTER: Record<string, IconStyle> = {
-  F: 'filled',
-  O: 'outlined',
-  R: 'round',
-  S: 'sharp',
-};
+const STYLE_LETTERS = 'FORS';
+const STYLES: readonly IconStyle[] = ['filled', 'outlined', 'round', 'sharp'];
+const STYLE_ENDINGS = ['_outlined', '_rounded', '_sharp'];
 
-// See encodeEntries in scripts/generate-icon-map.js for the layout.
-const ENTRY = /([A-Z])([a-z0-9_]*)([FORS])([0-9a-f]{4})?/g;
-const STYLE_ENDING = /_(outlined|rounded|sharp)$/;
+const isKeyChar = (c: number) => (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 95;
+const isHexDigit = (c: number) => (c >= 48 && c <= 57) || (c >= 97 && c <= 102);
 
+function withoutStyleEnding(key: string): string {
+  for (const ending of STYLE_ENDINGS) {
+    if (key.endsWith(ending)) return key.slice(0, -ending.length);
+  }
+  return key;
+}
+
+function corrupt(at: number): never {
+  throw new Error(`icon data: unreadable entry at ${at}`);
+}
+
+/**
+ * Reads the generated catalogue (see encodeEntries in scripts/generate-icon-map.js). A plain
+ * character scan: this runs once, on the phone, when the first icon is shown.
+ */
 export function decodeIconData(data: string): ReadonlyMap<string, IconGlyph> {
   const map = new Map<string, IconGlyph>();
-  const shared = new Map<string, IconGlyph>();
+  const shared = new Map<number, IconGlyph>();
+  const end = data.length;
   let previous = '';
-  let consumed = 0;
-  for (const [whole, prefix = 'A', rest = '', letter = 'F', hex] of data.matchAll(ENTRY)) {
-    const key = previous.slice(0, prefix.charCodeAt(0) - 65) + rest;
-    const style = STYLE_OF_LETTER[letter] ?? 'filled';
-    const codePoint =
-      hex !== undefined ? parseInt(hex, 16) : map.get(key.replace(STYLE_ENDING, ''))?.codePoint;
-    if (codePoint === undefined) throw new Error(`icon data: no code point for ${key}`);
-    const id = letter + codePoint;
+  let at = 0;
+  while (at < end) {
+    const prefix = data.charCodeAt(at) - 65;
+    if (prefix < 0 || prefix > 25 || prefix > previous.length) corrupt(at);
+    let cursor = at + 1;
+    while (cursor < end && isKeyChar(data.charCodeAt(cursor))) cursor++;
+    const key = previous.slice(0, prefix) + data.slice(at + 1, cursor);
+    const styleIndex = STYLE_LETTERS.indexOf(data.charAt(cursor));
+    if (key === '' || styleIndex < 0) corrupt(at);
+    cursor++;
+    let codePoint: number | undefined;
+    if (cursor < end && isHexDigit(data.charCodeAt(cursor))) {
+      codePoint = parseInt(data.slice(cursor, cursor + 4), 16);
+      cursor += 4;
+      if (cursor > end || codePoint < 0xe000) corrupt(at);
+    } else {
+      const base = withoutStyleEnding(key);
+      codePoint = base === key ? undefined : map.get(base)?.codePoint;
+      if (codePoint === undefined) corrupt(at);
+    }
+    const id = styleIndex * 0x10000 + codePoint;
     let glyph = shared.get(id);
     if (!glyph) {
-      glyph = Object.freeze({ style, codePoint });
+      glyph = Object.freeze({ style: STYLES[styleIndex] ?? 'filled', codePoint });
       shared.set(id, glyph);
     }
     map.set(key, glyph);
     previous = key;
-    consumed += whole.length;
+    at = cursor;
   }
-  // A truncated or hand-edited data module must fail loudly, not drop icons silently.
-  if (consumed !== data.length) throw new Error('icon data: unreadable entries');
   return map;
 }

@@ -192,7 +192,7 @@ describe('decodeIconData', () => {
 });
 
 describe('loading', () => {
-  it('leaves the catalogue unread until the map is first read', () => {
+  it('leaves the catalogue unread, even with the icon view imported, until the map is first read', () => {
     jest.isolateModules(() => {
       const loaded = jest.fn();
       jest.doMock('../generated/icon_data', () => {
@@ -202,6 +202,8 @@ describe('loading', () => {
       // A fresh module registry only works through require.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { IconsHelper: Fresh } = require('../index') as typeof import('../index');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('../catalogue_icon');
       expect(loaded).not.toHaveBeenCalled();
       expect(Fresh.glyphFor(12)).toBeUndefined();
       expect(loaded).not.toHaveBeenCalled();
