@@ -26,7 +26,7 @@ const STYLES = [
 
 // Icons the fonts carry that the server's list does not: the font's hidden easter egg, and the
 // filled font's "pie_chart_outlined", whose name the outlined "pie_chart" would also take.
-const LEFT_OUT = new Set(['goat', 'pie_chart_outlined', 'pie_chart_outlined_outlined']);
+const LEFT_OUT = new Set(['goat', 'pie_chart_outlined']);
 
 // Names the filled font lacks although its other styles have them: the server knows them as the
 // short names of the content_* icons and draws the same glyph.
