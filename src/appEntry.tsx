@@ -30,12 +30,25 @@ export function makeStore(preloadedState?: AppState, before: Middleware<object, 
 export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = AppStore['dispatch'];
 
-/** The one application store; services and records dispatch to it too. */
-export let store: AppStore = makeStore();
+let current: AppStore | null = null;
+
+function currentStore(): AppStore {
+  current ??= makeStore();
+  return current;
+}
+
+/**
+ * The one application store, created on first use rather than at import: records and
+ * services import it, and building it while their modules are still loading would run the
+ * reducer before the state class exists.
+ */
+export const store: AppStore = new Proxy({} as AppStore, {
+  get: (_target, key) => Reflect.get(currentStore(), key),
+});
 
 /** Replaces the global store (tests only: each test gets a fresh one). */
 export function setStoreForTests(next: AppStore): void {
-  store = next;
+  current = next;
 }
 
 function Home(): React.JSX.Element {
