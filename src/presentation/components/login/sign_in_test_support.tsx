@@ -1,0 +1,102 @@
+import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import React from 'react';
+import { Text, TextInput } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { createTestStore, type TestStore } from '../../../../test/store';
+import { setConfigVarsForTests } from '../../../Config';
+import { QuorviKeys } from '../../../keys';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
+const { createFakeBackend } = require('../../../../fake-backend/server');
+
+export interface Request {
+  method: string;
+  path: string;
+  body?: Record<string, string>;
+}
+
+export interface Backend {
+  url: string;
+  close(): Promise<void>;
+  state: {
+    requests: Request[];
+    reset(): void;
+    users: Record<string, unknown>[];
+    auth: { answers: Record<string, unknown>; code: string; sentCodes: { to: string }[] };
+    loginScreens: { answers: Record<string, unknown>; currentCountry: unknown };
+    core: { activationCodes: Set<string> };
+    issueToken(userId: unknown, options?: object): { access_token: string };
+  };
+}
+
+/** The stand-in back end on a free port, with the app pointed at it. */
+export async function startBackend(): Promise<Backend> {
+  const backend = createFakeBackend({ quiet: true });
+  const url: string = await backend.listen(0);
+  setConfigVarsForTests({ API_HOST: `${url}/api`, AUTH_HOST: `${url}/auth` });
+  return Object.assign(backend, { url });
+}
+
+export async function stopBackend(backend: Backend | undefined): Promise<void> {
+  setConfigVarsForTests(null);
+  await backend?.close();
+}
+
+/** What the backend received on a path, in order. */
+export function requestsTo(backend: Backend, path: string): Request[] {
+  return backend.state.requests.filter((r) => r.path === path);
+}
+
+const Stack = createNativeStackNavigator();
+
+/** A page that only says which route it is and what it was given. */
+function Target({ route }: { route: RouteProp<ParamListBase> }) {
+  return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
+}
+
+export const TARGET_ROUTES = [
+  '/',
+  '/verify-code',
+  '/remember-login',
+  '/email-login',
+  '/cell-phone-login',
+  '/company-asocciate-form',
+];
+
+/**
+ * Renders a page as the second route of a real stack (so it can go back to "/previous"),
+ * with the other sign-in routes standing by as plain labels.
+ */
+export function renderPage(
+  page: () => React.ReactElement,
+  store: TestStore = createTestStore(),
+): { store: TestStore } {
+  render(
+    <Provider store={store}>
+      <NavigationContainer
+        ref={QuorviKeys.navigatorKey}
+        initialState={{ routes: [{ name: '/previous' }, { name: '/page' }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/previous">{() => <Text>previous page</Text>}</Stack.Screen>
+          <Stack.Screen name="/page">{page}</Stack.Screen>
+          {TARGET_ROUTES.map((name) => (
+            <Stack.Screen key={name} name={name} component={Target} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return { store };
+}
+
+/** The testID of the text field that was last asked to take the focus. */
+export function lastFocusedTestID(): string | undefined {
+  // The test renderer's TextInput records its `focus` calls with the instance as `this`.
+  const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
+  const instance = focus.mock.contexts.at(-1) as { props?: { testID?: string } } | undefined;
+  return instance?.props?.testID;
+}
