@@ -47,21 +47,23 @@ describe('MedicalCard.mapContentFaq', () => {
       worse: [],
     });
     expect(card.treats).toEqual([new RelationItem('Fiebre'), new RelationItem('Tos')]);
-    expect(card.treats?.[0]).toMatchObject({ name: 'Fiebre', type: null, slug: null });
+    expect(card.treats?.[0]).toMatchObject({ name: 'Fiebre', type: undefined, slug: undefined });
     expect(card.isSymptomOf).toEqual([new RelationItem('Resfriado')]);
   });
 
-  test.each([
-    ...['name', 'direction', 'type', 'description', 'url', 'cardType'].map((k) => [
-      `without "${k}"`,
-      { [k]: undefined },
+  test.each<[string, Record<string, unknown>]>([
+    ...['name', 'direction', 'type', 'description', 'url', 'cardType'].map(
+      (k): [string, Record<string, unknown>] => [`without "${k}"`, { [k]: undefined }],
+    ),
+    ...RELATIONS.map((r): [string, Record<string, unknown>] => [
+      `without "${r}"`,
+      { [r]: undefined },
     ]),
-    ...RELATIONS.map((r) => [`without "${r}"`, { [r]: undefined }]),
     ['with a relation that is not a list', { prevents: 'Fiebre' }],
     ['with a relation member that is not a text', { causes: ['Frío', 3] }],
     ['with a numeric name', { name: 5 }],
   ])('a search item %s fails the read', (_, changes) => {
-    expect(() => MedicalCard.mapContentFaq(faqItem(changes as Record<string, unknown>))).toThrow();
+    expect(() => MedicalCard.mapContentFaq(faqItem(changes))).toThrow();
   });
 });
 
@@ -90,8 +92,8 @@ describe('MedicalCard calls', () => {
       authorization: 'Bearer',
     });
     expect(cards.map((c) => [c.name, c.slug, c.description])).toEqual([
-      ['Gripa', 'gripa', null],
-      ['Migraña', 'migrana', null],
+      ['Gripa', 'gripa', undefined],
+      ['Migraña', 'migrana', undefined],
     ]);
   });
 

@@ -27,9 +27,9 @@ export const getType: Readonly<Record<CardTypes, string>> = {
 /** A link from one content entry to a related one. */
 export class RelationItem {
   constructor(
-    readonly name: string | null = null,
-    readonly type: string | null = null,
-    readonly slug: string | null = null,
+    readonly name?: string,
+    readonly type?: string,
+    readonly slug?: string,
   ) {}
 }
 
@@ -52,7 +52,7 @@ const RELATIONS = [
 ] as const;
 
 type Relation = (typeof RELATIONS)[number];
-type Relations = Record<Relation, readonly RelationItem[] | null>;
+type Relations = Partial<Record<Relation, readonly RelationItem[]>>;
 
 const relationList = z.array(z.string());
 
@@ -75,7 +75,7 @@ const catalogueSchema = z.object({
 
 const voteSchema = z.object({ utilId: z.number().int() });
 
-export interface MedicalCardFields extends Partial<Relations> {
+export interface MedicalCardFields extends Relations {
   name?: string | null;
   direction?: string | null;
   type?: string | null;
@@ -86,50 +86,50 @@ export interface MedicalCardFields extends Partial<Relations> {
 
 /** One entry of the health-content catalogue, as a catalogue row or a "faq" search result. */
 export class MedicalCard implements Relations {
-  readonly name: string | null;
-  readonly direction: string | null;
-  readonly type: string | null;
-  readonly description: string | null;
-  readonly isRiskFactorOf: readonly RelationItem[] | null;
-  readonly treats: readonly RelationItem[] | null;
-  readonly isSynonymOf: readonly RelationItem[] | null;
-  readonly isSignOf: readonly RelationItem[] | null;
-  readonly diagnoses: readonly RelationItem[] | null;
-  readonly isComplicationOf: readonly RelationItem[] | null;
-  readonly isSymptomOf: readonly RelationItem[] | null;
-  readonly isAlarmSignOf: readonly RelationItem[] | null;
-  readonly overdoseCauses: readonly RelationItem[] | null;
-  readonly useWithCautionIn: readonly RelationItem[] | null;
-  readonly prevents: readonly RelationItem[] | null;
-  readonly isContraindicatedIn: readonly RelationItem[] | null;
-  readonly causes: readonly RelationItem[] | null;
-  readonly attenuates: readonly RelationItem[] | null;
-  readonly worse: readonly RelationItem[] | null;
-  readonly slug: string | null;
-  readonly cardType: string | null;
+  readonly name?: string;
+  readonly direction?: string;
+  readonly type?: string;
+  readonly description?: string;
+  readonly isRiskFactorOf?: readonly RelationItem[];
+  readonly treats?: readonly RelationItem[];
+  readonly isSynonymOf?: readonly RelationItem[];
+  readonly isSignOf?: readonly RelationItem[];
+  readonly diagnoses?: readonly RelationItem[];
+  readonly isComplicationOf?: readonly RelationItem[];
+  readonly isSymptomOf?: readonly RelationItem[];
+  readonly isAlarmSignOf?: readonly RelationItem[];
+  readonly overdoseCauses?: readonly RelationItem[];
+  readonly useWithCautionIn?: readonly RelationItem[];
+  readonly prevents?: readonly RelationItem[];
+  readonly isContraindicatedIn?: readonly RelationItem[];
+  readonly causes?: readonly RelationItem[];
+  readonly attenuates?: readonly RelationItem[];
+  readonly worse?: readonly RelationItem[];
+  readonly slug?: string;
+  readonly cardType?: string;
 
   constructor(f: MedicalCardFields = {}) {
-    this.name = f.name ?? null;
-    this.direction = f.direction ?? null;
-    this.type = f.type ?? null;
-    this.description = f.description ?? null;
-    this.isRiskFactorOf = f.isRiskFactorOf ?? null;
-    this.treats = f.treats ?? null;
-    this.isSynonymOf = f.isSynonymOf ?? null;
-    this.isSignOf = f.isSignOf ?? null;
-    this.diagnoses = f.diagnoses ?? null;
-    this.isComplicationOf = f.isComplicationOf ?? null;
-    this.isSymptomOf = f.isSymptomOf ?? null;
-    this.isAlarmSignOf = f.isAlarmSignOf ?? null;
-    this.overdoseCauses = f.overdoseCauses ?? null;
-    this.useWithCautionIn = f.useWithCautionIn ?? null;
-    this.prevents = f.prevents ?? null;
-    this.isContraindicatedIn = f.isContraindicatedIn ?? null;
-    this.causes = f.causes ?? null;
-    this.attenuates = f.attenuates ?? null;
-    this.worse = f.worse ?? null;
-    this.slug = f.slug ?? null;
-    this.cardType = f.cardType ?? null;
+    this.name = f.name ?? undefined;
+    this.direction = f.direction ?? undefined;
+    this.type = f.type ?? undefined;
+    this.description = f.description ?? undefined;
+    this.isRiskFactorOf = f.isRiskFactorOf ?? undefined;
+    this.treats = f.treats ?? undefined;
+    this.isSynonymOf = f.isSynonymOf ?? undefined;
+    this.isSignOf = f.isSignOf ?? undefined;
+    this.diagnoses = f.diagnoses ?? undefined;
+    this.isComplicationOf = f.isComplicationOf ?? undefined;
+    this.isSymptomOf = f.isSymptomOf ?? undefined;
+    this.isAlarmSignOf = f.isAlarmSignOf ?? undefined;
+    this.overdoseCauses = f.overdoseCauses ?? undefined;
+    this.useWithCautionIn = f.useWithCautionIn ?? undefined;
+    this.prevents = f.prevents ?? undefined;
+    this.isContraindicatedIn = f.isContraindicatedIn ?? undefined;
+    this.causes = f.causes ?? undefined;
+    this.attenuates = f.attenuates ?? undefined;
+    this.worse = f.worse ?? undefined;
+    this.slug = f.slug ?? undefined;
+    this.cardType = f.cardType ?? undefined;
   }
 
   /** A search result of type "faq": every text and all fifteen relation lists are required. */

@@ -2,10 +2,10 @@ import { Node } from './synapse_context';
 
 describe('Node', () => {
   test.each([
-    [{ name: 'Fiebre', type: 'symptom' }, null, null],
+    [{ name: 'Fiebre', type: 'symptom' }, undefined, undefined],
     [{ name: 'Fiebre', type: 'symptom', id: 's1', weight: '0.75' }, 's1', 0.75],
-    [{ name: 'Fiebre', type: 'symptom', id: null, weight: 0.75 }, null, 0.75],
-    [{ name: 'Fiebre', type: 'symptom', weight: 1 }, null, 1],
+    [{ name: 'Fiebre', type: 'symptom', id: null, weight: 0.75 }, undefined, 0.75],
+    [{ name: 'Fiebre', type: 'symptom', weight: 1 }, undefined, 1],
   ])('reads %j', (json, id, weight) => {
     const node = Node.fromJson(json);
     expect(node).toMatchObject({ name: 'Fiebre', type: 'symptom', id, weight });

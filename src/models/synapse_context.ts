@@ -17,19 +17,19 @@ const nodeSchema = z.object({
 /** One weighted sign, symptom, substance or disease that the questionnaire learned. */
 export class Node {
   constructor(
-    readonly id: string | null,
+    readonly id: string | undefined,
     readonly type: string,
-    readonly weight: number | null,
+    readonly weight: number | undefined,
     readonly name: string,
   ) {}
 
   static fromJson(json: unknown): Node {
     const m = nodeSchema.parse(json);
-    const weight = m.weight === null || m.weight === undefined ? null : parseDecimal(m.weight);
-    return new Node(m.id ?? null, m.type, weight, m.name);
+    const weight = m.weight === null || m.weight === undefined ? undefined : parseDecimal(m.weight);
+    return new Node(m.id ?? undefined, m.type, weight, m.name);
   }
 
   toMap(): Record<string, unknown> {
-    return { id: this.id, type: this.type, name: this.name, weight: this.weight };
+    return { id: this.id ?? null, type: this.type, name: this.name, weight: this.weight ?? null };
   }
 }

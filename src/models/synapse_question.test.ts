@@ -21,7 +21,7 @@ const FIFTEEN_KEYS = [
 describe('SynapseQuestion reading', () => {
   test('a bare step: id as text, group absent, no lastQuestion written back', () => {
     const step = SynapseQuestion.fromJson({ id: 7, type: 'free' });
-    expect(step).toMatchObject({ id: '7', group: null, type: 'free', validations: null });
+    expect(step).toMatchObject({ id: '7', group: undefined, type: 'free', validations: undefined });
     const json = step.toJson();
     expect(Object.keys(json)).toEqual(FIFTEEN_KEYS);
     expect(json).toMatchObject({ id: '7', group: null, answer: null, validations: null });

@@ -96,40 +96,40 @@ export interface SynapseQuestionFields {
 /** One step of a server-driven questionnaire, and the holder of the user's answer to it. */
 export class SynapseQuestion {
   readonly id: string;
-  readonly group: string | null;
-  readonly type: string | null;
+  readonly group?: string;
+  readonly type?: string;
   /** Overwritten by the engine as the user answers. */
   answer: unknown;
-  readonly title: string | null;
-  readonly subtitle: string | null;
-  readonly patientTitle: string | null;
-  readonly patientSubtitle: string | null;
-  readonly helpText: string | null;
-  readonly tip: string | null;
-  readonly titleStyle: string | null;
-  readonly next: string | null;
+  readonly title?: string;
+  readonly subtitle?: string;
+  readonly patientTitle?: string;
+  readonly patientSubtitle?: string;
+  readonly helpText?: string;
+  readonly tip?: string;
+  readonly titleStyle?: string;
+  readonly next?: string;
   readonly questionData: unknown;
-  readonly lastQuestion: boolean | null;
-  readonly withoutBack: boolean | null;
-  readonly validations: readonly string[] | null;
+  readonly lastQuestion?: boolean;
+  readonly withoutBack?: boolean;
+  readonly validations?: readonly string[];
 
   constructor(f: SynapseQuestionFields) {
     this.id = f.id;
-    this.group = f.group ?? null;
-    this.type = f.type ?? null;
-    this.answer = f.answer ?? null;
-    this.title = f.title ?? null;
-    this.subtitle = f.subtitle ?? null;
-    this.patientTitle = f.patientTitle ?? null;
-    this.patientSubtitle = f.patientSubtitle ?? null;
-    this.helpText = f.helpText ?? null;
-    this.tip = f.tip ?? null;
-    this.titleStyle = f.titleStyle ?? null;
-    this.next = f.next ?? null;
-    this.questionData = f.questionData ?? null;
-    this.lastQuestion = f.lastQuestion ?? null;
-    this.withoutBack = f.withoutBack ?? null;
-    this.validations = f.validations ?? null;
+    this.group = f.group ?? undefined;
+    this.type = f.type ?? undefined;
+    this.answer = f.answer ?? undefined;
+    this.title = f.title ?? undefined;
+    this.subtitle = f.subtitle ?? undefined;
+    this.patientTitle = f.patientTitle ?? undefined;
+    this.patientSubtitle = f.patientSubtitle ?? undefined;
+    this.helpText = f.helpText ?? undefined;
+    this.tip = f.tip ?? undefined;
+    this.titleStyle = f.titleStyle ?? undefined;
+    this.next = f.next ?? undefined;
+    this.questionData = f.questionData ?? undefined;
+    this.lastQuestion = f.lastQuestion ?? undefined;
+    this.withoutBack = f.withoutBack ?? undefined;
+    this.validations = f.validations ?? undefined;
   }
 
   static fromJson(json: unknown): SynapseQuestion {
@@ -146,20 +146,20 @@ export class SynapseQuestion {
   toJson(): Record<string, unknown> {
     return {
       id: this.id,
-      group: this.group,
-      type: this.type,
+      group: this.group ?? null,
+      type: this.type ?? null,
       answer: writeAnswer(this.answer),
-      title: this.title,
-      subtitle: this.subtitle,
-      questionData: this.questionData,
-      patientSubtitle: this.patientSubtitle,
-      patientTitle: this.patientTitle,
-      helpText: this.helpText,
-      tip: this.tip,
-      titleStyle: this.titleStyle,
-      next: this.next,
-      withoutBack: this.withoutBack,
-      validations: this.validations,
+      title: this.title ?? null,
+      subtitle: this.subtitle ?? null,
+      questionData: this.questionData ?? null,
+      patientSubtitle: this.patientSubtitle ?? null,
+      patientTitle: this.patientTitle ?? null,
+      helpText: this.helpText ?? null,
+      tip: this.tip ?? null,
+      titleStyle: this.titleStyle ?? null,
+      next: this.next ?? null,
+      withoutBack: this.withoutBack ?? null,
+      validations: this.validations ?? null,
     };
   }
 }

@@ -19,7 +19,7 @@ export class FileUploadModel {
     readonly file: UploadableFile,
     readonly fileName: string,
     /** The server's reference once uploaded. */
-    public reference: string | null = null,
+    public reference?: string,
   ) {}
 }
 

@@ -39,8 +39,8 @@ describe('UserScheduledFlow.fromJson', () => {
       bannerText: 'Completa tu chequeo',
     });
     expect(f.steps.map((s) => [s.id, s.group, s.type])).toEqual([
-      ['1', null, 'free'],
-      ['b', '2', null],
+      ['1', undefined, 'free'],
+      ['b', '2', undefined],
     ]);
   });
 
@@ -59,12 +59,12 @@ describe('UserScheduledFlow.fromJson', () => {
     const f = UserScheduledFlow.fromJson({ flowName: 'nom035II' });
     expect(f).toMatchObject({
       id: 'null',
-      title: null,
-      modalImage: null,
-      modalTitle: null,
-      modalText: null,
-      bannerImage: null,
-      bannerText: null,
+      title: undefined,
+      modalImage: undefined,
+      modalTitle: undefined,
+      modalText: undefined,
+      bannerImage: undefined,
+      bannerText: undefined,
       steps: [],
       context: { origin: 'android' },
     });

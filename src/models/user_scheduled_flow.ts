@@ -55,25 +55,25 @@ export interface UserScheduledFlowFields {
 export class UserScheduledFlow {
   readonly id: string;
   readonly flowName: string;
-  readonly title: string | null;
-  readonly modalImage: string | null;
-  readonly modalTitle: string | null;
-  readonly modalText: string | null;
+  readonly title?: string;
+  readonly modalImage?: string;
+  readonly modalTitle?: string;
+  readonly modalText?: string;
   readonly steps: readonly SynapseQuestion[];
-  readonly bannerImage: string | null;
-  readonly bannerText: string | null;
+  readonly bannerImage?: string;
+  readonly bannerText?: string;
   readonly context: Record<string, unknown>;
 
   constructor(f: UserScheduledFlowFields) {
     this.id = f.id;
     this.flowName = f.flowName;
-    this.title = f.title ?? null;
-    this.modalImage = f.modalImage ?? null;
-    this.modalTitle = f.modalTitle ?? null;
-    this.modalText = f.modalText ?? null;
+    this.title = f.title ?? undefined;
+    this.modalImage = f.modalImage ?? undefined;
+    this.modalTitle = f.modalTitle ?? undefined;
+    this.modalText = f.modalText ?? undefined;
     this.steps = f.steps ?? [];
-    this.bannerImage = f.bannerImage ?? null;
-    this.bannerText = f.bannerText ?? null;
+    this.bannerImage = f.bannerImage ?? undefined;
+    this.bannerText = f.bannerText ?? undefined;
     this.context = f.context ?? {};
   }
 

@@ -1,7 +1,7 @@
 /** The route argument of the video-call page: the room and the user's audio and video choices. */
 export class VideoChatParams {
   constructor(
-    readonly roomName: string | null,
+    readonly roomName: string | undefined,
     readonly withAudio: boolean = false,
     readonly withVideo: boolean = false,
   ) {}
