@@ -1,3 +1,26 @@
+import { z } from 'zod';
+
+import type { Doctor as DoctorRecord } from './doctor';
+import { parseDateTimeText, parseDecimal, parseInteger, textForm } from './conversions';
+import { defaultDoctorAvatar, doctorTitle } from './doctor_avatar';
+import type { PrescriptionItem } from './prescription';
+import type { Node, SynapseContext } from './synapse_context';
+
+// The app state holds an (empty) chat from its first moment, so this module is loaded while
+// the state, the store and the API client are still being defined. Everything that leads
+// back to them is required on first use.
+/* eslint-disable @typescript-eslint/no-require-imports -- inline requires, see above */
+const lazy = {
+  actions: () => require('../actions') as typeof import('../actions'),
+  store: () => (require('../appEntry') as typeof import('../appEntry')).store,
+  api: () => require('../services/apiv3') as typeof import('../services/apiv3'),
+  realtime: () => require('../services/realtime') as typeof import('../services/realtime'),
+  contexts: () => require('./chat_context_info') as typeof import('./chat_context_info'),
+  doctor: () => require('./doctor') as typeof import('./doctor'),
+  prescription: () => require('./prescription') as typeof import('./prescription'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 export enum ChatStatus {
   PENDING_PAYMENT = 'PENDING_PAYMENT',
   PAID = 'PAID',
@@ -13,52 +36,341 @@ export enum VideochatStatus {
   FINISHED = 'FINISHED',
 }
 
+/** Wire text of a chat's state → its value. */
+export const getStatusFromString: ReadonlyMap<string, ChatStatus> = new Map([
+  ['pending_payment', ChatStatus.PENDING_PAYMENT],
+  ['paid', ChatStatus.PAID],
+  ['in_progress', ChatStatus.IN_PROGRESS],
+  ['transferred', ChatStatus.TRANSFERRED],
+  ['finished', ChatStatus.FINISHED],
+  ['followed-chat', ChatStatus.FOLLOW_CHAT],
+]);
+
+/** Wire text of a chat's video-call state → its value. */
+export const getVideoStatusFromString: ReadonlyMap<string, VideochatStatus> = new Map([
+  ['none', VideochatStatus.NONE],
+  ['in_progress', VideochatStatus.IN_PROGRESS],
+  ['finished', VideochatStatus.FINISHED],
+]);
+
+function lookUp<T>(map: ReadonlyMap<string, T>, wire: unknown): T | undefined {
+  return typeof wire === 'string' ? map.get(wire) : undefined;
+}
+
+const text = z.string().nullish();
+const anyValue = z.unknown().optional();
+const isoDate = z.string().refine((v) => parsesAsDate(v), 'Invalid date format');
+
+function parsesAsDate(value: string): boolean {
+  try {
+    parseDateTimeText(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const doctorSchema = z.object({
+  id: z.number().int().nullish(),
+  name: text,
+  picture: text,
+  username: text,
+  gender: text,
+  specialty: text,
+});
+
+const chatSchema = z.object({
+  id: z.number(),
+  doctor: doctorSchema.nullish(),
+  status: anyValue,
+  reference: anyValue,
+  recommendations: text,
+  videochatStatus: anyValue,
+  typeOfChat: text,
+  formDescription: anyValue,
+  createdAt: isoDate.nullish(),
+  finishedBy: z.number().int().nullish(),
+});
+
+const chatByIdSchema = chatSchema.extend({
+  typeOfChat: z.string(),
+  createdAt: isoDate,
+  patientId: anyValue,
+  teleconsultation: text,
+  age: z.number().nullish(),
+  medicineRequested: z.boolean().nullish(),
+  country: text,
+});
+
+type ChatDoctorJson = z.infer<typeof doctorSchema>;
+
+function chatDoctor(d: ChatDoctorJson, withDefaults: boolean): DoctorRecord {
+  const { Doctor } = lazy.doctor();
+  return new Doctor({
+    id: d.id ?? undefined,
+    name: d.name === null || d.name === undefined ? undefined : doctorTitle(d.gender) + d.name,
+    specialty: withDefaults ? (d.specialty ?? 'Medicina general') : undefined,
+    picture: d.picture ?? (withDefaults ? defaultDoctorAvatar(d.gender) : undefined),
+    username: d.username ?? undefined,
+    gender: d.gender ?? undefined,
+  });
+}
+
 export interface PublicChatFields {
-  id?: number;
-  status?: ChatStatus;
-  reference?: string;
-  recommendations?: string;
-  videochatStatus?: VideochatStatus;
-  type?: string;
-  messages?: readonly unknown[];
-  patientId?: string;
-  teleconsultation?: string;
-  age?: number;
-  medicineRequested?: boolean;
-  country?: string;
+  id?: number | null;
+  doctor?: DoctorRecord | null;
+  status?: ChatStatus | null;
+  reference?: string | null;
+  recommendations?: string | null;
+  videochatStatus?: VideochatStatus | null;
+  type?: string | null;
+  messages?: readonly CustomMessage[];
+  patientId?: string | null;
+  teleconsultation?: string | null;
+  age?: number | null;
+  medicineRequested?: boolean | null;
+  country?: string | null;
+}
+
+export interface SaveChatRequest {
+  age: number;
+  client: string;
+  formDescription: string;
+  gender: string;
+  origin: string;
+  patientId: number;
+  typeOfChat: string;
+  context?: readonly SynapseContext[];
+  diseases?: readonly Node[];
+  signs?: readonly Node[];
+  substances?: readonly Node[];
+  symptoms?: readonly Node[];
+  files?: readonly unknown[];
+  subtype?: string | null;
+  symptomsDuration?: unknown;
 }
 
 /** A consultation chat as the API describes it; an empty one means "no active chat". */
 export class PublicChat {
   readonly id?: number;
+  readonly doctor?: DoctorRecord;
   readonly status?: ChatStatus;
   readonly reference?: string;
   readonly recommendations?: string;
   readonly videochatStatus?: VideochatStatus;
   readonly type?: string;
-  readonly messages: readonly unknown[];
+  readonly messages: readonly CustomMessage[];
   readonly patientId?: string;
   readonly teleconsultation?: string;
   readonly age?: number;
   readonly medicineRequested?: boolean;
   readonly country?: string;
 
-  constructor(fields: PublicChatFields = {}) {
-    this.id = fields.id;
-    this.status = fields.status;
-    this.reference = fields.reference;
-    this.recommendations = fields.recommendations;
-    this.videochatStatus = fields.videochatStatus;
-    this.type = fields.type;
-    this.messages = fields.messages ?? [];
-    this.patientId = fields.patientId;
-    this.teleconsultation = fields.teleconsultation;
-    this.age = fields.age;
-    this.medicineRequested = fields.medicineRequested;
-    this.country = fields.country;
+  constructor(f: PublicChatFields = {}) {
+    this.id = f.id ?? undefined;
+    this.doctor = f.doctor ?? undefined;
+    this.status = f.status ?? undefined;
+    this.reference = f.reference ?? undefined;
+    this.recommendations = f.recommendations ?? undefined;
+    this.videochatStatus = f.videochatStatus ?? undefined;
+    this.type = f.type ?? undefined;
+    this.messages = f.messages ?? [];
+    this.patientId = f.patientId ?? undefined;
+    this.teleconsultation = f.teleconsultation ?? undefined;
+    this.age = f.age ?? undefined;
+    this.medicineRequested = f.medicineRequested ?? undefined;
+    this.country = f.country ?? undefined;
   }
 
   static empty(): PublicChat {
     return new PublicChat();
+  }
+
+  /** The active-chat answer of the realtime client. */
+  static fromJson(json: unknown): PublicChat {
+    const m = chatSchema.parse(json);
+    return new PublicChat({
+      id: m.id,
+      doctor: m.doctor ? chatDoctor(m.doctor, false) : undefined,
+      status: lookUp(getStatusFromString, m.status),
+      reference: textForm(m.reference),
+      recommendations: m.recommendations,
+      videochatStatus: lookUp(getVideoStatusFromString, m.videochatStatus),
+      type: m.typeOfChat,
+    });
+  }
+
+  /** One chat by the id its route received; null when the realtime client gives no text. */
+  static async getPublicChat(chatId: string | number): Promise<PublicChat | null> {
+    const body = await lazy.realtime().getChat(chatId);
+    if (body === null) return null;
+    const m = chatByIdSchema.parse(JSON.parse(body));
+    return new PublicChat({
+      id: m.id,
+      doctor: m.doctor ? chatDoctor(m.doctor, true) : undefined,
+      status: lookUp(getStatusFromString, m.status),
+      reference: textForm(m.reference),
+      recommendations: m.recommendations,
+      type: m.typeOfChat,
+      patientId: textForm(m.patientId),
+      teleconsultation: m.teleconsultation,
+      age: m.age,
+      medicineRequested: m.medicineRequested,
+      country: m.country,
+    });
+  }
+
+  /** The stored conversation of a finished chat, in the order of the answer. */
+  static async getMessages(chatId: number): Promise<CustomMessage[]> {
+    const body = await lazy.realtime().getChatMessages(chatId);
+    if (body === null) return [];
+    return z
+      .array(z.unknown())
+      .parse(JSON.parse(body))
+      .map((message) => CustomMessage.fromJson(message));
+  }
+
+  /** Creates a chat request; the answer body is not read, so any failing status fails. */
+  static async saveChat(r: SaveChatRequest): Promise<void> {
+    const toMaps = (list: readonly { toMap(): Record<string, unknown> }[] | undefined) =>
+      (list ?? []).map((entry) => entry.toMap());
+    const { ApiMethods, ApiService } = lazy.api();
+    await new ApiService({
+      method: ApiMethods.POST,
+      path: '/chat',
+      body: {
+        form_description: r.formDescription,
+        gender: r.gender,
+        age: String(r.age),
+        patientId: String(r.patientId),
+        symptomsDuration: r.symptomsDuration ?? null,
+        synapseQuestions: {
+          context: toMaps(r.context),
+          signs: toMaps(r.signs),
+          symptoms: toMaps(r.symptoms),
+          substances: toMaps(r.substances),
+          diseases: toMaps(r.diseases),
+        },
+        origin: r.origin,
+        client: r.client,
+        files: r.files ?? [],
+        typeOfChat: r.typeOfChat,
+        subtype: r.subtype ?? null,
+      },
+    }).doRequestStrict();
+  }
+
+  static async sendReport(body: Record<string, unknown>): Promise<void> {
+    const { ApiMethods, ApiService } = lazy.api();
+    await new ApiService({
+      method: ApiMethods.POST,
+      path: '/user/report-error',
+      body,
+    }).doRequestStrict();
+  }
+
+  /**
+   * Refreshes the chat contexts, then the active chat. The store shows no active chat while
+   * the new one is read, and keeps showing none if that read fails: a consultation that may
+   * be over must not stay on screen as live.
+   */
+  static async updateChatStatus(): Promise<void> {
+    const { UpdateChatContextInfo, UpdateCurrentChatActive } = lazy.actions();
+    const { ChatContextInfo } = lazy.contexts();
+    const contexts = await ChatContextInfo.getChatContextInfo();
+    lazy.store().dispatch(UpdateChatContextInfo(contexts));
+    lazy.store().dispatch(UpdateCurrentChatActive(PublicChat.empty()));
+    const chat = await lazy.realtime().getActiveChat();
+    if (chat && ChatContextInfo.getAvailabilityChatByType(chat.type)) {
+      lazy.store().dispatch(UpdateCurrentChatActive(chat));
+    }
+  }
+}
+
+const substanceSchema = z.object({
+  description: text,
+  pharmaceuticalForm: text,
+  administrationRoute: text,
+  doseMeasure: text,
+  suggestedPresentation: text,
+  quantityText: text,
+  quantity: text,
+  quantityPresentationText: text,
+  dose: anyValue,
+  dosingFrequency: anyValue,
+  treatmentDuration: anyValue,
+  concentration: anyValue,
+  measureConcentration: text,
+  concentrationData: z.array(z.unknown()).nullish(),
+});
+
+const messageSchema = z.object({
+  date: anyValue,
+  data: text,
+  message: anyValue,
+  userId: z.string(),
+  contentType: z.string(),
+  status: text,
+  substanceDetails: substanceSchema.nullish(),
+});
+
+function optional<T>(value: unknown, read: (v: unknown) => T): T | undefined {
+  return value === null || value === undefined ? undefined : read(value);
+}
+
+function medicineLine(s: z.infer<typeof substanceSchema>): PrescriptionItem {
+  const { ConcentrationData, PrescriptionItem } = lazy.prescription();
+  optional(s.concentration, parseDecimal);
+  const concentrationData = (s.concentrationData ?? []).map((c) => ConcentrationData.fromJson(c));
+  return new PrescriptionItem({
+    description: s.description ?? undefined,
+    pharmaceuticalForm: s.pharmaceuticalForm ?? undefined,
+    administrationRoute: s.administrationRoute ?? undefined,
+    doseMeasure: s.doseMeasure ?? undefined,
+    suggestedPresentation: s.suggestedPresentation ?? undefined,
+    quantityText: s.quantityText ?? undefined,
+    quantity: s.quantity ?? undefined,
+    quantityPresentationText: s.quantityPresentationText ?? undefined,
+    dose: optional(s.dose, parseDecimal),
+    dosingFrequency: optional(s.dosingFrequency, parseInteger),
+    treatmentDuration: optional(s.treatmentDuration, parseInteger),
+    concentrationData,
+  });
+}
+
+const FILE_TYPES = ['file', 'audio'];
+
+/** One message of a chat's stored conversation. */
+export class CustomMessage {
+  constructor(
+    readonly date: string,
+    readonly data: string | undefined,
+    readonly message: string | undefined,
+    readonly userId: string,
+    readonly contentType: string,
+    readonly fileMessage: Readonly<Record<string, unknown>>,
+    readonly status: string | undefined,
+    readonly prescriptionItem: PrescriptionItem | undefined,
+  ) {}
+
+  static fromJson(json: unknown): CustomMessage {
+    const m = messageSchema.parse(json);
+    const isFile = FILE_TYPES.includes(m.contentType);
+    return new CustomMessage(
+      textForm(m.date),
+      m.data ?? undefined,
+      isFile ? undefined : z.string().parse(m.message),
+      m.userId,
+      m.contentType,
+      isFile ? z.record(z.string(), z.unknown()).parse(m.message) : {},
+      m.status ?? undefined,
+      m.substanceDetails ? medicineLine(m.substanceDetails) : undefined,
+    );
+  }
+
+  /** Whether the signed-in user sent this message. */
+  get isMyMessage(): boolean {
+    const user = lazy.store().getState().currentUser;
+    return user !== undefined && user.id === this.userId;
   }
 }

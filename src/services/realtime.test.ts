@@ -1,0 +1,168 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createTestStore } from '../../test/store';
+import { setConfigVarsForTests } from '../Config';
+import { MissingIdError } from '../models/conversions';
+import { ChatStatus } from '../models/public_chat';
+import { startRecordsBackend, type RecordsBackend } from '../models/records_backend.testkit';
+import { ClientError, ServerError } from './apiv3';
+import {
+  RealtimeTimeoutError,
+  UnreachedServer,
+  getActiveChat,
+  getChat,
+  getChatMessages,
+  setRealtimeTimeoutForTests,
+} from './realtime';
+
+const activeChat = {
+  id: 90,
+  status: 'in_progress',
+  reference: 'QV-90',
+  typeOfChat: 'general',
+  doctor: { id: 7, name: 'Laura Gómez', gender: 'mujer' },
+};
+
+describe('realtime reading calls', () => {
+  let kit: RecordsBackend;
+  beforeAll(async () => {
+    kit = await startRecordsBackend();
+  });
+  beforeEach(() => kit.reset());
+  afterAll(() => kit.close());
+
+  test('getActiveChat reads the chat with the bearer token', async () => {
+    createTestStore();
+    kit.answer('GET /api/active-chat', 200, activeChat);
+    const chat = await getActiveChat();
+    expect(kit.last()).toMatchObject({
+      method: 'GET',
+      path: '/api/active-chat',
+      authorization: 'Bearer',
+    });
+    expect(chat).toMatchObject({ id: 90, status: ChatStatus.IN_PROGRESS, type: 'general' });
+  });
+
+  test.each([
+    [204, ''],
+    [404, '<html></html>'],
+    [200, ''],
+  ])('getActiveChat answered %p has no chat', async (status, body) => {
+    createTestStore();
+    kit.answer('GET /api/active-chat', status, body);
+    await expect(getActiveChat()).resolves.toBeNull();
+  });
+
+  test('getActiveChat answered 401 signs out and has no chat', async () => {
+    const store = createTestStore();
+    kit.answer('GET /api/active-chat', 401, { message: 'no' });
+    await expect(getActiveChat()).resolves.toBeNull();
+    expect(store.actionsOf('LogoutAction')).toHaveLength(1);
+  });
+
+  test.each([
+    [{ code: '005' }, '005', 'El correo ingresado ya se encuentra registrado'],
+    [{ code: 'C03' }, 'C03', 'Lo sentimos mucho'],
+  ])('getActiveChat answered 400 %j fails with its code', async (body, code, message) => {
+    createTestStore();
+    kit.answer('GET /api/active-chat', 400, body);
+    const failure = getActiveChat();
+    await expect(failure).rejects.toBeInstanceOf(ClientError);
+    await expect(failure).rejects.toMatchObject({ code, message });
+  });
+
+  test.each([
+    [500, {}, ServerError],
+    [200, [activeChat], Error],
+    [200, { ...activeChat, id: 'x' }, Error],
+  ])('getActiveChat answered %p %j fails', async (status, body, error) => {
+    createTestStore();
+    kit.answer('GET /api/active-chat', status, body);
+    await expect(getActiveChat()).rejects.toBeInstanceOf(error);
+  });
+
+  test('getChat sends the id as given and hands on the body', async () => {
+    createTestStore();
+    kit.answer('GET /api/user/public-chat', 200, { id: 90 });
+    await expect(getChat('90')).resolves.toBe('{"id":90}');
+    expect(kit.last()).toMatchObject({ path: '/api/user/public-chat', query: { id: '90' } });
+  });
+
+  test('getChatMessages asks the realtime host', async () => {
+    createTestStore();
+    await expect(getChatMessages(90)).resolves.toContain('Hola, doctora');
+    expect(kit.last()).toMatchObject({
+      path: '/realtime/public-chat/conversation',
+      query: { publicChatId: '90' },
+    });
+  });
+
+  test('an id from a link stays one query value', async () => {
+    createTestStore();
+    await getChat('9&x=1');
+    expect(kit.last().query).toEqual({ id: '9&x=1' });
+  });
+
+  test.each([
+    [400, { code: 'C00' }, null],
+    [400, 'not json', null],
+    [500, {}, null],
+    [404, 'gone', 'gone'],
+  ])('getChat answered %p %j gives %p', async (status, body, result) => {
+    createTestStore();
+    kit.answer('GET /api/user/public-chat', status, body);
+    await expect(getChat(90)).resolves.toBe(result);
+  });
+
+  test('getChat answered 401 signs out and still hands on the body', async () => {
+    const store = createTestStore();
+    kit.answer('GET /realtime/public-chat/conversation', 401, 'expired');
+    await expect(getChatMessages(90)).resolves.toBe('expired');
+    expect(store.actionsOf('LogoutAction')).toHaveLength(1);
+  });
+
+  test.each([[null], ['null'], ['']])('a missing chat id %p is refused', async (id) => {
+    createTestStore();
+    const before = kit.backend.state.requests.length;
+    await expect(getChat(id as string)).rejects.toBeInstanceOf(MissingIdError);
+    expect(kit.backend.state.requests).toHaveLength(before);
+  });
+});
+
+describe('realtime without an answer', () => {
+  let server: http.Server;
+  let base: string;
+  beforeAll(async () => {
+    // Takes every request and never answers.
+    server = http.createServer(() => {});
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  beforeEach(() => {
+    createTestStore();
+    setRealtimeTimeoutForTests(100);
+    setConfigVarsForTests({ API_HOST: `${base}/api`, REALTIME_HOST: `${base}/realtime` });
+  });
+  afterAll(async () => {
+    setRealtimeTimeoutForTests(null);
+    setConfigVarsForTests(null);
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  test('the reading calls fail with UnreachedServer after the wait', async () => {
+    await expect(getChat(1)).rejects.toBeInstanceOf(UnreachedServer);
+    await expect(getChatMessages(1)).rejects.toBeInstanceOf(UnreachedServer);
+  });
+
+  test('getActiveChat fails with the time-out itself', async () => {
+    await expect(getActiveChat()).rejects.toBeInstanceOf(RealtimeTimeoutError);
+  });
+
+  test('a server that is not there gives no text', async () => {
+    setConfigVarsForTests({ API_HOST: 'http://127.0.0.1:1/api' });
+    await expect(getChat(1)).resolves.toBeNull();
+    await expect(getActiveChat()).rejects.toThrow();
+  });
+});
