@@ -120,6 +120,11 @@ describe('MedicalCard calls', () => {
     expect(id).toBe(501);
   });
 
+  test('sendUtil refuses a missing content id', async () => {
+    const id = null as unknown as number;
+    await expect(MedicalCard.sendUtil(id, CardTypes.SIGN, 1)).rejects.toThrow('Missing content id');
+  });
+
   test.each([
     ['without "utilId"', { ok: true }],
     ['with a text "utilId"', { utilId: '5' }],

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { withQuery } from './conversions';
+import { requireId, withQuery } from './conversions';
 
 export enum CardTypes {
   DISEASE = 'DISEASE',
@@ -164,7 +164,7 @@ export class MedicalCard implements Relations {
     const body = await new ApiService({
       method: ApiMethods.POST,
       path: '/content/feedback',
-      body: { contentId: String(id), type: getType[type], util: String(util) },
+      body: { contentId: requireId(id, 'content id'), type: getType[type], util: String(util) },
     }).doRequest();
     return voteSchema.parse(JSON.parse(body)).utilId;
   }

@@ -501,6 +501,11 @@ test('an empty chat has no id, no doctor and no messages', () => {
   });
 });
 
-test('a chat id that is missing is refused before any request', async () => {
+test('a missing chat or patient id is refused before any request', async () => {
   await expect(PublicChat.getPublicChat('null')).rejects.toBeInstanceOf(MissingIdError);
+  const request = { age: 1, client: 'c', formDescription: 'f', gender: 'g', origin: 'o' };
+  const patientId = undefined as unknown as number;
+  await expect(
+    PublicChat.saveChat({ ...request, patientId, typeOfChat: 'general' }),
+  ).rejects.toBeInstanceOf(MissingIdError);
 });

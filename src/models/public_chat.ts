@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import type { Doctor as DoctorRecord } from './doctor';
-import { parseDateTimeText, parseDecimal, parseInteger, textForm } from './conversions';
+import { parseDateTimeText, parseDecimal, parseInteger, requireId, textForm } from './conversions';
 import { defaultDoctorAvatar, doctorTitle } from './doctor_avatar';
 import type { PrescriptionItem } from './prescription';
 import type { Node, SynapseContext } from './synapse_context';
@@ -242,7 +242,7 @@ export class PublicChat {
         form_description: r.formDescription,
         gender: r.gender,
         age: String(r.age),
-        patientId: String(r.patientId),
+        patientId: requireId(r.patientId, 'patient id'),
         symptomsDuration: r.symptomsDuration ?? null,
         synapseQuestions: {
           context: toMaps(r.context),
