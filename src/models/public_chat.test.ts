@@ -449,7 +449,7 @@ describe('PublicChat server calls', () => {
       return store;
     }
 
-    test('puts the contexts, then no chat, then the active chat in the store', async () => {
+    test('puts the contexts, then the active chat in the store', async () => {
       const store = liveStore();
       kit.answer('GET /api/chat-context-info', 200, contexts);
       kit.answer('GET /api/active-chat', 200, { id: 90, typeOfChat: 'general' });
@@ -457,10 +457,7 @@ describe('PublicChat server calls', () => {
       expect(store.actions.map((a) => a.type)).toEqual([
         'UpdateChatContextInfo',
         'UpdateCurrentChatActive',
-        'UpdateCurrentChatActive',
       ]);
-      const [blank] = store.actionsOf('UpdateCurrentChatActive');
-      expect(blank?.currentChatActive).toEqual(PublicChat.empty());
       expect(store.getState().chatContextInfo).toEqual(ChatContextInfo.listFromJson(contexts));
       expect(store.getState().currentChatActive?.id).toBe(90);
     });
@@ -468,16 +465,22 @@ describe('PublicChat server calls', () => {
     test.each([
       ['a kind that is closed for the plan', 200, { id: 90, typeOfChat: 'odontology' }],
       ['no active chat', 204, ''],
-      ['a failed read of the active chat', 500, {}],
     ])('with %s the store shows no chat', async (_, status, body) => {
       const store = liveStore();
       kit.answer('GET /api/chat-context-info', 200, contexts);
       kit.answer('GET /api/active-chat', status, body);
-      const run = PublicChat.updateChatStatus();
-      if (status === 500) await expect(run).rejects.toThrow();
-      else await run;
+      await PublicChat.updateChatStatus();
       expect(store.getState().currentChatActive).toEqual(PublicChat.empty());
       expect(store.getState().chatContextInfo).toHaveLength(2);
+    });
+
+    test('a failed read of the active chat keeps the live chat in the store', async () => {
+      const store = liveStore();
+      kit.answer('GET /api/chat-context-info', 200, contexts);
+      kit.answer('GET /api/active-chat', 500, {});
+      await expect(PublicChat.updateChatStatus()).rejects.toThrow();
+      expect(store.getState().currentChatActive?.id).toBe(5);
+      expect(store.actionsOf('UpdateCurrentChatActive')).toEqual([]);
     });
 
     test('a failed read of the contexts dispatches nothing', async () => {

@@ -279,11 +279,11 @@ export class PublicChat {
     const { ChatContextInfo } = lazy.contexts();
     const contexts = await ChatContextInfo.getChatContextInfo();
     lazy.store().dispatch(UpdateChatContextInfo(contexts));
-    lazy.store().dispatch(UpdateCurrentChatActive(PublicChat.empty()));
+    // The live chat stays in the store until the new answer has been read: a failed read
+    // must not make a running consultation disappear from the app.
     const chat = await lazy.realtime().getActiveChat();
-    if (chat && ChatContextInfo.getAvailabilityChatByType(chat.type)) {
-      lazy.store().dispatch(UpdateCurrentChatActive(chat));
-    }
+    const available = chat !== null && ChatContextInfo.getAvailabilityChatByType(chat.type);
+    lazy.store().dispatch(UpdateCurrentChatActive(available ? chat : PublicChat.empty()));
   }
 }
 
