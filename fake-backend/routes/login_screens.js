@@ -2,7 +2,7 @@
 // What the sign-in screens ask of the main API before anyone is signed in: the dial-code
 // list and the phone's country. Tests change `state.loginScreens.currentCountry` (null: the
 // server names no country) or put a canned answer in `state.loginScreens.answers`:
-// { 'GET /api/countries': { status: 500, body: {...} } }.
+// { 'GET /api/countries': { status: 500, body: {...} } }, or { hang: true } for no answer.
 const { extend } = require('../state');
 
 const countries = [
@@ -47,6 +47,8 @@ function requireToken(ctx) {
 function canned(ctx) {
   const answer = ctx.state.loginScreens.answers[`${ctx.method} ${ctx.path}`];
   if (!answer) return false;
+  // A server that takes the request and never answers.
+  if (answer.hang) return true;
   if (typeof answer.body === 'string') ctx.text(answer.status, answer.body);
   else ctx.json(answer.status, answer.body ?? null);
   return true;

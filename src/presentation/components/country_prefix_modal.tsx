@@ -14,9 +14,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Country, filterCountries } from '../../models/country';
 import { getAnalytics } from '../../platform/analytics';
 import { showError } from '../../services/show_error';
+import { MyNavBar } from './common/my_nav_bar';
 import { BackGlyph } from './login/glyphs';
 import { useMounted } from './login/use_mounted';
 import { SearchBar } from './widgets/search_bar';
+import { CompanyStyles } from '../../theme';
 
 const NOT_FOUND = 'Oops, no encontramos nada con esa descripción. Busca nuevamente.';
 
@@ -76,19 +78,17 @@ export function CountryPrefix({ onSelect, onCancel }: CountryPrefixProps): React
 
   return (
     <View style={styles.page}>
-      <View style={styles.bar}>
-        <Pressable
-          testID="countryPrefix.nav.back"
-          accessibilityRole="button"
-          accessibilityLabel="Cancelar"
-          onPress={onCancel}
-          style={styles.back}
-          hitSlop={8}
-        >
-          <BackGlyph />
-          <Text style={styles.backText}>Cancelar</Text>
-        </Pressable>
-      </View>
+      <MyNavBar
+        testID="countryPrefix.nav"
+        onBack={onCancel}
+        backLabel="Cancelar"
+        leading={
+          <View style={styles.back}>
+            <BackGlyph />
+            <Text style={styles.backText}>Cancelar</Text>
+          </View>
+        }
+      />
       <Text style={styles.heading} accessibilityRole="header">
         Selecciona el código de tu país/región
       </Text>
@@ -164,19 +164,10 @@ export function CountryPrefixModal({
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: '#FFFFFF' },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: {
-    height: 44,
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-    borderBottomWidth: 0.5,
-    borderBottomColor: '#E5E7EB',
-  },
-  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', padding: 4 },
-  backText: { color: '#001C44', fontWeight: '700', fontSize: 16, marginLeft: 2 },
+  back: { flexDirection: 'row', alignItems: 'center' },
+  backText: { ...CompanyStyles.questionTitleStyle(), marginLeft: 2 },
   heading: {
-    color: '#001C44',
-    fontWeight: '700',
-    fontSize: 28,
+    ...CompanyStyles.questionTitleStyle(28),
     marginHorizontal: 20,
     marginTop: 20,
     marginBottom: 16,

@@ -6,6 +6,7 @@ import { Text, TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createTestStore, type TestStore } from '../../../../test/store';
+import { AppState } from '../../../actions';
 import { setConfigVarsForTests } from '../../../Config';
 import { QuorviKeys } from '../../../keys';
 
@@ -52,6 +53,11 @@ export function requestsTo(backend: Backend, path: string): Request[] {
 
 const Stack = createNativeStackNavigator();
 
+/** A fresh store as the sign-in pages find it: nobody signed in, nothing loading. */
+export function signedOutStore(): TestStore {
+  return createTestStore(AppState.loading().copyWith({ isLoading: false }));
+}
+
 /** A page that only says which route it is and what it was given. */
 function Target({ route }: { route: RouteProp<ParamListBase> }) {
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
@@ -72,7 +78,7 @@ export const TARGET_ROUTES = [
  */
 export function renderPage(
   page: () => React.ReactElement,
-  store: TestStore = createTestStore(),
+  store: TestStore = signedOutStore(),
 ): { store: TestStore } {
   render(
     <Provider store={store}>

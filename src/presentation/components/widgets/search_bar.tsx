@@ -3,10 +3,12 @@ import React, { useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-const BLUE = '#4486FF';
-const DARK_BLUE = '#001C44';
-const GREY = '#8188A1';
-const LIGHT_GREY = '#E5E7EB';
+import { AppColors, rubik } from '../../../theme';
+
+const BLUE = AppColors.blue;
+const DARK_BLUE = AppColors.navy;
+const GREY = AppColors.grey;
+const LIGHT_GREY = AppColors.lightGrey;
 
 export interface SearchBarProps {
   hint: string;
@@ -125,7 +127,7 @@ const styles = StyleSheet.create({
     height: 44,
     width: '100%',
   },
-  displayHint: { marginLeft: 10, color: GREY, fontSize: 16, flex: 1 },
+  displayHint: { ...rubik(), marginLeft: 10, color: GREY, fontSize: 16, flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   field: {
     flex: 1,
@@ -141,6 +143,7 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   input: {
+    ...rubik(),
     flex: 1,
     paddingHorizontal: 12,
     fontSize: 14,
@@ -156,5 +159,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cancel: { paddingHorizontal: 12, paddingVertical: 8 },
-  cancelText: { color: GREY, fontWeight: '700', fontSize: 15 },
+  cancelText: { ...rubik('bold'), color: GREY, fontSize: 15 },
 });

@@ -1,0 +1,62 @@
+import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { QuorviKeys } from '../keys';
+import { getCrashReporter } from '../platform/crash_reporter';
+import { getRoutes, handledRouteNames, handleRoutes } from '../routes';
+import { quorviThemeData } from '../theme';
+import { Base } from './base';
+
+const Stack = createNativeStackNavigator();
+
+/** A page that `handleRoutes` builds from the route's name and argument. */
+function HandledRoute({ route }: { route: RouteProp<ParamListBase> }): React.JSX.Element | null {
+  const page = useMemo(() => {
+    try {
+      return handleRoutes({ name: route.name, arguments: route.params })?.page ?? null;
+    } catch (error) {
+      // An argument of the wrong shape opens nothing.
+      void getCrashReporter().reportError(error);
+      return null;
+    }
+  }, [route.name, route.params]);
+  return page ?? <View style={styles.empty} />;
+}
+
+const staticRoutes = getRoutes();
+const rootNavigator = QuorviKeys.navigatorKey;
+
+/** The root navigator: the app shell at "/", the static pages and every handled route. */
+export function RootNavigator(): React.JSX.Element {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={rootNavigator}
+        theme={quorviThemeData}
+        documentTitle={{ formatter: () => 'Quorvi' }}
+      >
+        <Stack.Navigator
+          initialRouteName="/"
+          screenOptions={{ headerShown: false, contentStyle: styles.empty }}
+        >
+          <Stack.Screen name="/" component={Base} />
+          {Object.entries(staticRoutes).map(([name, build]) => (
+            <Stack.Screen key={name} name={name}>
+              {build}
+            </Stack.Screen>
+          ))}
+          {handledRouteNames().map((name) => (
+            <Stack.Screen key={name} name={name} component={HandledRoute} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: '#FFFFFF' },
+});
