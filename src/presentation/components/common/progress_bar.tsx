@@ -1,0 +1,24 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../theme';
+
+/** A thin bar filled to `step`, from 0 (empty) to 1 (full). */
+export function ProgressBar({ step, testID = 'progressBar' }: { step: number; testID?: string }) {
+  const fraction = Number.isFinite(step) ? Math.min(1, Math.max(0, step)) : 0;
+  return (
+    <View
+      style={styles.track}
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+    >
+      <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { height: 4.5, borderRadius: 8, backgroundColor: AppColors.lightGrey, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: 8, backgroundColor: AppColors.blue },
+});
