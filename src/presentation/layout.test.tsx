@@ -22,7 +22,18 @@ jest.mock('@expo/vector-icons/MaterialIcons', () =>
 type Navigation = NonNullable<React.ContextType<typeof NavigationContext>>;
 
 function fakeNavigation(canGoBack: boolean) {
-  const navigation = { canGoBack: () => canGoBack, goBack: jest.fn(), dispatch: jest.fn() };
+  const listeners: Record<string, (() => void)[]> = {};
+  const navigation = {
+    canGoBack: () => canGoBack,
+    goBack: jest.fn(),
+    dispatch: jest.fn(),
+    isFocused: () => true,
+    addListener: (event: string, listener: () => void) => {
+      (listeners[event] ??= []).push(listener);
+      return () => {};
+    },
+    emit: (event: string) => listeners[event]?.forEach((listener) => listener()),
+  };
   return navigation as typeof navigation & Navigation;
 }
 
@@ -96,6 +107,18 @@ describe('Layout banner', () => {
     expect(screen.getByText('Guardado')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Guardado')).toBeNull();
+  });
+
+  test('a page beneath shows the message once it is in front again', () => {
+    const navigation = fakeNavigation(true);
+    show(<Layout title="Debajo" />, navigation);
+    act(() => navigation.emit('blur'));
+    act(() => {
+      store.dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, 'Error de conexion')));
+    });
+    expect(screen.queryByText('Error de conexion')).toBeNull();
+    act(() => navigation.emit('focus'));
+    expect(screen.getByText('Error de conexion')).toBeTruthy();
   });
 
   test('every frame on screen shows the same message', () => {

@@ -1,4 +1,5 @@
-import React from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,6 +27,27 @@ export interface LayoutProps {
   backLabel?: string;
   border?: NavBarBorder | null;
   testID?: string;
+}
+
+/**
+ * Whether this frame's page is the one in front. Pages beneath stay mounted; their layers
+ * wait until the page comes back to the front (a message not yet cleared then shows there).
+ */
+function useInFront(): boolean {
+  const navigation = useContext(NavigationContext);
+  // Test stand-ins for the navigator may lack the focus members: such a page is in front.
+  const tracked = typeof navigation?.isFocused === 'function' && !!navigation.addListener;
+  const [inFront, setInFront] = useState(() => (tracked ? navigation.isFocused() : true));
+  useEffect(() => {
+    if (!navigation || !tracked) return;
+    const offFocus = navigation.addListener('focus', () => setInFront(true));
+    const offBlur = navigation.addListener('blur', () => setInFront(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, tracked]);
+  return inFront;
 }
 
 function LoadingLayer() {
@@ -78,11 +100,12 @@ export function Layout({
       </Text>
     ) : null);
 
+  const inFront = useInFront();
   const body = (
     <View style={styles.body}>
       <View style={styles.content}>{children ?? child}</View>
-      <LoadingLayer />
-      <BannerLayer />
+      {inFront ? <LoadingLayer /> : null}
+      {inFront ? <BannerLayer /> : null}
     </View>
   );
 
