@@ -21,11 +21,16 @@ import { REMEMBER_KEY } from './remember_login';
 
 export const REMEMBER_DELAY_MS = 500;
 
+/** Runs the callback after the delay; its failure becomes the promise's. */
 function setTimeOut(callback: () => void): Promise<void> {
-  return new Promise((resolve) =>
+  return new Promise((resolve, reject) =>
     setTimeout(() => {
-      callback();
-      resolve();
+      try {
+        callback();
+        resolve();
+      } catch (error) {
+        reject(error);
+      }
     }, REMEMBER_DELAY_MS),
   );
 }

@@ -2,15 +2,26 @@ import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { QuorviKeys } from '../keys';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { getRoutes, handledRouteNames, handleRoutes } from '../routes';
 import { quorviThemeData } from '../theme';
 import { Base } from './base';
+import { useQuorviFonts } from './components/common/fonts';
 
 const Stack = createNativeStackNavigator();
+
+// Known sizes let the first frame draw at once instead of waiting for the native measure.
+const NO_INSETS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** A page that `handleRoutes` builds from the route's name and argument. */
 function HandledRoute({ route }: { route: RouteProp<ParamListBase> }): React.JSX.Element | null {
@@ -31,8 +42,11 @@ const rootNavigator = QuorviKeys.navigatorKey;
 
 /** The root navigator: the app shell at "/", the static pages and every handled route. */
 export function RootNavigator(): React.JSX.Element {
+  // Text drawn before the typeface arrives would jump once it does.
+  const fontsReady = useQuorviFonts();
+  if (!fontsReady) return <View style={styles.empty} testID="app.fonts" />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <NavigationContainer
         ref={rootNavigator}
         theme={quorviThemeData}

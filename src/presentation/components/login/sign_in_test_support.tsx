@@ -28,7 +28,7 @@ export interface Backend {
     users: Record<string, unknown>[];
     auth: { answers: Record<string, unknown>; code: string; sentCodes: { to: string }[] };
     loginScreens: { answers: Record<string, unknown>; currentCountry: unknown };
-    core: { activationCodes: Set<string> };
+    core: { activationCodes: Set<string>; answers: Record<string, unknown> };
     issueToken(userId: unknown, options?: object): { access_token: string };
   };
 }

@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { closeBrowser, startApp, type AppSession } from './support';
+
+let session: AppSession;
+
+const screenshots = path.join(__dirname, 'screenshots');
+
+afterAll(closeBrowser);
+afterEach(() => session?.close());
+
+async function screenshot(name: string): Promise<void> {
+  fs.mkdirSync(screenshots, { recursive: true });
+  await session.page.screenshot({ path: path.join(screenshots, `${name}.png`) });
+}
+
+function demoCode(): string {
+  return (session.backend.state as unknown as { auth: { code: string } }).auth.code;
+}
+
+test('signed out, a phone sign-in with the one-time code reaches the signed-in frame', async () => {
+  session = await startApp();
+  const { page } = session;
+
+  const phoneRow = page.getByTestId('login.buttons.phone');
+  await phoneRow.waitFor();
+  await page.getByText('Ingresa para continuar').waitFor();
+  await page.getByTestId('login.buttons.phone.prefix').getByText('+57').waitFor();
+  await screenshot('login');
+
+  await phoneRow.click();
+  const number = page.getByTestId('cellPhoneLogin.form.number');
+  await number.waitFor();
+  expect(await number.getAttribute('inputmode')).toBe('numeric');
+  await page.getByTestId('cellPhoneLogin.form.prefix').getByText('+57').waitFor();
+  await number.fill('3001234567');
+  await page.getByTestId('cellPhoneLogin.form.continue').click();
+
+  const firstBox = page.getByTestId('verifyCode.code.box1');
+  await firstBox.waitFor();
+  await page.getByText('+57 3001234567').waitFor();
+  await page.getByText(/Puedes solicitar un nuevo código en: 00:1\d/).waitFor();
+  expect(await firstBox.getAttribute('inputmode')).toBe('numeric');
+
+  // A pasted code lands in the first box and spreads over the four.
+  await firstBox.fill(demoCode());
+  for (const [i, digit] of [...demoCode()].entries()) {
+    expect(await page.getByTestId(`verifyCode.code.box${i + 1}`).inputValue()).toBe(digit);
+  }
+  await expect(
+    page.getByTestId('verifyCode.code.box4').evaluate((el) => el === document.activeElement),
+  ).resolves.toBe(true);
+  await screenshot('verify_code');
+
+  await page.getByTestId('verifyCode.form.verify').click();
+  await page.getByTestId('home.placeholder').waitFor();
+  await page.getByText('Inicio').waitFor();
+
+  const paths = session.backend.state.requests.map((r) => `${r.method} ${r.path}`);
+  expect(paths).toContain('POST /auth/login/send-sms-icode');
+  expect(paths).toContain('POST /auth/login/verify-sms-icode');
+  expect(paths).toContain('GET /api/user/info');
+  expect(session.consoleErrors).toEqual([]);
+});
+
+test('signed out, an e-mail sign-in reaches the signed-in frame', async () => {
+  session = await startApp();
+  const { page } = session;
+
+  await page.getByTestId('login.buttons.email').click();
+  const field = page.getByTestId('emailLogin.form.email');
+  await field.waitFor();
+  await page.getByTestId('emailLogin.form.continue').click();
+  await page.getByText('Ingresa un correo válido').waitFor();
+
+  await field.fill('paciente@quorvi.test');
+  await page.getByTestId('emailLogin.form.continue').click();
+  await page.getByText('paciente@quorvi.test').waitFor();
+
+  const code = demoCode();
+  for (const [i, digit] of [...code].entries()) {
+    await page.getByTestId(`verifyCode.code.box${i + 1}`).pressSequentially(digit);
+  }
+  await page.getByTestId('verifyCode.form.verify').click();
+  await page.getByTestId('home.placeholder').waitFor();
+  expect(session.consoleErrors).toEqual([]);
+});

@@ -1,0 +1,92 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { QuorviKeys } from '../keys';
+import { FakeAnalytics } from '../platform/analytics';
+import { FakeCrashReporter } from '../platform/crash_reporter';
+import { setPlatformForTests } from '../platform/registry';
+import { FakeSecureStore } from '../platform/secure_store';
+import { createTestStore } from '../../test/store';
+import {
+  renderPage,
+  startBackend,
+  stopBackend,
+  type Backend,
+} from './components/login/sign_in_test_support';
+import { LoginScreen } from './login';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+let backend: Backend;
+let analytics: FakeAnalytics;
+let crashes: FakeCrashReporter;
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => stopBackend(backend));
+
+function open(stored: Record<string, string> = {}) {
+  analytics = new FakeAnalytics();
+  crashes = new FakeCrashReporter();
+  setPlatformForTests({
+    analytics,
+    crashReporter: crashes,
+    secureStore: new FakeSecureStore(stored),
+  });
+  // The state at start and after log-out: still loading.
+  return renderPage(() => <LoginScreen />, createTestStore());
+}
+
+const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const currentRoute = () => QuorviKeys.navigatorKey.getCurrentRoute()?.name;
+const viewed = () => analytics.calls.filter((c) => c.name === 'Viewed Login Page');
+
+beforeEach(() => backend.state.reset());
+
+test('with nothing stored: the logo, the company block, one view event and no forwarding', async () => {
+  const { store } = open();
+  expect(store.getState().isLoading).toBe(false);
+  expect(await screen.findByText('Quorvi')).toBeTruthy();
+  expect(screen.getByText('¿Haces parte de una empresa?')).toBeTruthy();
+  expect(screen.getByText('Inscríbete a través de tu empresa')).toBeTruthy();
+  await wait(650);
+  expect(viewed()).toEqual([
+    { kind: 'track', name: 'Viewed Login Page', properties: { company_suggestion: true } },
+  ]);
+  expect(currentRoute()).toBe('/page');
+});
+
+test('with an invitation: "Último paso" instead of the logo and no company block', async () => {
+  open({ __companyInvitationId__: '77' });
+  expect(await screen.findByText('Último paso')).toBeTruthy();
+  expect(screen.queryByText('Quorvi')).toBeNull();
+  expect(screen.queryByText('¿Haces parte de una empresa?')).toBeNull();
+  expect(viewed()[0]?.properties).toEqual({ company_suggestion: false });
+});
+
+test('a remembered account opens its page 500 ms after opening', async () => {
+  const record = { method: 'email', info: { email: 'ana@correo.com' } };
+  open({ remember: JSON.stringify(record) });
+  await wait(250);
+  expect(currentRoute()).toBe('/page');
+  expect(await screen.findByText(`/remember-login ${JSON.stringify(record)}`)).toBeTruthy();
+});
+
+test('a login screen closed within the 500 ms forwards nowhere', async () => {
+  open({ remember: JSON.stringify({ method: 'email', info: { email: 'ana@correo.com' } }) });
+  await wait(100);
+  act(() => QuorviKeys.navigatorKey.goBack());
+  await wait(650);
+  expect(currentRoute()).toBe('/previous');
+});
+
+test('a remembered record that is no JSON opens nothing and is reported', async () => {
+  open({ remember: 'not json' });
+  await wait(650);
+  expect(currentRoute()).toBe('/page');
+  await waitFor(() => expect(crashes.reported).toHaveLength(1));
+});
