@@ -1,7 +1,7 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { AppState } from './actions';
@@ -9,6 +9,7 @@ import { middlewaresList } from './middleware';
 import { getCrashReporter } from './platform/crash_reporter';
 import { getOrientation } from './platform/orientation';
 import { getPush } from './platform/push';
+import { RootNavigator } from './presentation/root_navigator';
 import { appReducer } from './reducers';
 
 /**
@@ -53,8 +54,8 @@ export function setStoreForTests(next: AppStore): void {
 
 function Home(): React.JSX.Element {
   return (
-    <View testID="app.root" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Quorvi</Text>
+    <View testID="app.root" style={{ flex: 1 }}>
+      <RootNavigator />
     </View>
   );
 }
