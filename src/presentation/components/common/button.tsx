@@ -53,7 +53,7 @@ export function Button({
   onPressed,
   type = ButtonsTypes.Button,
   color = AppColors.blue,
-  textColor = AppColors.white,
+  textColor,
   fontWeight = 'bold',
   margin,
   borderSide,
@@ -83,7 +83,12 @@ export function Button({
       borderRadius: 4,
       ...marginStyle(margin ?? { left: 15, right: 15, top: 25, bottom: 30 }),
     };
-    labelStyle = { ...rubik(fontWeight), fontSize, color: disabled ? AppColors.grey : textColor };
+    // White on white would hide the label: the outline's colour serves unless one is given.
+    labelStyle = {
+      ...rubik(fontWeight),
+      fontSize,
+      color: disabled ? AppColors.grey : (textColor ?? color),
+    };
   } else {
     box = {
       ...styles.block,
@@ -92,7 +97,7 @@ export function Button({
       ...(borderSide ? { borderWidth: borderSide.width, borderColor: borderSide.color } : {}),
       ...marginStyle(margin ?? { left: 15, right: 15, top: 10, bottom: 20 }),
     };
-    labelStyle = { ...rubik(fontWeight), fontSize, color: textColor };
+    labelStyle = { ...rubik(fontWeight), fontSize, color: textColor ?? AppColors.white };
   }
   return (
     <Pressable

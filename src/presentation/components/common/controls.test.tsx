@@ -54,6 +54,22 @@ describe('Button', () => {
     expect(flatten(screen.getByRole('button').props.style).borderRadius).toBe(4);
   });
 
+  test('the outlined kind draws its label in the outline colour unless told otherwise', () => {
+    const { rerender } = render(
+      <Button text="Volver" type={ButtonsTypes.ClearButton} color="#4486FF" onPressed={() => {}} />,
+    );
+    expect(flatten(screen.getByText('Volver').props.style).color).toBe('#4486FF');
+    rerender(
+      <Button
+        text="Volver"
+        type={ButtonsTypes.ClearButton}
+        textColor="#001C44"
+        onPressed={() => {}}
+      />,
+    );
+    expect(flatten(screen.getByText('Volver').props.style).color).toBe('#001C44');
+  });
+
   test('kinds print with their enumeration name', () => {
     expect(buttonsTypeName(ButtonsTypes.LinkButton)).toBe('ButtonsTypes.LinkButton');
   });

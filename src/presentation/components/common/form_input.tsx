@@ -52,7 +52,7 @@ export function FormInput({
   else if (valid && errorText) outline = { color: 'red', width: 3 };
 
   return (
-    <View style={indented ? styles.indented : styles.plain}>
+    <View style={indented ? undefined : styles.plain}>
       {title ? <Text style={[styles.title, indented && styles.titleIndented]}>{title}</Text> : null}
       <TextInput
         testID={testID}
@@ -73,15 +73,20 @@ export function FormInput({
         onBlur={() => setFocused(false)}
         style={[
           styles.field,
+          indented && styles.indented,
           { borderRadius, borderColor: outline.color, borderWidth: outline.width },
         ]}
       />
       {showsError ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite" testID={`${testID}.error`}>
+        <Text
+          style={[styles.error, indented && styles.errorIndented]}
+          accessibilityLiveRegion="polite"
+          testID={`${testID}.error`}
+        >
           {errorText}
         </Text>
       ) : null}
-      {helpText ? <Text style={styles.help}>{helpText}</Text> : null}
+      {helpText ? <Text style={[styles.help, indented && styles.indented]}>{helpText}</Text> : null}
     </View>
   );
 }
@@ -91,6 +96,7 @@ const styles = StyleSheet.create({
   indented: { marginHorizontal: 15 },
   title: { ...rubik('bold'), fontSize: 18, color: AppColors.slate, marginBottom: 6 },
   titleIndented: { marginLeft: 15 },
+  errorIndented: { marginLeft: 27, marginRight: 15 },
   field: {
     ...rubik(),
     fontSize: 16,
@@ -99,6 +105,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     textAlign: 'left',
     backgroundColor: AppColors.white,
+    // The browser's own focus ring would cover the blue focused outline.
+    outlineWidth: 0,
   },
   error: { ...rubik(), fontSize: 12, color: ERROR_OUTLINE, marginTop: 4, marginLeft: 12 },
   help: { ...rubik(), fontSize: 13, color: AppColors.grey, marginTop: 4 },

@@ -145,6 +145,8 @@ const styles = StyleSheet.create({
     borderColor: '#9E9E9E',
     borderRadius: 8,
     backgroundColor: AppColors.white,
+    // The browser's own focus ring would cover the blue focused outline.
+    outlineWidth: 0,
   },
   focused: { borderColor: AppColors.primary, borderWidth: 2 },
   errorOutline: { borderColor: '#D32F2F' },
