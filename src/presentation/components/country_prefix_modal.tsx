@@ -18,7 +18,7 @@ import { MyNavBar } from './common/my_nav_bar';
 import { BackGlyph } from './login/glyphs';
 import { useMounted } from './login/use_mounted';
 import { SearchBar } from './widgets/search_bar';
-import { CompanyStyles } from '../../theme';
+import { AppColors, CompanyStyles, rubik } from '../../theme';
 
 const NOT_FOUND = 'Oops, no encontramos nada con esa descripción. Busca nuevamente.';
 
@@ -174,8 +174,8 @@ const styles = StyleSheet.create({
   },
   search: { marginHorizontal: 20, marginBottom: 12 },
   empty: {
+    ...rubik('bold'),
     textAlign: 'center',
-    fontWeight: '700',
     fontSize: 21,
     color: '#8188A1',
     marginHorizontal: 24,
@@ -190,5 +190,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#E5E7EB',
   },
   rowPressed: { backgroundColor: '#F3F6FB' },
-  rowText: { fontSize: 18, letterSpacing: -0.3, color: '#364A67' },
+  rowText: { ...rubik(), fontSize: 18, letterSpacing: -0.3, color: AppColors.slate },
 });

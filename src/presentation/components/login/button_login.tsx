@@ -10,6 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { rubik } from '../../../theme';
+
 export interface ButtonLoginProps {
   text: string;
   image?: React.ReactNode;
@@ -23,6 +25,7 @@ export interface ButtonLoginProps {
 
 /** The label style that every sign-in choice shares. */
 export const loginButtonTextStyle: TextStyle = {
+  ...rubik(),
   color: '#364A67',
   fontSize: 16,
   fontWeight: '400',

@@ -39,6 +39,7 @@ export const signInStyles = StyleSheet.create({
     height: StyleSheet.hairlineWidth,
     backgroundColor: '#C9CED8',
     alignSelf: 'stretch',
+    marginHorizontal: 20,
   },
 });
 

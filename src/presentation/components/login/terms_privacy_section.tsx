@@ -3,6 +3,7 @@ import { Linking, StyleSheet, Text } from 'react-native';
 
 import { Config } from '../../../Config';
 import { getCrashReporter } from '../../../platform/crash_reporter';
+import { AppColors, rubik } from '../../../theme';
 
 export const TERMS_PATH = '/terminos-y-condiciones.pdf';
 export const PRIVACY_PATH = '/politicas-de-privacidad.pdf';
@@ -46,12 +47,13 @@ export function TermsPrivacySection(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   paragraph: {
+    ...rubik(),
     textAlign: 'center',
     fontSize: 14,
-    color: '#364A67',
+    color: AppColors.slate,
     lineHeight: 20,
     marginHorizontal: 24,
     marginVertical: 16,
   },
-  link: { color: '#4486FF' },
+  link: { color: AppColors.blue },
 });
