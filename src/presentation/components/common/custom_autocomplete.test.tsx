@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import React from 'react';
@@ -21,6 +21,10 @@ import {
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./icons.testutil'));
 
+// Each search goes through the whole API client over real HTTP; under the test renderer a
+// round trip can take more than the default second.
+configure({ asyncUtilTimeout: 5000 });
+
 interface HeldRequest {
   search: string | null;
   query: URLSearchParams;
@@ -31,6 +35,10 @@ interface HeldRequest {
 let held: HeldRequest[] = [];
 let autoAnswer: ((search: string) => unknown) | null = null;
 const server = http.createServer((req, res) => {
+  if (req.url === '/warm-up') {
+    res.end('ok');
+    return;
+  }
   const query = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams;
   const request: HeldRequest = {
     search: query.get('search'),
@@ -55,6 +63,8 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   setConfigVarsForTests({ API_HOST: `http://127.0.0.1:${port}/api` });
+  // The first request of a process pays for loading the HTTP client: not the page's time.
+  await (await fetch(`http://127.0.0.1:${port}/warm-up`)).text();
 });
 afterAll(async () => {
   setConfigVarsForTests(null);
@@ -64,6 +74,7 @@ afterAll(async () => {
 afterEach(() => jest.useRealTimers());
 beforeEach(() => {
   held = [];
+  searches = [];
   autoAnswer = null;
   reporter = new FakeCrashReporter();
   setPlatformForTests({ crashReporter: reporter });
@@ -86,6 +97,21 @@ function showPage(props: Partial<CustomAutocompleteProps> = {}) {
     </Provider>,
   );
   return { onSelect, onClose };
+}
+
+// The searches the page started, so a test can wait until a late answer has been handled.
+let searches: Promise<unknown>[] = [];
+const realSearch = ContentReference.searchContent.bind(ContentReference);
+jest.spyOn(ContentReference, 'searchContent').mockImplementation((...args) => {
+  const running = realSearch(...args);
+  searches.push(running);
+  return running;
+});
+
+async function searchEnded(index: number) {
+  await act(async () => {
+    await searches[index]?.catch(() => undefined);
+  });
 }
 
 const field = () => screen.getByLabelText('Busca tu enfermedad');
@@ -142,8 +168,7 @@ describe('searching', () => {
     held[1]!.respond(200, items([42, 'Asma']));
     expect(await screen.findByText('Asma')).toBeTruthy();
     held[0]!.respond(200, items([43, 'Ascitis']));
-    // Give the late answer time to arrive; it must change nothing.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await searchEnded(0);
     expect(screen.queryByText('Ascitis')).toBeNull();
     expect(screen.getByText('Asma')).toBeTruthy();
   });
@@ -154,7 +179,7 @@ describe('searching', () => {
     type('asm');
     await waitFor(() => expect(held).toHaveLength(2));
     held[0]!.respond(200, items([43, 'Ascitis']));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await searchEnded(0);
     expect(screen.getByTestId('autocomplete.loading')).toBeTruthy();
     held[1]!.respond(200, items());
     await waitFor(() => expect(screen.queryByTestId('autocomplete.loading')).toBeNull());
