@@ -20,3 +20,7 @@ jest.mock('@sentry/react-native', () => ({
   flush: jest.fn(() => Promise.resolve(true)),
   wrap: (c: unknown) => c,
 }));
+
+// The real icon set loads its font after the first render and redraws, which tests would see
+// as stray updates.
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./icons_stand_in'));

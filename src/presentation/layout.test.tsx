@@ -15,10 +15,6 @@ import {
 } from '../actions';
 import { Layout } from './layout';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () =>
-  jest.requireActual('./components/common/icons.testutil'),
-);
-
 type Navigation = NonNullable<React.ContextType<typeof NavigationContext>>;
 
 function fakeNavigation(canGoBack: boolean) {

@@ -13,6 +13,11 @@ import { getCrashReporter } from '../platform/crash_reporter';
 import { getRoutes, handledRouteNames, handleRoutes } from '../routes';
 import { quorviThemeData } from '../theme';
 import { Base } from './base';
+import {
+  CUSTOM_AUTOCOMPLETE_ROUTE,
+  CustomAutocompleteModal,
+  customAutocompleteScreenOptions,
+} from './components/common/custom_autocomplete';
 import { useQuorviFonts } from './components/common/fonts';
 
 const Stack = createNativeStackNavigator();
@@ -62,6 +67,11 @@ export function RootNavigator(): React.JSX.Element {
               {build}
             </Stack.Screen>
           ))}
+          <Stack.Screen
+            name={CUSTOM_AUTOCOMPLETE_ROUTE}
+            component={CustomAutocompleteModal}
+            options={customAutocompleteScreenOptions}
+          />
           {handledRouteNames().map((name) => (
             <Stack.Screen key={name} name={name} component={HandledRoute} />
           ))}

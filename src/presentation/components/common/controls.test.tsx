@@ -15,8 +15,6 @@ import { Loading } from './loading';
 import { LoadingController, LoadingWidget } from './loading_widget';
 import { TextController } from './text_controller';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./icons.testutil'));
-
 const flatten = (style: unknown): Record<string, unknown> =>
   Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
 

@@ -19,8 +19,6 @@ import {
   type CustomAutocompleteProps,
 } from './custom_autocomplete';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./icons.testutil'));
-
 // Each search goes through the whole API client over real HTTP; under the test renderer a
 // round trip can take more than the default second.
 configure({ asyncUtilTimeout: 5000 });
