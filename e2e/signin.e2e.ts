@@ -86,3 +86,23 @@ test('signed out, an e-mail sign-in reaches the signed-in frame', async () => {
   await page.getByTestId('home.placeholder').waitFor();
   expect(session.consoleErrors).toEqual([]);
 });
+
+test('a wrong code shows the warning banner in the page frame, and it clears itself', async () => {
+  session = await startApp();
+  const { page } = session;
+
+  await page.getByTestId('login.buttons.phone').click();
+  await page.getByTestId('cellPhoneLogin.form.number').fill('3001234567');
+  await page.getByTestId('cellPhoneLogin.form.continue').click();
+  await page.getByTestId('verifyCode.code.box1').fill(demoCode() === '0000' ? '1111' : '0000');
+  await page.getByTestId('verifyCode.form.verify').click();
+
+  const banner = page.getByTestId('layout.banner');
+  await banner.waitFor();
+  expect(await page.getByTestId('layout.banner.message').textContent()).toBeTruthy();
+  await screenshot('frame_banner');
+  await banner.waitFor({ state: 'detached', timeout: 8000 });
+  await page.getByTestId('verifyCode.code.box1').waitFor();
+  // The browser logs the refused request itself; the app logs nothing.
+  expect(session.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+});
