@@ -28,7 +28,6 @@ import {
   AuthError,
   AuthUnreachedServer,
   CURRENT_USER_KEY,
-  InvalidCredentials,
   initSession,
   login,
   loginWithApple,
@@ -38,6 +37,7 @@ import {
   type TokenReply,
 } from './services/auth';
 import { Customerio } from './services/customerio';
+import { errorToCustomError, isExpectedFailure } from './services/show_error';
 
 export const REMEMBER_KEY = 'remember';
 
@@ -59,8 +59,6 @@ export const LOGOUT_KEYS = [
 ] as const;
 
 const connectionBanner = () => new CustomError(CustomErrorType.ERROR, 'Error de conexion');
-const credentialsBanner = () =>
-  new CustomError(CustomErrorType.WARNING, 'Credenciales incorrectas');
 const refusalBanner = (error: AuthError) => new CustomError(CustomErrorType.WARNING, error.message);
 const genericBanner = () =>
   new CustomError(CustomErrorType.ERROR, 'Lo sentimos ha ocurrido un error');
@@ -87,11 +85,8 @@ function fail(store: MiddlewareStore, banner: CustomError): void {
 
 /** The banner of an e-mail or phone sign-in failure; unexpected ones are reported first. */
 async function codeSignInBanner(error: unknown): Promise<CustomError> {
-  if (error instanceof AuthUnreachedServer) return connectionBanner();
-  if (error instanceof InvalidCredentials) return credentialsBanner();
-  if (error instanceof AuthError) return refusalBanner(error);
-  await getCrashReporter().reportError(error);
-  return genericBanner();
+  if (!isExpectedFailure(error)) await getCrashReporter().reportError(error);
+  return errorToCustomError(error);
 }
 
 function rememberEmail(method: 'email' | 'google' | 'apple') {

@@ -21,7 +21,7 @@ export function errorToCustomError(error: unknown): CustomError {
 }
 
 /** Refusals and lost connections are part of normal use: they are shown, not reported. */
-function isExpectedFailure(error: unknown): boolean {
+export function isExpectedFailure(error: unknown): boolean {
   return (
     error instanceof ClientError ||
     error instanceof UnreachedApiServer ||
