@@ -33,24 +33,24 @@ export function typedMiddleware<T extends AppActionType>(
 export const ERROR_DISMISS_MS = 4000;
 
 // Per store (keyed by its getState, which the store and its middleware API share): the
-// number of the latest message whose clearing was scheduled.
-const latestScheduled = new WeakMap<object, number>();
+// timer that clears the message shown now.
+const pendingDismissal = new WeakMap<object, ReturnType<typeof setTimeout>>();
 
 /**
  * Clears the message shown now, 4 s later. A timer clears only the message it was started
- * for, and only while no newer message has been set: a later message keeps its full 4 s.
+ * for; a later call starts the wait again, so a newer message keeps its full 4 s.
  */
 export function _setAutoDissmissError(store: Pick<MiddlewareStore, 'getState' | 'dispatch'>): void {
   const shown = store.getState().error;
   const key = store.getState;
-  const ticket = (latestScheduled.get(key) ?? 0) + 1;
-  latestScheduled.set(key, ticket);
-  setTimeout(() => {
-    const error = store.getState().error;
-    if (error && error === shown && latestScheduled.get(key) === ticket) {
-      store.dispatch(ClearErrorAction());
-    }
+  clearTimeout(pendingDismissal.get(key));
+  const timer = setTimeout(() => {
+    pendingDismissal.delete(key);
+    if (shown && store.getState().error === shown) store.dispatch(ClearErrorAction());
   }, ERROR_DISMISS_MS);
+  pendingDismissal.set(key, timer);
+  // Under Node a banner's clean-up must not hold the process open; React Native's ids are numbers.
+  (timer as { unref?: () => void }).unref?.();
 }
 
 export const _setError: TypedMiddleware<'SetErrorAction'> = (store, action, next) => {
