@@ -21,18 +21,31 @@ import { REMEMBER_KEY } from './remember_login';
 
 export const REMEMBER_DELAY_MS = 500;
 
-/** Runs the callback after the delay; its failure becomes the promise's. */
-function setTimeOut(callback: () => void): Promise<void> {
-  return new Promise((resolve, reject) =>
-    setTimeout(() => {
+/**
+ * Runs the callback after the delay; its failure becomes the promise's. A page that closes
+ * first aborts the wait: the callback does not run and the promise resolves.
+ */
+function setTimeOut(callback: () => void, closed: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (closed.aborted) {
+      resolve();
+      return;
+    }
+    const timer = setTimeout(() => {
+      closed.removeEventListener('abort', cancel);
       try {
         callback();
         resolve();
       } catch (error) {
         reject(error);
       }
-    }, REMEMBER_DELAY_MS),
-  );
+    }, REMEMBER_DELAY_MS);
+    function cancel() {
+      clearTimeout(timer);
+      resolve();
+    }
+    closed.addEventListener('abort', cancel);
+  });
 }
 
 /** The first page of the signed-out app: the sign-in choices and the way in through a company. */
@@ -42,7 +55,7 @@ export function LoginScreen(): React.JSX.Element {
   const mounted = useMounted();
   const [invitationId, setInvitationId] = useState<string | null>(null);
 
-  const getPreferents = async () => {
+  const getPreferents = async (closed: AbortSignal) => {
     const storage = getSecureStore();
     const id = await storage.getItem(COMPANY_INVITATION_ID_KEY);
     if (mounted.current) {
@@ -51,20 +64,22 @@ export function LoginScreen(): React.JSX.Element {
     }
     const remember = await storage.getItem(REMEMBER_KEY);
     await setTimeOut(() => {
-      if (remember === null || !mounted.current) return;
+      if (remember === null) return;
       // A record that is not JSON fails here and opens nothing.
       pushNamed(navigation, '/remember-login', JSON.parse(remember) as object);
-    });
+    }, closed);
   };
 
-  const onOpen = useEffectEvent(() => {
+  const onOpen = useEffectEvent((closed: AbortSignal) => {
     // The state after start and after log-out is "loading"; the login pages are usable at once.
     dispatch(HideLoading());
-    getCrashReporter().runDetached(getPreferents);
+    getCrashReporter().runDetached(() => getPreferents(closed));
   });
 
   useEffect(() => {
-    onOpen();
+    const closing = new AbortController();
+    onOpen(closing.signal);
+    return () => closing.abort();
   }, []);
 
   const searchCompany = () => {
