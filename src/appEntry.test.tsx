@@ -10,8 +10,21 @@ import { FakeFirebaseApp } from './platform/firebase_app';
 import { FakeOrientation } from './platform/orientation';
 import { FakePush } from './platform/push';
 import { setPlatformForTests } from './platform/registry';
+import {
+  choicesSettled,
+  startBackend,
+  stopBackend,
+  type Backend,
+} from './presentation/components/login/sign_in_test_support';
 
 describe('MyApp', () => {
+  // The signed-out start page asks the server for the dial prefix.
+  let backend: Backend;
+  beforeAll(async () => {
+    backend = await startBackend();
+  });
+  afterAll(() => stopBackend(backend));
+
   test('shows the app, silences foreground notifications and locks portrait', async () => {
     const push = new FakePush();
     const orientation = new FakeOrientation();
@@ -22,6 +35,7 @@ describe('MyApp', () => {
     expect(screen.getByTestId('app.root')).toBeTruthy();
     expect(push.receiveInForeground({ title: 'Tu doctor respondió', rawPayload: {} })).toBe(false);
     expect(orientation.locked).toBe(true);
+    await choicesSettled();
   });
 });
 

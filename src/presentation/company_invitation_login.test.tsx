@@ -4,6 +4,7 @@ import React from 'react';
 import { setPlatformForTests } from '../platform/registry';
 import { CompanyInvitationLogin } from './company_invitation_login';
 import {
+  choicesSettled,
   renderPage,
   startBackend,
   stopBackend,
@@ -42,7 +43,8 @@ test.each(['Crear una cuenta', 'Inicia sesión aquí'])(
     renderPage(() => <CompanyInvitationLogin arguments={{ clientId: '9' }} />);
     expect(screen.queryByText('Continuar con Correo')).toBeNull();
     fireEvent.press(screen.getByText(label));
-    fireEvent.press(await screen.findByText('Continuar con Correo'));
+    await choicesSettled();
+    fireEvent.press(screen.getByText('Continuar con Correo'));
     expect(await screen.findByText('/email-login null')).toBeTruthy();
     expect(screen.queryByText('Continuar con Correo')).toBeNull();
   },

@@ -7,6 +7,7 @@ import { FakeSecureStore } from '../platform/secure_store';
 import {
   renderPage,
   requestsTo,
+  signInSettled,
   startBackend,
   stopBackend,
   type Backend,
@@ -89,13 +90,14 @@ test('a refused code request shows its message and stays', async () => {
 test.each([
   ['google', 'Ingresar con Google', 'LoginWithGoogleAction'],
   ['apple', 'Ingresar con Apple', 'LoginWithAppleAction'],
-] as const)('a %s account signs in again with its own button', (method, label, action) => {
+] as const)('a %s account signs in again with its own button', async (method, label, action) => {
   const { store } = renderPage(() => (
     <RememberLogin arguments={{ method, info: { email: 'maria.perez@gmail.com' } }} />
   ));
   expect(screen.queryByText('Ingresar')).toBeNull();
   fireEvent.press(screen.getByText(label));
   expect(store.actionsOf(action)).toHaveLength(1);
+  await signInSettled(store);
 });
 
 test('"Cambiar cuenta" forgets the account and goes back', async () => {

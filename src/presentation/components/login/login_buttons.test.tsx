@@ -11,7 +11,14 @@ import { setPlatformForTests } from '../../../platform/registry';
 import { FakeSecureStore } from '../../../platform/secure_store';
 import { setApiTimeoutsForTests } from '../../../services/apiv3';
 import { LoginButtons } from './login_buttons';
-import { renderPage, startBackend, stopBackend, type Backend } from './sign_in_test_support';
+import {
+  choicesSettled,
+  renderPage,
+  signInSettled,
+  startBackend,
+  stopBackend,
+  type Backend,
+} from './sign_in_test_support';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -47,7 +54,7 @@ const prefix = () => screen.getByTestId('login.buttons.phone.prefix');
 
 async function open() {
   const rendered = renderPage(() => <LoginButtons />);
-  await waitFor(() => expect(backend.state.requests.length).toBeGreaterThan(1));
+  await choicesSettled();
   return rendered;
 }
 
@@ -110,6 +117,7 @@ test('Google dispatches its sign-in', async () => {
   const { store } = await open();
   fireEvent.press(screen.getByText('Continuar con Google'));
   expect(store.actionsOf('LoginWithGoogleAction')).toHaveLength(1);
+  await signInSettled(store);
 });
 
 test('a stored invitation changes the heading', async () => {
@@ -126,7 +134,7 @@ test('a stored invitation changes the heading', async () => {
 test('an API that does not answer: "Error de conexion", an empty prefix, the row still works', async () => {
   setApiTimeoutsForTests({ request: 100 });
   backend.state.loginScreens.answers['GET /api/general/config'] = { hang: true };
-  const { store } = await open();
+  const { store } = renderPage(() => <LoginButtons />);
   await waitFor(() =>
     expect(store.getState().error).toEqual(
       expect.objectContaining({ type: CustomErrorType.ERROR, message: 'Error de conexion' }),

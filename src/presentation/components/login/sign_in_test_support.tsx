@@ -1,6 +1,6 @@
 import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text, TextInput } from 'react-native';
 import { Provider } from 'react-redux';
@@ -97,6 +97,18 @@ export function renderPage(
     </Provider>,
   );
   return { store };
+}
+
+/** Waits for a sign-in started by a tap to end: it runs on after the tap returns. */
+export async function signInSettled(store: TestStore): Promise<void> {
+  await waitFor(() => expect(store.getState().isLoading).toBe(false));
+}
+
+/** Waits for the sign-in choices to show the dial prefix, the last answer their opening waits on. */
+export async function choicesSettled(): Promise<void> {
+  await waitFor(() =>
+    expect(screen.getByTestId('login.buttons.phone.prefix')).toHaveTextContent(/^\+\d+$/),
+  );
 }
 
 /** The testID of the text field that was last asked to take the focus. */
