@@ -3,9 +3,7 @@ import { z } from 'zod';
 import { textForm, withQuery } from './conversions';
 import type { Subscription } from './subscription';
 
-// The API client and the subscription record are required inline, on first call: a plan's
-// discount reads agreements while the app state is still being built, and the API client
-// needs that state.
+// Cycle: actions → plan_features → discount → agreement → these → appEntry (views read actions).
 function api(): typeof import('../services/apiv3') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- inline require, see above
   return require('../services/apiv3');

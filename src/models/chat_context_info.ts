@@ -1,15 +1,9 @@
 import { z } from 'zod';
 
+import { store } from '../appEntry';
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { withQuery } from './conversions';
 import { AccountType } from './plan_features';
-
-// The store is reached on first use: this record is loaded while the app state is still
-// being defined, before the store exists.
-function appStore(): typeof import('../appEntry').store {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- inline require, see above
-  return (require('../appEntry') as typeof import('../appEntry')).store;
-}
 
 const contextsSchema = z.array(
   z.object({
@@ -35,7 +29,7 @@ export class ChatContextInfo {
   }
 
   static async getChatContextInfo(): Promise<ChatContextInfo[]> {
-    const plan = appStore().getState().planFeatures;
+    const plan = store.getState().planFeatures;
     // A planless account is asked for as "null": the server answers it with its defaults.
     const clientId =
       plan.type === AccountType.SUBSCRIPTION && plan.status === 'active'
@@ -52,9 +46,7 @@ export class ChatContextInfo {
   /** Whether a kind of chat (null meaning "general") is open; the first matching entry decides. */
   static getAvailabilityChatByType(kind: string | null | undefined): boolean {
     const wanted = kind ?? 'general';
-    const entry = appStore()
-      .getState()
-      .chatContextInfo.find((info) => info.type === wanted);
+    const entry = store.getState().chatContextInfo.find((info) => info.type === wanted);
     return entry?.available ?? false;
   }
 }

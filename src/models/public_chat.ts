@@ -1,17 +1,15 @@
 import { z } from 'zod';
 
+import { UpdateChatContextInfo, UpdateCurrentChatActive } from '../actions';
 import type { Doctor as DoctorRecord } from './doctor';
 import { parseDateTimeText, parseDecimal, parseInteger, requireId, textForm } from './conversions';
 import { defaultDoctorAvatar, doctorTitle } from './doctor_avatar';
 import type { PrescriptionItem } from './prescription';
 import type { Node, SynapseContext } from './synapse_context';
 
-// The app state holds an (empty) chat from its first moment, so this module is loaded while
-// the state, the store and the API client are still being defined. Everything that leads
-// back to them is required on first use.
+// Cycle: actions → public_chat → each of these → appEntry, whose views read actions on load.
 /* eslint-disable @typescript-eslint/no-require-imports -- inline requires, see above */
 const lazy = {
-  actions: () => require('../actions') as typeof import('../actions'),
   store: () => (require('../appEntry') as typeof import('../appEntry')).store,
   api: () => require('../services/apiv3') as typeof import('../services/apiv3'),
   realtime: () => require('../services/realtime') as typeof import('../services/realtime'),
@@ -275,7 +273,6 @@ export class PublicChat {
    * be over must not stay on screen as live.
    */
   static async updateChatStatus(): Promise<void> {
-    const { UpdateChatContextInfo, UpdateCurrentChatActive } = lazy.actions();
     const { ChatContextInfo } = lazy.contexts();
     const contexts = await ChatContextInfo.getChatContextInfo();
     lazy.store().dispatch(UpdateChatContextInfo(contexts));
