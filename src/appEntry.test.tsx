@@ -10,20 +10,11 @@ import { FakeFirebaseApp } from './platform/firebase_app';
 import { FakeOrientation } from './platform/orientation';
 import { FakePush } from './platform/push';
 import { setPlatformForTests } from './platform/registry';
-import {
-  choicesSettled,
-  startBackend,
-  stopBackend,
-  type Backend,
-} from './presentation/components/login/sign_in_test_support';
+import { choicesSettled, setUpBackend } from './presentation/components/login/sign_in_test_support';
 
 describe('MyApp', () => {
   // The signed-out start page asks the server for the dial prefix.
-  let backend: Backend;
-  beforeAll(async () => {
-    backend = await startBackend();
-  });
-  afterAll(() => stopBackend(backend));
+  setUpBackend();
 
   test('shows the app, silences foreground notifications and locks portrait', async () => {
     const push = new FakePush();

@@ -5,28 +5,11 @@ import { ClearErrorAction } from '../actions';
 import { setPlatformForTests } from '../platform/registry';
 import { ApiService } from '../services/apiv3';
 import { ActivationScreen } from './activate_user';
-import {
-  renderPage,
-  requestsTo,
-  startBackend,
-  stopBackend,
-  type Backend,
-} from './components/login/sign_in_test_support';
+import { renderPage, requestsTo, setUpBackend } from './components/login/sign_in_test_support';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => stopBackend(backend));
+const backend = setUpBackend();
 
 beforeEach(async () => {
-  backend.state.reset();
   setPlatformForTests();
   const token = backend.state.issueToken(1001);
   await ApiService.setAccessData(token.access_token, 3600, null);

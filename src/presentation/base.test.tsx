@@ -7,24 +7,13 @@ import { setPlatformForTests } from '../platform/registry';
 import { FakeSecureStore } from '../platform/secure_store';
 import { ApiService } from '../services/apiv3';
 import { CURRENT_USER_KEY } from '../services/auth';
-import {
-  requestsTo,
-  startBackend,
-  stopBackend,
-  type Backend,
-} from './components/login/sign_in_test_support';
+import { requestsTo, setUpBackend } from './components/login/sign_in_test_support';
 import { RootNavigator } from './root_navigator';
 
-let backend: Backend;
+const backend = setUpBackend();
 let storage: FakeSecureStore;
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => stopBackend(backend));
-
 beforeEach(() => {
-  backend.state.reset();
   storage = new FakeSecureStore();
   setPlatformForTests({ secureStore: storage });
 });

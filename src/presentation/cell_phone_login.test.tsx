@@ -6,29 +6,12 @@ import { FakeAnalytics } from '../platform/analytics';
 import { setPlatformForTests } from '../platform/registry';
 import { ApiService } from '../services/apiv3';
 import { CellPhoneLoginScreen } from './cell_phone_login';
-import {
-  renderPage,
-  requestsTo,
-  startBackend,
-  stopBackend,
-  type Backend,
-} from './components/login/sign_in_test_support';
+import { renderPage, requestsTo, setUpBackend } from './components/login/sign_in_test_support';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
-let backend: Backend;
+const backend = setUpBackend();
 let analytics: FakeAnalytics;
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => stopBackend(backend));
-
 beforeEach(() => {
-  backend.state.reset();
   analytics = new FakeAnalytics();
   setPlatformForTests({ analytics });
 });

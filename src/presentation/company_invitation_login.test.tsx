@@ -3,30 +3,11 @@ import React from 'react';
 
 import { setPlatformForTests } from '../platform/registry';
 import { CompanyInvitationLogin } from './company_invitation_login';
-import {
-  choicesSettled,
-  renderPage,
-  startBackend,
-  stopBackend,
-  type Backend,
-} from './components/login/sign_in_test_support';
+import { choicesSettled, renderPage, setUpBackend } from './components/login/sign_in_test_support';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+setUpBackend();
 
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => stopBackend(backend));
-
-beforeEach(() => {
-  backend.state.reset();
-  setPlatformForTests();
-});
+beforeEach(() => setPlatformForTests());
 
 test.each([
   ['with a logo', { logo: 'https://img.example/acme.png', clientId: '9' }, true],

@@ -5,31 +5,14 @@ import { CustomErrorType } from '../actions';
 import { FakeAnalytics } from '../platform/analytics';
 import { FakeCrashReporter } from '../platform/crash_reporter';
 import { setPlatformForTests } from '../platform/registry';
-import {
-  renderPage,
-  requestsTo,
-  startBackend,
-  stopBackend,
-  type Backend,
-} from './components/login/sign_in_test_support';
+import { renderPage, requestsTo, setUpBackend } from './components/login/sign_in_test_support';
 import { EmailLoginScreen } from './email_login';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
-let backend: Backend;
+const backend = setUpBackend();
 let analytics: FakeAnalytics;
 let crashes: FakeCrashReporter;
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => stopBackend(backend));
-
 beforeEach(() => {
-  backend.state.reset();
   analytics = new FakeAnalytics();
   crashes = new FakeCrashReporter();
   setPlatformForTests({ analytics, crashReporter: crashes });

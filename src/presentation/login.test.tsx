@@ -7,27 +7,12 @@ import { FakeCrashReporter } from '../platform/crash_reporter';
 import { setPlatformForTests } from '../platform/registry';
 import { FakeSecureStore } from '../platform/secure_store';
 import { createTestStore } from '../../test/store';
-import {
-  renderPage,
-  startBackend,
-  stopBackend,
-  type Backend,
-} from './components/login/sign_in_test_support';
+import { renderPage, setUpBackend } from './components/login/sign_in_test_support';
 import { LoginScreen } from './login';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
-let backend: Backend;
+setUpBackend();
 let analytics: FakeAnalytics;
 let crashes: FakeCrashReporter;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => stopBackend(backend));
 
 function open(stored: Record<string, string> = {}) {
   analytics = new FakeAnalytics();
@@ -44,8 +29,6 @@ function open(stored: Record<string, string> = {}) {
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 const currentRoute = () => QuorviKeys.navigatorKey.getCurrentRoute()?.name;
 const viewed = () => analytics.calls.filter((c) => c.name === 'Viewed Login Page');
-
-beforeEach(() => backend.state.reset());
 
 test('with nothing stored: the logo, the company block, one view event and no forwarding', async () => {
   const { store } = open();

@@ -8,28 +8,15 @@ import {
   renderPage,
   requestsTo,
   signInSettled,
-  startBackend,
-  stopBackend,
-  type Backend,
+  setUpBackend,
 } from './components/login/sign_in_test_support';
 import { RememberLogin } from './remember_login';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
-let backend: Backend;
+const backend = setUpBackend();
 let analytics: FakeAnalytics;
 let storage: FakeSecureStore;
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => stopBackend(backend));
-
 beforeEach(() => {
-  backend.state.reset();
   analytics = new FakeAnalytics();
   storage = new FakeSecureStore({ remember: '{}' });
   setPlatformForTests({ analytics, secureStore: storage });

@@ -10,27 +10,14 @@ import { ApiService } from '../services/apiv3';
 import {
   lastFocusedTestID,
   renderPage,
-  startBackend,
-  stopBackend,
-  type Backend,
+  setUpBackend,
 } from './components/login/sign_in_test_support';
 import { VerifyCodeScreen } from './verify_code';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
-let backend: Backend;
+const backend = setUpBackend();
 let analytics: FakeAnalytics;
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => stopBackend(backend));
-
 beforeEach(() => {
-  backend.state.reset();
   analytics = new FakeAnalytics();
   setPlatformForTests({ analytics });
 });

@@ -9,18 +9,12 @@ import { setPlatformForTests } from '../../platform/registry';
 import { ApiService } from '../../services/apiv3';
 import { setAuthTimeoutsForTests } from '../../services/auth';
 import { ChangePassword } from './change_password';
-import { requestsTo, startBackend, stopBackend, type Backend } from './login/sign_in_test_support';
+import { requestsTo, setUpBackend } from './login/sign_in_test_support';
 
-let backend: Backend;
+const backend = setUpBackend();
 let store: TestStore;
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => stopBackend(backend));
-
 beforeEach(async () => {
-  backend.state.reset();
   setPlatformForTests();
   const token = backend.state.issueToken(1001);
   await ApiService.setAccessData(token.access_token, 3600, null);

@@ -11,33 +11,15 @@ import { setPlatformForTests } from '../../../platform/registry';
 import { FakeSecureStore } from '../../../platform/secure_store';
 import { setApiTimeoutsForTests } from '../../../services/apiv3';
 import { LoginButtons } from './login_buttons';
-import {
-  choicesSettled,
-  renderPage,
-  signInSettled,
-  startBackend,
-  stopBackend,
-  type Backend,
-} from './sign_in_test_support';
+import { choicesSettled, renderPage, signInSettled, setUpBackend } from './sign_in_test_support';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
-let backend: Backend;
+const backend = setUpBackend();
 let analytics: FakeAnalytics;
 let crashes: FakeCrashReporter;
 let apple: FakeAppleSignIn;
 const flavor = Config.appFlavor;
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => stopBackend(backend));
-
 beforeEach(() => {
-  backend.state.reset();
   analytics = new FakeAnalytics();
   crashes = new FakeCrashReporter();
   apple = new FakeAppleSignIn();

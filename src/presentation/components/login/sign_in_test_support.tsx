@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text, TextInput } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { createTestStore, type TestStore } from '../../../../test/store';
@@ -20,7 +21,6 @@ export interface Request {
 }
 
 export interface Backend {
-  url: string;
   close(): Promise<void>;
   state: {
     requests: Request[];
@@ -33,17 +33,24 @@ export interface Backend {
   };
 }
 
-/** The stand-in back end on a free port, with the app pointed at it. */
-export async function startBackend(): Promise<Backend> {
-  const backend = createFakeBackend({ quiet: true });
-  const url: string = await backend.listen(0);
-  setConfigVarsForTests({ API_HOST: `${url}/api`, AUTH_HOST: `${url}/auth` });
-  return Object.assign(backend, { url });
-}
-
-export async function stopBackend(backend: Backend | undefined): Promise<void> {
-  setConfigVarsForTests(null);
-  await backend?.close();
+/**
+ * The stand-in back end of a test file, with the app pointed at it: listening on a free port
+ * before the first test, with a fresh state before each test and closed after the last.
+ */
+export function setUpBackend(): Backend {
+  const backend = createFakeBackend({ quiet: true }) as Backend & {
+    listen(port: number): Promise<string>;
+  };
+  beforeAll(async () => {
+    const url = await backend.listen(0);
+    setConfigVarsForTests({ API_HOST: `${url}/api`, AUTH_HOST: `${url}/auth` });
+  });
+  beforeEach(() => backend.state.reset());
+  afterAll(async () => {
+    setConfigVarsForTests(null);
+    await backend.close();
+  });
+  return backend;
 }
 
 /** What the backend received on a path, in order. */
@@ -52,6 +59,12 @@ export function requestsTo(backend: Backend, path: string): Request[] {
 }
 
 const Stack = createNativeStackNavigator();
+
+// A phone-sized screen without insets: the pages lay out as under the app's own provider.
+const METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** A fresh store as the sign-in pages find it: nobody signed in, nothing loading. */
 export function signedOutStore(): TestStore {
@@ -81,20 +94,22 @@ export function renderPage(
   store: TestStore = signedOutStore(),
 ): { store: TestStore } {
   render(
-    <Provider store={store}>
-      <NavigationContainer
-        ref={QuorviKeys.navigatorKey}
-        initialState={{ routes: [{ name: '/previous' }, { name: '/page' }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="/previous">{() => <Text>previous page</Text>}</Stack.Screen>
-          <Stack.Screen name="/page">{page}</Stack.Screen>
-          {TARGET_ROUTES.map((name) => (
-            <Stack.Screen key={name} name={name} component={Target} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Provider store={store}>
+        <NavigationContainer
+          ref={QuorviKeys.navigatorKey}
+          initialState={{ routes: [{ name: '/previous' }, { name: '/page' }] }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="/previous">{() => <Text>previous page</Text>}</Stack.Screen>
+            <Stack.Screen name="/page">{page}</Stack.Screen>
+            {TARGET_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} component={Target} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>
+    </SafeAreaProvider>,
   );
   return { store };
 }
