@@ -2,192 +2,203 @@
 // Patients, orders, pending products, prices, plans, coupons, saved cards and agreements.
 const { extend } = require('../state');
 
-extend((state) => {
-  state.patients = [
-    {
-      id: 1,
-      alias: null,
-      birthdate: '1990-05-17T00:00:00.000',
-      relationship: 'Yo',
-      documentType: 'CC',
-      documentNumber: '1020304050',
-      name: 'Lucía',
-      surname: 'Pérez',
-      gender: 'female',
-      height: 165,
-      weight: 60,
-      waist_measurement: 70,
-      substances: [{ name: 'Ibuprofeno', dbId: 12 }],
-      diseases: [{ name: 'Asma', dbId: 3 }],
-      allergies: [],
-      procedures: [],
-      alcohol: 0,
-      sports: 2,
-      smoke: null,
-    },
-  ];
-  state.nextPatientId = 57;
-  state.orders = [
-    {
-      id: 101,
-      amount: 45000,
-      chats: 0,
-      questions: 1,
-      subscription: 0,
-      currencyCode: 'COP',
-      city: 'Bogotá',
-      country: 'Colombia',
-      countryCode: 'CO',
-      ip: '127.0.0.1',
-      region: 'Cundinamarca',
-      status: 1,
-      userId: 1,
-      pendingProductId: 501,
-    },
-  ];
-  state.nextOrderId = 102;
-  state.transactions = [
-    {
-      id: 9001,
-      amount: '45000',
-      chats: 0,
-      questions: 1,
-      subscription: 0,
-      currency: 'COP',
-      country: 'Colombia',
-      trnxDate: '2024-03-01 10:00:00',
-      trnxReference: 'ref-9001',
-      trnxStatus: 'APPROVED',
-      discount: null,
-    },
-    {
-      id: 9002,
-      amount: 30000,
-      chats: 1,
-      questions: 0,
-      subscription: 0,
-      currency: 'COP',
-      country: null,
-      trnxDate: '2024-03-05 16:30:00',
-      trnxReference: null,
-      trnxStatus: 'PENDING',
-      discount: 0,
-    },
-  ];
-  state.pendingProducts = [
-    {
-      id: 501,
-      type: 2,
-      orderId: 101,
-      productData: {
-        question: '¿Es normal este dolor de muela?',
-        patientId: 1,
-        files: ['https://files.example/a.jpg', 'https://files.example/b.jpg'],
-        source: 'odontology',
+/** The records a fresh state starts with: new objects at every call. */
+function fixtures() {
+  return {
+    patients: [
+      {
+        id: 1,
+        alias: null,
+        birthdate: '1990-05-17T00:00:00.000',
+        relationship: 'Yo',
+        documentType: 'CC',
+        documentNumber: '1020304050',
+        name: 'Lucía',
+        surname: 'Pérez',
         gender: 'female',
-        age: '34',
-        info: '',
-        symptomsDuration: 3,
-        synapseQuestions: {
-          symptoms: [{ id: 's1', type: 'symptom', weight: 0.75, name: 'Dolor dental' }],
-          signs: [],
-          substances: [],
-          diseases: [],
+        height: 165,
+        weight: 60,
+        waist_measurement: 70,
+        substances: [{ name: 'Ibuprofeno', dbId: 12 }],
+        diseases: [{ name: 'Asma', dbId: 3 }],
+        allergies: [],
+        procedures: [],
+        alcohol: 0,
+        sports: 2,
+        smoke: null,
+      },
+    ],
+    nextPatientId: 57,
+    orders: [
+      {
+        id: 101,
+        amount: 45000,
+        chats: 0,
+        questions: 1,
+        subscription: 0,
+        currencyCode: 'COP',
+        city: 'Bogotá',
+        country: 'Colombia',
+        countryCode: 'CO',
+        ip: '127.0.0.1',
+        region: 'Cundinamarca',
+        status: 1,
+        userId: 1,
+        pendingProductId: 501,
+      },
+    ],
+    nextOrderId: 102,
+    transactions: [
+      {
+        id: 9001,
+        amount: '45000',
+        chats: 0,
+        questions: 1,
+        subscription: 0,
+        currency: 'COP',
+        country: 'Colombia',
+        trnxDate: '2024-03-01 10:00:00',
+        trnxReference: 'ref-9001',
+        trnxStatus: 'APPROVED',
+        discount: null,
+      },
+      {
+        id: 9002,
+        amount: 30000,
+        chats: 1,
+        questions: 0,
+        subscription: 0,
+        currency: 'COP',
+        country: null,
+        trnxDate: '2024-03-05 16:30:00',
+        trnxReference: null,
+        trnxStatus: 'PENDING',
+        discount: 0,
+      },
+    ],
+    pendingProducts: [
+      {
+        id: 501,
+        type: 2,
+        orderId: 101,
+        productData: {
+          question: '¿Es normal este dolor de muela?',
+          patientId: 1,
+          files: ['https://files.example/a.jpg', 'https://files.example/b.jpg'],
+          source: 'odontology',
+          gender: 'female',
+          age: '34',
+          info: '',
+          symptomsDuration: 3,
+          synapseQuestions: {
+            symptoms: [{ id: 's1', type: 'symptom', weight: 0.75, name: 'Dolor dental' }],
+            signs: [],
+            substances: [],
+            diseases: [],
+          },
         },
       },
-    },
-  ];
-  state.nextPendingProductId = 502;
-  state.productPrices = [
-    { productType: 1, productName: 'Chat', price: '30000', currency: 'Peso', currencyCode: 'COP' },
-    {
-      productType: 2,
-      productName: 'Pregunta premium',
-      price: 45000,
-      currency: 'Peso',
-      currencyCode: 'COP',
-      countryCode: 'CO',
-    },
-  ];
-  state.plans = [
-    {
-      id: 'price_monthly',
-      active: true,
-      amount: '9.99',
-      created: 1700000000,
-      currency: 'usd',
-      interval: 'month',
-      countryCode: 'CO',
-      name: 'Plan mensual',
-      save: 0,
-    },
-    {
-      id: '7',
-      active: true,
-      amount: 99.9,
-      created: 1700000001,
-      currency: 'usd',
-      interval: 'year',
-      countryCode: 'CO',
-      name: 'Plan anual',
-      save: '19.98',
-    },
-  ];
-  state.stripeCoupons = [
-    {
-      id: 'BIENVENIDA20',
-      name: 'Bienvenida',
-      percent_off: 20,
-      amount_off: null,
-      created: 1700000000,
-      currency: null,
-      display_currency: 'usd',
-      duration: 'repeating',
-      duration_in_months: 3,
-      max_redemptions: 100,
-      redeem_by: 1900000000,
-      times_redeemed: 4,
-      valid: true,
-    },
-  ];
-  state.coupons = [
-    {
-      code: 'PRIMERA',
-      currencyCode: ['COP'],
-      description: 'Tu primera pregunta gratis',
-      id: 31,
-      productId: 2,
-      amount: 45000,
-      discount: 100,
-      expirationDate: '2030-12-31',
-      productName: 'Pregunta premium',
-      quantity: 1,
-      status: 'active',
-    },
-  ];
-  state.cards = [
-    { id: 'pm_visa_4242', brand: 'visa', last4: '4242' },
-    { id: 'pm_unionpay_0005', brand: 'unionpay', last4: '0005' },
-  ];
-  state.subscription = null;
-  // Tests script odd answers here: "METHOD /api/path" → { status, body } or { status, text }.
-  state.commerceAnswers = {};
-  state.agreements = [
-    {
-      id: 12,
-      name: 'Devudezi',
-      logo: 'https://img.example/devudezi.png',
-      description: 'Beneficio para clientes Devudezi',
-      status: 'active',
-      slug: 'devudezi',
-      landing: 'Consulta sin costo',
-      title: 'Tu plan Devudezi',
-      subtitle: 'Tres meses gratis',
-      coupon: 'BIENVENIDA20',
-      plan_id: '7',
-    },
-  ];
-});
+    ],
+    nextPendingProductId: 502,
+    productPrices: [
+      {
+        productType: 1,
+        productName: 'Chat',
+        price: '30000',
+        currency: 'Peso',
+        currencyCode: 'COP',
+      },
+      {
+        productType: 2,
+        productName: 'Pregunta premium',
+        price: 45000,
+        currency: 'Peso',
+        currencyCode: 'COP',
+        countryCode: 'CO',
+      },
+    ],
+    plans: [
+      {
+        id: 'price_monthly',
+        active: true,
+        amount: '9.99',
+        created: 1700000000,
+        currency: 'usd',
+        interval: 'month',
+        countryCode: 'CO',
+        name: 'Plan mensual',
+        save: 0,
+      },
+      {
+        id: '7',
+        active: true,
+        amount: 99.9,
+        created: 1700000001,
+        currency: 'usd',
+        interval: 'year',
+        countryCode: 'CO',
+        name: 'Plan anual',
+        save: '19.98',
+      },
+    ],
+    stripeCoupons: [
+      {
+        id: 'BIENVENIDA20',
+        name: 'Bienvenida',
+        percent_off: 20,
+        amount_off: null,
+        created: 1700000000,
+        currency: null,
+        display_currency: 'usd',
+        duration: 'repeating',
+        duration_in_months: 3,
+        max_redemptions: 100,
+        redeem_by: 1900000000,
+        times_redeemed: 4,
+        valid: true,
+      },
+    ],
+    coupons: [
+      {
+        code: 'PRIMERA',
+        currencyCode: ['COP'],
+        description: 'Tu primera pregunta gratis',
+        id: 31,
+        productId: 2,
+        amount: 45000,
+        discount: 100,
+        expirationDate: '2030-12-31',
+        productName: 'Pregunta premium',
+        quantity: 1,
+        status: 'active',
+      },
+    ],
+    cards: [
+      { id: 'pm_visa_4242', brand: 'visa', last4: '4242' },
+      { id: 'pm_unionpay_0005', brand: 'unionpay', last4: '0005' },
+    ],
+    subscription: null,
+    // Tests script odd answers here: "METHOD /api/path" → { status, body } or { status, text }.
+    commerceAnswers: {},
+    agreements: [
+      {
+        id: 12,
+        name: 'Devudezi',
+        logo: 'https://img.example/devudezi.png',
+        description: 'Beneficio para clientes Devudezi',
+        status: 'active',
+        slug: 'devudezi',
+        landing: 'Consulta sin costo',
+        title: 'Tu plan Devudezi',
+        subtitle: 'Tres meses gratis',
+        coupon: 'BIENVENIDA20',
+        plan_id: '7',
+      },
+    ],
+  };
+}
+
+extend((state) => Object.assign(state, fixtures()));
 
 function notFound(ctx) {
   ctx.json(404, { message: 'Not found' });
@@ -195,6 +206,18 @@ function notFound(ctx) {
 
 function clientError(ctx, code, info) {
   ctx.json(400, info === undefined ? { code } : { code, info });
+}
+
+/** An active subscription to the plan, started on 2024-03-01. */
+function subscriptionTo(plan, nextPayment) {
+  return {
+    name: plan.name,
+    amount: plan.amount,
+    status: 'active',
+    currency: plan.currency,
+    createdAt: '2024-03-01',
+    nextPayment,
+  };
 }
 
 function register(app) {
@@ -207,19 +230,28 @@ function register(app) {
     }
     return handler(ctx);
   };
-
-  app.get(
-    '/api/user/patients',
-    user((ctx) => ctx.json(200, ctx.state.patients)),
-  );
-  app.get(
-    '/api/user/patient/info',
+  /** The whole collection. */
+  const all = (collection) => user((ctx) => ctx.json(200, ctx.state[collection]));
+  /** The record whose id is the query value `param`, or a 404. */
+  const byQueryId = (collection, param) =>
     user((ctx) => {
-      const found = ctx.state.patients.find((p) => String(p.id) === ctx.query.patientId);
+      const found = ctx.state[collection].find((r) => String(r.id) === ctx.query[param]);
       if (!found) return notFound(ctx);
       ctx.json(200, found);
-    }),
-  );
+    });
+  /** Drops the record whose id is the query value `param`; a 404 when there is none. */
+  const deleteByQueryId = (collection, param) =>
+    user((ctx) => {
+      const before = ctx.state[collection].length;
+      ctx.state[collection] = ctx.state[collection].filter(
+        (r) => String(r.id) !== ctx.query[param],
+      );
+      if (ctx.state[collection].length === before) return notFound(ctx);
+      ctx.text(200, '');
+    });
+
+  app.get('/api/user/patients', all('patients'));
+  app.get('/api/user/patient/info', byQueryId('patients', 'patientId'));
   app.post(
     '/api/user/patient',
     user((ctx) => {
@@ -240,24 +272,9 @@ function register(app) {
       ctx.json(200, { patientId: String(id) });
     }),
   );
-  app.delete(
-    '/api/user/patient',
-    user((ctx) => {
-      const before = ctx.state.patients.length;
-      ctx.state.patients = ctx.state.patients.filter((p) => String(p.id) !== ctx.query.id);
-      if (ctx.state.patients.length === before) return notFound(ctx);
-      ctx.text(200, '');
-    }),
-  );
+  app.delete('/api/user/patient', deleteByQueryId('patients', 'id'));
 
-  app.get(
-    '/api/order',
-    user((ctx) => {
-      const found = ctx.state.orders.find((o) => String(o.id) === ctx.query.order_id);
-      if (!found) return notFound(ctx);
-      ctx.json(200, found);
-    }),
-  );
+  app.get('/api/order', byQueryId('orders', 'order_id'));
   app.post(
     '/api/order',
     user((ctx) => {
@@ -343,10 +360,7 @@ function register(app) {
       ctx.json(200, { id });
     }),
   );
-  app.get(
-    '/api/products/price',
-    user((ctx) => ctx.json(200, ctx.state.productPrices)),
-  );
+  app.get('/api/products/price', all('productPrices'));
 
   app.get(
     '/api/stripe/get-plans-subscription',
@@ -386,12 +400,7 @@ function register(app) {
       const plan = ctx.state.plans.find((p) => p.id === String(body.planId));
       if (!plan) return clientError(ctx, 'ST04');
       ctx.state.subscription = {
-        name: plan.name,
-        amount: plan.amount,
-        status: 'active',
-        currency: plan.currency,
-        createdAt: '2024-03-01',
-        nextPayment: '2024-04-01',
+        ...subscriptionTo(plan, '2024-04-01'),
         currentPeriodEnd: '2024-04-01',
         cancelAt: null,
         canceledAt: null,
@@ -453,20 +462,9 @@ function register(app) {
     '/api/stripe/get-cards',
     user((ctx) => ctx.json(200, { cards: ctx.state.cards })),
   );
-  app.delete(
-    '/api/stripe/card',
-    user((ctx) => {
-      const before = ctx.state.cards.length;
-      ctx.state.cards = ctx.state.cards.filter((c) => c.id !== ctx.query.token_id);
-      if (ctx.state.cards.length === before) return notFound(ctx);
-      ctx.text(200, '');
-    }),
-  );
+  app.delete('/api/stripe/card', deleteByQueryId('cards', 'token_id'));
 
-  app.get(
-    '/api/company-agreements',
-    user((ctx) => ctx.json(200, ctx.state.agreements)),
-  );
+  app.get('/api/company-agreements', all('agreements'));
   app.get(
     '/api/agreement/info',
     user((ctx) => {
@@ -482,17 +480,10 @@ function register(app) {
       const code = ctx.body && ctx.body.coupon;
       if (typeof code !== 'string' || !/^DZ-\d{4}$/.test(code)) return clientError(ctx, 'CO01');
       const plan = ctx.state.plans.find((p) => p.id === '7');
-      ctx.state.subscription = {
-        name: plan.name,
-        amount: plan.amount,
-        status: 'active',
-        currency: plan.currency,
-        createdAt: '2024-03-01',
-        nextPayment: '2024-06-01',
-      };
+      ctx.state.subscription = subscriptionTo(plan, '2024-06-01');
       ctx.json(200, ctx.state.subscription);
     }),
   );
 }
 
-module.exports = { register };
+module.exports = { register, fixtures };

@@ -161,24 +161,27 @@ function fixtures() {
   };
 }
 
+// The relation lists every content card carries, each a list of names.
+const FAQ_RELATIONS = [
+  'isRiskFactorOf',
+  'treats',
+  'isSynonymOf',
+  'isSignOf',
+  'diagnoses',
+  'isComplicationOf',
+  'isSymptomOf',
+  'isAlarmSignOf',
+  'overdoseCauses',
+  'useWithCautionIn',
+  'prevents',
+  'isContraindicatedIn',
+  'causes',
+  'attenuates',
+  'worse',
+];
+
+/** A content card of the search, with every relation list empty. */
 function faq(name, slug) {
-  const lists = [
-    'isRiskFactorOf',
-    'treats',
-    'isSynonymOf',
-    'isSignOf',
-    'diagnoses',
-    'isComplicationOf',
-    'isSymptomOf',
-    'isAlarmSignOf',
-    'overdoseCauses',
-    'useWithCautionIn',
-    'prevents',
-    'isContraindicatedIn',
-    'causes',
-    'attenuates',
-    'worse',
-  ];
   return {
     type: 'faq',
     name,
@@ -186,7 +189,7 @@ function faq(name, slug) {
     description: `Qué es ${name}`,
     url: `https://content.example/enfermedades/${slug}`,
     cardType: 'disease',
-    ...Object.fromEntries(lists.map((l) => [l, []])),
+    ...Object.fromEntries(FAQ_RELATIONS.map((l) => [l, []])),
   };
 }
 
@@ -336,4 +339,4 @@ function register(app) {
   });
 }
 
-module.exports = { register, parseMultipart };
+module.exports = { register, parseMultipart, FAQ_RELATIONS, faq };

@@ -5,6 +5,19 @@ import { ApiService } from '../services/apiv3';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
 const { createFakeBackend } = require('../../fake-backend/server');
 
+type Row = Record<string, unknown>;
+type Rows = [Row, ...Row[]];
+
+/** The commerce records a fresh stand-in back end holds (new objects at every call). */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
+export const commerceFixtures = require('../../fake-backend/routes/records_commerce')
+  .fixtures as () => {
+  orders: Rows;
+  plans: Rows;
+  stripeCoupons: Rows;
+  coupons: Rows;
+};
+
 export interface RecordedRequest {
   method: string;
   path: string;

@@ -1,20 +1,14 @@
 import { ClientError, UnexpectedStatusError } from '../services/apiv3';
-import { answerWith, lastRequest, withCommerceBackend } from './commerce_backend.testutil';
+import {
+  answerWith,
+  commerceFixtures,
+  lastRequest,
+  withCommerceBackend,
+} from './commerce_backend.testutil';
 import { Coupon, CouponFieldInfo, deleteCoupon, getCoupons, redeemCoupon } from './coupon';
 
-const coupon = {
-  code: 'PRIMERA',
-  currencyCode: ['COP'],
-  description: 'Tu primera pregunta gratis',
-  id: 31,
-  productId: 2,
-  amount: 45000,
-  discount: 100,
-  expirationDate: '2030-12-31',
-  productName: 'Pregunta premium',
-  quantity: 1,
-  status: 'active',
-};
+// The coupon the stand-in back end holds.
+const [coupon] = commerceFixtures().coupons;
 
 describe('Coupon.fromJson', () => {
   test('keeps five of its members', () => {

@@ -1,35 +1,13 @@
 import { CardTypes, MedicalCard, RelationItem, getSlugByLinK } from './medical_card';
-import { startRecordsBackend, type RecordsBackend } from './records_backend.testkit';
-
-const RELATIONS = [
-  'isRiskFactorOf',
-  'treats',
-  'isSynonymOf',
-  'isSignOf',
-  'diagnoses',
-  'isComplicationOf',
-  'isSymptomOf',
-  'isAlarmSignOf',
-  'overdoseCauses',
-  'useWithCautionIn',
-  'prevents',
-  'isContraindicatedIn',
-  'causes',
-  'attenuates',
-  'worse',
-];
+import {
+  FAQ_RELATIONS,
+  faq,
+  startRecordsBackend,
+  type RecordsBackend,
+} from './records_backend.testkit';
 
 function faqItem(changes: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    type: 'faq',
-    name: 'Gripa',
-    direction: 'Enfermedad respiratoria',
-    description: 'Infección viral',
-    url: 'https://content.example/enfermedades/gripa',
-    cardType: 'disease',
-    ...Object.fromEntries(RELATIONS.map((r) => [r, []])),
-    ...changes,
-  };
+  return { ...faq('Gripa', 'gripa'), description: 'Infección viral', ...changes };
 }
 
 describe('MedicalCard.mapContentFaq', () => {
@@ -55,7 +33,7 @@ describe('MedicalCard.mapContentFaq', () => {
     ...['name', 'direction', 'type', 'description', 'url', 'cardType'].map(
       (k): [string, Record<string, unknown>] => [`without "${k}"`, { [k]: undefined }],
     ),
-    ...RELATIONS.map((r): [string, Record<string, unknown>] => [
+    ...FAQ_RELATIONS.map((r): [string, Record<string, unknown>] => [
       `without "${r}"`,
       { [r]: undefined },
     ]),

@@ -1,6 +1,11 @@
 import { UnexpectedStatusError } from '../services/apiv3';
 import { MissingIdError } from './conversions';
-import { answerWith, lastRequest, withCommerceBackend } from './commerce_backend.testutil';
+import {
+  answerWith,
+  commerceFixtures,
+  lastRequest,
+  withCommerceBackend,
+} from './commerce_backend.testutil';
 import {
   Order,
   createOrder,
@@ -10,21 +15,8 @@ import {
   getUserTransactions,
 } from './order';
 
-const order = {
-  id: 101,
-  amount: 45000,
-  chats: 0,
-  questions: 1,
-  subscription: 0,
-  currencyCode: 'COP',
-  city: 'Bogotá',
-  country: 'Colombia',
-  countryCode: 'CO',
-  ip: '127.0.0.1',
-  region: 'Cundinamarca',
-  status: 1,
-  userId: 1,
-};
+// The order the stand-in back end holds (it also names its pending product, which is not read).
+const [order] = commerceFixtures().orders;
 
 const transaction = {
   id: 9001,

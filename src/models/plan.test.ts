@@ -1,18 +1,17 @@
 import { MissingIdError } from './conversions';
-import { answerWith, lastRequest, withCommerceBackend } from './commerce_backend.testutil';
+import {
+  answerWith,
+  commerceFixtures,
+  lastRequest,
+  withCommerceBackend,
+} from './commerce_backend.testutil';
 import { CouponType, Plan, StripeCoupon } from './plan';
 
-const plan = {
-  id: 'price_monthly',
-  active: true,
-  amount: '9.99',
-  created: 1700000000,
-  currency: 'usd',
-  interval: 'month',
-  countryCode: 'CO',
-  name: 'Plan mensual',
-  save: 0,
-};
+// The plan and Stripe coupon the stand-in back end holds.
+const {
+  plans: [plan],
+  stripeCoupons: [stripeCoupon],
+} = commerceFixtures();
 
 describe('Plan.fromJson', () => {
   test('reads every member; amount and save from their text form', () => {
@@ -40,22 +39,6 @@ describe('Plan.fromJson', () => {
     expect(() => Plan.fromJson({ ...plan, ...member })).toThrow();
   });
 });
-
-const stripeCoupon = {
-  id: 'BIENVENIDA20',
-  name: 'Bienvenida',
-  percent_off: 20,
-  amount_off: null,
-  created: 1700000000,
-  currency: null,
-  display_currency: 'usd',
-  duration: 'repeating',
-  duration_in_months: 3,
-  max_redemptions: 100,
-  redeem_by: 1900000000,
-  times_redeemed: 4,
-  valid: true,
-};
 
 describe('StripeCoupon.fromJson', () => {
   test('reads a percentage coupon', () => {

@@ -4,7 +4,7 @@ import { MissingIdError } from './conversions';
 import { MedicalCard } from './medical_card';
 import { Question } from './question';
 import { QuestionFile } from './question_file';
-import { startRecordsBackend, type RecordsBackend } from './records_backend.testkit';
+import { faq, startRecordsBackend, type RecordsBackend } from './records_backend.testkit';
 
 const questionJson = {
   id: 44,
@@ -132,34 +132,6 @@ describe('Question calls', () => {
   });
 
   describe('getSearchResult', () => {
-    const faq = (name: string) => ({
-      type: 'faq',
-      name,
-      direction: 'd',
-      description: 'x',
-      url: `https://content.example/enfermedades/${name}`,
-      cardType: 'disease',
-      ...Object.fromEntries(
-        [
-          'isRiskFactorOf',
-          'treats',
-          'isSynonymOf',
-          'isSignOf',
-          'diagnoses',
-          'isComplicationOf',
-          'isSymptomOf',
-          'isAlarmSignOf',
-          'overdoseCauses',
-          'useWithCautionIn',
-          'prevents',
-          'isContraindicatedIn',
-          'causes',
-          'attenuates',
-          'worse',
-        ].map((r) => [r, []]),
-      ),
-    });
-
     test('sends limit, cursor, search, types and client id as query values', async () => {
       await Question.getSearchResult('a b&c', 'n 1', 'plan&1');
       expect(kit.last()).toMatchObject({
@@ -190,9 +162,9 @@ describe('Question calls', () => {
         next: 'n2',
         items: [
           { id: 1, type: 'question', title: 'A' },
-          faq('X'),
+          faq('X', 'x'),
           { id: 2, type: 'question', title: 'B', views: '5', usefuls: 1 },
-          faq('Y'),
+          faq('Y', 'y'),
         ],
       });
       const { results, next } = await Question.getSearchResult('gripa', '', null);
@@ -220,7 +192,7 @@ describe('Question calls', () => {
 
     test.each([
       ['a numeric cursor', { next: 2 }],
-      ['a faq card without a relation list', { items: [{ ...faq('X'), worse: undefined }] }],
+      ['a faq card without a relation list', { items: [{ ...faq('X', 'x'), worse: undefined }] }],
       ['an item with "views" that is no integer', { items: [{ id: 1, views: 'many' }] }],
       ['an item without id', { items: [{ id: 1 }, { title: 'B' }] }],
       ['empty', ''],

@@ -39,6 +39,13 @@ const { createFakeBackend } = require('../../fake-backend/server') as {
   createFakeBackend(options: { quiet: boolean }): FakeBackend;
 };
 
+/** The stand-in back end's own content-card fixture and the relation lists each card carries. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const { FAQ_RELATIONS, faq } = require('../../fake-backend/routes/records_consultation') as {
+  FAQ_RELATIONS: readonly string[];
+  faq(name: string, slug: string): Record<string, unknown>;
+};
+
 export const TEST_USER_ID = 9001;
 
 export interface RecordsBackend {

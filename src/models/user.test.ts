@@ -9,23 +9,14 @@ import { User } from './user';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
 const { createFakeBackend } = require('../../fake-backend/server');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
+const { FIXTURE_USER } = require('../../fake-backend/routes/core') as {
+  FIXTURE_USER: Record<string, unknown>;
+};
 
 describe('User.fromJson', () => {
   test('reads the account of the stand-in back end', () => {
-    const user = User.fromJson({
-      id: 1001,
-      email: 'paciente@quorvi.test',
-      name: 'Ana',
-      surname: 'Pérez',
-      birthdate: '1990-04-12',
-      gender: 'F',
-      location: 'Bogotá',
-      phoneNumber: '3001234567',
-      phonePrefix: '+57',
-      patientId: 5001,
-      password: true,
-      unknownMember: [1, 2],
-    });
+    const user = User.fromJson({ ...FIXTURE_USER, unknownMember: [1, 2] });
     expect(user).toMatchObject({
       id: '1001',
       email: 'paciente@quorvi.test',
