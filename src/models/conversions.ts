@@ -104,6 +104,16 @@ export function parseDateTimeText(text: string): Date {
   return new Date(utc.getTime() - offsetMinutes * 60_000);
 }
 
+/** Whether parseDateTimeText reads the text. */
+export function isDateTimeText(text: string): boolean {
+  try {
+    parseDateTimeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Like parseDateTimeText, but an absent or null member gives undefined. */
 export function optionalDateTime(value: unknown): Date | undefined {
   if (value === null || value === undefined) return undefined;

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { UpdateChatContextInfo, UpdateCurrentChatActive } from '../actions';
 import type { Doctor as DoctorRecord } from './doctor';
-import { parseDateTimeText, parseDecimal, parseInteger, requireId, textForm } from './conversions';
+import { isDateTimeText, parseDecimal, parseInteger, requireId, textForm } from './conversions';
 import { defaultDoctorAvatar, doctorTitle } from './doctor_avatar';
 import type { PrescriptionItem } from './prescription';
 import type { Node, SynapseContext } from './synapse_context';
@@ -57,16 +57,7 @@ function lookUp<T>(map: ReadonlyMap<string, T>, wire: unknown): T | undefined {
 
 const text = z.string().nullish();
 const anyValue = z.unknown().optional();
-const isoDate = z.string().refine((v) => parsesAsDate(v), 'Invalid date format');
-
-function parsesAsDate(value: string): boolean {
-  try {
-    parseDateTimeText(value);
-    return true;
-  } catch {
-    return false;
-  }
-}
+const isoDate = z.string().refine(isDateTimeText, 'Invalid date format');
 
 const doctorSchema = z.object({
   id: z.number().int().nullish(),

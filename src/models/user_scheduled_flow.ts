@@ -2,23 +2,14 @@ import { Platform } from 'react-native';
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { parseDateTimeText, requireId, textForm, withQuery } from './conversions';
+import { isDateTimeText, requireId, textForm, withQuery } from './conversions';
 import { SynapseQuestion } from './synapse_question';
 
 const text = z.string().nullish();
 const dateText = z
   .string()
   .nullish()
-  .refine((v) => v === null || v === undefined || parsesAsDate(v), 'Invalid date format');
-
-function parsesAsDate(value: string): boolean {
-  try {
-    parseDateTimeText(value);
-    return true;
-  } catch {
-    return false;
-  }
-}
+  .refine((v) => v === null || v === undefined || isDateTimeText(v), 'Invalid date format');
 
 const flowSchema = z.object({
   id: z.unknown().optional(),
