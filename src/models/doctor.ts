@@ -34,7 +34,14 @@ export class Study {
   ) {}
 }
 
-export interface DoctorFields {
+/** What a record that names a doctor fills in: any of the doctor's fields. */
+export type DoctorFields = Partial<Omit<Doctor, 'profile'>>;
+
+/**
+ * The professional behind a question, chat, order or content page. Each record that names a
+ * doctor fills only the fields its answer carries, so every field may be absent.
+ */
+export class Doctor {
   id?: number;
   /** As the builder made it: chats and content pages put "Dr. " or "Dra. " in front. */
   name?: string;
@@ -45,22 +52,6 @@ export interface DoctorFields {
   bio?: string;
   username?: string;
   /** "hombre" or "mujer", as sent. */
-  gender?: string;
-  studies?: Study[];
-}
-
-/**
- * The professional behind a question, chat, order or content page. Each record that names a
- * doctor fills only the fields its answer carries, so every field may be absent.
- */
-export class Doctor implements DoctorFields {
-  id?: number;
-  name?: string;
-  specialty?: string;
-  rate?: number;
-  picture?: string;
-  bio?: string;
-  username?: string;
   gender?: string;
   studies?: Study[];
 
