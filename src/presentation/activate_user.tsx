@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SuccessCheck } from '../../assets/images/success_check';
 import {
@@ -17,7 +17,7 @@ import type { StringMap } from '../routes';
 import { UserInfo } from '../services/user_info';
 import { AppColors, rubik } from '../theme';
 import { Button, ButtonsTypes } from './components/common/button';
-import { Loading } from './components/common/loading';
+import { Loading, PendingPage } from './components/common/loading';
 import { SignInBackLeading } from './components/login/sign_in_page';
 import { Layout } from './layout';
 
@@ -80,12 +80,7 @@ export function ActivationScreen({ arguments: args }: { arguments: StringMap }):
   };
 
   if (outcome === 'pending') {
-    return (
-      <View style={styles.pending} testID="activation.pending">
-        <View style={styles.barrier} />
-        <ActivityIndicator size="large" color={AppColors.blue} />
-      </View>
-    );
+    return <PendingPage testID="activation.pending" />;
   }
 
   if (outcome === 'failed') {
@@ -127,13 +122,6 @@ export function ActivationScreen({ arguments: args }: { arguments: StringMap }):
 }
 
 const styles = StyleSheet.create({
-  pending: {
-    flex: 1,
-    backgroundColor: AppColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(128,128,128,0.1)' },
   page: { flex: 1, backgroundColor: AppColors.white },
   done: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   confirmed: {

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { SetCurrentUserAction } from '../actions';
 import { useAppDispatch, useAppSelector } from '../hooks';
@@ -8,7 +8,7 @@ import { getSecureStore } from '../platform/secure_store';
 import { CURRENT_USER_KEY } from '../services/auth';
 import { UserInfo } from '../services/user_info';
 import { AppColors, rubik } from '../theme';
-import { Loading } from './components/common/loading';
+import { Loading, PendingPage } from './components/common/loading';
 import { Layout } from './layout';
 import { LoginScreen } from './login';
 
@@ -63,12 +63,7 @@ export function Base(): React.JSX.Element {
   }, [dispatch]);
 
   if (load.state === 'pending') {
-    return (
-      <View style={styles.pending} testID="base.loading">
-        <View style={styles.barrier} />
-        <ActivityIndicator size="large" color={AppColors.blue} />
-      </View>
-    );
+    return <PendingPage testID="base.loading" />;
   }
 
   if (load.user === null || currentUser === undefined) {
@@ -85,13 +80,6 @@ export function Base(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  pending: {
-    flex: 1,
-    backgroundColor: AppColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(128,128,128,0.1)' },
   page: { flex: 1, backgroundColor: AppColors.white },
   home: { flex: 1, padding: 24, backgroundColor: AppColors.white },
   homeTitle: { ...rubik('bold'), fontSize: 24, color: AppColors.navy, marginBottom: 8 },

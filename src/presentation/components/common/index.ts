@@ -17,7 +17,7 @@ export { useQuorviFonts } from './fonts';
 export { FormInput } from './form_input';
 export { FormValidatedInput, type FormValidatedInputHandle } from './form_validated_input';
 export { AppIcon, FrameIcons, Icon, glyphForCodePoint } from './icons';
-export { Loading } from './loading';
+export { Loading, PendingPage } from './loading';
 export { LoadingController, LoadingWidget } from './loading_widget';
 export { MyNavBar, NAV_BAR_HEIGHT } from './my_nav_bar';
 export { ProgressBar } from './progress_bar';

@@ -29,6 +29,16 @@ export function Loading({ isLoading, children, testID = 'loading' }: LoadingProp
   );
 }
 
+/** A whole page that waits for its content: a faint barrier with the spinner in the middle. */
+export function PendingPage({ testID }: { testID: string }): React.JSX.Element {
+  return (
+    <View style={styles.page} testID={testID}>
+      <View style={styles.barrier} />
+      <ActivityIndicator size="large" color={AppColors.blue} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: {
     flex: 1,
@@ -37,4 +47,5 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
   },
   box: { height: 100, alignItems: 'center', justifyContent: 'center' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(128,128,128,0.1)' },
 });
