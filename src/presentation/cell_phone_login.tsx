@@ -13,7 +13,7 @@ import { Button, ButtonsTypes } from './components/common/button';
 import { Loading } from './components/common/loading';
 import { CountryPrefixModal } from './components/country_prefix_modal';
 import { DropDownGlyph } from './components/login/glyphs';
-import { DismissKeyboard, SignInBackLeading } from './components/login/sign_in_page';
+import { DismissKeyboard, SignInBackLeading, signInStyles } from './components/login/sign_in_page';
 import { hasDecimalMark } from './components/login/sign_in_rules';
 import { showMessage } from './components/login/messages';
 import { TermsPrivacySection } from './components/login/terms_privacy_section';
@@ -93,8 +93,8 @@ export function CellPhoneLoginScreen({
       <Loading isLoading={loading}>
         <Layout title="" leading={<SignInBackLeading />} backLabel="Atrás">
           <DismissKeyboard>
-            <View style={styles.content}>
-              <Text style={styles.title} accessibilityRole="header">
+            <View style={signInStyles.content}>
+              <Text style={signInStyles.title} accessibilityRole="header">
                 Ingresa tu número telefónico
               </Text>
               <View style={styles.box}>
@@ -128,7 +128,7 @@ export function CellPhoneLoginScreen({
                 </View>
               </View>
               {!numberPresent ? (
-                <Text style={styles.error}>Este campo no puede estar vacío</Text>
+                <Text style={signInStyles.error}>Este campo no puede estar vacío</Text>
               ) : null}
               <TermsPrivacySection />
             </View>
@@ -151,8 +151,6 @@ export function CellPhoneLoginScreen({
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, paddingHorizontal: 20, paddingTop: 24 },
-  title: { ...rubik('500'), fontSize: 20, color: AppColors.navy, marginBottom: 20 },
   box: {
     flexDirection: 'row',
     height: 54,
@@ -171,5 +169,4 @@ const styles = StyleSheet.create({
   prefix: { ...rubik(), fontSize: 20, letterSpacing: 3, color: AppColors.slate },
   numberPart: { flex: 7, justifyContent: 'center', paddingHorizontal: 14 },
   input: { ...rubik(), fontSize: 18, color: AppColors.navy, height: '100%' },
-  error: { ...rubik(), color: AppColors.red, fontSize: 14, marginTop: 6 },
 });

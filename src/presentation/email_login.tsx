@@ -9,7 +9,7 @@ import { AppColors, rubik } from '../theme';
 import { isEmail } from '../utils';
 import { Button, ButtonsTypes } from './components/common/button';
 import { Loading } from './components/common/loading';
-import { DismissKeyboard, SignInBackLeading } from './components/login/sign_in_page';
+import { DismissKeyboard, SignInBackLeading, signInStyles } from './components/login/sign_in_page';
 import { showError } from '../services/show_error';
 import { useMounted } from './components/login/use_mounted';
 import { Layout } from './layout';
@@ -47,8 +47,8 @@ export function EmailLoginScreen(): React.JSX.Element {
     <Loading isLoading={loading}>
       <Layout title="" leading={<SignInBackLeading />} backLabel="Atrás">
         <DismissKeyboard>
-          <View style={styles.content}>
-            <Text style={styles.title} accessibilityRole="header">
+          <View style={signInStyles.content}>
+            <Text style={signInStyles.title} accessibilityRole="header">
               Ingresa tu correo electrónico
             </Text>
             <View style={styles.box}>
@@ -73,7 +73,7 @@ export function EmailLoginScreen(): React.JSX.Element {
               />
             </View>
             {!valid ? (
-              <Text style={styles.error} testID="emailLogin.form.error">
+              <Text style={signInStyles.error} testID="emailLogin.form.error">
                 Ingresa un correo válido
               </Text>
             ) : null}
@@ -91,8 +91,6 @@ export function EmailLoginScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, paddingHorizontal: 20, paddingTop: 24 },
-  title: { ...rubik('500'), fontSize: 20, color: AppColors.navy, marginBottom: 20 },
   box: {
     height: 54,
     borderWidth: 1,
@@ -102,5 +100,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   input: { ...rubik(), fontSize: 16, color: AppColors.navy, height: '100%' },
-  error: { ...rubik(), color: AppColors.red, fontSize: 14, marginTop: 6 },
 });

@@ -20,7 +20,7 @@ import {
 import { AppColors, rubik } from '../theme';
 import { Button, ButtonsTypes } from './components/common/button';
 import { Loading } from './components/common/loading';
-import { DismissKeyboard, SignInBackLeading } from './components/login/sign_in_page';
+import { DismissKeyboard, SignInBackLeading, signInStyles } from './components/login/sign_in_page';
 import { changeCodeBox, CODE_LENGTH, countdownText } from './components/login/sign_in_rules';
 import { showMessage } from './components/login/messages';
 import { showError } from '../services/show_error';
@@ -156,7 +156,7 @@ export function VerifyCodeScreen({ arguments: args }: { arguments: StringMap }):
     <Loading isLoading={loading}>
       <Layout title="" leading={<SignInBackLeading />} backLabel="Atrás">
         <DismissKeyboard>
-          <View style={styles.content}>
+          <View style={signInStyles.content}>
             <Text style={styles.title} accessibilityRole="header">
               Verifica con código
             </Text>
@@ -237,7 +237,6 @@ export function VerifyCodeScreen({ arguments: args }: { arguments: StringMap }):
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, paddingHorizontal: 20, paddingTop: 24 },
   title: { ...rubik('bold'), fontSize: 20, color: AppColors.navy, marginBottom: 12 },
   sentence: { ...rubik('500'), fontSize: 20, color: AppColors.slate },
   sentenceEmail: { ...rubik(), fontSize: 16, color: AppColors.slate, lineHeight: 22 },

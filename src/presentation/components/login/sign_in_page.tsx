@@ -34,7 +34,11 @@ export function DismissKeyboard({
   );
 }
 
+/** What the sign-in pages share: the form's margins, its heading, the line under a bad entry. */
 export const signInStyles = StyleSheet.create({
+  content: { flex: 1, paddingHorizontal: 20, paddingTop: 24 },
+  title: { ...rubik('500'), fontSize: 20, color: AppColors.navy, marginBottom: 20 },
+  error: { ...rubik(), color: AppColors.red, fontSize: 14, marginTop: 6 },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: '#C9CED8',
