@@ -59,21 +59,17 @@ export function ChangePassword({ scrollRef }: ChangePasswordProps): React.JSX.El
     [],
   );
 
-  const checkOld = (text: string) => {
-    const message = requiredPassword(text);
-    valid.current.old = message === null;
-    return message;
-  };
-  const checkNew = (text: string) => {
-    const message = newPasswordError(text);
-    valid.current.new = message === null;
-    return message;
-  };
-  const checkRepeat = (text: string) => {
-    const message = repeatPasswordError(text, newPassword.text);
-    valid.current.repeat = message === null;
-    return message;
-  };
+  // A field's check that also keeps its verdict.
+  const recorded =
+    (field: keyof typeof valid.current, rule: (text: string) => string | null) =>
+    (text: string) => {
+      const message = rule(text);
+      valid.current[field] = message === null;
+      return message;
+    };
+  const checkOld = recorded('old', requiredPassword);
+  const checkNew = recorded('new', newPasswordError);
+  const checkRepeat = recorded('repeat', (text) => repeatPasswordError(text, newPassword.text));
 
   const close = () => {
     setExpanded(false);
