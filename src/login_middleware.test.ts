@@ -1,3 +1,4 @@
+import { startStandIn, type StandIn } from '../test/backend';
 import { createTestStore, type TestStore } from '../test/store';
 import {
   CustomErrorType,
@@ -21,9 +22,6 @@ import { setPlatformForTests } from './platform/registry';
 import { FakeSecureStore } from './platform/secure_store';
 import { setAuthTimeoutsForTests } from './services/auth';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
-const { createFakeBackend } = require('../fake-backend/server');
-
 /** Fails deletion of the listed keys; records every deletion. */
 class ScriptedSecureStore extends FakeSecureStore {
   readonly deleted: string[] = [];
@@ -45,8 +43,7 @@ class FailingPush extends FakePush {
 }
 
 // any: the stand-in back end is untyped JS
-let backend: any;
-let url: string;
+let backend: StandIn<any>;
 let store: TestStore;
 let secureStore: ScriptedSecureStore;
 let crashReporter: FakeCrashReporter;
@@ -57,8 +54,7 @@ let push: FakePush;
 let marketing: FakeMarketingIdentity;
 
 beforeAll(async () => {
-  backend = createFakeBackend({ quiet: true });
-  url = await backend.listen(0);
+  backend = await startStandIn();
 });
 afterAll(() => backend.close());
 
@@ -68,8 +64,8 @@ beforeEach(() => {
   backend.state.auth.clientId = 'c';
   backend.state.auth.clientSecret = 's';
   setConfigVarsForTests({
-    AUTH_HOST: `${url}/auth`,
-    API_HOST: `${url}/api`,
+    AUTH_HOST: `${backend.url}/auth`,
+    API_HOST: `${backend.url}/api`,
     OAUTH_CLIENT: 'c',
     OAUTH_SECRET: 's',
   });

@@ -1,9 +1,6 @@
-import { setConfigVarsForTests } from '../Config';
+import { setUpStandIn } from '../../test/backend';
 import { setPlatformForTests } from '../platform/registry';
 import { ApiService } from '../services/apiv3';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
-const { createFakeBackend } = require('../../fake-backend/server');
 
 type Row = Record<string, unknown>;
 type Rows = [Row, ...Row[]];
@@ -27,9 +24,7 @@ export interface RecordedRequest {
 }
 
 export interface CommerceBackend {
-  listen(port: number): Promise<string>;
-  close(): Promise<void>;
-  state: {
+  readonly state: {
     requests: RecordedRequest[];
     users: { id: number }[];
     commerceAnswers: Record<string, { status: number; body?: unknown; text?: string }>;
@@ -44,24 +39,14 @@ export interface CommerceBackend {
  * signed-in user. Call in the file's top level.
  */
 export function withCommerceBackend(): { readonly backend: CommerceBackend } {
-  const holder = {} as { backend: CommerceBackend };
-  beforeAll(async () => {
-    holder.backend = createFakeBackend({ quiet: true }) as CommerceBackend;
-    const url = await holder.backend.listen(0);
-    setConfigVarsForTests({ API_HOST: `${url}/api`, AUTH_HOST: `${url}/auth` });
-  });
-  afterAll(async () => {
-    setConfigVarsForTests(null);
-    await holder.backend.close();
-  });
+  const backend = setUpStandIn<CommerceBackend['state']>();
   beforeEach(async () => {
-    const { state } = holder.backend;
-    state.reset();
+    const { state } = backend;
     state.users.push({ id: 1 });
     setPlatformForTests();
     await ApiService.setAccessData(state.issueToken(1).access_token, 3600, 'refresh');
   });
-  return holder;
+  return { backend };
 }
 
 /** The one request that reached the back end (the answer is read by then). */

@@ -1,36 +1,18 @@
-import { setConfigVarsForTests } from '../Config';
+import { setUpStandIn } from '../../test/backend';
 import { setPlatformForTests } from '../platform/registry';
 import { ApiService, ClientError } from '../services/apiv3';
 import { Country, filterCountries } from './country';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
-const { createFakeBackend } = require('../../fake-backend/server');
-
-let backend: {
-  listen(port: number): Promise<string>;
-  close(): Promise<void>;
-  state: {
-    loginScreens: { currentCountry: unknown; answers: Record<string, unknown> };
-    issueToken(userId: unknown, options: object): { access_token: string };
-  };
-};
-
-beforeAll(async () => {
-  backend = createFakeBackend({ quiet: true });
-  const url = await backend.listen(0);
-  setConfigVarsForTests({ API_HOST: `${url}/api`, AUTH_HOST: `${url}/auth` });
-});
-
-afterAll(async () => {
-  setConfigVarsForTests(null);
-  await backend.close();
-});
+const backend = setUpStandIn<{
+  reset(): void;
+  loginScreens: { currentCountry: unknown; answers: Record<string, unknown> };
+  issueToken(userId: unknown, options: object): { access_token: string };
+}>();
 
 beforeEach(async () => {
   setPlatformForTests();
   const token = backend.state.issueToken(null, { withRefresh: false });
   await ApiService.setAccessData(token.access_token, 3600, null);
-  backend.state.loginScreens.answers = {};
 });
 
 describe('Country', () => {

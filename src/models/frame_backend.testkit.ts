@@ -1,4 +1,4 @@
-import { setConfigVarsForTests } from '../Config';
+import { apiAndAuth, startStandIn } from '../../test/backend';
 import { setPlatformForTests, type PlatformServices } from '../platform/registry';
 import { ApiService } from '../services/apiv3';
 
@@ -17,8 +17,6 @@ export interface FrameState {
 }
 
 interface FakeBackend {
-  listen(port: number): Promise<string>;
-  close(): Promise<void>;
   state: {
     requests: (RecordedRequest & { searchParams?: never })[];
     users: { id: number | string }[];
@@ -27,12 +25,6 @@ interface FakeBackend {
     reset(): void;
   };
 }
-
-// The stand-in back end is plain Node code without type declarations.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createFakeBackend } = require('../../fake-backend/server') as {
-  createFakeBackend(options: { quiet: boolean }): FakeBackend;
-};
 
 export interface FrameBackend {
   url: string;
@@ -48,11 +40,12 @@ export interface FrameBackend {
 
 /** Starts the stand-in back end on a free port and points the API client at it. */
 export async function startFrameBackend(): Promise<FrameBackend> {
-  const backend = createFakeBackend({ quiet: true });
-  const url = await backend.listen(0);
-  setConfigVarsForTests({ API_HOST: `${url}/api`, AUTH_HOST: `${url}/auth`, WEB_URL: `${url}/` });
+  const backend = await startStandIn<FakeBackend['state']>((url) => ({
+    ...apiAndAuth(url),
+    WEB_URL: `${url}/`,
+  }));
   const kit: FrameBackend = {
-    url,
+    url: backend.url,
     frame: () => backend.state.frame,
     requests: () => backend.state.requests,
     lastRequest() {
@@ -70,10 +63,7 @@ export async function startFrameBackend(): Promise<FrameBackend> {
       const token = backend.state.issueToken(9100);
       await ApiService.setAccessData(token.access_token, 3600, token.refresh_token);
     },
-    async close() {
-      setConfigVarsForTests(null);
-      await backend.close();
-    },
+    close: () => backend.close(),
   };
   await kit.reset();
   return kit;

@@ -1,4 +1,4 @@
-import { setConfigVarsForTests } from '../Config';
+import { apiAndAuth, startStandIn } from '../../test/backend';
 import { ApiService } from '../services/apiv3';
 
 interface RecordedRequest {
@@ -22,8 +22,6 @@ export interface RecordsState {
 }
 
 interface FakeBackend {
-  listen(port: number): Promise<string>;
-  close(): Promise<void>;
   state: {
     requests: RecordedRequest[];
     users: { id: number | string }[];
@@ -32,12 +30,6 @@ interface FakeBackend {
     reset(): void;
   };
 }
-
-// The stand-in back end is plain Node code without type declarations.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createFakeBackend } = require('../../fake-backend/server') as {
-  createFakeBackend(options: { quiet: boolean }): FakeBackend;
-};
 
 /** The stand-in back end's own content-card fixture and the relation lists each card carries. */
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -64,15 +56,12 @@ export interface RecordsBackend {
 
 /** Starts the stand-in back end on a free port and points the API clients at it. */
 export async function startRecordsBackend(): Promise<RecordsBackend> {
-  const backend = createFakeBackend({ quiet: true });
-  const url = await backend.listen(0);
-  setConfigVarsForTests({
-    API_HOST: `${url}/api`,
-    AUTH_HOST: `${url}/auth`,
+  const backend = await startStandIn<FakeBackend['state']>((url) => ({
+    ...apiAndAuth(url),
     REALTIME_HOST: `${url}/realtime`,
-  });
+  }));
   const kit: RecordsBackend = {
-    url,
+    url: backend.url,
     backend,
     records: () => backend.state.records,
     last() {
@@ -89,10 +78,7 @@ export async function startRecordsBackend(): Promise<RecordsBackend> {
       const token = backend.state.issueToken(TEST_USER_ID);
       await ApiService.setAccessData(token.access_token, 3600, token.refresh_token);
     },
-    async close() {
-      setConfigVarsForTests(null);
-      await backend.close();
-    },
+    close: () => backend.close(),
   };
   await kit.reset();
   return kit;

@@ -1,14 +1,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { setUpStandIn } from '../../test/backend';
 import { createTestStore } from '../../test/store';
 import { setConfigVarsForTests } from '../Config';
 import { ApiService, UnauthorizedError, UnexpectedStatusError } from '../services/apiv3';
 import { UserInfo } from '../services/user_info';
 import { User } from './user';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
-const { createFakeBackend } = require('../../fake-backend/server');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
 const { FIXTURE_USER } = require('../../fake-backend/routes/core') as {
   FIXTURE_USER: Record<string, unknown>;
@@ -91,21 +90,11 @@ describe('User.fromJson', () => {
 });
 
 describe('account calls against the stand-in back end', () => {
-  // The stand-in back end is plain JS; its state is whatever its route modules put there.
-  let backend: { listen(p: number): Promise<string>; close(): Promise<void>; state: any };
+  // any: the stand-in back end is plain JS; its state is whatever its route modules put there.
+  const backend = setUpStandIn<any>();
   let store: ReturnType<typeof createTestStore>;
 
-  beforeAll(async () => {
-    backend = createFakeBackend({ quiet: true });
-    const url = await backend.listen(0);
-    setConfigVarsForTests({ API_HOST: `${url}/api`, AUTH_HOST: `${url}/auth` });
-  });
-  afterAll(async () => {
-    setConfigVarsForTests(null);
-    await backend.close();
-  });
   beforeEach(async () => {
-    backend.state.reset();
     store = createTestStore();
     const { access_token, expires_in, refresh_token } = backend.state.issueToken(1001);
     await ApiService.setAccessData(access_token, expires_in, refresh_token);

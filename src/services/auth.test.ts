@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { startStandIn, type StandIn } from '../../test/backend';
 import { createTestStore } from '../../test/store';
 import { CustomErrorType } from '../actions';
 import { setConfigVarsForTests } from '../Config';
@@ -32,9 +33,6 @@ import {
   setAuthTimeoutsForTests,
   verifyCode,
 } from './auth';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
-const { createFakeBackend } = require('../../fake-backend/server');
 
 interface Seen {
   method: string;
@@ -451,12 +449,10 @@ describe('failures without a server', () => {
 
 describe('against the stand-in login server', () => {
   // any: the stand-in back end is untyped JS
-  let backend: any;
-  let url: string;
+  let backend: StandIn<any>;
 
   beforeAll(async () => {
-    backend = createFakeBackend({ quiet: true });
-    url = await backend.listen(0);
+    backend = await startStandIn();
   });
   afterAll(() => backend.close());
 
@@ -465,8 +461,8 @@ describe('against the stand-in login server', () => {
     backend.state.auth.clientId = 'c';
     backend.state.auth.clientSecret = 's';
     setConfigVarsForTests({
-      AUTH_HOST: `${url}/auth`,
-      API_HOST: `${url}/api`,
+      AUTH_HOST: `${backend.url}/auth`,
+      API_HOST: `${backend.url}/api`,
       OAUTH_CLIENT: 'c',
       OAUTH_SECRET: 's',
     });

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { setUpStandIn } from '../../../test/backend';
 import { createTestStore } from '../../../test/store';
 import { CustomErrorType } from '../../actions';
-import { setConfigVarsForTests } from '../../Config';
 import { setPlatformForTests } from '../../platform/registry';
 import { ApiService } from '../../services/apiv3';
 import { CountryPrefixModal } from './country_prefix_modal';
@@ -13,32 +13,14 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
-const { createFakeBackend } = require('../../../fake-backend/server');
-
-let backend: {
-  listen(port: number): Promise<string>;
-  close(): Promise<void>;
-  state: {
-    loginScreens: { answers: Record<string, unknown> };
-    issueToken(userId: unknown, options: object): { access_token: string };
-  };
-};
-
-beforeAll(async () => {
-  backend = createFakeBackend({ quiet: true });
-  const url = await backend.listen(0);
-  setConfigVarsForTests({ API_HOST: `${url}/api`, AUTH_HOST: `${url}/auth` });
-});
-
-afterAll(async () => {
-  setConfigVarsForTests(null);
-  await backend.close();
-});
+const backend = setUpStandIn<{
+  reset(): void;
+  loginScreens: { answers: Record<string, unknown> };
+  issueToken(userId: unknown, options: object): { access_token: string };
+}>();
 
 beforeEach(async () => {
   setPlatformForTests();
-  backend.state.loginScreens.answers = {};
   const token = backend.state.issueToken(null, { withRefresh: false });
   await ApiService.setAccessData(token.access_token, 3600, null);
 });

@@ -6,13 +6,10 @@ import { Text, TextInput } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { setUpStandIn } from '../../../../test/backend';
 import { createTestStore, type TestStore } from '../../../../test/store';
 import { AppState } from '../../../actions';
-import { setConfigVarsForTests } from '../../../Config';
 import { QuorviKeys } from '../../../keys';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
-const { createFakeBackend } = require('../../../../fake-backend/server');
 
 export interface Request {
   method: string;
@@ -21,8 +18,7 @@ export interface Request {
 }
 
 export interface Backend {
-  close(): Promise<void>;
-  state: {
+  readonly state: {
     requests: Request[];
     reset(): void;
     users: Record<string, unknown>[];
@@ -33,24 +29,9 @@ export interface Backend {
   };
 }
 
-/**
- * The stand-in back end of a test file, with the app pointed at it: listening on a free port
- * before the first test, with a fresh state before each test and closed after the last.
- */
+/** The stand-in back end of a test file, with the app pointed at it (see setUpStandIn). */
 export function setUpBackend(): Backend {
-  const backend = createFakeBackend({ quiet: true }) as Backend & {
-    listen(port: number): Promise<string>;
-  };
-  beforeAll(async () => {
-    const url = await backend.listen(0);
-    setConfigVarsForTests({ API_HOST: `${url}/api`, AUTH_HOST: `${url}/auth` });
-  });
-  beforeEach(() => backend.state.reset());
-  afterAll(async () => {
-    setConfigVarsForTests(null);
-    await backend.close();
-  });
-  return backend;
+  return setUpStandIn<Backend['state']>();
 }
 
 /** What the backend received on a path, in order. */

@@ -1,0 +1,62 @@
+import { setConfigVarsForTests, type ConfigVars } from '../src/Config';
+
+interface FakeBackend {
+  state: unknown;
+  listen(port: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
+const { createFakeBackend } = require('../fake-backend/server') as {
+  createFakeBackend(options: { quiet: boolean }): FakeBackend;
+};
+
+/** The stand-in back end as a test sees it; `State` is the part of its state the test uses. */
+export interface StandIn<State> {
+  readonly url: string;
+  /** The same object for the back end's whole life: `reset` refills it in place. */
+  readonly state: State;
+  /** Stops the back end and puts the app's settings back. */
+  close(): Promise<void>;
+}
+
+/** The main API and the login server, the hosts most tests point at the stand-in. */
+export const apiAndAuth = (url: string): Partial<ConfigVars> => ({
+  API_HOST: `${url}/api`,
+  AUTH_HOST: `${url}/auth`,
+});
+
+type Hosts = (url: string) => Partial<ConfigVars>;
+
+async function listen(backend: FakeBackend, hosts: Hosts): Promise<string> {
+  const url = await backend.listen(0);
+  setConfigVarsForTests(hosts(url));
+  return url;
+}
+
+async function stop(backend: FakeBackend): Promise<void> {
+  setConfigVarsForTests(null);
+  await backend.close();
+}
+
+/** Starts the stand-in back end on a free port and points the app's hosts at it. */
+export async function startStandIn<State>(hosts: Hosts = apiAndAuth): Promise<StandIn<State>> {
+  const backend = createFakeBackend({ quiet: true });
+  const url = await listen(backend, hosts);
+  return { url, state: backend.state as State, close: () => stop(backend) };
+}
+
+/**
+ * The stand-in back end of a test file (or of the `describe` that calls this): listening from
+ * the first test to the last, with a fresh state before each test.
+ */
+export function setUpStandIn<State extends { reset(): void }>(
+  hosts: Hosts = apiAndAuth,
+): { readonly state: State } {
+  const backend = createFakeBackend({ quiet: true });
+  const state = backend.state as State;
+  beforeAll(() => listen(backend, hosts));
+  beforeEach(() => state.reset());
+  afterAll(() => stop(backend));
+  return { state };
+}
