@@ -132,11 +132,6 @@ export function handleRoutes(settings: RouteSettings): PageRoute | null {
   return { settings, page };
 }
 
-/** Every name that the root navigator can open. */
-export function routeNames(): string[] {
-  return [...Object.keys(getRoutes()), ...Object.keys(table)];
-}
-
 export function isKnownRoute(name: string): boolean {
   return Object.hasOwn(getRoutes(), name) || Object.hasOwn(table, name);
 }

@@ -153,7 +153,7 @@ export class CompanyStyles {
     return text(12, 'normal', AppColors.grey);
   }
 
-  // React Native has no word spacing; the 0.1 of the design is below a pixel anyway.
+  // React Native has no word spacing; a spacing of 0.1 is below a pixel anyway.
   static messageStyle(): TextStyle {
     return text(16, 'normal', AppColors.slate);
   }

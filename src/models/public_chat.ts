@@ -308,6 +308,7 @@ function optional<T>(value: unknown, read: (v: unknown) => T): T | undefined {
 
 function medicineLine(s: z.infer<typeof substanceSchema>): PrescriptionItem {
   const { ConcentrationData, PrescriptionItem } = lazy.prescription();
+  // "concentration" must read as a number, though the item does not keep it.
   optional(s.concentration, parseDecimal);
   const concentrationData = (s.concentrationData ?? []).map((c) => ConcentrationData.fromJson(c));
   return new PrescriptionItem({

@@ -32,7 +32,7 @@ interface FakeBackend {
 }
 
 /** The stand-in back end's own content-card fixture and the relation lists each card carries. */
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
 export const { FAQ_RELATIONS, faq } = require('../../fake-backend/routes/records_consultation') as {
   FAQ_RELATIONS: readonly string[];
   faq(name: string, slug: string): Record<string, unknown>;
