@@ -1,4 +1,4 @@
-import { startStandIn, type StandIn } from '../test/backend';
+import { resetWithTestClient, startStandIn, type StandIn } from '../test/backend';
 import { createTestStore, type TestStore } from '../test/store';
 import {
   CustomErrorType,
@@ -60,15 +60,7 @@ afterAll(() => backend.close());
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
-  backend.state.reset();
-  backend.state.auth.clientId = 'c';
-  backend.state.auth.clientSecret = 's';
-  setConfigVarsForTests({
-    AUTH_HOST: `${backend.url}/auth`,
-    API_HOST: `${backend.url}/api`,
-    OAUTH_CLIENT: 'c',
-    OAUTH_SECRET: 's',
-  });
+  resetWithTestClient(backend);
   secureStore = new ScriptedSecureStore();
   crashReporter = new FakeCrashReporter();
   analytics = new FakeAnalytics();

@@ -60,3 +60,19 @@ export function setUpStandIn<State extends { reset(): void }>(
   afterAll(() => stop(backend));
   return { state };
 }
+
+interface LoginServerState {
+  reset(): void;
+  auth: { clientId: string; clientSecret: string };
+}
+
+/**
+ * A fresh stand-in whose login server expects the client credentials the app is set to
+ * send, with the app's hosts pointed at it.
+ */
+export function resetWithTestClient(backend: StandIn<LoginServerState>): void {
+  backend.state.reset();
+  backend.state.auth.clientId = 'c';
+  backend.state.auth.clientSecret = 's';
+  setConfigVarsForTests({ ...apiAndAuth(backend.url), OAUTH_CLIENT: 'c', OAUTH_SECRET: 's' });
+}

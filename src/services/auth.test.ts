@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startStandIn, type StandIn } from '../../test/backend';
+import { resetWithTestClient, startStandIn, type StandIn } from '../../test/backend';
 import { createTestStore } from '../../test/store';
 import { CustomErrorType } from '../actions';
 import { setConfigVarsForTests } from '../Config';
@@ -457,15 +457,7 @@ describe('against the stand-in login server', () => {
   afterAll(() => backend.close());
 
   beforeEach(() => {
-    backend.state.reset();
-    backend.state.auth.clientId = 'c';
-    backend.state.auth.clientSecret = 's';
-    setConfigVarsForTests({
-      AUTH_HOST: `${backend.url}/auth`,
-      API_HOST: `${backend.url}/api`,
-      OAUTH_CLIENT: 'c',
-      OAUTH_SECRET: 's',
-    });
+    resetWithTestClient(backend);
   });
 
   it('wrong client credentials are refused', async () => {
