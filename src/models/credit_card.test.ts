@@ -1,6 +1,6 @@
 import { UnexpectedStatusError } from '../services/apiv3';
-import { MissingIdError } from './conversions';
-import { answerWith, lastRequest, withCommerceBackend } from './commerce_backend.testutil';
+import { MissingIdError } from '../conversions';
+import { answerWith, lastRequest, withCommerceBackend } from '../../test/commerce_backend';
 import { CreditCard, CreditCardType } from './credit_card';
 
 describe('CreditCard.fromRawData', () => {

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { requireId, textForm, withQuery } from './conversions';
+import { requireId, textForm, withQuery } from '../conversions';
 
 /** A card brand with the asset path of its image (null for brands without one). */
 export class CreditCardType {

@@ -1,11 +1,11 @@
 import { UnexpectedStatusError } from '../services/apiv3';
-import { MissingIdError } from './conversions';
+import { MissingIdError } from '../conversions';
 import {
   answerWith,
   commerceFixtures,
   lastRequest,
   withCommerceBackend,
-} from './commerce_backend.testutil';
+} from '../../test/commerce_backend';
 import {
   Order,
   createOrder,
