@@ -2,11 +2,16 @@ import { StackActions, type NavigationProp, type ParamListBase } from '@react-na
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AccountScreen } from './presentation/account';
 import { ActivationScreen } from './presentation/activate_user';
 import { CellPhoneLoginScreen } from './presentation/cell_phone_login';
 import { CompanyInvitationLogin } from './presentation/company_invitation_login';
 import { EmailLoginScreen } from './presentation/email_login';
 import { LoginScreen } from './presentation/login';
+import { MyFamily } from './presentation/my_family';
+import { ProfileScreen } from './presentation/profile';
+import { ProfileConfiguration } from './presentation/profile_configuration';
+import { ProfileForm } from './presentation/profile_form';
 import { RememberLogin } from './presentation/remember_login';
 import { VerifyCodeScreen } from './presentation/verify_code';
 
@@ -93,6 +98,11 @@ const table: Record<string, RouteRow> = {
       />
     ),
   },
+  '/profile': { build: () => <ProfileScreen /> },
+  '/my-account': { build: () => <AccountScreen /> },
+  '/profile-configuration': { build: () => <ProfileConfiguration /> },
+  '/profile-form': { build: () => <ProfileForm /> },
+  '/my_family': { build: () => <MyFamily /> },
   '/company-invitation-login': {
     build: (s) => (
       <CompanyInvitationLogin arguments={checked(s.name, 'S-nullable', s.arguments, false)!} />

@@ -2,6 +2,7 @@ import { FakeAnalytics } from '../src/platform/analytics/fake';
 import { FakeAppLifecycle } from '../src/platform/app_lifecycle/fake';
 import { FakeAppleSignIn } from '../src/platform/apple_sign_in/fake';
 import { FakeCrashReporter } from '../src/platform/crash_reporter/fake';
+import { FakeDatePicker } from '../src/platform/date_picker/fake';
 import { FakeFileUpload } from '../src/platform/file_upload/fake';
 import { FakeFileViewer } from '../src/platform/file_viewer/fake';
 import { FakeFirebaseApp } from '../src/platform/firebase_app/fake';
@@ -18,6 +19,7 @@ registerDefaultFakes({
   appLifecycle: () => new FakeAppLifecycle(),
   appleSignIn: () => new FakeAppleSignIn(),
   crashReporter: () => new FakeCrashReporter(),
+  datePicker: () => new FakeDatePicker(),
   fileUpload: () => new FakeFileUpload(),
   fileViewer: () => new FakeFileViewer(),
   firebaseApp: () => new FakeFirebaseApp(),

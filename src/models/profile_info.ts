@@ -11,7 +11,9 @@ import { ContentReference, ContentReferenceType } from './content_reference';
 
 const whole = z.number().int().nullish();
 const text = z.string().nullish();
-const items = z.array(z.looseObject({ name: z.unknown().optional(), dbId: z.unknown().optional() }));
+const items = z.array(
+  z.looseObject({ name: z.unknown().optional(), dbId: z.unknown().optional() }),
+);
 
 const profileSchema = z.object({
   id: z.number().int(),
