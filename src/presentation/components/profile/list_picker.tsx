@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, rubik } from '../../../theme';
 
@@ -52,13 +52,13 @@ function Sheet({
             <Text style={[styles.barText, styles.bold]}>{confirmText}</Text>
           </Pressable>
         </View>
-        <FlatList
-          data={items}
-          keyExtractor={(item, index) => `${index}-${item}`}
-          initialScrollIndex={cursor > 0 ? cursor : undefined}
-          getItemLayout={(_, index) => ({ length: ROW, offset: ROW * index, index })}
-          renderItem={({ item, index }) => (
+        <ScrollView
+          contentOffset={{ x: 0, y: Math.max(0, cursor - 2) * ROW }}
+          keyboardShouldPersistTaps="handled"
+        >
+          {items.map((item, index) => (
             <Pressable
+              key={`${index}-${item}`}
               testID={`${testID}.item.${index}`}
               accessibilityRole="radio"
               accessibilityLabel={item}
@@ -68,8 +68,8 @@ function Sheet({
             >
               <Text style={[styles.item, index === cursor && styles.bold]}>{item}</Text>
             </Pressable>
-          )}
-        />
+          ))}
+        </ScrollView>
       </View>
     </View>
   );
