@@ -57,7 +57,8 @@ function Target({ route }: { route: RouteProp<ParamListBase> }) {
  * routed name standing by as a plain label and the autocomplete page on its route.
  */
 export function renderRoutedPage(page: () => React.ReactElement, store: TestStore): TestStore {
-  const targets = handledRouteNames();
+  // "/login" is where a log-out ends.
+  const targets = ['/login', ...handledRouteNames()];
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <Provider store={store}>
