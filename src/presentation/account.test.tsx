@@ -106,6 +106,8 @@ describe('deleting the account', () => {
     expect(logoutsAtEvent).toBe(0);
     await waitFor(() => expect(frontRoute()).toBe('/login'));
     expect(screen.queryByTestId('account.deleteDialog')).toBeNull();
+    // No loading barrier is left over the login page.
+    await waitFor(() => expect(store.getState().isLoading).toBe(false));
   });
 
   test('a double "Si" sends one DELETE', async () => {
@@ -188,6 +190,8 @@ describe('settings screen', () => {
     fireEvent.press(within(dialog).getByText('Si'));
     await waitFor(() => expect(store.actionsOf('LogoutAction')).toHaveLength(1));
     expect(tracked()).toContain('Logout button touched');
+    await waitFor(() => expect(frontRoute()).toBe('/login'));
+    await waitFor(() => expect(store.getState().isLoading).toBe(false));
   });
 
   test('"Mi grupo familiar" opens the family screen', async () => {

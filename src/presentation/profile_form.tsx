@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import {
   CustomError,
@@ -365,121 +365,121 @@ export function ProfileForm() {
           </Pressable>
         }
       >
+        {/* A tap that no control takes closes the keyboard (a wrapper that dismissed it on
+            every tap would also blur the field being tapped, on the web). */}
         <ScrollView
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         >
-          <Pressable accessible={false} onPress={Keyboard.dismiss}>
-            <Heading
-              title="Información personal"
-              note="Nunca compartiremos tu información sin tu permiso."
-            />
-            <DateField
-              testID="profileForm.birthdate"
-              title="Fecha de nacimiento"
-              helpText="Tu edad nos ayuda a orientarte mejor."
-              hint="Seleccionar fecha"
-              text={fields.birthText}
-              errorText="Seleccione una fecha válida"
-              valid={valid.birth}
-              onTap={() => void pickDate()}
-            />
-            <FormInput
-              testID="profileForm.weight"
-              title="Peso (kg)"
-              helpText="Tu peso nos habla de la buena salud que tienes y qué podemos hacer para mejorarla."
-              hint=""
-              controller={weight}
-              errorText="El peso debe ser un número entre 20 y 200 kg"
-              valid={valid.weight}
-              onTap={() => setValid((v) => ({ ...v, weight: true }))}
-            />
-            <FormInput
-              testID="profileForm.height"
-              title="Estatura (cm)"
-              helpText="Combinado con el peso, queremos ayudarte a estar saludable."
-              hint=""
-              controller={height}
-              errorText="La estatura debe ser un número entre 50 y 280 cm"
-              valid={valid.height}
-              onTap={() => setValid((v) => ({ ...v, height: true }))}
-            />
-            <Text style={styles.question}>Género</Text>
-            <CustomRadio
-              testID="profileForm.gender"
-              options={GENDERS}
-              value={fields.gender}
-              onChanged={(gender) => {
-                setFields((f) => ({ ...f, gender }));
-                setValid((v) => ({ ...v, gender: true }));
-              }}
-            />
-            {!valid.gender ? <Text style={styles.error}>Campo requerido</Text> : null}
-            <Text style={styles.note}>Queremos entregarte un diagnóstico más específico.</Text>
-            {showsInsurer ? (
-              <Pressable
-                testID="profileForm.insurer"
-                accessibilityRole="button"
-                onPress={() => setChoosingEps(true)}
-                style={styles.outlined}
-              >
-                <Text style={styles.value}>
-                  {insurerLabel(fields.location, fields.epsId, fields.epsName)}
-                </Text>
-                <Icon name="keyboard-arrow-down" size={24} color={AppColors.blue} />
-              </Pressable>
-            ) : null}
+          <Heading
+            title="Información personal"
+            note="Nunca compartiremos tu información sin tu permiso."
+          />
+          <DateField
+            testID="profileForm.birthdate"
+            title="Fecha de nacimiento"
+            helpText="Tu edad nos ayuda a orientarte mejor."
+            hint="Seleccionar fecha"
+            text={fields.birthText}
+            errorText="Seleccione una fecha válida"
+            valid={valid.birth}
+            onTap={() => void pickDate()}
+          />
+          <FormInput
+            testID="profileForm.weight"
+            title="Peso (kg)"
+            helpText="Tu peso nos habla de la buena salud que tienes y qué podemos hacer para mejorarla."
+            hint=""
+            controller={weight}
+            errorText="El peso debe ser un número entre 20 y 200 kg"
+            valid={valid.weight}
+            onTap={() => setValid((v) => ({ ...v, weight: true }))}
+          />
+          <FormInput
+            testID="profileForm.height"
+            title="Estatura (cm)"
+            helpText="Combinado con el peso, queremos ayudarte a estar saludable."
+            hint=""
+            controller={height}
+            errorText="La estatura debe ser un número entre 50 y 280 cm"
+            valid={valid.height}
+            onTap={() => setValid((v) => ({ ...v, height: true }))}
+          />
+          <Text style={styles.question}>Género</Text>
+          <CustomRadio
+            testID="profileForm.gender"
+            options={GENDERS}
+            value={fields.gender}
+            onChanged={(gender) => {
+              setFields((f) => ({ ...f, gender }));
+              setValid((v) => ({ ...v, gender: true }));
+            }}
+          />
+          {!valid.gender ? <Text style={styles.error}>Campo requerido</Text> : null}
+          <Text style={styles.note}>Queremos entregarte un diagnóstico más específico.</Text>
+          {showsInsurer ? (
+            <Pressable
+              testID="profileForm.insurer"
+              accessibilityRole="button"
+              onPress={() => setChoosingEps(true)}
+              style={styles.outlined}
+            >
+              <Text style={styles.value}>
+                {insurerLabel(fields.location, fields.epsId, fields.epsName)}
+              </Text>
+              <Icon name="keyboard-arrow-down" size={24} color={AppColors.blue} />
+            </Pressable>
+          ) : null}
 
-            <Heading
-              title="Antecedentes médicos"
-              note="Tu historial médico ayuda a un mejor diagnóstico."
-            />
-            {HISTORY.map((item) => (
-              <View key={item.list}>
-                <View style={styles.switchRow}>
-                  <Text style={[styles.question, styles.flex]}>{item.question}</Text>
-                  <Switch
-                    testID={`profileForm.${item.list}.switch`}
-                    accessibilityLabel={item.question}
-                    value={fields.switches[item.list]}
-                    onValueChange={(on) =>
-                      setFields((f) => ({ ...f, switches: { ...f.switches, [item.list]: on } }))
-                    }
-                  />
-                  <Text style={styles.switchText}>{fields.switches[item.list] ? 'Sí' : 'No'}</Text>
-                </View>
-                <View style={styles.divider} />
-                {fields.switches[item.list] ? (
-                  <Pressable
-                    testID={`profileForm.${item.list}.box`}
-                    accessibilityRole="button"
-                    accessibilityLabel={item.title}
-                    onPress={() => void openHistory(item)}
-                    style={styles.answerBox}
-                  >
-                    <Text style={styles.value}>
-                      {fields.lists[item.list].map((i) => i.label).join(', ')}
-                    </Text>
-                  </Pressable>
-                ) : null}
-              </View>
-            ))}
-
-            <Heading title="Estilo de vida" note="Queremos ayudarte a mantener buenos hábitos." />
-            {HABITS.map(({ habit, question }) => (
-              <View key={habit}>
-                <Text style={styles.question}>{question}</Text>
-                <View style={styles.divider} />
-                <CustomJoinRadio
-                  testID={`profileForm.${habit}`}
-                  options={HABIT_OPTIONS}
-                  selected={fields[habit]}
-                  onChange={(value) => setFields((f) => ({ ...f, [habit]: value }))}
+          <Heading
+            title="Antecedentes médicos"
+            note="Tu historial médico ayuda a un mejor diagnóstico."
+          />
+          {HISTORY.map((item) => (
+            <View key={item.list}>
+              <View style={styles.switchRow}>
+                <Text style={[styles.question, styles.flex]}>{item.question}</Text>
+                <Switch
+                  testID={`profileForm.${item.list}.switch`}
+                  accessibilityLabel={item.question}
+                  value={fields.switches[item.list]}
+                  onValueChange={(on) =>
+                    setFields((f) => ({ ...f, switches: { ...f.switches, [item.list]: on } }))
+                  }
                 />
+                <Text style={styles.switchText}>{fields.switches[item.list] ? 'Sí' : 'No'}</Text>
               </View>
-            ))}
-          </Pressable>
+              <View style={styles.divider} />
+              {fields.switches[item.list] ? (
+                <Pressable
+                  testID={`profileForm.${item.list}.box`}
+                  accessibilityRole="button"
+                  accessibilityLabel={item.title}
+                  onPress={() => void openHistory(item)}
+                  style={styles.answerBox}
+                >
+                  <Text style={styles.value}>
+                    {fields.lists[item.list].map((i) => i.label).join(', ')}
+                  </Text>
+                </Pressable>
+              ) : null}
+            </View>
+          ))}
+
+          <Heading title="Estilo de vida" note="Queremos ayudarte a mantener buenos hábitos." />
+          {HABITS.map(({ habit, question }) => (
+            <View key={habit}>
+              <Text style={styles.question}>{question}</Text>
+              <View style={styles.divider} />
+              <CustomJoinRadio
+                testID={`profileForm.${habit}`}
+                options={HABIT_OPTIONS}
+                selected={fields[habit]}
+                onChange={(value) => setFields((f) => ({ ...f, [habit]: value }))}
+              />
+            </View>
+          ))}
         </ScrollView>
         <ListPicker
           visible={choosingEps}
