@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderRoutedPage, signedInStore } from '../../test/profile_support';
+import { frontRoute, renderRoutedPage, signedInStore } from '../../test/profile_support';
 import {
   FIXTURE_PROFILE,
   answerProfile,
@@ -9,6 +9,8 @@ import {
   withProfileBackend,
 } from '../../test/profile_backend';
 import { CustomErrorType } from '../actions';
+import { QuorviKeys } from '../keys';
+import { CUSTOM_AUTOCOMPLETE_ROUTE } from './components/common/custom_autocomplete';
 import { getDatePicker } from '../platform/date_picker';
 import type { FakeDatePicker } from '../platform/date_picker/fake';
 import {
@@ -169,6 +171,17 @@ describe('ProfileForm', () => {
     await waitFor(() =>
       expect(savedBody()).toMatchObject({ birthdate: '1990-05-07 00:00:00.000' }),
     );
+  });
+
+  test('a history box opens the autocomplete with its list; leaving it changes nothing', async () => {
+    await openForm();
+    fireEvent.press(screen.getByLabelText('Agregar enfermedades'));
+    await waitFor(() => expect(frontRoute()).toBe(CUSTOM_AUTOCOMPLETE_ROUTE));
+    expect(await screen.findByPlaceholderText('Escribe el nombre de la enfermedad')).toBeTruthy();
+    act(() => QuorviKeys.navigatorKey.goBack());
+    await waitFor(() => expect(frontRoute()).toBe('/page'));
+    fireEvent.press(screen.getByText('Guardar'));
+    await waitFor(() => expect(savedBody()).toMatchObject({ diseases: [3] }));
   });
 
   test('a bad weight or height shows its error and nothing is sent', async () => {
