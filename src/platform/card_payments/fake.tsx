@@ -37,11 +37,25 @@ export class FakeCardPayments implements CardPayments {
     return this.listener !== null;
   }
 
-  readonly CardEntry = ({ onChange, testID = 'cardEntry' }: CardEntryProps) => {
+  readonly CardEntry = entryFor(this);
+
+  /** @internal the element on screen reports here. */
+  attach(listener: ((details: CardEntryDetails) => void) | null): void {
+    this.listener = listener;
+  }
+
+  /** @internal */
+  isAttached(listener: (details: CardEntryDetails) => void): boolean {
+    return this.listener === listener;
+  }
+}
+
+function entryFor(fake: FakeCardPayments) {
+  return function FakeCardEntry({ onChange, testID = 'cardEntry' }: CardEntryProps) {
     useEffect(() => {
-      this.listener = onChange;
+      fake.attach(onChange);
       return () => {
-        if (this.listener === onChange) this.listener = null;
+        if (fake.isAttached(onChange)) fake.attach(null);
       };
     }, [onChange]);
     return <View testID={testID} />;

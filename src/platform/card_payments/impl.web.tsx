@@ -49,9 +49,11 @@ function cvcState(cvc: string): CardFieldState {
 function CardEntry({ onChange, testID = 'cardEntry' }: CardEntryProps) {
   const [card, setCard] = useState<TypedCard>({ number: '', expiry: '', cvc: '' });
   const current = useRef(card);
-  current.current = card;
   const report = useRef(onChange);
-  report.current = onChange;
+  useEffect(() => {
+    current.current = card;
+    report.current = onChange;
+  });
 
   useEffect(() => {
     const element = { read: () => current.current };

@@ -2,7 +2,7 @@
 // because only the element ever holds the number; the app sees the verdicts.
 
 /** Brand code → pattern over the whole number, blanks removed; tried in this order. */
-export const ccRegex: ReadonlyArray<readonly [string, RegExp]> = [
+export const ccRegex: readonly (readonly [string, RegExp])[] = [
   ['VISA', /^4[0-9]{6,}$/],
   [
     'MASTERCARD',
