@@ -10,9 +10,7 @@ export const FIELD_REQUIRED = 'Campo requerido';
 
 /** Marks every field without a value; true when all have one. */
 export function markMissingFields(fields: readonly CouponFieldInfo[]): boolean {
-  for (const field of fields) {
-    if (field.value === null || field.value === '') field.isValid = false;
-  }
+  for (const field of fields) field.isValid = field.value !== null && field.value !== '';
   return fields.every((f) => f.isValid);
 }
 
