@@ -1,5 +1,6 @@
 import { answerWith, lastRequest, withCommerceBackend } from '../../test/commerce_backend';
 import { createTestStore } from '../../test/store';
+import { Config } from '../Config';
 import { FakeCardPayments } from '../platform/card_payments/fake';
 import { getCardPayments } from '../platform/card_payments';
 import { ClientError } from './apiv3';
@@ -131,5 +132,31 @@ describe('paidWithSavedCard', () => {
     const before = paths().length;
     await expect(paidWithSavedCard('', 'pm_visa_4242')).rejects.toThrow();
     expect(paths()).toHaveLength(before);
+  });
+});
+
+describe('the stand-in card processor of the web build', () => {
+  const tokens = (auth: string, card: Record<string, unknown>) =>
+    fetch(new URL('/card-processor/v1/tokens', Config.configVars.API_HOST), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${auth}` },
+      body: JSON.stringify({ card }),
+    });
+  const good = { number: '4242424242424242', exp_month: 12, exp_year: 2030, cvc: '123', name: 'A' };
+
+  test('a good card gets a token that saves as a card holding only brand and last four', async () => {
+    const answer = await tokens('pk_test_demo', good);
+    const { id } = (await answer.json()) as { id: string };
+    expect(server.backend.state.cardTokens).toEqual({
+      [id]: { brand: 'Visa', last4: '4242', declined: false },
+    });
+  });
+
+  test.each([
+    ['a secret key', 'sk_live_x', good, 401],
+    ['a number failing Luhn', 'pk_test_demo', { ...good, number: '4242424242424241' }, 402],
+    ['a CVC with a letter', 'pk_test_demo', { ...good, cvc: '12a' }, 402],
+  ])('%s is refused', async (_, key, card, status) => {
+    expect((await tokens(key, card)).status).toBe(status);
   });
 });
