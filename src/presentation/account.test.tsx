@@ -71,6 +71,18 @@ describe('account screen', () => {
     expect(store.getState().currentUser).toMatchObject({ phoneNumber: '3005556677' });
   });
 
+  test('the plan-name line reports its event and, off "/my-account", replaces the page with it', async () => {
+    renderRoutedPage(() => <AccountScreen />, signedInStore());
+    await screen.findByText('Mi cuenta');
+    fireEvent.press(screen.getByText('Plan básico'));
+    expect(tracked()).toContain('My account link touched');
+    await waitFor(() => expect(frontRoute()).toBe('/my-account'));
+    expect(QuorviKeys.navigatorKey.getRootState().routes.map((r) => r.name)).toEqual([
+      '/',
+      '/my-account',
+    ]);
+  });
+
   test('the phone line follows the store', async () => {
     const store = await openAccount(
       signedInStore({ user: new User({ id: '1', email: 'a@b.co' }) }),
