@@ -7,7 +7,7 @@
 //   npm run bench -- --runs 5            fewer runs
 //   npm run bench -- --compare FILE      also the ratios to an earlier run's JSON
 //   npm run bench -- --out FILE          where the JSON goes (default .bench/latest.json)
-//   npm run bench -- --no-build          reuse the exports in .bench/
+//   npm run bench -- --no-build          reuse the exports (dist/ and .bench/bare)
 //
 // Exits 1 when the app is over the budget in scripts/bench/budget.json.
 
@@ -15,20 +15,19 @@ const { execFileSync, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const zlib = require('node:zlib');
 
 const { chromium } = require('playwright-core');
 
 const { createFakeBackend } = require('../fake-backend/server');
+const { bundleSizes } = require('./bench/sizes');
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, '.bench');
 const BUDGET_FILE = path.join(__dirname, 'bench', 'budget.json');
 
 const APPS = {
-  app: { title: 'Quorvi', dir: ROOT, button: '[data-testid="login.buttons.phone"]' },
+  app: { dir: ROOT, button: '[data-testid="login.buttons.phone"]' },
   bare: {
-    title: 'bare',
     dir: path.join(__dirname, 'bench', 'app'),
     button: '[data-testid="bench.signin"]',
   },
@@ -74,62 +73,23 @@ function findChromium() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+// The app is built exactly as `npm run build:web` builds it (into dist/, which the browser tests
+// and the demo serve too); the reference app with Expo's defaults.
 function exportWeb(name, outDir) {
   process.stderr.write(`exporting ${name}…\n`);
+  const env = { ...process.env, EXPO_NO_TELEMETRY: '1' };
+  const stdio = ['ignore', 'ignore', 'inherit'];
+  if (name === 'app') {
+    execFileSync('npm', ['run', '--silent', 'build:web'], { cwd: ROOT, stdio, env });
+    return;
+  }
   fs.rmSync(outDir, { recursive: true, force: true });
-  execFileSync(
-    process.execPath,
-    [
-      require.resolve('expo/bin/cli', { paths: [ROOT] }),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outDir,
-    ],
-    {
-      cwd: APPS[name].dir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
-    },
-  );
-}
-
-function jsFiles(dir) {
-  const out = [];
-  const walk = (d) => {
-    for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
-      const full = path.join(d, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (entry.name.endsWith('.js')) out.push(full);
-    }
-  };
-  walk(dir);
-  return out;
-}
-
-/** The scripts index.html loads itself; the rest are chunks loaded on demand. */
-function mainBundles(distDir) {
-  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) =>
-    path.join(distDir, decodeURIComponent(m[1]).replace(/^\//, '')),
-  );
-}
-
-function bundleSizes(distDir) {
-  const size = (files, gzip) =>
-    files.reduce((sum, f) => {
-      const data = fs.readFileSync(f);
-      return sum + (gzip ? zlib.gzipSync(data, { level: 9 }).length : data.length);
-    }, 0);
-  const main = mainBundles(distDir);
-  const all = jsFiles(distDir);
-  return {
-    mainRaw: size(main, false),
-    mainGzip: size(main, true),
-    totalRaw: size(all, false),
-    totalGzip: size(all, true),
-  };
+  const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
+  execFileSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: APPS[name].dir,
+    stdio,
+    env,
+  });
 }
 
 async function measureOnce(executablePath, url, button, cpuRate) {
@@ -307,7 +267,7 @@ async function main() {
   const args = parseArgs(process.argv.slice(2));
   const executablePath = findChromium();
   fs.mkdirSync(WORK, { recursive: true });
-  const dist = { app: path.join(WORK, 'app'), bare: path.join(WORK, 'bare') };
+  const dist = { app: path.join(ROOT, 'dist'), bare: path.join(WORK, 'bare') };
   for (const name of Object.keys(APPS))
     if (args.build || !fs.existsSync(dist[name])) exportWeb(name, dist[name]);
 
@@ -365,8 +325,6 @@ async function main() {
   console.log(`\nJSON: ${path.relative(process.cwd(), args.out)}`);
   if (result.budget.some((c) => !c.ok)) process.exitCode = 1;
 }
-
-module.exports = { bundleSizes, mainBundles };
 
 if (require.main === module) {
   main().catch((error) => {

@@ -1,7 +1,7 @@
 import { runAndReport } from './run_and_report';
 import type { CrashReporter } from './index';
 
-type BrowserSdk = typeof import('@sentry/browser');
+type BrowserSdk = typeof import('./browser_sdk');
 
 // The SDK is fetched once the first screen has drawn and the page is idle, so reporting never
 // delays start-up. Errors raised before then wait for it.
@@ -28,7 +28,7 @@ export function createCrashReporter(): CrashReporter {
     init({ dsn, environment }) {
       if (!dsn || sdk) return;
       sdk = afterFirstScreen()
-        .then(() => import('@sentry/browser'))
+        .then(() => import('./browser_sdk'))
         .then((Sentry) => {
           Sentry.init({
             dsn,
