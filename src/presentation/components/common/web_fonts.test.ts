@@ -2,6 +2,11 @@
  * @jest-environment node
  */
 import fs from 'node:fs';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+
+// The test set-up installs the app's TextDecoder, which reads UTF-8 only; the WOFF2 encoder needs
+// Node's own.
+globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
 
 // A plain Node script; its module shape is all the typing needed here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
