@@ -6,11 +6,11 @@ import { createTestStore } from '../test/store';
 import { MyApp } from './appEntry';
 import { DefaultFirebaseOptions, UnsupportedPlatformError } from './firebase_options';
 import { initFirebase } from './main';
-import { FakeFirebaseApp } from './platform/firebase_app';
-import { FakeOrientation } from './platform/orientation';
-import { FakePush } from './platform/push';
+import { FakeFirebaseApp } from './platform/firebase_app/fake';
+import { FakeOrientation } from './platform/orientation/fake';
+import { FakePush } from './platform/push/fake';
 import { setPlatformForTests } from './platform/registry';
-import { choicesSettled, setUpBackend } from './presentation/components/login/sign_in_test_support';
+import { choicesSettled, setUpBackend } from '../test/sign_in_support';
 
 describe('MyApp', () => {
   // The signed-out start page asks the server for the dial prefix.

@@ -1,9 +1,9 @@
 import { LifecycleEventHandler } from './life_cycle_event_handler';
-import { FakeAppLifecycle } from './platform/app_lifecycle';
-import { FakeCrashReporter } from './platform/crash_reporter';
+import { FakeAppLifecycle } from './platform/app_lifecycle/fake';
+import { FakeCrashReporter } from './platform/crash_reporter/fake';
 import { setPlatformForTests } from './platform/registry';
 import { Customerio } from './services/customerio';
-import { FakeMarketingIdentity } from './platform/marketing_identity';
+import { FakeMarketingIdentity } from './platform/marketing_identity/fake';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -12,14 +12,14 @@ import { setConfigVarsForTests } from './Config';
 import { QuorviKeys } from './keys';
 import { LOGOUT_KEYS, resetLoginMiddlewareForTests } from './login_middleware';
 import { User, LoginMethod } from './models/user';
-import { FakeAnalytics } from './platform/analytics';
-import { FakeAppleSignIn } from './platform/apple_sign_in';
-import { FakeCrashReporter } from './platform/crash_reporter';
-import { FakeGoogleSignIn } from './platform/google_sign_in';
-import { FakeMarketingIdentity } from './platform/marketing_identity';
-import { FakePush } from './platform/push';
+import { FakeAnalytics } from './platform/analytics/fake';
+import { FakeAppleSignIn } from './platform/apple_sign_in/fake';
+import { FakeCrashReporter } from './platform/crash_reporter/fake';
+import { FakeGoogleSignIn } from './platform/google_sign_in/fake';
+import { FakeMarketingIdentity } from './platform/marketing_identity/fake';
+import { FakePush } from './platform/push/fake';
 import { setPlatformForTests } from './platform/registry';
-import { FakeSecureStore } from './platform/secure_store';
+import { FakeSecureStore } from './platform/secure_store/fake';
 import { setAuthTimeoutsForTests } from './services/auth';
 
 /** Fails deletion of the listed keys; records every deletion. */

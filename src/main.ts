@@ -5,6 +5,7 @@ import { Config } from './Config';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { getCrashReporter } from './platform/crash_reporter';
 import { getFirebaseApp } from './platform/firebase_app';
+import { getAppStore } from './store';
 
 /** Starts Firebase; the app runs without it when that fails (its features fail on use). */
 export async function initFirebase(): Promise<void> {
@@ -17,6 +18,8 @@ export async function initFirebase(): Promise<void> {
 
 export async function appRunner(): Promise<void> {
   await initFirebase();
+  // Services reach the store through its port, so it exists before the first screen.
+  getAppStore();
   registerRootComponent(MyApp);
 }
 

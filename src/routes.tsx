@@ -2,6 +2,7 @@ import { StackActions, type NavigationProp, type ParamListBase } from '@react-na
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { CreditCardFormProps } from './presentation/components/payment/credit_card_form';
 import { lazyPage } from './presentation/lazy_page';
 import { LoginScreen } from './presentation/login';
 
@@ -23,6 +24,18 @@ const RememberLogin = lazyPage(() =>
 );
 const VerifyCodeScreen = lazyPage(() =>
   import('./presentation/verify_code').then((m) => m.VerifyCodeScreen),
+);
+const CheckoutScreen = lazyPage(() =>
+  import('./presentation/checkout').then((m) => m.CheckoutScreen),
+);
+const CreditCardForm = lazyPage(() =>
+  import('./presentation/components/payment/credit_card_form').then((m) => m.CreditCardForm),
+);
+const CreditCardList = lazyPage(() =>
+  import('./presentation/credit_card_list').then((m) => m.CreditCardList),
+);
+const ProductResumeScreen = lazyPage(() =>
+  import('./presentation/product_resume').then((m) => m.ProductResumeScreen),
 );
 
 /** A request for a named page: its name and the argument it travels with. */
@@ -89,7 +102,24 @@ interface RouteRow {
   scaffold?: boolean;
 }
 
+/** "/credit-card-form" takes {callback}: the function that gets the saved card. */
+function cardFormCallback(name: string, value: unknown): CreditCardFormProps['callback'] {
+  const callback = isMap(value) ? value.callback : undefined;
+  if (typeof callback !== 'function') throw new RouteArgumentError(name, '{callback}');
+  return callback as CreditCardFormProps['callback'];
+}
+
 const table: Record<string, RouteRow> = {
+  '/checkout': {
+    build: (s) => <CheckoutScreen arguments={checked(s.name, 'S', s.arguments, false)!} />,
+  },
+  '/product-resume': {
+    build: (s) => <ProductResumeScreen arguments={checked(s.name, 'S', s.arguments, false)!} />,
+  },
+  '/credit-card-form': {
+    build: (s) => <CreditCardForm callback={cardFormCallback(s.name, s.arguments)} />,
+  },
+  '/credit-card-list': { build: () => <CreditCardList /> },
   '/verify-code': {
     build: (s) => <VerifyCodeScreen arguments={checked(s.name, 'S', s.arguments, false)!} />,
   },

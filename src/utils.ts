@@ -1,4 +1,4 @@
-import { store } from './appEntry';
+import { store } from './store_port';
 
 // The address rule the app has always used: the part before "@" starts and ends with a letter
 // or digit; after it come labels of two or more characters, each followed by "."; then 2 to 9

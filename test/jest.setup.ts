@@ -1,3 +1,4 @@
+import './platform_fakes';
 import { setPlatformForTests } from '../src/platform/registry';
 
 // Tests never reach a vendor SDK: every adapter starts as its in-memory fake.

@@ -1,7 +1,7 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
 import type { AppAction, AppState } from '../src/actions';
-import { makeStore, setStoreForTests, type AppStore } from '../src/appEntry';
+import { makeStore, setStoreForTests, type AppStore } from '../src/store';
 import { resetSignOutGuard } from '../src/services/apiv3';
 
 export type TestStore = AppStore & {

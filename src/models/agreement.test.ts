@@ -1,6 +1,6 @@
 import { ClientError } from '../services/apiv3';
 import { Agreement } from './agreement';
-import { answerWith, lastRequest, withCommerceBackend } from './commerce_backend.testutil';
+import { answerWith, lastRequest, withCommerceBackend } from '../../test/commerce_backend';
 import { Subscription } from './subscription';
 
 const example = {

@@ -1,21 +1,10 @@
 import { z } from 'zod';
 
-import { textForm, withQuery } from './conversions';
-import type { Subscription } from './subscription';
-
-// Cycle: actions → plan_features → discount → agreement → these → appEntry (views read actions).
-function api(): typeof import('../services/apiv3') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- inline require, see above
-  return require('../services/apiv3');
-}
-
-function subscriptionRecord(): typeof import('./subscription') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- inline require, see above
-  return require('./subscription');
-}
+import { textForm, withQuery } from '../conversions';
+import { ApiMethods, ApiService } from '../services/apiv3';
+import { Subscription } from './subscription';
 
 async function request(method: 'GET' | 'POST', path: string, body?: unknown): Promise<string> {
-  const { ApiMethods, ApiService } = api();
   return new ApiService({ method: ApiMethods[method], path, body }).doRequest();
 }
 
@@ -86,6 +75,6 @@ export class Agreement {
     const body = await request('POST', '/company-agreements/redeem-devudezi', { coupon: code });
     const json: unknown = JSON.parse(body);
     if (json === null) return null;
-    return subscriptionRecord().Subscription.fromJson(json);
+    return Subscription.fromJson(json);
   }
 }

@@ -2,7 +2,7 @@ import { UpdateChatContextInfo, UpdatePlanFeatures } from '../actions';
 import { createTestStore } from '../../test/store';
 import { ChatContextInfo } from './chat_context_info';
 import { AccountType, PlanFeatures } from './plan_features';
-import { startRecordsBackend, type RecordsBackend } from './records_backend.testkit';
+import { startRecordsBackend, type RecordsBackend } from '../../test/records_backend';
 
 describe('ChatContextInfo.getChatContextInfo', () => {
   let kit: RecordsBackend;

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 
-import { store } from '../appEntry';
+import { store } from '../store_port';
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { withQuery } from './conversions';
+import { withQuery } from '../conversions';
 import { AccountType } from './plan_features';
 
 const contextsSchema = z.array(

@@ -1,5 +1,5 @@
 import { Consultation } from './consultation';
-import { startRecordsBackend, type RecordsBackend } from './records_backend.testkit';
+import { startRecordsBackend, type RecordsBackend } from '../../test/records_backend';
 
 const doctorInfo = {
   id: 7,

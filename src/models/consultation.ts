@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { parseDateTimeText, parseInteger, withQuery } from './conversions';
+import { parseDateTimeText, parseInteger, withQuery } from '../conversions';
 import { Doctor } from './doctor';
 import { getConsultationTypeText } from './medical_consultation';
 import { Prescription } from './prescription';

@@ -1,7 +1,7 @@
 import { UnexpectedStatusError } from '../services/apiv3';
 import { Content } from './content';
 import { Doctor } from './doctor';
-import { startRecordsBackend, type RecordsBackend } from './records_backend.testkit';
+import { startRecordsBackend, type RecordsBackend } from '../../test/records_backend';
 
 const doctor = {
   id: 7,

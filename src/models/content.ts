@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { parseInteger, requireId } from './conversions';
+import { parseInteger, requireId } from '../conversions';
 import { Doctor } from './doctor';
 
 const text = z.string().nullish();

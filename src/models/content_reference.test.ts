@@ -1,7 +1,7 @@
 import { ClientError } from '../services/apiv3';
 import { Company } from './company';
 import { ContentReference, ContentReferenceType } from './content_reference';
-import { startFrameBackend, type FrameBackend } from './frame_backend.testkit';
+import { startFrameBackend, type FrameBackend } from '../../test/frame_backend';
 import { Topic } from './topic';
 
 let kit: FrameBackend;

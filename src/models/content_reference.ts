@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { textForm } from './conversions';
+import { textForm } from '../conversions';
 
 /** The server catalogues that the autocomplete searches. */
 export enum ContentReferenceType {

@@ -4,7 +4,7 @@ import {
   commerceFixtures,
   lastRequest,
   withCommerceBackend,
-} from './commerce_backend.testutil';
+} from '../../test/commerce_backend';
 import { Coupon, CouponFieldInfo, deleteCoupon, getCoupons, redeemCoupon } from './coupon';
 
 // The coupon the stand-in back end holds.

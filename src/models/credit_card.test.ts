@@ -1,6 +1,6 @@
 import { UnexpectedStatusError } from '../services/apiv3';
-import { MissingIdError } from './conversions';
-import { answerWith, lastRequest, withCommerceBackend } from './commerce_backend.testutil';
+import { MissingIdError } from '../conversions';
+import { answerWith, lastRequest, withCommerceBackend } from '../../test/commerce_backend';
 import { CreditCard, CreditCardType } from './credit_card';
 
 describe('CreditCard.fromRawData', () => {
@@ -8,6 +8,8 @@ describe('CreditCard.fromRawData', () => {
     ['visa', 'VISA', 'assets/visa.png'],
     ['MasterCard', 'MASTERCARD', 'assets/mastercard.png'],
     ['amex', 'AMEX', 'assets/amex.png'],
+    ['American Express', 'AMEX', 'assets/amex.png'],
+    ['Diners Club', 'DINERS', 'assets/diners.png'],
     ['diners', 'DINERS', 'assets/diners.png'],
     ['discover', 'DISCOVER', 'assets/generiCard.png'],
     ['jcb', 'JCB', 'assets/generiCard.png'],

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { Agreement } from './agreement';
-import { optionalTextForm } from './conversions';
+import { optionalTextForm } from '../conversions';
 
 const text = z.string().nullish();
 

@@ -1,6 +1,6 @@
 import { ClientError } from '../services/apiv3';
 import { Doctor, Study } from './doctor';
-import { startFrameBackend, type FrameBackend } from './frame_backend.testkit';
+import { startFrameBackend, type FrameBackend } from '../../test/frame_backend';
 
 let kit: FrameBackend;
 

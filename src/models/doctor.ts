@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { withQuery } from './conversions';
+import { withQuery } from '../conversions';
 
 const optionalText = z.string().nullish();
 const optionalInteger = z.number().int().nullish();

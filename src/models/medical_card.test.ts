@@ -4,7 +4,7 @@ import {
   faq,
   startRecordsBackend,
   type RecordsBackend,
-} from './records_backend.testkit';
+} from '../../test/records_backend';
 
 function faqItem(changes: Record<string, unknown> = {}): Record<string, unknown> {
   return { ...faq('Gripa', 'gripa'), description: 'Infección viral', ...changes };

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { requireId, withQuery } from './conversions';
+import { requireId, withQuery } from '../conversions';
 
 export enum CardTypes {
   DISEASE = 'DISEASE',

@@ -1,6 +1,6 @@
-import { MissingIdError } from './conversions';
+import { MissingIdError } from '../conversions';
 import { MedicalConsultation, getConsultationTypeText } from './medical_consultation';
-import { startRecordsBackend, type RecordsBackend } from './records_backend.testkit';
+import { startRecordsBackend, type RecordsBackend } from '../../test/records_backend';
 
 const doctorInfo = {
   id: 7,

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { parseDateTimeText, parseInteger, requireId, textForm, withQuery } from './conversions';
+import { parseDateTimeText, parseInteger, requireId, textForm, withQuery } from '../conversions';
 import { Doctor } from './doctor';
 import { defaultDoctorAvatar, doctorTitle } from './doctor_avatar';
 import { Patient } from './patient';

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { MissingIdError, parseDecimal, requireId, textForm, withQuery } from './conversions';
+import { MissingIdError, parseDecimal, requireId, textForm, withQuery } from '../conversions';
 
 const count = z.number().int().nullish();
 

@@ -1,7 +1,7 @@
 import { UnexpectedStatusError } from '../services/apiv3';
-import { answerWith, lastRequest, withCommerceBackend } from './commerce_backend.testutil';
+import { answerWith, lastRequest, withCommerceBackend } from '../../test/commerce_backend';
 import { ContentReference, ContentReferenceType } from './content_reference';
-import { FormatException, MissingIdError } from './conversions';
+import { FormatException, MissingIdError } from '../conversions';
 import { Patient, getPatientInfo, getPatients } from './patient';
 
 const patient = {

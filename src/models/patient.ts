@@ -9,7 +9,7 @@ import {
   requireId,
   textForm,
   withQuery,
-} from './conversions';
+} from '../conversions';
 
 const text = z.string().nullish();
 const whole = z.number().int().nullish();

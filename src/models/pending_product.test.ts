@@ -1,5 +1,5 @@
-import { MissingIdError } from './conversions';
-import { answerWith, lastRequest, withCommerceBackend } from './commerce_backend.testutil';
+import { MissingIdError } from '../conversions';
+import { answerWith, lastRequest, withCommerceBackend } from '../../test/commerce_backend';
 import { PendingProduct } from './pending_product';
 import { Node } from './synapse_context';
 

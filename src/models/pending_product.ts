@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { parseInteger, requireId, textForm, withQuery } from './conversions';
+import { parseInteger, requireId, textForm, withQuery } from '../conversions';
 import { Node, type SynapseContext } from './synapse_context';
 
 const nodes = z.array(z.unknown()).nullish();

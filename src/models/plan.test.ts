@@ -1,10 +1,10 @@
-import { MissingIdError } from './conversions';
+import { MissingIdError } from '../conversions';
 import {
   answerWith,
   commerceFixtures,
   lastRequest,
   withCommerceBackend,
-} from './commerce_backend.testutil';
+} from '../../test/commerce_backend';
 import { CouponType, Plan, StripeCoupon } from './plan';
 
 // The plan and Stripe coupon the stand-in back end holds.

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { optionalTextForm, parseDecimal, requireId, textForm, withQuery } from './conversions';
+import { optionalTextForm, parseDecimal, requireId, textForm, withQuery } from '../conversions';
 
 const planSchema = z.object({
   id: z.string(),

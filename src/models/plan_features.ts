@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { optionalDateTime, parseDecimal, parseInteger } from './conversions';
+import { optionalDateTime, parseDecimal, parseInteger } from '../conversions';
 import { Discount } from './discount';
 
 export enum AccountType {

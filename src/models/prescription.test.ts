@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
-import { FakeFileViewer } from '../platform/file_viewer';
+import { FakeFileViewer } from '../platform/file_viewer/fake';
 import { ClientError } from '../services/apiv3';
 import { defaultDoctorAvatar } from './doctor_avatar';
-import { startFrameBackend, type FrameBackend } from './frame_backend.testkit';
+import { startFrameBackend, type FrameBackend } from '../../test/frame_backend';
 import {
   ConcentrationData,
   NotAPdfError,

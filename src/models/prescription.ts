@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { getFileViewer } from '../platform/file_viewer';
 import { ApiMethods, ApiService, type ApiResponse } from '../services/apiv3';
-import { parseDateTimeText, parseDecimal, requireId, textForm, withQuery } from './conversions';
+import { parseDateTimeText, parseDecimal, requireId, textForm, withQuery } from '../conversions';
 import { Doctor } from './doctor';
 import { defaultDoctorAvatar } from './doctor_avatar';
 

@@ -2,7 +2,7 @@ import { UpdateChatContextInfo, UpdateCurrentChatActive } from '../actions';
 import { createTestStore } from '../../test/store';
 import { UnexpectedStatusError } from '../services/apiv3';
 import { ChatContextInfo } from './chat_context_info';
-import { MissingIdError } from './conversions';
+import { MissingIdError } from '../conversions';
 import {
   ChatStatus,
   CustomMessage,
@@ -10,7 +10,7 @@ import {
   VideochatStatus,
   getStatusFromString,
 } from './public_chat';
-import { startRecordsBackend, type RecordsBackend } from './records_backend.testkit';
+import { startRecordsBackend, type RecordsBackend } from '../../test/records_backend';
 import { Node } from './synapse_context';
 import { User } from './user';
 

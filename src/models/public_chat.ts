@@ -1,23 +1,15 @@
 import { z } from 'zod';
 
 import { UpdateChatContextInfo, UpdateCurrentChatActive } from '../actions';
-import type { Doctor as DoctorRecord } from './doctor';
-import { isDateTimeText, parseDecimal, parseInteger, requireId, textForm } from './conversions';
+import { ApiMethods, ApiService } from '../services/apiv3';
+import * as realtime from '../services/realtime';
+import { store } from '../store_port';
+import { ChatContextInfo } from './chat_context_info';
+import { Doctor } from './doctor';
+import { isDateTimeText, parseDecimal, parseInteger, requireId, textForm } from '../conversions';
 import { defaultDoctorAvatar, doctorTitle } from './doctor_avatar';
-import type { PrescriptionItem } from './prescription';
+import { ConcentrationData, PrescriptionItem } from './prescription';
 import type { Node, SynapseContext } from './synapse_context';
-
-// Cycle: actions → public_chat → each of these → appEntry, whose views read actions on load.
-/* eslint-disable @typescript-eslint/no-require-imports -- inline requires, see above */
-const lazy = {
-  store: () => (require('../appEntry') as typeof import('../appEntry')).store,
-  api: () => require('../services/apiv3') as typeof import('../services/apiv3'),
-  realtime: () => require('../services/realtime') as typeof import('../services/realtime'),
-  contexts: () => require('./chat_context_info') as typeof import('./chat_context_info'),
-  doctor: () => require('./doctor') as typeof import('./doctor'),
-  prescription: () => require('./prescription') as typeof import('./prescription'),
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export enum ChatStatus {
   PENDING_PAYMENT = 'PENDING_PAYMENT',
@@ -93,8 +85,7 @@ const chatByIdSchema = chatSchema.extend({
 
 type ChatDoctorJson = z.infer<typeof doctorSchema>;
 
-function chatDoctor(d: ChatDoctorJson, withDefaults: boolean): DoctorRecord {
-  const { Doctor } = lazy.doctor();
+function chatDoctor(d: ChatDoctorJson, withDefaults: boolean): Doctor {
   return new Doctor({
     id: d.id ?? undefined,
     name: d.name === null || d.name === undefined ? undefined : doctorTitle(d.gender) + d.name,
@@ -107,7 +98,7 @@ function chatDoctor(d: ChatDoctorJson, withDefaults: boolean): DoctorRecord {
 
 export interface PublicChatFields {
   id?: number | null;
-  doctor?: DoctorRecord | null;
+  doctor?: Doctor | null;
   status?: ChatStatus | null;
   reference?: string | null;
   recommendations?: string | null;
@@ -142,7 +133,7 @@ export interface SaveChatRequest {
 /** A consultation chat as the API describes it; an empty one means "no active chat". */
 export class PublicChat {
   readonly id?: number;
-  readonly doctor?: DoctorRecord;
+  readonly doctor?: Doctor;
   readonly status?: ChatStatus;
   readonly reference?: string;
   readonly recommendations?: string;
@@ -191,7 +182,7 @@ export class PublicChat {
 
   /** One chat by the id its route received; null when the realtime client gives no text. */
   static async getPublicChat(chatId: string | number): Promise<PublicChat | null> {
-    const body = await lazy.realtime().getChat(chatId);
+    const body = await realtime.getChat(chatId);
     if (body === null) return null;
     const m = chatByIdSchema.parse(JSON.parse(body));
     return new PublicChat({
@@ -211,7 +202,7 @@ export class PublicChat {
 
   /** The stored conversation of a finished chat, in the order of the answer. */
   static async getMessages(chatId: number): Promise<CustomMessage[]> {
-    const body = await lazy.realtime().getChatMessages(chatId);
+    const body = await realtime.getChatMessages(chatId);
     if (body === null) return [];
     return z
       .array(z.unknown())
@@ -223,7 +214,6 @@ export class PublicChat {
   static async saveChat(r: SaveChatRequest): Promise<void> {
     const toMaps = (list: readonly { toMap(): Record<string, unknown> }[] | undefined) =>
       (list ?? []).map((entry) => entry.toMap());
-    const { ApiMethods, ApiService } = lazy.api();
     await new ApiService({
       method: ApiMethods.POST,
       path: '/chat',
@@ -250,7 +240,6 @@ export class PublicChat {
   }
 
   static async sendReport(body: Record<string, unknown>): Promise<void> {
-    const { ApiMethods, ApiService } = lazy.api();
     await new ApiService({
       method: ApiMethods.POST,
       path: '/user/report-error',
@@ -264,14 +253,13 @@ export class PublicChat {
    * be over must not stay on screen as live.
    */
   static async updateChatStatus(): Promise<void> {
-    const { ChatContextInfo } = lazy.contexts();
     const contexts = await ChatContextInfo.getChatContextInfo();
-    lazy.store().dispatch(UpdateChatContextInfo(contexts));
+    store.dispatch(UpdateChatContextInfo(contexts));
     // The live chat stays in the store until the new answer has been read: a failed read
     // must not make a running consultation disappear from the app.
-    const chat = await lazy.realtime().getActiveChat();
+    const chat = await realtime.getActiveChat();
     const available = chat !== null && ChatContextInfo.getAvailabilityChatByType(chat.type);
-    lazy.store().dispatch(UpdateCurrentChatActive(available ? chat : PublicChat.empty()));
+    store.dispatch(UpdateCurrentChatActive(available ? chat : PublicChat.empty()));
   }
 }
 
@@ -307,7 +295,6 @@ function optional<T>(value: unknown, read: (v: unknown) => T): T | undefined {
 }
 
 function medicineLine(s: z.infer<typeof substanceSchema>): PrescriptionItem {
-  const { ConcentrationData, PrescriptionItem } = lazy.prescription();
   // "concentration" must read as a number, though the item does not keep it.
   optional(s.concentration, parseDecimal);
   const concentrationData = (s.concentrationData ?? []).map((c) => ConcentrationData.fromJson(c));
@@ -359,7 +346,7 @@ export class CustomMessage {
 
   /** Whether the signed-in user sent this message. */
   get isMyMessage(): boolean {
-    const user = lazy.store().getState().currentUser;
+    const user = store.getState().currentUser;
     return user !== undefined && user.id === this.userId;
   }
 }

@@ -1,10 +1,10 @@
 import { UnexpectedStatusError } from '../services/apiv3';
 import { Content } from './content';
-import { MissingIdError } from './conversions';
+import { MissingIdError } from '../conversions';
 import { MedicalCard } from './medical_card';
 import { Question } from './question';
 import { QuestionFile } from './question_file';
-import { faq, startRecordsBackend, type RecordsBackend } from './records_backend.testkit';
+import { faq, startRecordsBackend, type RecordsBackend } from '../../test/records_backend';
 
 const questionJson = {
   id: 44,

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { Content } from './content';
-import { parseInteger, requireId, withQuery } from './conversions';
+import { parseInteger, requireId, withQuery } from '../conversions';
 import { Doctor } from './doctor';
 import { MedicalCard } from './medical_card';
 import { QuestionFile } from './question_file';

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { parseDecimal } from './conversions';
+import { parseDecimal } from '../conversions';
 
 export { Discount, DiscountData, type DiscountDataFields } from './discount';
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { parseDecimal } from './conversions';
+import { parseDecimal } from '../conversions';
 
 /** An entry of a request's questionnaire "context" list; the app only ever sends it on. */
 export interface SynapseContext {

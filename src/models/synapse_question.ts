@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { optionalTextForm, textForm } from './conversions';
+import { optionalTextForm, textForm } from '../conversions';
 
 /** The step types the engine knows; any other word gives a step with texts but no view. */
 export const SYNAPSE_STEP_TYPES = [

@@ -1,7 +1,7 @@
 import { setPlatformForTests } from '../platform/registry';
 import { createFileUpload } from '../platform/file_upload/impl.web';
 import { ClientError, ServerError, UnexpectedStatusError } from '../services/apiv3';
-import { startRecordsBackend, type RecordsBackend } from './records_backend.testkit';
+import { startRecordsBackend, type RecordsBackend } from '../../test/records_backend';
 import { FileUploadModel, sendQuestionFiles } from './upload_files';
 
 interface Upload {

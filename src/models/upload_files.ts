@@ -10,7 +10,7 @@ import {
   clientErrorFromBody,
   signOutOnUnauthorized,
 } from '../services/apiv3';
-import { textForm } from './conversions';
+import { textForm } from '../conversions';
 
 /** A picture (1) or PDF document (2) that the user picked for upload. */
 export class FileUploadModel {

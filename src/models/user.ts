@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { optionalTextForm, textForm } from './conversions';
+import { optionalTextForm, textForm } from '../conversions';
 
 const jsonObject = z.record(z.string(), z.unknown());
 const optionalText = z.string().nullish();

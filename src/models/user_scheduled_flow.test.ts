@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { MissingIdError } from './conversions';
-import { startRecordsBackend, type RecordsBackend } from './records_backend.testkit';
+import { MissingIdError } from '../conversions';
+import { startRecordsBackend, type RecordsBackend } from '../../test/records_backend';
 import { UserScheduledFlow } from './user_scheduled_flow';
 
 const flow = {

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { isDateTimeText, requireId, textForm, withQuery } from './conversions';
+import { isDateTimeText, requireId, textForm, withQuery } from '../conversions';
 import { SynapseQuestion } from './synapse_question';
 
 const text = z.string().nullish();

@@ -7,27 +7,35 @@ type Name = keyof PlatformServices;
 
 interface Slot<K extends Name> {
   real: () => PlatformServices[K];
-  fake: () => PlatformServices[K];
 }
+
+export type FakeFactories = { [K in Name]?: () => PlatformServices[K] };
 
 const slots = new Map<Name, Slot<Name>>();
 const instances = new Map<Name, unknown>();
+let defaultFakes: FakeFactories = {};
 let useFakes = false;
 
 /**
- * Registers an adapter. `real` builds the implementation over the vendor library (loaded
- * lazily, so importing the app never loads an SDK it does not use); `fake` builds the
- * in-memory stand-in that tests get by default.
+ * Registers an adapter. `real` builds the implementation over the vendor library, loaded
+ * lazily so that importing the app never loads an SDK it does not use. The in-memory fakes
+ * live beside each adapter but only tests import them, so no build carries them.
  */
 export function definePlatform<K extends Name>(name: K, slot: Slot<K>): () => PlatformServices[K] {
   slots.set(name, slot as unknown as Slot<Name>);
   return () => {
     if (!instances.has(name)) {
-      const s = slots.get(name)!;
-      instances.set(name, useFakes ? s.fake() : s.real());
+      const build = useFakes ? defaultFakes[name] : slots.get(name)!.real;
+      if (!build) throw new Error(`No test fake for the ${name} adapter`);
+      instances.set(name, build());
     }
     return instances.get(name) as PlatformServices[K];
   };
+}
+
+/** The fakes that tests get for every adapter they do not install themselves. */
+export function registerDefaultFakes(factories: FakeFactories): void {
+  defaultFakes = { ...defaultFakes, ...factories };
 }
 
 /** Installs the given fakes; every other adapter gets a fresh default fake on first use. */

@@ -5,7 +5,7 @@ import { ClearErrorAction } from '../actions';
 import { setPlatformForTests } from '../platform/registry';
 import { ApiService } from '../services/apiv3';
 import { ActivationScreen } from './activate_user';
-import { renderPage, requestsTo, setUpBackend } from './components/login/sign_in_test_support';
+import { renderPage, requestsTo, setUpBackend } from '../../test/sign_in_support';
 
 const backend = setUpBackend();
 

@@ -4,10 +4,10 @@ import { Provider } from 'react-redux';
 
 import { createTestStore } from '../../test/store';
 import { setPlatformForTests } from '../platform/registry';
-import { FakeSecureStore } from '../platform/secure_store';
+import { FakeSecureStore } from '../platform/secure_store/fake';
 import { ApiService } from '../services/apiv3';
 import { CURRENT_USER_KEY } from '../services/auth';
-import { requestsTo, setUpBackend } from './components/login/sign_in_test_support';
+import { requestsTo, setUpBackend } from '../../test/sign_in_support';
 import { RootNavigator } from './root_navigator';
 
 const backend = setUpBackend();

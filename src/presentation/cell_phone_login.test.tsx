@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { CustomErrorType } from '../actions';
-import { FakeAnalytics } from '../platform/analytics';
+import { FakeAnalytics } from '../platform/analytics/fake';
 import { setPlatformForTests } from '../platform/registry';
 import { ApiService } from '../services/apiv3';
 import { CellPhoneLoginScreen } from './cell_phone_login';
-import { renderPage, requestsTo, setUpBackend } from './components/login/sign_in_test_support';
+import { renderPage, requestsTo, setUpBackend } from '../../test/sign_in_support';
 
 const backend = setUpBackend();
 let analytics: FakeAnalytics;

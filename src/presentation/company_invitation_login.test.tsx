@@ -3,7 +3,7 @@ import React from 'react';
 
 import { setPlatformForTests } from '../platform/registry';
 import { CompanyInvitationLogin } from './company_invitation_login';
-import { choicesSettled, renderPage, setUpBackend } from './components/login/sign_in_test_support';
+import { choicesSettled, renderPage, setUpBackend } from '../../test/sign_in_support';
 
 setUpBackend();
 

@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { CustomErrorType } from '../actions';
-import { FakeAnalytics } from '../platform/analytics';
-import { FakeCrashReporter } from '../platform/crash_reporter';
+import { FakeAnalytics } from '../platform/analytics/fake';
+import { FakeCrashReporter } from '../platform/crash_reporter/fake';
 import { setPlatformForTests } from '../platform/registry';
-import { renderPage, requestsTo, setUpBackend } from './components/login/sign_in_test_support';
+import { renderPage, requestsTo, setUpBackend } from '../../test/sign_in_support';
 import { EmailLoginScreen } from './email_login';
 
 const backend = setUpBackend();

@@ -2,12 +2,12 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { QuorviKeys } from '../keys';
-import { FakeAnalytics } from '../platform/analytics';
-import { FakeCrashReporter } from '../platform/crash_reporter';
+import { FakeAnalytics } from '../platform/analytics/fake';
+import { FakeCrashReporter } from '../platform/crash_reporter/fake';
 import { setPlatformForTests } from '../platform/registry';
-import { FakeSecureStore } from '../platform/secure_store';
+import { FakeSecureStore } from '../platform/secure_store/fake';
 import { createTestStore } from '../../test/store';
-import { renderPage, setUpBackend } from './components/login/sign_in_test_support';
+import { renderPage, setUpBackend } from '../../test/sign_in_support';
 import { LoginScreen } from './login';
 
 setUpBackend();

@@ -1,15 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { FakeAnalytics } from '../platform/analytics';
+import { FakeAnalytics } from '../platform/analytics/fake';
 import { setPlatformForTests } from '../platform/registry';
-import { FakeSecureStore } from '../platform/secure_store';
-import {
-  renderPage,
-  requestsTo,
-  signInSettled,
-  setUpBackend,
-} from './components/login/sign_in_test_support';
+import { FakeSecureStore } from '../platform/secure_store/fake';
+import { renderPage, requestsTo, signInSettled, setUpBackend } from '../../test/sign_in_support';
 import { RememberLogin } from './remember_login';
 
 const backend = setUpBackend();

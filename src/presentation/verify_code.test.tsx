@@ -4,14 +4,10 @@ import React from 'react';
 import { createTestStore } from '../../test/store';
 import { AppState, CustomErrorType } from '../actions';
 import { LoginMethod, User } from '../models/user';
-import { FakeAnalytics } from '../platform/analytics';
+import { FakeAnalytics } from '../platform/analytics/fake';
 import { setPlatformForTests } from '../platform/registry';
 import { ApiService } from '../services/apiv3';
-import {
-  lastFocusedTestID,
-  renderPage,
-  setUpBackend,
-} from './components/login/sign_in_test_support';
+import { lastFocusedTestID, renderPage, setUpBackend } from '../../test/sign_in_support';
 import { VerifyCodeScreen } from './verify_code';
 
 const backend = setUpBackend();

@@ -3,10 +3,10 @@ import type { AddressInfo } from 'node:net';
 
 import { createTestStore, type TestStore } from '../../test/store';
 import { setConfigVarsForTests } from '../Config';
-import { formatDateTimeText, FormatException, parseDateTimeText } from '../models/conversions';
-import { FakeCrashReporter } from '../platform/crash_reporter';
+import { formatDateTimeText, FormatException, parseDateTimeText } from '../conversions';
+import { FakeCrashReporter } from '../platform/crash_reporter/fake';
 import { setPlatformForTests } from '../platform/registry';
-import { FakeSecureStore } from '../platform/secure_store';
+import { FakeSecureStore } from '../platform/secure_store/fake';
 import {
   API_SESSION_KEY,
   ApiMethods,

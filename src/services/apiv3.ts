@@ -1,7 +1,7 @@
 import { LogoutAction } from '../actions';
-import { store } from '../appEntry';
+import { store } from '../store_port';
 import { Config } from '../Config';
-import { FormatException, formatDateTimeText, parseDateTimeText } from '../models/conversions';
+import { FormatException, formatDateTimeText, parseDateTimeText } from '../conversions';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { getSecureStore } from '../platform/secure_store';
 

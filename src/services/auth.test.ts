@@ -5,10 +5,10 @@ import { resetWithTestClient, startStandIn, type StandIn } from '../../test/back
 import { createTestStore } from '../../test/store';
 import { CustomErrorType } from '../actions';
 import { setConfigVarsForTests } from '../Config';
-import { FakeAnalytics } from '../platform/analytics';
-import { FakeCrashReporter } from '../platform/crash_reporter';
+import { FakeAnalytics } from '../platform/analytics/fake';
+import { FakeCrashReporter } from '../platform/crash_reporter/fake';
 import { setPlatformForTests } from '../platform/registry';
-import { FakeSecureStore } from '../platform/secure_store';
+import { FakeSecureStore } from '../platform/secure_store/fake';
 import { ApiService, ServerError } from './apiv3';
 import { showError } from './show_error';
 import {

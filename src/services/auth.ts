@@ -1,6 +1,6 @@
 import { Config } from '../Config';
 import type { User } from '../models/user';
-import { FormatException } from '../models/conversions';
+import { FormatException } from '../conversions';
 import type { AppleCredential } from '../platform/apple_sign_in';
 import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';

@@ -1,4 +1,4 @@
-import { FakeCrashReporter } from '../platform/crash_reporter';
+import { FakeCrashReporter } from '../platform/crash_reporter/fake';
 import { setPlatformForTests } from '../platform/registry';
 import { ConcurrentModificationError, ItemObservable, Observable } from './observable';
 

@@ -1,5 +1,5 @@
-import { answerWith, lastRequest, withCommerceBackend } from '../models/commerce_backend.testutil';
-import { FormatException } from '../models/conversions';
+import { answerWith, lastRequest, withCommerceBackend } from '../../test/commerce_backend';
+import { FormatException } from '../conversions';
 import { Product, ProductType } from '../models/product';
 import { ClientError } from './apiv3';
 import { ProductPrice } from './product_price';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { FormatException, parseDecimal, textForm } from '../models/conversions';
+import { FormatException, parseDecimal, textForm } from '../conversions';
 import { Product, productTypeForName } from '../models/product';
 import { ApiMethods, ApiService } from './apiv3';
 

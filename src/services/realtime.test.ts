@@ -3,9 +3,9 @@ import type { AddressInfo } from 'node:net';
 
 import { createTestStore } from '../../test/store';
 import { setConfigVarsForTests } from '../Config';
-import { MissingIdError } from '../models/conversions';
+import { MissingIdError } from '../conversions';
 import { ChatStatus } from '../models/public_chat';
-import { startRecordsBackend, type RecordsBackend } from '../models/records_backend.testkit';
+import { startRecordsBackend, type RecordsBackend } from '../../test/records_backend';
 import { ClientError, ServerError } from './apiv3';
 import {
   RealtimeTimeoutError,

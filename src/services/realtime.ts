@@ -1,7 +1,7 @@
 import { Config } from '../Config';
 import { PublicChat } from '../models/public_chat';
 import { ApiService, ClientError, ServerError, signOutOnUnauthorized } from './apiv3';
-import { requireId } from '../models/conversions';
+import { requireId } from '../conversions';
 
 /** The realtime service did not answer in time (not the login server's error of that name). */
 export class UnreachedServer extends Error {

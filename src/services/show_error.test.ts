@@ -1,6 +1,6 @@
 import { createTestStore } from '../../test/store';
 import { CustomError, CustomErrorType } from '../actions';
-import { FakeCrashReporter } from '../platform/crash_reporter';
+import { FakeCrashReporter } from '../platform/crash_reporter/fake';
 import { setPlatformForTests } from '../platform/registry';
 import { ClientError, ServerError, UnauthorizedError, UnreachedApiServer } from './apiv3';
 import { errorToCustomError, showError } from './show_error';

@@ -1,5 +1,5 @@
 import { CustomError, CustomErrorType, SetErrorAction } from '../actions';
-import { store } from '../appEntry';
+import { store } from '../store_port';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { ClientError, UnreachedApiServer } from './apiv3';
 import { AuthError, AuthUnreachedServer, InvalidCredentials } from './auth';

@@ -1,5 +1,4 @@
 import { definePlatform } from '../registry';
-import { FakeAnalytics } from './fake';
 
 export type AnalyticsProperties = Record<string, string | number | boolean | null>;
 
@@ -13,7 +12,6 @@ export interface Analytics {
 export const getAnalytics = definePlatform('analytics', {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the SDK loads on first use only
   real: () => require('./impl').createAnalytics(),
-  fake: () => new FakeAnalytics(),
 });
 
 declare module '../registry' {
@@ -21,5 +19,3 @@ declare module '../registry' {
     analytics: Analytics;
   }
 }
-
-export { FakeAnalytics };

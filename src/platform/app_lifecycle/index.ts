@@ -1,5 +1,4 @@
 import { definePlatform } from '../registry';
-import { FakeAppLifecycle } from './fake';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
@@ -11,7 +10,6 @@ export interface AppLifecycle {
 export const getAppLifecycle = definePlatform('appLifecycle', {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use only
   real: () => require('./impl').createAppLifecycle(),
-  fake: () => new FakeAppLifecycle(),
 });
 
 declare module '../registry' {
@@ -19,5 +17,3 @@ declare module '../registry' {
     appLifecycle: AppLifecycle;
   }
 }
-
-export { FakeAppLifecycle };

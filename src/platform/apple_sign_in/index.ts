@@ -1,5 +1,4 @@
 import { definePlatform } from '../registry';
-import { FakeAppleSignIn } from './fake';
 
 /** What the login server needs of an Apple ID credential. */
 export interface AppleCredential {
@@ -18,7 +17,6 @@ export interface AppleSignIn {
 export const getAppleSignIn = definePlatform('appleSignIn', {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the SDK loads on first use only
   real: () => require('./impl').createAppleSignIn(),
-  fake: () => new FakeAppleSignIn(),
 });
 
 declare module '../registry' {
@@ -26,5 +24,3 @@ declare module '../registry' {
     appleSignIn: AppleSignIn;
   }
 }
-
-export { FakeAppleSignIn };

@@ -1,5 +1,4 @@
 import { definePlatform } from '../registry';
-import { FakeCrashReporter } from './fake';
 
 export interface CrashReporter {
   /** Starts reporting; does nothing without a DSN. */
@@ -15,7 +14,6 @@ export interface CrashReporter {
 export const getCrashReporter = definePlatform('crashReporter', {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the SDK loads on first use only
   real: () => require('./impl').createCrashReporter(),
-  fake: () => new FakeCrashReporter(),
 });
 
 declare module '../registry' {
@@ -23,5 +21,3 @@ declare module '../registry' {
     crashReporter: CrashReporter;
   }
 }
-
-export { FakeCrashReporter };

@@ -1,5 +1,4 @@
 import { definePlatform } from '../registry';
-import { FakeFileUpload } from './fake';
 
 /** A picked file: a local address on the phone, or the browser's own File/Blob on the web. */
 export type UploadableFile = { uri: string; name?: string; type?: string } | Blob;
@@ -32,7 +31,6 @@ export interface FileUpload {
 export const getFileUpload = definePlatform('fileUpload', {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- per-platform file, loaded on first use
   real: () => require('./impl').createFileUpload(),
-  fake: () => new FakeFileUpload(),
 });
 
 declare module '../registry' {
@@ -40,5 +38,3 @@ declare module '../registry' {
     fileUpload: FileUpload;
   }
 }
-
-export { FakeFileUpload };

@@ -1,5 +1,4 @@
 import { definePlatform } from '../registry';
-import { FakeFileViewer } from './fake';
 
 export interface SaveFileOptions {
   /** The app's temporary folder instead of its documents folder. */
@@ -20,7 +19,6 @@ export interface FileViewer {
 export const getFileViewer = definePlatform('fileViewer', {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- native modules load on first use only
   real: () => require('./impl').createFileViewer(),
-  fake: () => new FakeFileViewer(),
 });
 
 declare module '../registry' {
@@ -28,5 +26,3 @@ declare module '../registry' {
     fileViewer: FileViewer;
   }
 }
-
-export { FakeFileViewer };

@@ -1,5 +1,4 @@
 import { definePlatform } from '../registry';
-import { FakeFirebaseApp } from './fake';
 
 export interface FirebaseAppOptions {
   apiKey: string;
@@ -19,7 +18,6 @@ export interface FirebaseApp {
 export const getFirebaseApp = definePlatform('firebaseApp', {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the SDK loads on first use only
   real: () => require('./impl').createFirebaseApp(),
-  fake: () => new FakeFirebaseApp(),
 });
 
 declare module '../registry' {
@@ -27,5 +25,3 @@ declare module '../registry' {
     firebaseApp: FirebaseApp;
   }
 }
-
-export { FakeFirebaseApp };

@@ -1,5 +1,4 @@
 import { definePlatform } from '../registry';
-import { FakeGoogleSignIn } from './fake';
 
 export const GOOGLE_EMAIL_SCOPE = 'https://www.googleapis.com/auth/userinfo.email';
 export const GOOGLE_PROFILE_SCOPE = 'https://www.googleapis.com/auth/userinfo.profile';
@@ -24,7 +23,6 @@ export interface GoogleSignIn {
 export const getGoogleSignIn = definePlatform('googleSignIn', {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the SDK loads on first use only
   real: () => require('./impl').createGoogleSignIn(),
-  fake: () => new FakeGoogleSignIn(),
 });
 
 declare module '../registry' {
@@ -32,5 +30,3 @@ declare module '../registry' {
     googleSignIn: GoogleSignIn;
   }
 }
-
-export { FakeGoogleSignIn };

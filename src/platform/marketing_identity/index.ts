@@ -1,5 +1,4 @@
 import { definePlatform } from '../registry';
-import { FakeMarketingIdentity } from './fake';
 
 /** Who the device's marketing messages are for. */
 export interface MarketingIdentity {
@@ -10,7 +9,6 @@ export interface MarketingIdentity {
 export const getMarketingIdentity = definePlatform('marketingIdentity', {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- native bridge loads on first use only
   real: () => require('./impl').createMarketingIdentity(),
-  fake: () => new FakeMarketingIdentity(),
 });
 
 declare module '../registry' {
@@ -18,5 +16,3 @@ declare module '../registry' {
     marketingIdentity: MarketingIdentity;
   }
 }
-
-export { FakeMarketingIdentity };

@@ -1,5 +1,4 @@
 import { definePlatform } from '../registry';
-import { FakeOrientation } from './fake';
 
 export interface Orientation {
   /** Portrait up and portrait down only. */
@@ -9,7 +8,6 @@ export interface Orientation {
 export const getOrientation = definePlatform('orientation', {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the SDK loads on first use only
   real: () => require('./impl').createOrientation(),
-  fake: () => new FakeOrientation(),
 });
 
 declare module '../registry' {
@@ -17,5 +15,3 @@ declare module '../registry' {
     orientation: Orientation;
   }
 }
-
-export { FakeOrientation };

@@ -1,5 +1,4 @@
 import { definePlatform } from '../registry';
-import { FakePush } from './fake';
 
 export interface PushNotification {
   title?: string;
@@ -26,7 +25,6 @@ export interface PushService {
 export const getPush = definePlatform('push', {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the SDK loads on first use only
   real: () => require('./impl').createPush(),
-  fake: () => new FakePush(),
 });
 
 declare module '../registry' {
@@ -34,5 +32,3 @@ declare module '../registry' {
     push: PushService;
   }
 }
-
-export { FakePush };

@@ -1,5 +1,4 @@
 import { definePlatform } from '../registry';
-import { FakeSecureStore } from './fake';
 
 /** Small string values kept in the phone's protected storage (tokens, the stored user). */
 export interface SecureStore {
@@ -11,7 +10,6 @@ export interface SecureStore {
 export const getSecureStore = definePlatform('secureStore', {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the SDK loads on first use only
   real: () => require('./impl').createSecureStore(),
-  fake: () => new FakeSecureStore(),
 });
 
 declare module '../registry' {
@@ -19,5 +17,3 @@ declare module '../registry' {
     secureStore: SecureStore;
   }
 }
-
-export { FakeSecureStore };

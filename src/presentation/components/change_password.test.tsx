@@ -9,7 +9,7 @@ import { setPlatformForTests } from '../../platform/registry';
 import { ApiService } from '../../services/apiv3';
 import { setAuthTimeoutsForTests } from '../../services/auth';
 import { ChangePassword } from './change_password';
-import { requestsTo, setUpBackend } from './login/sign_in_test_support';
+import { requestsTo, setUpBackend } from '../../../test/sign_in_support';
 
 const backend = setUpBackend();
 let store: TestStore;

@@ -9,7 +9,7 @@ import { createTestStore, type TestStore } from '../../../../test/store';
 import { AppState, CustomErrorType } from '../../../actions';
 import { setConfigVarsForTests } from '../../../Config';
 import { ContentReference, ContentReferenceType } from '../../../models/content_reference';
-import { FakeCrashReporter } from '../../../platform/crash_reporter';
+import { FakeCrashReporter } from '../../../platform/crash_reporter/fake';
 import { setPlatformForTests } from '../../../platform/registry';
 import {
   CUSTOM_AUTOCOMPLETE_ROUTE,

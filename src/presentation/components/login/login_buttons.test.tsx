@@ -4,14 +4,19 @@ import { Platform } from 'react-native';
 
 import { CustomErrorType } from '../../../actions';
 import { Config, Flavor } from '../../../Config';
-import { FakeAnalytics } from '../../../platform/analytics';
-import { FakeAppleSignIn } from '../../../platform/apple_sign_in';
-import { FakeCrashReporter } from '../../../platform/crash_reporter';
+import { FakeAnalytics } from '../../../platform/analytics/fake';
+import { FakeAppleSignIn } from '../../../platform/apple_sign_in/fake';
+import { FakeCrashReporter } from '../../../platform/crash_reporter/fake';
 import { setPlatformForTests } from '../../../platform/registry';
-import { FakeSecureStore } from '../../../platform/secure_store';
+import { FakeSecureStore } from '../../../platform/secure_store/fake';
 import { setApiTimeoutsForTests } from '../../../services/apiv3';
 import { LoginButtons } from './login_buttons';
-import { choicesSettled, renderPage, signInSettled, setUpBackend } from './sign_in_test_support';
+import {
+  choicesSettled,
+  renderPage,
+  signInSettled,
+  setUpBackend,
+} from '../../../../test/sign_in_support';
 
 const backend = setUpBackend();
 let analytics: FakeAnalytics;

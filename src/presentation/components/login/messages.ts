@@ -1,5 +1,5 @@
 import { CustomError, CustomErrorType, SetErrorAction } from '../../../actions';
-import { store } from '../../../appEntry';
+import { store } from '../../../store_port';
 
 /** Puts a message of the sign-in pages into the banner. */
 export function showMessage(type: CustomErrorType, message: string): void {

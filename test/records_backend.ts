@@ -1,5 +1,5 @@
-import { apiAndAuth, startStandIn } from '../../test/backend';
-import { ApiService } from '../services/apiv3';
+import { apiAndAuth, startStandIn } from './backend';
+import { ApiService } from '../src/services/apiv3';
 
 interface RecordedRequest {
   method: string;
@@ -33,7 +33,7 @@ interface FakeBackend {
 
 /** The stand-in back end's own content-card fixture and the relation lists each card carries. */
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
-export const { FAQ_RELATIONS, faq } = require('../../fake-backend/routes/records_consultation') as {
+export const { FAQ_RELATIONS, faq } = require('../fake-backend/routes/records_consultation') as {
   FAQ_RELATIONS: readonly string[];
   faq(name: string, slug: string): Record<string, unknown>;
 };

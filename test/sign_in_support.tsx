@@ -6,10 +6,10 @@ import { Text, TextInput } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { setUpStandIn } from '../../../../test/backend';
-import { createTestStore, type TestStore } from '../../../../test/store';
-import { AppState } from '../../../actions';
-import { QuorviKeys } from '../../../keys';
+import { setUpStandIn } from './backend';
+import { createTestStore, type TestStore } from './store';
+import { AppState } from '../src/actions';
+import { QuorviKeys } from '../src/keys';
 
 export interface Request {
   method: string;

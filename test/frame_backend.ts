@@ -1,6 +1,6 @@
-import { apiAndAuth, startStandIn } from '../../test/backend';
-import { setPlatformForTests, type PlatformServices } from '../platform/registry';
-import { ApiService } from '../services/apiv3';
+import { apiAndAuth, startStandIn } from './backend';
+import { setPlatformForTests, type PlatformServices } from '../src/platform/registry';
+import { ApiService } from '../src/services/apiv3';
 
 export interface RecordedRequest {
   method: string;

@@ -1,13 +1,13 @@
-import { setUpStandIn } from '../../test/backend';
-import { setPlatformForTests } from '../platform/registry';
-import { ApiService } from '../services/apiv3';
+import { setUpStandIn } from './backend';
+import { setPlatformForTests } from '../src/platform/registry';
+import { ApiService } from '../src/services/apiv3';
 
 type Row = Record<string, unknown>;
 type Rows = [Row, ...Row[]];
 
 /** The commerce records a fresh stand-in back end holds (new objects at every call). */
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
-export const commerceFixtures = require('../../fake-backend/routes/records_commerce')
+export const commerceFixtures = require('../fake-backend/routes/records_commerce')
   .fixtures as () => {
   orders: Rows;
   plans: Rows;

@@ -1,0 +1,31 @@
+import { FakeAnalytics } from '../src/platform/analytics/fake';
+import { FakeAppLifecycle } from '../src/platform/app_lifecycle/fake';
+import { FakeAppleSignIn } from '../src/platform/apple_sign_in/fake';
+import { FakeCardPayments } from '../src/platform/card_payments/fake';
+import { FakeCrashReporter } from '../src/platform/crash_reporter/fake';
+import { FakeFileUpload } from '../src/platform/file_upload/fake';
+import { FakeFileViewer } from '../src/platform/file_viewer/fake';
+import { FakeFirebaseApp } from '../src/platform/firebase_app/fake';
+import { FakeGoogleSignIn } from '../src/platform/google_sign_in/fake';
+import { FakeMarketingIdentity } from '../src/platform/marketing_identity/fake';
+import { FakeOrientation } from '../src/platform/orientation/fake';
+import { FakePush } from '../src/platform/push/fake';
+import { registerDefaultFakes } from '../src/platform/registry';
+import { FakeSecureStore } from '../src/platform/secure_store/fake';
+
+// Every adapter's in-memory stand-in; a new adapter adds its fake here.
+registerDefaultFakes({
+  analytics: () => new FakeAnalytics(),
+  appLifecycle: () => new FakeAppLifecycle(),
+  appleSignIn: () => new FakeAppleSignIn(),
+  cardPayments: () => new FakeCardPayments(),
+  crashReporter: () => new FakeCrashReporter(),
+  fileUpload: () => new FakeFileUpload(),
+  fileViewer: () => new FakeFileViewer(),
+  firebaseApp: () => new FakeFirebaseApp(),
+  googleSignIn: () => new FakeGoogleSignIn(),
+  marketingIdentity: () => new FakeMarketingIdentity(),
+  orientation: () => new FakeOrientation(),
+  push: () => new FakePush(),
+  secureStore: () => new FakeSecureStore(),
+});
