@@ -1,4 +1,5 @@
 import { loadAsync, useFonts } from 'expo-font';
+import { useEffect } from 'react';
 
 import { RubikFaces } from '../../../theme';
 
@@ -16,11 +17,15 @@ const LATER = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+// Fetched as soon as the bundle runs rather than after the first render; useFonts then waits on
+// the same loads.
+const firstScreenFaces = loadAsync(FIRST_SCREEN).catch(() => undefined);
+
 let laterFaces: Promise<void> | null = null;
 
 function loadLaterFaces(): void {
   // A face that fails to load leaves its text in the system face.
-  laterFaces ??= loadAsync(LATER).catch(() => undefined);
+  laterFaces ??= firstScreenFaces.then(() => loadAsync(LATER)).catch(() => undefined);
 }
 
 /**
@@ -30,6 +35,8 @@ function loadLaterFaces(): void {
 export function useQuorviFonts(): boolean {
   const [loaded, error] = useFonts(FIRST_SCREEN);
   const ready = loaded || error !== null;
-  if (ready) loadLaterFaces();
+  useEffect(() => {
+    if (ready) loadLaterFaces();
+  }, [ready]);
   return ready;
 }
