@@ -2,25 +2,50 @@ import { StackActions, type NavigationProp, type ParamListBase } from '@react-na
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AccountScreen } from './presentation/account';
-import { ActivationScreen } from './presentation/activate_user';
-import { CheckoutScreen } from './presentation/checkout';
-import {
-  CreditCardForm,
-  type CreditCardFormProps,
-} from './presentation/components/payment/credit_card_form';
-import { CreditCardList } from './presentation/credit_card_list';
-import { ProductResumeScreen } from './presentation/product_resume';
-import { CellPhoneLoginScreen } from './presentation/cell_phone_login';
-import { CompanyInvitationLogin } from './presentation/company_invitation_login';
-import { EmailLoginScreen } from './presentation/email_login';
+import type { CreditCardFormProps } from './presentation/components/payment/credit_card_form';
+import { lazyPage } from './presentation/lazy_page';
 import { LoginScreen } from './presentation/login';
-import { MyFamily } from './presentation/my_family';
-import { ProfileScreen } from './presentation/profile';
-import { ProfileConfiguration } from './presentation/profile_configuration';
-import { ProfileForm } from './presentation/profile_form';
-import { RememberLogin } from './presentation/remember_login';
-import { VerifyCodeScreen } from './presentation/verify_code';
+
+// Pages past the first screen load when first opened (their own bundles on the web).
+const ActivationScreen = lazyPage(() =>
+  import('./presentation/activate_user').then((m) => m.ActivationScreen),
+);
+const CellPhoneLoginScreen = lazyPage(() =>
+  import('./presentation/cell_phone_login').then((m) => m.CellPhoneLoginScreen),
+);
+const CompanyInvitationLogin = lazyPage(() =>
+  import('./presentation/company_invitation_login').then((m) => m.CompanyInvitationLogin),
+);
+const EmailLoginScreen = lazyPage(() =>
+  import('./presentation/email_login').then((m) => m.EmailLoginScreen),
+);
+const RememberLogin = lazyPage(() =>
+  import('./presentation/remember_login').then((m) => m.RememberLogin),
+);
+const VerifyCodeScreen = lazyPage(() =>
+  import('./presentation/verify_code').then((m) => m.VerifyCodeScreen),
+);
+const CheckoutScreen = lazyPage(() =>
+  import('./presentation/checkout').then((m) => m.CheckoutScreen),
+);
+const CreditCardForm = lazyPage(() =>
+  import('./presentation/components/payment/credit_card_form').then((m) => m.CreditCardForm),
+);
+const CreditCardList = lazyPage(() =>
+  import('./presentation/credit_card_list').then((m) => m.CreditCardList),
+);
+const ProductResumeScreen = lazyPage(() =>
+  import('./presentation/product_resume').then((m) => m.ProductResumeScreen),
+);
+const AccountScreen = lazyPage(() => import('./presentation/account').then((m) => m.AccountScreen));
+const MyFamily = lazyPage(() => import('./presentation/my_family').then((m) => m.MyFamily));
+const ProfileScreen = lazyPage(() => import('./presentation/profile').then((m) => m.ProfileScreen));
+const ProfileConfiguration = lazyPage(() =>
+  import('./presentation/profile_configuration').then((m) => m.ProfileConfiguration),
+);
+const ProfileForm = lazyPage(() =>
+  import('./presentation/profile_form').then((m) => m.ProfileForm),
+);
 
 /** A request for a named page: its name and the argument it travels with. */
 export interface RouteSettings {

@@ -77,7 +77,7 @@ describe('account screen', () => {
     fireEvent.press(screen.getByText('Plan básico'));
     expect(tracked()).toContain('My account link touched');
     await waitFor(() => expect(frontRoute()).toBe('/my-account'));
-    expect(QuorviKeys.navigatorKey.getRootState().routes.map((r) => r.name)).toEqual([
+    expect(QuorviKeys.navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([
       '/',
       '/my-account',
     ]);
