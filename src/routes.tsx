@@ -37,14 +37,18 @@ const CreditCardList = lazyPage(() =>
 const ProductResumeScreen = lazyPage(() =>
   import('./presentation/product_resume').then((m) => m.ProductResumeScreen),
 );
-const AccountScreen = lazyPage(() => import('./presentation/account').then((m) => m.AccountScreen));
-const MyFamily = lazyPage(() => import('./presentation/my_family').then((m) => m.MyFamily));
-const ProfileScreen = lazyPage(() => import('./presentation/profile').then((m) => m.ProfileScreen));
+const AccountScreen = lazyPage(() =>
+  import('./presentation/profile_pages').then((m) => m.AccountScreen),
+);
+const MyFamily = lazyPage(() => import('./presentation/profile_pages').then((m) => m.MyFamily));
+const ProfileScreen = lazyPage(() =>
+  import('./presentation/profile_pages').then((m) => m.ProfileScreen),
+);
 const ProfileConfiguration = lazyPage(() =>
-  import('./presentation/profile_configuration').then((m) => m.ProfileConfiguration),
+  import('./presentation/profile_pages').then((m) => m.ProfileConfiguration),
 );
 const ProfileForm = lazyPage(() =>
-  import('./presentation/profile_form').then((m) => m.ProfileForm),
+  import('./presentation/profile_pages').then((m) => m.ProfileForm),
 );
 
 /** A request for a named page: its name and the argument it travels with. */
