@@ -9,6 +9,10 @@ import {
   type CreditCardFormProps,
 } from './presentation/components/payment/credit_card_form';
 import { CreditCardList } from './presentation/credit_card_list';
+import { MyTransactions } from './presentation/my_transactions';
+import { OnboardingSubscription } from './presentation/onboarding_subscription';
+import { SubscriptionCheckout } from './presentation/subscription_checkout';
+import { Subscriptions } from './presentation/subscriptions';
 import { ProductResumeScreen } from './presentation/product_resume';
 import { CellPhoneLoginScreen } from './presentation/cell_phone_login';
 import { CompanyInvitationLogin } from './presentation/company_invitation_login';
@@ -99,6 +103,14 @@ const table: Record<string, RouteRow> = {
     build: (s) => <CreditCardForm callback={cardFormCallback(s.name, s.arguments)} />,
   },
   '/credit-card-list': { build: () => <CreditCardList /> },
+  '/my-transactions': { build: () => <MyTransactions /> },
+  '/subscriptions': {
+    build: (s) => <Subscriptions arguments={checked(s.name, 'S', s.arguments, true)} />,
+  },
+  '/subscription_checkout': {
+    build: (s) => <SubscriptionCheckout arguments={checked(s.name, 'D', s.arguments, false)!} />,
+  },
+  '/onboarding-subscription': { scaffold: false, build: () => <OnboardingSubscription /> },
   '/verify-code': {
     build: (s) => <VerifyCodeScreen arguments={checked(s.name, 'S', s.arguments, false)!} />,
   },
