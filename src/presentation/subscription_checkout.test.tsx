@@ -15,7 +15,7 @@ const state = () =>
     cards: Row[];
     core: { answers: Record<string, unknown> };
   };
-const findText = (text: string) => screen.findByText(text, {}, { timeout: 5000 });
+const findText = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 5000 });
 const requestsTo = (path: string) => server.backend.state.requests.filter((r) => r.path === path);
 
 function open(args: Record<string, unknown>) {
