@@ -37,6 +37,18 @@ const CreditCardList = lazyPage(() =>
 const ProductResumeScreen = lazyPage(() =>
   import('./presentation/product_resume').then((m) => m.ProductResumeScreen),
 );
+const MyTransactions = lazyPage(() =>
+  import('./presentation/my_transactions').then((m) => m.MyTransactions),
+);
+const OnboardingSubscription = lazyPage(() =>
+  import('./presentation/onboarding_subscription').then((m) => m.OnboardingSubscription),
+);
+const SubscriptionCheckout = lazyPage(() =>
+  import('./presentation/subscription_checkout').then((m) => m.SubscriptionCheckout),
+);
+const Subscriptions = lazyPage(() =>
+  import('./presentation/subscriptions').then((m) => m.Subscriptions),
+);
 
 /** A request for a named page: its name and the argument it travels with. */
 export interface RouteSettings {
@@ -120,6 +132,14 @@ const table: Record<string, RouteRow> = {
     build: (s) => <CreditCardForm callback={cardFormCallback(s.name, s.arguments)} />,
   },
   '/credit-card-list': { build: () => <CreditCardList /> },
+  '/my-transactions': { build: () => <MyTransactions /> },
+  '/subscriptions': {
+    build: (s) => <Subscriptions arguments={checked(s.name, 'S', s.arguments, true)} />,
+  },
+  '/subscription_checkout': {
+    build: (s) => <SubscriptionCheckout arguments={checked(s.name, 'D', s.arguments, false)!} />,
+  },
+  '/onboarding-subscription': { scaffold: false, build: () => <OnboardingSubscription /> },
   '/verify-code': {
     build: (s) => <VerifyCodeScreen arguments={checked(s.name, 'S', s.arguments, false)!} />,
   },
