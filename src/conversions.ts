@@ -33,15 +33,20 @@ export function parseDecimal(value: unknown): number {
   if (text === 'Infinity' || text === '+Infinity') return Infinity;
   if (text === '-Infinity') return -Infinity;
   if (text === 'NaN') return NaN;
-  if (!DECIMAL.test(text)) throw new FormatException(`Invalid number: ${text}`);
+  if (!DECIMAL.test(text)) throw new FormatException('Invalid number');
   return Number(text);
 }
 
-/** A whole number read from the text form of a member; "1.5" and "" fail. */
+/**
+ * A whole number read from the text form of a member; "1.5", "" and numbers beyond 2^53
+ * (which a JS number cannot hold exactly) fail.
+ */
 export function parseInteger(value: unknown): number {
   const text = textForm(value).trim();
-  if (!INTEGER.test(text)) throw new FormatException(`Invalid integer: ${text}`);
-  return Number(text);
+  if (!INTEGER.test(text)) throw new FormatException('Invalid integer');
+  const n = Number(text);
+  if (!Number.isSafeInteger(n)) throw new FormatException('Integer out of range');
+  return n;
 }
 
 function pad(n: number, width = 2): string {
@@ -71,7 +76,7 @@ const DATE_TIME =
  */
 export function parseDateTimeText(text: string): Date {
   const m = DATE_TIME.exec(text.trim());
-  if (!m) throw new FormatException(`Invalid date format: ${text}`);
+  if (!m) throw new FormatException('Invalid date format');
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
   const ms = Number((frac + '000').slice(0, 3));
   const parts = [
@@ -84,13 +89,13 @@ export function parseDateTimeText(text: string): Date {
     ms,
   ] as const;
   if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31) {
-    throw new FormatException(`Invalid date format: ${text}`);
+    throw new FormatException('Invalid date format');
   }
   if (!zone) {
     const local = new Date(2000, 0, 1);
     local.setFullYear(parts[0], parts[1], parts[2]);
     local.setHours(parts[3], parts[4], parts[5], parts[6]);
-    return local;
+    return inRange(local);
   }
   let offsetMinutes = 0;
   if (zone.toUpperCase() !== 'Z') {
@@ -101,7 +106,14 @@ export function parseDateTimeText(text: string): Date {
   const utc = new Date(0);
   utc.setUTCFullYear(parts[0], parts[1], parts[2]);
   utc.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
+  return inRange(new Date(utc.getTime() - offsetMinutes * 60_000));
+}
+
+// A year beyond what a JS date holds gives an Invalid Date, which would later be written
+// back as "NaN" text.
+function inRange(date: Date): Date {
+  if (Number.isNaN(date.getTime())) throw new FormatException('Date out of range');
+  return date;
 }
 
 /** Whether parseDateTimeText reads the text. */
@@ -153,4 +165,36 @@ export class MissingIdError extends Error {
     super(`Missing ${what}`);
     this.name = 'MissingIdError';
   }
+}
+
+// Deeper than any record the servers send; a body nested past it is refused before a
+// recursive reader (zod, JSON.stringify) can overflow the stack on it.
+const MAX_JSON_DEPTH = 200;
+
+/**
+ * Decodes a server answer. Its failures name `what` and the fault, never the text itself,
+ * so a crash report cannot quote what the server sent.
+ */
+export function readJsonText(text: string, what = 'answer'): unknown {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new FormatException(`The ${what} is not JSON`);
+  }
+  if (depthExceeds(json, MAX_JSON_DEPTH)) {
+    throw new FormatException(`The ${what} is nested too deeply`);
+  }
+  return json;
+}
+
+function depthExceeds(root: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[root, 1]];
+  while (pending.length > 0) {
+    const [value, depth] = pending.pop()!;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(value)) pending.push([child, depth + 1]);
+  }
+  return false;
 }
