@@ -15,8 +15,22 @@ export class FormatException extends Error {
 export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') return String(exactNumber(value));
+  if (typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
+}
+
+/**
+ * A JSON number that reads exactly. Whole numbers beyond 2^53 (a 20-digit id) arrive
+ * rounded, and numbers too large for a double arrive as Infinity: both fail the read
+ * instead of travelling on as another value.
+ */
+export function exactNumber(value: number): number {
+  if (!Number.isFinite(value)) throw new FormatException('Number out of range');
+  if (Number.isInteger(value) && !Number.isSafeInteger(value)) {
+    throw new FormatException('Whole number beyond 2^53');
+  }
+  return value;
 }
 
 /** The text form of a present, non-null member, else undefined. */
@@ -172,29 +186,35 @@ export class MissingIdError extends Error {
 const MAX_JSON_DEPTH = 200;
 
 /**
+ * Whether a JSON text nests arrays and objects deeper than `limit`, found by one scan of
+ * the text (strings skipped), without parsing it.
+ */
+export function jsonNestsDeeperThan(text: string, limit = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/**
  * Decodes a server answer. Its failures name `what` and the fault, never the text itself,
  * so a crash report cannot quote what the server sent.
  */
 export function readJsonText(text: string, what = 'answer'): unknown {
-  let json: unknown;
+  if (jsonNestsDeeperThan(text)) throw new FormatException(`The ${what} is nested too deeply`);
   try {
-    json = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
     throw new FormatException(`The ${what} is not JSON`);
   }
-  if (depthExceeds(json, MAX_JSON_DEPTH)) {
-    throw new FormatException(`The ${what} is nested too deeply`);
-  }
-  return json;
-}
-
-function depthExceeds(root: unknown, limit: number): boolean {
-  const pending: [unknown, number][] = [[root, 1]];
-  while (pending.length > 0) {
-    const [value, depth] = pending.pop()!;
-    if (typeof value !== 'object' || value === null) continue;
-    if (depth > limit) return true;
-    for (const child of Object.values(value)) pending.push([child, depth + 1]);
-  }
-  return false;
 }

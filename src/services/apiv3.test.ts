@@ -478,3 +478,8 @@ describe('redirects', () => {
     expect(secure.values.get(API_SESSION_KEY)).toBe(kept);
   });
 });
+
+test('an answer nested 10,000 levels deep fails with a clear read error', async () => {
+  handler = (_req, res) => answer(res, 200, '['.repeat(10_000) + ']'.repeat(10_000));
+  await expect(get('/x').doRequest()).rejects.toThrow('The answer is nested too deeply');
+});

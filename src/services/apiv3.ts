@@ -4,6 +4,7 @@ import { Config } from '../Config';
 import {
   FormatException,
   formatDateTimeText,
+  jsonNestsDeeperThan,
   parseDateTimeText,
   parseInteger,
   readJsonText,
@@ -394,6 +395,15 @@ interface SentRequest extends Answer {
   session: number;
 }
 
+/**
+ * Every record reads its body recursively: one nested past any real record is refused
+ * here, with a clear error, rather than overflowing the stack in whichever reader gets it.
+ */
+function readable(text: string): string {
+  if (jsonNestsDeeperThan(text)) throw new FormatException('The answer is nested too deeply');
+  return text;
+}
+
 /** One request to the main API, built per call and used once. */
 export class ApiService {
   readonly method: ApiMethods;
@@ -414,7 +424,7 @@ export class ApiService {
   async doRequest(): Promise<string> {
     const sent = await this.send(this.method, this.url(), this.timeoutMs ?? timeouts.request);
     this.throwForStatus(sent);
-    return sent.text;
+    return readable(sent.text);
   }
 
   /** Like doRequest, but any status outside 2xx fails: for calls whose answer is not read. */
@@ -422,7 +432,7 @@ export class ApiService {
     const sent = await this.send(this.method, this.url(), this.timeoutMs ?? timeouts.request);
     this.throwForStatus(sent);
     if (sent.status < 200 || sent.status > 299) throw new UnexpectedStatusError(sent.status);
-    return sent.text;
+    return readable(sent.text);
   }
 
   /** The whole answer of a GET of `path` (method, body and query are not used). */
