@@ -22,6 +22,7 @@ describe('build settings', () => {
     }
     return buildConfig({ config: {} } as ConfigContext).extra as {
       configVars: Record<string, Record<string, string>>;
+      firebase: Record<string, unknown>;
     };
   }
 
@@ -36,6 +37,7 @@ describe('build settings', () => {
     expect(Object.keys(extra.configVars)).toEqual(['ios']);
     expect(JSON.stringify(extra)).not.toMatch(/android-secret|dev-secret/);
     expect(extra.configVars.ios!.OAUTH_SECRET).toBe('ios-secret');
+    expect(Object.keys(extra.firebase).sort()).toEqual(['androidProduction', 'iosProduction']);
   });
 
   test('a release build without its hosts fails with a clear message; the demo builds', () => {

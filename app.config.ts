@@ -136,12 +136,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       configVars: chosenSettings(flavor, demo),
       sentryDsn: process.env.SENTRY_DSN ?? '',
       segmentWriteKey: process.env.SEGMENT_WRITE_KEY ?? '',
-      firebase: {
-        androidDevelopment: firebaseFor('ANDROID_DEV'),
-        androidProduction: firebaseFor('ANDROID'),
-        iosDevelopment: firebaseFor('IOS_DEV'),
-        iosProduction: firebaseFor('IOS'),
-      },
+      // The development flavour uses the development projects, the others production.
+      firebase:
+        flavor === 'DEVELOPMENT'
+          ? {
+              androidDevelopment: firebaseFor('ANDROID_DEV'),
+              iosDevelopment: firebaseFor('IOS_DEV'),
+            }
+          : { androidProduction: firebaseFor('ANDROID'), iosProduction: firebaseFor('IOS') },
     },
   };
 };

@@ -483,3 +483,12 @@ test('an answer nested 10,000 levels deep fails with a clear read error', async 
   handler = (_req, res) => answer(res, 200, '['.repeat(10_000) + ']'.repeat(10_000));
   await expect(get('/x').doRequest()).rejects.toThrow('The answer is nested too deeply');
 });
+
+test('a request given its own wait gives up after it', async () => {
+  handler = () => undefined; // never answers
+  const started = Date.now();
+  await expect(
+    new ApiService({ method: ApiMethods.GET, path: '/x', timeoutMs: 150 }).doRequest(),
+  ).rejects.toBeInstanceOf(UnreachedApiServer);
+  expect(Date.now() - started).toBeLessThan(2000);
+});
