@@ -11,7 +11,13 @@ const path = require('node:path');
 const ROOT = path.resolve(__dirname, '..');
 const release = process.argv.includes('--release');
 
-const env = { ...process.env, EXPO_NO_TELEMETRY: '1' };
+const env = {
+  ...process.env,
+  EXPO_NO_TELEMETRY: '1',
+  // Tree shaking keeps the first screen's bundle small.
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 if (release) delete env.QUORVI_DEMO;
 else env.QUORVI_DEMO = '1';
 

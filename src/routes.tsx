@@ -2,22 +2,45 @@ import { StackActions, type NavigationProp, type ParamListBase } from '@react-na
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ActivationScreen } from './presentation/activate_user';
-import { CheckoutScreen } from './presentation/checkout';
-import {
-  CreditCardForm,
-  type CreditCardFormProps,
-} from './presentation/components/payment/credit_card_form';
-import { CreditCardList } from './presentation/credit_card_list';
-import { ProductResumeScreen } from './presentation/product_resume';
-import { CellPhoneLoginScreen } from './presentation/cell_phone_login';
-import { CompanyInvitationLogin } from './presentation/company_invitation_login';
-import { EmailLoginScreen } from './presentation/email_login';
+import type { CreditCardFormProps } from './presentation/components/payment/credit_card_form';
+import { lazyPage } from './presentation/lazy_page';
 import { LoginScreen } from './presentation/login';
-import { NotYetAvailable } from './presentation/not_yet_available';
-import { RememberLogin } from './presentation/remember_login';
-import { VerifyCodeScreen } from './presentation/verify_code';
 import { getCrashReporter } from './platform/crash_reporter';
+
+// Pages past the first screen load when first opened (their own bundles on the web).
+const ActivationScreen = lazyPage(() =>
+  import('./presentation/activate_user').then((m) => m.ActivationScreen),
+);
+const CellPhoneLoginScreen = lazyPage(() =>
+  import('./presentation/cell_phone_login').then((m) => m.CellPhoneLoginScreen),
+);
+const CompanyInvitationLogin = lazyPage(() =>
+  import('./presentation/company_invitation_login').then((m) => m.CompanyInvitationLogin),
+);
+const EmailLoginScreen = lazyPage(() =>
+  import('./presentation/email_login').then((m) => m.EmailLoginScreen),
+);
+const RememberLogin = lazyPage(() =>
+  import('./presentation/remember_login').then((m) => m.RememberLogin),
+);
+const VerifyCodeScreen = lazyPage(() =>
+  import('./presentation/verify_code').then((m) => m.VerifyCodeScreen),
+);
+const CheckoutScreen = lazyPage(() =>
+  import('./presentation/checkout').then((m) => m.CheckoutScreen),
+);
+const CreditCardForm = lazyPage(() =>
+  import('./presentation/components/payment/credit_card_form').then((m) => m.CreditCardForm),
+);
+const CreditCardList = lazyPage(() =>
+  import('./presentation/credit_card_list').then((m) => m.CreditCardList),
+);
+const ProductResumeScreen = lazyPage(() =>
+  import('./presentation/product_resume').then((m) => m.ProductResumeScreen),
+);
+const NotYetAvailable = lazyPage(() =>
+  import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
+);
 
 /** A request for a named page: its name and the argument it travels with. */
 export interface RouteSettings {
