@@ -1,4 +1,5 @@
 import { closeBrowser, startApp, type AppSession } from './support';
+import { clickAndType, demoCode, typeCode } from './typing';
 
 let session: AppSession;
 
@@ -13,28 +14,11 @@ function requests(method: string, path: string) {
   );
 }
 
-/** Taps a field as a person does (again, while a page is still sliding in) and types over it. */
+/** Taps a field as a person does and types over what it holds. */
 async function type(testId: string, text: string) {
   const { page } = session;
-  const field = page.getByTestId(testId);
-  for (let tries = 0; tries < 20; tries++) {
-    await field.click();
-    if (await field.evaluate((el) => el === document.activeElement)) break;
-    await page.waitForTimeout(100);
-  }
+  await page.getByTestId(testId).click();
   await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.type(text);
-}
-
-/** Types into a field that took the focus by itself when its page opened. */
-async function typeFocused(testId: string, text: string) {
-  const { page } = session;
-  const field = page.getByTestId(testId);
-  await field.waitFor();
-  await page.waitForFunction(
-    (id) => document.activeElement?.getAttribute('data-testid') === id,
-    testId,
-  );
   await page.keyboard.type(text);
 }
 
@@ -56,15 +40,10 @@ async function pickDay(day: string, month: string, year: string) {
 async function signInByEmail() {
   const { page } = session;
   await page.getByTestId('login.buttons.email').click();
-  // The sign-in pages focus their field themselves; a click there blurs it on the web.
-  await typeFocused('emailLogin.form.email', 'paciente@quorvi.test');
+  await clickAndType(page, 'emailLogin.form.email', 'paciente@quorvi.test');
   await page.getByTestId('emailLogin.form.continue').click();
-  const code = (session.backend.state as unknown as { auth: { code: string } }).auth.code;
-  // A click on a code box blurs it on the web too: the boxes take the digits as the sign-in
-  // road's own browser test gives them.
-  for (const [i, digit] of [...code].entries()) {
-    await page.getByTestId(`verifyCode.code.box${i + 1}`).pressSequentially(digit);
-  }
+  await page.getByTestId('verifyCode.code.box1').waitFor();
+  await typeCode(page, demoCode(session));
   await page.getByTestId('verifyCode.form.verify').click();
 }
 

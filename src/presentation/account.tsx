@@ -6,13 +6,11 @@ import { useStore } from 'react-redux';
 import {
   CustomError,
   CustomErrorType,
-  HideLoading,
   LogoutAction,
   SetErrorAction,
   type AppState,
 } from '../actions';
 import { useAppDispatch, useAppSelector } from '../hooks';
-import type { AppDispatch } from '../store';
 import { QuorviKeys } from '../keys';
 import { ProfileInfo } from '../models/profile_info';
 import { getAnalytics } from '../platform/analytics';
@@ -31,15 +29,6 @@ export const DELETE_REFUSED_MESSAGE =
 /** Pushes a page on the root navigator, whose pages cover the tab bar. */
 export function pushOnRoot(name: string, args?: object): void {
   if (QuorviKeys.navigatorKey.isReady()) pushNamed(QuorviKeys.navigatorKey, name, args);
-}
-
-/**
- * Logs out and leaves the login page usable: the log-out ends with a fresh state that still
- * says "loading", whose barrier would cover the page it opens.
- */
-export async function logOut(dispatch: AppDispatch): Promise<void> {
-  await (dispatch(LogoutAction()) as unknown as Promise<void> | undefined);
-  dispatch(HideLoading());
 }
 
 function openPhoneScreen(event: string): void {
@@ -127,7 +116,7 @@ export function AccountScreen() {
       setDeleting(false);
       if (answer.message === 'ok') {
         getAnalytics().track('Delete account touched', {});
-        await logOut(dispatch);
+        dispatch(LogoutAction());
         return;
       }
       dispatch(SetErrorAction(new CustomError(CustomErrorType.WARNING, DELETE_REFUSED_MESSAGE)));

@@ -3,14 +3,14 @@ import React, { useState } from 'react';
 import { Platform, ScrollView } from 'react-native';
 import { useStore } from 'react-redux';
 
-import type { AppState } from '../actions';
+import { LogoutAction, type AppState } from '../actions';
 import { useAppDispatch } from '../hooks';
 import { getAnalytics } from '../platform/analytics';
 import { pushNamed } from '../routes';
 import { AppIcon, type IconFontFamily } from './components/common/icons';
 import { CustomMenuOption, SIGN_OUT_TITLE } from './components/custom_menu_option';
 import { ConfirmDialog } from './components/profile/confirm_dialog';
-import { logOut, pushOnRoot } from './account';
+import { pushOnRoot } from './account';
 import { Layout } from './layout';
 
 interface SettingsRow {
@@ -140,7 +140,7 @@ export function ProfileConfiguration() {
           setSigningOut(false);
           if (!yes) return;
           getAnalytics().track('Logout button touched', {});
-          void logOut(dispatch);
+          dispatch(LogoutAction());
         }}
       />
     </Layout>
