@@ -101,6 +101,8 @@ test('the header shows the plan label and the phone of a user without e-mail', a
   );
   expect(screen.getByText('Plan Quorvi Plus')).toBeTruthy();
   expect(screen.getByText('+57  3001234567')).toBeTruthy();
+  // The plans' status bar sits under the header, drawn from the store.
+  expect(screen.getByTestId('subscriptionBar.withPlan')).toBeTruthy();
   fireEvent.press(screen.getByText('Ver cuenta'));
   await waitFor(() => expect(frontRoute()).toBe('/my-account'));
 });

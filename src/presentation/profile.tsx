@@ -13,6 +13,7 @@ import { showError } from '../services/show_error';
 import { AppColors } from '../theme';
 import { AppIcon, type IconFontFamily } from './components/common/icons';
 import { CustomMenuOption } from './components/custom_menu_option';
+import { SubscriptionBar } from './components/plans/subscription_bar';
 import { UserProfilePhoto } from './components/user_profile_photo';
 import { Layout } from './layout';
 
@@ -128,6 +129,8 @@ export function ProfileScreen() {
   const dispatch = useAppDispatch();
   const associationsLimit = useAppSelector((s) => s.associationsLimit);
   const planId = useAppSelector((s) => s.planFeatures.planId);
+  // The plan bar is drawn from the whole state, anew on every change of the store.
+  const state = useAppSelector((s) => s);
 
   useEffect(() => {
     let open = true;
@@ -155,6 +158,7 @@ export function ProfileScreen() {
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.card}>
           <UserProfilePhoto showAccountButton showUserName showPlanName={false} />
+          <SubscriptionBar state={state} />
         </View>
         {profileMenuRows(associationsLimit, planId).map((row) => (
           <CustomMenuOption
