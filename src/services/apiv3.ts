@@ -1,4 +1,3 @@
-import { LogoutAction } from '../actions';
 import { store } from '../store_port';
 import { Config } from '../Config';
 import { FormatException, formatDateTimeText, parseDateTimeText } from '../conversions';
@@ -169,7 +168,7 @@ let signedOutToken: string | null | undefined;
 export function signOutOnUnauthorized(tokenUsed: string | null): void {
   if (signedOutToken !== undefined && signedOutToken === tokenUsed) return;
   signedOutToken = tokenUsed;
-  store.dispatch(LogoutAction());
+  store.dispatch({ type: 'LogoutAction' });
 }
 
 /** Forgets which token already signed out (a fresh store in tests). */

@@ -108,17 +108,25 @@ describe('realtime reading calls', () => {
     [400, { code: 'C00' }, null],
     [400, 'not json', null],
     [500, {}, null],
-    [404, 'gone', 'gone'],
   ])('getChat answered %p %j gives %p', async (status, body, result) => {
     createTestStore();
     kit.answer('GET /api/user/public-chat', status, body);
     await expect(getChat(90)).resolves.toBe(result);
   });
 
-  test('getChat answered 401 signs out and still hands on the body', async () => {
+  test.each([
+    [404, '<html>gone</html>'],
+    [502, '<html>bad gateway</html>'],
+  ])('getChat answered %p fails instead of handing on an error page', async (status, body) => {
+    createTestStore();
+    kit.answer('GET /api/user/public-chat', status, body);
+    await expect(getChat(90)).rejects.toBeInstanceOf(ServerError);
+  });
+
+  test('a 401 signs out and reads no conversation', async () => {
     const store = createTestStore();
     kit.answer('GET /realtime/public-chat/conversation', 401, 'expired');
-    await expect(getChatMessages(90)).resolves.toBe('expired');
+    await expect(getChatMessages(90)).resolves.toBeNull();
     expect(store.actionsOf('LogoutAction')).toHaveLength(1);
   });
 

@@ -1,8 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 import { Platform } from 'react-native';
 
-import { runAndReport } from './fake';
-import type { CrashReporter } from './index';
+import { runAndReport, type CrashReporter } from './index';
 
 interface ErrorUtilsLike {
   getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
