@@ -50,7 +50,13 @@ function canned(ctx) {
 
 function register(app) {
   let io = null;
-  const namespace = () => (io ? io.of(NAMESPACE) : null);
+  // The namespaces opened so far under the realtime host ("/iris/client" or with a prefix).
+  const namespaces = () =>
+    io ? [...io._nsps.values()].filter((nsp) => NAMESPACE.test(nsp.name)) : [];
+  const connectedSockets = () => namespaces().flatMap((nsp) => [...nsp.sockets.values()]);
+  const emitToAll = (event, data) => {
+    for (const nsp of namespaces()) nsp.emit(event, data);
+  };
 
   function activeChatOf(state) {
     return state.records && state.records.activeChat ? state.records.activeChat : null;
@@ -63,10 +69,7 @@ function register(app) {
       if (chat) chat.videochatStatus = 'in_progress';
       if (state.realtime.autoStartCall) {
         const roomName = String(data ?? (chat ? chat.id : 'sala-demo'));
-        setTimeout(() => {
-          const nsp = namespace();
-          if (nsp) nsp.emit('start_videochat', { roomName, token: 'stand-in' });
-        }, 50);
+        setTimeout(() => emitToAll('start_videochat', { roomName, token: 'stand-in' }), 50);
       }
     } else if (event === 'stop_videochat' || event === 'reject_videochat') {
       if (chat) chat.videochatStatus = 'finished';
@@ -100,30 +103,27 @@ function register(app) {
     () =>
       new Promise((resolve) => {
         if (!io) return resolve();
-        for (const socket of io.of(NAMESPACE).sockets.values()) socket.disconnect(true);
+        for (const socket of connectedSockets()) socket.disconnect(true);
         io.engine.close();
         resolve();
       }),
   );
 
-  app.post('/__control/realtime/emit', async (ctx) => {
+  app.post('/__control/realtime/emit', (ctx) => {
     const body = ctx.body && typeof ctx.body === 'object' ? ctx.body : {};
     if (typeof body.event !== 'string' || body.event === '') {
       ctx.json(400, { message: 'An "event" name is required' });
       return;
     }
-    const nsp = namespace();
-    const sockets = nsp ? await nsp.fetchSockets() : [];
-    if (nsp) nsp.emit(body.event, body.data === undefined ? null : body.data);
-    ctx.json(200, { delivered: sockets.length });
+    const delivered = connectedSockets().length;
+    emitToAll(body.event, body.data === undefined ? null : body.data);
+    ctx.json(200, { delivered });
   });
 
-  app.get('/__control/realtime', async (ctx) => {
-    const nsp = namespace();
-    const sockets = nsp ? await nsp.fetchSockets() : [];
+  app.get('/__control/realtime', (ctx) => {
     const { handshakes, received } = ctx.state.realtime;
     ctx.json(200, {
-      connected: sockets.length,
+      connected: connectedSockets().length,
       handshakes: handshakes.map(({ token, ...rest }) => rest),
       received,
     });

@@ -212,6 +212,10 @@ async function connectSocket(hooks: VideoCallHooks): Promise<void> {
   let socket: Socket | undefined = store.getState().socket;
   if (!socket) {
     socket = await getClientSocket();
+    if (!hooks.active) {
+      socket.disconnect();
+      return;
+    }
     store.dispatch({ type: 'UpdateSocket', socket });
   }
   hooks.attach(socket);
@@ -223,7 +227,9 @@ async function connectSocket(hooks: VideoCallHooks): Promise<void> {
  */
 export async function loadGlobalInfo(hooks: VideoCallHooks): Promise<void> {
   const reporter = getCrashReporter();
+  // A session that ended (log-out, the shell closed) takes no further step.
   const step = async (work: () => Promise<void> | void) => {
+    if (!hooks.active) return;
     try {
       await work();
     } catch (error) {

@@ -72,6 +72,11 @@ export class VideoCallHooks {
     }, delay);
   };
 
+  /** False once the shell has closed: work for its session stops. */
+  get active(): boolean {
+    return !this.disposed;
+  }
+
   /** Listens on a socket; the same socket again adds nothing. */
   attach(socket: Socket): void {
     if (this.socket === socket || this.disposed) return;
