@@ -16,6 +16,7 @@ export interface ShellBackend {
     requests: { method: string; path: string; query: Record<string, string> }[];
     reset(): void;
     issueToken(userId: unknown, options?: object): { access_token: string };
+    users: Record<string, unknown>[];
     core: { answers: Record<string, unknown> };
     records: { activeChat: unknown; answers: Record<string, unknown> };
     realtime: {

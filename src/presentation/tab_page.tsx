@@ -203,13 +203,22 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
     propsRef.current = props;
   });
 
-  const showProducts = useCallback(() => setProductsOpen(true), []);
+  // Read by the controller, which other screens keep: it must see the sheet at once.
+  const productsShown = useRef(false);
+  const showProducts = useCallback(() => {
+    productsShown.current = true;
+    setProductsOpen(true);
+  }, []);
+  const closeProducts = useCallback(() => {
+    productsShown.current = false;
+    setProductsOpen(false);
+  }, []);
   const showCompanyPlanBenefitsModal = useCallback(() => setBenefitsOpen(true), []);
 
   const select = useCallback(
     (index: number) => {
       if (index === PRODUCTS_INDEX) {
-        if (productsOpen) return;
+        if (productsShown.current) return;
         getAnalytics().track('Products tab button touched');
         showProducts();
         return;
@@ -218,7 +227,7 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
       if (!tab || index === tabIndex.current) return;
       tabNavigation.current?.navigate(tab.route);
     },
-    [productsOpen, showProducts],
+    [showProducts],
   );
 
   useEffect(() => {
@@ -322,17 +331,13 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
         <Tab.Screen name="tab.profile" component={ProfileTab} />
       </Tab.Navigator>
 
-      <BottomSheet
-        visible={productsOpen}
-        onDismiss={() => setProductsOpen(false)}
-        testID="tabPage.products"
-      >
+      <BottomSheet visible={productsOpen} onDismiss={closeProducts} testID="tabPage.products">
         <View style={styles.products}>
           <Pressable
             style={styles.close}
             accessibilityRole="button"
             accessibilityLabel="Cerrar"
-            onPress={() => setProductsOpen(false)}
+            onPress={closeProducts}
             testID="tabPage.products.close"
           >
             <Icon name="close" size={18} color={AppColors.white} />

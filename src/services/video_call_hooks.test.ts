@@ -165,7 +165,7 @@ describe('the session socket on the stand-in realtime service', () => {
     expect(accepted).toEqual([expect.objectContaining({ token: fresh, via: 'header' })]);
 
     for (let i = 0; i < 3; i += 1) {
-      const reconnected = new Promise((resolve) => socket.once('connect', resolve));
+      const reconnected = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
       socket.io.engine.close();
       await reconnected;
     }

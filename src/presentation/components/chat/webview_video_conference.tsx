@@ -14,7 +14,7 @@ import { showError } from '../../../services/show_error';
 import { store } from '../../../store_port';
 import { AppColors } from '../../../theme';
 import { CustomModal } from '../common/dialogs';
-import { Icon } from '../common/icons';
+import { FrameIcons, Icon } from '../common/icons';
 import { Loading } from '../common/loading';
 import { Layout } from '../../layout';
 
@@ -167,6 +167,8 @@ export function WebviewVideoConferenceScreen({ params }: { params: VideoChatPara
       {
         <Layout
           title="Regresar"
+          leading={<Icon name={FrameIcons.back} size={20} color={AppColors.blue} />}
+          backLabel="Regresar"
           trailing={<NavigationControls controller={controller} />}
           testID="videoConference"
         >
