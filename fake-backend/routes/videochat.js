@@ -32,7 +32,22 @@ document.getElementById('finish').addEventListener('click', function () { send('
 document.getElementById('drop').addEventListener('click', function () { send('disconnect'); });
 </script>`;
 
+// The default doctor avatars that the app loads from its image host (the web address here).
+const AVATAR_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 function register(app) {
+  app.get('/img_doctores/:file', (ctx) => {
+    if (!/^avatar-[HM]\.png$/.test(ctx.params.file)) {
+      ctx.text(404, 'Not found');
+      return;
+    }
+    ctx.res.writeHead(200, { 'Content-Type': 'image/png' });
+    ctx.res.end(AVATAR_PNG);
+  });
+
   app.get('/videochat/auth-code/session', (ctx) => {
     const codes = ctx.state.auth ? ctx.state.auth.authorizationCodes : [];
     const at = codes.indexOf(ctx.query.code);
