@@ -71,7 +71,7 @@ test('signed in: the five tabs, the products sheet, a video invitation and the c
     ['search', 'read.placeholder'],
     ['profile', 'profile.placeholder'],
     ['home', 'home.placeholder'],
-  ]) {
+  ] as const) {
     await tab(name).click();
     await page.getByTestId(root).waitFor();
     expect(await tab(name).getAttribute('aria-selected')).toBe('true');

@@ -5,6 +5,8 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
+import { createRef } from 'react';
+import type { View } from 'react-native';
 
 /**
  * The stack of one tab. The tab's root page attaches its navigation here while it is shown,
@@ -104,6 +106,6 @@ export const QuorviKeys = {
   askNavigatorObserver: new RouteObserver(),
   /** The tab page while a user is signed in. */
   tabNavigator: new ViewKey<TabPageHandle>(),
-  /** The coupon box of the payment screens. */
-  couponKey: new ViewKey<unknown>(),
+  /** The checkout's coupon box. */
+  couponKey: createRef<View>(),
 };

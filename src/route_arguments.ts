@@ -10,8 +10,24 @@ const VIDEO_CHAT = '$videoChatParams';
 const callbacks = new Map<string, (...args: never[]) => unknown>();
 let nextId = 1;
 
-/** The plain form of a route argument, as it goes into the navigator's state. */
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype
+  );
+}
+
+/**
+ * The plain form of a route argument, as it goes into the navigator's state: the value itself,
+ * or a map whose callback members are replaced by their markers.
+ */
 export function encodeRouteArgument(value: unknown): unknown {
+  if (isPlainMap(value) && Object.values(value).some((v) => typeof v === 'function')) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, encodeValue(v)]));
+  }
+  return encodeValue(value);
+}
+
+function encodeValue(value: unknown): unknown {
   if (typeof value === 'function') {
     const id = `cb${nextId++}`;
     callbacks.set(id, value as (...args: never[]) => unknown);
@@ -34,6 +50,17 @@ export function encodeRouteArgument(value: unknown): unknown {
  * back as undefined, which the route then refuses.
  */
 export function decodeRouteArgument(value: unknown): unknown {
+  if (isPlainMap(value) && Object.values(value).some(isCallbackMarker)) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, decodeValue(v)]));
+  }
+  return decodeValue(value);
+}
+
+function isCallbackMarker(value: unknown): boolean {
+  return isPlainMap(value) && typeof value[CALLBACK] === 'string';
+}
+
+function decodeValue(value: unknown): unknown {
   if (typeof value !== 'object' || value === null) return value;
   const marker = value as Record<string, unknown>;
   if (typeof marker[CALLBACK] === 'string') return callbacks.get(marker[CALLBACK]);
@@ -51,8 +78,10 @@ export function decodeRouteArgument(value: unknown): unknown {
 
 /** Forgets a callback once its page has closed. */
 export function releaseRouteArgument(value: unknown): void {
-  if (typeof value === 'object' && value !== null) {
-    const id = (value as Record<string, unknown>)[CALLBACK];
+  if (!isPlainMap(value)) return;
+  const markers = isCallbackMarker(value) ? [value] : Object.values(value);
+  for (const marker of markers) {
+    const id = isPlainMap(marker) ? marker[CALLBACK] : undefined;
     if (typeof id === 'string') callbacks.delete(id);
   }
 }

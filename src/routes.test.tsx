@@ -8,8 +8,6 @@ import { QuorviKeys } from './keys';
 import { Product, ProductType } from './models/product';
 import { ChatStatus, PublicChat } from './models/public_chat';
 import { VideoChatParams } from './models/video_chat_params';
-import { ActivationScreen } from './presentation/activate_user';
-import { CellPhoneLoginScreen } from './presentation/cell_phone_login';
 import { NotYetAvailable } from './presentation/not_yet_available';
 import { setPlatformForTests } from './platform/registry';
 import { FakeStorePurchases } from './platform/store_purchases/fake';
@@ -120,11 +118,15 @@ test('a screen not in the app yet opens the shared page, which names its route',
 });
 
 test('the activation screen is the page itself; the others sit in a page', () => {
-  expect(handleRoutes({ name: '/activate-user', arguments: { code: '1' } })?.page.type).toBe(
-    ActivationScreen,
-  );
+  const activation = handleRoutes({ name: '/activate-user', arguments: { code: '1' } })?.page;
+  expect(activation?.props).toEqual({ arguments: { code: '1' } });
   const page = handleRoutes({ name: '/cell-phone-login' })?.page;
-  expect(page?.type).not.toBe(CellPhoneLoginScreen);
+  expect(page?.props).toHaveProperty('children');
+});
+
+test('the card form takes its callback alone or as {callback}', () => {
+  const route = handleRoutes({ name: '/credit-card-form', arguments: { callback } });
+  expect(route?.settings.name).toBe('/credit-card-form');
 });
 
 test('pushNamed opens known names only, and checks the argument before it pushes', () => {

@@ -7,20 +7,52 @@ import { QuorviKeys } from './keys';
 import { getOrder } from './models/order';
 import { ChatStatus, type PublicChat } from './models/public_chat';
 import { VideoChatParams } from './models/video_chat_params';
-import { ActivationScreen } from './presentation/activate_user';
-import { CellPhoneLoginScreen } from './presentation/cell_phone_login';
-import { CompanyInvitationLogin } from './presentation/company_invitation_login';
-import { WebviewVideoConferenceScreen } from './presentation/components/chat/webview_video_conference';
-import { EmailLoginScreen } from './presentation/email_login';
+import type { CreditCardFormProps } from './presentation/components/payment/credit_card_form';
+import { lazyPage } from './presentation/lazy_page';
 import { LoginScreen } from './presentation/login';
 import { NotYetAvailable } from './presentation/not_yet_available';
 import { MyConsultations, ProfileScreen } from './presentation/placeholders';
-import { RememberLogin } from './presentation/remember_login';
-import { VerifyCodeScreen } from './presentation/verify_code';
 import { encodeRouteArgument } from './route_arguments';
 import { InAppPurchases } from './services/in_app_purchases';
 import { ItemObservable } from './services/observable';
 import { store } from './store_port';
+
+// Pages past the first screen load when first opened (their own bundles on the web).
+const ActivationScreen = lazyPage(() =>
+  import('./presentation/activate_user').then((m) => m.ActivationScreen),
+);
+const CellPhoneLoginScreen = lazyPage(() =>
+  import('./presentation/cell_phone_login').then((m) => m.CellPhoneLoginScreen),
+);
+const CompanyInvitationLogin = lazyPage(() =>
+  import('./presentation/company_invitation_login').then((m) => m.CompanyInvitationLogin),
+);
+const EmailLoginScreen = lazyPage(() =>
+  import('./presentation/email_login').then((m) => m.EmailLoginScreen),
+);
+const RememberLogin = lazyPage(() =>
+  import('./presentation/remember_login').then((m) => m.RememberLogin),
+);
+const VerifyCodeScreen = lazyPage(() =>
+  import('./presentation/verify_code').then((m) => m.VerifyCodeScreen),
+);
+const CheckoutScreen = lazyPage(() =>
+  import('./presentation/checkout').then((m) => m.CheckoutScreen),
+);
+const CreditCardForm = lazyPage(() =>
+  import('./presentation/components/payment/credit_card_form').then((m) => m.CreditCardForm),
+);
+const CreditCardList = lazyPage(() =>
+  import('./presentation/credit_card_list').then((m) => m.CreditCardList),
+);
+const ProductResumeScreen = lazyPage(() =>
+  import('./presentation/product_resume').then((m) => m.ProductResumeScreen),
+);
+const WebviewVideoConferenceScreen = lazyPage(() =>
+  import('./presentation/components/chat/webview_video_conference').then(
+    (m) => m.WebviewVideoConferenceScreen,
+  ),
+);
 
 /** A request for a named page: its name and the argument it travels with. */
 export interface RouteSettings {
@@ -124,6 +156,13 @@ function row<R extends Rule>(
   return { build: (s) => screen(checked(s.name, rule, s.arguments), s.name), ...options };
 }
 
+/** "/credit-card-form" takes the function that gets the saved card, alone or as {callback}. */
+function cardFormCallback(name: string, value: unknown): CreditCardFormProps['callback'] {
+  const callback = isMap(value) ? value.callback : value;
+  if (typeof callback !== 'function') throw new RouteArgumentError(name, 'callback');
+  return callback as CreditCardFormProps['callback'];
+}
+
 /** The shared page of a route whose screen is not in the app yet; its checks are final. */
 const notYet = (_argument: unknown, name: string) => <NotYetAvailable routeName={name} />;
 
@@ -132,12 +171,14 @@ const table: Record<string, RouteRow> = {
   '/question': row('I', notYet), // QuestionScreen, key "__questionScreen__"
   '/ask': row('D', notYet), // QuestionForm (not given the map), key "__questionForm__"
   '/profile-form': row('none', notYet), // ProfileForm
-  '/credit-card-list': row('none', notYet), // CreditCardList
-  '/credit-card-form': row('callback', notYet), // CreditCardForm(onCardSetUp)
+  '/credit-card-list': row('none', () => <CreditCardList />),
+  '/credit-card-form': row('any', (a, name) => (
+    <CreditCardForm callback={cardFormCallback(name, a)} />
+  )),
   '/my-subscriptions': row('none', notYet), // MySubscriptionsScreen, key "__mySubscriptionsScreen__"
   '/interest-topics': row('none', notYet), // InterestedTopicsScreen, key "__interestedTopicsScreen__"
   '/chat-form': row('S', notYet), // ChatFormFirestore: "chatId", "fromChatFlow"
-  '/product-resume': row('S', notYet), // ProductResumeScreen: "orderId"
+  '/product-resume': row('S', (a) => <ProductResumeScreen arguments={a} />),
   '/activate-user': row('S', (a) => <ActivationScreen key="__activationScreen__" arguments={a} />, {
     scaffold: false,
   }),
@@ -151,7 +192,7 @@ const table: Record<string, RouteRow> = {
   '/symptom': row('S', notYet), // SymptomScreen: "slug"
   '/search': row('S', notYet), // SearchScreen: "searchText", key "__readScreen__"
   '/search_results': row('S', notYet), // SearchResultScreen: "searchText", "askScreen", key "__readScreen__"
-  '/checkout': row('S', notYet, { avoidKeyboard: false }), // CheckoutScreen: "orderId", "fromOdontology"
+  '/checkout': row('S', (a) => <CheckoutScreen arguments={a} />, { avoidKeyboard: false }),
   '/my-company': row('none', notYet), // MyCompany
   '/my-transactions': row('none', notYet), // MyTransactions
   '/profile-configuration': row('none', notYet), // ProfileConfiguration

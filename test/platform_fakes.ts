@@ -2,6 +2,7 @@ import { FakeAnalytics } from '../src/platform/analytics/fake';
 import { FakeAppLifecycle } from '../src/platform/app_lifecycle/fake';
 import { FakeAppLinks } from '../src/platform/app_links/fake';
 import { FakeAppleSignIn } from '../src/platform/apple_sign_in/fake';
+import { FakeCardPayments } from '../src/platform/card_payments/fake';
 import { FakeCrashReporter } from '../src/platform/crash_reporter/fake';
 import { FakeFileUpload } from '../src/platform/file_upload/fake';
 import { FakeFileViewer } from '../src/platform/file_viewer/fake';
@@ -23,6 +24,7 @@ registerDefaultFakes({
   appLifecycle: () => new FakeAppLifecycle(),
   appLinks: () => new FakeAppLinks(),
   appleSignIn: () => new FakeAppleSignIn(),
+  cardPayments: () => new FakeCardPayments(),
   crashReporter: () => new FakeCrashReporter(),
   fileUpload: () => new FakeFileUpload(),
   fileViewer: () => new FakeFileViewer(),

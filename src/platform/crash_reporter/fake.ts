@@ -1,4 +1,5 @@
-import { runAndReport, type CrashReporter } from './index';
+import type { CrashReporter } from './index';
+import { runAndReport } from './run_and_report';
 
 export class FakeCrashReporter implements CrashReporter {
   readonly reported: unknown[] = [];

@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/react-native';
-import { Platform } from 'react-native';
 
-import { runAndReport, type CrashReporter } from './index';
+import { runAndReport } from './run_and_report';
+import type { CrashReporter } from './index';
 
 interface ErrorUtilsLike {
   getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
@@ -33,18 +33,6 @@ export function createCrashReporter(): CrashReporter {
     },
 
     installGlobalHandler() {
-      if (Platform.OS === 'web') {
-        const target = globalThis as unknown as {
-          addEventListener?: (type: string, listener: (event: unknown) => void) => void;
-        };
-        target.addEventListener?.('error', (event) => {
-          void reporter.reportError((event as { error?: unknown }).error ?? event);
-        });
-        target.addEventListener?.('unhandledrejection', (event) => {
-          void reporter.reportError((event as { reason?: unknown }).reason);
-        });
-        return;
-      }
       const errorUtils = (globalThis as unknown as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
       if (!errorUtils) return;
       const previous = errorUtils.getGlobalHandler();

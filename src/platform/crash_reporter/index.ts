@@ -11,18 +11,6 @@ export interface CrashReporter {
   installGlobalHandler(): void;
 }
 
-/** Runs the work and reports its failure instead of throwing it. */
-export async function runAndReport(
-  reporter: CrashReporter,
-  work: Promise<unknown> | (() => unknown),
-): Promise<void> {
-  try {
-    await (typeof work === 'function' ? work() : work);
-  } catch (error) {
-    await reporter.reportError(error);
-  }
-}
-
 export const getCrashReporter = definePlatform('crashReporter', {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the SDK loads on first use only
   real: () => require('./impl').createCrashReporter(),
