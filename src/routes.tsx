@@ -2,10 +2,8 @@ import { StackActions, type NavigationProp, type ParamListBase } from '@react-na
 import React from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
-import { CustomError, CustomErrorType } from './custom_error';
 import { QuorviKeys } from './keys';
-import { getOrder } from './models/order';
-import { ChatStatus, type PublicChat } from './models/public_chat';
+import type { PublicChat } from './models/public_chat';
 import { VideoChatParams } from './models/video_chat_params';
 import type { CreditCardFormProps } from './presentation/components/payment/credit_card_form';
 import { lazyPage } from './presentation/lazy_page';
@@ -13,9 +11,6 @@ import { LoginScreen } from './presentation/login';
 import { NotYetAvailable } from './presentation/not_yet_available';
 import { MyConsultations, ProfileScreen } from './presentation/placeholders';
 import { encodeRouteArgument } from './route_arguments';
-import { InAppPurchases } from './services/in_app_purchases';
-import { ItemObservable } from './services/observable';
-import { store } from './store_port';
 
 // Pages past the first screen load when first opened (their own bundles on the web).
 const ActivationScreen = lazyPage(() =>
@@ -317,63 +312,14 @@ export function pushOnRoot(name: string, args?: unknown): void {
   pushNamed(QuorviKeys.navigatorKey, name, args);
 }
 
-const PURCHASE_FAILED = 'No hemos podido completar la transacción';
-
 /**
  * Opens the screen that fits the user's active chat. On iOS an unpaid chat is bought
  * through the phone's store and opens its next screen only once the store says it is paid.
  */
 export async function chatRoute(chat: PublicChat): Promise<void> {
-  switch (chat.status) {
-    case ChatStatus.FINISHED:
-      pushOnRoot('/consultation-details', { id: String(chat.id), type: 'chat' });
-      return;
-    case ChatStatus.IN_PROGRESS:
-      pushOnRoot('/chat-form', { chatId: String(chat.id) });
-      return;
-    case ChatStatus.PAID:
-    case ChatStatus.TRANSFERRED:
-      pushOnRoot('/chat-assignment');
-      return;
-    default:
-      break;
-  }
-  const reference = chat.reference ?? 'null';
-  if (Platform.OS !== 'ios') {
-    pushOnRoot('/checkout', { orderId: reference });
-    return;
-  }
-  const order = await getOrder(reference);
-  const prices = store.getState().productsPrincing;
-  const product = order.chats < 1 ? prices?.[1] : prices?.[0];
-  if (!prices || !product) {
-    store.dispatch({
-      type: 'SetErrorAction',
-      error: new CustomError(CustomErrorType.ERROR, 'Lo sentimos ha ocurrido un error'),
-    });
-    return;
-  }
-  // One client for the whole purchase: it pays, hears the outcome and finishes the
-  // transaction. Only the store's paid callback counts as paid.
-  const purchases = new InAppPurchases();
-  let settled = false;
-  purchases.setOnPaid(
-    new ItemObservable(async () => {
-      if (settled) return;
-      settled = true;
-      await purchases.finishTransaction();
-      pushOnRoot(order.chats < 1 ? '/question-created' : '/chat-assignment');
-    }),
-  );
-  purchases.setOnFail(
-    new ItemObservable(() => {
-      store.dispatch({
-        type: 'SetErrorAction',
-        error: new CustomError(CustomErrorType.ERROR, PURCHASE_FAILED),
-      });
-    }),
-  );
-  await purchases.pay(product.id);
+  // The store purchase and the order read load with the first chat that needs them.
+  const { openChatRoute } = await import('./chat_route');
+  await openChatRoute(chat, pushOnRoot);
 }
 
 const styles = StyleSheet.create({

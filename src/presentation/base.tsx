@@ -7,40 +7,29 @@ import type { User } from '../models/user';
 import { getAnalytics } from '../platform/analytics';
 import { getAppLinks } from '../platform/app_links';
 import { getCrashReporter } from '../platform/crash_reporter';
-import { pushOnRoot } from '../routes';
-import { loadGlobalInfo, loadUser, stopPushSetUp } from '../services/global_info';
-import {
-  VideoCallHooks,
-  type VideoCallUi,
-  type VideoInvitationAnswer,
-} from '../services/video_call_hooks';
+import { CURRENT_USER_KEY } from '../services/auth';
+import { getSecureStore } from '../platform/secure_store';
 import { AppColors, CompanyStyles, rubik } from '../theme';
-import { VideoInvitationModal } from './components/chat/video_invitation_modal';
-import { BottomSheet, useSheet } from './components/common/bottom_sheet';
 import { Button } from './components/common/button';
 import { Loading, PendingPage } from './components/common/loading';
 import { LoginScreen } from './login';
-import { TabPage } from './tab_page';
+import { lazyPage } from './lazy_page';
+import { shellDuties } from './shell_duties';
+
+// The signed-in app (tabs, socket, video calls) loads after the first screen.
+const SignedInShell = lazyPage(() => import('./signed_in_shell').then((m) => m.SignedInShell));
 
 /**
- * What the link intake, company invitations, legal documents and the version check do for
- * the shell. They plug in here; until then each does nothing.
+ * The stored user, read again with the account; null when none is stored. The reading code
+ * loads only when there is a user to read, so the login screen does not wait for it.
  */
-export const shellDuties = {
-  pushNotificationHandler(): void {},
-  async getUri(): Promise<void> {},
-  async processDynamicLink(_segments: readonly string[]): Promise<void> {},
-  initPlatformStateForUriUniLinks(): (() => void) | void {},
-  async shouldUpdate(): Promise<void> {},
-  async showInvitationLink(): Promise<void> {},
-  async associateCompanyByDocument(): Promise<void> {},
-  async shouldSignLegalDocuments(): Promise<void> {},
-  routeLink(_link: unknown): void {},
-};
+async function restoreUser(): Promise<User | null> {
+  if ((await getSecureStore().getItem(CURRENT_USER_KEY)) === null) return null;
+  const { loadUser } = await import('../services/session_user');
+  return loadUser();
+}
 
 type UserLoad = { state: 'pending' } | { state: 'done'; user: User | null } | { state: 'failed' };
-
-const NOTICE_MS = 4000;
 
 function linkPath(url: string): { path: string; segments: string[] } {
   try {
@@ -82,18 +71,6 @@ async function initDynamicLinks(onUnsubscribe: (stop: () => void) => void): Prom
   onUnsubscribe(links.onLink((url) => reporter.runDetached(received(url))));
 }
 
-function Notice({ text, onHide }: { text: string; onHide(): void }) {
-  useEffect(() => {
-    const timer = setTimeout(onHide, NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [text, onHide]);
-  return (
-    <View style={styles.notice} testID="base.notice" accessibilityLiveRegion="polite">
-      <Text style={styles.noticeText}>{text}</Text>
-    </View>
-  );
-}
-
 function RetryPage({ onRetry }: { onRetry(): void }) {
   return (
     <View style={styles.retry} testID="base.retry">
@@ -111,26 +88,17 @@ function RetryPage({ onRetry }: { onRetry(): void }) {
  */
 export function Base(): React.JSX.Element {
   const currentUser = useAppSelector((s) => s.currentUser);
-  const currentChat = useAppSelector((s) => s.currentChatActive);
   const [load, setLoad] = useState<UserLoad>({ state: 'pending' });
   const [attempt, setAttempt] = useState(0);
   // Links are read at once on the phones; the web build's own address is no link.
   const [loadingLink, setLoadingLink] = useState(Platform.OS !== 'web');
-  const [notice, setNotice] = useState<string | null>(null);
-  const invitation = useSheet<VideoInvitationAnswer>();
-  const invitationRef = useRef(invitation);
   const mounted = useRef(true);
   const failed = useRef(false);
-  useEffect(() => {
-    invitationRef.current = invitation;
-  });
-
-  const hooksRef = useRef<VideoCallHooks | null>(null);
 
   // The user load: once per attempt; a failed one is tried again on resume or on request.
   useEffect(() => {
     let alive = true;
-    loadUser().then(
+    restoreUser().then(
       (user) => {
         failed.current = false;
         if (alive) setLoad({ state: 'done', user });
@@ -154,15 +122,6 @@ export function Base(): React.JSX.Element {
   // The shell's long-lived hooks, from its creation to its disposal.
   useEffect(() => {
     mounted.current = true;
-    const ui: VideoCallUi = {
-      showVideoInvitation: () => invitationRef.current.open(),
-      showNotice: (text) => {
-        if (mounted.current) setNotice(text);
-      },
-      openVideoPage: (params) => pushOnRoot('/video-conference', params),
-    };
-    const hooks = new VideoCallHooks(ui);
-    hooksRef.current = hooks;
     const reporter = getCrashReporter();
     const stops: (() => void)[] = [];
     stops.push(
@@ -186,29 +145,10 @@ export function Base(): React.JSX.Element {
     return () => {
       mounted.current = false;
       for (const stop of stops) stop();
-      hooks.dispose();
-      stopPushSetUp();
     };
   }, [retry]);
 
   const user = load.state === 'done' ? load.user : null;
-
-  // Once per session, not at every drawing: the socket, prices, contexts, chat and push.
-  useEffect(() => {
-    const hooks = hooksRef.current;
-    if (user && hooks) getCrashReporter().runDetached(loadGlobalInfo(hooks));
-  }, [user]);
-
-  // A log-out ends the session's socket, so the next sign-in opens a single new one.
-  const signedOut = user !== null && currentUser === undefined;
-  useEffect(() => {
-    if (signedOut) {
-      hooksRef.current?.dispose();
-      stopPushSetUp();
-    }
-  }, [signedOut]);
-
-  const hideNotice = useCallback(() => setNotice(null), []);
 
   if (load.state === 'pending') return <PendingPage testID="base.loading" />;
   if (load.state === 'failed') return <RetryPage onRetry={retry} />;
@@ -223,39 +163,11 @@ export function Base(): React.JSX.Element {
     );
   }
 
-  return (
-    <View style={styles.page}>
-      <TabPage
-        showInvitationLink={() => shellDuties.showInvitationLink()}
-        shouldSignLegalDocuments={() => shellDuties.shouldSignLegalDocuments()}
-        associateCompanyByDocument={() => shellDuties.associateCompanyByDocument()}
-        routeLink={(link) => shellDuties.routeLink(link)}
-      />
-      <BottomSheet
-        visible={invitation.visible}
-        onDismiss={() => invitation.close(null)}
-        style={CompanyStyles.borderRoundedModal()}
-        testID="base.videoInvitation"
-      >
-        <VideoInvitationModal chat={currentChat} onAnswer={(answer) => invitation.close(answer)} />
-      </BottomSheet>
-      {notice ? <Notice text={notice} onHide={hideNotice} /> : null}
-    </View>
-  );
+  return <SignedInShell user={user} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   retry: { flex: 1, justifyContent: 'center', padding: 24, gap: 12 },
   retryText: { ...rubik(), fontSize: 15, color: AppColors.slate },
-  notice: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 76,
-    backgroundColor: '#323232',
-    borderRadius: 4,
-    padding: 14,
-  },
-  noticeText: { ...rubik(), fontSize: 14, color: AppColors.white },
 });

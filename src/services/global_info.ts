@@ -1,83 +1,27 @@
 import { Platform } from 'react-native';
 import type { Socket } from 'socket.io-client';
 
-import { Config, Flavor } from '../Config';
+import { Config } from '../Config';
 import { formatDateTimeText, parseDateTimeText, parseInteger, textForm } from '../conversions';
 import { CustomError, CustomErrorType } from '../custom_error';
 import { ChatContextInfo } from '../models/chat_context_info';
-import { AccountType, PlanFeatures } from '../models/plan_features';
 import type { Product } from '../models/product';
-import { ChatStatus, PublicChat, VideochatStatus } from '../models/public_chat';
+import { ChatStatus, type PublicChat, VideochatStatus } from '../models/public_chat';
 import { User } from '../models/user';
-import { UserScheduledFlow } from '../models/user_scheduled_flow';
-import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { getPush } from '../platform/push';
 import { getSecureStore } from '../platform/secure_store';
 import { store } from '../store_port';
-import { UnauthorizedError } from './apiv3';
-import { CURRENT_USER_KEY } from './auth';
-import { Customerio } from './customerio';
 import { InAppPurchases, STORE_PRODUCT_IDS } from './in_app_purchases';
 import { ItemObservable } from './observable';
 import { ProductPrice } from './product_price';
 import { getActiveChat, getVideochatCredentials } from './realtime';
 import { getClientSocket } from './realtime_socket';
 import { showError } from './show_error';
-import { UserInfo } from './user_info';
 import type { VideoCallHooks } from './video_call_hooks';
 
 export const RATE_APP_KEY = '__rateApp__';
 export const PUSH_ID_KEY = 'push_id';
-
-/**
- * The stored user, read again from the server with the account, the chat status and the
- * pending flows. Null when no user is stored or the session answers 401 (which has already
- * signed out). Any other failure reaches the caller, which offers to try again.
- */
-export async function loadUser(): Promise<User | null> {
-  if ((await getSecureStore().getItem(CURRENT_USER_KEY)) === null) return null;
-  let user: User;
-  try {
-    user = await UserInfo.getCurrentUser();
-  } catch (error) {
-    if (error instanceof UnauthorizedError) return null;
-    throw error;
-  }
-  store.dispatch({ type: 'SetCurrentUserAction', currentUser: user });
-  let planFeatures: PlanFeatures | undefined;
-  try {
-    const account = await User.getAccountInfo();
-    const raw = account.planFeatures;
-    if (raw !== null && raw !== undefined) {
-      planFeatures = PlanFeatures.fromJson(raw);
-      store.dispatch({ type: 'UpdatePlanFeatures', planFeatures });
-      const limit = (raw as { associationsLimit?: unknown }).associationsLimit;
-      store.dispatch({
-        type: 'UpdateAssociationsLimit',
-        associationsLimit: parseInteger(textForm(limit)),
-      });
-    }
-    try {
-      await PublicChat.updateChatStatus();
-    } catch (error) {
-      showError(error);
-    }
-    const flows = await UserScheduledFlow.getPendingFlows();
-    store.dispatch({ type: 'UpdateActiveFlow', activeFlows: flows });
-  } catch (error) {
-    if (error instanceof UnauthorizedError) return null;
-    throw error;
-  }
-  if (user.id) {
-    getAnalytics().identify(user.id);
-    if (planFeatures?.type === AccountType.COMPANY && Config.appFlavor !== Flavor.HUAWEI) {
-      const identity = `${planFeatures.planId}_${planFeatures.associationId}`;
-      getCrashReporter().runDetached(() => new Customerio().identify(identity));
-    }
-  }
-  return user;
-}
 
 interface RateAppRecord {
   launchCount?: unknown;
