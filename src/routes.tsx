@@ -8,8 +8,8 @@ import { VideoChatParams } from './models/video_chat_params';
 import type { CreditCardFormProps } from './presentation/components/payment/credit_card_form';
 import { lazyPage } from './presentation/lazy_page';
 import { LoginScreen } from './presentation/login';
-import { NotYetAvailable } from './presentation/not_yet_available';
 import { MyConsultations, ProfileScreen } from './presentation/placeholders';
+import { getCrashReporter } from './platform/crash_reporter';
 import { encodeRouteArgument } from './route_arguments';
 
 // Pages past the first screen load when first opened (their own bundles on the web).
@@ -42,6 +42,21 @@ const CreditCardList = lazyPage(() =>
 );
 const ProductResumeScreen = lazyPage(() =>
   import('./presentation/product_resume').then((m) => m.ProductResumeScreen),
+);
+const MyTransactions = lazyPage(() =>
+  import('./presentation/my_transactions').then((m) => m.MyTransactions),
+);
+const OnboardingSubscription = lazyPage(() =>
+  import('./presentation/onboarding_subscription').then((m) => m.OnboardingSubscription),
+);
+const SubscriptionCheckout = lazyPage(() =>
+  import('./presentation/subscription_checkout').then((m) => m.SubscriptionCheckout),
+);
+const Subscriptions = lazyPage(() =>
+  import('./presentation/subscriptions').then((m) => m.Subscriptions),
+);
+const NotYetAvailable = lazyPage(() =>
+  import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
 );
 const WebviewVideoConferenceScreen = lazyPage(() =>
   import('./presentation/components/chat/webview_video_conference').then(
@@ -142,6 +157,14 @@ interface RowOptions {
   avoidKeyboard?: boolean;
 }
 
+/** A map that must hold the given members: without them the page has nothing to act on. */
+function withMembers<T extends object>(name: string, map: T, members: readonly string[]): T {
+  for (const member of members) {
+    if (!Object.hasOwn(map, member)) throw new RouteArgumentError(name, `a map with "${member}"`);
+  }
+  return map;
+}
+
 /** A row: the argument is checked against its rule before the screen is built. */
 function row<R extends Rule>(
   rule: R,
@@ -174,9 +197,13 @@ const table: Record<string, RouteRow> = {
   '/interest-topics': row('none', notYet), // InterestedTopicsScreen, key "__interestedTopicsScreen__"
   '/chat-form': row('S', notYet), // ChatFormFirestore: "chatId", "fromChatFlow"
   '/product-resume': row('S', (a) => <ProductResumeScreen arguments={a} />),
-  '/activate-user': row('S', (a) => <ActivationScreen key="__activationScreen__" arguments={a} />, {
-    scaffold: false,
-  }),
+  '/activate-user': row(
+    'S',
+    (a, name) => (
+      <ActivationScreen key="__activationScreen__" arguments={withMembers(name, a, ['code'])} />
+    ),
+    { scaffold: false },
+  ),
   '/chat-assignment': row('none', notYet), // ChatAssignmentScreen
   '/company-asocciate-form': row('none', notYet), // CompanyAsocciateForm
   '/medical-cards': row('S', notYet), // MedicalCardList: "type", "title"
@@ -189,7 +216,7 @@ const table: Record<string, RouteRow> = {
   '/search_results': row('S', notYet), // SearchResultScreen: "searchText", "askScreen", key "__readScreen__"
   '/checkout': row('S', (a) => <CheckoutScreen arguments={a} />, { avoidKeyboard: false }),
   '/my-company': row('none', notYet), // MyCompany
-  '/my-transactions': row('none', notYet), // MyTransactions
+  '/my-transactions': row('none', () => <MyTransactions />),
   '/profile-configuration': row('none', notYet), // ProfileConfiguration
   '/complete-question': row('I', notYet), // CompleteQuestionInfoScreen: "questionId"
   '/question-created': row('none', notYet), // QuestionCreatedMessage
@@ -197,8 +224,8 @@ const table: Record<string, RouteRow> = {
   '/physiological_condition': row('S', notYet), // PhysiologicalConditionScreen: "slug"
   '/behavior': row('S', notYet), // BehaviorScreen: "slug"
   '/my_family': row('none', notYet), // MyFamily
-  '/subscription_checkout': row('D', notYet), // SubscriptionCheckout: "planId" or "plan", "coupon"
-  '/subscriptions': row('S?', notYet), // Subscriptions: "plan_id"
+  '/subscription_checkout': row('D', (a) => <SubscriptionCheckout arguments={a} />),
+  '/subscriptions': row('S?', (a) => <Subscriptions arguments={a} />),
   '/verify-code': row('S', (a) => <VerifyCodeScreen arguments={a} />),
   '/cell-phone-login': row('S?', (a) => <CellPhoneLoginScreen arguments={a} />),
   '/remember-login': row('D?', (a) => <RememberLogin arguments={a} />),
@@ -210,7 +237,7 @@ const table: Record<string, RouteRow> = {
   '/consultation-preventive-check-details': row('S', notYet), // ConsultationDetailsPreventiveCheckScreen
   '/video-conference': row('video', (a) => <WebviewVideoConferenceScreen params={a} />),
   '/doctor-profile': row('any', notYet), // DoctorProfile (argument handed on unchecked)
-  '/onboarding-subscription': row('none', notYet), // OnboardingSubscription("agreement")
+  '/onboarding-subscription': row('none', () => <OnboardingSubscription />, { scaffold: false }),
   '/familiar-plan': row('none', notYet), // FamiliarPlan
   '/nutritionist-form': row('none', notYet), // NutritionistConsultationForm
   '/test-covid-antigens-form': row('none', notYet), // TestCovidAntigensConsultationForm
@@ -286,15 +313,32 @@ export function handledRouteNames(): string[] {
   return Object.keys(table);
 }
 
+/** A route name no table holds: a fault of the caller, never dropped in silence. */
+export class UnknownRouteError extends Error {
+  constructor(name: string) {
+    super(`No page is registered for the route ${name}`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+function reportUnknownRoute(name: string): void {
+  const error = new UnknownRouteError(name);
+  if (__DEV__) console.error(error.message);
+  else void getCrashReporter().reportError(error);
+}
+
 type Navigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 
 /**
- * Pushes a named page. A name that no table holds opens nothing; an argument of the wrong
- * shape fails here, before anything is shown. Through `QuorviKeys.navigatorKey` the page
+ * Pushes a named page. A name that no table holds opens nothing and is reported; an argument
+ * of the wrong shape fails here, before anything is shown. Through `QuorviKeys.navigatorKey` the page
  * covers the tab page; through a tab's navigation it opens under the bottom bar.
  */
 export function pushNamed(navigation: Navigation, name: string, args?: unknown): void {
-  if (!isKnownRoute(name)) return;
+  if (!isKnownRoute(name)) {
+    reportUnknownRoute(name);
+    return;
+  }
   if (Object.hasOwn(table, name)) handleRoutes({ name, arguments: args });
   const params = encodeRouteArgument(args) as object | undefined;
   const root = QuorviKeys.navigatorKey;

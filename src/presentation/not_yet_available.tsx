@@ -2,16 +2,17 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, rubik } from '../theme';
+import { SignInBackLeading } from './components/login/sign_in_page';
 import { Layout } from './layout';
 
-/** The content of a page or sheet whose screen is not part of the app yet. */
+/** The message of a page or sheet whose screen is not built yet; it names what it stands for. */
 export function NotYetAvailableContent({ routeName }: { routeName: string }): React.JSX.Element {
   return (
-    <View style={styles.box} testID="notYetAvailable.content">
+    <View style={styles.page} testID="notYetAvailable.content">
       <Text style={styles.title} accessibilityRole="header">
-        Todavía no disponible
+        Aún no disponible
       </Text>
-      <Text style={styles.text}>Esta sección de Quorvi llegará pronto.</Text>
+      <Text style={styles.text}>Esta página todavía no está disponible en la aplicación.</Text>
       <Text style={styles.route} testID="notYetAvailable.route">
         {routeName}
       </Text>
@@ -19,18 +20,21 @@ export function NotYetAvailableContent({ routeName }: { routeName: string }): Re
   );
 }
 
-/** The page that a named route opens until its screen exists; it names the route. */
+/** Stands in for a page of this app that is not built yet, so its route still opens. */
 export function NotYetAvailable({ routeName }: { routeName: string }): React.JSX.Element {
   return (
-    <Layout title="" testID="notYetAvailable">
-      <NotYetAvailableContent routeName={routeName} />
+    <Layout title="" leading={<SignInBackLeading />} backLabel="Atrás">
+      <View style={styles.fill} testID="notYetAvailable.page">
+        <NotYetAvailableContent routeName={routeName} />
+      </View>
     </Layout>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { padding: 24, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  title: { ...rubik('bold'), fontSize: 20, color: AppColors.navy, textAlign: 'center' },
-  text: { ...rubik(), fontSize: 15, color: AppColors.slate, textAlign: 'center' },
-  route: { ...rubik('500'), fontSize: 13, color: AppColors.slate, marginTop: 8 },
+  fill: { flex: 1, justifyContent: 'center' },
+  page: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { ...rubik('500'), fontSize: 22, color: AppColors.navy, marginBottom: 12 },
+  text: { ...rubik(), fontSize: 16, color: AppColors.slate, textAlign: 'center' },
+  route: { ...rubik(), fontSize: 14, color: AppColors.grey, marginTop: 12 },
 });
