@@ -1,4 +1,5 @@
 import { closeBrowser, startApp, type AppSession } from './support';
+import { demoCode, phoneToCodePage, typeCode } from './typing';
 
 let session: AppSession;
 
@@ -6,7 +7,6 @@ afterAll(closeBrowser);
 afterEach(() => session?.close());
 
 interface StandInState {
-  auth: { code: string };
   records: { activeChat: unknown };
   realtime: { handshakes: { accepted: boolean }[]; received: { event: string }[] };
 }
@@ -30,22 +30,10 @@ async function pushEvent(event: string): Promise<void> {
   expect(answer.status).toBe(200);
 }
 
-/** Clicks a field once its page has settled (it slides in) and types as a person does. */
-async function typeInto(testID: string, text: string): Promise<void> {
-  const field = session.page.getByTestId(testID);
-  await field.waitFor();
-  await session.page.waitForTimeout(400);
-  await field.click();
-  await session.page.keyboard.type(text);
-}
-
 async function signInByPhone(): Promise<void> {
-  const { page } = session;
-  await page.getByTestId('login.buttons.phone').click();
-  await typeInto('cellPhoneLogin.form.number', '3001234567');
-  await page.getByTestId('cellPhoneLogin.form.continue').click();
-  await typeInto('verifyCode.code.box1', state().auth.code);
-  await page.getByTestId('verifyCode.form.verify').click();
+  await phoneToCodePage(session, '3001234567');
+  await typeCode(session.page, demoCode(session));
+  await session.page.getByTestId('verifyCode.form.verify').click();
 }
 
 test('signed in: the five tabs, the products sheet, a video invitation and the call page', async () => {
@@ -93,7 +81,6 @@ test('signed in: the five tabs, the products sheet, a video invitation and the c
   await page.getByTestId('videoInvitation.toggles.microphone').click();
   await page.getByText('Micrófono\nencendido').waitFor();
   await page.getByTestId('videoInvitation.actions.accept').click();
-
   // The stand-in answers "init_videochat" with "start_videochat": the call page opens.
   await until(() => state().realtime.received.some((r) => r.event === 'init_videochat'), 'init');
   const call = page.frameLocator('[data-testid="videoConference.webView"]');

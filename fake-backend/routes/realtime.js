@@ -80,7 +80,9 @@ function register(app) {
 
   app.onServer.push((server) => {
     io = new Server(server, { path: '/socket.io', transports: ['websocket'], serveClient: false });
-    io.of(NAMESPACE).use((socket, next) => {
+    // One parent for every client namespace: each `io.of(regex)` call would make another.
+    const clients = io.of(NAMESPACE);
+    clients.use((socket, next) => {
       const state = app.state;
       const { token, via } = bearerOf(socket.handshake);
       const user = state.userForToken(token);
@@ -95,7 +97,7 @@ function register(app) {
       if (!user || refused) next(new Error('unauthorized'));
       else next();
     });
-    io.of(NAMESPACE).on('connection', (socket) => {
+    clients.on('connection', (socket) => {
       socket.onAny((event, data) => onClientEvent(app.state, event, data));
     });
   });

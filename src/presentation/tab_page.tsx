@@ -157,6 +157,7 @@ function TabBar({
             testID={`tabPage.bar.${tab.route.slice(4)}`}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={tab.label}
             onPress={() => onSelect(index)}
             style={[styles.tab, selected && styles.tabSelected]}

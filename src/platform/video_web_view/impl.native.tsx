@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 
 import { isVideoHostAddress, type VideoWebView, type VideoWebViewProps } from './index';
@@ -21,17 +21,18 @@ function NativeVideoWebView(props: VideoWebViewProps): React.JSX.Element {
   const { url, host, onMessage, onProgress, onController, testID } = props;
   const view = useRef<WebView>(null);
   const current = useRef(url);
+  // The controller is handed over once, when the web view exists.
+  useEffect(() => {
+    const instance = view.current;
+    if (!instance) return;
+    onController({
+      reload: () => instance.reload(),
+      currentUrl: async () => current.current,
+    });
+  }, [onController]);
   return (
     <WebView
-      ref={(instance) => {
-        view.current = instance;
-        if (instance) {
-          onController({
-            reload: () => instance.reload(),
-            currentUrl: async () => current.current,
-          });
-        }
-      }}
+      ref={view}
       testID={testID}
       source={{ uri: url }}
       originWhitelist={[new URL(host).origin]}

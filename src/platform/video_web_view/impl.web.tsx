@@ -26,20 +26,22 @@ function FrameVideoWebView(props: VideoWebViewProps): React.JSX.Element {
     handlers.current.onProgress(10);
   }, [url]);
 
+  // The controller is handed over once, when the frame exists.
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    onController({
+      reload: () => {
+        // Setting the address again reloads the frame.
+        element.src = String(element.src);
+      },
+      currentUrl: async () => element.src,
+    });
+  }, [onController]);
+
   const allowed = isVideoHostAddress(url, host);
   return React.createElement('iframe', {
-    ref: (element: HTMLIFrameElement | null) => {
-      frame.current = element;
-      if (element) {
-        onController({
-          reload: () => {
-            // Setting the address again reloads the frame.
-            element.src = String(element.src);
-          },
-          currentUrl: async () => element.src,
-        });
-      }
-    },
+    ref: frame,
     'data-testid': testID,
     title: 'Videollamada',
     src: allowed ? url : 'about:blank',
