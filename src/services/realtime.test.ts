@@ -25,6 +25,7 @@ import {
   setRealtimeTimeoutForTests,
   uploadKindOf,
 } from './realtime';
+import { isSameChat } from './realtime_socket';
 
 const activeChat = {
   id: 90,
@@ -281,4 +282,15 @@ describe('realtime calls that act', () => {
     if (expected === 'fails') await expect(result).rejects.toThrow();
     else await expect(result).resolves.toEqual(expected);
   });
+});
+
+test.each([
+  [12, '12', true],
+  ['12', 12, true],
+  [12, 12, true],
+  [12, 13, false],
+  [undefined, 'undefined', false],
+  [null, 'null', false],
+])('chat ids %p and %p are the same chat: %p', (a, b, same) => {
+  expect(isSameChat(a, b)).toBe(same);
 });
