@@ -2,8 +2,9 @@ import * as Linking from 'expo-linking';
 
 import type { AppLinks } from './index';
 
-// The app's own addresses are deep links already; short links are resolved by the API when
-// the link is routed, so this side resolves nothing.
+// The addresses that reach the app are its own links, deep links already: short links are
+// resolved by the API when the link is routed. So every address resolves to itself and none
+// is sent back out to the browser.
 export function createAppLinks(): AppLinks {
   return {
     getInitialLink: () => Linking.getInitialURL(),
@@ -11,7 +12,7 @@ export function createAppLinks(): AppLinks {
       const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
       return () => subscription.remove();
     },
-    resolve: async () => null,
+    resolve: async (url) => url,
     async openUrl(url) {
       await Linking.openURL(url);
     },
