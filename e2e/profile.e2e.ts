@@ -52,8 +52,9 @@ test('profile tab: edit the health profile, add a family member, then sign out',
   const { page } = session;
 
   await signInByEmail();
-  // The tab bar's "Perfil".
-  await page.getByText('Perfil', { exact: true }).first().click();
+  await page.getByTestId('home.placeholder').waitFor();
+  await page.getByTestId('tabPage.bar.profile').click();
+  await page.getByTestId('profile').waitFor();
   await page.getByText('Mi perfil de salud').click();
 
   // The health profile loads the record and the Colombian insurers.
