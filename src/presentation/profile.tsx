@@ -130,7 +130,7 @@ export function ProfileScreen() {
   const associationsLimit = useAppSelector((s) => s.associationsLimit);
   const planId = useAppSelector((s) => s.planFeatures.planId);
   // The plan bar is drawn from the whole state, anew on every change of the store.
-  const state = useAppSelector((s) => s);
+  const state = useAppSelector((s) => s, { devModeChecks: { identityFunctionCheck: 'never' } });
 
   useEffect(() => {
     let open = true;
