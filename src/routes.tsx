@@ -3,11 +3,18 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ActivationScreen } from './presentation/activate_user';
+import { BehaviorScreen } from './presentation/behavior_screen';
 import { CellPhoneLoginScreen } from './presentation/cell_phone_login';
 import { CompanyInvitationLogin } from './presentation/company_invitation_login';
+import { DiseaseScreen } from './presentation/disease_screen';
 import { EmailLoginScreen } from './presentation/email_login';
 import { LoginScreen } from './presentation/login';
+import { PhysiologicalConditionScreen } from './presentation/physiological_condition_screen';
+import { ProcedureScreen } from './presentation/procedure_screen';
 import { RememberLogin } from './presentation/remember_login';
+import { SignScreen } from './presentation/sign_screen';
+import { SubstanceScreen } from './presentation/substance_screen';
+import { SymptomScreen } from './presentation/symptom_screen';
 import { VerifyCodeScreen } from './presentation/verify_code';
 
 /** A request for a named page: its name and the argument it travels with. */
@@ -96,6 +103,29 @@ const table: Record<string, RouteRow> = {
   '/company-invitation-login': {
     build: (s) => (
       <CompanyInvitationLogin arguments={checked(s.name, 'S-nullable', s.arguments, false)!} />
+    ),
+  },
+  '/disease': {
+    build: (s) => <DiseaseScreen arguments={checked(s.name, 'S', s.arguments, true)} />,
+  },
+  '/symptom': {
+    build: (s) => <SymptomScreen arguments={checked(s.name, 'S', s.arguments, true)} />,
+  },
+  '/sign': {
+    build: (s) => <SignScreen arguments={checked(s.name, 'S', s.arguments, true)} />,
+  },
+  '/substance': {
+    build: (s) => <SubstanceScreen arguments={checked(s.name, 'S', s.arguments, true)} />,
+  },
+  '/procedure': {
+    build: (s) => <ProcedureScreen arguments={checked(s.name, 'S', s.arguments, true)} />,
+  },
+  '/behavior': {
+    build: (s) => <BehaviorScreen arguments={checked(s.name, 'S', s.arguments, true)} />,
+  },
+  '/physiological_condition': {
+    build: (s) => (
+      <PhysiologicalConditionScreen arguments={checked(s.name, 'S', s.arguments, true)} />
     ),
   },
 };

@@ -11,6 +11,7 @@ import { FakeOrientation } from '../src/platform/orientation/fake';
 import { FakePush } from '../src/platform/push/fake';
 import { registerDefaultFakes } from '../src/platform/registry';
 import { FakeSecureStore } from '../src/platform/secure_store/fake';
+import { FakeUrlOpener } from '../src/platform/url_opener/fake';
 
 // Every adapter's in-memory stand-in; a new adapter adds its fake here.
 registerDefaultFakes({
@@ -26,4 +27,5 @@ registerDefaultFakes({
   orientation: () => new FakeOrientation(),
   push: () => new FakePush(),
   secureStore: () => new FakeSecureStore(),
+  urlOpener: () => new FakeUrlOpener(),
 });
