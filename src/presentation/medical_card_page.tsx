@@ -111,7 +111,6 @@ function useReferenceRecord<R extends ReferenceRecord>(kind: ReferenceKind<R>, s
   useEffect(() => {
     if (slug === undefined || slug === '') return;
     let alive = true;
-    setLoading(true);
     load(slug).then(
       (loaded) => {
         if (!alive) return;

@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React from 'react';
 import { View } from 'react-native';
 
 import { CardTypes } from '../models/medical_card';
@@ -9,7 +9,7 @@ import { Section } from './components/medical_card/section';
 import { ReferencePage, type ReferenceKind, type ReferencePageProps } from './medical_card_page';
 
 function SubstanceBlocks({ record: s }: { record: Substance }) {
-  const { allowed, notAllowed } = useMemo(() => s.useConditions(), [s]);
+  const { allowed, notAllowed } = s.useConditions();
   return (
     <>
       <Urgencylevel
