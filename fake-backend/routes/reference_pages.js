@@ -184,4 +184,4 @@ function register(app) {
   }
 }
 
-module.exports = { register, KINDS };
+module.exports = { register, KINDS, fixtures };
