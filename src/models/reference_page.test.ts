@@ -7,8 +7,7 @@ import { Sign } from './sign';
 import { Substance } from './substance';
 import { Symptom } from './symptom';
 import { fetchReference, UrgencyLevel } from './reference_page';
-import { MissingIdError } from '../conversions';
-import { FormatException } from '../conversions';
+import { FormatException, MissingIdError } from '../conversions';
 import { requestsTo, setUpReferenceBackend } from '../../test/reference_pages_support';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
