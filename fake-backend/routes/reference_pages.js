@@ -4,17 +4,23 @@
 // `state.referencePages.answers`: { 'GET /api/sign/info': { status: 500, body: {...} } }.
 const { extend } = require('../state');
 
+// Photos drawn inline, so the demo and the browser tests fetch nothing from outside.
+const photo = (color) =>
+  `data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 50 50"><circle cx="25" cy="25" r="25" fill="${color}"/></svg>`,
+  )}`;
+
 const author = {
   name: 'Laura Gómez',
   gender: 'mujer',
   specialty: 'Medicina interna',
-  thumbnail: 'https://img.example/laura.png',
+  thumbnail: photo('#AED3FF'),
 };
 const approver = {
   name: 'Andrés Ruiz',
   gender: 'hombre',
   specialty: 'Pediatría',
-  thumbnail: 'https://img.example/andres.png',
+  thumbnail: photo('#7ED321'),
 };
 
 const rel = (name, type, slug) => ({ name, type, link: slug ? `/${type}/${slug}` : null });

@@ -161,7 +161,7 @@ describe('doctors and relations', () => {
     expect(s.approver).toMatchObject({
       name: 'Dr. Andrés Ruiz',
       specialty: 'Pediatría',
-      picture: 'https://img.example/andres.png',
+      picture: expect.stringMatching(/^data:image\/svg/),
     });
   });
 
