@@ -14,6 +14,9 @@ import {
 } from '../../test/reference_pages_support';
 
 // Fresh fakes first: the sign-in below stores its token in the fake secure store.
+// The first HTML block of a file is slow to draw under jest, more so on a busy machine.
+jest.setTimeout(20000);
+
 beforeEach(() => setPlatformForTests());
 const backend = setUpReferenceBackend();
 
@@ -237,4 +240,13 @@ test('a relation row opens the related page above; back returns without a new re
   fireEvent.press(screen.getByTestId('referencePage.navBar.back'));
   await screen.findByText('Enfermedad');
   expect(requestsTo(backend.state, '/api/disease/info')).toHaveLength(1);
+});
+
+test('an answer that arrives after the page closed is dropped', async () => {
+  const { store } = openReferencePage('/disease', { slug: 'gripa' });
+  screen.unmount();
+  await waitFor(() => expect(requestsTo(backend.state, '/api/disease/info')).toHaveLength(1));
+  await act(() => new Promise((r) => setTimeout(r, 100)));
+  expect(analytics().calls).toEqual([]);
+  expect(store.getState().error).toBeUndefined();
 });

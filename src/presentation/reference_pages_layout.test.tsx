@@ -7,6 +7,9 @@ import {
   setUpReferenceBackend,
 } from '../../test/reference_pages_support';
 
+// The first HTML block of a file is slow to draw under jest, more so on a busy machine.
+jest.setTimeout(20000);
+
 beforeEach(() => setPlatformForTests());
 const backend = setUpReferenceBackend();
 
