@@ -1,6 +1,7 @@
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
 import RenderHTML, {
+  defaultSystemFonts,
   TNodeChildrenRenderer,
   type CustomBlockRenderer,
   type MixedStyleDeclaration,
@@ -9,7 +10,7 @@ import RenderHTML, {
 
 import { getCrashReporter } from '../../../platform/crash_reporter';
 import { getUrlOpener } from '../../../platform/url_opener';
-import { AppColors, CompanyStyles, rubik } from '../../../theme';
+import { AppColors, CompanyStyles, rubik, RubikFaces } from '../../../theme';
 
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
@@ -60,6 +61,9 @@ const bareItem: CustomBlockRenderer = ({ tnode }) => (
 const withBullets = { ul: plainList, ol: plainList, li: bulletItem };
 const withoutBullets = { ul: plainList, ol: plainList, li: bareItem };
 
+// The renderer drops any font family it was not told exists.
+const systemFonts = [...defaultSystemFonts, ...Object.values(RubikFaces)];
+
 const answerBase = CompanyStyles.answerStyle() as MixedStyleDeclaration;
 const linkTags = { a: linkStyle() as MixedStyleDeclaration };
 
@@ -94,6 +98,7 @@ export function HtmlText({
         tagsStyles={styled ? linkTags : undefined}
         renderers={bullets ? withBullets : withoutBullets}
         renderersProps={renderersProps}
+        systemFonts={systemFonts}
       />
     </View>
   );
