@@ -26,7 +26,7 @@ async function until(condition: () => boolean, timeout = 5000): Promise<void> {
 }
 
 /** Clicks a field as a person does, waits for it to take the focus, then types. */
-async function typeInto(testID: string, text: string, replace = false): Promise<void> {
+async function typeInto(testID: string, text: string): Promise<void> {
   const field = visible(testID);
   // A page that is still sliding in can lose the first click.
   for (let attempt = 0; ; attempt++) {
@@ -35,7 +35,6 @@ async function typeInto(testID: string, text: string, replace = false): Promise<
     if (attempt === 20) throw new Error(`${testID} does not take the focus`);
     await session.page.waitForTimeout(100);
   }
-  if (replace) await session.page.keyboard.press('Control+A');
   await session.page.keyboard.type(text);
 }
 
@@ -51,10 +50,9 @@ async function signIn(): Promise<void> {
   await page.getByTestId('home.placeholder').waitFor();
 }
 
+/** Opens a reference page by its address, as a shared link or a reload does. */
 async function openPage(route: string, slug: string): Promise<void> {
-  const { page } = session;
-  await typeInto('hack.input', `${route} ${slug}`, true);
-  await page.getByTestId('hack.go').click();
+  await session.page.goto(`${session.url}${route}?slug=${encodeURIComponent(slug)}`);
 }
 
 const KINDS = [
@@ -98,6 +96,7 @@ test('a relation leads to another page, where one vote and a comment are sent', 
   await visible('disease.followUps.list.item0').click();
   await visible('referencePage.navBar').getByText('Signo').waitFor();
   await page.getByText('Temperatura corporal por encima de 38 °C.').waitFor();
+  expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/sign?slug=fiebre');
   await page.getByText('Ha sido útil para 2 personas').waitFor();
 
   const yes = visible('referencePage.vote.yes');
