@@ -14,6 +14,8 @@ const SETTING_KEYS = [
   'STRIPE_PUBLISHABLE_KEY',
   'WEB_URL',
   'APPLE_MANAGE_URL',
+  'STORE_PLAN_IDS',
+  'CONTACT_EMAIL',
 ] as const;
 
 const FIREBASE_KEYS = [

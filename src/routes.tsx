@@ -2,27 +2,74 @@ import { StackActions, type NavigationProp, type ParamListBase } from '@react-na
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ActivationScreen } from './presentation/activate_user';
-import { BehaviorScreen } from './presentation/behavior_screen';
-import { CheckoutScreen } from './presentation/checkout';
-import {
-  CreditCardForm,
-  type CreditCardFormProps,
-} from './presentation/components/payment/credit_card_form';
-import { CreditCardList } from './presentation/credit_card_list';
-import { ProductResumeScreen } from './presentation/product_resume';
-import { CellPhoneLoginScreen } from './presentation/cell_phone_login';
-import { CompanyInvitationLogin } from './presentation/company_invitation_login';
-import { DiseaseScreen } from './presentation/disease_screen';
-import { EmailLoginScreen } from './presentation/email_login';
+import type { CreditCardFormProps } from './presentation/components/payment/credit_card_form';
+import { lazyPage } from './presentation/lazy_page';
 import { LoginScreen } from './presentation/login';
-import { PhysiologicalConditionScreen } from './presentation/physiological_condition_screen';
-import { ProcedureScreen } from './presentation/procedure_screen';
-import { RememberLogin } from './presentation/remember_login';
-import { SignScreen } from './presentation/sign_screen';
-import { SubstanceScreen } from './presentation/substance_screen';
-import { SymptomScreen } from './presentation/symptom_screen';
-import { VerifyCodeScreen } from './presentation/verify_code';
+
+// Pages past the first screen load when first opened (their own bundles on the web).
+const ActivationScreen = lazyPage(() =>
+  import('./presentation/activate_user').then((m) => m.ActivationScreen),
+);
+const CellPhoneLoginScreen = lazyPage(() =>
+  import('./presentation/cell_phone_login').then((m) => m.CellPhoneLoginScreen),
+);
+const CompanyInvitationLogin = lazyPage(() =>
+  import('./presentation/company_invitation_login').then((m) => m.CompanyInvitationLogin),
+);
+const EmailLoginScreen = lazyPage(() =>
+  import('./presentation/email_login').then((m) => m.EmailLoginScreen),
+);
+const RememberLogin = lazyPage(() =>
+  import('./presentation/remember_login').then((m) => m.RememberLogin),
+);
+const VerifyCodeScreen = lazyPage(() =>
+  import('./presentation/verify_code').then((m) => m.VerifyCodeScreen),
+);
+const CheckoutScreen = lazyPage(() =>
+  import('./presentation/checkout').then((m) => m.CheckoutScreen),
+);
+const CreditCardForm = lazyPage(() =>
+  import('./presentation/components/payment/credit_card_form').then((m) => m.CreditCardForm),
+);
+const CreditCardList = lazyPage(() =>
+  import('./presentation/credit_card_list').then((m) => m.CreditCardList),
+);
+const ProductResumeScreen = lazyPage(() =>
+  import('./presentation/product_resume').then((m) => m.ProductResumeScreen),
+);
+const MyTransactions = lazyPage(() =>
+  import('./presentation/my_transactions').then((m) => m.MyTransactions),
+);
+const OnboardingSubscription = lazyPage(() =>
+  import('./presentation/onboarding_subscription').then((m) => m.OnboardingSubscription),
+);
+const SubscriptionCheckout = lazyPage(() =>
+  import('./presentation/subscription_checkout').then((m) => m.SubscriptionCheckout),
+);
+const Subscriptions = lazyPage(() =>
+  import('./presentation/subscriptions').then((m) => m.Subscriptions),
+);
+const DiseaseScreen = lazyPage(() =>
+  import('./presentation/disease_screen').then((m) => m.DiseaseScreen),
+);
+const SymptomScreen = lazyPage(() =>
+  import('./presentation/symptom_screen').then((m) => m.SymptomScreen),
+);
+const SignScreen = lazyPage(() => import('./presentation/sign_screen').then((m) => m.SignScreen));
+const SubstanceScreen = lazyPage(() =>
+  import('./presentation/substance_screen').then((m) => m.SubstanceScreen),
+);
+const ProcedureScreen = lazyPage(() =>
+  import('./presentation/procedure_screen').then((m) => m.ProcedureScreen),
+);
+const BehaviorScreen = lazyPage(() =>
+  import('./presentation/behavior_screen').then((m) => m.BehaviorScreen),
+);
+const PhysiologicalConditionScreen = lazyPage(() =>
+  import('./presentation/physiological_condition_screen').then(
+    (m) => m.PhysiologicalConditionScreen,
+  ),
+);
 
 /** A request for a named page: its name and the argument it travels with. */
 export interface RouteSettings {
@@ -106,6 +153,14 @@ const table: Record<string, RouteRow> = {
     build: (s) => <CreditCardForm callback={cardFormCallback(s.name, s.arguments)} />,
   },
   '/credit-card-list': { build: () => <CreditCardList /> },
+  '/my-transactions': { build: () => <MyTransactions /> },
+  '/subscriptions': {
+    build: (s) => <Subscriptions arguments={checked(s.name, 'S', s.arguments, true)} />,
+  },
+  '/subscription_checkout': {
+    build: (s) => <SubscriptionCheckout arguments={checked(s.name, 'D', s.arguments, false)!} />,
+  },
+  '/onboarding-subscription': { scaffold: false, build: () => <OnboardingSubscription /> },
   '/verify-code': {
     build: (s) => <VerifyCodeScreen arguments={checked(s.name, 'S', s.arguments, false)!} />,
   },
