@@ -60,9 +60,6 @@ const KINDS = [
 describe.each(KINDS)('%s', (route, path, slug, event, title, voteType, id) => {
   test(`loads ${path} by slug, reports "${event}" {"id"} and votes as "${voteType}"`, async () => {
     openReferencePage(route, { slug });
-    expect(screen.getByTestId('referencePage.loading')).toBeTruthy();
-    expect(screen.queryByText(title)).toBeNull();
-
     await pageLoaded();
     expect(screen.getByText(title)).toBeTruthy();
     expect(requestsTo(backend.state, path).map((r) => r.query)).toEqual([{ slug }]);
@@ -86,6 +83,17 @@ describe.each(KINDS)('%s', (route, path, slug, event, title, voteType, id) => {
       ),
     ).toBeTruthy();
   });
+});
+
+test('the first frame of an opened page is the spinner alone, without the title bar', async () => {
+  // The page's code loads on first use; the second opening draws at once.
+  openReferencePage('/sign', { slug: 'fiebre' });
+  await pageLoaded();
+  screen.unmount();
+  openReferencePage('/sign', { slug: 'fiebre' });
+  expect(screen.getByTestId('referencePage.loading')).toBeTruthy();
+  expect(screen.queryByText('Signo')).toBeNull();
+  await pageLoaded();
 });
 
 test('"Sí" then "Enviar": exact vote and comment bodies, and the useful dialog texts', async () => {
