@@ -49,26 +49,15 @@ const SubscriptionCheckout = lazyPage(() =>
 const Subscriptions = lazyPage(() =>
   import('./presentation/subscriptions').then((m) => m.Subscriptions),
 );
-const DiseaseScreen = lazyPage(() =>
-  import('./presentation/disease_screen').then((m) => m.DiseaseScreen),
-);
-const SymptomScreen = lazyPage(() =>
-  import('./presentation/symptom_screen').then((m) => m.SymptomScreen),
-);
-const SignScreen = lazyPage(() => import('./presentation/sign_screen').then((m) => m.SignScreen));
-const SubstanceScreen = lazyPage(() =>
-  import('./presentation/substance_screen').then((m) => m.SubstanceScreen),
-);
-const ProcedureScreen = lazyPage(() =>
-  import('./presentation/procedure_screen').then((m) => m.ProcedureScreen),
-);
-const BehaviorScreen = lazyPage(() =>
-  import('./presentation/behavior_screen').then((m) => m.BehaviorScreen),
-);
+const referencePages = () => import('./presentation/reference_pages');
+const DiseaseScreen = lazyPage(() => referencePages().then((m) => m.DiseaseScreen));
+const SymptomScreen = lazyPage(() => referencePages().then((m) => m.SymptomScreen));
+const SignScreen = lazyPage(() => referencePages().then((m) => m.SignScreen));
+const SubstanceScreen = lazyPage(() => referencePages().then((m) => m.SubstanceScreen));
+const ProcedureScreen = lazyPage(() => referencePages().then((m) => m.ProcedureScreen));
+const BehaviorScreen = lazyPage(() => referencePages().then((m) => m.BehaviorScreen));
 const PhysiologicalConditionScreen = lazyPage(() =>
-  import('./presentation/physiological_condition_screen').then(
-    (m) => m.PhysiologicalConditionScreen,
-  ),
+  referencePages().then((m) => m.PhysiologicalConditionScreen),
 );
 
 /** A request for a named page: its name and the argument it travels with. */
