@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CustomErrorType } from '../actions';
+import { QuorviKeys } from '../keys';
 import type { FakeAnalytics } from '../platform/analytics/fake';
 import { getAnalytics } from '../platform/analytics';
 import type { FakeCrashReporter } from '../platform/crash_reporter/fake';
@@ -244,6 +245,10 @@ test('a relation row opens the related page above; back returns without a new re
   expect(requestsTo(backend.state, '/api/sign/info').map((r) => r.query)).toEqual([
     { slug: 'fiebre' },
   ]);
+
+  // Shown again on top of the "Buscar" tab: the same record, no new request.
+  act(() => QuorviKeys.askNavigatorObserver.didShow('/sign'));
+  expect(requestsTo(backend.state, '/api/sign/info')).toHaveLength(1);
 
   fireEvent.press(screen.getByTestId('referencePage.navBar.back'));
   await screen.findByText('Enfermedad');

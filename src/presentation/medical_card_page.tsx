@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { QuorviKeys } from '../keys';
 import { Content } from '../models/content';
 import { MedicalCard, type CardTypes } from '../models/medical_card';
 import type { ReferenceRecord } from '../models/reference_page';
@@ -141,6 +142,9 @@ export function ReferencePage<R extends ReferenceRecord>({
 }: ReferencePageProps & { kind: ReferenceKind<R> }) {
   const slug = args?.slug;
   const { record, loading } = useReferenceRecord(kind, slug);
+  // Registered with the "Buscar" tab's observer while open. A page shown again on top keeps
+  // its record and vote as they were, so it does nothing with the notices.
+  useEffect(() => QuorviKeys.askNavigatorObserver.subscribe(() => {}), []);
   const vote = useUsefulnessVote(record, kind.voteType);
   const { Blocks } = kind;
   return (
