@@ -2,13 +2,57 @@ import { StackActions, type NavigationProp, type ParamListBase } from '@react-na
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ActivationScreen } from './presentation/activate_user';
-import { CellPhoneLoginScreen } from './presentation/cell_phone_login';
-import { CompanyInvitationLogin } from './presentation/company_invitation_login';
-import { EmailLoginScreen } from './presentation/email_login';
+import type { CreditCardFormProps } from './presentation/components/payment/credit_card_form';
+import { lazyPage } from './presentation/lazy_page';
 import { LoginScreen } from './presentation/login';
-import { RememberLogin } from './presentation/remember_login';
-import { VerifyCodeScreen } from './presentation/verify_code';
+import { getCrashReporter } from './platform/crash_reporter';
+
+// Pages past the first screen load when first opened (their own bundles on the web).
+const ActivationScreen = lazyPage(() =>
+  import('./presentation/activate_user').then((m) => m.ActivationScreen),
+);
+const CellPhoneLoginScreen = lazyPage(() =>
+  import('./presentation/cell_phone_login').then((m) => m.CellPhoneLoginScreen),
+);
+const CompanyInvitationLogin = lazyPage(() =>
+  import('./presentation/company_invitation_login').then((m) => m.CompanyInvitationLogin),
+);
+const EmailLoginScreen = lazyPage(() =>
+  import('./presentation/email_login').then((m) => m.EmailLoginScreen),
+);
+const RememberLogin = lazyPage(() =>
+  import('./presentation/remember_login').then((m) => m.RememberLogin),
+);
+const VerifyCodeScreen = lazyPage(() =>
+  import('./presentation/verify_code').then((m) => m.VerifyCodeScreen),
+);
+const CheckoutScreen = lazyPage(() =>
+  import('./presentation/checkout').then((m) => m.CheckoutScreen),
+);
+const CreditCardForm = lazyPage(() =>
+  import('./presentation/components/payment/credit_card_form').then((m) => m.CreditCardForm),
+);
+const CreditCardList = lazyPage(() =>
+  import('./presentation/credit_card_list').then((m) => m.CreditCardList),
+);
+const ProductResumeScreen = lazyPage(() =>
+  import('./presentation/product_resume').then((m) => m.ProductResumeScreen),
+);
+const MyTransactions = lazyPage(() =>
+  import('./presentation/my_transactions').then((m) => m.MyTransactions),
+);
+const OnboardingSubscription = lazyPage(() =>
+  import('./presentation/onboarding_subscription').then((m) => m.OnboardingSubscription),
+);
+const SubscriptionCheckout = lazyPage(() =>
+  import('./presentation/subscription_checkout').then((m) => m.SubscriptionCheckout),
+);
+const Subscriptions = lazyPage(() =>
+  import('./presentation/subscriptions').then((m) => m.Subscriptions),
+);
+const NotYetAvailable = lazyPage(() =>
+  import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
+);
 
 /** A request for a named page: its name and the argument it travels with. */
 export interface RouteSettings {
@@ -68,13 +112,46 @@ function checked<K extends ShapeName>(
   return value as ShapeOf<K>;
 }
 
+/** A map that must hold the given members: without them the page has nothing to act on. */
+function withMembers<T extends object>(name: string, map: T, members: readonly string[]): T {
+  for (const member of members) {
+    if (!Object.hasOwn(map, member)) throw new RouteArgumentError(name, `a map with "${member}"`);
+  }
+  return map;
+}
+
 interface RouteRow {
   build(settings: RouteSettings): React.ReactElement;
   /** Most pages sit in a plain white page; a few are the page themselves. */
   scaffold?: boolean;
 }
 
+/** "/credit-card-form" takes {callback}: the function that gets the saved card. */
+function cardFormCallback(name: string, value: unknown): CreditCardFormProps['callback'] {
+  const callback = isMap(value) ? value.callback : undefined;
+  if (typeof callback !== 'function') throw new RouteArgumentError(name, '{callback}');
+  return callback as CreditCardFormProps['callback'];
+}
+
 const table: Record<string, RouteRow> = {
+  '/checkout': {
+    build: (s) => <CheckoutScreen arguments={checked(s.name, 'S', s.arguments, false)!} />,
+  },
+  '/product-resume': {
+    build: (s) => <ProductResumeScreen arguments={checked(s.name, 'S', s.arguments, false)!} />,
+  },
+  '/credit-card-form': {
+    build: (s) => <CreditCardForm callback={cardFormCallback(s.name, s.arguments)} />,
+  },
+  '/credit-card-list': { build: () => <CreditCardList /> },
+  '/my-transactions': { build: () => <MyTransactions /> },
+  '/subscriptions': {
+    build: (s) => <Subscriptions arguments={checked(s.name, 'S', s.arguments, true)} />,
+  },
+  '/subscription_checkout': {
+    build: (s) => <SubscriptionCheckout arguments={checked(s.name, 'D', s.arguments, false)!} />,
+  },
+  '/onboarding-subscription': { scaffold: false, build: () => <OnboardingSubscription /> },
   '/verify-code': {
     build: (s) => <VerifyCodeScreen arguments={checked(s.name, 'S', s.arguments, false)!} />,
   },
@@ -89,9 +166,13 @@ const table: Record<string, RouteRow> = {
     build: (s) => (
       <ActivationScreen
         key="__activationScreen__"
-        arguments={checked(s.name, 'S', s.arguments, false)!}
+        arguments={withMembers(s.name, checked(s.name, 'S', s.arguments, false)!, ['code'])}
       />
     ),
+  },
+  // Its own pages come with the company-association work; until then it says so.
+  '/company-asocciate-form': {
+    build: (s) => <NotYetAvailable routeName={s.name} />,
   },
   '/company-invitation-login': {
     build: (s) => (
@@ -136,16 +217,33 @@ export function isKnownRoute(name: string): boolean {
   return Object.hasOwn(getRoutes(), name) || Object.hasOwn(table, name);
 }
 
+/** A route name no table holds: a fault of the caller, never dropped in silence. */
+export class UnknownRouteError extends Error {
+  constructor(name: string) {
+    super(`No page is registered for the route ${name}`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+function reportUnknownRoute(name: string): void {
+  const error = new UnknownRouteError(name);
+  if (__DEV__) console.error(error.message);
+  else void getCrashReporter().reportError(error);
+}
+
 /**
- * Pushes a named page. A name that no table holds opens nothing; an argument of the wrong
- * shape fails here, before anything is shown.
+ * Pushes a named page. A name that no table holds opens nothing and is reported; an
+ * argument of the wrong shape fails here, before anything is shown.
  */
 export function pushNamed(
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
   name: string,
   args?: object,
 ): void {
-  if (!isKnownRoute(name)) return;
+  if (!isKnownRoute(name)) {
+    reportUnknownRoute(name);
+    return;
+  }
   if (Object.hasOwn(table, name)) handleRoutes({ name, arguments: args });
   navigation.dispatch(StackActions.push(name, args));
 }
