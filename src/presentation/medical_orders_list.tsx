@@ -124,8 +124,8 @@ export function MedicalOrdersList(): React.JSX.Element {
       </View>
       <BottomSheet
         visible={open !== null}
-        onClose={() => setOpen(null)}
-        fullHeight
+        onDismiss={() => setOpen(null)}
+        style={[CompanyStyles.borderRoundedModal(), styles.fullSheet]}
         testID="medicalOrders.sheet"
       >
         {open ? <OrderSheetContent prescription={open} onClose={() => setOpen(null)} /> : null}
@@ -172,5 +172,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 10,
   },
+  fullSheet: { maxHeight: '100%', flexGrow: 1 },
   boxTitle: { ...rubik('bold'), fontSize: 14, color: AppColors.navy, flex: 1 },
 });

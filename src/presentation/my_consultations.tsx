@@ -248,7 +248,8 @@ export function MyConsultations(): React.JSX.Element {
       />
       <BottomSheet
         visible={recommendations !== null}
-        onClose={() => setRecommendations(null)}
+        onDismiss={() => setRecommendations(null)}
+        style={CompanyStyles.borderRoundedModal()}
         testID="myConsultations.recommendationsSheet"
       >
         <Text style={[CompanyStyles.title(), styles.sheetTitle]}>Recomendaciones</Text>

@@ -1,52 +1,97 @@
-import React from 'react';
-import { Modal as NativeModal, Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Modal as RNModal,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-import { CompanyStyles } from '../../../theme';
+import { AppColors } from '../../../theme';
 
 export interface BottomSheetProps {
   visible: boolean;
-  /** Called when the sheet asks to close: back key, or a tap outside when dismissible. */
-  onClose: () => void;
-  /** Whether a tap outside closes it; sheets that must be answered say false. */
-  dismissible?: boolean;
-  /** Lets the content take the whole height of the screen. */
-  fullHeight?: boolean;
+  /** A tap outside, the back key or a drag down closes it; without it the sheet stays. */
+  onDismiss?: (() => void) | null;
+  style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
   testID?: string;
 }
 
-/** A sheet that rises from the bottom of the screen over a dimmed page. */
-export function BottomSheet({
-  visible,
-  onClose,
-  dismissible = true,
-  fullHeight = false,
-  children,
-  testID = 'bottomSheet',
-}: BottomSheetProps): React.JSX.Element {
+/** A modal sheet over the page, rising from the bottom. */
+export function BottomSheet(props: BottomSheetProps): React.JSX.Element {
+  const { visible, onDismiss, style, children, testID = 'bottomSheet' } = props;
   return (
-    <NativeModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <RNModal
+      visible={visible}
+      transparent
+      animationType="slide"
+      // The back key dismisses only a sheet that may be dismissed.
+      onRequestClose={() => onDismiss?.()}
+      testID={testID}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={styles.outside}
-          onPress={dismissible ? onClose : undefined}
           accessibilityLabel="Cerrar"
+          disabled={!onDismiss}
+          onPress={() => onDismiss?.()}
           testID={`${testID}.outside`}
         />
-        <View
-          style={[styles.sheet, CompanyStyles.borderRoundedModal(), fullHeight && styles.full]}
-          testID={testID}
-        >
+        <View style={[styles.sheet, style]} accessibilityViewIsModal>
           {children}
         </View>
       </View>
-    </NativeModal>
+    </RNModal>
   );
 }
 
+/**
+ * A sheet that is opened and awaited: `open` resolves with the value it closes with, or
+ * null when it is dismissed. A sheet left open when its owner goes away resolves null.
+ */
+export function useSheet<T>(): {
+  visible: boolean;
+  open(): Promise<T | null>;
+  close(value: T | null): void;
+} {
+  const [visible, setVisible] = useState(false);
+  const pending = useRef<((value: T | null) => void) | null>(null);
+
+  const close = useCallback((value: T | null) => {
+    const resolve = pending.current;
+    pending.current = null;
+    setVisible(false);
+    resolve?.(value);
+  }, []);
+
+  const open = useCallback(() => {
+    pending.current?.(null);
+    setVisible(true);
+    return new Promise<T | null>((resolve) => {
+      pending.current = resolve;
+    });
+  }, []);
+
+  useEffect(
+    () => () => {
+      pending.current?.(null);
+      pending.current = null;
+    },
+    [],
+  );
+
+  return { visible, open, close };
+}
+
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', justifyContent: 'flex-end' },
   outside: { flex: 1 },
-  sheet: { backgroundColor: '#FFFFFF', maxHeight: '90%', paddingBottom: 20 },
-  full: { maxHeight: '100%', flexGrow: 1 },
+  sheet: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    maxHeight: '100%',
+  },
 });
