@@ -51,9 +51,10 @@ export function DoctorBio({ bio }: { bio: string }): React.JSX.Element {
 type Loaded = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; doctor: Doctor };
 
 /** A doctor's public profile, by the slug (username) of the route's argument. */
-export function DoctorProfile({ arguments: args }: { arguments?: Record<string, unknown> }) {
+export function DoctorProfile({ arguments: args }: { arguments?: unknown }) {
   const navigation = useNavigation();
-  const raw = args?.slug;
+  const raw =
+    typeof args === 'object' && args !== null ? (args as Record<string, unknown>).slug : undefined;
   const slug = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : null;
   const [state, setState] = useState<Loaded>(() =>
     slug === null ? { kind: 'failed' } : { kind: 'loading' },
