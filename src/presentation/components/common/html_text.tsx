@@ -1,16 +1,7 @@
-import React, { useCallback, useMemo } from 'react';
-import { StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
-import RenderHTML, {
-  defaultSystemFonts,
-  TNodeChildrenRenderer,
-  type CustomBlockRenderer,
-  type MixedStyleDeclaration,
-  type RenderersProps,
-} from 'react-native-render-html';
+import React, { Suspense } from 'react';
+import { View, type TextStyle } from 'react-native';
 
-import { getCrashReporter } from '../../../platform/crash_reporter';
-import { getUrlOpener } from '../../../platform/url_opener';
-import { AppColors, CompanyStyles, rubik, RubikFaces } from '../../../theme';
+import { AppColors, rubik } from '../../../theme';
 
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
@@ -38,83 +29,19 @@ export interface HtmlTextProps {
   testID?: string;
 }
 
-// Lists lose the renderer's own markers; each item draws its own bullet, or none.
-const plainList: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => (
-  <TDefaultRenderer {...props} />
+// The renderer is large: it loads with the first page that shows server HTML, not at start.
+const Renderer = React.lazy(() =>
+  import('./html_renderer').then((m) => ({ default: m.HtmlRenderer })),
 );
-
-const bulletItem: CustomBlockRenderer = ({ tnode }) => (
-  <View style={styles.item}>
-    <View style={styles.bullet} />
-    <View style={styles.itemBody}>
-      <TNodeChildrenRenderer tnode={tnode} />
-    </View>
-  </View>
-);
-
-const bareItem: CustomBlockRenderer = ({ tnode }) => (
-  <View style={styles.bareItem}>
-    <TNodeChildrenRenderer tnode={tnode} />
-  </View>
-);
-
-const withBullets = { ul: plainList, ol: plainList, li: bulletItem };
-const withoutBullets = { ul: plainList, ol: plainList, li: bareItem };
-
-// The renderer drops any font family it was not told exists.
-const systemFonts = [...defaultSystemFonts, ...Object.values(RubikFaces)];
-
-const answerBase = CompanyStyles.answerStyle() as MixedStyleDeclaration;
-const linkTags = { a: linkStyle() as MixedStyleDeclaration };
 
 /**
  * Server HTML drawn with native text and views: nothing of it runs as markup or script, on
  * the web neither. A tapped link opens outside the app when its scheme is allowed.
  */
-export function HtmlText({
-  html,
-  bullets = true,
-  styled = true,
-  testID = 'htmlText',
-}: HtmlTextProps) {
-  const { width } = useWindowDimensions();
-  const onLinkPress = useCallback((_event: unknown, href: string) => {
-    if (!isOpenableLink(href)) return;
-    getUrlOpener()
-      .openUrl(href.trim())
-      .catch((error: unknown) => void getCrashReporter().reportError(error));
-  }, []);
-  const renderersProps = useMemo<Partial<RenderersProps>>(
-    () => ({ a: { onPress: onLinkPress } }),
-    [onLinkPress],
-  );
-  const source = useMemo(() => ({ html }), [html]);
+export function HtmlText(props: HtmlTextProps): React.JSX.Element {
   return (
-    <View testID={testID}>
-      <RenderHTML
-        source={source}
-        contentWidth={Math.max(width - 40, 100)}
-        baseStyle={styled ? answerBase : undefined}
-        tagsStyles={styled ? linkTags : undefined}
-        renderers={bullets ? withBullets : withoutBullets}
-        renderersProps={renderersProps}
-        systemFonts={systemFonts}
-      />
-    </View>
+    <Suspense fallback={<View testID={props.testID} />}>
+      <Renderer {...props} />
+    </Suspense>
   );
 }
-
-const styles = StyleSheet.create({
-  item: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 5 },
-  bullet: {
-    width: 7,
-    height: 7,
-    borderRadius: 3.5,
-    borderWidth: 1,
-    borderColor: AppColors.blue,
-    marginTop: 9,
-    marginRight: 8,
-  },
-  itemBody: { flex: 1, paddingRight: 10 },
-  bareItem: { marginVertical: 5 },
-});
