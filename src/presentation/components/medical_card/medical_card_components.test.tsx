@@ -147,7 +147,8 @@ describe('HtmlText', () => {
         }
       />,
     );
-    fireEvent.press(screen.getByText('guía'));
+    // The renderer loads on first use.
+    fireEvent.press(await screen.findByText('guía'));
     fireEvent.press(screen.getByText('truco'));
     fireEvent.press(screen.getByText('vacío'));
     expect((getUrlOpener() as FakeUrlOpener).opened).toEqual(['https://salud.example/gripa']);
