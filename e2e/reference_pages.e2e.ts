@@ -1,4 +1,5 @@
 import { closeBrowser, startApp, type AppSession } from './support';
+import { demoCode, phoneToCodePage, typeCode } from './typing';
 
 let session: AppSession;
 
@@ -40,12 +41,8 @@ async function typeInto(testID: string, text: string): Promise<void> {
 
 async function signIn(): Promise<void> {
   const { page } = session;
-  await page.getByTestId('login.buttons.phone').click();
-  // Signing in is only the way in here (its own road is tested with the sign-in pages).
-  await page.getByTestId('cellPhoneLogin.form.number').fill('3001234567');
-  await page.getByTestId('cellPhoneLogin.form.continue').click();
-  const code = (session.backend.state as unknown as { auth: { code: string } }).auth.code;
-  await page.getByTestId('verifyCode.code.box1').fill(code);
+  await phoneToCodePage(session, '3001234567');
+  await typeCode(page, demoCode(session));
   await page.getByTestId('verifyCode.form.verify').click();
   await page.getByTestId('home.placeholder').waitFor();
 }
