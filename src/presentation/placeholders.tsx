@@ -37,11 +37,6 @@ export function ReadScreen(): React.JSX.Element {
   return <TabRoot title="Buscar" testID="read.placeholder" />;
 }
 
-/** The "Historial" tab's root page (also the "/my-consultations" route). */
-export function MyConsultations(): React.JSX.Element {
-  return <TabRoot title="Historial" testID="consultations.placeholder" />;
-}
-
 /** The consultation kinds the plan allows, each leading to its request form. */
 export function ProductList(_props: { availableServices?: readonly string[] }): React.JSX.Element {
   return <NotYetAvailableContent routeName="Servicios" />;

@@ -29,12 +29,12 @@ import {
   CompanyOnboarding,
   CompanyPlanBenefits,
   HomeScreen,
-  MyConsultations,
   ProductList,
   ReadScreen,
   Synapse,
 } from './placeholders';
 import { handledRouteNames } from '../routes';
+import { MyConsultations } from './my_consultations';
 import { lazyPage } from './lazy_page';
 
 // The profile side's pages come as one chunk, the tab's root among them.
