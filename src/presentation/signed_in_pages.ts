@@ -8,6 +8,9 @@ export { CustomAutocompleteModal } from './components/common/custom_autocomplete
 export { CreditCardForm } from './components/payment/credit_card_form';
 export { CheckoutScreen } from './checkout';
 export { CreditCardList } from './credit_card_list';
+export { DoctorProfile } from './doctor_profile';
+export { MedicalOrdersList } from './medical_orders_list';
+export { MyConsultations } from './my_consultations';
 export { MyTransactions } from './my_transactions';
 export { OnboardingSubscription } from './onboarding_subscription';
 export { ProductResumeScreen } from './product_resume';
