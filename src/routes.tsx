@@ -13,34 +13,34 @@ import { encodeRouteArgument } from './route_arguments';
 
 // Pages past the first screen load when first opened (their own bundles on the web).
 const ActivationScreen = lazyPage(() =>
-  import('./presentation/activate_user').then((m) => m.ActivationScreen),
+  import('./presentation/sign_in_pages').then((m) => m.ActivationScreen),
 );
 const CellPhoneLoginScreen = lazyPage(() =>
-  import('./presentation/cell_phone_login').then((m) => m.CellPhoneLoginScreen),
+  import('./presentation/sign_in_pages').then((m) => m.CellPhoneLoginScreen),
 );
 const CompanyInvitationLogin = lazyPage(() =>
-  import('./presentation/company_invitation_login').then((m) => m.CompanyInvitationLogin),
+  import('./presentation/sign_in_pages').then((m) => m.CompanyInvitationLogin),
 );
 const EmailLoginScreen = lazyPage(() =>
-  import('./presentation/email_login').then((m) => m.EmailLoginScreen),
+  import('./presentation/sign_in_pages').then((m) => m.EmailLoginScreen),
 );
 const RememberLogin = lazyPage(() =>
-  import('./presentation/remember_login').then((m) => m.RememberLogin),
+  import('./presentation/sign_in_pages').then((m) => m.RememberLogin),
 );
 const VerifyCodeScreen = lazyPage(() =>
-  import('./presentation/verify_code').then((m) => m.VerifyCodeScreen),
+  import('./presentation/sign_in_pages').then((m) => m.VerifyCodeScreen),
 );
 const CheckoutScreen = lazyPage(() =>
-  import('./presentation/checkout').then((m) => m.CheckoutScreen),
+  import('./presentation/signed_in_pages').then((m) => m.CheckoutScreen),
 );
 const CreditCardForm = lazyPage(() =>
-  import('./presentation/components/payment/credit_card_form').then((m) => m.CreditCardForm),
+  import('./presentation/signed_in_pages').then((m) => m.CreditCardForm),
 );
 const CreditCardList = lazyPage(() =>
-  import('./presentation/credit_card_list').then((m) => m.CreditCardList),
+  import('./presentation/signed_in_pages').then((m) => m.CreditCardList),
 );
 const ProductResumeScreen = lazyPage(() =>
-  import('./presentation/product_resume').then((m) => m.ProductResumeScreen),
+  import('./presentation/signed_in_pages').then((m) => m.ProductResumeScreen),
 );
 const AccountScreen = lazyPage(() =>
   import('./presentation/profile_pages').then((m) => m.AccountScreen),
@@ -56,16 +56,16 @@ const ProfileForm = lazyPage(() =>
   import('./presentation/profile_pages').then((m) => m.ProfileForm),
 );
 const MyTransactions = lazyPage(() =>
-  import('./presentation/my_transactions').then((m) => m.MyTransactions),
+  import('./presentation/signed_in_pages').then((m) => m.MyTransactions),
 );
 const OnboardingSubscription = lazyPage(() =>
-  import('./presentation/onboarding_subscription').then((m) => m.OnboardingSubscription),
+  import('./presentation/signed_in_pages').then((m) => m.OnboardingSubscription),
 );
 const SubscriptionCheckout = lazyPage(() =>
-  import('./presentation/subscription_checkout').then((m) => m.SubscriptionCheckout),
+  import('./presentation/signed_in_pages').then((m) => m.SubscriptionCheckout),
 );
 const Subscriptions = lazyPage(() =>
-  import('./presentation/subscriptions').then((m) => m.Subscriptions),
+  import('./presentation/signed_in_pages').then((m) => m.Subscriptions),
 );
 const referencePages = () => import('./presentation/reference_pages');
 const DiseaseScreen = lazyPage(() => referencePages().then((m) => m.DiseaseScreen));
@@ -78,21 +78,19 @@ const PhysiologicalConditionScreen = lazyPage(() =>
   referencePages().then((m) => m.PhysiologicalConditionScreen),
 );
 const MyConsultations = lazyPage(() =>
-  import('./presentation/my_consultations').then((m) => m.MyConsultations),
+  import('./presentation/signed_in_pages').then((m) => m.MyConsultations),
 );
 const DoctorProfile = lazyPage(() =>
-  import('./presentation/doctor_profile').then((m) => m.DoctorProfile),
+  import('./presentation/signed_in_pages').then((m) => m.DoctorProfile),
 );
 const MedicalOrdersList = lazyPage(() =>
-  import('./presentation/medical_orders_list').then((m) => m.MedicalOrdersList),
+  import('./presentation/signed_in_pages').then((m) => m.MedicalOrdersList),
 );
 const NotYetAvailable = lazyPage(() =>
   import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
 );
 const WebviewVideoConferenceScreen = lazyPage(() =>
-  import('./presentation/components/chat/webview_video_conference').then(
-    (m) => m.WebviewVideoConferenceScreen,
-  ),
+  import('./presentation/signed_in_pages').then((m) => m.WebviewVideoConferenceScreen),
 );
 
 /** A request for a named page: its name and the argument it travels with. */
@@ -392,8 +390,8 @@ export function pushOnRoot(name: string, args?: unknown): void {
  * through the phone's store and opens its next screen only once the store says it is paid.
  */
 export async function chatRoute(chat: PublicChat): Promise<void> {
-  // The store purchase and the order read load with the first chat that needs them.
-  const { openChatRoute } = await import('./chat_route');
+  // The store purchase and the order read travel with the signed-in pages.
+  const { openChatRoute } = await import('./presentation/signed_in_pages');
   await openChatRoute(chat, pushOnRoot);
 }
 
