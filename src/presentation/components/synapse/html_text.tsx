@@ -1,0 +1,40 @@
+import React from 'react';
+import { Linking, useWindowDimensions, type TextStyle } from 'react-native';
+import RenderHtml, { type MixedStyleDeclaration } from 'react-native-render-html';
+
+// Server texts may carry links; only these kinds leave the app.
+const OPENABLE = /^(https?:|mailto:|tel:)/i;
+
+export function openOutside(href: string): void {
+  if (!OPENABLE.test(href.trim())) return;
+  void Linking.openURL(href.trim()).catch(() => undefined);
+}
+
+export interface HtmlTextProps {
+  html: string;
+  baseStyle?: TextStyle;
+  tagsStyles?: Record<string, TextStyle>;
+}
+
+// Text styles are a subset the renderer takes; only "overflow: scroll" is not, and no text
+// style of ours sets it.
+function asHtmlStyle(style: TextStyle): MixedStyleDeclaration {
+  return style as MixedStyleDeclaration;
+}
+
+/** Server HTML drawn as native text; a tapped link opens outside the app. */
+export function HtmlText({ html, baseStyle, tagsStyles }: HtmlTextProps): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  return (
+    <RenderHtml
+      contentWidth={width}
+      source={{ html }}
+      baseStyle={baseStyle && asHtmlStyle(baseStyle)}
+      tagsStyles={
+        tagsStyles &&
+        Object.fromEntries(Object.entries(tagsStyles).map(([tag, st]) => [tag, asHtmlStyle(st)]))
+      }
+      renderersProps={{ a: { onPress: (_event: unknown, href: string) => openOutside(href) } }}
+    />
+  );
+}
