@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Linking, useWindowDimensions, type TextStyle } from 'react-native';
 import RenderHtml, { type MixedStyleDeclaration } from 'react-native-render-html';
 
@@ -23,18 +23,27 @@ function asHtmlStyle(style: TextStyle): MixedStyleDeclaration {
 }
 
 /** Server HTML drawn as native text; a tapped link opens outside the app. */
+const renderersProps = { a: { onPress: (_event: unknown, href: string) => openOutside(href) } };
+
+// The renderer rebuilds its whole engine when a style object changes identity: callers pass
+// module-level styles, and the conversions here are kept across draws.
 export function HtmlText({ html, baseStyle, tagsStyles }: HtmlTextProps): React.JSX.Element {
   const { width } = useWindowDimensions();
+  const source = useMemo(() => ({ html }), [html]);
+  const base = useMemo(() => baseStyle && asHtmlStyle(baseStyle), [baseStyle]);
+  const tags = useMemo(
+    () =>
+      tagsStyles &&
+      Object.fromEntries(Object.entries(tagsStyles).map(([tag, st]) => [tag, asHtmlStyle(st)])),
+    [tagsStyles],
+  );
   return (
     <RenderHtml
       contentWidth={width}
-      source={{ html }}
-      baseStyle={baseStyle && asHtmlStyle(baseStyle)}
-      tagsStyles={
-        tagsStyles &&
-        Object.fromEntries(Object.entries(tagsStyles).map(([tag, st]) => [tag, asHtmlStyle(st)]))
-      }
-      renderersProps={{ a: { onPress: (_event: unknown, href: string) => openOutside(href) } }}
+      source={source}
+      baseStyle={base}
+      tagsStyles={tags}
+      renderersProps={renderersProps}
     />
   );
 }

@@ -40,7 +40,7 @@ export function stepTexts(step: SynapseQuestion, forAnotherPatient: boolean): St
 
 const subtitleStyle = { ...rubik(), fontSize: 16, color: AppColors.slate };
 const tipStyle = { ...rubik(), fontSize: 14, color: AppColors.slate };
-const tipLinkStyle = { ...rubik('600'), color: AppColors.primary };
+const tipTags = { a: { ...rubik('600'), color: AppColors.primary } };
 
 export interface StepPartsProps {
   entry: StepViewEntry;
@@ -96,7 +96,7 @@ export function StepParts({
       ) : null}
       {step.tip !== undefined ? (
         <View style={styles.tip}>
-          <HtmlText html={step.tip} baseStyle={tipStyle} tagsStyles={{ a: tipLinkStyle }} />
+          <HtmlText html={step.tip} baseStyle={tipStyle} tagsStyles={tipTags} />
         </View>
       ) : null}
     </View>
