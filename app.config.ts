@@ -14,6 +14,8 @@ const SETTING_KEYS = [
   'STRIPE_PUBLISHABLE_KEY',
   'WEB_URL',
   'APPLE_MANAGE_URL',
+  'CONTENT_HOST',
+  'STORAGE_HOST',
 ] as const;
 
 const FIREBASE_KEYS = [

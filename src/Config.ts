@@ -17,7 +17,9 @@ export type SettingKey =
   | 'ONESIGNAL_APP_ID'
   | 'STRIPE_PUBLISHABLE_KEY'
   | 'WEB_URL'
-  | 'APPLE_MANAGE_URL';
+  | 'APPLE_MANAGE_URL'
+  | 'CONTENT_HOST'
+  | 'STORAGE_HOST';
 
 export type ConfigVars = Record<SettingKey, string>;
 
@@ -58,6 +60,9 @@ function localDefaults(): ConfigVars {
     STRIPE_PUBLISHABLE_KEY: 'pk_test_demo',
     WEB_URL: `${origin}/`,
     APPLE_MANAGE_URL: 'https://apps.apple.com/account/subscriptions',
+    // The back end's two picture hosts (service icons, banners).
+    CONTENT_HOST: `${origin}/content`,
+    STORAGE_HOST: `${origin}/storage`,
   };
 }
 

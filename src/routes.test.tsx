@@ -15,6 +15,11 @@ test.each([
   ['/remember-login', { method: 'email', info: { email: 'a@b.co' } }],
   ['/activate-user', { code: '123456' }],
   ['/company-invitation-login', { logo: null, clientId: '9' }],
+  ['/ask', {}],
+  ['/ask', { preQuestion: 'true', withDiagnostic: 1 }],
+  ['/psychologist-form', { ignored: true }],
+  ['/videocall-form', undefined],
+  ['/question-created', undefined],
 ])('%s builds its page from %j', (name, args) => {
   expect(handleRoutes({ name, arguments: args })?.settings).toEqual({ name, arguments: args });
 });
@@ -27,6 +32,8 @@ test.each([
   ['/activate-user', undefined],
   ['/company-invitation-login', undefined],
   ['/company-invitation-login', { logo: 5 }],
+  ['/ask', undefined],
+  ['/ask', ['general']],
 ])('%s refuses %j', (name, args) => {
   expect(() => handleRoutes({ name, arguments: args })).toThrow(RouteArgumentError);
 });

@@ -9,6 +9,18 @@ import { EmailLoginScreen } from './presentation/email_login';
 import { LoginScreen } from './presentation/login';
 import { RememberLogin } from './presentation/remember_login';
 import { VerifyCodeScreen } from './presentation/verify_code';
+import { QuestionCreatedMessage } from './presentation/components/question_created_message';
+import { CovidPassportConsultationForm } from './presentation/covid_passport_form';
+import { HomeDoctorForm } from './presentation/home_doctor_form';
+import { LaboratoryExamsForm } from './presentation/laboratory_exams_Form';
+import { NutritionistConsultationForm } from './presentation/nutritionist_form';
+import { PediatricsConsultationForm } from './presentation/pediatrics_form';
+import { PsychologyForm } from './presentation/psychology_form';
+import { QuestionForm } from './presentation/question_form';
+import { SexuallityConsultationForm } from './presentation/sexuality_form';
+import { TestCovidAntigensConsultationForm } from './presentation/test_covid_antigens_form';
+import { VeterinaryConsultationForm } from './presentation/veterinary_form';
+import { VideocallForm } from './presentation/videocall_form';
 
 /** A request for a named page: its name and the argument it travels with. */
 export interface RouteSettings {
@@ -98,6 +110,24 @@ const table: Record<string, RouteRow> = {
       <CompanyInvitationLogin arguments={checked(s.name, 'S-nullable', s.arguments, false)!} />
     ),
   },
+  // The request forms read nothing of their argument; "/ask" still requires a map.
+  '/ask': {
+    build: (s) => {
+      checked(s.name, 'D', s.arguments, false);
+      return <QuestionForm key="__questionForm__" />;
+    },
+  },
+  '/psychologist-form': { build: () => <PsychologyForm key="__questionForm__" /> },
+  '/nutritionist-form': { build: () => <NutritionistConsultationForm /> },
+  '/pediatrics-form': { build: () => <PediatricsConsultationForm /> },
+  '/sexuality-form': { build: () => <SexuallityConsultationForm /> },
+  '/veterinary-form': { build: () => <VeterinaryConsultationForm /> },
+  '/home-doctor-form': { build: () => <HomeDoctorForm /> },
+  '/laboratory-exams': { build: () => <LaboratoryExamsForm /> },
+  '/test-covid-antigens-form': { build: () => <TestCovidAntigensConsultationForm /> },
+  '/covid-passport': { build: () => <CovidPassportConsultationForm /> },
+  '/videocall-form': { build: () => <VideocallForm /> },
+  '/question-created': { build: () => <QuestionCreatedMessage /> },
 };
 
 function Scaffold({ children }: { children: React.ReactNode }): React.JSX.Element {
