@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import React, { memo, useCallback } from 'react';
 import {
   FlatList,
@@ -13,10 +12,10 @@ import {
 import { OralHealthIcon } from '../../../../assets/images/oral_health_icon';
 import { Config } from '../../../Config';
 import { useAppSelector } from '../../../hooks';
-import { QuorviKeys } from '../../../keys';
 import type { ChatContextInfo } from '../../../models/chat_context_info';
 import { getAnalytics } from '../../../platform/analytics';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
+import { popRootToFirst, pushOnRoot } from '../synapse/root_navigation';
 
 type Host = 'CONTENT_HOST' | 'STORAGE_HOST';
 
@@ -117,10 +116,8 @@ export function shownServices(
 /** Opens a service's form above the tab page, closing the products sheet and all else. */
 export function openService(row: ServiceRow): void {
   getAnalytics().track(row.event, {});
-  const root = QuorviKeys.navigatorKey;
-  if (!root.isReady()) return;
-  if (root.canGoBack()) root.dispatch(StackActions.popToTop());
-  root.dispatch(StackActions.push(row.route, row.args));
+  popRootToFirst();
+  pushOnRoot(row.route, row.args);
 }
 
 const ServiceItem = memo(function ServiceItem({ row }: { row: ServiceRow }) {
