@@ -3,6 +3,13 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ActivationScreen } from './presentation/activate_user';
+import { CheckoutScreen } from './presentation/checkout';
+import {
+  CreditCardForm,
+  type CreditCardFormProps,
+} from './presentation/components/payment/credit_card_form';
+import { CreditCardList } from './presentation/credit_card_list';
+import { ProductResumeScreen } from './presentation/product_resume';
 import { CellPhoneLoginScreen } from './presentation/cell_phone_login';
 import { CompanyInvitationLogin } from './presentation/company_invitation_login';
 import { EmailLoginScreen } from './presentation/email_login';
@@ -86,7 +93,24 @@ interface RouteRow {
   scaffold?: boolean;
 }
 
+/** "/credit-card-form" takes {callback}: the function that gets the saved card. */
+function cardFormCallback(name: string, value: unknown): CreditCardFormProps['callback'] {
+  const callback = isMap(value) ? value.callback : undefined;
+  if (typeof callback !== 'function') throw new RouteArgumentError(name, '{callback}');
+  return callback as CreditCardFormProps['callback'];
+}
+
 const table: Record<string, RouteRow> = {
+  '/checkout': {
+    build: (s) => <CheckoutScreen arguments={checked(s.name, 'S', s.arguments, false)!} />,
+  },
+  '/product-resume': {
+    build: (s) => <ProductResumeScreen arguments={checked(s.name, 'S', s.arguments, false)!} />,
+  },
+  '/credit-card-form': {
+    build: (s) => <CreditCardForm callback={cardFormCallback(s.name, s.arguments)} />,
+  },
+  '/credit-card-list': { build: () => <CreditCardList /> },
   '/verify-code': {
     build: (s) => <VerifyCodeScreen arguments={checked(s.name, 'S', s.arguments, false)!} />,
   },
