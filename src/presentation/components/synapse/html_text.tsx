@@ -1,6 +1,11 @@
 import React, { useMemo } from 'react';
 import { Linking, useWindowDimensions, type TextStyle } from 'react-native';
-import RenderHtml, { type MixedStyleDeclaration } from 'react-native-render-html';
+import RenderHtml, {
+  defaultSystemFonts,
+  type MixedStyleDeclaration,
+} from 'react-native-render-html';
+
+import { RubikFaces } from '../../../theme';
 
 // Server texts may carry links; only these kinds leave the app.
 const OPENABLE = /^(https?:|mailto:|tel:)/i;
@@ -23,6 +28,9 @@ function asHtmlStyle(style: TextStyle): MixedStyleDeclaration {
 }
 
 /** Server HTML drawn as native text; a tapped link opens outside the app. */
+// The renderer drops any family it is not told about.
+const systemFonts = [...defaultSystemFonts, ...Object.values(RubikFaces)];
+
 const renderersProps = { a: { onPress: (_event: unknown, href: string) => openOutside(href) } };
 
 // The renderer rebuilds its whole engine when a style object changes identity: callers pass
@@ -44,6 +52,7 @@ export function HtmlText({ html, baseStyle, tagsStyles }: HtmlTextProps): React.
       baseStyle={base}
       tagsStyles={tags}
       renderersProps={renderersProps}
+      systemFonts={systemFonts}
     />
   );
 }
