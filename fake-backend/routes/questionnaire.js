@@ -10,8 +10,8 @@
 //   ({ status, body } or a plain reply body);
 // - `delayMs`: holds every reply back;
 // - `received`: each request body as it arrived.
-// A body that lacks one of the five keys, has another key, or names an unknown flow gets a
-// 400 refusal, so the client's protocol is checked on every request.
+// A body that lacks one of the five keys, has another key, names an unknown flow, or carries
+// a required step without its answer gets a 400 refusal, so every request is checked.
 const fs = require('node:fs');
 const path = require('node:path');
 const { extend } = require('../state');
@@ -72,6 +72,28 @@ function protocolFault(body) {
   return null;
 }
 
+function isEmpty(answer) {
+  return (
+    answer === null ||
+    answer === undefined ||
+    answer === '' ||
+    (Array.isArray(answer) && answer.length === 0)
+  );
+}
+
+/** The id of a step the flow requires that arrived without an answer, or null. */
+function missingAnswer(flow, answered) {
+  const required = new Set(
+    flow.groups.flatMap((g) =>
+      g.steps
+        .filter((st) => (st.validations || []).includes('required'))
+        .map((st) => String(st.id)),
+    ),
+  );
+  const missing = answered.find((step) => required.has(String(step.id)) && isEmpty(step.answer));
+  return missing ? String(missing.id) : null;
+}
+
 /** The flow's reply to the answers given so far. */
 function nextReply(flow, answered) {
   const byId = new Map(answered.map((step) => [String(step.id), step]));
@@ -112,8 +134,13 @@ function register(app) {
       ctx.json(400, { code: 'SY404', message: 'Unknown questionnaire' });
       return;
     }
+    const missing = missingAnswer(flow, ctx.body.answeredQuestions);
+    if (missing) {
+      ctx.json(400, { code: 'SY422', message: `Missing answer: ${missing}` });
+      return;
+    }
     ctx.json(200, nextReply(flow, ctx.body.answeredQuestions));
   });
 }
 
-module.exports = { register, nextReply, protocolFault };
+module.exports = { register, nextReply, protocolFault, missingAnswer };
