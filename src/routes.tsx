@@ -2,32 +2,81 @@ import { StackActions, type NavigationProp, type ParamListBase } from '@react-na
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ActivationScreen } from './presentation/activate_user';
-import { CheckoutScreen } from './presentation/checkout';
-import {
-  CreditCardForm,
-  type CreditCardFormProps,
-} from './presentation/components/payment/credit_card_form';
-import { CreditCardList } from './presentation/credit_card_list';
-import { ProductResumeScreen } from './presentation/product_resume';
-import { CellPhoneLoginScreen } from './presentation/cell_phone_login';
-import { CompanyInvitationLogin } from './presentation/company_invitation_login';
-import { EmailLoginScreen } from './presentation/email_login';
+import type { CreditCardFormProps } from './presentation/components/payment/credit_card_form';
+import { lazyPage } from './presentation/lazy_page';
 import { LoginScreen } from './presentation/login';
-import { RememberLogin } from './presentation/remember_login';
-import { VerifyCodeScreen } from './presentation/verify_code';
-import { QuestionCreatedMessage } from './presentation/components/question_created_message';
-import { CovidPassportConsultationForm } from './presentation/covid_passport_form';
-import { HomeDoctorForm } from './presentation/home_doctor_form';
-import { LaboratoryExamsForm } from './presentation/laboratory_exams_Form';
-import { NutritionistConsultationForm } from './presentation/nutritionist_form';
-import { PediatricsConsultationForm } from './presentation/pediatrics_form';
-import { PsychologyForm } from './presentation/psychology_form';
-import { QuestionForm } from './presentation/question_form';
-import { SexuallityConsultationForm } from './presentation/sexuality_form';
-import { TestCovidAntigensConsultationForm } from './presentation/test_covid_antigens_form';
-import { VeterinaryConsultationForm } from './presentation/veterinary_form';
-import { VideocallForm } from './presentation/videocall_form';
+
+// Pages past the first screen load when first opened (their own bundles on the web).
+const ActivationScreen = lazyPage(() =>
+  import('./presentation/activate_user').then((m) => m.ActivationScreen),
+);
+const CellPhoneLoginScreen = lazyPage(() =>
+  import('./presentation/cell_phone_login').then((m) => m.CellPhoneLoginScreen),
+);
+const CompanyInvitationLogin = lazyPage(() =>
+  import('./presentation/company_invitation_login').then((m) => m.CompanyInvitationLogin),
+);
+const EmailLoginScreen = lazyPage(() =>
+  import('./presentation/email_login').then((m) => m.EmailLoginScreen),
+);
+const RememberLogin = lazyPage(() =>
+  import('./presentation/remember_login').then((m) => m.RememberLogin),
+);
+const VerifyCodeScreen = lazyPage(() =>
+  import('./presentation/verify_code').then((m) => m.VerifyCodeScreen),
+);
+const CheckoutScreen = lazyPage(() =>
+  import('./presentation/checkout').then((m) => m.CheckoutScreen),
+);
+const CreditCardForm = lazyPage(() =>
+  import('./presentation/components/payment/credit_card_form').then((m) => m.CreditCardForm),
+);
+const CreditCardList = lazyPage(() =>
+  import('./presentation/credit_card_list').then((m) => m.CreditCardList),
+);
+const ProductResumeScreen = lazyPage(() =>
+  import('./presentation/product_resume').then((m) => m.ProductResumeScreen),
+);
+const QuestionForm = lazyPage(() =>
+  import('./presentation/question_form').then((m) => m.QuestionForm),
+);
+const PsychologyForm = lazyPage(() =>
+  import('./presentation/psychology_form').then((m) => m.PsychologyForm),
+);
+const NutritionistConsultationForm = lazyPage(() =>
+  import('./presentation/nutritionist_form').then((m) => m.NutritionistConsultationForm),
+);
+const PediatricsConsultationForm = lazyPage(() =>
+  import('./presentation/pediatrics_form').then((m) => m.PediatricsConsultationForm),
+);
+const SexuallityConsultationForm = lazyPage(() =>
+  import('./presentation/sexuality_form').then((m) => m.SexuallityConsultationForm),
+);
+const VeterinaryConsultationForm = lazyPage(() =>
+  import('./presentation/veterinary_form').then((m) => m.VeterinaryConsultationForm),
+);
+const HomeDoctorForm = lazyPage(() =>
+  import('./presentation/home_doctor_form').then((m) => m.HomeDoctorForm),
+);
+const LaboratoryExamsForm = lazyPage(() =>
+  import('./presentation/laboratory_exams_Form').then((m) => m.LaboratoryExamsForm),
+);
+const TestCovidAntigensConsultationForm = lazyPage(() =>
+  import('./presentation/test_covid_antigens_form').then(
+    (m) => m.TestCovidAntigensConsultationForm,
+  ),
+);
+const CovidPassportConsultationForm = lazyPage(() =>
+  import('./presentation/covid_passport_form').then((m) => m.CovidPassportConsultationForm),
+);
+const VideocallForm = lazyPage(() =>
+  import('./presentation/videocall_form').then((m) => m.VideocallForm),
+);
+const QuestionCreatedMessage = lazyPage(() =>
+  import('./presentation/components/question_created_message').then(
+    (m) => m.QuestionCreatedMessage,
+  ),
+);
 
 /** A request for a named page: its name and the argument it travels with. */
 export interface RouteSettings {
