@@ -8,7 +8,7 @@ import { VideoChatParams } from './models/video_chat_params';
 import type { CreditCardFormProps } from './presentation/components/payment/credit_card_form';
 import { lazyPage } from './presentation/lazy_page';
 import { LoginScreen } from './presentation/login';
-import { MyConsultations, ProfileScreen } from './presentation/placeholders';
+import { ProfileScreen } from './presentation/placeholders';
 import { getCrashReporter } from './platform/crash_reporter';
 import { encodeRouteArgument } from './route_arguments';
 
@@ -92,6 +92,25 @@ const SubscriptionCheckout = lazyPage(() =>
 );
 const Subscriptions = lazyPage(() =>
   import('./presentation/subscriptions').then((m) => m.Subscriptions),
+);
+const referencePages = () => import('./presentation/reference_pages');
+const DiseaseScreen = lazyPage(() => referencePages().then((m) => m.DiseaseScreen));
+const SymptomScreen = lazyPage(() => referencePages().then((m) => m.SymptomScreen));
+const SignScreen = lazyPage(() => referencePages().then((m) => m.SignScreen));
+const SubstanceScreen = lazyPage(() => referencePages().then((m) => m.SubstanceScreen));
+const ProcedureScreen = lazyPage(() => referencePages().then((m) => m.ProcedureScreen));
+const BehaviorScreen = lazyPage(() => referencePages().then((m) => m.BehaviorScreen));
+const PhysiologicalConditionScreen = lazyPage(() =>
+  referencePages().then((m) => m.PhysiologicalConditionScreen),
+);
+const MyConsultations = lazyPage(() =>
+  import('./presentation/my_consultations').then((m) => m.MyConsultations),
+);
+const DoctorProfile = lazyPage(() =>
+  import('./presentation/doctor_profile').then((m) => m.DoctorProfile),
+);
+const MedicalOrdersList = lazyPage(() =>
+  import('./presentation/medical_orders_list').then((m) => m.MedicalOrdersList),
 );
 const NotYetAvailable = lazyPage(() =>
   import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
@@ -245,11 +264,11 @@ const table: Record<string, RouteRow> = {
   '/chat-assignment': row('none', notYet), // ChatAssignmentScreen
   '/company-asocciate-form': row('none', notYet), // CompanyAsocciateForm
   '/medical-cards': row('S', notYet), // MedicalCardList: "type", "title"
-  '/substance': row('S', notYet), // SubstanceScreen: "slug"
-  '/disease': row('S', notYet), // DiseaseScreen: "slug"
-  '/procedure': row('S', notYet), // ProcedureScreen: "slug"
-  '/sign': row('S', notYet), // SignScreen: "slug"
-  '/symptom': row('S', notYet), // SymptomScreen: "slug"
+  '/substance': row('S', (a) => <SubstanceScreen arguments={a} />),
+  '/disease': row('S', (a) => <DiseaseScreen arguments={a} />),
+  '/procedure': row('S', (a) => <ProcedureScreen arguments={a} />),
+  '/sign': row('S', (a) => <SignScreen arguments={a} />),
+  '/symptom': row('S', (a) => <SymptomScreen arguments={a} />),
   '/search': row('S', notYet), // SearchScreen: "searchText", key "__readScreen__"
   '/search_results': row('S', notYet), // SearchResultScreen: "searchText", "askScreen", key "__readScreen__"
   '/checkout': row('S', (a) => <CheckoutScreen arguments={a} />, { avoidKeyboard: false }),
@@ -259,8 +278,8 @@ const table: Record<string, RouteRow> = {
   '/complete-question': row('I', notYet), // CompleteQuestionInfoScreen: "questionId"
   '/question-created': row('none', () => <QuestionCreatedMessage />),
   '/my-account': row('none', notYet), // AccountScreen (scrolled to the top)
-  '/physiological_condition': row('S', notYet), // PhysiologicalConditionScreen: "slug"
-  '/behavior': row('S', notYet), // BehaviorScreen: "slug"
+  '/physiological_condition': row('S', (a) => <PhysiologicalConditionScreen arguments={a} />),
+  '/behavior': row('S', (a) => <BehaviorScreen arguments={a} />),
   '/my_family': row('none', notYet), // MyFamily
   '/subscription_checkout': row('D', (a) => <SubscriptionCheckout arguments={a} />),
   '/subscriptions': row('S?', (a) => <Subscriptions arguments={a} />),
@@ -274,7 +293,7 @@ const table: Record<string, RouteRow> = {
   '/consultation-details': row('S', notYet), // ConsultationDetailsScreen
   '/consultation-preventive-check-details': row('S', notYet), // ConsultationDetailsPreventiveCheckScreen
   '/video-conference': row('video', (a) => <WebviewVideoConferenceScreen params={a} />),
-  '/doctor-profile': row('any', notYet), // DoctorProfile (argument handed on unchecked)
+  '/doctor-profile': row('any', (a) => <DoctorProfile arguments={a} />),
   '/onboarding-subscription': row('none', () => <OnboardingSubscription />, { scaffold: false }),
   '/familiar-plan': row('none', notYet), // FamiliarPlan
   '/nutritionist-form': row('none', () => <NutritionistConsultationForm />),
@@ -290,7 +309,7 @@ const table: Record<string, RouteRow> = {
   '/psychologist-form': row('none', () => <PsychologyForm key="__questionForm__" />),
   '/odontology-form': row('D', notYet), // OdontologyForm: "only_chat", "only_premium", "preQuestion"
   '/sexuality-form': row('none', () => <SexuallityConsultationForm />),
-  '/medical-orders': row('none', notYet), // MedicalOrdersList
+  '/medical-orders': row('none', () => <MedicalOrdersList />),
   '/my-consultations': row('none', () => <MyConsultations />),
   '/user-flow': row('S', notYet), // UserFlow: "flowId"
   '/company-invitation-login': row('S-nullable', (a) => <CompanyInvitationLogin arguments={a} />),

@@ -29,13 +29,13 @@ import {
   CompanyOnboarding,
   CompanyPlanBenefits,
   HomeScreen,
-  MyConsultations,
   ProfileScreen,
   ReadScreen,
   Synapse,
 } from './placeholders';
 import { ProductList } from './components/question/product_list';
 import { handledRouteNames } from '../routes';
+import { MyConsultations } from './my_consultations';
 
 export const COMPANY_INVITATION_HASH_KEY = '__companyInvitationHash__';
 export const COMPANY_INVITATION_ID_KEY = '__companyInvitationId__';
