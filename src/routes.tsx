@@ -55,6 +55,44 @@ const ProfileConfiguration = lazyPage(() =>
 const ProfileForm = lazyPage(() =>
   import('./presentation/profile_pages').then((m) => m.ProfileForm),
 );
+const QuestionForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.QuestionForm),
+);
+const PsychologyForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.PsychologyForm),
+);
+const NutritionistConsultationForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.NutritionistConsultationForm),
+);
+const PediatricsConsultationForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.PediatricsConsultationForm),
+);
+const SexuallityConsultationForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.SexuallityConsultationForm),
+);
+const VeterinaryConsultationForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.VeterinaryConsultationForm),
+);
+const HomeDoctorForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.HomeDoctorForm),
+);
+const LaboratoryExamsForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.LaboratoryExamsForm),
+);
+const TestCovidAntigensConsultationForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.TestCovidAntigensConsultationForm),
+);
+const CovidPassportConsultationForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.CovidPassportConsultationForm),
+);
+const VideocallForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.VideocallForm),
+);
+const QuestionCreatedMessage = lazyPage(() =>
+  import('./presentation/components/question_created_message').then(
+    (m) => m.QuestionCreatedMessage,
+  ),
+);
 const MyTransactions = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.MyTransactions),
 );
@@ -216,7 +254,7 @@ const notYet = (_argument: unknown, name: string) => <NotYetAvailable routeName=
 // One row per route name. To put a screen in, replace `notYet` with its builder.
 const table: Record<string, RouteRow> = {
   '/question': row('I', notYet), // QuestionScreen, key "__questionScreen__"
-  '/ask': row('D', notYet), // QuestionForm (not given the map), key "__questionForm__"
+  '/ask': row('D', () => <QuestionForm key="__questionForm__" />), // the map is not given
   '/profile-form': row('none', () => <ProfileForm />),
   '/credit-card-list': row('none', () => <CreditCardList />),
   '/credit-card-form': row('any', (a, name) => (
@@ -248,7 +286,7 @@ const table: Record<string, RouteRow> = {
   '/my-transactions': row('none', () => <MyTransactions />),
   '/profile-configuration': row('none', () => <ProfileConfiguration />),
   '/complete-question': row('I', notYet), // CompleteQuestionInfoScreen: "questionId"
-  '/question-created': row('none', notYet), // QuestionCreatedMessage
+  '/question-created': row('none', () => <QuestionCreatedMessage />),
   '/my-account': row('none', () => <AccountScreen />),
   '/physiological_condition': row('S', (a) => <PhysiologicalConditionScreen arguments={a} />),
   '/behavior': row('S', (a) => <BehaviorScreen arguments={a} />),
@@ -268,19 +306,19 @@ const table: Record<string, RouteRow> = {
   '/doctor-profile': row('any', (a) => <DoctorProfile arguments={a} />),
   '/onboarding-subscription': row('none', () => <OnboardingSubscription />, { scaffold: false }),
   '/familiar-plan': row('none', notYet), // FamiliarPlan
-  '/nutritionist-form': row('none', notYet), // NutritionistConsultationForm
-  '/test-covid-antigens-form': row('none', notYet), // TestCovidAntigensConsultationForm
-  '/covid-passport': row('none', notYet), // CovidPassportConsultationForm
-  '/pediatrics-form': row('none', notYet), // PediatricsConsultationForm
-  '/veterinary-form': row('none', notYet), // VeterinaryConsultationForm
-  '/videocall-form': row('none', notYet), // VideocallForm
+  '/nutritionist-form': row('none', () => <NutritionistConsultationForm />),
+  '/test-covid-antigens-form': row('none', () => <TestCovidAntigensConsultationForm />),
+  '/covid-passport': row('none', () => <CovidPassportConsultationForm />),
+  '/pediatrics-form': row('none', () => <PediatricsConsultationForm />),
+  '/veterinary-form': row('none', () => <VeterinaryConsultationForm />),
+  '/videocall-form': row('none', () => <VideocallForm />),
   '/zoveve-benefit-form': row('S?', notYet), // ZoveveAgreementForm (not given the map)
   '/lentes-benefit-form': row('S?', notYet), // LentesAgreementForm (not given the map)
-  '/home-doctor-form': row('none', notYet), // HomeDoctorForm
-  '/laboratory-exams': row('none', notYet), // LaboratoryExamsForm
-  '/psychologist-form': row('none', notYet), // PsychologyForm, key "__questionForm__"
+  '/home-doctor-form': row('none', () => <HomeDoctorForm />),
+  '/laboratory-exams': row('none', () => <LaboratoryExamsForm />),
+  '/psychologist-form': row('none', () => <PsychologyForm key="__questionForm__" />),
   '/odontology-form': row('D', notYet), // OdontologyForm: "only_chat", "only_premium", "preQuestion"
-  '/sexuality-form': row('none', notYet), // SexuallityConsultationForm
+  '/sexuality-form': row('none', () => <SexuallityConsultationForm />),
   '/medical-orders': row('none', () => <MedicalOrdersList />),
   '/my-consultations': row('none', () => <MyConsultations />),
   '/user-flow': row('S', notYet), // UserFlow: "flowId"
