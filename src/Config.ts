@@ -17,7 +17,11 @@ export type SettingKey =
   | 'ONESIGNAL_APP_ID'
   | 'STRIPE_PUBLISHABLE_KEY'
   | 'WEB_URL'
-  | 'APPLE_MANAGE_URL';
+  | 'APPLE_MANAGE_URL'
+  | 'FIREBASE_WEB_PROJECT_ID'
+  | 'FIREBASE_WEB_API_KEY'
+  | 'FIRESTORE_EMULATOR_HOST'
+  | 'FIREBASE_AUTH_EMULATOR_HOST';
 
 export type ConfigVars = Record<SettingKey, string>;
 
@@ -58,6 +62,11 @@ function localDefaults(): ConfigVars {
     STRIPE_PUBLISHABLE_KEY: 'pk_test_demo',
     WEB_URL: `${origin}/`,
     APPLE_MANAGE_URL: 'https://apps.apple.com/account/subscriptions',
+    // The live chat's local emulators (scripts/emulators.js); only "demo-" projects use them.
+    FIREBASE_WEB_PROJECT_ID: 'demo-quorvi',
+    FIREBASE_WEB_API_KEY: 'demo-api-key',
+    FIRESTORE_EMULATOR_HOST: '127.0.0.1:8181',
+    FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
   };
 }
 

@@ -5,6 +5,7 @@ import { FakeCrashReporter } from '../src/platform/crash_reporter/fake';
 import { FakeFileUpload } from '../src/platform/file_upload/fake';
 import { FakeFileViewer } from '../src/platform/file_viewer/fake';
 import { FakeFirebaseApp } from '../src/platform/firebase_app/fake';
+import { FakeDocumentStore } from '../src/platform/firestore/fake';
 import { FakeGoogleSignIn } from '../src/platform/google_sign_in/fake';
 import { FakeMarketingIdentity } from '../src/platform/marketing_identity/fake';
 import { FakeOrientation } from '../src/platform/orientation/fake';
@@ -19,6 +20,7 @@ registerDefaultFakes({
   appleSignIn: () => new FakeAppleSignIn(),
   crashReporter: () => new FakeCrashReporter(),
   fileUpload: () => new FakeFileUpload(),
+  documentStore: () => new FakeDocumentStore(),
   fileViewer: () => new FakeFileViewer(),
   firebaseApp: () => new FakeFirebaseApp(),
   googleSignIn: () => new FakeGoogleSignIn(),
