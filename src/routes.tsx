@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { ActivationScreen } from './presentation/activate_user';
 import { CellPhoneLoginScreen } from './presentation/cell_phone_login';
+import { ChatAssignmentScreen } from './presentation/chat_assignment';
+import { ChatFormFirestore, type ChatFormArguments } from './presentation/chat_form_firestore';
 import { CompanyInvitationLogin } from './presentation/company_invitation_login';
 import { EmailLoginScreen } from './presentation/email_login';
 import { LoginScreen } from './presentation/login';
@@ -92,6 +94,18 @@ const table: Record<string, RouteRow> = {
         arguments={checked(s.name, 'S', s.arguments, false)!}
       />
     ),
+  },
+  '/chat-assignment': {
+    scaffold: false,
+    build: () => <ChatAssignmentScreen />,
+  },
+  '/chat-form': {
+    scaffold: false,
+    build: (s) => {
+      const args = checked(s.name, 'S', s.arguments, false)!;
+      if (!args.chatId) throw new RouteArgumentError(s.name, 'S with "chatId"');
+      return <ChatFormFirestore arguments={args as unknown as ChatFormArguments} />;
+    },
   },
   '/company-invitation-login': {
     build: (s) => (

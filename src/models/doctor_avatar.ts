@@ -10,6 +10,11 @@ function imagesHost(): string {
   return host.endsWith('/') ? host : `${host}/`;
 }
 
+/** An image the maker keeps on its image host, by its fixed path ("img_clientes/…"). */
+export function hostedImage(path: string): string {
+  return `${imagesHost()}${path.replace(/^\//, '')}`;
+}
+
 /** The default photo of a doctor who has none: the male avatar for "hombre", else the female. */
 export function defaultDoctorAvatar(gender: string | null | undefined): string {
   return `${imagesHost()}img_doctores/avatar-${gender === 'hombre' ? 'H' : 'M'}.png`;

@@ -109,3 +109,33 @@ export async function getChatMessages(chatId: number): Promise<string | null> {
   const id = chatIdValue(chatId);
   return readText(`${Config.configVars.REALTIME_HOST}/public-chat/conversation?publicChatId=${id}`);
 }
+
+/** Puts a paid chat in the doctors' queue; the offset is the phone's, in minutes, sign inverted. */
+export async function addChatToTail(chatId: string, timeZoneOffset: number): Promise<void> {
+  const token = await ApiService.getAccessToken();
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), requestTimeoutMs);
+  let status: number;
+  let text: string;
+  try {
+    const response = await fetch(`${Config.configVars.REALTIME_HOST}/public-chat/tail`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token ?? ''}`,
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams({ chatId, timeZoneOffset: String(timeZoneOffset) }).toString(),
+      signal: controller.signal,
+    });
+    status = response.status;
+    text = await response.text();
+  } catch (error) {
+    if (controller.signal.aborted) throw new UnreachedServer();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+  if (status === 401) signOutOnUnauthorized(token);
+  if (status === 400) throw clientErrorFrom(text);
+  if (status === 500) throw new ServerError();
+}

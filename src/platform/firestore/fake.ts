@@ -79,8 +79,15 @@ export class FakeDocumentStore implements DocumentStore {
     return {
       listen: (onData, onError) => {
         let open = true;
+        let last: string | undefined;
+        // Like the SDK, a listener hears only of changes to what it watches.
         const listener = () => {
-          if (open) onData(read());
+          if (!open) return;
+          const value = read();
+          const seen = JSON.stringify(value);
+          if (seen === last) return;
+          last = seen;
+          onData(value);
         };
         queueMicrotask(() => {
           if (!open) return;
