@@ -16,6 +16,6 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    ignores: ['dist/*', 'node_modules/*', 'src/icons_helper/generated/*', '.expo/*'],
+    ignores: ['dist/*', '.bench/*', 'node_modules/*', 'src/icons_helper/generated/*', '.expo/*'],
   },
 ]);

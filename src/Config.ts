@@ -21,7 +21,9 @@ export type SettingKey =
   | 'FIREBASE_WEB_PROJECT_ID'
   | 'FIREBASE_WEB_API_KEY'
   | 'FIRESTORE_EMULATOR_HOST'
-  | 'FIREBASE_AUTH_EMULATOR_HOST';
+  | 'FIREBASE_AUTH_EMULATOR_HOST'
+  | 'STORE_PLAN_IDS'
+  | 'CONTACT_EMAIL';
 
 export type ConfigVars = Record<SettingKey, string>;
 
@@ -67,6 +69,9 @@ function localDefaults(): ConfigVars {
     FIREBASE_WEB_API_KEY: 'demo-api-key',
     FIRESTORE_EMULATOR_HOST: '127.0.0.1:8181',
     FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+    // The store's subscription products, comma-separated; none unless the build names them.
+    STORE_PLAN_IDS: '',
+    CONTACT_EMAIL: 'contacto@quorvi.example',
   };
 }
 

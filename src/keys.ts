@@ -1,4 +1,6 @@
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createRef } from 'react';
+import type { View } from 'react-native';
 
 /** Navigation refs that code outside the screens (middleware, link routing) steers. */
 export const QuorviKeys = {
@@ -6,4 +8,6 @@ export const QuorviKeys = {
   navigatorKey: createNavigationContainerRef<ParamListBase>(),
   /** The home tab's own navigator. */
   homeNavigatorKey: createNavigationContainerRef<ParamListBase>(),
+  /** The checkout's coupon box. */
+  couponKey: createRef<View>(),
 };

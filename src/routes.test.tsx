@@ -1,5 +1,3 @@
-import { ActivationScreen } from './presentation/activate_user';
-import { CellPhoneLoginScreen } from './presentation/cell_phone_login';
 import { getRoutes, handleRoutes, pushNamed, RouteArgumentError } from './routes';
 
 test('the two static routes', () => {
@@ -36,11 +34,10 @@ test('an unknown name gives no route', () => {
 });
 
 test('the activation screen is the page itself; the others sit in a page', () => {
-  expect(handleRoutes({ name: '/activate-user', arguments: { code: '1' } })?.page.type).toBe(
-    ActivationScreen,
-  );
+  const activation = handleRoutes({ name: '/activate-user', arguments: { code: '1' } })?.page;
+  expect(activation?.props).toEqual({ arguments: { code: '1' } });
   const page = handleRoutes({ name: '/cell-phone-login' })?.page;
-  expect(page?.type).not.toBe(CellPhoneLoginScreen);
+  expect(page?.props).toHaveProperty('children');
 });
 
 test('pushNamed opens known names only, and checks the argument before it pushes', () => {

@@ -2,15 +2,60 @@ import { StackActions, type NavigationProp, type ParamListBase } from '@react-na
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ActivationScreen } from './presentation/activate_user';
-import { CellPhoneLoginScreen } from './presentation/cell_phone_login';
-import { ChatAssignmentScreen } from './presentation/chat_assignment';
-import { ChatFormFirestore, type ChatFormArguments } from './presentation/chat_form_firestore';
-import { CompanyInvitationLogin } from './presentation/company_invitation_login';
-import { EmailLoginScreen } from './presentation/email_login';
+import type { ChatFormArguments } from './presentation/chat_form_firestore';
+import type { CreditCardFormProps } from './presentation/components/payment/credit_card_form';
+import { lazyPage } from './presentation/lazy_page';
 import { LoginScreen } from './presentation/login';
-import { RememberLogin } from './presentation/remember_login';
-import { VerifyCodeScreen } from './presentation/verify_code';
+
+// Pages past the first screen load when first opened (their own bundles on the web).
+const ActivationScreen = lazyPage(() =>
+  import('./presentation/activate_user').then((m) => m.ActivationScreen),
+);
+const CellPhoneLoginScreen = lazyPage(() =>
+  import('./presentation/cell_phone_login').then((m) => m.CellPhoneLoginScreen),
+);
+const CompanyInvitationLogin = lazyPage(() =>
+  import('./presentation/company_invitation_login').then((m) => m.CompanyInvitationLogin),
+);
+const EmailLoginScreen = lazyPage(() =>
+  import('./presentation/email_login').then((m) => m.EmailLoginScreen),
+);
+const RememberLogin = lazyPage(() =>
+  import('./presentation/remember_login').then((m) => m.RememberLogin),
+);
+const VerifyCodeScreen = lazyPage(() =>
+  import('./presentation/verify_code').then((m) => m.VerifyCodeScreen),
+);
+const ChatAssignmentScreen = lazyPage(() =>
+  import('./presentation/chat_assignment').then((m) => m.ChatAssignmentScreen),
+);
+const ChatFormFirestore = lazyPage(() =>
+  import('./presentation/chat_form_firestore').then((m) => m.ChatFormFirestore),
+);
+const CheckoutScreen = lazyPage(() =>
+  import('./presentation/checkout').then((m) => m.CheckoutScreen),
+);
+const CreditCardForm = lazyPage(() =>
+  import('./presentation/components/payment/credit_card_form').then((m) => m.CreditCardForm),
+);
+const CreditCardList = lazyPage(() =>
+  import('./presentation/credit_card_list').then((m) => m.CreditCardList),
+);
+const ProductResumeScreen = lazyPage(() =>
+  import('./presentation/product_resume').then((m) => m.ProductResumeScreen),
+);
+const MyTransactions = lazyPage(() =>
+  import('./presentation/my_transactions').then((m) => m.MyTransactions),
+);
+const OnboardingSubscription = lazyPage(() =>
+  import('./presentation/onboarding_subscription').then((m) => m.OnboardingSubscription),
+);
+const SubscriptionCheckout = lazyPage(() =>
+  import('./presentation/subscription_checkout').then((m) => m.SubscriptionCheckout),
+);
+const Subscriptions = lazyPage(() =>
+  import('./presentation/subscriptions').then((m) => m.Subscriptions),
+);
 
 /** A request for a named page: its name and the argument it travels with. */
 export interface RouteSettings {
@@ -76,7 +121,32 @@ interface RouteRow {
   scaffold?: boolean;
 }
 
+/** "/credit-card-form" takes {callback}: the function that gets the saved card. */
+function cardFormCallback(name: string, value: unknown): CreditCardFormProps['callback'] {
+  const callback = isMap(value) ? value.callback : undefined;
+  if (typeof callback !== 'function') throw new RouteArgumentError(name, '{callback}');
+  return callback as CreditCardFormProps['callback'];
+}
+
 const table: Record<string, RouteRow> = {
+  '/checkout': {
+    build: (s) => <CheckoutScreen arguments={checked(s.name, 'S', s.arguments, false)!} />,
+  },
+  '/product-resume': {
+    build: (s) => <ProductResumeScreen arguments={checked(s.name, 'S', s.arguments, false)!} />,
+  },
+  '/credit-card-form': {
+    build: (s) => <CreditCardForm callback={cardFormCallback(s.name, s.arguments)} />,
+  },
+  '/credit-card-list': { build: () => <CreditCardList /> },
+  '/my-transactions': { build: () => <MyTransactions /> },
+  '/subscriptions': {
+    build: (s) => <Subscriptions arguments={checked(s.name, 'S', s.arguments, true)} />,
+  },
+  '/subscription_checkout': {
+    build: (s) => <SubscriptionCheckout arguments={checked(s.name, 'D', s.arguments, false)!} />,
+  },
+  '/onboarding-subscription': { scaffold: false, build: () => <OnboardingSubscription /> },
   '/verify-code': {
     build: (s) => <VerifyCodeScreen arguments={checked(s.name, 'S', s.arguments, false)!} />,
   },

@@ -1,6 +1,7 @@
 import { FakeAnalytics } from '../src/platform/analytics/fake';
 import { FakeAppLifecycle } from '../src/platform/app_lifecycle/fake';
 import { FakeAppleSignIn } from '../src/platform/apple_sign_in/fake';
+import { FakeCardPayments } from '../src/platform/card_payments/fake';
 import { FakeCrashReporter } from '../src/platform/crash_reporter/fake';
 import { FakeFileUpload } from '../src/platform/file_upload/fake';
 import { FakeFileViewer } from '../src/platform/file_viewer/fake';
@@ -18,6 +19,7 @@ registerDefaultFakes({
   analytics: () => new FakeAnalytics(),
   appLifecycle: () => new FakeAppLifecycle(),
   appleSignIn: () => new FakeAppleSignIn(),
+  cardPayments: () => new FakeCardPayments(),
   crashReporter: () => new FakeCrashReporter(),
   fileUpload: () => new FakeFileUpload(),
   documentStore: () => new FakeDocumentStore(),

@@ -8,6 +8,8 @@ describe('CreditCard.fromRawData', () => {
     ['visa', 'VISA', 'assets/visa.png'],
     ['MasterCard', 'MASTERCARD', 'assets/mastercard.png'],
     ['amex', 'AMEX', 'assets/amex.png'],
+    ['American Express', 'AMEX', 'assets/amex.png'],
+    ['Diners Club', 'DINERS', 'assets/diners.png'],
     ['diners', 'DINERS', 'assets/diners.png'],
     ['discover', 'DISCOVER', 'assets/generiCard.png'],
     ['jcb', 'JCB', 'assets/generiCard.png'],

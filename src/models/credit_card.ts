@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { requireId, textForm, withQuery } from '../conversions';
+import { normaliseBrand } from '../platform/card_payments/rules';
 
 /** A card brand with the asset path of its image (null for brands without one). */
 export class CreditCardType {
@@ -20,8 +21,9 @@ const brandImages: Readonly<Record<string, string>> = {
   JCB: 'assets/generiCard.png',
 };
 
+/** The brand record of a processor's brand name; "American Express" and "amex" are one brand. */
 export function creditCardTypeFor(brand: unknown): CreditCardType {
-  const code = textForm(brand).toUpperCase();
+  const code = normaliseBrand(textForm(brand)) ?? '';
   return new CreditCardType(code, Object.hasOwn(brandImages, code) ? brandImages[code]! : null);
 }
 

@@ -176,8 +176,8 @@ describe('order calls', () => {
     await expect(getUserTransactions(20, '')).rejects.toThrow();
   });
 
-  test('getDiscountOrder applies a coupon and gives the answer text', async () => {
-    await expect(getDiscountOrder({ orderId: 101, userCouponId: 31 })).resolves.toBe('ok');
+  test('getDiscountOrder applies a coupon and gives the answer text, the discount', async () => {
+    await expect(getDiscountOrder({ orderId: 101, userCouponId: 31 })).resolves.toBe('45000');
     expect(lastRequest(server.backend)).toMatchObject({
       method: 'POST',
       path: '/api/coupon/update/order',

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Logo } from '../../assets/images/logo';
 import { HideLoading } from '../actions';
 import { useAppDispatch } from '../hooks';
+import { REMEMBER_KEY } from '../login_middleware';
 import { QuorviKeys } from '../keys';
 import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
@@ -17,7 +18,6 @@ import { DismissKeyboard, signInStyles } from './components/login/sign_in_page';
 import { TermsPrivacySection } from './components/login/terms_privacy_section';
 import { useMounted } from './components/login/use_mounted';
 import { Layout } from './layout';
-import { REMEMBER_KEY } from './remember_login';
 
 export const REMEMBER_DELAY_MS = 500;
 

@@ -1,4 +1,5 @@
 import type { CrashReporter } from './index';
+import { runAndReport } from './run_and_report';
 
 export class FakeCrashReporter implements CrashReporter {
   readonly reported: unknown[] = [];
@@ -19,16 +20,5 @@ export class FakeCrashReporter implements CrashReporter {
 
   installGlobalHandler(): void {
     this.globalHandlerInstalled = true;
-  }
-}
-
-export async function runAndReport(
-  reporter: CrashReporter,
-  work: Promise<unknown> | (() => unknown),
-): Promise<void> {
-  try {
-    await (typeof work === 'function' ? work() : work);
-  } catch (error) {
-    await reporter.reportError(error);
   }
 }

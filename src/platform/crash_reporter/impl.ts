@@ -1,7 +1,6 @@
 import * as Sentry from '@sentry/react-native';
-import { Platform } from 'react-native';
 
-import { runAndReport } from './fake';
+import { runAndReport } from './run_and_report';
 import type { CrashReporter } from './index';
 
 interface ErrorUtilsLike {
@@ -34,18 +33,6 @@ export function createCrashReporter(): CrashReporter {
     },
 
     installGlobalHandler() {
-      if (Platform.OS === 'web') {
-        const target = globalThis as unknown as {
-          addEventListener?: (type: string, listener: (event: unknown) => void) => void;
-        };
-        target.addEventListener?.('error', (event) => {
-          void reporter.reportError((event as { error?: unknown }).error ?? event);
-        });
-        target.addEventListener?.('unhandledrejection', (event) => {
-          void reporter.reportError((event as { reason?: unknown }).reason);
-        });
-        return;
-      }
       const errorUtils = (globalThis as unknown as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
       if (!errorUtils) return;
       const previous = errorUtils.getGlobalHandler();

@@ -1,0 +1,8 @@
+module.exports = function (api) {
+  api.cache(true);
+  return {
+    presets: ['babel-preset-expo'],
+    // Jest runs the modules as CommonJS, where a split point (`import()`) is a plain require.
+    env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
+  };
+};

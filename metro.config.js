@@ -1,0 +1,29 @@
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The web build's Rubik faces.
+if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
+
+// With no DSN in the build, the web build carries no crash-reporter code at all.
+const crashReportingOff = !process.env.SENTRY_DSN;
+
+// zod's builds re-export every message locale; the app shows only its own texts, and zod falls
+// back to English, so the web and native builds keep English alone.
+const ZOD_DIR = `${path.sep}node_modules${path.sep}zod${path.sep}`;
+const ZOD_LOCALES = /\/locales\/index(\.c?js)?$/;
+const ENGLISH_ONLY = path.join(__dirname, 'src', 'zod_locales.ts');
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && crashReportingOff && moduleName.startsWith('@sentry/')) {
+    return { type: 'empty' };
+  }
+  if (context.originModulePath.includes(ZOD_DIR) && ZOD_LOCALES.test(moduleName)) {
+    return { type: 'sourceFile', filePath: ENGLISH_ONLY };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

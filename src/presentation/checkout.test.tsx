@@ -1,0 +1,206 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { answerWith, withCommerceBackend } from '../../test/commerce_backend';
+import { renderPaymentPage } from '../../test/payment_support';
+import { getCardPayments } from '../platform/card_payments';
+import { FakeCardPayments, VALID_CARD } from '../platform/card_payments/fake';
+import { CheckoutScreen, HAND_OFF_MS } from './checkout';
+
+jest.setTimeout(15000);
+
+const server = withCommerceBackend();
+type Row = Record<string, unknown>;
+const state = () =>
+  server.backend.state as unknown as {
+    orders: Row[];
+    coupons: Row[];
+    cards: Row[];
+    charges: unknown[];
+    chargeDelayMs: number;
+    transactions: Row[];
+    cardTokens: Record<string, unknown>;
+  };
+const count = (path: string) => server.backend.state.requests.filter((r) => r.path === path).length;
+
+function addOrder(fields: Row): string {
+  const order = { ...state().orders[0]!, ...fields };
+  state().orders.push(order);
+  return String(order.id);
+}
+
+const findText = (text: string) => screen.findByText(text, {}, { timeout: 5000 });
+
+function openCheckout(orderId: string) {
+  return renderPaymentPage(() => <CheckoutScreen arguments={{ orderId }} />);
+}
+
+test('a chat order: coupons asked for product 1, "Iniciar chat" once a coupon covers it all', async () => {
+  state().coupons.push({ ...state().coupons[0]!, id: 77, productId: 1, code: 'CHATGRATIS' });
+  const id = addOrder({ id: 300, chats: 1, questions: 0, amount: 30000 });
+  openCheckout(id);
+  await findText('Iniciar chat');
+  expect(screen.queryByTestId('checkout.pay')).toBeNull();
+  const asked = server.backend.state.requests.find((r) => r.path === '/api/available/coupon');
+  expect(asked?.body).toEqual({ productIds: [1] });
+  fireEvent.press(screen.getByText('Iniciar chat'));
+  await findText('/chat-assignment {}');
+  expect(server.backend.state.requests.at(-1)).toMatchObject({
+    path: '/api/generate/product',
+    body: { orderId: '300', productType: 1 },
+  });
+});
+
+test('a question order shows its price, and one tap on Pay sends one charge', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    state().coupons.length = 0;
+    state().chargeDelayMs = 200;
+    openCheckout('101');
+    const pay = await findText('Pagar    $45.000 COP');
+    expect(screen.getByText('Pregunta premium')).toBeTruthy();
+    fireEvent.press(pay);
+    fireEvent.press(pay);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(250);
+    });
+    await findText('Hemos recibido tu pago');
+    expect(state().charges).toHaveLength(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(HAND_OFF_MS);
+    });
+    await findText('/question-created {}');
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('a USD order of 10.10 with a 10.10 coupon offers the free order', async () => {
+  const id = addOrder({ id: 301, amount: 10.1, currencyCode: 'usd' });
+  answerWith(server.backend, 'POST /api/available/coupon', {
+    body: [{ ...state().coupons[0]!, currencyCode: ['USD'], id: 5 }],
+  });
+  answerWith(server.backend, 'POST /api/coupon/update/order', { text: '10.10' });
+  answerWith(server.backend, 'GET /api/products/price', {
+    body: [
+      {
+        productType: 2,
+        productName: 'Pregunta',
+        price: 10.1,
+        currency: 'Dólar',
+        currencyCode: 'USD',
+      },
+    ],
+  });
+  openCheckout(id);
+  await findText('Enviar pregunta');
+  expect(screen.getByTestId('orderSummary.price')).toHaveTextContent('$ 10.10 USD');
+  expect(screen.getByTestId('orderSummary.total')).toHaveTextContent('$ 0 USD');
+});
+
+test('a coupon in another currency is not applied', async () => {
+  answerWith(server.backend, 'POST /api/available/coupon', {
+    body: [{ ...state().coupons[0]!, currencyCode: ['USD'] }],
+  });
+  openCheckout('101');
+  await findText('Pagar    $45.000 COP');
+  expect(count('/api/coupon/update/order')).toBe(0);
+  expect(screen.queryByTestId('orderSummary.coupon')).toBeNull();
+});
+
+test('a pending transaction shows the notice and no Pay', async () => {
+  state().transactions.unshift({ ...state().transactions[0]!, id: 101, trnxStatus: 'pending' });
+  state().coupons.length = 0;
+  openCheckout('101');
+  await screen.findByTestId('checkout.pending', {}, { timeout: 5000 });
+  expect(screen.queryByTestId('checkout.pay')).toBeNull();
+});
+
+test('a card refusal shows its own message and the step stays', async () => {
+  state().coupons.length = 0;
+  answerWith(server.backend, 'POST /api/stripe/charge', { status: 400, body: { code: 'ST05' } });
+  openCheckout('101');
+  fireEvent.press(await findText('Pagar    $45.000 COP'));
+  await findText('Tu tarjeta ha sido rechazada, por favor verifica tu información.');
+  expect(await findText('Pagar    $45.000 COP')).toBeTruthy();
+});
+
+test('"CO09" opens the sheet; both fields are required, then resent in order', async () => {
+  answerWith(server.backend, 'POST /api/available/coupon', { body: [] });
+  openCheckout('101');
+  fireEvent.press(await findText('¿Tienes un cupón para redimir?'));
+  fireEvent.press(screen.getByText('Validar'));
+  expect(screen.getByText('Este campo es requerido')).toBeTruthy();
+  fireEvent.changeText(screen.getByPlaceholderText('Escribe tu código'), 'EMPRESA');
+  fireEvent.press(screen.getByText('Validar'));
+  await findText('Recibe tu beneficio');
+  fireEvent.press(screen.getByText('Redimir'));
+  expect(screen.getAllByText('Campo requerido')).toHaveLength(2);
+  const redeems = () =>
+    server.backend.state.requests.filter((r) => r.path === '/api/coupon/redeem');
+  expect(redeems()).toHaveLength(1);
+  fireEvent.changeText(screen.getByPlaceholderText('Número de empleado'), '123');
+  fireEvent.press(screen.getByText('Selecciona uno'));
+  fireEvent.press(screen.getByText('Medellín'));
+  fireEvent.press(screen.getByText('Redimir'));
+  await findText('Tu cupón ha sido usado exitosamente');
+  expect(redeems().at(-1)?.body).toEqual({
+    code: 'EMPRESA',
+    currencyCode: 'COP',
+    additionalData: [
+      { label: 'Número de empleado', value: '123' },
+      { label: 'Sede', value: 'Medellín' },
+    ],
+  });
+  expect(screen.getByTestId('orderSummary.coupon')).toHaveTextContent(/PRIMERA/);
+  await findText('Enviar pregunta');
+});
+
+test('a card added from the summary row is selected; a declined one adds no row', async () => {
+  state().cards.length = 0;
+  state().coupons.length = 0;
+  openCheckout('101');
+  fireEvent.press(await findText('Agregar'));
+  const card = getCardPayments() as FakeCardPayments;
+  await waitFor(() => expect(card.isShown).toBe(true));
+  state().cardTokens = { tok_test_1: { brand: 'American Express', last4: '0005', declined: true } };
+  fireEvent.changeText(screen.getByPlaceholderText('Nombre completo'), 'Ana');
+  act(() => card.type(VALID_CARD));
+  fireEvent.press(screen.getByText('Guardar tarjeta de crédito'));
+  await findText('Agregar');
+  expect(state().cards).toHaveLength(0);
+
+  fireEvent.press(screen.getByText('Agregar'));
+  await waitFor(() => expect(card.isShown).toBe(true));
+  state().cardTokens = { tok_test_1: { brand: 'American Express', last4: '0005' } };
+  fireEvent.changeText(screen.getByPlaceholderText('Nombre completo'), 'Ana');
+  act(() => card.type(VALID_CARD));
+  fireEvent.press(screen.getByText('Guardar tarjeta de crédito'));
+  await findText('0005');
+  expect(screen.getByLabelText('assets/amex.png')).toBeTruthy();
+});
+
+test('the add-card form names each bad part of the card and sends nothing', async () => {
+  state().cards.length = 0;
+  openCheckout('101');
+  fireEvent.press(await findText('Agregar'));
+  const card = getCardPayments() as FakeCardPayments;
+  await waitFor(() => expect(card.isShown).toBe(true));
+  act(() => card.type({ number: 'invalid', expiry: 'incomplete', cvc: 'incomplete' }));
+  fireEvent.press(screen.getByText('Guardar tarjeta de crédito'));
+  for (const text of [
+    'Este campo es requerido',
+    'Número invalido',
+    'Formato inválido',
+    'Requerido',
+  ]) {
+    expect(await findText(text)).toBeTruthy();
+  }
+  expect(card.tokenisedNames).toEqual([]);
+});
+
+test('an order id that is not a number is not looked up', async () => {
+  openCheckout('101&x=1');
+  await findText('Ha ocurrido un error');
+  expect(count('/api/order')).toBe(0);
+});

@@ -1,0 +1,398 @@
+import { NavigationContext, StackActions } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { CustomError, CustomErrorType, SetErrorAction, UpdateProductPricing } from '../actions';
+import { useAppDispatch } from '../hooks';
+import { generateProduct, getOrder, getUserTransactions, Order } from '../models/order';
+import { getCrashReporter } from '../platform/crash_reporter';
+import { ClientError, UnreachedApiServer } from '../services/apiv3';
+import { ProductPrice } from '../services/product_price';
+import { showError } from '../services/show_error';
+import {
+  getCards,
+  isUnknownOutcome,
+  paidWithSavedCard,
+  PaymentRejected,
+  UnreachedPaymentServer,
+  type SavedCard,
+  type SetupCreditCardResponse,
+} from '../services/stripe';
+import { AppColors, rubik } from '../theme';
+import { Button, CustomModal, Icon, Loading } from './components/common';
+import { useMounted } from './components/login/use_mounted';
+import { CreditCardItem } from './components/payment/credit_card_item';
+import { CreditCardsWidget, openCreditCardForm } from './components/payment/credit_cards_widget';
+import { OrderSummary } from './components/payment/order_summary';
+import {
+  CheckoutStep,
+  dueMinor,
+  formatMoney,
+  isOrderId,
+  isPaidTransaction,
+  isPendingTransaction,
+  orderKind,
+  showsPayButton,
+  toMinor,
+} from './components/payment/order_rules';
+import { SuccessCheck } from '../../assets/images/success_check';
+import { Layout } from './layout';
+
+export const HAND_OFF_MS = 4000;
+export const PENDING_NOTICE =
+  'Tu transacción se encuentra en estado pendiente, verifica nuevamente en unos minutos';
+export const NO_CARD_MESSAGE = 'Debes agregar una tarjeta de crédito para poder continuar';
+
+/** The banner of a failed charge. */
+export function paymentFailureMessage(error: unknown): CustomError {
+  const err = (text: string) => new CustomError(CustomErrorType.ERROR, text);
+  if (error instanceof UnreachedPaymentServer) {
+    return err('Error de conexión con la pasarela de pago.');
+  }
+  if (error instanceof UnreachedApiServer) return err('Error durante la verificación de pago.');
+  if (error instanceof PaymentRejected) return err(error.message);
+  // A refusal of the card ("ST05"–"ST09") says what went wrong with it.
+  if (error instanceof ClientError) return err(error.message);
+  return err('Lo sentimos, ha ocurrido un error.');
+}
+
+/** The status of the order's transaction in the user's history, or null. */
+async function transactionStatusOf(orderId: string | null): Promise<string | null> {
+  const page = await getUserTransactions(100, '');
+  return page.results.find((t) => t.id === orderId)?.trnxStatus ?? null;
+}
+
+function useKeyboardVisible(): boolean {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setVisible(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setVisible(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return visible;
+}
+
+export interface CheckoutScreenProps {
+  arguments: Record<string, string>;
+}
+
+type LoadState = 'loading' | 'failed' | 'ready';
+
+/** Pays one consultation order with a saved card, or grants it when nothing is due. */
+export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
+  const navigation = useContext(NavigationContext);
+  const dispatch = useAppDispatch();
+  const mounted = useMounted();
+  const keyboardVisible = useKeyboardVisible();
+  const [load, setLoad] = useState<LoadState>('loading');
+  const [order, setOrder] = useState<Order>(Order.empty());
+  const [discountMinor, setDiscountMinor] = useState(0);
+  const [step, setStep] = useState(CheckoutStep.SUMMARY);
+  const [title, setTitle] = useState('Resumen de pago');
+  const [transactionStatus, setTransactionStatus] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [cards, setCards] = useState<SavedCard[]>([]);
+  const [selected, setSelected] = useState<SavedCard | null>(null);
+  const [leaving, setLeaving] = useState(false);
+  const inFlight = useRef(false);
+  // After a charge whose outcome is unknown, no new charge goes out before the history is read.
+  const mustRecheck = useRef(false);
+  const handOff = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const kind = orderKind(order);
+  const orderId = args.orderId;
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const prices = await ProductPrice.getProductPrice();
+        if (!live) return;
+        dispatch(UpdateProductPricing(prices));
+        if (!isOrderId(orderId)) throw new Error('The order id is not a number');
+        const loaded = await getOrder(orderId);
+        if (loaded.amount === null) throw new Error('The order has no amount');
+        const status = await transactionStatusOf(loaded.id);
+        const saved = await getCards();
+        if (!live) return;
+        setOrder(loaded);
+        setTransactionStatus(status);
+        setCards(saved);
+        setSelected(saved[0] ?? null);
+        setLoad('ready');
+      } catch (error) {
+        if (!live) return;
+        if (!(error instanceof ClientError)) void getCrashReporter().reportError(error);
+        dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, 'Ha ocurrido un error')));
+        setLoad('failed');
+      }
+    })();
+    return () => {
+      live = false;
+      if (handOff.current) clearTimeout(handOff.current);
+    };
+    // The page loads once; a new visit is a new page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const leaveTo = useCallback(
+    (route: string) => {
+      navigation?.dispatch(StackActions.replace(route));
+    },
+    [navigation],
+  );
+
+  const paymentCallback = () => {
+    setStep(CheckoutStep.PAID_SUCCESS);
+    const next = kind.nextRoute;
+    handOff.current = setTimeout(() => {
+      handOff.current = null;
+      if (mounted.current) leaveTo(next);
+    }, HAND_OFF_MS);
+  };
+
+  /** Reads the order's transaction again; true when a new charge may go out. */
+  const recheck = async (): Promise<boolean> => {
+    try {
+      const status = await transactionStatusOf(order.id);
+      if (!mounted.current) return false;
+      mustRecheck.current = false;
+      setTransactionStatus(status);
+      if (isPaidTransaction(status)) {
+        paymentCallback();
+        return false;
+      }
+      return !isPendingTransaction(status);
+    } catch (error) {
+      if (mounted.current) dispatch(SetErrorAction(paymentFailureMessage(error)));
+      return false;
+    }
+  };
+
+  const payAction = async () => {
+    if (inFlight.current || !selected) return;
+    inFlight.current = true;
+    setLoading(true);
+    try {
+      if (mustRecheck.current && !(await recheck())) return;
+      await paidWithSavedCard(String(order.id), String(selected.id));
+      if (mounted.current) paymentCallback();
+    } catch (error) {
+      if (!mounted.current) return;
+      dispatch(SetErrorAction(paymentFailureMessage(error)));
+      if (isUnknownOutcome(error)) {
+        mustRecheck.current = true;
+        await recheck();
+      } else if (!(error instanceof PaymentRejected) && !(error instanceof ClientError)) {
+        void getCrashReporter().reportError(error);
+      }
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const freeOrder = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setLoading(true);
+    try {
+      const answer = await generateProduct({
+        orderId: String(order.id),
+        productType: kind.productNumber,
+      });
+      if (!mounted.current) return;
+      if (answer === 'ok') leaveTo(kind.nextRoute);
+      else {
+        dispatch(
+          SetErrorAction(
+            new CustomError(CustomErrorType.ERROR, 'Lo sentimos ha ocurrido un error'),
+          ),
+        );
+      }
+    } catch (error) {
+      if (mounted.current) showError(error);
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const onCardAdded = (response: SetupCreditCardResponse) => {
+    // A declined card adds no row.
+    const card = response.card;
+    if (card) setCards((list) => [...list, card]);
+    setSelected(card);
+    setStep(CheckoutStep.SUMMARY);
+  };
+
+  const onCardCreated = (response: SetupCreditCardResponse) => {
+    navigation?.goBack();
+    onCardAdded(response);
+  };
+
+  const back = () => {
+    if (step === CheckoutStep.SELECT_CARD) {
+      setStep(CheckoutStep.SUMMARY);
+      setTitle('Resumen de pago');
+    } else {
+      setLeaving(true);
+    }
+  };
+
+  if (load === 'loading') {
+    return (
+      <View style={styles.barrier} testID="checkout.loading">
+        <ActivityIndicator size="large" color={AppColors.blue} />
+      </View>
+    );
+  }
+  if (load === 'failed') return <Layout testID="checkout" />;
+
+  const amountMinor = toMinor(order.amount ?? 0, order.currency);
+  const totalMinor = dueMinor(amountMinor, discountMinor);
+  const pending = isPendingTransaction(transactionStatus);
+  const payShown = showsPayButton({
+    keyboardVisible,
+    dueMinor: totalMinor,
+    step,
+    transactionStatus,
+    busy: loading,
+  });
+  const currency = (order.currency ?? '').toUpperCase();
+
+  return (
+    <Loading isLoading={loading} testID="checkout.busy">
+      <Layout
+        title={title}
+        testID="checkout"
+        leading={
+          navigation?.canGoBack() ? (
+            <Pressable
+              onPress={back}
+              accessibilityRole="button"
+              accessibilityLabel="Atrás"
+              testID="checkout.back"
+            >
+              <Icon name="arrow-back-ios" size={20} color={AppColors.blue} />
+            </Pressable>
+          ) : (
+            <View />
+          )
+        }
+      >
+        <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            {step === CheckoutStep.SUMMARY ? (
+              <>
+                <OrderSummary
+                  order={order}
+                  onDiscount={(d) => mounted.current && setDiscountMinor(d)}
+                />
+                <View style={styles.divider} />
+                <Text style={styles.heading}>Método de pago</Text>
+                <View style={styles.divider} />
+                <CreditCardItem
+                  card={selected}
+                  onTap={() => {
+                    if (selected) {
+                      setStep(CheckoutStep.SELECT_CARD);
+                      setTitle('Método de Pago');
+                    } else {
+                      openCreditCardForm(navigation, onCardCreated);
+                    }
+                  }}
+                  testID="checkout.card"
+                />
+              </>
+            ) : null}
+            {step === CheckoutStep.SELECT_CARD ? (
+              <CreditCardsWidget
+                cards={cards}
+                selected={selected}
+                onSelect={(card) => {
+                  setSelected(card);
+                  setStep(CheckoutStep.SUMMARY);
+                }}
+                onCardAdded={onCardAdded}
+                testID="checkout.cards"
+              />
+            ) : null}
+            {step === CheckoutStep.PAID_SUCCESS ? (
+              <View style={styles.success} testID="checkout.paid">
+                <SuccessCheck size={123} />
+                <Text style={styles.successText}>Hemos recibido tu pago</Text>
+              </View>
+            ) : null}
+            {totalMinor === 0 && order.id !== null && step !== CheckoutStep.PAID_SUCCESS ? (
+              <Button
+                text={kind.freeOrderText}
+                onPressed={loading ? null : () => void freeOrder()}
+                margin={{ top: 20 }}
+                testID="checkout.freeOrder"
+              />
+            ) : null}
+          </ScrollView>
+          {payShown ? (
+            <Button
+              text={`Pagar    $${formatMoney(totalMinor, currency)} ${currency}`}
+              color="#2DB87D"
+              onPressed={() => {
+                if (!selected) {
+                  dispatch(
+                    SetErrorAction(new CustomError(CustomErrorType.WARNING, NO_CARD_MESSAGE)),
+                  );
+                  return;
+                }
+                void payAction();
+              }}
+              margin={{ top: 10, bottom: 10 }}
+              testID="checkout.pay"
+            />
+          ) : null}
+          {pending ? (
+            <View style={styles.pending} testID="checkout.pending">
+              <Text style={styles.pendingText}>{PENDING_NOTICE}</Text>
+            </View>
+          ) : null}
+        </Pressable>
+        <CustomModal
+          visible={leaving}
+          title="¿Seguro que no quieres continuar con la pregunta a un profesional de la salud?"
+          text={'Perderás los datos ingresados hasta\n el momento.'}
+          cancelText="No quiero"
+          confirmText="Continuemos"
+          onClose={() => setLeaving(false)}
+          testID="checkout.leave"
+        />
+      </Layout>
+    </Loading>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  page: { flex: 1, paddingHorizontal: 20 },
+  column: { alignItems: 'stretch', paddingBottom: 20 },
+  divider: { height: 1, backgroundColor: AppColors.lightGrey, marginVertical: 8 },
+  heading: { ...rubik('bold'), fontSize: 16, color: AppColors.navy },
+  success: { alignItems: 'center', gap: 16, paddingTop: 40 },
+  successText: { ...rubik('bold'), fontSize: 21, color: AppColors.navy, textAlign: 'center' },
+  pending: { backgroundColor: '#FFE8CC', padding: 12, borderRadius: 6, marginBottom: 10 },
+  pendingText: { ...rubik(), fontSize: 14, textAlign: 'center', color: AppColors.navy },
+});

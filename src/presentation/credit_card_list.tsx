@@ -1,0 +1,150 @@
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useState } from 'react';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppSelector } from '../hooks';
+import { CreditCard } from '../models/credit_card';
+import { showError } from '../services/show_error';
+import { AppColors, CompanyStyles, rubik } from '../theme';
+import { CustomModal, Icon, Loading } from './components/common';
+import { useMounted } from './components/login/use_mounted';
+import { BrandIcon } from './components/payment/brand_icon';
+import { openCreditCardForm } from './components/payment/credit_cards_widget';
+import { Layout } from './layout';
+
+export const SUPPORT_EMAIL = 'soporte@quorvi.example';
+
+/** "Métodos de pago": the saved cards, with deletion and a way to add one. */
+export function CreditCardList() {
+  const navigation = useContext(NavigationContext);
+  const mounted = useMounted();
+  const location = useAppSelector((s) => s.currentUser?.location);
+  const [cards, setCards] = useState<CreditCard[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [deleting, setDeleting] = useState<CreditCard | null>(null);
+
+  const loadCards = async () => {
+    setLoading(true);
+    try {
+      const list = await CreditCard.getCrediCards();
+      if (mounted.current) setCards(list);
+    } catch (error) {
+      if (mounted.current) showError(error);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    let live = true;
+    CreditCard.getCrediCards()
+      .then(
+        (list) => live && setCards(list),
+        (error: unknown) => live && showError(error),
+      )
+      .finally(() => live && setLoading(false));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const remove = async (card: CreditCard) => {
+    setDeleting(null);
+    setLoading(true);
+    try {
+      await card.deleteCard();
+    } catch (error) {
+      if (mounted.current) {
+        showError(error);
+        setLoading(false);
+      }
+      return;
+    }
+    if (mounted.current) await loadCards();
+  };
+
+  const creditCardFormCallback = () => {
+    navigation?.goBack();
+    void loadCards();
+  };
+
+  return (
+    <Layout title="Métodos de pago" testID="creditCardList">
+      <Loading isLoading={loading} testID="creditCardList.loading">
+        <ScrollView contentContainerStyle={styles.list}>
+          {location === 'Mexico' ? (
+            <View style={styles.invoice}>
+              <Text style={styles.center}>
+                Si quieres obtener tu factura, puedes escribirnos a{' '}
+                <Text
+                  style={styles.mail}
+                  onPress={() => void Linking.openURL(`mailto:${SUPPORT_EMAIL}`)}
+                >
+                  {SUPPORT_EMAIL}
+                </Text>
+              </Text>
+              <View style={styles.divider} />
+            </View>
+          ) : null}
+          {cards.length > 0 ? (
+            <Text style={CompanyStyles.questionTitleStyle()}>Tarjetas de crédito</Text>
+          ) : null}
+          {cards.map((card, i) => (
+            <View key={card.id} style={styles.row} testID={`creditCardList.card${i}`}>
+              {card.type.imagePath ? (
+                <BrandIcon imagePath={card.type.imagePath} height={35} />
+              ) : null}
+              <Text style={styles.number}>{`**** **** **** ${card.lastFour}`}</Text>
+              <Pressable
+                onPress={() => setDeleting(card)}
+                accessibilityRole="button"
+                accessibilityLabel="Eliminar tarjeta"
+                testID={`creditCardList.card${i}.delete`}
+              >
+                <Icon name="delete" size={24} color={AppColors.red} />
+              </Pressable>
+            </View>
+          ))}
+        </ScrollView>
+        <Pressable
+          style={styles.add}
+          onPress={() => openCreditCardForm(navigation, creditCardFormCallback)}
+          accessibilityRole="button"
+          testID="creditCardList.add"
+        >
+          <Text style={styles.addText}>Agregar nueva tarjeta de crédito</Text>
+        </Pressable>
+      </Loading>
+      <CustomModal
+        visible={deleting !== null}
+        title="¿Esta seguro?"
+        text=""
+        cancelText="No"
+        confirmText="Eliminar"
+        onCancel={() => setDeleting(null)}
+        onConfirm={() => deleting && void remove(deleting)}
+        onClose={() => setDeleting(null)}
+        testID="creditCardList.deleteDialog"
+      />
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { marginTop: 25, paddingHorizontal: 20, gap: 12 },
+  invoice: { gap: 12 },
+  center: { ...rubik(), textAlign: 'center', color: AppColors.navy },
+  mail: { ...rubik('bold'), color: AppColors.blue, textDecorationLine: 'underline' },
+  divider: { height: 1, backgroundColor: AppColors.lightGrey },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.lightGrey,
+  },
+  number: { ...rubik(), fontSize: 18, flex: 1, color: AppColors.navy },
+  add: { alignItems: 'center', padding: 20 },
+  addText: { ...rubik('bold'), color: AppColors.blue, fontSize: 16 },
+});
