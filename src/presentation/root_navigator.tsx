@@ -13,6 +13,7 @@ import { getCrashReporter } from '../platform/crash_reporter';
 import { getRoutes, handledRouteNames, handleRoutes } from '../routes';
 import { quorviThemeData } from '../theme';
 import { Base } from './base';
+import { chatLinking } from './chat_links';
 import {
   CUSTOM_AUTOCOMPLETE_ROUTE,
   CustomAutocompleteModal,
@@ -43,6 +44,7 @@ function HandledRoute({ route }: { route: RouteProp<ParamListBase> }): React.JSX
 }
 
 const staticRoutes = getRoutes();
+const chatLinks = chatLinking();
 const rootNavigator = QuorviKeys.navigatorKey;
 
 /** The root navigator: the app shell at "/", the static pages and every handled route. */
@@ -56,6 +58,7 @@ export function RootNavigator(): React.JSX.Element {
         ref={rootNavigator}
         theme={quorviThemeData}
         documentTitle={{ formatter: () => 'Quorvi' }}
+        linking={chatLinks}
       >
         <Stack.Navigator
           initialRouteName="/"
