@@ -63,7 +63,7 @@ async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean): Prom
     const value = await read();
     if (ok(value)) return value;
     if (Date.now() > end) throw new Error(`gave up waiting: ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 200));
+    await new Promise((r) => setTimeout(r, 100));
   }
 }
 
@@ -111,6 +111,7 @@ road(
     await page.getByTestId('chatHeader').waitFor({ timeout: 15_000 });
     await page.getByTestId('chatForm.news').waitFor();
     await page.getByTestId('chatForm.news.close').click();
+    await page.getByTestId('chatForm.news').waitFor({ state: 'detached' });
     await page.getByTestId('chatHeader.doctorName').getByText('Laura Gómez').waitFor();
 
     // A text from each side appears on the other; each side sees the other typing.
@@ -121,8 +122,11 @@ road(
     await control('POST', `/${id}/typing`, { isTyping: false });
     await page.getByTestId('chatHeader.status').getByText('En línea').waitFor();
 
-    await page.getByTestId('chatForm.composer.input').click();
-    await page.keyboard.type('Me duele la cabeza');
+    const input = page.getByTestId('chatForm.composer.input');
+    await input.click();
+    expect(await input.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('Me duele la cabeza', { delay: 120 });
+    expect(await input.inputValue()).toBe('Me duele la cabeza');
     type Doc = { id: string; data: Record<string, unknown> };
     await until(
       () => control('GET', `/${id}/users`) as Promise<Doc[]>,

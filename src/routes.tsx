@@ -27,10 +27,10 @@ const VerifyCodeScreen = lazyPage(() =>
   import('./presentation/verify_code').then((m) => m.VerifyCodeScreen),
 );
 const ChatAssignmentScreen = lazyPage(() =>
-  import('./presentation/chat_assignment').then((m) => m.ChatAssignmentScreen),
+  import('./presentation/chat_pages').then((m) => m.ChatAssignmentScreen),
 );
 const ChatFormFirestore = lazyPage(() =>
-  import('./presentation/chat_form_firestore').then((m) => m.ChatFormFirestore),
+  import('./presentation/chat_pages').then((m) => m.ChatFormFirestore),
 );
 const CheckoutScreen = lazyPage(() =>
   import('./presentation/checkout').then((m) => m.CheckoutScreen),

@@ -11,6 +11,11 @@ import { Button, ButtonsTypes } from './components/common';
 import { AssignChatPicture, WaitingDots } from './components/chat/waiting_art';
 import { Layout } from './layout';
 
+/** The badge's number: "0" while no position has come yet. */
+export function positionText(tailPosition: number): string {
+  return tailPosition === -1 ? '0' : String(tailPosition);
+}
+
 function CompanyBlock() {
   const plan = useAppSelector((s) => s.planFeatures);
   return (
@@ -42,7 +47,7 @@ function WaitingList({ onContinue }: { onContinue: () => void }) {
         <View style={styles.badge}>
           <Text style={styles.badgeLabel}>Turno</Text>
           <Text style={styles.badgeNumber} testID="chatAssignment.position">
-            {tailPosition === -1 ? '0' : String(tailPosition)}
+            {positionText(tailPosition)}
           </Text>
         </View>
         <View>

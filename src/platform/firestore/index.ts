@@ -1,4 +1,5 @@
 import { definePlatform } from '../registry';
+import { lazyDocumentStore } from './lazy';
 
 /** An instant as the document store keeps it, in milliseconds since the epoch. */
 export class DocTimestamp {
@@ -54,8 +55,8 @@ export interface DocumentStore {
 }
 
 export const getDocumentStore = definePlatform('documentStore', {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the SDK loads on first use only
-  real: () => require('./impl').createDocumentStore(),
+  real: () =>
+    lazyDocumentStore(() => import('../firebase_sdk').then((m) => m.createDocumentStore())),
 });
 
 declare module '../registry' {
