@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { withCommerceBackend } from '../../../../test/commerce_backend';
@@ -16,6 +16,8 @@ const findText = (text: string | RegExp) => screen.findByText(text, {}, { timeou
 /** A scripted store: records its requests, delivers callbacks on demand. */
 class ScriptedStore implements PlanStoreBridge {
   readonly calls: string[] = [];
+  /** What the server had received when the transaction was finished. */
+  receiptsAtFinish: string[] | null = null;
   products?: StoreListener<Plan[]>;
   paid?: StoreListener<string>;
   failed?: StoreListener<void>;
@@ -35,9 +37,13 @@ class ScriptedStore implements PlanStoreBridge {
     this.calls.push(`pay ${id}`);
   }
   async finishTransaction() {
+    this.receiptsAtFinish = [...receipts()];
     this.calls.push('finish_transaction');
   }
 }
+
+const receipts = () =>
+  (server.backend.state as unknown as { storeReceipts: string[] }).storeReceipts;
 
 const storePlan = (id: string, interval: string, amount: number) =>
   new Plan(id, true, amount, 0, 'usd', interval, 'US', id, 33);
@@ -59,26 +65,22 @@ test('a paid store purchase: the receipt reaches the server before the transacti
   const store = new ScriptedStore();
   renderPaymentPage(() => <TermsConditionsBasicPlan createStore={() => store} />);
   await act(async () => undefined);
-  await act(async () => {
-    store.paid!.listener('receipt-1');
-    await new Promise((r) => setTimeout(r, 200));
-  });
-  const state = server.backend.state as unknown as { storeReceipts: string[] };
-  expect(state.storeReceipts).toEqual(['receipt-1']);
-  expect(store.calls.at(-1)).toBe('finish_transaction');
+  await act(async () => store.paid!.listener('receipt-1'));
+  await waitFor(() => expect(store.calls.at(-1)).toBe('finish_transaction'));
+  expect(store.receiptsAtFinish).toEqual(['receipt-1']);
 });
 
 test('a receipt the server refuses keeps the transaction open for a retry', async () => {
   const store = new ScriptedStore();
   const app = renderPaymentPage(() => <TermsConditionsBasicPlan createStore={() => store} />);
   await act(async () => undefined);
-  await act(async () => {
-    store.paid!.listener('');
-    await new Promise((r) => setTimeout(r, 200));
-  });
+  await act(async () => store.paid!.listener(''));
+  await waitFor(() =>
+    expect(app.store.actionsOf('SetErrorAction').map((a) => a.error.message)).toEqual([
+      expect.stringMatching(/^Recibimos tu pago/),
+    ]),
+  );
   expect(store.calls).not.toContain('finish_transaction');
-  const messages = app.store.actionsOf('SetErrorAction').map((a) => a.error.message);
-  expect(messages).toEqual([expect.stringMatching(/^Recibimos tu pago/)]);
 });
 
 test('server plans: "plan_id" preselects that plan', async () => {
