@@ -179,6 +179,7 @@ function register(app) {
       io.engine.close();
       return close(callback);
     };
+    app.realtimeConnected = () => namespace.sockets.size;
     app.realtimeEmit = (userId, event, payload) =>
       namespace.to(`user:${userId}`).emit(event, payload);
   });
@@ -256,6 +257,12 @@ function register(app) {
     }
     await action(ctx.state, ctx.params.chatId, ctx.body || {});
     ctx.json(200, { ok: true });
+  });
+
+  // Whether the app holds a realtime socket, so a road knows the doctor's events reach it.
+  app.get('/__control/live-chat/socket', (ctx) => {
+    const connected = typeof app.realtimeConnected === 'function' ? app.realtimeConnected() : 0;
+    ctx.json(200, { connected });
   });
 
   app.get('/__control/live-chat/:chatId/messages', async (ctx) => {
