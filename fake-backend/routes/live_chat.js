@@ -51,7 +51,7 @@ function register(app) {
   const records = (state) => state.records;
   const live = (state) => state.liveChat;
 
-  /** The realtime host's socket (the shell's socket server when present) or nothing. */
+  /** Pushed by the realtime host's socket server (realtime.js). */
   function emitToUser(state, userId, event, payload) {
     live(state).emitted.push({ userId: String(userId), event, payload });
     const push = app.realtimeEmit;
@@ -156,48 +156,26 @@ function register(app) {
     );
   }
 
-  // Until the realtime host's own socket server pushes events, a minimal one on its
-  // namespace does, for the signed-in user the handshake names.
-  app.onServer.push((server) => {
-    if (typeof app.realtimeEmit === 'function') return;
-    const { Server } = require('socket.io');
-    const io = new Server(server, { transports: ['websocket'] });
-    const namespace = io.of('/iris/client');
-    namespace.use((socket, next) => {
-      const header =
-        socket.handshake.auth?.Authorization || socket.handshake.headers.authorization || '';
-      const token = String(header).startsWith('Bearer ') ? String(header).slice(7) : null;
-      const user = app.state.userForToken(token);
-      if (!user) return next(new Error('unauthorized'));
-      socket.join(`user:${user.id}`);
-      return next();
-    });
-    // Upgraded sockets outlive closeAllConnections: end them when the server closes.
-    const close = server.close.bind(server);
-    server.close = (callback) => {
-      namespace.disconnectSockets(true);
-      io.engine.close();
-      return close(callback);
-    };
-    app.realtimeConnected = () => namespace.sockets.size;
-    app.realtimeEmit = (userId, event, payload) =>
-      namespace.to(`user:${userId}`).emit(event, payload);
-  });
-
+  // The queue of the realtime host (its other paths are in realtime.js): here because joining
+  // it also writes the chat's documents.
   app.post('/realtime/public-chat/tail', async (ctx) => {
-    const canned = live(ctx.state).answers[`${ctx.method} ${ctx.path}`];
+    const key = `${ctx.method} ${ctx.path}`;
+    const canned =
+      live(ctx.state).answers[key] || (ctx.state.realtime && ctx.state.realtime.answers[key]);
     if (canned) {
-      ctx.json(canned.status, canned.body ?? null);
+      if (typeof canned.body === 'string') ctx.text(canned.status, canned.body, canned.type);
+      else ctx.json(canned.status, canned.body ?? null);
       return;
     }
     const user = ctx.requireUser();
     if (!user) return;
     const form = ctx.body && typeof ctx.body === 'object' ? ctx.body : {};
     live(ctx.state).tails.push({ ...form });
+    if (ctx.state.realtime) {
+      ctx.state.realtime.tail.push({ chatId: form.chatId, timeZoneOffset: form.timeZoneOffset });
+    }
     const chatId = String(form.chatId || '');
-    const active = records(ctx.state).activeChat;
-    const known = records(ctx.state).chats[chatId] || (active && String(active.id) === chatId);
-    if (!known) {
+    if (!form.chatId) {
       ctx.json(400, { code: 'C00', message: 'Chat not found' });
       return;
     }
@@ -214,7 +192,7 @@ function register(app) {
       });
     });
     if (auto) walkAlone(ctx.state, chatId);
-    ctx.json(200, { ok: true });
+    ctx.json(200, { position: live(ctx.state).startPosition });
   });
 
   app.post('/__control/live-chat/firestore', (ctx) => {

@@ -23,6 +23,7 @@ import type { StoredDoc } from '../platform/firestore';
 import { store } from '../store_port';
 import { ClientError, UnreachedApiServer } from './apiv3';
 import { Broadcast } from './broadcast';
+import { emitOnStoreSocket, isSameChat, SocketEvents } from './realtime_socket';
 import { CONNECTION_ERROR_MESSAGE, showError, UNEXPECTED_ERROR_MESSAGE } from './show_error';
 
 /** Where the chat page goes; each move is made on the right navigator by the page. */
@@ -47,12 +48,6 @@ const PRESCRIPTION_TYPES = new Set([
   'substance_prescription',
   'medical_leave_prescription',
 ]);
-
-/** Chat ids travel as numbers or as their text: 12 and "12" are the same chat. */
-export function isSameChat(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  return String(a) === String(b);
-}
 
 /** Whether the chat carries what the teleconsultation form needs ("null" is no patient). */
 export function canRunTeleconsultation(chat: PublicChat): boolean {
@@ -79,10 +74,6 @@ class NoLiveChatError extends Error {
     super('The live chat could not be opened');
     this.name = 'NoLiveChatError';
   }
-}
-
-function emit(event: string, value: unknown): void {
-  store.getState().socket?.emit(event, value);
 }
 
 const withChanges = (chat: PublicChat, changes: Partial<PublicChat>): PublicChat =>
@@ -420,14 +411,14 @@ export class LiveChat {
     const socket = store.getState().socket;
     if (!socket) throw new NoSocketError();
     this.socket = socket;
-    socket.on('chat_finished', this.onChatFinished);
-    socket.on('request_init_teleconsultation', this.onTeleconsultationRequest);
+    socket.on(SocketEvents.chatFinished, this.onChatFinished);
+    socket.on(SocketEvents.requestInitTeleconsultation, this.onTeleconsultationRequest);
   }
 
   /** Takes this page's handlers off the socket (others' handlers stay). */
   private unsubscribe(): void {
-    this.socket?.off('chat_finished', this.onChatFinished);
-    this.socket?.off('request_init_teleconsultation', this.onTeleconsultationRequest);
+    this.socket?.off(SocketEvents.chatFinished, this.onChatFinished);
+    this.socket?.off(SocketEvents.requestInitTeleconsultation, this.onTeleconsultationRequest);
     this.socket = undefined;
   }
 
@@ -446,7 +437,7 @@ export class LiveChat {
   /** The user's "Finalizar" in the confirmation dialog. */
   async finishByUser(): Promise<void> {
     if (this.finishing || this.finished) return;
-    emit('finish_conversation', this.chatId);
+    emitOnStoreSocket(SocketEvents.finishConversation, this.chatId);
     await this.finish('user');
   }
 
@@ -492,18 +483,18 @@ export class LiveChat {
     const chat = this.chat;
     if (!chat || !this.teleconsultation) return;
     if (status === 'finished') {
-      emit('start_teleconsultation', String(chat.id));
+      emitOnStoreSocket(SocketEvents.startTeleconsultation, String(chat.id));
       this.chat = withChanges(chat, { teleconsultation: chat.type ?? 'teleconsultation' });
       getAnalytics().track('Teleconsultation form finished', { chatId: String(chat.id) });
     } else {
-      emit('country_not_available_teleconsultation', String(chat.id));
+      emitOnStoreSocket(SocketEvents.countryNotAvailableTeleconsultation, String(chat.id));
     }
     this.closeTeleconsultation();
   }
 
   teleconsultationRejected(): void {
     if (!this.chat || !this.teleconsultation) return;
-    emit('reject_teleconsultation', String(this.chat.id));
+    emitOnStoreSocket(SocketEvents.rejectTeleconsultation, String(this.chat.id));
     this.closeTeleconsultation();
   }
 

@@ -34,15 +34,12 @@ export function pushOnRoot(name: string, params?: object): void {
  * stays beneath. Without the tab, the root navigator shows the list.
  */
 export function showMyConsultations(): void {
-  const home = QuorviKeys.homeNavigatorKey;
-  if (ready(home)) {
-    const routes = home.getState()?.routes ?? [];
-    let index = -1;
-    routes.forEach((r, i) => {
-      if (r.name === MY_CONSULTATIONS) index = i;
-    });
+  const home = QuorviKeys.homeNavigator;
+  if (home.isReady()) {
+    const names = home.routeNames();
+    const index = names.lastIndexOf(MY_CONSULTATIONS);
     if (index >= 0) {
-      const above = routes.length - 1 - index;
+      const above = names.length - 1 - index;
       if (above > 0) home.dispatch(StackActions.pop(above));
       home.dispatch(StackActions.replace(MY_CONSULTATIONS));
     } else {
