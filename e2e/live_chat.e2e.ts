@@ -147,19 +147,13 @@ road(
       (docs) => docs.some((d) => d.id === userId && d.data.isTyping === false),
     );
 
-    // The doctor ends the chat over the realtime socket; an app that holds no socket yet
-    // (the shell opens it) ends it from the menu, which needs none.
-    const { connected } = (await control('GET', '/socket')) as { connected: number };
-    if (connected > 0) {
-      await control('POST', `/${id}/finish`);
-    } else {
-      console.log('The app holds no realtime socket: the chat is ended from its menu.');
-      await page.getByTestId('chatHeader.menu').click();
-      await page.getByTestId('chatHeader.menu.finish').click();
-      await page.getByTestId('finishedModal.finish').click();
-    }
+    // The doctor ends the chat over the realtime socket that the app shell holds.
+    expect(await control('GET', '/socket')).toEqual({ connected: 1 });
+    await control('POST', `/${id}/finish`);
     await page.getByTestId('chatForm.summaryWait').waitFor({ timeout: 10_000 });
     await page.getByTestId('chatForm').waitFor({ state: 'detached', timeout: 10_000 });
+    // The summary's own screen comes later; its route is the one that opened.
+    await page.getByTestId('notYetAvailable.route').getByText('/consultation-details').waitFor();
     expect(session.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual(
       [],
     );
