@@ -10,9 +10,9 @@ function imagesHost(): string {
   return host.endsWith('/') ? host : `${host}/`;
 }
 
-/** An image the maker keeps on its image host, by its fixed path ("img_clientes/…"). */
-export function hostedImage(path: string): string {
-  return `${imagesHost()}${path.replace(/^\//, '')}`;
+/** A picture on the maker's image host, by its path ("img/icons/…"). */
+export function imageHostUrl(path: string): string {
+  return `${imagesHost()}${path}`;
 }
 
 /** The default photo of a doctor who has none: the male avatar for "hombre", else the female. */

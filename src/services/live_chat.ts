@@ -11,7 +11,7 @@ import {
 import { optionalTextForm, parseInteger, textForm } from '../conversions';
 import { ActiveChat, UserFirestore } from '../models/active_chat';
 import { Doctor } from '../models/doctor';
-import { defaultDoctorAvatar, hostedImage } from '../models/doctor_avatar';
+import { defaultDoctorAvatar, imageHostUrl } from '../models/doctor_avatar';
 import { readMessages, type MessageFirestore } from '../models/message_firestore';
 import { PlanFeatures } from '../models/plan_features';
 import { Prescription } from '../models/prescription';
@@ -353,7 +353,9 @@ export class LiveChat {
     const doctor = new Doctor({
       ...this.chat.doctor,
       name: fresh.name,
-      picture: fresh.picture ? hostedImage(fresh.picture) : defaultDoctorAvatar(fresh.gender),
+      picture: fresh.picture
+        ? imageHostUrl(fresh.picture.replace(/^\//, ''))
+        : defaultDoctorAvatar(fresh.gender),
       username: fresh.username,
     });
     this.chat = withChanges(this.chat, { doctor });
