@@ -2,6 +2,7 @@ import { startRecordsBackend, TEST_USER_ID, type RecordsBackend } from '../../te
 import { createTestStore } from '../../test/store';
 import { AppState } from '../actions';
 import { DocTimestamp, SERVER_TIME } from '../platform/firestore';
+import { FakeFileUpload } from '../platform/file_upload/fake';
 import { FakeDocumentStore } from '../platform/firestore/fake';
 import { setPlatformForTests } from '../platform/registry';
 import { ActiveChat, UserFirestore } from './active_chat';
@@ -78,6 +79,22 @@ describe('ActiveChat', () => {
     ]);
     documents.remove(['activeChats', '12', 'users', ME]);
     await expect(chat.updateTypingStatus(false)).rejects.toThrow();
+  });
+
+  test('a sent file is uploaded first, then becomes one message per stored file', async () => {
+    const chat = await ActiveChat.connect('12');
+    const upload = new FakeFileUpload();
+    upload.answer = { status: 200, body: '[{"s3key":"a/1.pdf","type":"application/pdf"}]' };
+    setPlatformForTests({ documentStore: documents, fileUpload: upload });
+    await kit.reset();
+    await chat.sendFileMessage({ path: '/tmp/scan.pdf' }, '12', 'file');
+    expect(upload.requests[0]!.fields).toContainEqual(['chatId', '12']);
+    expect(documents.writes.map((w) => w.data)).toEqual([
+      expect.objectContaining({
+        contentType: 'file',
+        data: { s3key: 'a/1.pdf', type: 'application/pdf' },
+      }),
+    ]);
   });
 
   test('uploaded files become one message each, in order', async () => {

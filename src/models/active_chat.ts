@@ -10,6 +10,7 @@ import {
   type StoredDoc,
 } from '../platform/firestore';
 import { getFirestoreToken } from '../services/auth';
+import { sendFiles, type ChatFile } from '../services/realtime';
 import { store } from '../store_port';
 import { Doctor } from './doctor';
 
@@ -109,6 +110,12 @@ export class ActiveChat {
       userId: currentUserId(),
       date: SERVER_TIME,
     });
+  }
+
+  /** Uploads a file to the chat, then writes one message per stored file. */
+  async sendFileMessage(file: ChatFile, chatId: string, contentType: string): Promise<void> {
+    const stored = await sendFiles(file, chatId);
+    await this.sendUploadedFiles(stored as DocData[], contentType);
   }
 
   /** One message per stored file of an upload, in order, each after the one before. */

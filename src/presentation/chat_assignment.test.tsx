@@ -24,6 +24,12 @@ test.each([
   expect(positionText(position)).toBe(text);
 });
 
+// The dots loop for as long as the page waits; their frames would redraw outside act().
+jest.mock('./components/chat/waiting_art', () => ({
+  AssignChatPicture: () => null,
+  WaitingDots: () => null,
+}));
+
 const Stack = createNativeStackNavigator();
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
