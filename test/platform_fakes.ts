@@ -18,6 +18,7 @@ import { FakeSecureStore } from '../src/platform/secure_store/fake';
 import { FakeStorePurchases } from '../src/platform/store_purchases/fake';
 import { FakeStoreReview } from '../src/platform/store_review/fake';
 import { FakeVideoWebView } from '../src/platform/video_web_view/fake';
+import { FakeUrlOpener } from '../src/platform/url_opener/fake';
 
 // Every adapter's in-memory stand-in; a new adapter adds its fake here.
 registerDefaultFakes({
@@ -40,4 +41,5 @@ registerDefaultFakes({
   storePurchases: () => new FakeStorePurchases(),
   storeReview: () => new FakeStoreReview(),
   videoWebView: () => new FakeVideoWebView(),
+  urlOpener: () => new FakeUrlOpener(),
 });

@@ -1,5 +1,4 @@
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
-import { Platform } from 'react-native';
 
 // The web build opens a consultation's queue or chat from its address (a link in a message
 // or a bookmark), over the app shell, as a phone does from a notification.
@@ -21,13 +20,14 @@ export function chatStateFromPath(path: string): { index: number; routes: object
 
 type RootState = ReturnType<NonNullable<LinkingOptions<ParamListBase>['getStateFromPath']>>;
 
-/** Address handling of the root navigator on the web; phones route links themselves. */
-export function chatLinking(): LinkingOptions<ParamListBase> | undefined {
-  if (Platform.OS !== 'web') return undefined;
+/**
+ * The web build's address handling with the chat pages added to `base`'s: a chat address
+ * opens its page over the shell, any other goes to `base`.
+ */
+export function withChatPages(base: LinkingOptions<ParamListBase>): LinkingOptions<ParamListBase> {
   return {
-    prefixes: [],
-    getStateFromPath: (path) => chatStateFromPath(path) as RootState,
-    // The address stays the app's own; pages are not bookmarked as they open.
-    getPathFromState: () => '/',
+    ...base,
+    getStateFromPath: (path, options) =>
+      (chatStateFromPath(path) as RootState) ?? base.getStateFromPath?.(path, options),
   };
 }

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -12,7 +12,7 @@ import { QuorviKeys } from '../keys';
 import { getRoutes, handledRouteNames } from '../routes';
 import { quorviThemeData } from '../theme';
 import { Base } from './base';
-import { chatLinking } from './chat_links';
+import { withChatPages } from './chat_links';
 import {
   CUSTOM_AUTOCOMPLETE_ROUTE,
   CustomAutocompleteModal,
@@ -20,6 +20,7 @@ import {
 } from './components/common/custom_autocomplete';
 import { useQuorviFonts } from './components/common/fonts';
 import { HandledRoute } from './handled_route';
+import { referencePageLinking } from './reference_page_links';
 
 const Stack = createNativeStackNavigator();
 
@@ -30,7 +31,7 @@ const NO_INSETS: Metrics = {
 };
 
 const staticRoutes = getRoutes();
-const chatLinks = chatLinking();
+const webLinking = Platform.OS === 'web' ? withChatPages(referencePageLinking) : undefined;
 const rootNavigator = QuorviKeys.navigatorKey;
 
 /** The root navigator: the app shell at "/", the static pages and every handled route. */
@@ -44,7 +45,7 @@ export function RootNavigator(): React.JSX.Element {
         ref={rootNavigator}
         theme={quorviThemeData}
         documentTitle={{ formatter: () => 'Quorvi' }}
-        linking={chatLinks}
+        linking={webLinking}
       >
         <Stack.Navigator
           initialRouteName="/"
