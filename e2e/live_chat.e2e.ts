@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { closeBrowser, startApp, type AppSession } from './support';
+import { clickAndType, demoCode, phoneToCodePage } from './typing';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the emulator scripts are plain Node */
 const emulators = require('../scripts/emulators') as {
@@ -77,17 +78,9 @@ road(
       projectId: running!.projectId,
     });
 
-    // Sign in with the phone and the one-time code. The sign-in pages drop the focus a click
-    // gives their fields on the web (their tap-outside closes the keyboard), so these fields
-    // are typed into directly.
-    await page.getByTestId('login.buttons.phone').click();
-    await page.getByTestId('cellPhoneLogin.form.number').pressSequentially('3001234567');
-    await page.getByTestId('cellPhoneLogin.form.continue').click();
-    await page
-      .getByTestId('verifyCode.code.box1')
-      .pressSequentially(
-        (session.backend.state as unknown as { auth: { code: string } }).auth.code,
-      );
+    // Sign in with the phone and the one-time code, typed as a person types.
+    await phoneToCodePage(session, '3001234567');
+    await clickAndType(page, 'verifyCode.code.box1', demoCode(session));
     await page.getByTestId('verifyCode.form.verify').click();
     await page.getByTestId('home.placeholder').waitFor();
 
