@@ -3,6 +3,7 @@ import React from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { QuorviKeys } from './keys';
+import type { ChatFormArguments } from './presentation/chat_form_firestore';
 import type { PublicChat } from './models/public_chat';
 import { VideoChatParams } from './models/video_chat_params';
 import type { CreditCardFormProps } from './presentation/components/payment/credit_card_form';
@@ -12,6 +13,12 @@ import { getCrashReporter } from './platform/crash_reporter';
 import { encodeRouteArgument } from './route_arguments';
 
 // Pages past the first screen load when first opened (their own bundles on the web).
+const ChatAssignmentScreen = lazyPage(() =>
+  import('./presentation/chat_pages').then((m) => m.ChatAssignmentScreen),
+);
+const ChatFormFirestore = lazyPage(() =>
+  import('./presentation/chat_pages').then((m) => m.ChatFormFirestore),
+);
 const ActivationScreen = lazyPage(() =>
   import('./presentation/sign_in_pages').then((m) => m.ActivationScreen),
 );
@@ -262,7 +269,15 @@ const table: Record<string, RouteRow> = {
   )),
   '/my-subscriptions': row('none', notYet), // MySubscriptionsScreen, key "__mySubscriptionsScreen__"
   '/interest-topics': row('none', notYet), // InterestedTopicsScreen, key "__interestedTopicsScreen__"
-  '/chat-form': row('S', notYet), // ChatFormFirestore: "chatId", "fromChatFlow"
+  '/chat-form': row(
+    'S',
+    (a, name) => (
+      <ChatFormFirestore
+        arguments={withMembers(name, a, ['chatId']) as unknown as ChatFormArguments}
+      />
+    ),
+    { scaffold: false },
+  ),
   '/product-resume': row('S', (a) => <ProductResumeScreen arguments={a} />),
   '/activate-user': row(
     'S',
@@ -271,7 +286,7 @@ const table: Record<string, RouteRow> = {
     ),
     { scaffold: false },
   ),
-  '/chat-assignment': row('none', notYet), // ChatAssignmentScreen
+  '/chat-assignment': row('none', () => <ChatAssignmentScreen />, { scaffold: false }),
   '/company-asocciate-form': row('none', notYet), // CompanyAsocciateForm
   '/medical-cards': row('S', notYet), // MedicalCardList: "type", "title"
   '/substance': row('S', (a) => <SubstanceScreen arguments={a} />),

@@ -8,6 +8,7 @@ import { FakeDatePicker } from '../src/platform/date_picker/fake';
 import { FakeFileUpload } from '../src/platform/file_upload/fake';
 import { FakeFileViewer } from '../src/platform/file_viewer/fake';
 import { FakeFirebaseApp } from '../src/platform/firebase_app/fake';
+import { FakeDocumentStore } from '../src/platform/firestore/fake';
 import { FakeGoogleSignIn } from '../src/platform/google_sign_in/fake';
 import { FakeMediaPermissions } from '../src/platform/media_permissions/fake';
 import { FakeMarketingIdentity } from '../src/platform/marketing_identity/fake';
@@ -30,6 +31,7 @@ registerDefaultFakes({
   crashReporter: () => new FakeCrashReporter(),
   datePicker: () => new FakeDatePicker(),
   fileUpload: () => new FakeFileUpload(),
+  documentStore: () => new FakeDocumentStore(),
   fileViewer: () => new FakeFileViewer(),
   firebaseApp: () => new FakeFirebaseApp(),
   googleSignIn: () => new FakeGoogleSignIn(),
