@@ -3,10 +3,12 @@ import { FakeAppLifecycle } from '../src/platform/app_lifecycle/fake';
 import { FakeAppleSignIn } from '../src/platform/apple_sign_in/fake';
 import { FakeCardPayments } from '../src/platform/card_payments/fake';
 import { FakeCrashReporter } from '../src/platform/crash_reporter/fake';
+import { FakeDocumentPicker } from '../src/platform/document_picker/fake';
 import { FakeFileUpload } from '../src/platform/file_upload/fake';
 import { FakeFileViewer } from '../src/platform/file_viewer/fake';
 import { FakeFirebaseApp } from '../src/platform/firebase_app/fake';
 import { FakeGoogleSignIn } from '../src/platform/google_sign_in/fake';
+import { FakeImagePicker } from '../src/platform/image_picker/fake';
 import { FakeMarketingIdentity } from '../src/platform/marketing_identity/fake';
 import { FakeOrientation } from '../src/platform/orientation/fake';
 import { FakePush } from '../src/platform/push/fake';
@@ -20,10 +22,12 @@ registerDefaultFakes({
   appleSignIn: () => new FakeAppleSignIn(),
   cardPayments: () => new FakeCardPayments(),
   crashReporter: () => new FakeCrashReporter(),
+  documentPicker: () => new FakeDocumentPicker(),
   fileUpload: () => new FakeFileUpload(),
   fileViewer: () => new FakeFileViewer(),
   firebaseApp: () => new FakeFirebaseApp(),
   googleSignIn: () => new FakeGoogleSignIn(),
+  imagePicker: () => new FakeImagePicker(),
   marketingIdentity: () => new FakeMarketingIdentity(),
   orientation: () => new FakeOrientation(),
   push: () => new FakePush(),

@@ -3,6 +3,12 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppColors, rubik } from '../../../theme';
 import { ActionSelector } from './action_selector';
+import { DirectSelector } from './direct_selector';
+import { File } from './file';
+import { Free } from './free';
+import { Gender } from './gender';
+import { PainScale } from './pain_scale';
+import { ShortAnswer } from './short_answer';
 import { ImageSelection } from './image_selection';
 import { Information } from './information';
 import { MultipleSelection } from './multiple_selection';
@@ -34,6 +40,16 @@ export const STEP_VIEWS: Readonly<Record<string, StepViewEntry>> = {
   },
   action: { view: SynapseAction, onChanged: 'set', bottomBar: 'hidden' },
   synapse: { view: NestedSynapse, onChanged: 'set', bottomBar: 'hidden', layout: 'fill' },
+  free: { view: Free },
+  painScale: { view: PainScale, onChanged: 'set' },
+  gender: { view: Gender, onChanged: 'setValidateAndNext', bottomBar: 'noContinueWhenAlone' },
+  directSelector: {
+    view: DirectSelector,
+    onChanged: 'setAndContinue',
+    bottomBar: 'noContinueWhenAlone',
+  },
+  shortAnswer: { view: ShortAnswer, onChanged: 'setAndContinue', bottomBar: 'noContinueWhenAlone' },
+  file: { view: File, onChanged: 'set' },
   buttonsBar: { view: NoView, onChanged: 'setAndContinue' },
 };
 
