@@ -3,6 +3,10 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppColors, rubik } from '../../../theme';
 import { ActionSelector } from './action_selector';
+import { CheckAgreement } from './check_agreement';
+import { DateStep } from './date';
+import { Numeric } from './numeric';
+import { PhoneNumberInput } from './phone_number_input';
 import { DirectSelector } from './direct_selector';
 import { File } from './file';
 import { Free } from './free';
@@ -50,6 +54,15 @@ export const STEP_VIEWS: Readonly<Record<string, StepViewEntry>> = {
   },
   shortAnswer: { view: ShortAnswer, onChanged: 'setAndContinue', bottomBar: 'noContinueWhenAlone' },
   file: { view: File, onChanged: 'set' },
+  checkAgreement: {
+    view: CheckAgreement,
+    onChanged: (value) => (typeof value === 'boolean' ? 'setValidateAndNext' : 'set'),
+    bottomBar: 'hidden',
+    noTopInset: true,
+  },
+  date: { view: DateStep },
+  number: { view: Numeric },
+  phoneNumberInput: { view: PhoneNumberInput },
   buttonsBar: { view: NoView, onChanged: 'setAndContinue' },
 };
 
