@@ -60,6 +60,47 @@ function fieldsFromAnswer(answer: unknown): [string, string, string] {
 const digits = (text: string, max: number) => text.replace(/[^0-9]/g, '').slice(0, max);
 const numberOf = (text: string) => (text === '' ? undefined : Number(text));
 
+interface DateFieldProps {
+  ref?: React.Ref<TextInput>;
+  caption: string;
+  hint: string;
+  width: number;
+  value: string;
+  testID: string;
+  onChangeText: (text: string) => void;
+  onSelectionChange?: () => void;
+}
+
+function DateField({
+  ref,
+  caption,
+  hint,
+  width,
+  value,
+  testID,
+  onChangeText,
+  onSelectionChange,
+}: DateFieldProps) {
+  return (
+    <View style={styles.column}>
+      <Text style={styles.caption}>{caption}</Text>
+      <TextInput
+        ref={ref}
+        testID={testID}
+        accessibilityLabel={caption}
+        style={[styles.field, { width }]}
+        value={value}
+        placeholder={hint}
+        placeholderTextColor={AppColors.grey}
+        keyboardType="number-pad"
+        maxLength={hint.length}
+        onChangeText={onChangeText}
+        onSelectionChange={onSelectionChange}
+      />
+    </View>
+  );
+}
+
 /** "date": day, month and year fields; the answer is the date text, or null until complete. */
 export function DateStep({ answer, onChanged, testID }: StepViewProps): React.JSX.Element {
   const [initial] = useState(() => fieldsFromAnswer(answer));
@@ -76,88 +117,57 @@ export function DateStep({ answer, onChanged, testID }: StepViewProps): React.JS
     onChanged(composed === 'invalid' ? null : composed);
   };
 
-  const field = (
-    caption: string,
-    hint: string,
-    width: number,
-    value: string,
-    key: string,
-    onText: (text: string) => void,
-    extra: Partial<React.ComponentProps<typeof TextInput>> & { ref?: React.Ref<TextInput> } = {},
-  ) => (
-    <View style={styles.column}>
-      <Text style={styles.caption}>{caption}</Text>
-      <TextInput
-        testID={`${testID}.${key}`}
-        accessibilityLabel={caption}
-        style={[styles.field, { width }]}
-        value={value}
-        placeholder={hint}
-        placeholderTextColor={AppColors.grey}
-        keyboardType="number-pad"
-        onChangeText={onText}
-        {...extra}
-      />
-    </View>
-  );
-
   return (
     <View>
       <View style={styles.row}>
-        {field(
-          'Día',
-          'DD',
-          80,
-          day,
-          'day',
-          (text) => {
+        <DateField
+          caption="Día"
+          hint="DD"
+          width={80}
+          value={day}
+          testID={`${testID}.day`}
+          onChangeText={(text) => {
             const typed = digits(text, 2);
             const fixed = typed === '' ? { text: '', next: false } : correctDay(typed);
             setDay(fixed.text);
             report(fixed.text, month, year);
             if (fixed.next) monthRef.current?.focus();
-          },
-          {
-            maxLength: 2,
-            onSelectionChange: () => {
-              if (day.length === 2) monthRef.current?.focus();
-            },
-          },
-        )}
-        {field(
-          'Mes',
-          'MM',
-          80,
-          month,
-          'month',
-          (text) => {
+          }}
+          onSelectionChange={() => {
+            if (day.length === 2) monthRef.current?.focus();
+          }}
+        />
+        <DateField
+          ref={monthRef}
+          caption="Mes"
+          hint="MM"
+          width={80}
+          value={month}
+          testID={`${testID}.month`}
+          onChangeText={(text) => {
             const typed = digits(text, 2);
             const fixed = typed === '' ? { text: '', next: false } : correctMonth(typed);
             setMonth(fixed.text);
             report(day, fixed.text, year);
             if (fixed.next) yearRef.current?.focus();
-          },
-          {
-            ref: monthRef,
-            maxLength: 2,
-            onSelectionChange: () => {
-              if (month.length === 2) yearRef.current?.focus();
-            },
-          },
-        )}
-        {field(
-          'Año',
-          'AAAA',
-          100,
-          year,
-          'year',
-          (text) => {
+          }}
+          onSelectionChange={() => {
+            if (month.length === 2) yearRef.current?.focus();
+          }}
+        />
+        <DateField
+          ref={yearRef}
+          caption="Año"
+          hint="AAAA"
+          width={100}
+          value={year}
+          testID={`${testID}.year`}
+          onChangeText={(text) => {
             const fixed = correctYear(digits(text, 4));
             setYear(fixed);
             report(day, month, fixed);
-          },
-          { ref: yearRef, maxLength: 4 },
-        )}
+          }}
+        />
       </View>
       {invalid ? (
         <Text style={styles.invalid} testID={`${testID}.invalid`}>
