@@ -3,6 +3,11 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppColors, rubik } from '../../../theme';
 import { ActionSelector } from './action_selector';
+import { CardAutocomplete } from './card_autocomplete';
+import { Interest } from './interest';
+import { LocationSelector } from './location_selector';
+import { PatientSelector } from './patient_selector';
+import { PetSelector } from './pet_selector';
 import { CheckAgreement } from './check_agreement';
 import { DateStep } from './date';
 import { Numeric } from './numeric';
@@ -63,6 +68,15 @@ export const STEP_VIEWS: Readonly<Record<string, StepViewEntry>> = {
   date: { view: DateStep },
   number: { view: Numeric },
   phoneNumberInput: { view: PhoneNumberInput },
+  patientSelector: { view: PatientSelector, onChanged: 'setValidateAndNext' },
+  petSelector: {
+    view: PetSelector,
+    onChanged: 'setValidateAndNext',
+    bottomBar: 'noContinueWhenAlone',
+  },
+  locationSelector: { view: LocationSelector },
+  autocomplete: { view: CardAutocomplete },
+  interest: { view: Interest },
   buttonsBar: { view: NoView, onChanged: 'setAndContinue' },
 };
 
