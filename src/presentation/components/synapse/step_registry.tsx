@@ -9,6 +9,10 @@ import { LocationSelector } from './location_selector';
 import { PatientSelector } from './patient_selector';
 import { PetSelector } from './pet_selector';
 import { CheckAgreement } from './check_agreement';
+import { CovidPassport } from './covid_passport';
+import { ImagePointSelector } from './image_point_selector';
+import { SynapseProductSelector } from './product_selector';
+import { VerifyCode } from './verify_code';
 import { DateStep } from './date';
 import { Numeric } from './numeric';
 import { PhoneNumberInput } from './phone_number_input';
@@ -77,6 +81,10 @@ export const STEP_VIEWS: Readonly<Record<string, StepViewEntry>> = {
   locationSelector: { view: LocationSelector },
   autocomplete: { view: CardAutocomplete },
   interest: { view: Interest },
+  imagePointSelector: { view: ImagePointSelector },
+  verifyCode: { view: VerifyCode, onChanged: 'set', bottomBar: 'hidden' },
+  productSelector: { view: SynapseProductSelector, bottomBar: 'hidden', layout: 'fill' },
+  covidPassport: { view: CovidPassport, onChanged: 'set', bottomBar: 'hidden', layout: 'fill' },
   buttonsBar: { view: NoView, onChanged: 'setAndContinue' },
 };
 
