@@ -1,0 +1,167 @@
+import { closeBrowser, startApp, type AppSession } from './support';
+
+let session: AppSession;
+
+afterAll(closeBrowser);
+afterEach(() => session?.close());
+
+interface Backend {
+  core: { defaultPlan: Record<string, unknown> };
+  questionnaire: {
+    flows: Record<string, unknown>;
+    received: { questionnarie: string; answeredQuestions: { id: string; answer: unknown }[] }[];
+  };
+  records: { uploads: unknown[] };
+}
+
+function backend(): Backend {
+  return session.backend.state as unknown as Backend;
+}
+
+// A 1×1 transparent PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function openSignedIn(): Promise<void> {
+  const state = session.backend.state as unknown as {
+    issueToken(userId: number): { access_token: string };
+  };
+  const token = state.issueToken(1001).access_token;
+  await session.page.evaluate((accessToken) => {
+    const d = new Date(Date.now() + 3_600_000);
+    const p = (n: number) => String(n).padStart(2, '0');
+    const expiresOn =
+      `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+      `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
+    localStorage.setItem(
+      '__apiSession__',
+      JSON.stringify({ accessToken, refreshToken: null, expiresOn }),
+    );
+    localStorage.setItem('__currentUser__', JSON.stringify({ id: 1001 }));
+  }, token);
+  await session.page.reload();
+}
+
+async function typeInto(testID: string, text: string): Promise<void> {
+  await session.page.getByTestId(testID).click();
+  await session.page.keyboard.type(text);
+}
+
+async function search(text: string, choose: string): Promise<void> {
+  await typeInto('autocomplete.search', text);
+  await session.page.getByText(choose, { exact: true }).click();
+}
+
+test('a scripted questionnaire with one step of every type, walked to the end', async () => {
+  session = await startApp();
+  const { page } = session;
+  backend().core.defaultPlan.availableServices = 'general';
+  // The general consultation runs the flow that holds every step type.
+  const flows = backend().questionnaire.flows;
+  backend().questionnaire.flows = { ...flows, generalConsultation: flows.stepTypes };
+
+  await openSignedIn();
+  await page.getByText('Consultar').click();
+  await page.getByTestId('productList.general').click();
+
+  // Free text, pain scale, number and date in one group.
+  await page.getByText('Describe tus síntomas').waitFor();
+  await typeInto('synapse.step.symptom.input', 'Dolor de espalda');
+  await page.getByTestId('synapse.step.pain.level.6').click();
+  await page.getByLabel('Más').click();
+  await page.getByLabel('Más').click();
+  await typeInto('synapse.step.birth.day', '31');
+  // The day moved the focus to the month: the whole date is typed on.
+  await page.keyboard.type('02');
+  await page.keyboard.type('1990');
+  await page.getByText('Ingresa una fecha válida').waitFor();
+  await page.getByTestId('synapse.step.birth.day').click();
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('28');
+  await page.getByText('Continuar').click();
+
+  // One-tap steps: no "Continuar".
+  await page.getByText('¿Cuál es tu género?').waitFor();
+  await page.getByText('Mujer').click();
+  await page.getByText('Espalda').click();
+  await page.getByText('No lo sé').click();
+
+  await page.getByText('¿A qué número te llamamos?').waitFor();
+  await typeInto('synapse.step.phone.number', '3107654321');
+  await page.getByText('Continuar').click();
+
+  await page.getByText('Verifica con código').waitFor();
+  await typeInto('synapse.step.code.digit.0', '1234');
+  await page.getByTestId('synapse.step.code.continue').click();
+
+  await page.getByText('Antes de seguir').waitFor();
+  await page.getByTestId('synapse.step.terms.agreement.0').click();
+  await page.getByText('Acepto', { exact: true }).click();
+
+  await page.getByText('Adjunta tus exámenes').waitFor();
+  await page.getByText('Adjunta imágenes o documentos').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Galería').click();
+  await (await chooser).setFiles({ name: 'examen.png', mimeType: 'image/png', buffer: PNG });
+  await page.getByTestId('synapse.step.exam.files.file.0').waitFor();
+  await page.getByText('Continuar').click();
+
+  await page.getByText('¿En qué país estás?').waitFor();
+  await page.getByText('Ingresa nombre del país').click();
+  await search('Col', 'Colombia');
+  await page.getByText('Añadir aseguradora').click();
+  await search('Sur', 'Sura');
+  await page.getByText('Sura').waitFor();
+  await page.getByText('Continuar').click();
+
+  await page.getByText('¿Qué temas te interesan?').waitFor();
+  await page.getByText('Sueño').click();
+  const image = page.getByTestId('synapse.step.spot.image');
+  const box = (await image.boundingBox())!;
+  await image.click({ position: { x: box.width / 2, y: box.height / 4 } });
+  await page.getByTestId('synapse.step.spot.marker').waitFor();
+  await page.getByText('Continuar').click();
+
+  await page.getByText('¿Para quién es la consulta?').waitFor();
+  await page.getByText('Papá').click();
+  await page.getByText('Toby').click();
+
+  await page.getByText('Pasaporte COVID').waitFor();
+  await page.getByText('Tener orientación profesional').click();
+
+  await page.getByText('Tienes 3 disponible').waitFor();
+  await page.getByLabel('Enviar pregunta').click();
+  await page.getByTestId('synapse.step.product.next').click();
+  await page.getByText('Tu pregunta ha sido enviada correctamente').waitFor();
+
+  expect(backend().records.uploads).toHaveLength(1);
+  const last = backend().questionnaire.received.at(-1)!;
+  const answers = Object.fromEntries(last.answeredQuestions.map((s) => [s.id, s.answer]));
+  expect(answers).toMatchObject({
+    symptom: 'Dolor de espalda',
+    pain: 6,
+    days: 3,
+    birth: '1990-02-28 00:00:00',
+    gender: 'mujer',
+    where: 'back',
+    fever: 'No lo sé',
+    phone: { phoneNumber: '3107654321', phonePrefix: '+57' },
+    code: 'verifiedCode',
+    terms: true,
+    exam: [
+      { index: expect.any(String), type: '1', name: expect.stringMatching(/^image_\d+\.png$/) },
+    ],
+    country: { label: 'Colombia' },
+    insurer: [{ label: 'Sura', value: '61' }],
+    topics: [1, 3],
+    spot: { x: 50, y: 25 },
+    patient: 5002,
+    pet: 7,
+    passport: null,
+    product: 2,
+  });
+  expect(session.consoleErrors).toEqual([]);
+});
