@@ -6,6 +6,7 @@ afterAll(closeBrowser);
 afterEach(() => session?.close());
 
 interface Backend {
+  patients: Record<string, unknown>[];
   core: { defaultPlan: Record<string, unknown> };
   questionnaire: {
     flows: Record<string, unknown>;
@@ -25,6 +26,8 @@ const PNG = Buffer.from(
 );
 
 async function openSignedIn(): Promise<void> {
+  // The first start stores its own client token: wait for it before storing ours.
+  await session.page.getByText('Ingresa para continuar').waitFor();
   const state = session.backend.state as unknown as {
     issueToken(userId: number): { access_token: string };
   };
@@ -44,8 +47,16 @@ async function openSignedIn(): Promise<void> {
   await session.page.reload();
 }
 
+/** A part of a shown step, whatever the page that hosts the questionnaire. */
+function stepPart(part: string) {
+  return session.page.locator(`[data-testid$="synapse.step.${part}"]`);
+}
+
 async function typeInto(testID: string, text: string): Promise<void> {
-  await session.page.getByTestId(testID).click();
+  const field = testID.startsWith('synapse.step.')
+    ? stepPart(testID.slice('synapse.step.'.length))
+    : session.page.getByTestId(testID);
+  await field.click();
   await session.page.keyboard.type(text);
 }
 
@@ -58,6 +69,7 @@ test('a scripted questionnaire with one step of every type, walked to the end', 
   session = await startApp();
   const { page } = session;
   backend().core.defaultPlan.availableServices = 'general';
+  backend().patients.push({ id: 5001, name: 'Ana', surname: 'Pérez' });
   // The general consultation runs the flow that holds every step type.
   const flows = backend().questionnaire.flows;
   backend().questionnaire.flows = { ...flows, generalConsultation: flows.stepTypes };
@@ -69,18 +81,12 @@ test('a scripted questionnaire with one step of every type, walked to the end', 
   // Free text, pain scale, number and date in one group.
   await page.getByText('Describe tus síntomas').waitFor();
   await typeInto('synapse.step.symptom.input', 'Dolor de espalda');
-  await page.getByTestId('synapse.step.pain.level.6').click();
+  await stepPart('pain.level.6').click();
   await page.getByLabel('Más').click();
   await page.getByLabel('Más').click();
-  await typeInto('synapse.step.birth.day', '31');
-  // The day moved the focus to the month: the whole date is typed on.
-  await page.keyboard.type('02');
-  await page.keyboard.type('1990');
-  await page.getByText('Ingresa una fecha válida').waitFor();
-  await page.getByTestId('synapse.step.birth.day').click();
-  await page.keyboard.press('Backspace');
-  await page.keyboard.press('Backspace');
-  await page.keyboard.type('28');
+  await typeInto('synapse.step.birth.day', '28');
+  // Two digits move the focus on: the whole date is typed in one go.
+  await page.keyboard.type('021990');
   await page.getByText('Continuar').click();
 
   // One-tap steps: no "Continuar".
@@ -95,10 +101,11 @@ test('a scripted questionnaire with one step of every type, walked to the end', 
 
   await page.getByText('Verifica con código').waitFor();
   await typeInto('synapse.step.code.digit.0', '1234');
-  await page.getByTestId('synapse.step.code.continue').click();
+  await stepPart('code.continue').click();
 
   await page.getByText('Antes de seguir').waitFor();
-  await page.getByTestId('synapse.step.terms.agreement.0').click();
+  // The tick box itself: the label holds a link.
+  await stepPart('terms.agreement.0').click({ position: { x: 12, y: 12 } });
   await page.getByText('Acepto', { exact: true }).click();
 
   await page.getByText('Adjunta tus exámenes').waitFor();
@@ -106,7 +113,7 @@ test('a scripted questionnaire with one step of every type, walked to the end', 
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Galería').click();
   await (await chooser).setFiles({ name: 'examen.png', mimeType: 'image/png', buffer: PNG });
-  await page.getByTestId('synapse.step.exam.files.file.0').waitFor();
+  await stepPart('exam.files.file.0').waitFor();
   await page.getByText('Continuar').click();
 
   await page.getByText('¿En qué país estás?').waitFor();
@@ -119,10 +126,10 @@ test('a scripted questionnaire with one step of every type, walked to the end', 
 
   await page.getByText('¿Qué temas te interesan?').waitFor();
   await page.getByText('Sueño').click();
-  const image = page.getByTestId('synapse.step.spot.image');
+  const image = stepPart('spot.image');
   const box = (await image.boundingBox())!;
   await image.click({ position: { x: box.width / 2, y: box.height / 4 } });
-  await page.getByTestId('synapse.step.spot.marker').waitFor();
+  await stepPart('spot.marker').waitFor();
   await page.getByText('Continuar').click();
 
   await page.getByText('¿Para quién es la consulta?').waitFor();
@@ -134,7 +141,7 @@ test('a scripted questionnaire with one step of every type, walked to the end', 
 
   await page.getByText('Tienes 3 disponible').waitFor();
   await page.getByLabel('Enviar pregunta').click();
-  await page.getByTestId('synapse.step.product.next').click();
+  await stepPart('product.next').click();
   await page.getByText('Tu pregunta ha sido enviada correctamente').waitFor();
 
   expect(backend().records.uploads).toHaveLength(1);

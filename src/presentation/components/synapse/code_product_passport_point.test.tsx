@@ -211,12 +211,12 @@ describe('image point', () => {
       }),
     ]);
     const image = screen.getByTestId('synapse.step.i.image');
-    fireEvent(image, 'pressIn', { nativeEvent: { locationX: 10, locationY: 10 } });
+    fireEvent(image, 'responderGrant', { nativeEvent: { locationX: 10, locationY: 10 } });
     expect(screen.queryByTestId('synapse.step.i.marker')).toBeNull();
     fireEvent(image, 'layout', {
       nativeEvent: { layout: { width: 200, height: 300, x: 0, y: 0 } },
     });
-    fireEvent(screen.getByTestId('synapse.step.i.image'), 'pressIn', {
+    fireEvent(screen.getByTestId('synapse.step.i.image'), 'responderGrant', {
       nativeEvent: { locationX: 50, locationY: 225 },
     });
     const marker = await screen.findByTestId('synapse.step.i.marker');

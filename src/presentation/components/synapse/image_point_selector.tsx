@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { textForm } from '../../../conversions';
 import { optionalText, questionDataMap } from './options';
@@ -43,15 +43,18 @@ export function ImagePointSelector({
   const point = answerPoint(answer);
   return (
     <View style={styles.centre}>
-      <Pressable
+      <View
         testID={`${testID}.image`}
+        accessible
         accessibilityRole="imagebutton"
         accessibilityLabel={question.title ?? 'Imagen'}
         onLayout={(e) => {
           const { width, height } = e.nativeEvent.layout;
           if (width > 0 && height > 0) setSize({ width, height });
         }}
-        onPressIn={(e) => {
+        onStartShouldSetResponder={() => true}
+        onResponderGrant={(e) => {
+          // The moment the finger touches the image, as the image's own coordinates.
           if (!size) return;
           onChanged(
             pointAnswer(e.nativeEvent.locationX, e.nativeEvent.locationY, size.width, size.height),
@@ -84,7 +87,7 @@ export function ImagePointSelector({
             <View style={styles.inner} />
           </View>
         ) : null}
-      </Pressable>
+      </View>
     </View>
   );
 }

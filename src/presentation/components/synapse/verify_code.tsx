@@ -272,10 +272,10 @@ const styles = StyleSheet.create({
   targetRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   target: { ...rubik('bold'), fontSize: 16, color: AppColors.navy },
   link: { ...rubik('bold'), fontSize: 16, color: AppColors.blue },
-  boxes: { flexDirection: 'row', justifyContent: 'space-between', gap: 10, marginVertical: 8 },
+  boxes: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginVertical: 8 },
   box: {
     ...rubik('500'),
-    flex: 1,
+    width: 56,
     height: 56,
     fontSize: 22,
     color: AppColors.navy,
