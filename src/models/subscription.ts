@@ -3,8 +3,6 @@ import { z } from 'zod';
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { parseDecimal } from '../conversions';
 
-export { Discount, DiscountData, type DiscountDataFields } from './discount';
-
 const text = z.string().nullish();
 
 const subscriptionSchema = z.object({
@@ -64,7 +62,7 @@ export class Subscription {
       method: ApiMethods.POST,
       path: '/stripe/create-subscription',
       body,
-    }).doRequest();
+    }).doRequestStrict();
     const answer = z.object({ subscription: z.unknown().optional() }).parse(JSON.parse(text));
     if (answer.subscription === null || answer.subscription === undefined) return null;
     return Subscription.fromJson(answer.subscription);
