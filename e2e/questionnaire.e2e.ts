@@ -60,7 +60,8 @@ test('from the products sheet, "Medicina general" walks the questionnaire to the
   backend().patients.push({ id: 5001, name: 'Ana', surname: 'Pérez' });
 
   await openSignedIn();
-  await page.getByText('Consultar').click();
+  await page.getByTestId('home.placeholder').waitFor();
+  await page.getByTestId('tabPage.bar.consult').click();
   await page.getByText('Consúltale a un Profesional de la Salud en menos de 1 minuto').waitFor();
   await page.getByTestId('productList.general').click();
 

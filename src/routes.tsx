@@ -44,39 +44,37 @@ const ProductResumeScreen = lazyPage(() =>
   import('./presentation/product_resume').then((m) => m.ProductResumeScreen),
 );
 const QuestionForm = lazyPage(() =>
-  import('./presentation/question_form').then((m) => m.QuestionForm),
+  import('./presentation/request_forms').then((m) => m.QuestionForm),
 );
 const PsychologyForm = lazyPage(() =>
-  import('./presentation/psychology_form').then((m) => m.PsychologyForm),
+  import('./presentation/request_forms').then((m) => m.PsychologyForm),
 );
 const NutritionistConsultationForm = lazyPage(() =>
-  import('./presentation/nutritionist_form').then((m) => m.NutritionistConsultationForm),
+  import('./presentation/request_forms').then((m) => m.NutritionistConsultationForm),
 );
 const PediatricsConsultationForm = lazyPage(() =>
-  import('./presentation/pediatrics_form').then((m) => m.PediatricsConsultationForm),
+  import('./presentation/request_forms').then((m) => m.PediatricsConsultationForm),
 );
 const SexuallityConsultationForm = lazyPage(() =>
-  import('./presentation/sexuality_form').then((m) => m.SexuallityConsultationForm),
+  import('./presentation/request_forms').then((m) => m.SexuallityConsultationForm),
 );
 const VeterinaryConsultationForm = lazyPage(() =>
-  import('./presentation/veterinary_form').then((m) => m.VeterinaryConsultationForm),
+  import('./presentation/request_forms').then((m) => m.VeterinaryConsultationForm),
 );
 const HomeDoctorForm = lazyPage(() =>
-  import('./presentation/home_doctor_form').then((m) => m.HomeDoctorForm),
+  import('./presentation/request_forms').then((m) => m.HomeDoctorForm),
 );
 const LaboratoryExamsForm = lazyPage(() =>
-  import('./presentation/laboratory_exams_Form').then((m) => m.LaboratoryExamsForm),
+  import('./presentation/request_forms').then((m) => m.LaboratoryExamsForm),
 );
 const TestCovidAntigensConsultationForm = lazyPage(() =>
-  import('./presentation/test_covid_antigens_form').then(
-    (m) => m.TestCovidAntigensConsultationForm,
-  ),
+  import('./presentation/request_forms').then((m) => m.TestCovidAntigensConsultationForm),
 );
 const CovidPassportConsultationForm = lazyPage(() =>
-  import('./presentation/covid_passport_form').then((m) => m.CovidPassportConsultationForm),
+  import('./presentation/request_forms').then((m) => m.CovidPassportConsultationForm),
 );
 const VideocallForm = lazyPage(() =>
-  import('./presentation/videocall_form').then((m) => m.VideocallForm),
+  import('./presentation/request_forms').then((m) => m.VideocallForm),
 );
 const QuestionCreatedMessage = lazyPage(() =>
   import('./presentation/components/question_created_message').then(
@@ -227,8 +225,7 @@ const notYet = (_argument: unknown, name: string) => <NotYetAvailable routeName=
 // One row per route name. To put a screen in, replace `notYet` with its builder.
 const table: Record<string, RouteRow> = {
   '/question': row('I', notYet), // QuestionScreen, key "__questionScreen__"
-  // The request forms read nothing of their argument; "/ask" still requires a map.
-  '/ask': row('D', () => <QuestionForm key="__questionForm__" />),
+  '/ask': row('D', () => <QuestionForm key="__questionForm__" />), // the map is not given
   '/profile-form': row('none', notYet), // ProfileForm
   '/credit-card-list': row('none', () => <CreditCardList />),
   '/credit-card-form': row('any', (a, name) => (

@@ -47,11 +47,6 @@ export function ProfileScreen(): React.JSX.Element {
   return <TabRoot title="Perfil" testID="profile.placeholder" />;
 }
 
-/** The consultation kinds the plan allows, each leading to its request form. */
-export function ProductList(_props: { availableServices?: readonly string[] }): React.JSX.Element {
-  return <NotYetAvailableContent routeName="Servicios" />;
-}
-
 export interface SynapseProps {
   questionnaireKey: string;
   context: Record<string, unknown>;

@@ -30,11 +30,11 @@ import {
   CompanyPlanBenefits,
   HomeScreen,
   MyConsultations,
-  ProductList,
   ProfileScreen,
   ReadScreen,
   Synapse,
 } from './placeholders';
+import { ProductList } from './components/question/product_list';
 import { handledRouteNames } from '../routes';
 
 export const COMPANY_INVITATION_HASH_KEY = '__companyInvitationHash__';
@@ -347,7 +347,7 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
             Consúltale a un Profesional de la Salud en menos de 1 minuto
           </Text>
           <Text style={styles.productsText}>Inicia una consulta y resuelve todas tus dudas.</Text>
-          <ProductList availableServices={planFeatures.availableServices} />
+          <ProductList services={planFeatures.availableServices} />
         </View>
       </BottomSheet>
 
