@@ -75,7 +75,8 @@ test('a scripted questionnaire with one step of every type, walked to the end', 
   backend().questionnaire.flows = { ...flows, generalConsultation: flows.stepTypes };
 
   await openSignedIn();
-  await page.getByText('Consultar').click();
+  await page.getByTestId('home.placeholder').waitFor();
+  await page.getByTestId('tabPage.bar.consult').click();
   await page.getByTestId('productList.general').click();
 
   // Free text, pain scale, number and date in one group.

@@ -155,6 +155,19 @@ describe('phone number', () => {
     expect((await answersSent(q(), 2)).p).toEqual({ phoneNumber: '30012', phonePrefix: '+57' });
   });
 
+  test('a prefix picked after typing reaches the answer; before typing it waits for a digit', async () => {
+    await showGroup(q(), [serverStep('p', 'phoneNumberInput', { validations: ['phoneNumber'] })]);
+    fireEvent.press(screen.getByText('+57'));
+    fireEvent.press(await screen.findByTestId('countryPrefix.list.CL'));
+    await waitFor(() => expect(screen.getByText('+56')).toBeOnTheScreen());
+    fireEvent.changeText(screen.getByPlaceholderText('Escribe tu número'), '912');
+    fireEvent.press(screen.getByText('+56'));
+    fireEvent.press(await screen.findByTestId('countryPrefix.list.AR'));
+    await waitFor(() => expect(screen.getByText('+54')).toBeOnTheScreen());
+    fireEvent.press(screen.getByText('Continuar'));
+    expect((await answersSent(q(), 2)).p).toEqual({ phoneNumber: '912', phonePrefix: '+54' });
+  });
+
   test('a revisited step keeps its stored prefix; the default country comes next', async () => {
     await showGroup(q(), [
       serverStep('p', 'phoneNumberInput', {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AccountType, PlanFeatures } from '../../../models/plan_features';
 import { Product } from '../../../models/product';
@@ -76,6 +76,30 @@ describe('code verification', () => {
     );
     expect(screen.getByTestId('synapse.step.v.continue')).not.toBeDisabled();
     expect(q().received).toHaveLength(1);
+  });
+
+  test('resend waits for the countdown, then sends by WhatsApp and starts it again', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const { store } = await showGroup(q(), [phoneStep()]);
+      await waitFor(() => expect(auth().sentCodes).toHaveLength(1));
+      fireEvent.press(screen.getByText('Reenviar código por WhatsApp'));
+      expect(screen.getByText('0:15')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(6000));
+      expect(screen.getByText('0:09')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(10000));
+      expect(screen.getByText('0:00')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Reenviar código por WhatsApp'));
+      await waitFor(() =>
+        expect(auth().sentCodes.map((c) => c.channel)).toEqual(['SMS', 'WhatsApp']),
+      );
+      await waitFor(() =>
+        expect(store.getState().error?.message).toBe('Hemos enviado otro código a tu teléfono.'),
+      );
+      expect(screen.getByText('0:15')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('"Verificar en otro momento" goes on with "skip"', async () => {
