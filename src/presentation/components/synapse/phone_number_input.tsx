@@ -1,19 +1,14 @@
-import React, { Suspense, lazy, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { textForm } from '../../../conversions';
 import { AppColors, rubik } from '../../../theme';
 import { Icon } from '../common/icons';
+import { CountryPrefixModal } from '../country_prefix_modal';
 import { questionDataMap } from './options';
 import type { StepViewProps } from './step_view';
 
 const DEFAULT_PREFIX = '+57';
-
-// The sign-in pages own the dial-code picker; loading it on first use keeps it out of the
-// bundle that every page shares.
-const CountryPrefixModal = lazy(() =>
-  import('../country_prefix_modal').then((m) => ({ default: m.CountryPrefixModal })),
-);
 
 function member(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -72,20 +67,16 @@ export function PhoneNumberInput({
           onChanged({ phoneNumber: digits, phonePrefix: prefix });
         }}
       />
-      {picking ? (
-        <Suspense fallback={null}>
-          <CountryPrefixModal
-            visible={picking}
-            onClose={() => setPicking(false)}
-            onSelect={(picked) => {
-              setPrefix(picked);
-              // The answer carries the shown prefix; with no number yet there is nothing to store.
-              if (answer !== undefined && answer !== null)
-                setAnswer({ phoneNumber: number, phonePrefix: picked });
-            }}
-          />
-        </Suspense>
-      ) : null}
+      <CountryPrefixModal
+        visible={picking}
+        onClose={() => setPicking(false)}
+        onSelect={(picked) => {
+          setPrefix(picked);
+          // The answer carries the shown prefix; with no number yet there is nothing to store.
+          if (answer !== undefined && answer !== null)
+            setAnswer({ phoneNumber: number, phonePrefix: picked });
+        }}
+      />
     </View>
   );
 }
