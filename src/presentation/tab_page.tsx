@@ -347,7 +347,7 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
             Consúltale a un Profesional de la Salud en menos de 1 minuto
           </Text>
           <Text style={styles.productsText}>Inicia una consulta y resuelve todas tus dudas.</Text>
-          <ProductList services={planFeatures.availableServices} />
+          <ProductList services={planFeatures.availableServices} onOpen={closeProducts} />
         </View>
       </BottomSheet>
 
