@@ -1,4 +1,5 @@
 import { closeBrowser, startApp, type AppSession } from './support';
+import { demoCode, phoneToCodePage, typeCode } from './typing';
 
 let session: AppSession;
 
@@ -25,26 +26,10 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function openSignedIn(): Promise<void> {
-  // The first start stores its own client token: wait for it before storing ours.
-  await session.page.getByText('Ingresa para continuar').waitFor();
-  const state = session.backend.state as unknown as {
-    issueToken(userId: number): { access_token: string };
-  };
-  const token = state.issueToken(1001).access_token;
-  await session.page.evaluate((accessToken) => {
-    const d = new Date(Date.now() + 3_600_000);
-    const p = (n: number) => String(n).padStart(2, '0');
-    const expiresOn =
-      `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
-      `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-    localStorage.setItem(
-      '__apiSession__',
-      JSON.stringify({ accessToken, refreshToken: null, expiresOn }),
-    );
-    localStorage.setItem('__currentUser__', JSON.stringify({ id: 1001 }));
-  }, token);
-  await session.page.reload();
+async function signInByPhone(): Promise<void> {
+  await phoneToCodePage(session, '3001234567');
+  await typeCode(session.page, demoCode(session));
+  await session.page.getByTestId('verifyCode.form.verify').click();
 }
 
 /** A part of a shown step, whatever the page that hosts the questionnaire. */
@@ -74,7 +59,7 @@ test('a scripted questionnaire with one step of every type, walked to the end', 
   const flows = backend().questionnaire.flows;
   backend().questionnaire.flows = { ...flows, generalConsultation: flows.stepTypes };
 
-  await openSignedIn();
+  await signInByPhone();
   await page.getByTestId('home.placeholder').waitFor();
   await page.getByTestId('tabPage.bar.consult').click();
   await page.getByTestId('productList.general').click();
