@@ -14,10 +14,10 @@ import { encodeRouteArgument } from './route_arguments';
 
 // Pages past the first screen load when first opened (their own bundles on the web).
 const ChatAssignmentScreen = lazyPage(() =>
-  import('./presentation/chat_pages').then((m) => m.ChatAssignmentScreen),
+  import('./presentation/signed_in_pages').then((m) => m.ChatAssignmentScreen),
 );
 const ChatFormFirestore = lazyPage(() =>
-  import('./presentation/chat_pages').then((m) => m.ChatFormFirestore),
+  import('./presentation/signed_in_pages').then((m) => m.ChatFormFirestore),
 );
 const ActivationScreen = lazyPage(() =>
   import('./presentation/sign_in_pages').then((m) => m.ActivationScreen),
@@ -50,55 +50,53 @@ const ProductResumeScreen = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.ProductResumeScreen),
 );
 const AccountScreen = lazyPage(() =>
-  import('./presentation/profile_pages').then((m) => m.AccountScreen),
+  import('./presentation/signed_in_pages').then((m) => m.AccountScreen),
 );
-const MyFamily = lazyPage(() => import('./presentation/profile_pages').then((m) => m.MyFamily));
+const MyFamily = lazyPage(() => import('./presentation/signed_in_pages').then((m) => m.MyFamily));
 const ProfileScreen = lazyPage(() =>
-  import('./presentation/profile_pages').then((m) => m.ProfileScreen),
+  import('./presentation/signed_in_pages').then((m) => m.ProfileScreen),
 );
 const ProfileConfiguration = lazyPage(() =>
-  import('./presentation/profile_pages').then((m) => m.ProfileConfiguration),
+  import('./presentation/signed_in_pages').then((m) => m.ProfileConfiguration),
 );
 const ProfileForm = lazyPage(() =>
-  import('./presentation/profile_pages').then((m) => m.ProfileForm),
+  import('./presentation/signed_in_pages').then((m) => m.ProfileForm),
 );
 const QuestionForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.QuestionForm),
+  import('./presentation/signed_in_pages').then((m) => m.QuestionForm),
 );
 const PsychologyForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.PsychologyForm),
+  import('./presentation/signed_in_pages').then((m) => m.PsychologyForm),
 );
 const NutritionistConsultationForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.NutritionistConsultationForm),
+  import('./presentation/signed_in_pages').then((m) => m.NutritionistConsultationForm),
 );
 const PediatricsConsultationForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.PediatricsConsultationForm),
+  import('./presentation/signed_in_pages').then((m) => m.PediatricsConsultationForm),
 );
 const SexuallityConsultationForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.SexuallityConsultationForm),
+  import('./presentation/signed_in_pages').then((m) => m.SexuallityConsultationForm),
 );
 const VeterinaryConsultationForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.VeterinaryConsultationForm),
+  import('./presentation/signed_in_pages').then((m) => m.VeterinaryConsultationForm),
 );
 const HomeDoctorForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.HomeDoctorForm),
+  import('./presentation/signed_in_pages').then((m) => m.HomeDoctorForm),
 );
 const LaboratoryExamsForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.LaboratoryExamsForm),
+  import('./presentation/signed_in_pages').then((m) => m.LaboratoryExamsForm),
 );
 const TestCovidAntigensConsultationForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.TestCovidAntigensConsultationForm),
+  import('./presentation/signed_in_pages').then((m) => m.TestCovidAntigensConsultationForm),
 );
 const CovidPassportConsultationForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.CovidPassportConsultationForm),
+  import('./presentation/signed_in_pages').then((m) => m.CovidPassportConsultationForm),
 );
 const VideocallForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.VideocallForm),
+  import('./presentation/signed_in_pages').then((m) => m.VideocallForm),
 );
 const QuestionCreatedMessage = lazyPage(() =>
-  import('./presentation/components/question_created_message').then(
-    (m) => m.QuestionCreatedMessage,
-  ),
+  import('./presentation/signed_in_pages').then((m) => m.QuestionCreatedMessage),
 );
 const MyTransactions = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.MyTransactions),
