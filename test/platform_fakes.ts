@@ -12,6 +12,7 @@ import { FakeOrientation } from '../src/platform/orientation/fake';
 import { FakePush } from '../src/platform/push/fake';
 import { registerDefaultFakes } from '../src/platform/registry';
 import { FakeSecureStore } from '../src/platform/secure_store/fake';
+import { FakeUrlOpener } from '../src/platform/url_opener/fake';
 
 // Every adapter's in-memory stand-in; a new adapter adds its fake here.
 registerDefaultFakes({
@@ -28,4 +29,5 @@ registerDefaultFakes({
   orientation: () => new FakeOrientation(),
   push: () => new FakePush(),
   secureStore: () => new FakeSecureStore(),
+  urlOpener: () => new FakeUrlOpener(),
 });
