@@ -37,6 +37,21 @@ const CreditCardList = lazyPage(() =>
 const ProductResumeScreen = lazyPage(() =>
   import('./presentation/product_resume').then((m) => m.ProductResumeScreen),
 );
+const SearchScreen = lazyPage(() =>
+  import('./presentation/search_screen').then((m) => m.SearchScreen),
+);
+const SearchResultScreen = lazyPage(() =>
+  import('./presentation/search_result_screen').then((m) => m.SearchResultScreen),
+);
+const MedicalCardList = lazyPage(() =>
+  import('./presentation/medical_card_list').then((m) => m.MedicalCardList),
+);
+const InterestedTopicsScreen = lazyPage(() =>
+  import('./presentation/interest_topics').then((m) => m.InterestedTopicsScreen),
+);
+const MySubscriptionsScreen = lazyPage(() =>
+  import('./presentation/interest_topics').then((m) => m.MySubscriptionsScreen),
+);
 
 /** A request for a named page: its name and the argument it travels with. */
 export interface RouteSettings {
@@ -137,6 +152,21 @@ const table: Record<string, RouteRow> = {
         arguments={checked(s.name, 'S', s.arguments, false)!}
       />
     ),
+  },
+  '/search': {
+    build: (s) => <SearchScreen arguments={checked(s.name, 'S', s.arguments, true)} />,
+  },
+  '/search_results': {
+    build: (s) => <SearchResultScreen arguments={checked(s.name, 'S', s.arguments, true)} />,
+  },
+  '/medical-cards': {
+    build: (s) => <MedicalCardList arguments={checked(s.name, 'S', s.arguments, false)!} />,
+  },
+  '/interest-topics': {
+    build: () => <InterestedTopicsScreen key="__interestedTopicsScreen__" />,
+  },
+  '/my-subscriptions': {
+    build: () => <MySubscriptionsScreen key="__mySubscriptionsScreen__" />,
   },
   '/company-invitation-login': {
     build: (s) => (

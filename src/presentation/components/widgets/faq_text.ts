@@ -13,6 +13,7 @@ export function shortenHtml(html: string, limit = FAQ_SHORT_LENGTH): string | nu
   let count = 0;
   let out = '';
   const open: string[] = [];
+  const skipped: string[] = [];
   let last = 0;
   let cut = false;
 
@@ -43,12 +44,20 @@ export function shortenHtml(html: string, limit = FAQ_SHORT_LENGTH): string | nu
       count++;
     } else if (m[1]) {
       const name = m[1].toLowerCase();
-      out += token;
-      if (token.startsWith('</')) {
+      const closing = token.startsWith('</');
+      const empty = VOID_TAGS.has(name) || token.endsWith('/>');
+      if (closing && skipped.at(-1) === name) {
+        skipped.pop();
+      } else if (closing) {
+        out += token;
         const at = open.lastIndexOf(name);
         if (at >= 0) open.splice(at);
-      } else if (!VOID_TAGS.has(name) && !token.endsWith('/>')) {
-        open.push(name);
+      } else if (count === limit) {
+        // Nothing more is shown: an element opened past the limit would be empty.
+        if (!empty) skipped.push(name);
+      } else {
+        out += token;
+        if (!empty) open.push(name);
       }
     }
     last = TOKEN.lastIndex;
