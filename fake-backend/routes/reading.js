@@ -11,7 +11,10 @@ const doctor = {
 };
 
 const QUESTIONS = [
-  ['¿Es normal tener dolor de cabeza todos los días?', 'Conviene consultar si dura más de una semana.'],
+  [
+    '¿Es normal tener dolor de cabeza todos los días?',
+    'Conviene consultar si dura más de una semana.',
+  ],
   ['¿Qué hago si tengo fiebre de 39 grados?', 'Toma líquidos y consulta si no baja en 48 horas.'],
   ['¿Cuánta agua debo tomar al día?', 'Unos dos litros, más si haces ejercicio.'],
   ['¿El café sube la presión?', 'Puede subirla un poco durante unas horas.'],

@@ -37,7 +37,7 @@ export const TopicBox = memo(function TopicBox({ topic, onChange }: TopicBoxProp
           <CustomCheckbox
             checked={topic.subscribed}
             onTap={press}
-            accessibilityLabel={name}
+            accessibilityLabel={`Seguir ${name}`}
             testID={`topicBox.${topic.id ?? name}.check`}
           />
         </View>
