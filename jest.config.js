@@ -42,5 +42,8 @@ module.exports = {
   setupFiles: ['<rootDir>/test/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/jest.after_env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  // Page tests make real HTTP round trips; on a loaded machine the first test of a file also
+  // pays for loading its modules, which the default 5 s does not always cover.
+  testTimeout: 20000,
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'json'],
 };

@@ -34,7 +34,8 @@ test('signed out, a phone sign-in with the one-time code reaches the signed-in f
   await number.waitFor();
   expect(await number.getAttribute('inputmode')).toBe('numeric');
   await page.getByTestId('cellPhoneLogin.form.prefix').getByText('+57').waitFor();
-  await number.fill('3001234567');
+  await number.click();
+  await page.keyboard.type('3001234567');
   await page.getByTestId('cellPhoneLogin.form.continue').click();
 
   const firstBox = page.getByTestId('verifyCode.code.box1');
@@ -44,7 +45,8 @@ test('signed out, a phone sign-in with the one-time code reaches the signed-in f
   expect(await firstBox.getAttribute('inputmode')).toBe('numeric');
 
   // A pasted code lands in the first box and spreads over the four.
-  await firstBox.fill(demoCode());
+  await firstBox.click();
+  await page.keyboard.insertText(demoCode());
   for (const [i, digit] of [...demoCode()].entries()) {
     expect(await page.getByTestId(`verifyCode.code.box${i + 1}`).inputValue()).toBe(digit);
   }
@@ -74,14 +76,14 @@ test('signed out, an e-mail sign-in reaches the signed-in frame', async () => {
   await page.getByTestId('emailLogin.form.continue').click();
   await page.getByText('Ingresa un correo válido').waitFor();
 
-  await field.fill('paciente@quorvi.test');
+  await field.click();
+  await page.keyboard.type('paciente@quorvi.test');
   await page.getByTestId('emailLogin.form.continue').click();
   await page.getByText('paciente@quorvi.test').waitFor();
 
-  const code = demoCode();
-  for (const [i, digit] of [...code].entries()) {
-    await page.getByTestId(`verifyCode.code.box${i + 1}`).pressSequentially(digit);
-  }
+  // Each digit typed moves the focus to the next box.
+  await page.getByTestId('verifyCode.code.box1').click();
+  await page.keyboard.type(demoCode());
   await page.getByTestId('verifyCode.form.verify').click();
   await page.getByTestId('home.placeholder').waitFor();
   expect(session.consoleErrors).toEqual([]);
@@ -92,9 +94,11 @@ test('a wrong code shows the warning banner in the page frame, and it clears its
   const { page } = session;
 
   await page.getByTestId('login.buttons.phone').click();
-  await page.getByTestId('cellPhoneLogin.form.number').fill('3001234567');
+  await page.getByTestId('cellPhoneLogin.form.number').click();
+  await page.keyboard.type('3001234567');
   await page.getByTestId('cellPhoneLogin.form.continue').click();
-  await page.getByTestId('verifyCode.code.box1').fill(demoCode() === '0000' ? '1111' : '0000');
+  await page.getByTestId('verifyCode.code.box1').click();
+  await page.keyboard.type(demoCode() === '0000' ? '1111' : '0000');
   await page.getByTestId('verifyCode.form.verify').click();
 
   const banner = page.getByTestId('layout.banner');

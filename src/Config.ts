@@ -17,7 +17,9 @@ export type SettingKey =
   | 'ONESIGNAL_APP_ID'
   | 'STRIPE_PUBLISHABLE_KEY'
   | 'WEB_URL'
-  | 'APPLE_MANAGE_URL';
+  | 'APPLE_MANAGE_URL'
+  | 'STORE_PLAN_IDS'
+  | 'CONTACT_EMAIL';
 
 export type ConfigVars = Record<SettingKey, string>;
 
@@ -29,7 +31,10 @@ type FlavorMaps = {
 
 interface BuildExtra {
   flavor?: string;
-  configVars?: FlavorMaps;
+  /** A demo build, which may leave hosts out and then talks to the stand-in. */
+  demo?: boolean;
+  /** Only the chosen flavour's map is present in a build. */
+  configVars?: Partial<FlavorMaps>;
   sentryDsn?: string;
 }
 
@@ -37,8 +42,10 @@ function buildExtra(): BuildExtra {
   return (Constants.expoConfig?.extra ?? {}) as BuildExtra;
 }
 
-// With nothing configured the app talks to the local stand-in back end: on the web build
-// that is the origin that served the page, elsewhere the demo port on loopback.
+// A demo build (and a test run, which has no build settings at all) talks to the local
+// stand-in back end where a setting is left out: on the web build that is the origin that
+// served the page, elsewhere the demo port on loopback. Other builds refuse to build
+// without their hosts, so they never get here.
 function localOrigin(): string {
   const loc = (globalThis as { location?: { origin?: string } }).location;
   if (loc?.origin && /^https?:/.test(loc.origin)) return loc.origin;
@@ -58,6 +65,9 @@ function localDefaults(): ConfigVars {
     STRIPE_PUBLISHABLE_KEY: 'pk_test_demo',
     WEB_URL: `${origin}/`,
     APPLE_MANAGE_URL: 'https://apps.apple.com/account/subscriptions',
+    // The store's subscription products, comma-separated; none unless the build names them.
+    STORE_PLAN_IDS: '',
+    CONTACT_EMAIL: 'contacto@quorvi.example',
   };
 }
 
@@ -72,13 +82,15 @@ export const Config = {
 
   // A new map on every read, so a caller that edits it changes nothing for the others.
   get configVars(): ConfigVars {
-    const maps = buildExtra().configVars;
+    const extra = buildExtra();
+    const maps = extra.configVars;
     let chosen: Partial<ConfigVars> | undefined;
     if (Config.appFlavor === Flavor.DEVELOPMENT) chosen = maps?.development;
     else if (Config.appFlavor === Flavor.ANDROID || Config.appFlavor === Flavor.HUAWEI)
       chosen = maps?.android;
     else chosen = maps?.ios;
-    return { ...localDefaults(), ...chosen, ...overrideVars };
+    const fallback = extra.demo === true || maps === undefined ? localDefaults() : {};
+    return { ...fallback, ...chosen, ...overrideVars } as ConfigVars;
   },
 
   get sentryDsn(): string {

@@ -5,6 +5,7 @@ import {
   parseDateTimeText,
   parseDecimal,
   parseInteger,
+  readJsonText,
   requireId,
   textForm,
   withQuery,
@@ -71,4 +72,38 @@ test('requireId refuses a missing id instead of sending "null"', () => {
   for (const bad of [null, undefined, '', 'null']) {
     expect(() => requireId(bad)).toThrow(MissingIdError);
   }
+});
+
+describe('refusals that name the fault, never the value', () => {
+  test.each<[string, () => unknown, RegExp]>([
+    ['a year beyond a JS date', () => parseDateTimeText('999999-01-01'), /Date out of range/],
+    ['a date text that is no date', () => parseDateTimeText('secret-17/05'), /Invalid date format/],
+    ['a whole number beyond 2^53', () => parseInteger('12345678901234567891'), /out of range/],
+    ['a text that is no number', () => parseInteger('secret'), /Invalid integer/],
+    ['a rounded 20-digit JSON number', () => textForm(12345678901234567891), /beyond 2\^53/],
+    ['Infinity from JSON', () => textForm(JSON.parse('1e400')), /out of range/],
+    [
+      'an answer that is not JSON',
+      () => readJsonText('secret <html>', 'user answer'),
+      /user answer is not JSON/,
+    ],
+  ])('%s', (_name, read, message) => {
+    const error = (() => {
+      try {
+        read();
+      } catch (e) {
+        return e as Error;
+      }
+      throw new Error('read did not fail');
+    })();
+    expect(error).toBeInstanceOf(FormatException);
+    expect(error.message).toMatch(message);
+    expect(error.message).not.toMatch(/secret|999999|1234567/);
+  });
+
+  test('a body nested 10,000 levels fails with the reader’s own error, not a stack overflow', () => {
+    const deep = '['.repeat(10_000) + ']'.repeat(10_000);
+    expect(() => readJsonText(deep, 'chat answer')).toThrow('The chat answer is nested too deeply');
+    expect(readJsonText('{"a":[{"b":[1]}]}')).toEqual({ a: [{ b: [1] }] });
+  });
 });

@@ -15,8 +15,22 @@ export class FormatException extends Error {
 export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') return String(exactNumber(value));
+  if (typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
+}
+
+/**
+ * A JSON number that reads exactly. Whole numbers beyond 2^53 (a 20-digit id) arrive
+ * rounded, and numbers too large for a double arrive as Infinity: both fail the read
+ * instead of travelling on as another value.
+ */
+export function exactNumber(value: number): number {
+  if (!Number.isFinite(value)) throw new FormatException('Number out of range');
+  if (Number.isInteger(value) && !Number.isSafeInteger(value)) {
+    throw new FormatException('Whole number beyond 2^53');
+  }
+  return value;
 }
 
 /** The text form of a present, non-null member, else undefined. */
@@ -33,15 +47,20 @@ export function parseDecimal(value: unknown): number {
   if (text === 'Infinity' || text === '+Infinity') return Infinity;
   if (text === '-Infinity') return -Infinity;
   if (text === 'NaN') return NaN;
-  if (!DECIMAL.test(text)) throw new FormatException(`Invalid number: ${text}`);
+  if (!DECIMAL.test(text)) throw new FormatException('Invalid number');
   return Number(text);
 }
 
-/** A whole number read from the text form of a member; "1.5" and "" fail. */
+/**
+ * A whole number read from the text form of a member; "1.5", "" and numbers beyond 2^53
+ * (which a JS number cannot hold exactly) fail.
+ */
 export function parseInteger(value: unknown): number {
   const text = textForm(value).trim();
-  if (!INTEGER.test(text)) throw new FormatException(`Invalid integer: ${text}`);
-  return Number(text);
+  if (!INTEGER.test(text)) throw new FormatException('Invalid integer');
+  const n = Number(text);
+  if (!Number.isSafeInteger(n)) throw new FormatException('Integer out of range');
+  return n;
 }
 
 function pad(n: number, width = 2): string {
@@ -71,7 +90,7 @@ const DATE_TIME =
  */
 export function parseDateTimeText(text: string): Date {
   const m = DATE_TIME.exec(text.trim());
-  if (!m) throw new FormatException(`Invalid date format: ${text}`);
+  if (!m) throw new FormatException('Invalid date format');
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
   const ms = Number((frac + '000').slice(0, 3));
   const parts = [
@@ -84,13 +103,13 @@ export function parseDateTimeText(text: string): Date {
     ms,
   ] as const;
   if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31) {
-    throw new FormatException(`Invalid date format: ${text}`);
+    throw new FormatException('Invalid date format');
   }
   if (!zone) {
     const local = new Date(2000, 0, 1);
     local.setFullYear(parts[0], parts[1], parts[2]);
     local.setHours(parts[3], parts[4], parts[5], parts[6]);
-    return local;
+    return inRange(local);
   }
   let offsetMinutes = 0;
   if (zone.toUpperCase() !== 'Z') {
@@ -101,7 +120,14 @@ export function parseDateTimeText(text: string): Date {
   const utc = new Date(0);
   utc.setUTCFullYear(parts[0], parts[1], parts[2]);
   utc.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
+  return inRange(new Date(utc.getTime() - offsetMinutes * 60_000));
+}
+
+// A year beyond what a JS date holds gives an Invalid Date, which would later be written
+// back as "NaN" text.
+function inRange(date: Date): Date {
+  if (Number.isNaN(date.getTime())) throw new FormatException('Date out of range');
+  return date;
 }
 
 /** Whether parseDateTimeText reads the text. */
@@ -152,5 +178,43 @@ export class MissingIdError extends Error {
   constructor(what: string) {
     super(`Missing ${what}`);
     this.name = 'MissingIdError';
+  }
+}
+
+// Deeper than any record the servers send; a body nested past it is refused before a
+// recursive reader (zod, JSON.stringify) can overflow the stack on it.
+const MAX_JSON_DEPTH = 200;
+
+/**
+ * Whether a JSON text nests arrays and objects deeper than `limit`, found by one scan of
+ * the text (strings skipped), without parsing it.
+ */
+export function jsonNestsDeeperThan(text: string, limit = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/**
+ * Decodes a server answer. Its failures name `what` and the fault, never the text itself,
+ * so a crash report cannot quote what the server sent.
+ */
+export function readJsonText(text: string, what = 'answer'): unknown {
+  if (jsonNestsDeeperThan(text)) throw new FormatException(`The ${what} is nested too deeply`);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new FormatException(`The ${what} is not JSON`);
   }
 }

@@ -2,6 +2,7 @@ import { resetWithTestClient, startStandIn, type StandIn } from '../test/backend
 import { createTestStore, type TestStore } from '../test/store';
 import {
   CustomErrorType,
+  HideLoading,
   LoginWithAppleAction,
   LoginWithEmailAction,
   LoginWithGoogleAction,
@@ -13,8 +14,10 @@ import { QuorviKeys } from './keys';
 import { LOGOUT_KEYS, resetLoginMiddlewareForTests } from './login_middleware';
 import { User, LoginMethod } from './models/user';
 import { FakeAnalytics } from './platform/analytics/fake';
+import * as appleAdapter from './platform/apple_sign_in';
 import { FakeAppleSignIn } from './platform/apple_sign_in/fake';
 import { FakeCrashReporter } from './platform/crash_reporter/fake';
+import * as googleAdapter from './platform/google_sign_in';
 import { FakeGoogleSignIn } from './platform/google_sign_in/fake';
 import { FakeMarketingIdentity } from './platform/marketing_identity/fake';
 import { FakePush } from './platform/push/fake';
@@ -336,6 +339,46 @@ describe('Apple sign-in', () => {
   });
 });
 
+describe('a throwing adapter or analytics call', () => {
+  class FailingAnalytics extends FakeAnalytics {
+    override track(event: string, properties?: Parameters<FakeAnalytics['track']>[1]): void {
+      if (event === 'Login button clicked') throw new Error('analytics down');
+      super.track(event, properties);
+    }
+  }
+
+  const missing = () => {
+    throw new Error('native module missing');
+  };
+  test.each([
+    ['Google', () => jest.spyOn(googleAdapter, 'getGoogleSignIn'), () => LoginWithGoogleAction()],
+    ['Apple', () => jest.spyOn(appleAdapter, 'getAppleSignIn'), () => LoginWithAppleAction()],
+  ])(
+    'a throwing %s adapter lookup brings the barrier down with the generic banner',
+    async (_name, spy, action) => {
+      spy().mockImplementation(missing);
+      await expect(Promise.resolve(store.dispatch(action()))).resolves.toBeUndefined();
+      expectBanner(CustomErrorType.ERROR, 'Lo sentimos ha ocurrido un error');
+    },
+  );
+
+  test.each([
+    ['Google', () => LoginWithGoogleAction()],
+    ['Apple', () => LoginWithAppleAction()],
+  ])('%s: a failing analytics call does not stop the sign-in', async (_name, action) => {
+    setPlatformForTests({
+      secureStore,
+      crashReporter,
+      analytics: new FailingAnalytics(),
+      googleSignIn: google,
+      appleSignIn: apple,
+    });
+    await store.dispatch(action());
+    expect(store.actionsOf('LoginSuccessfulAction')).toHaveLength(1);
+    expect(store.getState().isLoading).toBe(false);
+  });
+});
+
 describe('log-out', () => {
   const allKeys = [...LOGOUT_KEYS, 'remember', 'push_id'];
   const signedInUser = new User({
@@ -382,6 +425,17 @@ describe('log-out', () => {
     expect(store.getState().currentUser).toBeUndefined();
     // No Google sign-in happened in this run: Google is not asked anything.
     expect(google.calls).toEqual([]);
+  });
+
+  it('leaves the login page usable even when it opened before the state reset', async () => {
+    jest.spyOn(QuorviKeys.navigatorKey, 'isReady').mockReturnValue(true);
+    // The new login page lowers the flag as it opens, before the reset raises it again.
+    jest
+      .spyOn(QuorviKeys.navigatorKey, 'reset')
+      .mockImplementation(() => store.dispatch(HideLoading()));
+    await store.dispatch(LogoutAction());
+    expect(store.getState().currentUser).toBeUndefined();
+    expect(store.getState().isLoading).toBe(false);
   });
 
   it('disconnects the Google account of a Google sign-in of this run', async () => {

@@ -23,7 +23,7 @@ import {
 } from './platform/google_sign_in';
 import { getPush } from './platform/push';
 import { getSecureStore } from './platform/secure_store';
-import { API_SESSION_KEY } from './services/apiv3';
+import { API_SESSION_KEY, isCurrentSession, startNewSession } from './services/apiv3';
 import {
   AuthError,
   AuthUnreachedServer,
@@ -66,19 +66,22 @@ const genericBanner = () =>
 // The Google client of the latest Google sign-in of this run; log-out disconnects it.
 let _googleSignIn: GoogleSignIn | null = null;
 
-// One sign-in at a time: a second tap while one runs would race it for the stored session.
-let signInRunning = false;
+// The session of the sign-in under way, one at a time: a second tap while one runs would
+// race it for the stored session. A log-out starts a new session and so ends it.
+let signInSession: number | null = null;
 
 let logoutRunning: Promise<void> | null = null;
 
 /** Forgets what this run of the app did (tests start each case as a fresh run). */
 export function resetLoginMiddlewareForTests(): void {
   _googleSignIn = null;
-  signInRunning = false;
+  signInSession = null;
   logoutRunning = null;
 }
 
-function fail(store: MiddlewareStore, banner: CustomError): void {
+function fail(store: MiddlewareStore, banner: CustomError, session: number): void {
+  // A sign-in that a log-out overtook shows nothing: the person is on the login page anew.
+  if (!isCurrentSession(session)) return;
   store.dispatch(LoginFailedAction(banner));
   _setAutoDissmissError(store);
 }
@@ -103,24 +106,44 @@ async function completeSignIn(
   reply: TokenReply,
   method: SignInMethod,
   remember: (user: User) => RememberedAccount,
+  session: number,
 ): Promise<boolean> {
-  const user = await initSession(reply, method);
+  const user = await initSession(reply, method, session);
+  if (!isCurrentSession(session)) return false;
   if (!user) {
-    fail(store, genericBanner());
+    fail(store, genericBanner(), session);
     return false;
   }
   await getSecureStore().setItem(REMEMBER_KEY, JSON.stringify(remember(user)));
+  if (!isCurrentSession(session)) return false;
   store.dispatch(LoginSuccessfulAction(user));
   return true;
 }
 
-/** Runs one sign-in unless another is under way; the ignored action changes nothing. */
-function exclusive<T>(work: () => Promise<T>, ignored: T): Promise<T> {
-  if (signInRunning) return Promise.resolve(ignored);
-  signInRunning = true;
-  return work().finally(() => {
-    signInRunning = false;
+/**
+ * Runs one sign-in, in a session of its own, unless another is under way; the ignored
+ * action changes nothing.
+ */
+function exclusive<T>(work: (session: number) => Promise<T>, ignored: T): Promise<T> {
+  if (signInSession !== null && isCurrentSession(signInSession)) return Promise.resolve(ignored);
+  const mine = startNewSession();
+  signInSession = mine;
+  return work(mine).finally(() => {
+    if (signInSession === mine) signInSession = null;
   });
+}
+
+function hideLoading(store: MiddlewareStore, session: number): void {
+  if (isCurrentSession(session)) store.dispatch(HideLoading());
+}
+
+/** Analytics must never stop a sign-in: its failure is only reported. */
+function trackLoginClicked(method: 'google' | 'apple'): void {
+  try {
+    getAnalytics().track('Login button clicked', { method });
+  } catch (error) {
+    getCrashReporter().runDetached(() => Promise.reject(error));
+  }
 }
 
 export function _loginSuccessfulMiddelware(
@@ -139,13 +162,13 @@ export function _loginWithEmailAction(
   action: ActionOf<'LoginWithEmailAction'>,
   next: NextDispatch,
 ): Promise<void> {
-  return exclusive(async () => {
+  return exclusive(async (session) => {
     next(action);
     try {
       const reply = await login(action.email, action.code);
-      await completeSignIn(store, reply, 'email', rememberEmail('email'));
+      await completeSignIn(store, reply, 'email', rememberEmail('email'), session);
     } catch (error) {
-      fail(store, await codeSignInBanner(error));
+      if (isCurrentSession(session)) fail(store, await codeSignInBanner(error), session);
     }
   }, undefined);
 }
@@ -156,16 +179,22 @@ export function _loginWithPhoneAction(
   action: ActionOf<'LoginWithPhoneAction'>,
   next: NextDispatch,
 ): Promise<boolean> {
-  return exclusive(async () => {
+  return exclusive(async (session) => {
     next(action);
     try {
       const reply = await verifyCode(action.phonePrefix, action.phoneNumber, action.code);
-      return await completeSignIn(store, reply, 'cellphone', () => ({
-        method: 'cellphone',
-        info: { prefix: String(action.phonePrefix), number: String(action.phoneNumber) },
-      }));
+      return await completeSignIn(
+        store,
+        reply,
+        'cellphone',
+        () => ({
+          method: 'cellphone',
+          info: { prefix: String(action.phonePrefix), number: String(action.phoneNumber) },
+        }),
+        session,
+      );
     } catch (error) {
-      fail(store, await codeSignInBanner(error));
+      if (isCurrentSession(session)) fail(store, await codeSignInBanner(error), session);
       return false;
     }
   }, false);
@@ -176,34 +205,38 @@ export function _loginWithGoogleMiddleware(
   action: ActionOf<'LoginWithGoogleAction'>,
   next: NextDispatch,
 ): Promise<void> {
-  return exclusive(async () => {
+  return exclusive(async (session) => {
     next(action);
-    const google = getGoogleSignIn();
-    _googleSignIn = google;
-    getAnalytics().track('Login button clicked', { method: 'google' });
-
     let accessToken: string;
     try {
+      // A build without the native module fails here: that is a failed sign-in, not a hang.
+      const google = getGoogleSignIn();
+      _googleSignIn = google;
+      trackLoginClicked('google');
       const account = await google.signIn([GOOGLE_EMAIL_SCOPE, GOOGLE_PROFILE_SCOPE]);
       if (!account) {
-        store.dispatch(HideLoading());
+        hideLoading(store, session);
         return;
       }
       accessToken = await google.getAccessToken();
     } catch (error) {
       await getCrashReporter().reportError(error);
-      fail(store, genericBanner());
-      store.dispatch(HideLoading());
+      fail(store, genericBanner(), session);
+      hideLoading(store, session);
       return;
     }
 
     try {
       const reply = await loginWithGoogle(accessToken);
-      await completeSignIn(store, reply, 'google', rememberEmail('google'));
+      await completeSignIn(store, reply, 'google', rememberEmail('google'), session);
     } catch (error) {
-      fail(store, error instanceof AuthUnreachedServer ? connectionBanner() : genericBanner());
+      fail(
+        store,
+        error instanceof AuthUnreachedServer ? connectionBanner() : genericBanner(),
+        session,
+      );
     }
-    store.dispatch(HideLoading());
+    hideLoading(store, session);
   }, undefined);
 }
 
@@ -212,29 +245,29 @@ export function _loginWithAppleMiddleware(
   action: ActionOf<'LoginWithAppleAction'>,
   next: NextDispatch,
 ): Promise<void> {
-  return exclusive(async () => {
+  return exclusive(async (session) => {
     next(action);
-    getAnalytics().track('Login button clicked', { method: 'apple' });
-    const apple = getAppleSignIn();
     try {
+      trackLoginClicked('apple');
+      const apple = getAppleSignIn();
       if (!(await apple.isAvailable())) {
         console.log('Apple SignIn is not available for your device');
-        store.dispatch(HideLoading());
+        hideLoading(store, session);
         return;
       }
       const credential = await apple.signIn();
       if (!credential) {
         // The person closed the sheet: nothing went wrong.
-        store.dispatch(HideLoading());
+        hideLoading(store, session);
         return;
       }
       const reply = await loginWithApple(credential);
-      await completeSignIn(store, reply, 'apple', rememberEmail('apple'));
+      await completeSignIn(store, reply, 'apple', rememberEmail('apple'), session);
     } catch (error) {
       let banner = genericBanner();
       if (error instanceof AuthError) banner = refusalBanner(error);
       else if (error instanceof AuthUnreachedServer) banner = connectionBanner();
-      fail(store, banner);
+      fail(store, banner, session);
     }
   }, undefined);
 }
@@ -252,6 +285,8 @@ async function step(work: () => unknown): Promise<void> {
 async function wipeSession(): Promise<void> {
   const secureStore = getSecureStore();
   for (const key of LOGOUT_KEYS) await step(() => secureStore.deleteItem(key));
+  // Work that started while the keys were being deleted read the old pair: it is stale too.
+  startNewSession();
   await step(() => getPush().disable());
   getCrashReporter().runDetached(() => new Customerio().clearIdentify());
   const google = _googleSignIn;
@@ -270,16 +305,23 @@ async function wipeSession(): Promise<void> {
   });
 }
 
-/** Several log-outs in a burst (a few requests answered 401 at once) run it once. */
+/**
+ * Several log-outs in a burst (a few requests answered 401 at once) run it once. The log-out
+ * starts a new session at once, so a sign-in, renewal or 401 still in flight acts no more.
+ */
 export function _logoutMiddleware(
-  _store: MiddlewareStore,
+  store: MiddlewareStore,
   action: ActionOf<'LogoutAction'>,
   next: NextDispatch,
 ): Promise<void> {
   if (logoutRunning) return logoutRunning;
+  startNewSession();
   logoutRunning = wipeSession()
     .then(() => {
       next(action);
+      // The reset state is "loading", but the page now shown is a sign-in page, which must
+      // be usable at once whether it opened before or after the reset.
+      store.dispatch(HideLoading());
     })
     .finally(() => {
       logoutRunning = null;

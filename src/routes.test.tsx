@@ -23,10 +23,18 @@ test.each([
   ['/cell-phone-login', { user_login: true }],
   ['/remember-login', 'remember'],
   ['/activate-user', undefined],
+  // Without a code there is nothing to activate: "undefined" must not be sent.
+  ['/activate-user', { token: '123456' }],
   ['/company-invitation-login', undefined],
   ['/company-invitation-login', { logo: 5 }],
 ])('%s refuses %j', (name, args) => {
   expect(() => handleRoutes({ name, arguments: args })).toThrow(RouteArgumentError);
+});
+
+test('a page that is not built yet opens the shared stand-in, which names its route', () => {
+  const page = handleRoutes({ name: '/company-asocciate-form' })?.page;
+  expect(page).toBeTruthy();
+  expect(JSON.stringify(page?.props)).toContain('/company-asocciate-form');
 });
 
 test('an unknown name gives no route', () => {
@@ -42,8 +50,12 @@ test('the activation screen is the page itself; the others sit in a page', () =>
 
 test('pushNamed opens known names only, and checks the argument before it pushes', () => {
   const dispatch = jest.fn();
-  pushNamed({ dispatch }, '/company-asocciate-form');
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+  pushNamed({ dispatch }, '/nowhere');
   expect(dispatch).not.toHaveBeenCalled();
+  // In development an unknown name is a console error (a release sends it to the reporter).
+  expect(logged).toHaveBeenCalledWith('No page is registered for the route /nowhere');
+  logged.mockRestore();
   expect(() => pushNamed({ dispatch }, '/verify-code', { email: 5 })).toThrow(RouteArgumentError);
   expect(dispatch).not.toHaveBeenCalled();
   pushNamed({ dispatch }, '/verify-code', { email: 'ana@correo.com' });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { CreditCardFormProps } from './presentation/components/payment/credit_card_form';
 import { lazyPage } from './presentation/lazy_page';
 import { LoginScreen } from './presentation/login';
+import { getCrashReporter } from './platform/crash_reporter';
 
 // Pages past the first screen load when first opened (their own bundles on the web).
 const ActivationScreen = lazyPage(() =>
@@ -51,6 +52,21 @@ const InterestedTopicsScreen = lazyPage(() =>
 );
 const MySubscriptionsScreen = lazyPage(() =>
   import('./presentation/interest_topics').then((m) => m.MySubscriptionsScreen),
+);
+const MyTransactions = lazyPage(() =>
+  import('./presentation/my_transactions').then((m) => m.MyTransactions),
+);
+const OnboardingSubscription = lazyPage(() =>
+  import('./presentation/onboarding_subscription').then((m) => m.OnboardingSubscription),
+);
+const SubscriptionCheckout = lazyPage(() =>
+  import('./presentation/subscription_checkout').then((m) => m.SubscriptionCheckout),
+);
+const Subscriptions = lazyPage(() =>
+  import('./presentation/subscriptions').then((m) => m.Subscriptions),
+);
+const NotYetAvailable = lazyPage(() =>
+  import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
 );
 
 /** A request for a named page: its name and the argument it travels with. */
@@ -111,6 +127,14 @@ function checked<K extends ShapeName>(
   return value as ShapeOf<K>;
 }
 
+/** A map that must hold the given members: without them the page has nothing to act on. */
+function withMembers<T extends object>(name: string, map: T, members: readonly string[]): T {
+  for (const member of members) {
+    if (!Object.hasOwn(map, member)) throw new RouteArgumentError(name, `a map with "${member}"`);
+  }
+  return map;
+}
+
 interface RouteRow {
   build(settings: RouteSettings): React.ReactElement;
   /** Most pages sit in a plain white page; a few are the page themselves. */
@@ -135,6 +159,14 @@ const table: Record<string, RouteRow> = {
     build: (s) => <CreditCardForm callback={cardFormCallback(s.name, s.arguments)} />,
   },
   '/credit-card-list': { build: () => <CreditCardList /> },
+  '/my-transactions': { build: () => <MyTransactions /> },
+  '/subscriptions': {
+    build: (s) => <Subscriptions arguments={checked(s.name, 'S', s.arguments, true)} />,
+  },
+  '/subscription_checkout': {
+    build: (s) => <SubscriptionCheckout arguments={checked(s.name, 'D', s.arguments, false)!} />,
+  },
+  '/onboarding-subscription': { scaffold: false, build: () => <OnboardingSubscription /> },
   '/verify-code': {
     build: (s) => <VerifyCodeScreen arguments={checked(s.name, 'S', s.arguments, false)!} />,
   },
@@ -149,7 +181,7 @@ const table: Record<string, RouteRow> = {
     build: (s) => (
       <ActivationScreen
         key="__activationScreen__"
-        arguments={checked(s.name, 'S', s.arguments, false)!}
+        arguments={withMembers(s.name, checked(s.name, 'S', s.arguments, false)!, ['code'])}
       />
     ),
   },
@@ -160,13 +192,21 @@ const table: Record<string, RouteRow> = {
     build: (s) => <SearchResultScreen arguments={checked(s.name, 'S', s.arguments, true)} />,
   },
   '/medical-cards': {
-    build: (s) => <MedicalCardList arguments={checked(s.name, 'S', s.arguments, false)!} />,
+    build: (s) => (
+      <MedicalCardList
+        arguments={withMembers(s.name, checked(s.name, 'S', s.arguments, false)!, ['type'])}
+      />
+    ),
   },
   '/interest-topics': {
     build: () => <InterestedTopicsScreen key="__interestedTopicsScreen__" />,
   },
   '/my-subscriptions': {
     build: () => <MySubscriptionsScreen key="__mySubscriptionsScreen__" />,
+  },
+  // Its own pages come with the company-association work; until then it says so.
+  '/company-asocciate-form': {
+    build: (s) => <NotYetAvailable routeName={s.name} />,
   },
   '/company-invitation-login': {
     build: (s) => (
@@ -211,16 +251,33 @@ export function isKnownRoute(name: string): boolean {
   return Object.hasOwn(getRoutes(), name) || Object.hasOwn(table, name);
 }
 
+/** A route name no table holds: a fault of the caller, never dropped in silence. */
+export class UnknownRouteError extends Error {
+  constructor(name: string) {
+    super(`No page is registered for the route ${name}`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+function reportUnknownRoute(name: string): void {
+  const error = new UnknownRouteError(name);
+  if (__DEV__) console.error(error.message);
+  else void getCrashReporter().reportError(error);
+}
+
 /**
- * Pushes a named page. A name that no table holds opens nothing; an argument of the wrong
- * shape fails here, before anything is shown.
+ * Pushes a named page. A name that no table holds opens nothing and is reported; an
+ * argument of the wrong shape fails here, before anything is shown.
  */
 export function pushNamed(
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
   name: string,
   args?: object,
 ): void {
-  if (!isKnownRoute(name)) return;
+  if (!isKnownRoute(name)) {
+    reportUnknownRoute(name);
+    return;
+  }
   if (Object.hasOwn(table, name)) handleRoutes({ name, arguments: args });
   navigation.dispatch(StackActions.push(name, args));
 }

@@ -17,7 +17,7 @@ const METRICS = {
 };
 
 /** Where the payment pages lead: each shows its name. */
-const TARGETS = ['/chat-assignment', '/question-created', '/product-resume'];
+const TARGETS = ['/chat-assignment', '/question-created', '/product-resume', '/subscriptions'];
 
 function Target({ route }: { route: RouteProp<ParamListBase> }) {
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;

@@ -73,13 +73,21 @@ export const TARGET_ROUTES = [
 export function renderPage(
   page: () => React.ReactElement,
   store: TestStore = signedOutStore(),
+  /** Target routes beneath "/previous", for a test that must see how far back a page goes. */
+  beneath: readonly string[] = [],
 ): { store: TestStore } {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <Provider store={store}>
         <NavigationContainer
           ref={QuorviKeys.navigatorKey}
-          initialState={{ routes: [{ name: '/previous' }, { name: '/page' }] }}
+          initialState={{
+            routes: [
+              ...beneath.map((name) => ({ name })),
+              { name: '/previous' },
+              { name: '/page' },
+            ],
+          }}
         >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="/previous">{() => <Text>previous page</Text>}</Stack.Screen>

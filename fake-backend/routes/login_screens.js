@@ -2,7 +2,8 @@
 // What the sign-in screens ask of the main API before anyone is signed in: the dial-code
 // list and the phone's country. Tests change `state.loginScreens.currentCountry` (null: the
 // server names no country) or put a canned answer in `state.loginScreens.answers`:
-// { 'GET /api/countries': { status: 500, body: {...} } }, or { hang: true } for no answer.
+// { 'GET /api/countries': { status: 500, body: {...} } }, { hang: true } for no answer, or
+// { delayMs: 300 } for the usual answer, late.
 const { extend } = require('../state');
 
 const countries = [
@@ -44,24 +45,28 @@ function requireToken(ctx) {
   return false;
 }
 
-function canned(ctx) {
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function canned(ctx) {
   const answer = ctx.state.loginScreens.answers[`${ctx.method} ${ctx.path}`];
   if (!answer) return false;
   // A server that takes the request and never answers.
   if (answer.hang) return true;
+  if (answer.delayMs) await sleep(answer.delayMs);
+  if (answer.status === undefined) return false;
   if (typeof answer.body === 'string') ctx.text(answer.status, answer.body);
   else ctx.json(answer.status, answer.body ?? null);
   return true;
 }
 
 function register(app) {
-  app.get('/api/countries', (ctx) => {
-    if (canned(ctx) || !requireToken(ctx)) return;
+  app.get('/api/countries', async (ctx) => {
+    if ((await canned(ctx)) || !requireToken(ctx)) return;
     ctx.json(200, ctx.state.loginScreens.countries);
   });
 
-  app.get('/api/general/config', (ctx) => {
-    if (canned(ctx) || !requireToken(ctx)) return;
+  app.get('/api/general/config', async (ctx) => {
+    if ((await canned(ctx)) || !requireToken(ctx)) return;
     ctx.json(200, { country: ctx.state.loginScreens.currentCountry });
   });
 }

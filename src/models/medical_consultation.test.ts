@@ -82,11 +82,23 @@ describe('MedicalConsultation.fromJson', () => {
     [{ gender: 'mujer' }, 'Dra. Ana', /avatar-M\.png$/],
     [{}, 'Dra. Ana', /avatar-M\.png$/],
     [{ gender: 'hombre', photo: null }, 'Dr. Ana', /avatar-H\.png$/],
+    [{ gender: 1 }, 'Dra. Ana', /avatar-M\.png$/],
+    [{ gender: { es: 'hombre' } }, 'Dra. Ana', /avatar-M\.png$/],
   ])('a doctor %j without a photo is %p with the default avatar', (changes, name, picture) => {
     const d = { id: 1, name: 'Ana', username: 'ana', ...changes };
     const c = MedicalConsultation.fromJson({ ...detail, doctorInfo: d });
     expect(c.doctor?.name).toBe(name);
     expect(c.doctor?.picture).toMatch(picture);
+  });
+
+  test.each([
+    ['2024-04-10T09:15:00.000Z', true, Date.UTC(2024, 3, 10, 9, 15)],
+    ['2024-04-10 09:15:00-05:00', true, Date.UTC(2024, 3, 10, 14, 15)],
+    ['2024-04-10 09:15:00', false, new Date(2024, 3, 10, 9, 15).getTime()],
+  ])('the date %p keeps whether it came with a zone (%p) and is that moment', (date, zoned, ms) => {
+    const c = MedicalConsultation.fromJson({ ...detail, date });
+    expect(c.dateCameWithZone).toBe(zoned);
+    expect(c.date.getTime()).toBe(ms);
   });
 
   test.each([
@@ -108,6 +120,7 @@ describe('MedicalConsultation.fromJson', () => {
   test.each([
     ['without "date"', { date: undefined }],
     ['with a date that is no date', { date: '10/04/2024' }],
+    ['with a year no JS date holds', { date: '999999-01-01' }],
     ['without "gender"', { gender: undefined }],
     ['with a rate of 4.5', { rate: 4.5 }],
     ['with a numeric answer', { answer: 3 }],

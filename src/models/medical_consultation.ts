@@ -1,7 +1,14 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { parseDateTimeText, parseInteger, requireId, textForm, withQuery } from '../conversions';
+import {
+  parseDateTimeText,
+  parseInteger,
+  readJsonText,
+  requireId,
+  textForm,
+  withQuery,
+} from '../conversions';
 import { Doctor } from './doctor';
 import { defaultDoctorAvatar, doctorTitle } from './doctor_avatar';
 import { Patient } from './patient';
@@ -25,6 +32,8 @@ export const getConsultationTypeText: ReadonlyMap<string, string> = new Map([
   ['covidPassport', 'Pasaporte covid'],
 ]);
 
+const ZONED = /[T ]\d\d.*(Z|[+-]\d\d(:?\d\d)?)$/i;
+
 const text = z.string().nullish();
 const nodes = z.array(z.unknown()).nullish();
 
@@ -44,7 +53,11 @@ const detailSchema = z.object({
   doctorInfo: z
     .object({
       id: z.number().int(),
-      gender: text,
+      // Only compared with "hombre": anything but a text is no gender, not a failed summary.
+      gender: z
+        .unknown()
+        .optional()
+        .transform((v) => (typeof v === 'string' ? v : undefined)),
       name: z.unknown().optional(),
       specialty: text,
       photo: text,
@@ -64,6 +77,7 @@ export interface MedicalConsultationFields {
   question?: string | null;
   answer?: string | null;
   date: Date;
+  dateCameWithZone?: boolean;
   type?: string | null;
   rate?: number | null;
   additionalData?: Readonly<Record<string, unknown>> | null;
@@ -80,7 +94,13 @@ export class MedicalConsultation {
   readonly id: string;
   readonly question?: string;
   readonly answer?: string;
+  /**
+   * The moment itself: a date sent with "Z" or an offset has been moved to that moment, so
+   * formatting it shows the phone's local time like every other date.
+   */
   readonly date: Date;
+  /** Whether the date came with "Z" or an offset (the moment was converted). */
+  readonly dateCameWithZone: boolean;
   readonly type?: string;
   readonly rate?: number;
   readonly additionalData?: Readonly<Record<string, unknown>>;
@@ -97,6 +117,7 @@ export class MedicalConsultation {
     this.question = f.question ?? undefined;
     this.answer = f.answer ?? undefined;
     this.date = f.date;
+    this.dateCameWithZone = f.dateCameWithZone ?? false;
     this.type = f.type ?? undefined;
     this.rate = f.rate ?? undefined;
     this.additionalData = f.additionalData ?? undefined;
@@ -137,6 +158,7 @@ export class MedicalConsultation {
       question: m.question,
       answer: m.answer,
       date,
+      dateCameWithZone: ZONED.test(m.date.trim()),
       type: m.type ? getConsultationTypeText.get(m.type) : undefined,
       rate,
       additionalData: m.additionalData,
@@ -158,6 +180,6 @@ export class MedicalConsultation {
         type,
       }),
     }).doRequest();
-    return MedicalConsultation.fromJson(JSON.parse(body));
+    return MedicalConsultation.fromJson(readJsonText(body, 'consultation detail'));
   }
 }

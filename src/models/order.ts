@@ -153,7 +153,7 @@ export async function getUserTransactions(
       next: cursor,
       with_subscriptions: 'true',
     }),
-  }).doRequest();
+  }).doRequestStrict();
   const json: unknown = JSON.parse(body);
   const answer = z.object({ data: z.array(z.unknown()).nullish() }).parse(json);
   return {

@@ -60,6 +60,7 @@ describe('Patient.fromJson', () => {
     ['a text id', { id: '1' }],
     ['a numeric name', { name: 7 }],
     ['a birthdate that does not parse', { birthdate: '17/05/1990' }],
+    ['a birthdate in a year no JS date holds', { birthdate: '999999-01-01' }],
     ['a list entry without a text name', { substances: [{ name: 'a', dbId: 1 }, { dbId: 2 }] }],
     ['a list entry that is not an object', { diseases: ['Asma'] }],
     ['a list that is an object', { allergies: { name: 'x' } }],

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { rubik } from '../theme';
+
 export interface ProductItemProps {
   title: string;
   /** Shown at the right end of the title row. */
@@ -57,5 +59,6 @@ const styles = StyleSheet.create({
   },
   checkSelected: { backgroundColor: BLUE },
   tick: { color: 'white', fontSize: 12, fontWeight: 'bold', lineHeight: 14 },
-  title: { fontWeight: 'bold', fontSize: 18 },
+  // The bold face itself: a bold weight on the regular face would be synthesised.
+  title: { ...rubik('bold'), fontSize: 18 },
 });

@@ -113,6 +113,7 @@ describe('PublicChat.fromJson', () => {
   test.each([
     ['without "id"', { id: undefined }],
     ['with a text "id"', { id: '90' }],
+    ['with a fractional "id"', { id: 90.5 }],
     ['with a "createdAt" that is no date', { createdAt: 'ayer' }],
     ['with a text "finishedBy"', { finishedBy: 'doctor' }],
     ['with a numeric "typeOfChat"', { typeOfChat: 1 }],

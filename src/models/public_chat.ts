@@ -61,7 +61,7 @@ const doctorSchema = z.object({
 });
 
 const chatSchema = z.object({
-  id: z.number(),
+  id: z.number().int(),
   doctor: doctorSchema.nullish(),
   status: anyValue,
   reference: anyValue,
@@ -78,7 +78,7 @@ const chatByIdSchema = chatSchema.extend({
   createdAt: isoDate,
   patientId: anyValue,
   teleconsultation: text,
-  age: z.number().nullish(),
+  age: z.number().int().nullish(),
   medicineRequested: z.boolean().nullish(),
   country: text,
 });

@@ -244,11 +244,10 @@ describe('Question calls', () => {
   });
 });
 
-test('question titles use the shared title style', () => {
+test('question titles are drawn with Rubik’s own bold face', () => {
   expect(Question.questionTitleStyle()).toEqual({
     color: '#364A67',
     fontSize: 18,
-    fontWeight: '700',
-    fontFamily: 'Rubik',
+    fontFamily: 'Rubik-Bold',
   });
 });

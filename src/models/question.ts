@@ -7,6 +7,7 @@ import { parseInteger, requireId, withQuery } from '../conversions';
 import { Doctor } from './doctor';
 import { MedicalCard } from './medical_card';
 import { QuestionFile } from './question_file';
+import { rubik } from '../theme';
 
 const text = z.string().nullish();
 
@@ -186,7 +187,8 @@ export class Question {
     }).doRequestStrict();
   }
 
+  /** Bold Rubik drawn with its own bold face, not a bold synthesised from the regular one. */
   static questionTitleStyle(): TextStyle {
-    return { color: '#364A67', fontSize: 18, fontWeight: '700', fontFamily: 'Rubik' };
+    return { color: '#364A67', fontSize: 18, ...rubik('700') };
   }
 }

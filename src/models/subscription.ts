@@ -64,7 +64,7 @@ export class Subscription {
       method: ApiMethods.POST,
       path: '/stripe/create-subscription',
       body,
-    }).doRequest();
+    }).doRequestStrict();
     const answer = z.object({ subscription: z.unknown().optional() }).parse(JSON.parse(text));
     if (answer.subscription === null || answer.subscription === undefined) return null;
     return Subscription.fromJson(answer.subscription);

@@ -51,6 +51,9 @@ describe('User.fromJson', () => {
     ['a number for email', { email: 12 }],
     ['a list for phoneNumber', { phoneNumber: ['300'] }],
     ['a bool for gender', { gender: true }],
+    // JSON.parse rounds it to 12345678901234567000: a read error, not another id.
+    ['a 20-digit patientId', JSON.parse('{"patientId": 12345678901234567891}')],
+    ['a patientId beyond a double', JSON.parse('{"patientId": 1e400}')],
     ['a list instead of an object', []],
     ['null', null],
   ])('%s makes the user unreadable', (_name, json) => {

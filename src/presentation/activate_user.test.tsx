@@ -3,6 +3,7 @@ import React from 'react';
 
 import { ClearErrorAction } from '../actions';
 import { setPlatformForTests } from '../platform/registry';
+import { QuorviKeys } from '../keys';
 import { ApiService } from '../services/apiv3';
 import { ActivationScreen } from './activate_user';
 import { renderPage, requestsTo, setUpBackend } from '../../test/sign_in_support';
@@ -54,3 +55,10 @@ test.each(['Pregunta a un profesional de la salud', 'ir al feed'])(
     expect(await screen.findByText('previous page')).toBeTruthy();
   },
 );
+
+test('an activation that completes after the page was left still updates the user', async () => {
+  const { store } = renderPage(() => <ActivationScreen arguments={{ code: '123456' }} />);
+  act(() => QuorviKeys.navigatorKey.goBack());
+  expect(await screen.findByText('previous page')).toBeTruthy();
+  await waitFor(() => expect(store.getState().currentUser?.email).toBe('paciente@quorvi.test'));
+});

@@ -14,6 +14,7 @@ import { useAppDispatch } from '../hooks';
 import { QuorviKeys } from '../keys';
 import { User } from '../models/user';
 import type { StringMap } from '../routes';
+import { currentSession, isCurrentSession } from '../services/apiv3';
 import { UserInfo } from '../services/user_info';
 import { AppColors, rubik } from '../theme';
 import { Button, ButtonsTypes } from './components/common/button';
@@ -50,12 +51,15 @@ export function ActivationScreen({ arguments: args }: { arguments: StringMap }):
   const activation = useRef<Promise<User> | null>(null);
 
   useEffect(() => {
+    const session = currentSession();
     activation.current ??= activateAccount(code);
     let alive = true;
     activation.current.then(
       (user) => {
+        // The activated user belongs in the store even if the page was left meanwhile;
+        // not after a log-out, though.
+        if (isCurrentSession(session)) dispatch(SetCurrentUserAction(user));
         if (!alive) return;
-        dispatch(SetCurrentUserAction(user));
         dispatch(HideLoading());
         setOutcome('done');
       },

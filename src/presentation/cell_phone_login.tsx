@@ -3,29 +3,22 @@ import React, { useEffect, useEffectEvent, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CustomErrorType } from '../actions';
-import { Country, DEFAULT_PHONE_PREFIX } from '../models/country';
 import { getAnalytics } from '../platform/analytics';
 import { pushNamed, type StringMap } from '../routes';
-import { getClientToken, sendSMSCode } from '../services/auth';
+import { sendSMSCode } from '../services/auth';
 import { showError } from '../services/show_error';
 import { AppColors, rubik } from '../theme';
 import { Button, ButtonsTypes } from './components/common/button';
 import { Loading } from './components/common/loading';
 import { CountryPrefixModal } from './components/country_prefix_modal';
 import { DropDownGlyph } from './components/login/glyphs';
+import { currentPhonePrefix, showPrefixFailure } from './components/login/login_buttons';
 import { DismissKeyboard, SignInBackLeading, signInStyles } from './components/login/sign_in_page';
 import { hasDecimalMark } from './components/login/sign_in_rules';
 import { showMessage } from './components/login/messages';
 import { TermsPrivacySection } from './components/login/terms_privacy_section';
 import { useMounted } from './components/login/use_mounted';
 import { Layout } from './layout';
-
-/** The dial prefix of the phone's country; a signed-in user already holds a token. */
-async function lookUpPrefix(signedIn: boolean): Promise<string> {
-  if (!signedIn) await getClientToken();
-  const country = await Country.getCurrentCountry();
-  return country ? country.phonePrefix : DEFAULT_PHONE_PREFIX;
-}
 
 /**
  * Asks for a mobile number and has a code sent by SMS: to sign in, or, opened with
@@ -48,10 +41,10 @@ export function CellPhoneLoginScreen({
   const [picking, setPicking] = useState(false);
 
   const onOpen = useEffectEvent(() => {
-    lookUpPrefix(userLogin !== null)
+    currentPhonePrefix(userLogin !== null)
       .then(
         (found) => mounted.current && setPrefix(found),
-        (error: unknown) => mounted.current && showError(error),
+        (error: unknown) => mounted.current && showPrefixFailure(error),
       )
       .finally(() => mounted.current && setLoading(false));
   });

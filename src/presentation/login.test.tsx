@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { QuorviKeys } from '../keys';
@@ -66,6 +66,20 @@ test('a login screen closed within the 500 ms forwards nowhere', async () => {
   await wait(650);
   expect(currentRoute()).toBe('/previous');
 });
+
+test.each([
+  ['the phone row', 'Continuar con tu número celular', '/cell-phone-login'],
+  ['the company button', 'Inscríbete a través de tu empresa', '/company-asocciate-form'],
+])(
+  '%s tapped within the 500 ms is not covered by the remembered account',
+  async (_, label, route) => {
+    open({ remember: JSON.stringify({ method: 'email', info: { email: 'ana@correo.com' } }) });
+    await wait(100);
+    fireEvent.press(screen.getByLabelText(label));
+    await wait(650);
+    expect(currentRoute()).toBe(route);
+  },
+);
 
 test('a remembered record that is no JSON opens nothing and is reported', async () => {
   open({ remember: 'not json' });

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { useEffect, useEffectEvent, useState } from 'react';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Logo } from '../../assets/images/logo';
@@ -54,6 +54,10 @@ export function LoginScreen(): React.JSX.Element {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const mounted = useMounted();
   const [invitationId, setInvitationId] = useState<string | null>(null);
+  // Aborted when the page closes or a choice is taken: either way the forward to the
+  // remembered account must not cover what the person chose.
+  const forward = useRef<AbortController | null>(null);
+  const choiceTaken = () => forward.current?.abort();
 
   const getPreferents = async (closed: AbortSignal) => {
     const storage = getSecureStore();
@@ -64,7 +68,7 @@ export function LoginScreen(): React.JSX.Element {
     }
     const remember = await storage.getItem(REMEMBER_KEY);
     await setTimeOut(() => {
-      if (remember === null) return;
+      if (remember === null || !navigation.isFocused()) return;
       // A record that is not JSON fails here and opens nothing.
       pushNamed(navigation, '/remember-login', JSON.parse(remember) as object);
     }, closed);
@@ -78,11 +82,13 @@ export function LoginScreen(): React.JSX.Element {
 
   useEffect(() => {
     const closing = new AbortController();
+    forward.current = closing;
     onOpen(closing.signal);
     return () => closing.abort();
   }, []);
 
   const searchCompany = () => {
+    choiceTaken();
     getAnalytics().track('search company clicked', {
       label: 'buttom search company clicked',
       category: 'activation and association companies',
@@ -112,7 +118,7 @@ export function LoginScreen(): React.JSX.Element {
               </View>
             </View>
           )}
-          <LoginButtons />
+          <LoginButtons onChoice={choiceTaken} />
           <View style={styles.gap} />
           <View style={signInStyles.divider} />
           {invitationId === null ? (

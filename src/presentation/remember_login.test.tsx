@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { QuorviKeys } from '../keys';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { setPlatformForTests } from '../platform/registry';
 import { FakeSecureStore } from '../platform/secure_store/fake';
@@ -82,11 +83,20 @@ test.each([
   await signInSettled(store);
 });
 
-test('"Cambiar cuenta" forgets the account and goes back', async () => {
-  renderPage(() => <RememberLogin arguments={phoneRecord} />);
-  fireEvent.press(screen.getByText('Cambiar cuenta'));
+test('"Cambiar cuenta" forgets the account and goes back once, however often it is tapped', async () => {
+  renderPage(() => <RememberLogin arguments={phoneRecord} />, undefined, ['/cell-phone-login']);
+  const change = screen.getByText('Cambiar cuenta');
+  fireEvent.press(change);
+  fireEvent.press(change);
+  fireEvent.press(change);
   expect(await screen.findByText('previous page')).toBeTruthy();
   expect(storage.values.has('remember')).toBe(false);
+  // One page back: the page beneath the previous one was not popped too.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(QuorviKeys.navigatorKey.getState()?.routes.map((r) => r.name)).toEqual([
+    '/cell-phone-login',
+    '/previous',
+  ]);
 });
 
 test.each([

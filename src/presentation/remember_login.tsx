@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Logo } from '../../assets/images/logo';
@@ -33,6 +33,8 @@ export function RememberLogin({
   const { height } = useWindowDimensions();
   const [remembered] = useState(() => readRememberedAccount(record));
   const [sending, setSending] = useState(false);
+  // A burst of taps on "Cambiar cuenta" would pop the login page too.
+  const changingAccount = useRef(false);
 
   useEffect(() => {
     // A record without a usable account has nothing to offer.
@@ -77,8 +79,15 @@ export function RememberLogin({
   };
 
   const changeAccount = () => {
+    if (changingAccount.current) return;
+    changingAccount.current = true;
     getCrashReporter().runDetached(async () => {
-      await getSecureStore().deleteItem(REMEMBER_KEY);
+      try {
+        await getSecureStore().deleteItem(REMEMBER_KEY);
+      } catch (error) {
+        changingAccount.current = false;
+        throw error;
+      }
       if (mounted.current) navigation.goBack();
     });
   };

@@ -59,17 +59,23 @@ describe('entering the code', () => {
   test.each([
     ['phone', phone, 'Login with code SMS button touched', 'LoginWithPhoneAction'],
     ['e-mail', byEmail, 'Login with email button touched', 'LoginWithEmailAction'],
-  ] as const)('a whole %s code starts the sign-in', (_, args, event, action) => {
-    const { store } = renderPage(() => <VerifyCodeScreen arguments={args} />);
-    typeCode('1234');
-    fireEvent.press(screen.getByText('Verificar'));
-    expect(analytics.calls.map((c) => c.name)).toEqual([event]);
-    expect(store.actionsOf(action)).toEqual([
-      action === 'LoginWithPhoneAction'
-        ? { type: action, phonePrefix: '+57', phoneNumber: '3001234567', code: '1234' }
-        : { type: action, email: 'ana@correo.com', code: '1234' },
-    ]);
-  });
+  ] as const)(
+    'a whole %s code starts one sign-in per tap burst',
+    async (_, args, event, action) => {
+      const { store } = renderPage(() => <VerifyCodeScreen arguments={args} />);
+      typeCode('1234');
+      fireEvent.press(screen.getByText('Verificar'));
+      fireEvent.press(screen.getByText('Verificar'));
+      expect(analytics.calls.map((c) => c.name)).toEqual([event]);
+      expect(store.actionsOf(action)).toEqual([
+        action === 'LoginWithPhoneAction'
+          ? { type: action, phonePrefix: '+57', phoneNumber: '3001234567', code: '1234' }
+          : { type: action, email: 'ana@correo.com', code: '1234' },
+      ]);
+      // The sign-in ends inside the test, against this test's back end.
+      await waitFor(() => expect(store.actionsOf('LoginSuccessfulAction')).toHaveLength(1));
+    },
+  );
 });
 
 describe('resending the code', () => {

@@ -9,6 +9,7 @@ import {
   UpdatePhoneNumber,
 } from '../actions';
 import { useAppDispatch, useAppSelector } from '../hooks';
+import { store } from '../store_port';
 import { getAnalytics } from '../platform/analytics';
 import type { StringMap } from '../routes';
 import {
@@ -85,6 +86,8 @@ export function VerifyCodeScreen({ arguments: args }: { arguments: StringMap }):
   const code = boxes.join('');
 
   const onVerify = () => {
+    // The sign-in raised the flag as it was dispatched: later taps of the burst find it up.
+    if (store.getState().isLoading) return;
     if (Array.from(code).length !== CODE_LENGTH) {
       showMessage(CustomErrorType.WARNING, 'Este campo es requerido.');
       return;
@@ -196,6 +199,7 @@ export function VerifyCodeScreen({ arguments: args }: { arguments: StringMap }):
                   autoComplete={index === 0 ? 'one-time-code' : 'off'}
                   textContentType={index === 0 ? 'oneTimeCode' : 'none'}
                   selectTextOnFocus
+                  autoFocus={index === 0}
                 />
               ))}
             </View>

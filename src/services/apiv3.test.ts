@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createTestStore, type TestStore } from '../../test/store';
+import { LogoutAction } from '../actions';
 import { setConfigVarsForTests } from '../Config';
 import { formatDateTimeText, FormatException, parseDateTimeText } from '../conversions';
 import { FakeCrashReporter } from '../platform/crash_reporter/fake';
@@ -78,10 +79,20 @@ beforeEach(() => {
   store = createTestStore();
 });
 
-function storePair(accessToken: string, expiresOn: Date, refreshToken: string | null = 'rt-1') {
+function storePair(
+  accessToken: string,
+  expiresOn: Date,
+  refreshToken: string | null = 'rt-1',
+  expiresIn?: number,
+) {
   secure.values.set(
     API_SESSION_KEY,
-    JSON.stringify({ accessToken, refreshToken, expiresOn: formatDateTimeText(expiresOn) }),
+    JSON.stringify({
+      accessToken,
+      refreshToken,
+      expiresOn: formatDateTimeText(expiresOn),
+      expiresIn,
+    }),
   );
 }
 
@@ -135,9 +146,11 @@ describe('statuses', () => {
     expect(results.every((r) => r.status === 'rejected')).toBe(true);
     expect(store.actionsOf('LogoutAction')).toHaveLength(1);
 
+    // A dispatch during the running log-out joins it: wait for it to end, as a sign-in does.
+    await store.dispatch(LogoutAction());
     await ApiService.setAccessData('at-new', 3600, 'rt-new');
     await expect(get('/x').doRequest()).rejects.toBeInstanceOf(UnauthorizedError);
-    expect(store.actionsOf('LogoutAction')).toHaveLength(2);
+    expect(store.actionsOf('LogoutAction')).toHaveLength(3);
   });
 
   test('404 with an HTML body is returned as text by doRequest', async () => {
@@ -242,11 +255,23 @@ describe('what is sent', () => {
     expect(seen[0]!.headers.authorization).toBeUndefined();
   });
 
-  test('a pair that expires in one second goes out without renewal', async () => {
-    storePair('at-valid', new Date(Date.now() + 1000));
+  test.each([
+    ['an hour-long token with 30 s left', 3600, 30_000, 1],
+    ['an hour-long token with 2 min left', 3600, 120_000, 0],
+    ['a 5 s token with 2 s left', 5, 2000, 0],
+    ['a 5 s token with 0.3 s left', 5, 300, 1],
+    ['a pair of unknown lifetime with 30 s left', undefined, 30_000, 1],
+  ])('%s: renewed before it is sent (%#)', async (_name, lifetime, left, renewed) => {
+    storePair('at-valid', new Date(Date.now() + left), 'rt-1', lifetime);
+    handler = (req, res) =>
+      req.url === '/auth/token'
+        ? answer(res, 200, { access_token: 'at-new', expires_in: 3600, refresh_token: 'rt-2' })
+        : answer(res, 200, {});
     await get('/x').doRequest();
-    expect(renewals()).toHaveLength(0);
-    expect(seen[0]!.headers.authorization).toBe('Bearer at-valid');
+    expect(renewals()).toHaveLength(renewed);
+    expect(apiCalls()[0]!.headers.authorization).toBe(
+      renewed ? 'Bearer at-new' : 'Bearer at-valid',
+    );
   });
 });
 
@@ -255,7 +280,8 @@ describe('token pair', () => {
     const before = Date.now();
     await ApiService.setAccessData('at-9', 3600, 'rt-9');
     const stored = JSON.parse(secure.values.get(API_SESSION_KEY)!);
-    expect(Object.keys(stored)).toEqual(['accessToken', 'refreshToken', 'expiresOn']);
+    expect(Object.keys(stored)).toEqual(['accessToken', 'refreshToken', 'expiresOn', 'expiresIn']);
+    expect(stored.expiresIn).toBe(3600);
     expect(stored).toMatchObject({ accessToken: 'at-9', refreshToken: 'rt-9' });
     expect(stored.expiresOn).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     const expires = parseDateTimeText(stored.expiresOn).getTime();
@@ -299,35 +325,47 @@ describe('token pair', () => {
   });
 
   test.each([
-    ['a 401 answer', 401, { error: 'invalid_grant' }, 1],
-    ['an answer that is not JSON', 200, '<html>', 0],
-    ['an answer without expires_in', 200, { access_token: 'at-new' }, 0],
+    ['an answer that is not JSON', 200, '<html>'],
+    ['an answer without expires_in', 200, { access_token: 'at-new' }],
+    ['a server error', 503, { message: 'down' }],
   ])(
-    'a renewal refused with %s is reported and the request goes out with the old token',
-    async (_name, status, body, logouts) => {
+    'a renewal that fails with %s is reported and the request goes out with the old token',
+    async (_name, status, body) => {
       storePair('at-old', new Date(Date.now() - 1000));
       handler = (req, res) =>
         req.url === '/auth/token' ? answer(res, status, body) : answer(res, 200, {});
       await get('/x').doRequest();
       expect(apiCalls()[0]!.headers.authorization).toBe('Bearer at-old');
       expect(reporter.reported).toHaveLength(1);
-      expect(store.actionsOf('LogoutAction')).toHaveLength(logouts);
+      expect(store.actionsOf('LogoutAction')).toHaveLength(0);
     },
   );
 
-  test('a refused renewal followed by the request’s own 401 signs out once', async () => {
-    storePair('at-old', new Date(Date.now() - 1000));
-    handler = (_req, res) => answer(res, 401, {});
-    await expect(get('/x').doRequest()).rejects.toBeInstanceOf(UnauthorizedError);
-    expect(store.actionsOf('LogoutAction')).toHaveLength(1);
-  });
+  test.each([[400], [401]])(
+    'a refresh token the login server refuses (%i) signs out once; the dead token is not sent',
+    async (status) => {
+      storePair('at-old', new Date(Date.now() - 1000));
+      handler = (req, res) =>
+        req.url === '/auth/token'
+          ? answer(res, status, { code: 'invalid_grant' })
+          : answer(res, 401, {});
+      await expect(get('/x').doRequest()).rejects.toBeInstanceOf(UnauthorizedError);
+      expect(apiCalls()).toHaveLength(0);
+      expect(store.actionsOf('LogoutAction')).toHaveLength(1);
+    },
+  );
 
-  test('nothing about the tokens reaches the crash reporter', async () => {
+  test('nothing of the tokens or the answer text reaches the crash reporter', async () => {
     storePair('at-secret-old', new Date(Date.now() - 1000), 'rt-secret');
     handler = (req, res) =>
-      req.url === '/auth/token' ? answer(res, 401, {}) : answer(res, 200, {});
+      req.url === '/auth/token'
+        ? answer(res, 200, 'secret-answer {"access_token": "at-secret-new"')
+        : answer(res, 200, {});
     await get('/x').doRequest();
-    const text = reporter.reported.map((e) => `${String(e)} ${JSON.stringify(e)}`).join(' ');
+    expect(reporter.reported).toHaveLength(1);
+    const text = reporter.reported
+      .map((e) => `${String(e)} ${JSON.stringify(e)} ${(e as Error).message}`)
+      .join(' ');
     expect(text).not.toMatch(/secret/);
   });
 
@@ -343,4 +381,114 @@ describe('token pair', () => {
     await expect(get('/x').doRequest()).rejects.toBeInstanceOf(FormatException);
     expect(seen).toHaveLength(0);
   });
+});
+
+describe('401 and renewal', () => {
+  const renewedPair = { access_token: 'at-new', expires_in: 3600, refresh_token: 'rt-new' };
+
+  test('a 401 on a valid-looking user token renews once and repeats the request once', async () => {
+    storePair('at-old', new Date(Date.now() + 3600_000), 'rt-old', 3600);
+    handler = (req, res) => {
+      if (req.url === '/auth/token') answer(res, 200, renewedPair);
+      else if (req.headers.authorization === 'Bearer at-new') answer(res, 200, { ok: 1 });
+      else answer(res, 401, {});
+    };
+    await expect(get('/x').doRequest()).resolves.toBe('{"ok":1}');
+    expect(apiCalls().map((s) => s.headers.authorization)).toEqual([
+      'Bearer at-old',
+      'Bearer at-new',
+    ]);
+    expect(renewals()).toHaveLength(1);
+    expect(store.actionsOf('LogoutAction')).toHaveLength(0);
+  });
+
+  test('a repeat that also gets 401 signs out once', async () => {
+    storePair('at-old', new Date(Date.now() + 3600_000), 'rt-old', 3600);
+    handler = (req, res) =>
+      req.url === '/auth/token' ? answer(res, 200, renewedPair) : answer(res, 401, {});
+    await expect(get('/x').doRequest()).rejects.toBeInstanceOf(UnauthorizedError);
+    expect(apiCalls()).toHaveLength(2);
+    expect(store.actionsOf('LogoutAction')).toHaveLength(1);
+  });
+
+  test('a client token (no refresh token) answered 401 signs out without a renewal', async () => {
+    storePair('at-client', new Date(Date.now() + 3600_000), null, 3600);
+    handler = (_req, res) => answer(res, 401, {});
+    await expect(get('/x').doRequest()).rejects.toBeInstanceOf(UnauthorizedError);
+    expect(renewals()).toHaveLength(0);
+    expect(store.actionsOf('LogoutAction')).toHaveLength(1);
+  });
+
+  test('a login server that does not answer keeps the session; the request fails as unreached', async () => {
+    setApiTimeoutsForTests({ renewal: 100 });
+    storePair('at-old', new Date(Date.now() - 1000), 'rt-old', 3600);
+    const kept = secure.values.get(API_SESSION_KEY);
+    handler = (req, res) => {
+      if (req.url !== '/auth/token') answer(res, 401, {});
+      // The renewal is left unanswered.
+    };
+    await expect(get('/x').doRequest()).rejects.toBeInstanceOf(UnreachedApiServer);
+    expect(apiCalls()).toHaveLength(0);
+    expect(store.actionsOf('LogoutAction')).toHaveLength(0);
+    expect(secure.values.get(API_SESSION_KEY)).toBe(kept);
+  });
+
+  test('an early renewal that gets no answer still sends the token that has not expired', async () => {
+    setApiTimeoutsForTests({ renewal: 100 });
+    storePair('at-still-good', new Date(Date.now() + 30_000), 'rt-old', 3600);
+    handler = (req, res) => {
+      if (req.url !== '/auth/token') answer(res, 200, {});
+    };
+    await get('/x').doRequest();
+    expect(apiCalls()[0]!.headers.authorization).toBe('Bearer at-still-good');
+  });
+});
+
+describe('redirects', () => {
+  // "localhost" and "127.0.0.1" are different origins on one server.
+  const elsewhere = () => `http://localhost:${(server.address() as AddressInfo).port}`;
+
+  test.each([[302], [307]])(
+    'a %i to another origin from the main API fails as unreached and is not followed',
+    async (status) => {
+      handler = (req, res) => {
+        if (req.url === '/api/x') {
+          res.writeHead(status, { Location: `${elsewhere()}/stolen` });
+          res.end();
+        } else answer(res, 200, { stolen: true });
+      };
+      await expect(
+        new ApiService({ method: ApiMethods.POST, path: '/x', body: { a: 1 } }).doRequest(),
+      ).rejects.toBeInstanceOf(UnreachedApiServer);
+      expect(seen.map((s) => s.url)).toEqual(['/api/x']);
+    },
+  );
+
+  test('a renewal redirected elsewhere does not store that host’s token and keeps the session', async () => {
+    storePair('at-old', new Date(Date.now() - 1000), 'rt-old', 3600);
+    const kept = secure.values.get(API_SESSION_KEY);
+    handler = (req, res) => {
+      if (req.url === '/auth/token') {
+        res.writeHead(307, { Location: `${elsewhere()}/evil/token` });
+        res.end();
+      } else answer(res, 200, { access_token: 'at-evil', expires_in: 3600 });
+    };
+    await expect(get('/x').doRequest()).rejects.toBeInstanceOf(UnreachedApiServer);
+    expect(seen.map((s) => s.url)).toEqual(['/auth/token']);
+    expect(secure.values.get(API_SESSION_KEY)).toBe(kept);
+  });
+});
+
+test('an answer nested 10,000 levels deep fails with a clear read error', async () => {
+  handler = (_req, res) => answer(res, 200, '['.repeat(10_000) + ']'.repeat(10_000));
+  await expect(get('/x').doRequest()).rejects.toThrow('The answer is nested too deeply');
+});
+
+test('a request given its own wait gives up after it', async () => {
+  handler = () => undefined; // never answers
+  const started = Date.now();
+  await expect(
+    new ApiService({ method: ApiMethods.GET, path: '/x', timeoutMs: 150 }).doRequest(),
+  ).rejects.toBeInstanceOf(UnreachedApiServer);
+  expect(Date.now() - started).toBeLessThan(2000);
 });

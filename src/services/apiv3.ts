@@ -1,7 +1,14 @@
 import { LogoutAction } from '../actions';
 import { store } from '../store_port';
 import { Config } from '../Config';
-import { FormatException, formatDateTimeText, parseDateTimeText } from '../conversions';
+import {
+  FormatException,
+  formatDateTimeText,
+  jsonNestsDeeperThan,
+  parseDateTimeText,
+  parseInteger,
+  readJsonText,
+} from '../conversions';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { getSecureStore } from '../platform/secure_store';
 
@@ -25,6 +32,8 @@ export interface ApiRequest {
   body?: unknown;
   /** GET only: replaces the query of `path`. Every value is percent-encoded. */
   queryParameters?: Record<string, QueryValue | readonly QueryValue[]>;
+  /** How long to wait for the answer; the client's usual wait when absent. */
+  timeoutMs?: number;
 }
 
 export interface ApiResponse {
@@ -114,12 +123,7 @@ export function messageForCode(code: string): string {
 
 /** Reads a 400 answer; a body that is not an object with a text "code" is an unexpected failure. */
 export function clientErrorFromBody(text: string): ClientError {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    throw new FormatException('The 400 answer is not JSON');
-  }
+  const json = readJsonText(text, '400 answer');
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new FormatException('The 400 answer is not a JSON object');
   }
@@ -139,12 +143,14 @@ interface StoredSession {
   accessToken: string;
   refreshToken: string | null;
   expiresOn: string;
+  /** The token's lifetime in seconds; absent in pairs stored by older versions. */
+  expiresIn?: number;
 }
 
 async function readSession(): Promise<StoredSession | null> {
   const text = await getSecureStore().getItem(API_SESSION_KEY);
   if (text === null) return null;
-  const json = JSON.parse(text) as Partial<StoredSession> | null;
+  const json = readJsonText(text, 'stored token pair') as Partial<StoredSession> | null;
   if (!json || typeof json.accessToken !== 'string' || typeof json.expiresOn !== 'string') {
     throw new FormatException('The stored token pair cannot be read');
   }
@@ -152,21 +158,45 @@ async function readSession(): Promise<StoredSession | null> {
     accessToken: json.accessToken,
     refreshToken: typeof json.refreshToken === 'string' ? json.refreshToken : null,
     expiresOn: json.expiresOn,
+    expiresIn: typeof json.expiresIn === 'number' ? json.expiresIn : undefined,
   };
 }
 
-// Requests that find the pair expired together wait on this one renewal.
-let renewal: Promise<string> | null = null;
+// Every sign-in and log-out starts a new session. Work begun under an older one (a token
+// renewal, a late 401, a client token, a sign-in that a log-out overtook) must not write the
+// stored pair or sign anyone out.
+let session = 0;
+
+/** The session that work starting now belongs to. */
+export function currentSession(): number {
+  return session;
+}
+
+export function isCurrentSession(value: number): boolean {
+  return value === session;
+}
+
+/** Starts a new session: everything still in flight for the old one is ignored. */
+export function startNewSession(): number {
+  session += 1;
+  renewal = null;
+  return session;
+}
+
+// Requests that find the pair expiring together wait on this one renewal.
+let renewal: { token: string; promise: Promise<string> } | null = null;
 
 // The access token whose 401 has already signed the user out: a burst of 401 answers for
 // requests sent with the same token signs out once. A newly stored pair re-arms it.
 let signedOutToken: string | null | undefined;
 
 /**
- * Dispatches one LogoutAction per token: later 401s for the same token are already handled.
- * Other clients that send the API token (login server, realtime) use it too.
+ * Dispatches one LogoutAction per token: later 401s for the same token are already handled,
+ * and a 401 for a request of an earlier session (`sentIn`) is stale. Other clients that send
+ * the API token (login server, realtime) use it too.
  */
-export function signOutOnUnauthorized(tokenUsed: string | null): void {
+export function signOutOnUnauthorized(tokenUsed: string | null, sentIn?: number): void {
+  if (sentIn !== undefined && !isCurrentSession(sentIn)) return;
   if (signedOutToken !== undefined && signedOutToken === tokenUsed) return;
   signedOutToken = tokenUsed;
   store.dispatch(LogoutAction());
@@ -177,12 +207,21 @@ export function resetSignOutGuard(): void {
   signedOutToken = undefined;
 }
 
-async function renewSession(session: StoredSession): Promise<string> {
+/** The login server refused the refresh token: the session is over. */
+class RenewalRefused extends Error {
+  constructor() {
+    super('Token renewal refused');
+    this.name = 'RenewalRefused';
+  }
+}
+
+async function renewSession(stored: StoredSession, startedIn: number): Promise<string> {
+  let answer: Answer;
   try {
     const body = new URLSearchParams();
     body.append('grant_type', 'refresh_token');
-    body.append('refresh_token', session.refreshToken ?? '');
-    const response = await fetchWithTimeout(
+    body.append('refresh_token', stored.refreshToken ?? '');
+    answer = await fetchFromOrigin(
       `${Config.configVars.AUTH_HOST}/token`,
       {
         method: 'POST',
@@ -191,25 +230,93 @@ async function renewSession(session: StoredSession): Promise<string> {
       },
       timeouts.renewal,
     );
-    if (response.status === 401) {
-      signOutOnUnauthorized(session.accessToken);
-      throw new Error('Token renewal refused (401)');
-    }
-    const json = JSON.parse(response.text) as Record<string, unknown> | null;
+  } catch {
+    // No answer (time-out, no connection, a redirect): the session may still be good.
+    throw new UnreachedApiServer();
+  }
+  if (answer.status === 401 || answer.status === 400) {
+    signOutOnUnauthorized(stored.accessToken, startedIn);
+    throw new RenewalRefused();
+  }
+  try {
+    if (answer.status < 200 || answer.status > 299) throw new UnexpectedStatusError(answer.status);
+    const json = readJsonText(answer.text, 'renewal answer') as Record<string, unknown> | null;
     const accessToken = json?.access_token;
     const expiresIn = json?.expires_in;
     if (typeof accessToken !== 'string') throw new FormatException('Renewal without access_token');
-    const lifetime = Number(String(expiresIn));
-    if (expiresIn === undefined || expiresIn === null || !Number.isInteger(lifetime)) {
-      throw new FormatException('Renewal without a whole expires_in');
+    if (expiresIn === undefined || expiresIn === null) {
+      throw new FormatException('Renewal without expires_in');
     }
+    const lifetime = parseInteger(expiresIn);
     const refreshToken = typeof json?.refresh_token === 'string' ? json.refresh_token : null;
-    await ApiService.setAccessData(accessToken, lifetime, refreshToken);
+    await ApiService.setAccessData(accessToken, lifetime, refreshToken, startedIn);
     return accessToken;
   } catch (error) {
     // The failure carries no token: only its kind and status text reach the reporter.
     await getCrashReporter().reportError(error);
-    return session.accessToken;
+    return stored.accessToken;
+  }
+}
+
+const RENEWAL_MARGIN_MS = 60_000;
+
+/**
+ * Whether the pair should be renewed before it is sent: less than a minute left, or a
+ * tenth of its lifetime for a short-lived token (which would otherwise renew on every call).
+ */
+function needsRenewal(stored: StoredSession, now: number): boolean {
+  const left = parseDateTimeText(stored.expiresOn).getTime() - now;
+  const margin =
+    stored.expiresIn === undefined
+      ? RENEWAL_MARGIN_MS
+      : Math.min(RENEWAL_MARGIN_MS, (stored.expiresIn * 1000) / 10);
+  return left < margin;
+}
+
+function hasExpired(stored: StoredSession, now: number): boolean {
+  return parseDateTimeText(stored.expiresOn).getTime() < now;
+}
+
+interface Access {
+  token: string | null;
+  /** The session the token belongs to. */
+  session: number;
+  /** A user token with a refresh token: a 401 for it may be cured by one renewal. */
+  renewable: boolean;
+}
+
+/**
+ * The token to send. `rejected` is a token the API has just answered 401: unless another
+ * request already replaced it, it is renewed whatever its expiry says.
+ */
+async function access(rejected?: string): Promise<Access> {
+  const startedIn = session;
+  const stored = await readSession();
+  if (!stored) return { token: null, session: startedIn, renewable: false };
+  // A client token comes without a refresh token: there is nothing to renew it with.
+  if (stored.refreshToken === null) {
+    return { token: stored.accessToken, session: startedIn, renewable: false };
+  }
+  const now = Date.now();
+  const forced = rejected !== undefined && rejected === stored.accessToken;
+  if (!forced && !needsRenewal(stored, now)) {
+    return { token: stored.accessToken, session: startedIn, renewable: true };
+  }
+  if (!renewal || renewal.token !== stored.accessToken) {
+    const promise = renewSession(stored, startedIn).finally(() => {
+      if (renewal?.promise === promise) renewal = null;
+    });
+    renewal = { token: stored.accessToken, promise };
+  }
+  try {
+    return { token: await renewal.promise, session: startedIn, renewable: true };
+  } catch (error) {
+    if (error instanceof RenewalRefused) throw new UnauthorizedError();
+    // Renewing early failed, but the token still works: send it.
+    if (!forced && !hasExpired(stored, now)) {
+      return { token: stored.accessToken, session: startedIn, renewable: false };
+    }
+    throw error;
   }
 }
 
@@ -220,7 +327,26 @@ interface Answer {
   text: string;
 }
 
-async function fetchWithTimeout(
+/** A redirect was refused: the answer would have come from a host other than the one set. */
+export class RedirectRefused extends Error {
+  constructor() {
+    super('Redirect refused');
+    this.name = 'RedirectRefused';
+  }
+}
+
+function originOf(url: string): string {
+  const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url);
+  return (m?.[1] ?? '').toLowerCase();
+}
+
+/**
+ * One request with a time-out (UnreachedApiServer) that accepts an answer only from the
+ * origin it was sent to. Redirects are not followed, so a form with secrets or codes is
+ * never re-sent elsewhere; where the platform follows them anyway (React Native), an answer
+ * from another origin is refused. Both fail with RedirectRefused.
+ */
+export async function fetchFromOrigin(
   url: string,
   init: RequestInit,
   timeoutMs: number,
@@ -228,7 +354,15 @@ async function fetchWithTimeout(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
+    const response = await fetch(url, { ...init, redirect: 'manual', signal: controller.signal });
+    const moved =
+      response.type === 'opaqueredirect' ||
+      (response.status >= 300 && response.status <= 399) ||
+      (!!response.url && originOf(response.url) !== originOf(url));
+    if (moved) {
+      void response.body?.cancel().catch(() => undefined);
+      throw new RedirectRefused();
+    }
     // The body is read inside the time-out too: an answer that never ends is no answer.
     const bytes = new Uint8Array(await response.arrayBuffer());
     const headers: Record<string, string> = {};
@@ -258,6 +392,16 @@ function encodeQuery(params: NonNullable<ApiRequest['queryParameters']>): string
 
 interface SentRequest extends Answer {
   tokenUsed: string | null;
+  session: number;
+}
+
+/**
+ * Every record reads its body recursively: one nested past any real record is refused
+ * here, with a clear error, rather than overflowing the stack in whichever reader gets it.
+ */
+function readable(text: string): string {
+  if (jsonNestsDeeperThan(text)) throw new FormatException('The answer is nested too deeply');
+  return text;
 }
 
 /** One request to the main API, built per call and used once. */
@@ -266,27 +410,29 @@ export class ApiService {
   readonly path: string;
   readonly body?: unknown;
   readonly queryParameters?: ApiRequest['queryParameters'];
+  readonly timeoutMs?: number;
 
   constructor(request: ApiRequest) {
     this.method = request.method;
     this.path = request.path;
     this.body = request.body;
     this.queryParameters = request.queryParameters;
+    this.timeoutMs = request.timeoutMs;
   }
 
   /** The answer's body text for any status but 400, 401 and 500. */
   async doRequest(): Promise<string> {
-    const sent = await this.send(this.method, this.url(), timeouts.request);
+    const sent = await this.send(this.method, this.url(), this.timeoutMs ?? timeouts.request);
     this.throwForStatus(sent);
-    return sent.text;
+    return readable(sent.text);
   }
 
   /** Like doRequest, but any status outside 2xx fails: for calls whose answer is not read. */
   async doRequestStrict(): Promise<string> {
-    const sent = await this.send(this.method, this.url(), timeouts.request);
+    const sent = await this.send(this.method, this.url(), this.timeoutMs ?? timeouts.request);
     this.throwForStatus(sent);
     if (sent.status < 200 || sent.status > 299) throw new UnexpectedStatusError(sent.status);
-    return sent.text;
+    return readable(sent.text);
   }
 
   /** The whole answer of a GET of `path` (method, body and query are not used). */
@@ -294,7 +440,7 @@ export class ApiService {
     const sent = await this.send(
       ApiMethods.GET,
       `${Config.configVars.API_HOST}${this.path}`,
-      timeouts.response,
+      this.timeoutMs ?? timeouts.response,
     );
     this.throwForStatus(sent);
     return { status: sent.status, headers: sent.headers, body: sent.bytes };
@@ -309,7 +455,28 @@ export class ApiService {
   }
 
   private async send(method: ApiMethods, url: string, timeoutMs: number): Promise<SentRequest> {
-    const token = await ApiService.getAccessToken();
+    const first = await access();
+    let answer = await this.sendWith(first.token, method, url, timeoutMs);
+    let tokenUsed = first.token;
+    // A user token refused before its time (a server clock ahead, a token revoked and
+    // reissued): renew once and repeat once; only a second refusal signs out. A request of
+    // a session that has ended meanwhile is not repeated.
+    if (answer.status === 401 && first.renewable && isCurrentSession(first.session)) {
+      const renewed = await access(first.token!);
+      if (isCurrentSession(first.session)) {
+        answer = await this.sendWith(renewed.token, method, url, timeoutMs);
+        tokenUsed = renewed.token;
+      }
+    }
+    return { ...answer, tokenUsed, session: first.session };
+  }
+
+  private async sendWith(
+    token: string | null,
+    method: ApiMethods,
+    url: string,
+    timeoutMs: number,
+  ): Promise<Answer> {
     const headers: Record<string, string> = {};
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     const init: RequestInit = { method, headers };
@@ -317,36 +484,31 @@ export class ApiService {
       headers['Content-Type'] = 'application/json';
       init.body = JSON.stringify(this.body ?? null);
     }
-    const answer = await fetchWithTimeout(url, init, timeoutMs);
-    return { ...answer, tokenUsed: token };
+    try {
+      return await fetchFromOrigin(url, init, timeoutMs);
+    } catch (error) {
+      if (error instanceof RedirectRefused) throw new UnreachedApiServer();
+      throw error;
+    }
   }
 
   private throwForStatus(sent: SentRequest): void {
     if (sent.status === 500) throw new ServerError();
     if (sent.status === 401) {
-      signOutOnUnauthorized(sent.tokenUsed);
+      signOutOnUnauthorized(sent.tokenUsed, sent.session);
       throw new UnauthorizedError();
     }
     if (sent.status === 400) throw clientErrorFromBody(sent.text);
   }
 
   /**
-   * The access token to send, renewed first when the stored pair has expired; null when no
-   * pair is stored (the request then goes without an Authorization header).
+   * The access token to send, renewed first when the stored pair is about to expire; null
+   * when no pair is stored (the request then goes without an Authorization header). A
+   * renewal that gets no answer fails with UnreachedApiServer once the token has expired;
+   * one the login server refuses signs out and fails with UnauthorizedError.
    */
   static async getAccessToken(): Promise<string | null> {
-    const session = await readSession();
-    if (!session) return null;
-    const expiresOn = parseDateTimeText(session.expiresOn);
-    if (expiresOn.getTime() >= Date.now()) return session.accessToken;
-    // A client token comes without a refresh token: there is nothing to renew it with.
-    if (session.refreshToken === null) return session.accessToken;
-    if (!renewal) {
-      renewal = renewSession(session).finally(() => {
-        renewal = null;
-      });
-    }
-    return renewal;
+    return (await access()).token;
   }
 
   /** The headers that carry the access token, empty when nothing is stored. */
@@ -355,19 +517,26 @@ export class ApiService {
     return token === null ? {} : { Authorization: `Bearer ${token}` };
   }
 
-  /** Stores the token pair; it expires `lifetimeSeconds` from now. */
+  /**
+   * Stores the token pair; it expires `lifetimeSeconds` from now. With `forSession`, only
+   * while that session is still the current one; the result says whether it was stored.
+   */
   static async setAccessData(
     accessToken: string,
     lifetimeSeconds: number,
     refreshToken: string | null | undefined,
-  ): Promise<void> {
+    forSession?: number,
+  ): Promise<boolean> {
+    if (forSession !== undefined && !isCurrentSession(forSession)) return false;
     const expiresOn = formatDateTimeText(new Date(Date.now() + lifetimeSeconds * 1000));
-    const session: StoredSession = {
+    const stored: StoredSession = {
       accessToken,
       refreshToken: refreshToken ?? null,
       expiresOn,
+      expiresIn: lifetimeSeconds,
     };
-    await getSecureStore().setItem(API_SESSION_KEY, JSON.stringify(session));
+    await getSecureStore().setItem(API_SESSION_KEY, JSON.stringify(stored));
     resetSignOutGuard();
+    return true;
   }
 }

@@ -566,3 +566,40 @@ describe('the login server’s failures as banners', () => {
     }
   });
 });
+
+describe('redirects', () => {
+  it.each([[302], [307]])(
+    'a %i to another host is not followed: the form is not re-sent and nothing is stored',
+    async (status) => {
+      const paths: string[] = [];
+      const server = http.createServer((req, res) => {
+        paths.push(req.url ?? '');
+        req.resume();
+        req.on('end', () => {
+          const port = (server.address() as AddressInfo).port;
+          if (req.url?.startsWith('/auth/')) {
+            // "localhost" is another origin than the "127.0.0.1" the app is set to.
+            res.writeHead(status, { Location: `http://localhost:${port}/elsewhere` });
+            res.end();
+          } else {
+            res.writeHead(200, { 'Content-Type': 'application/json' });
+            res.end(JSON.stringify({ access_token: 'at-evil', expires_in: 60 }));
+          }
+        });
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      setConfigVarsForTests({ AUTH_HOST: `${url}/auth`, API_HOST: `${url}/api` });
+      try {
+        const error = await verifyCode('+57', '300', '1234').catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(AuthUnreachedServer);
+        await expect(getClientToken()).rejects.toBeInstanceOf(AuthUnreachedServer);
+        expect(paths).toEqual(['/auth/login/verify-sms-icode', '/auth/token']);
+        expect(secureStore.values.size).toBe(0);
+      } finally {
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+      }
+    },
+  );
+});

@@ -1,11 +1,21 @@
 import { Config } from '../Config';
 import type { User } from '../models/user';
-import { FormatException } from '../conversions';
+import { FormatException, readJsonText } from '../conversions';
 import type { AppleCredential } from '../platform/apple_sign_in';
 import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { getSecureStore } from '../platform/secure_store';
-import { ApiService, ServerError, UnauthorizedError, UnexpectedStatusError } from './apiv3';
+import {
+  ApiService,
+  currentSession,
+  fetchFromOrigin,
+  isCurrentSession,
+  RedirectRefused,
+  ServerError,
+  UnauthorizedError,
+  UnexpectedStatusError,
+  UnreachedApiServer,
+} from './apiv3';
 import { UserInfo } from './user_info';
 
 export const CURRENT_USER_KEY = '__currentUser__';
@@ -101,20 +111,19 @@ async function send(request: Request): Promise<Answer> {
     // Insertion order is the order on the wire.
     init.body = new URLSearchParams(Object.entries(request.form)).toString();
   }
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), request.timeoutMs);
   try {
-    const response = await fetch(`${Config.configVars.AUTH_HOST}${request.path}`, {
-      ...init,
-      signal: controller.signal,
-    });
-    // The body is read inside the wait too: an answer that never ends is no answer.
-    return { status: response.status, text: await response.text() };
+    const answer = await fetchFromOrigin(
+      `${Config.configVars.AUTH_HOST}${request.path}`,
+      init,
+      request.timeoutMs,
+    );
+    return { status: answer.status, text: answer.text };
   } catch (error) {
-    if (controller.signal.aborted) throw new AuthUnreachedServer();
+    // A redirect would have re-sent the form (secret, phone, code) to another host.
+    if (error instanceof UnreachedApiServer || error instanceof RedirectRefused) {
+      throw new AuthUnreachedServer();
+    }
     throw error;
-  } finally {
-    clearTimeout(timer);
   }
 }
 
@@ -129,12 +138,7 @@ function withCredentials(form: Form): Form {
 }
 
 function decodeObject(text: string, what: string): Record<string, unknown> {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    throw new FormatException(`The ${what} is not JSON`);
-  }
+  const json = readJsonText(text, what);
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new FormatException(`The ${what} is not a JSON object`);
   }
@@ -170,8 +174,13 @@ function noResult(answer: Answer): void {
   if (answer.status === 500) throw new ServerError();
 }
 
-/** A client-only token, stored as the API session so that signed-out calls can be made. */
+/**
+ * A client-only token, stored as the API session so that signed-out calls can be made. An
+ * answer that comes after a sign-in or log-out is returned but not stored: it must not
+ * replace the pair of the session that began meanwhile.
+ */
 export async function getClientToken(): Promise<TokenReply> {
+  const startedIn = currentSession();
   const answer = await send({
     method: 'POST',
     path: '/token',
@@ -187,7 +196,7 @@ export async function getClientToken(): Promise<TokenReply> {
   if (refresh !== undefined && refresh !== null && typeof refresh !== 'string') {
     throw new FormatException('Token with a refresh_token that is not text');
   }
-  await ApiService.setAccessData(accessToken, expiresIn, refresh ?? null);
+  await ApiService.setAccessData(accessToken, expiresIn, refresh ?? null, startedIn);
   return reply;
 }
 
@@ -387,23 +396,30 @@ function readTokenPair(reply: TokenReply): [string, number, string] {
 
 /**
  * Turns a sign-in reply into the stored session and the signed-in user. Never throws: a
- * failure is reported and gives no user (what was stored before it stays).
+ * failure is reported and gives no user (what was stored before it stays). With
+ * `forSession`, a session that ended meanwhile (a log-out overtook the sign-in) stores
+ * nothing more and gives no user, without a report.
  */
 export async function initSession(
   reply: TokenReply,
   method: SignInMethod,
+  forSession?: number,
 ): Promise<User | undefined> {
+  const stale = () => forSession !== undefined && !isCurrentSession(forSession);
   try {
     const [accessToken, expiresIn, refreshToken] = readTokenPair(reply);
-    await ApiService.setAccessData(accessToken, expiresIn, refreshToken);
+    if (!(await ApiService.setAccessData(accessToken, expiresIn, refreshToken, forSession))) {
+      return undefined;
+    }
     const user = await UserInfo.getCurrentUser();
+    if (stale()) return undefined;
     await getSecureStore().setItem(CURRENT_USER_KEY, JSON.stringify(user.toJson()));
     const analytics = getAnalytics();
     analytics.track(reply.new_user === true ? 'User registered' : 'User entered', { method });
     if (user.id !== undefined) analytics.identify(user.id);
     return user;
   } catch (error) {
-    await getCrashReporter().reportError(error);
+    if (!stale()) await getCrashReporter().reportError(error);
     return undefined;
   }
 }

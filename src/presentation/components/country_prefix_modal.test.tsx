@@ -89,3 +89,17 @@ test('after a failed first load, the next search loads the whole list', async ()
   expect(await screen.findByText('+54 - Argentina')).toBeTruthy();
   expect(screen.getByText('+57 - Colombia')).toBeTruthy();
 });
+
+test('a search sent during the first load waits for it: every country shows once', async () => {
+  backend.state.loginScreens.answers['GET /api/countries'] = { delayMs: 300 };
+  open();
+  search('col');
+  expect(await screen.findByText('+57 - Colombia')).toBeTruthy();
+  expect(screen.getAllByText('+54 - Argentina')).toHaveLength(1);
+  search('colombia');
+  expect(await screen.findAllByText('+57 - Colombia')).toHaveLength(1);
+  const loads = (backend.state as unknown as { requests: { path: string }[] }).requests.filter(
+    (r) => r.path === '/api/countries',
+  );
+  expect(loads).toHaveLength(1);
+});

@@ -41,7 +41,8 @@ export function CountryPrefix({ onSelect, onCancel }: CountryPrefixProps): React
   // Each load ends here; a page closed meanwhile drops the answer.
   const loaded = (answer: Country[]) => {
     setNotFound(answer.length === 0);
-    countries.current = [...countries.current, ...answer];
+    // The answer is the whole list: it replaces, never adds to, what an earlier load gave.
+    countries.current = answer;
     // A first load shows the whole list, whatever was searched meanwhile.
     setFiltered(countries.current);
     setLoading(false);
@@ -51,11 +52,22 @@ export function CountryPrefix({ onSelect, onCancel }: CountryPrefixProps): React
     showError(error);
     setLoading(false);
   };
+  // A search typed during a load waits for that load instead of starting another.
+  const loading$ = useRef<Promise<void> | null>(null);
   const loadAll = () => {
-    Country.getCountries().then(
-      (answer) => mounted.current && loaded(answer),
-      (error: unknown) => mounted.current && failed(error),
-    );
+    if (loading$.current) return;
+    loading$.current = Country.getCountries()
+      .then(
+        (answer) => {
+          if (mounted.current) loaded(answer);
+        },
+        (error: unknown) => {
+          if (mounted.current) failed(error);
+        },
+      )
+      .finally(() => {
+        loading$.current = null;
+      });
   };
   const onOpen = useEffectEvent(loadAll);
 

@@ -10,6 +10,7 @@ import { FakeCrashReporter } from '../../../platform/crash_reporter/fake';
 import { setPlatformForTests } from '../../../platform/registry';
 import { FakeSecureStore } from '../../../platform/secure_store/fake';
 import { setApiTimeoutsForTests } from '../../../services/apiv3';
+import { setAuthTimeoutsForTests } from '../../../services/auth';
 import { LoginButtons } from './login_buttons';
 import {
   choicesSettled,
@@ -32,6 +33,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setAuthTimeoutsForTests({ quick: 10_000, connection: 60_000 });
   Config.appFlavor = flavor;
   setApiTimeoutsForTests({ request: 300_000 });
   jest.restoreAllMocks();
@@ -132,12 +134,17 @@ test('an API that does not answer: "Error de conexion", an empty prefix, the row
   expect(await screen.findByText('/cell-phone-login null')).toBeTruthy();
 });
 
-test('a failed client token is reported and the country is not asked for', async () => {
-  backend.state.auth.answers['POST /auth/token'] = { status: 200, body: 'not json' };
-  const { store } = renderPage(() => <LoginButtons />);
-  await waitFor(() =>
-    expect(store.getState().error?.message).toBe('Lo sentimos ha ocurrido un error'),
-  );
-  expect(crashes.reported).toHaveLength(1);
-  expect(backend.state.requests.map((r) => r.path)).not.toContain('/api/general/config');
-});
+test.each([
+  ['an unreadable answer', { status: 200, body: 'not json' }, 'Lo sentimos ha ocurrido un error'],
+  ['no answer', { hang: true }, 'Error de conexion'],
+])(
+  'a client token failing with %s is reported once; the country is not asked for',
+  async (_, answer, message) => {
+    setAuthTimeoutsForTests({ connection: 150 });
+    backend.state.auth.answers['POST /auth/token'] = answer;
+    const { store } = renderPage(() => <LoginButtons />);
+    await waitFor(() => expect(store.getState().error?.message).toBe(message));
+    expect(crashes.reported).toHaveLength(1);
+    expect(backend.state.requests.map((r) => r.path)).not.toContain('/api/general/config');
+  },
+);

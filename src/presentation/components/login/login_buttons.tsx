@@ -2,16 +2,18 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import React, { useEffect, useEffectEvent, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LoginWithAppleAction, LoginWithGoogleAction } from '../../../actions';
+import { LoginWithAppleAction, LoginWithGoogleAction, SetErrorAction } from '../../../actions';
 import { Config, Flavor } from '../../../Config';
 import { useAppDispatch } from '../../../hooks';
 import { Country, DEFAULT_PHONE_PREFIX } from '../../../models/country';
 import { getAnalytics } from '../../../platform/analytics';
 import { getAppleSignIn } from '../../../platform/apple_sign_in';
+import { getCrashReporter } from '../../../platform/crash_reporter';
 import { getSecureStore } from '../../../platform/secure_store';
 import { pushNamed } from '../../../routes';
 import { getClientToken } from '../../../services/auth';
-import { showError } from '../../../services/show_error';
+import { errorToCustomError, showError } from '../../../services/show_error';
+import { store } from '../../../store_port';
 import { AppColors, rubik } from '../../../theme';
 import { ButtonLogin, loginButtonBorder } from './button_login';
 import { AppleGlyph, DropDownGlyph, GoogleGlyph, MailGlyph } from './glyphs';
@@ -19,11 +21,37 @@ import { useMounted } from './use_mounted';
 
 export const COMPANY_INVITATION_ID_KEY = '__companyInvitationId__';
 
-/** The dial prefix to show: the server's country, "+57" when it names none. */
-export async function currentPhonePrefix(): Promise<string> {
-  await getClientToken();
+/** A client token that could not be had; its failure has gone to the crash reporter. */
+class ClientTokenFailure extends Error {
+  constructor(readonly failure: unknown) {
+    super('No client token');
+    this.name = 'ClientTokenFailure';
+  }
+}
+
+/**
+ * The dial prefix to show: the server's country, "+57" when it names none. Signed out, a
+ * client token is fetched first; a signed-in user already holds a token.
+ */
+export async function currentPhonePrefix(signedIn = false): Promise<string> {
+  if (!signedIn) {
+    try {
+      await getClientToken();
+    } catch (error) {
+      // Token failures are reported whatever their kind, and shown as usual.
+      void getCrashReporter().reportError(error);
+      throw new ClientTokenFailure(error);
+    }
+  }
   const country = await Country.getCurrentCountry();
   return country ? country.phonePrefix : DEFAULT_PHONE_PREFIX;
+}
+
+/** The banner for a failed prefix look-up, reporting what was not reported yet. */
+export function showPrefixFailure(error: unknown): void {
+  if (error instanceof ClientTokenFailure) {
+    store.dispatch(SetErrorAction(errorToCustomError(error.failure)));
+  } else showError(error);
 }
 
 interface LoginButtonsProps {
@@ -57,7 +85,7 @@ export function LoginButtons({ onChoice }: LoginButtonsProps): React.JSX.Element
       );
     currentPhonePrefix().then(
       (prefix) => mounted.current && setDialPrefix(prefix),
-      (error: unknown) => mounted.current && showError(error),
+      (error: unknown) => mounted.current && showPrefixFailure(error),
     );
   });
 

@@ -1,5 +1,13 @@
 import React from 'react';
-import { Keyboard, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppColors, rubik } from '../../../theme';
 import { BackGlyph } from './glyphs';
@@ -14,7 +22,11 @@ export function SignInBackLeading(): React.JSX.Element {
   );
 }
 
-/** A tap on the page that hits no control takes the keyboard away. */
+/**
+ * A tap on the page that hits no control takes the keyboard away. A browser does that by
+ * itself, and there a page-wide responder would also catch the mouse click that focuses a
+ * field and blur it at once; so on the web the wrapper is a plain view.
+ */
 export function DismissKeyboard({
   children,
   style,
@@ -22,6 +34,7 @@ export function DismissKeyboard({
   children: React.ReactNode;
   style?: StyleProp<ViewStyle>;
 }): React.JSX.Element {
+  if (Platform.OS === 'web') return <View style={[styles.fill, style]}>{children}</View>;
   return (
     <View
       style={[styles.fill, style]}

@@ -1,0 +1,42 @@
+import { closeBrowser, startApp, type AppSession } from './support';
+import { demoCode, phoneToCodePage, typeCode } from './typing';
+
+let session: AppSession;
+
+afterAll(closeBrowser);
+afterEach(() => session?.close());
+
+interface TokenState {
+  tokens: Map<string, unknown>;
+}
+
+test('a 401 signs out to a usable remembered-account page; "Cambiar cuenta" forgets it', async () => {
+  session = await startApp();
+  const { page } = session;
+
+  await phoneToCodePage(session, '3001234567');
+  await typeCode(page, demoCode(session));
+  await page.getByTestId('verifyCode.form.verify').click();
+  await page.getByTestId('home.placeholder').waitFor();
+
+  // The server forgets every token: the next request of the session gets 401.
+  (session.backend.state as unknown as TokenState).tokens.clear();
+  await page.reload();
+
+  const changeAccount = page.getByTestId('rememberLogin.form.changeAccount');
+  await changeAccount.waitFor();
+  await page.getByTestId('rememberLogin.account').waitFor();
+  // Usable at once: no loading barrier over the page.
+  await expect(page.getByTestId('layout.loading').count()).resolves.toBe(0);
+  await changeAccount.click();
+
+  await page.getByTestId('login.buttons.phone').waitFor();
+  await expect(page.getByTestId('layout.loading').count()).resolves.toBe(0);
+  // The account is forgotten: after a reload the login page stays.
+  await page.reload();
+  await page.getByTestId('login.buttons.phone').waitFor();
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('rememberLogin.form.changeAccount').count()).resolves.toBe(0);
+  const logouts = session.backend.state.requests.filter((r) => r.path === '/auth/token');
+  expect(logouts.length).toBeGreaterThan(0);
+});

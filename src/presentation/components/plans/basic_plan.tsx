@@ -1,0 +1,257 @@
+import { StackActions } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CustomError, CustomErrorType, SetErrorAction } from '../../../actions';
+import { useAppDispatch } from '../../../hooks';
+import { QuorviKeys } from '../../../keys';
+import { Plan } from '../../../models/plan';
+import { getCrashReporter } from '../../../platform/crash_reporter';
+import { ClientError } from '../../../services/apiv3';
+import { showError } from '../../../services/show_error';
+import { completeStorePurchase } from '../../../services/subscriptions';
+import { AppColors, rubik } from '../../../theme';
+import { Loading, LoadingController, LoadingWidget } from '../common';
+import { useMounted } from '../login/use_mounted';
+import { estimateSaveInPlans, firstYearlyPlan } from './plan_rules';
+import { HeaderSubscription } from './plan_art';
+import {
+  createPlanStoreBridge,
+  sellsThroughStore,
+  storePlanIds,
+  type PlanStoreBridge,
+} from './plan_store';
+import { openPrivacyPolicy, openTermsOfUse, PlusPlan, SubscriptionGoodItem } from './plus_plan';
+import { SubscriptionSelector } from './subscription_selector';
+
+export const STORE_FAILED_MESSAGE = 'No hemos podido completar la transacción';
+export const PURCHASE_KEPT_MESSAGE =
+  'Recibimos tu pago, pero no pudimos activar tu suscripción. Lo intentaremos de nuevo al volver a abrir la app.';
+
+export const OFFER_BENEFITS = [
+  'Chatea o pregunta a un profesional de la salud de manera anónima y sin salir de casa.',
+  'Pregunta por cualquier miembro de tu familia a cualquier hora, cualquier día.',
+  '+400 profesionales de la salud disponibles.',
+] as const;
+
+export interface TermsConditionsBasicPlanProps {
+  arguments?: Record<string, string> | null;
+  /** The store bridge on phones that sell through the store; none elsewhere. */
+  createStore?: () => PlanStoreBridge | null;
+}
+
+function isPlanList(list: readonly unknown[]): list is Plan[] {
+  return list.every((item) => item instanceof Plan);
+}
+
+/** The offer of the paid plan to a user without one. */
+export function TermsConditionsBasicPlan({
+  arguments: args,
+  createStore = () => (sellsThroughStore() ? createPlanStoreBridge() : null),
+}: TermsConditionsBasicPlanProps) {
+  const dispatch = useAppDispatch();
+  const mounted = useMounted();
+  const [plans, setPlans] = useState<Plan[]>([]);
+  const [selected, setSelected] = useState<Plan | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const [overlay] = useState(() => new LoadingController());
+  const store = useRef<PlanStoreBridge | null | undefined>(undefined);
+
+  useEffect(() => () => overlay.close(), [overlay]);
+
+  const onPaid = async (bridge: PlanStoreBridge, receipt: string) => {
+    try {
+      const outcome = await completeStorePurchase(bridge, receipt);
+      if (outcome === 'kept') {
+        dispatch(SetErrorAction(new CustomError(CustomErrorType.WARNING, PURCHASE_KEPT_MESSAGE)));
+        return;
+      }
+      const root = QuorviKeys.navigatorKey;
+      if (root.isReady()) {
+        root.dispatch(StackActions.popToTop());
+        root.dispatch(
+          StackActions.push(
+            '/subscriptions',
+            outcome === 'recordedNotReloaded' ? { purchased: 'true' } : undefined,
+          ),
+        );
+      }
+    } catch (error) {
+      showError(error);
+    } finally {
+      overlay.add(false);
+    }
+  };
+
+  useEffect(() => {
+    let live = true;
+    if (store.current === undefined) store.current = createStore();
+    const bridge = store.current;
+    if (bridge) {
+      if (attempt === 0) {
+        bridge.setOnReceiveProducts({
+          listener: (list) => {
+            if (!live || !isPlanList(list)) return;
+            const estimated = estimateSaveInPlans(list);
+            setPlans(estimated);
+            setSelected(firstYearlyPlan(estimated));
+            setLoading(false);
+          },
+        });
+        bridge.setOnPaid({ listener: (receipt) => onPaid(bridge, receipt) });
+        bridge.setOnFail({
+          listener: () => {
+            overlay.add(false);
+            dispatch(
+              SetErrorAction(new CustomError(CustomErrorType.WARNING, STORE_FAILED_MESSAGE)),
+            );
+          },
+        });
+      }
+      bridge.askForProducts(storePlanIds()).catch((error: unknown) => {
+        if (!live) return;
+        showError(error);
+        setFailed(true);
+      });
+    } else {
+      Plan.getPlans()
+        .then((list) => {
+          if (!live) return;
+          setPlans(list);
+          setLoading(false);
+          const wanted = args?.plan_id;
+          setSelected(
+            list.length > 0 && wanted !== undefined
+              ? (list.find((p) => p.id === wanted) ?? null)
+              : null,
+          );
+        })
+        .catch((error: unknown) => {
+          if (!live) return;
+          if (!(error instanceof ClientError)) {
+            void getCrashReporter().reportError(error);
+          }
+          dispatch(
+            SetErrorAction(
+              new CustomError(CustomErrorType.ERROR, 'Lo sentimos ha ocurrido un error'),
+            ),
+          );
+          setFailed(true);
+        });
+    }
+    return () => {
+      live = false;
+    };
+    // Loads once, and again on each retry.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [attempt]);
+
+  const startPayment = (plan: Plan | null) => {
+    if (!plan) return;
+    const bridge = store.current;
+    if (bridge) {
+      overlay.add(true);
+      bridge.pay(plan.id).catch((error: unknown) => {
+        overlay.add(false);
+        if (mounted.current) showError(error);
+      });
+      return;
+    }
+    const root = QuorviKeys.navigatorKey;
+    if (root.isReady()) {
+      root.dispatch(StackActions.push('/subscription_checkout', { planId: plan.id }));
+    }
+  };
+
+  return (
+    <LoadingWidget controller={overlay} testID="basicPlan.overlay">
+      <View style={styles.panel} testID="basicPlan">
+        <View style={styles.center}>
+          <HeaderSubscription height={120} />
+        </View>
+        <Text style={styles.save}>¡Ahorra con nuestra suscripción!</Text>
+        <View style={styles.withRow}>
+          <Text style={styles.bold16}>Con Quorvi</Text>
+          <PlusPlan width={90} />
+        </View>
+        {OFFER_BENEFITS.map((text) => (
+          <SubscriptionGoodItem key={text} text={text} />
+        ))}
+        {failed ? (
+          <Pressable
+            style={styles.retry}
+            onPress={() => {
+              setFailed(false);
+              setAttempt((a) => a + 1);
+            }}
+            accessibilityRole="button"
+            testID="basicPlan.retry"
+          >
+            <Text style={styles.retryText}>Reintentar</Text>
+          </Pressable>
+        ) : (
+          <Loading isLoading={loading} testID="basicPlan.loading">
+            <SubscriptionSelector
+              plans={plans}
+              selected={selected}
+              showSave
+              onSelect={setSelected}
+              testID="basicPlan.plans"
+            />
+          </Loading>
+        )}
+        <Text style={styles.legal}>
+          <Text
+            style={styles.link}
+            onPress={openTermsOfUse}
+            accessibilityRole="link"
+            testID="basicPlan.terms"
+          >
+            Términos y condiciones de uso
+          </Text>
+          <Text style={styles.and}> y </Text>
+          <Text
+            style={styles.link}
+            onPress={openPrivacyPolicy}
+            accessibilityRole="link"
+            testID="basicPlan.privacy"
+          >
+            políticas de privacidad.
+          </Text>
+        </Text>
+        <Pressable
+          style={[styles.subscribe, { backgroundColor: selected ? '#4486FF' : 'rgba(0,0,0,0.12)' }]}
+          onPress={() => startPayment(selected)}
+          disabled={!selected}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !selected }}
+          testID="basicPlan.subscribe"
+        >
+          <Text style={styles.subscribeText}>Suscribirme</Text>
+        </Pressable>
+        <Text style={styles.notice}>
+          El valor de la suscripción será auto debitada automáticamente. Puedes cancelar tu
+          suscripción en cualquier momento y sin tarifa de cancelación.
+        </Text>
+      </View>
+    </LoadingWidget>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { paddingTop: 10 },
+  center: { alignItems: 'center' },
+  save: { ...rubik('bold'), fontSize: 16, marginTop: 20, color: AppColors.navy },
+  withRow: { flexDirection: 'row', alignItems: 'center' },
+  bold16: { ...rubik('bold'), fontSize: 16, color: AppColors.navy },
+  retry: { alignSelf: 'center', padding: 12, marginVertical: 20 },
+  retryText: { ...rubik('bold'), color: AppColors.blue, fontSize: 16 },
+  legal: { textAlign: 'center', marginBottom: 20 },
+  link: { ...rubik('bold'), color: '#4486FF', fontSize: 12 },
+  and: { ...rubik('bold'), color: '#364A67', fontSize: 12 },
+  subscribe: { paddingVertical: 20, borderRadius: 8, alignItems: 'center' },
+  subscribeText: { ...rubik('bold'), color: '#FFFFFF' },
+  notice: { ...rubik(), color: '#8188A1', textAlign: 'center', marginVertical: 20 },
+});

@@ -1,0 +1,127 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { answerWith, withCommerceBackend } from '../../test/commerce_backend';
+import { renderPaymentPage } from '../../test/payment_support';
+import { SubscriptionCheckout } from './subscription_checkout';
+
+jest.setTimeout(15000);
+
+const server = withCommerceBackend();
+type Row = Record<string, unknown>;
+const state = () =>
+  server.backend.state as unknown as {
+    subscriptionPurchases: Row[];
+    cards: Row[];
+    core: { answers: Record<string, unknown> };
+  };
+const findText = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 5000 });
+const requestsTo = (path: string) => server.backend.state.requests.filter((r) => r.path === path);
+
+function open(args: Record<string, unknown>) {
+  return renderPaymentPage(() => <SubscriptionCheckout arguments={args} />);
+}
+
+async function applyCoupon(code: string) {
+  fireEvent.press(screen.getByTestId('subscriptionCheckout.coupon.toggle'));
+  fireEvent.changeText(screen.getByLabelText('Código de descuento'), code);
+  fireEvent.press(screen.getByText('Validar'));
+}
+
+test('a plan by id, a coupon, and the purchase body with exactly the three members', async () => {
+  const { store } = open({ planId: '7' });
+  expect(await screen.findByTestId('subscriptionCheckout.plans.plan1.selected')).toBeTruthy();
+  expect(screen.getByTestId('subscriptionCheckout.total')).toHaveTextContent('$  99.90 USD');
+  expect(screen.getByText('AHORRA 19%')).toBeTruthy();
+
+  await applyCoupon('PLUS20');
+  await waitFor(() =>
+    expect(screen.getByTestId('subscriptionCheckout.total')).toHaveTextContent('$  79.92 USD'),
+  );
+  expect(screen.getByTestId('subscriptionCheckout.couponLine')).toHaveTextContent(
+    /Cupón Plus 20 Este cupón te da un descuento de 20% por los primeros 3 meses/,
+  );
+
+  const pay = screen.getByText('Pagar  $79.92 USD');
+  fireEvent.press(pay);
+  fireEvent.press(pay);
+  expect(await findText(/^\/subscriptions/)).toBeTruthy();
+  const bodies = requestsTo('/api/stripe/create-subscription').map((r) => r.body);
+  // One purchase for two taps; the coupon travels by its id, not the typed code.
+  expect(bodies).toEqual([{ planId: '7', tokenId: 'pm_visa_4242', coupon: 'coupon_plus20' }]);
+  expect(store.getState().planFeatures.planId).toBe('7');
+  expect(store.actionsOf('SetErrorAction').map((a) => a.error.message)).toContain(
+    'Tu suscripción se ha realizado satisfactoriamente',
+  );
+});
+
+test('removing the coupon restores the plan amount and the body carries "coupon": null', async () => {
+  open({ planId: 'price_monthly' });
+  await findText('$  9.99 USD');
+  await applyCoupon('PLUS20');
+  await screen.findByTestId('subscriptionCheckout.coupon.remove');
+  fireEvent.press(screen.getByTestId('subscriptionCheckout.coupon.remove'));
+  expect(screen.getByTestId('subscriptionCheckout.total')).toHaveTextContent('$  9.99 USD');
+  expect(screen.queryByTestId('subscriptionCheckout.couponLine')).toBeNull();
+  fireEvent.press(screen.getByText('Pagar  $9.99 USD'));
+  await findText(/^\/subscriptions/);
+  expect(requestsTo('/api/stripe/create-subscription')[0]!.body).toEqual({
+    planId: 'price_monthly',
+    tokenId: 'pm_visa_4242',
+    coupon: null,
+  });
+});
+
+test.each([
+  ['another currency', 'PESOS', 'El código no es válido en tu localización'],
+  ['a used-up coupon', 'AGOTADO', 'El código ya ha sido redemido el máximo de veces posible'],
+  ['an expired one', 'VENCIDO', 'El código ha vencido'],
+])('a coupon of %s is refused and changes nothing', async (_, code, refusal) => {
+  open({ planId: '7' });
+  await findText('$  99.90 USD');
+  await applyCoupon(code);
+  expect(await findText(refusal)).toBeTruthy();
+  expect(screen.getByTestId('subscriptionCheckout.total')).toHaveTextContent('$  99.90 USD');
+  expect(requestsTo('/api/stripe/calculate-discount')).toHaveLength(0);
+});
+
+test('an empty code is refused without a request', async () => {
+  open({ planId: '7' });
+  await findText('$  99.90 USD');
+  await applyCoupon('');
+  expect(await findText('Este campo es requerido')).toBeTruthy();
+  expect(requestsTo('/api/stripe/coupon')).toHaveLength(0);
+});
+
+test('a purchase whose account read fails is still a purchase: no second offer', async () => {
+  state().core.answers['GET /api/user/account'] = { status: 500, body: {} };
+  const { store } = open({ planId: '7' });
+  fireEvent.press(await findText('Pagar  $99.90 USD'));
+  expect(await findText('/subscriptions {"purchased":"true"}')).toBeTruthy();
+  expect(requestsTo('/api/stripe/create-subscription')).toHaveLength(1);
+  const messages = store.actionsOf('SetErrorAction').map((a) => a.error.message);
+  expect(messages).toContain('Tu suscripción se ha realizado satisfactoriamente');
+  expect(messages).not.toContain('No hemos podido realizar tu suscripción');
+});
+
+test('a refused purchase keeps the page; without cards "Pagar" asks for one', async () => {
+  answerWith(server.backend, 'POST /api/stripe/create-subscription', {
+    status: 404,
+    body: { subscription: {} },
+  });
+  const { store } = open({ planId: '7' });
+  fireEvent.press(await findText('Pagar  $99.90 USD'));
+  expect(await findText('No hemos podido realizar tu suscripción')).toBeTruthy();
+  expect(screen.queryByText(/^\/subscriptions/)).toBeNull();
+  expect(store.getState().planFeatures.planId).toBeUndefined();
+});
+
+test('an unknown plan id: the banner, no plan selected, nothing after "Total"', async () => {
+  state().cards.length = 0;
+  open({ planId: 'nope' });
+  expect(await findText('Lo sentimos ha ocurrido un error')).toBeTruthy();
+  expect(screen.queryByTestId(/selected$/)).toBeNull();
+  expect(screen.getByTestId('subscriptionCheckout.total')).toHaveTextContent('');
+  fireEvent.press(screen.getByText('Pagar'));
+  expect(await findText('Debes agregar un medio de pago')).toBeTruthy();
+});

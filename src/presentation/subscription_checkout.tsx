@@ -1,0 +1,319 @@
+import { NavigationContext, CommonActions } from '@react-navigation/native';
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CustomError, CustomErrorType, SetErrorAction } from '../actions';
+import { useAppDispatch } from '../hooks';
+import { Plan, StripeCoupon } from '../models/plan';
+import { showError } from '../services/show_error';
+import { getCards, type SavedCard, type SetupCreditCardResponse } from '../services/stripe';
+import { subscribeWithCard } from '../services/subscriptions';
+import { AppColors, rubik } from '../theme';
+import { Button, Icon, Loading, PendingPage } from './components/common';
+import { useMounted } from './components/login/use_mounted';
+import { CreditCardsWidget } from './components/payment/credit_cards_widget';
+import { formatMoney, toMinor } from './components/payment/order_rules';
+import { planSign, type CouponResult } from './components/plans/plan_rules';
+import { SubscriptionCouponWidget } from './components/plans/subscription_coupon_widget';
+import { SubscriptionSelector } from './components/plans/subscription_selector';
+import { Layout } from './layout';
+
+export const SUBSCRIBED_MESSAGE = 'Tu suscripción se ha realizado satisfactoriamente';
+export const SUBSCRIBE_FAILED_MESSAGE = 'No hemos podido realizar tu suscripción';
+export const NO_PAYMENT_METHOD_MESSAGE = 'Debes agregar un medio de pago';
+
+export interface SubscriptionCheckoutArguments {
+  planId?: unknown;
+  plan?: unknown;
+  coupon?: unknown;
+  [key: string]: unknown;
+}
+
+function readPlan(value: unknown): Plan | null {
+  if (value instanceof Plan) return value;
+  if (value === undefined || value === null) return null;
+  return Plan.fromJson(value);
+}
+
+function readCoupon(value: unknown): StripeCoupon | null {
+  if (value instanceof StripeCoupon) return value;
+  if (value === undefined || value === null) return null;
+  return StripeCoupon.fromJson(value);
+}
+
+/** "$  29.900 COP", "€  9.99 EUR": the total line after "Total". */
+export function totalText(plan: Plan, totalMinor: number): string {
+  const code = plan.currency.toUpperCase();
+  return `${planSign(plan.currency)}  ${formatMoney(totalMinor, code)} ${code}`;
+}
+
+/** Buys a plan with a saved card, optionally with a coupon. */
+export function SubscriptionCheckout({
+  arguments: args,
+}: {
+  arguments: SubscriptionCheckoutArguments;
+}) {
+  const navigation = useContext(NavigationContext);
+  const dispatch = useAppDispatch();
+  const mounted = useMounted();
+  const planId = typeof args.planId === 'string' ? args.planId : null;
+  const [given] = useState(() => ({
+    plan: planId === null ? readPlan(args.plan) : null,
+    coupon: readCoupon(args.coupon),
+  }));
+  const [plans, setPlans] = useState<Plan[]>(given.plan ? [given.plan] : []);
+  const [selected, setSelected] = useState<Plan | null>(given.plan);
+  const [cards, setCards] = useState<SavedCard[]>([]);
+  const [card, setCard] = useState<SavedCard | null>(null);
+  const [cardsLoaded, setCardsLoaded] = useState(false);
+  const [discountMinor, setDiscountMinor] = useState(0);
+  const [couponMessage, setCouponMessage] = useState<string | null>(null);
+  const [coupon, setCoupon] = useState<StripeCoupon | null>(given.coupon);
+  // Starts at the plan's amount once a plan is chosen; a given plan starts at its amount too.
+  const [totalMinor, setTotalMinor] = useState(
+    given.plan ? toMinor(given.plan.amount, given.plan.currency) : 0,
+  );
+  const [plansLoading, setPlansLoading] = useState(planId !== null);
+  const [discountLoading, setDiscountLoading] = useState(false);
+  const [paying, setPaying] = useState(false);
+  const payingRef = useRef(false);
+  // Only the answer to the latest discount request is applied.
+  const discountRequest = useRef(0);
+
+  useEffect(() => {
+    let live = true;
+    void getCards()
+      .then((list) => {
+        if (!live) return;
+        setCards(list);
+        setCard(list[0] ?? null);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (live) setCardsLoaded(true);
+      });
+    if (planId !== null) {
+      void Plan.getPlans()
+        .then((list) => {
+          if (!live) return;
+          setPlans(list);
+          const match = list.find((p) => p.id === planId) ?? null;
+          setSelected(match);
+          if (match) setTotalMinor(toMinor(match.amount, match.currency));
+          if (list.length > 0 && !match) throw new Error('No plan has the id asked for');
+        })
+        .catch(() => {
+          if (!live) return;
+          dispatch(
+            SetErrorAction(
+              new CustomError(CustomErrorType.ERROR, 'Lo sentimos ha ocurrido un error'),
+            ),
+          );
+        })
+        .finally(() => {
+          if (live) setPlansLoading(false);
+        });
+    }
+    return () => {
+      live = false;
+    };
+    // The page loads once; a new visit is a new page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const selectPlan = async (plan: Plan) => {
+    setSelected(plan);
+    setTotalMinor(toMinor(plan.amount, plan.currency));
+    const request = ++discountRequest.current;
+    if (!coupon) {
+      setDiscountLoading(false);
+      return;
+    }
+    setDiscountLoading(true);
+    try {
+      const answer = await StripeCoupon.getDiscount(coupon.id, plan.id);
+      if (!mounted.current || request !== discountRequest.current) return;
+      if (answer.discount === null || answer.total === null) {
+        throw new Error('The discount answer lacks "discount" or "total"');
+      }
+      setDiscountMinor(toMinor(answer.discount, plan.currency));
+      setTotalMinor(toMinor(answer.total, plan.currency));
+    } catch (error) {
+      if (mounted.current && request === discountRequest.current) showError(error);
+    } finally {
+      if (mounted.current && request === discountRequest.current) setDiscountLoading(false);
+    }
+  };
+
+  const onCouponResult = (result: CouponResult) => {
+    // A coupon result replaces any discount answer still on its way.
+    discountRequest.current++;
+    setDiscountLoading(false);
+    setDiscountMinor(result.discountMinor);
+    setCouponMessage(result.message);
+    setCoupon(result.coupon);
+    setTotalMinor(result.totalMinor);
+  };
+
+  const onCardAdded = (response: SetupCreditCardResponse) => {
+    // A declined card adds no row and leaves the choice as it was.
+    const added = response.card;
+    if (!added) return;
+    setCards((list) => [...list, added]);
+    setCard(added);
+  };
+
+  const pay = async () => {
+    if (payingRef.current || !card || !selected) return;
+    payingRef.current = true;
+    setPaying(true);
+    try {
+      await subscribeWithCard({
+        planId: selected.id,
+        tokenId: String(card.id),
+        coupon: coupon ? coupon.id : null,
+      });
+    } catch {
+      payingRef.current = false;
+      if (mounted.current) {
+        dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, SUBSCRIBE_FAILED_MESSAGE)));
+        setPaying(false);
+      }
+      return;
+    }
+    // Bought: from here on the page only leaves, it never offers the purchase again.
+    dispatch(SetErrorAction(new CustomError(CustomErrorType.SUCCESS, SUBSCRIBED_MESSAGE)));
+    if (!navigation) return;
+    const routes = navigation.getState()?.routes ?? [];
+    const home = routes.findIndex((r) => r.name === '/');
+    const below = home >= 0 ? routes.slice(0, home + 1) : [];
+    navigation.dispatch(
+      CommonActions.reset({
+        index: below.length,
+        routes: [
+          ...below.map((r) => ({ name: r.name, params: r.params })),
+          { name: '/subscriptions', params: { purchased: 'true' } },
+        ],
+      }),
+    );
+  };
+
+  const onPayTap = () => {
+    if (!card) {
+      dispatch(SetErrorAction(new CustomError(CustomErrorType.WARNING, NO_PAYMENT_METHOD_MESSAGE)));
+      return;
+    }
+    if (selected) void pay();
+  };
+
+  if (!cardsLoaded) return <PendingPage testID="subscriptionCheckout.loading" />;
+
+  const currency = selected ? selected.currency.toUpperCase() : '';
+  const payLabel = selected ? `Pagar  $${formatMoney(totalMinor, currency)} ${currency}` : 'Pagar';
+
+  return (
+    <Loading isLoading={paying} testID="subscriptionCheckout.paying">
+      <Layout
+        title="Resumen de pago"
+        testID="subscriptionCheckout"
+        leading={
+          navigation?.canGoBack() ? (
+            <Pressable
+              onPress={() => navigation.goBack()}
+              accessibilityRole="button"
+              accessibilityLabel="Atrás"
+              testID="subscriptionCheckout.back"
+            >
+              <Icon name="arrow-back-ios" size={20} color={AppColors.blue} />
+            </Pressable>
+          ) : (
+            <View />
+          )
+        }
+      >
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          <Text style={styles.heading}>Resumen</Text>
+          {plansLoading ? (
+            <View style={styles.spinner} testID="subscriptionCheckout.plansLoading">
+              <ActivityIndicator color={AppColors.blue} />
+            </View>
+          ) : (
+            <SubscriptionSelector
+              plans={plans}
+              selected={selected}
+              showSave={given.coupon === null}
+              onSelect={(p) => void selectPlan(p)}
+              testID="subscriptionCheckout.plans"
+            />
+          )}
+          <View style={styles.thick} />
+          {discountMinor > 0 ? (
+            <View style={styles.line} testID="subscriptionCheckout.couponLine">
+              <Text style={styles.grey}>
+                {`Cupón ${coupon?.name ?? ''} ${couponMessage ?? ''}`}
+              </Text>
+              <Text style={styles.red}>
+                {coupon && selected ? `$ ${formatMoney(discountMinor, currency)} ${currency}` : ''}
+              </Text>
+            </View>
+          ) : null}
+          {discountLoading ? (
+            <View style={styles.spinner} testID="subscriptionCheckout.discountLoading">
+              <ActivityIndicator color={AppColors.blue} />
+            </View>
+          ) : (
+            <View style={styles.line}>
+              <Text style={styles.total}>Total</Text>
+              <Text style={styles.total} testID="subscriptionCheckout.total">
+                {selected ? totalText(selected, totalMinor) : ''}
+              </Text>
+            </View>
+          )}
+          {selected?.currency === 'cop' ? <Text style={styles.iva}>IVA incluido</Text> : null}
+          <SubscriptionCouponWidget
+            plan={selected}
+            onResult={onCouponResult}
+            couponGiven={given.coupon !== null}
+            givenCoupon={given.coupon}
+            testID="subscriptionCheckout.coupon"
+          />
+          <Text style={styles.methods}>Métodos de pago</Text>
+          <CreditCardsWidget
+            cards={cards}
+            selected={card}
+            onSelect={setCard}
+            onCardAdded={onCardAdded}
+            testID="subscriptionCheckout.cards"
+          />
+        </ScrollView>
+        <Button
+          text={payLabel}
+          color="#0ECD27"
+          textColor="#FFFFFF"
+          onPressed={card && !selected ? null : onPayTap}
+          margin={{ top: 10, bottom: 10 }}
+          testID="subscriptionCheckout.pay"
+        />
+      </Layout>
+    </Loading>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 20, paddingBottom: 20 },
+  heading: { ...rubik('bold'), fontSize: 16, color: AppColors.navy, marginTop: 10 },
+  spinner: { height: 100, alignItems: 'center', justifyContent: 'center' },
+  thick: { height: 10, backgroundColor: '#EEF5FF', marginHorizontal: -20 },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 10,
+    gap: 10,
+  },
+  grey: { ...rubik(), color: AppColors.grey, flex: 1 },
+  red: { ...rubik('bold'), color: '#ED5652' },
+  total: { ...rubik('bold'), fontSize: 18, color: AppColors.navy },
+  iva: { ...rubik(), textAlign: 'right', color: AppColors.grey },
+  methods: { ...rubik('bold'), fontSize: 18, color: AppColors.navy, marginTop: 10 },
+});
