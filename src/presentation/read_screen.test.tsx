@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { startRecordsBackend, type RecordsBackend } from '../../test/records_backend';
 import { readingState, renderReadingPage } from '../../test/reading_support';
+import { QuorviKeys } from '../keys';
 import { getAnalytics } from '../platform/analytics';
 import type { FakeAnalytics } from '../platform/analytics/fake';
 import { getSecureStore } from '../platform/secure_store';
@@ -95,6 +96,19 @@ describe('SearchScreen', () => {
     expect(tracked()).toEqual([
       { kind: 'track', name: 'Search button touched', properties: { label: 'Navigation bar' } },
     ]);
+  });
+
+  test('a recent search opens its results without moving; back, the bar is empty', async () => {
+    store().values.set(SEARCH_HISTORY_KEY, '["tos","dolor"]');
+    renderReadingPage(() => <SearchScreen />);
+    fireEvent.press(await screen.findByText('dolor'));
+    await screen.findByText('/search_results {"searchText":"dolor"}');
+    act(() => QuorviKeys.navigatorKey.goBack());
+    await waitFor(() =>
+      expect(screen.getByTestId('searchScreen.searchBar.input').props.value).toBe(''),
+    );
+    expect(store().values.get(SEARCH_HISTORY_KEY)).toBe('["tos","dolor"]');
+    expect(tracked()).toEqual([]);
   });
 
   test('deleting the only entry shows the invitation and stores "[]"', async () => {
