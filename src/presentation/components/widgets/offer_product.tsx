@@ -158,6 +158,11 @@ export function showsOralHealth(
   return !!odontology?.available && (!available || available.includes('odontology'));
 }
 
+/** The dental benefit is offered in Colombia only. */
+export function showsDentalBenefit(location: string | undefined): boolean {
+  return location === 'Colombia';
+}
+
 function pushOnRoot(route: string, args?: object): void {
   const root = QuorviKeys.navigatorKey;
   if (!root.isReady()) return;
@@ -220,6 +225,7 @@ export function OfferProduct({ preQuestion }: OfferProductProps): React.JSX.Elem
   const flows = useAppSelector((s) => s.activeFlows);
   const contexts = useAppSelector((s) => s.chatContextInfo);
   const activeChat = useAppSelector((s) => s.currentChatActive);
+  const location = useAppSelector((s) => s.currentUser?.location);
 
   const serviceTile = (tile: ServiceTile) => (
     <Tile
@@ -263,6 +269,20 @@ export function OfferProduct({ preQuestion }: OfferProductProps): React.JSX.Elem
         {offeredServices(WELCOME, available).map(serviceTile)}
         {flows.filter((f) => f.bannerText || f.bannerImage).map(flowTile)}
         {offeredServices(CONSULTATIONS, available).map(serviceTile)}
+        {showsDentalBenefit(location) ? (
+          <Tile
+            testID="offerProduct.dentalBenefit"
+            title="Beneficio"
+            description="¡Valoración y limpieza dental - profilaxis, sin costo!"
+            glyph="card-giftcard"
+            onTap={() => {
+              track('Zoveve benefit clicked');
+              pushOnRoot('/zoveve-benefit-form');
+            }}
+          />
+        ) : (
+          <View style={styles.hiddenBenefit} />
+        )}
         {offeredServices(REMOTE_AND_HOME, available).map(serviceTile)}
         {showsOralHealth(contexts, available) ? (
           <Tile
@@ -335,4 +355,5 @@ const styles = StyleSheet.create({
   },
   buttonText: { ...rubik('bold'), color: AppColors.white, fontSize: 13 },
   end: { width: 15 },
+  hiddenBenefit: { height: 5 },
 });
