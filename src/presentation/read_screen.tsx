@@ -133,7 +133,7 @@ export function ReadScreen(): React.JSX.Element {
             testID="readScreen.header.search"
             accessibilityRole="search"
             accessibilityLabel={READ_SEARCH_HINT}
-            onPress={() => navigation?.dispatch(StackActions.push('/search'))}
+            onPress={() => navigation?.dispatch(StackActions.push('/search', {}))}
           >
             <View pointerEvents="none">
               <SearchBar hint={READ_SEARCH_HINT} editable={false} testID="readScreen.searchBar" />

@@ -5,7 +5,7 @@ import { renderReadingPage } from '../../../../test/reading_support';
 import { AppState } from '../../../actions';
 import { ChatContextInfo } from '../../../models/chat_context_info';
 import { PlanFeatures } from '../../../models/plan_features';
-import { PublicChat } from '../../../models/public_chat';
+import { ChatStatus, PublicChat } from '../../../models/public_chat';
 import { UserScheduledFlow } from '../../../models/user_scheduled_flow';
 import { getAnalytics } from '../../../platform/analytics';
 import type { FakeAnalytics } from '../../../platform/analytics/fake';
@@ -74,7 +74,7 @@ test('oral health with a live chat opens that chat and sends no event', async ()
     () => <OfferProduct preQuestion="q" />,
     state({
       planFeatures: new PlanFeatures({ availableServices: ['odontology'] }),
-      currentChatActive: new PublicChat({ id: 90 }),
+      currentChatActive: new PublicChat({ id: 90, status: ChatStatus.IN_PROGRESS }),
     }),
   );
   fireEvent.press(await screen.findByText('Salud oral'));

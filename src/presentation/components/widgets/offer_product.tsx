@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useAppSelector } from '../../../hooks';
 import { QuorviKeys } from '../../../keys';
+import { chatRoute } from '../../../routes';
 import type { UserScheduledFlow } from '../../../models/user_scheduled_flow';
 import { getAnalytics } from '../../../platform/analytics';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
@@ -295,9 +296,7 @@ export function OfferProduct({ preQuestion }: OfferProductProps): React.JSX.Elem
                 track('Dentist clicked');
                 pushOnRoot('/odontology-form', { only_chat: 'true' });
               } else {
-                QuorviKeys.navigatorKey.dispatch(
-                  StackActions.push('/chat-form', { chatId: String(activeChat.id) }),
-                );
+                void chatRoute(activeChat);
               }
             }}
           />
