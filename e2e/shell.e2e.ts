@@ -55,7 +55,7 @@ test('signed in: the five tabs, the products sheet, a video invitation and the c
   expect(await tab('home').getAttribute('aria-selected')).toBe('true');
 
   for (const [name, root] of [
-    ['consultations', 'consultations.placeholder'],
+    ['consultations', 'myConsultations.list'],
     ['search', 'readScreen'],
     ['profile', 'profile.placeholder'],
     ['home', 'home.placeholder'],

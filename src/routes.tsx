@@ -8,7 +8,7 @@ import { VideoChatParams } from './models/video_chat_params';
 import type { CreditCardFormProps } from './presentation/components/payment/credit_card_form';
 import { lazyPage } from './presentation/lazy_page';
 import { LoginScreen } from './presentation/login';
-import { MyConsultations, ProfileScreen } from './presentation/placeholders';
+import { ProfileScreen } from './presentation/placeholders';
 import { getCrashReporter } from './platform/crash_reporter';
 import { encodeRouteArgument } from './route_arguments';
 
@@ -69,6 +69,15 @@ const SubscriptionCheckout = lazyPage(() =>
 );
 const Subscriptions = lazyPage(() =>
   import('./presentation/subscriptions').then((m) => m.Subscriptions),
+);
+const MyConsultations = lazyPage(() =>
+  import('./presentation/my_consultations').then((m) => m.MyConsultations),
+);
+const DoctorProfile = lazyPage(() =>
+  import('./presentation/doctor_profile').then((m) => m.DoctorProfile),
+);
+const MedicalOrdersList = lazyPage(() =>
+  import('./presentation/medical_orders_list').then((m) => m.MedicalOrdersList),
 );
 const NotYetAvailable = lazyPage(() =>
   import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
@@ -255,7 +264,7 @@ const table: Record<string, RouteRow> = {
   '/consultation-details': row('S', notYet), // ConsultationDetailsScreen
   '/consultation-preventive-check-details': row('S', notYet), // ConsultationDetailsPreventiveCheckScreen
   '/video-conference': row('video', (a) => <WebviewVideoConferenceScreen params={a} />),
-  '/doctor-profile': row('any', notYet), // DoctorProfile (argument handed on unchecked)
+  '/doctor-profile': row('any', (a) => <DoctorProfile arguments={a} />),
   '/onboarding-subscription': row('none', () => <OnboardingSubscription />, { scaffold: false }),
   '/familiar-plan': row('none', notYet), // FamiliarPlan
   '/nutritionist-form': row('none', notYet), // NutritionistConsultationForm
@@ -271,7 +280,7 @@ const table: Record<string, RouteRow> = {
   '/psychologist-form': row('none', notYet), // PsychologyForm, key "__questionForm__"
   '/odontology-form': row('D', notYet), // OdontologyForm: "only_chat", "only_premium", "preQuestion"
   '/sexuality-form': row('none', notYet), // SexuallityConsultationForm
-  '/medical-orders': row('none', notYet), // MedicalOrdersList
+  '/medical-orders': row('none', () => <MedicalOrdersList />),
   '/my-consultations': row('none', () => <MyConsultations />),
   '/user-flow': row('S', notYet), // UserFlow: "flowId"
   '/company-invitation-login': row('S-nullable', (a) => <CompanyInvitationLogin arguments={a} />),

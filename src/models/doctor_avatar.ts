@@ -10,6 +10,11 @@ function imagesHost(): string {
   return host.endsWith('/') ? host : `${host}/`;
 }
 
+/** A picture on the maker's image host, by its path ("img/icons/…"). */
+export function imageHostUrl(path: string): string {
+  return `${imagesHost()}${path}`;
+}
+
 /** The default photo of a doctor who has none: the male avatar for "hombre", else the female. */
 export function defaultDoctorAvatar(gender: string | null | undefined): string {
   return `${imagesHost()}img_doctores/avatar-${gender === 'hombre' ? 'H' : 'M'}.png`;

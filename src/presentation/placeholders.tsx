@@ -32,11 +32,6 @@ export function HomeScreen(): React.JSX.Element {
   );
 }
 
-/** The "Historial" tab's root page (also the "/my-consultations" route). */
-export function MyConsultations(): React.JSX.Element {
-  return <TabRoot title="Historial" testID="consultations.placeholder" />;
-}
-
 /** The "Perfil" tab's root page (also the "/profile" route). */
 export function ProfileScreen(): React.JSX.Element {
   return <TabRoot title="Perfil" testID="profile.placeholder" />;

@@ -66,14 +66,14 @@ test('index 2 from code opens the sheet the same way; the shown index opens noth
   fireEvent.press(screen.getByTestId('tabPage.products.close'));
 
   act(() => controller.setIndex(1));
-  expect(await screen.findByTestId('consultations.placeholder')).toBeTruthy();
+  expect(await screen.findByTestId('myConsultations.list')).toBeTruthy();
   expect(controller.index).toBe(1);
 });
 
 test('the five tabs each show their own root page', async () => {
   await signedIn();
   for (const [tab, page] of [
-    ['consultations', 'consultations.placeholder'],
+    ['consultations', 'myConsultations.list'],
     ['search', 'readScreen'],
     ['profile', 'profile.placeholder'],
     ['home', 'home.placeholder'],
@@ -88,9 +88,9 @@ test('back pops the page of the shown tab only', async () => {
   await signedIn();
   act(() => QuorviKeys.homeNavigator.push('/my-transactions'));
   fireEvent.press(selected('consultations'));
-  await screen.findByTestId('consultations.placeholder');
+  await screen.findByTestId('myConsultations.list');
   act(() => QuorviKeys.consultationsNavigator.push('/medical-orders'));
-  expect(await screen.findByText('/medical-orders')).toBeTruthy();
+  expect(await screen.findByText('Órdenes médicas')).toBeTruthy();
   expect(QuorviKeys.consultationsNavigator.canGoBack()).toBe(true);
 
   act(() => QuorviKeys.navigatorKey.goBack());

@@ -29,13 +29,13 @@ import {
   CompanyOnboarding,
   CompanyPlanBenefits,
   HomeScreen,
-  MyConsultations,
   ProductList,
   ProfileScreen,
   Synapse,
 } from './placeholders';
 import { ReadScreen } from './read_screen';
 import { handledRouteNames } from '../routes';
+import { MyConsultations } from './my_consultations';
 
 export const COMPANY_INVITATION_HASH_KEY = '__companyInvitationHash__';
 export const COMPANY_INVITATION_ID_KEY = '__companyInvitationId__';

@@ -14,6 +14,8 @@ export interface BottomSheetProps {
   visible: boolean;
   /** A tap outside, the back key or a drag down closes it; without it the sheet stays. */
   onDismiss?: (() => void) | null;
+  /** The back key alone, for a sheet that a tap outside must not close. */
+  onBack?: (() => void) | null;
   style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
   testID?: string;
@@ -21,14 +23,14 @@ export interface BottomSheetProps {
 
 /** A modal sheet over the page, rising from the bottom. */
 export function BottomSheet(props: BottomSheetProps): React.JSX.Element {
-  const { visible, onDismiss, style, children, testID = 'bottomSheet' } = props;
+  const { visible, onDismiss, onBack, style, children, testID = 'bottomSheet' } = props;
   return (
     <RNModal
       visible={visible}
       transparent
       animationType="slide"
       // The back key dismisses only a sheet that may be dismissed.
-      onRequestClose={() => onDismiss?.()}
+      onRequestClose={() => (onBack ? onBack() : onDismiss?.())}
       testID={testID}
     >
       <View style={styles.backdrop}>
