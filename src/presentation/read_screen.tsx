@@ -5,6 +5,7 @@ import {
   FlatList,
   Pressable,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -44,16 +45,20 @@ function CardsSection() {
         <Text style={styles.sectionTitle}>Conceptos médicos</Text>
         <Text style={styles.sectionLine}>Fuente de conocimiento médico y farmacológico.</Text>
       </View>
-      <FlatList
+      {/* Seven fixed cards: a plain row, not a growing list. */}
+      <ScrollView
         horizontal
         style={styles.categories}
         contentContainerStyle={styles.categoriesContent}
         showsHorizontalScrollIndicator={false}
-        data={KNOWLEDGE_CATEGORIES}
-        keyExtractor={(c) => c.code}
-        renderItem={({ item }) => <CategoryCard category={item} onTap={openCategory} />}
-        ItemSeparatorComponent={CategoryGap}
-      />
+      >
+        {KNOWLEDGE_CATEGORIES.map((category, i) => (
+          <React.Fragment key={category.code}>
+            {i > 0 ? <CategoryGap /> : null}
+            <CategoryCard category={category} onTap={openCategory} />
+          </React.Fragment>
+        ))}
+      </ScrollView>
       <View style={styles.section}>
         <Text style={styles.sectionTitle}>Preguntas y respuestas</Text>
         <Text style={styles.sectionLine}>Preguntas de salud hechas por otras personas</Text>

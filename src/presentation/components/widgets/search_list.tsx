@@ -1,5 +1,5 @@
-import React, { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { AppIcon } from '../common';
@@ -45,39 +45,28 @@ const SearchRow = memo(function SearchRow({
   );
 });
 
-/** The recent searches, newest first, each to search again or delete. */
+/** The recent searches, newest first (ten at most), each to search again or delete. */
 export function SearchList({ searches, onDelete, onSelect, onClear }: SearchListProps) {
-  const renderItem = useCallback(
-    ({ item, index }: { item: string; index: number }) => (
-      <SearchRow text={item} index={index} onDelete={onDelete} onSelect={onSelect} />
-    ),
-    [onDelete, onSelect],
-  );
   return (
-    <FlatList
-      style={styles.list}
-      testID="searchList"
-      data={searches}
-      keyExtractor={(item) => item}
-      renderItem={renderItem}
-      keyboardShouldPersistTaps="handled"
-      ItemSeparatorComponent={Divider}
-      ListHeaderComponent={
-        <Text style={[CompanyStyles.questionTitleStyle(17), styles.heading]}>
-          Búsquedas recientes
-        </Text>
-      }
-      ListFooterComponent={
-        <Pressable
-          testID="searchList.clear"
-          accessibilityRole="button"
-          onPress={onClear}
-          style={styles.clear}
-        >
-          <Text style={styles.clearText}>Borrar búsquedas recientes</Text>
-        </Pressable>
-      }
-    />
+    <ScrollView style={styles.list} testID="searchList" keyboardShouldPersistTaps="handled">
+      <Text style={[CompanyStyles.questionTitleStyle(17), styles.heading]}>
+        Búsquedas recientes
+      </Text>
+      {searches.map((text, index) => (
+        <View key={text}>
+          {index > 0 ? <Divider /> : null}
+          <SearchRow text={text} index={index} onDelete={onDelete} onSelect={onSelect} />
+        </View>
+      ))}
+      <Pressable
+        testID="searchList.clear"
+        accessibilityRole="button"
+        onPress={onClear}
+        style={styles.clear}
+      >
+        <Text style={styles.clearText}>Borrar búsquedas recientes</Text>
+      </Pressable>
+    </ScrollView>
   );
 }
 
