@@ -3,6 +3,11 @@ import type { Locator } from 'playwright-core';
 import { closeBrowser, startApp, type AppSession } from './support';
 import { demoCode, phoneToCodePage, typeCode } from './typing';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
+const { faq } = require('../fake-backend/routes/records_consultation') as {
+  faq(name: string, slug: string): Record<string, unknown>;
+};
+
 let session: AppSession;
 
 afterAll(closeBrowser);
@@ -56,8 +61,13 @@ test('the read tab pages its feed; a search is remembered and opens a result pag
   session = await startApp();
   const { page } = session;
   // The stand-in's pending flow points at a picture host that does not resolve here.
-  const records = session.backend.state.records as { flows: { bannerImage: unknown }[] };
+  const records = session.backend.state.records as {
+    flows: { bannerImage: unknown }[];
+    search: { items: unknown[] };
+  };
   for (const flow of records.flows) flow.bannerImage = null;
+  // The first knowledge card of the answer is one the stand-in has a page for.
+  records.search.items = [...records.search.items, faq('Gripa', 'gripa')];
   await signIn();
   await page.getByTestId('tabPage.bar.search').click();
   await visible('readScreen').waitFor();
@@ -93,11 +103,9 @@ test('the read tab pages its feed; a search is remembered and opens a result pag
   expect(await remembered.textContent()).toBe('dolor');
   await remembered.click();
 
-  // A knowledge card of the results opens its reference page (not in the app yet: the
-  // shared page names the route).
+  // A knowledge card of the results opens its reference page.
   await visible('faq.more').click();
-  const opened = visible('notYetAvailable.route');
-  await opened.waitFor();
-  expect(await opened.textContent()).toBe('/disease');
+  await page.getByText('Infección viral de las vías respiratorias', { exact: false }).waitFor();
+  expect(requests().find((r) => r.path === '/api/disease/info')?.query).toEqual({ slug: 'gripa' });
   expect(session.consoleErrors).toEqual([]);
 });

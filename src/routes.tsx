@@ -70,6 +70,16 @@ const SubscriptionCheckout = lazyPage(() =>
 const Subscriptions = lazyPage(() =>
   import('./presentation/subscriptions').then((m) => m.Subscriptions),
 );
+const referencePages = () => import('./presentation/reference_pages');
+const DiseaseScreen = lazyPage(() => referencePages().then((m) => m.DiseaseScreen));
+const SymptomScreen = lazyPage(() => referencePages().then((m) => m.SymptomScreen));
+const SignScreen = lazyPage(() => referencePages().then((m) => m.SignScreen));
+const SubstanceScreen = lazyPage(() => referencePages().then((m) => m.SubstanceScreen));
+const ProcedureScreen = lazyPage(() => referencePages().then((m) => m.ProcedureScreen));
+const BehaviorScreen = lazyPage(() => referencePages().then((m) => m.BehaviorScreen));
+const PhysiologicalConditionScreen = lazyPage(() =>
+  referencePages().then((m) => m.PhysiologicalConditionScreen),
+);
 const MyConsultations = lazyPage(() =>
   import('./presentation/my_consultations').then((m) => m.MyConsultations),
 );
@@ -235,11 +245,11 @@ const table: Record<string, RouteRow> = {
   '/medical-cards': row('S', (a, name) => (
     <MedicalCardList arguments={withMembers(name, a, ['type'])} />
   )),
-  '/substance': row('S', notYet), // SubstanceScreen: "slug"
-  '/disease': row('S', notYet), // DiseaseScreen: "slug"
-  '/procedure': row('S', notYet), // ProcedureScreen: "slug"
-  '/sign': row('S', notYet), // SignScreen: "slug"
-  '/symptom': row('S', notYet), // SymptomScreen: "slug"
+  '/substance': row('S', (a) => <SubstanceScreen arguments={a} />),
+  '/disease': row('S', (a) => <DiseaseScreen arguments={a} />),
+  '/procedure': row('S', (a) => <ProcedureScreen arguments={a} />),
+  '/sign': row('S', (a) => <SignScreen arguments={a} />),
+  '/symptom': row('S', (a) => <SymptomScreen arguments={a} />),
   '/search': row('S', (a) => <SearchScreen key="__readScreen__" arguments={a} />),
   '/search_results': row('S', (a) => <SearchResultScreen key="__readScreen__" arguments={a} />),
   '/checkout': row('S', (a) => <CheckoutScreen arguments={a} />, { avoidKeyboard: false }),
@@ -249,8 +259,8 @@ const table: Record<string, RouteRow> = {
   '/complete-question': row('I', notYet), // CompleteQuestionInfoScreen: "questionId"
   '/question-created': row('none', notYet), // QuestionCreatedMessage
   '/my-account': row('none', notYet), // AccountScreen (scrolled to the top)
-  '/physiological_condition': row('S', notYet), // PhysiologicalConditionScreen: "slug"
-  '/behavior': row('S', notYet), // BehaviorScreen: "slug"
+  '/physiological_condition': row('S', (a) => <PhysiologicalConditionScreen arguments={a} />),
+  '/behavior': row('S', (a) => <BehaviorScreen arguments={a} />),
   '/my_family': row('none', notYet), // MyFamily
   '/subscription_checkout': row('D', (a) => <SubscriptionCheckout arguments={a} />),
   '/subscriptions': row('S?', (a) => <Subscriptions arguments={a} />),

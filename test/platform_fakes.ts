@@ -14,10 +14,10 @@ import { FakeOrientation } from '../src/platform/orientation/fake';
 import { FakePush } from '../src/platform/push/fake';
 import { registerDefaultFakes } from '../src/platform/registry';
 import { FakeSecureStore } from '../src/platform/secure_store/fake';
-import { FakeUrlOpener } from '../src/platform/url_opener/fake';
 import { FakeStorePurchases } from '../src/platform/store_purchases/fake';
 import { FakeStoreReview } from '../src/platform/store_review/fake';
 import { FakeVideoWebView } from '../src/platform/video_web_view/fake';
+import { FakeUrlOpener } from '../src/platform/url_opener/fake';
 
 // Every adapter's in-memory stand-in; a new adapter adds its fake here.
 registerDefaultFakes({
@@ -36,8 +36,8 @@ registerDefaultFakes({
   orientation: () => new FakeOrientation(),
   push: () => new FakePush(),
   secureStore: () => new FakeSecureStore(),
-  urlOpener: () => new FakeUrlOpener(),
   storePurchases: () => new FakeStorePurchases(),
   storeReview: () => new FakeStoreReview(),
   videoWebView: () => new FakeVideoWebView(),
+  urlOpener: () => new FakeUrlOpener(),
 });

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -19,6 +19,7 @@ import {
 } from './components/common/custom_autocomplete';
 import { useQuorviFonts } from './components/common/fonts';
 import { HandledRoute } from './handled_route';
+import { referencePageLinking } from './reference_page_links';
 
 const Stack = createNativeStackNavigator();
 
@@ -42,6 +43,7 @@ export function RootNavigator(): React.JSX.Element {
         ref={rootNavigator}
         theme={quorviThemeData}
         documentTitle={{ formatter: () => 'Quorvi' }}
+        linking={Platform.OS === 'web' ? referencePageLinking : undefined}
       >
         <Stack.Navigator
           initialRouteName="/"

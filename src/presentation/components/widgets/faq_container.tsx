@@ -2,11 +2,12 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import React, { memo, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import type { MedicalCard, RelationItem } from '../../../models/medical_card';
+import type { MedicalCard } from '../../../models/medical_card';
 import { getAnalytics } from '../../../platform/analytics';
-import { AppColors, CompanyStyles, rubik } from '../../../theme';
+import { AppColors, CompanyStyles } from '../../../theme';
+import { HtmlText } from '../common/html_text';
+import { CustomList } from '../medical_card/custom_list';
 import { referenceRouteOf } from '../medical_card/reference_routes';
-import { FaqDescription } from './faq_description';
 import { shortenHtml } from './faq_text';
 
 type RelationField =
@@ -49,36 +50,6 @@ export function descriptionStyle(): TextStyle {
   return { ...CompanyStyles.paragraph(16), color: AppColors.navy, letterSpacing: 0.1 };
 }
 
-/** The entries a relation list shows: all of up to four, the first four of a longer one. */
-export function shownEntries(items: readonly RelationItem[] | undefined): readonly RelationItem[] {
-  if (!items) return [];
-  return items.length < 5 ? items : items.slice(0, 4);
-}
-
-const RelationList = memo(function RelationList({
-  title,
-  items,
-  testID,
-}: {
-  title: string;
-  items: readonly RelationItem[] | undefined;
-  testID: string;
-}) {
-  const shown = shownEntries(items);
-  if (shown.length === 0) return null;
-  return (
-    <View style={styles.relations} testID={testID}>
-      <Text style={CompanyStyles.subTitleStyle(16)}>{title}</Text>
-      {shown.map((item, i) => (
-        <View key={`${item.name ?? ''}-${i}`} style={styles.entry}>
-          <View style={styles.bullet} />
-          <Text style={styles.entryText}>{item.name ?? ''}</Text>
-        </View>
-      ))}
-    </View>
-  );
-});
-
 export interface FaqContainerProps {
   card: MedicalCard;
   query: string;
@@ -106,12 +77,14 @@ export const FaqContainer = memo(function FaqContainer({ card, query }: FaqConta
         <Text style={CompanyStyles.cardTitleStyle()}>{card.name ?? ''}</Text>
       </View>
       <View style={styles.body}>
-        {description ? <FaqDescription html={description} style={descriptionStyle()} /> : null}
+        {description ? <HtmlText html={description} testID="faq.description" /> : null}
         {FAQ_RELATION_LABELS.map(([field, inLabel, outLabel]) => (
-          <RelationList
+          <CustomList
             key={field}
             items={card[field]}
             title={inward ? inLabel : outLabel}
+            divider
+            showAll={false}
             testID={`faq.${field}`}
           />
         ))}
@@ -144,19 +117,4 @@ const styles = StyleSheet.create({
   band: { backgroundColor: '#EAF1FF', paddingHorizontal: 15, paddingVertical: 12 },
   body: { paddingHorizontal: 15, paddingVertical: 10 },
   more: { alignItems: 'center', paddingVertical: 12 },
-  relations: {
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: AppColors.lightGrey,
-  },
-  entry: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  bullet: {
-    width: 7,
-    height: 7,
-    borderRadius: 3.5,
-    borderWidth: 1,
-    borderColor: AppColors.blue,
-    marginRight: 8,
-  },
-  entryText: { ...rubik(), fontSize: 16, color: AppColors.slate, flex: 1 },
 });
