@@ -8,7 +8,6 @@ import { VideoChatParams } from './models/video_chat_params';
 import type { CreditCardFormProps } from './presentation/components/payment/credit_card_form';
 import { lazyPage } from './presentation/lazy_page';
 import { LoginScreen } from './presentation/login';
-import { ProfileScreen } from './presentation/placeholders';
 import { getCrashReporter } from './platform/crash_reporter';
 import { encodeRouteArgument } from './route_arguments';
 
@@ -57,6 +56,19 @@ const InterestedTopicsScreen = lazyPage(() =>
 );
 const MySubscriptionsScreen = lazyPage(() =>
   import('./presentation/interest_topics').then((m) => m.MySubscriptionsScreen),
+);
+const AccountScreen = lazyPage(() =>
+  import('./presentation/profile_pages').then((m) => m.AccountScreen),
+);
+const MyFamily = lazyPage(() => import('./presentation/profile_pages').then((m) => m.MyFamily));
+const ProfileScreen = lazyPage(() =>
+  import('./presentation/profile_pages').then((m) => m.ProfileScreen),
+);
+const ProfileConfiguration = lazyPage(() =>
+  import('./presentation/profile_pages').then((m) => m.ProfileConfiguration),
+);
+const ProfileForm = lazyPage(() =>
+  import('./presentation/profile_pages').then((m) => m.ProfileForm),
 );
 const MyTransactions = lazyPage(() =>
   import('./presentation/my_transactions').then((m) => m.MyTransactions),
@@ -222,7 +234,7 @@ const notYet = (_argument: unknown, name: string) => <NotYetAvailable routeName=
 const table: Record<string, RouteRow> = {
   '/question': row('I', notYet), // QuestionScreen, key "__questionScreen__"
   '/ask': row('D', notYet), // QuestionForm (not given the map), key "__questionForm__"
-  '/profile-form': row('none', notYet), // ProfileForm
+  '/profile-form': row('none', () => <ProfileForm />),
   '/credit-card-list': row('none', () => <CreditCardList />),
   '/credit-card-form': row('any', (a, name) => (
     <CreditCardForm callback={cardFormCallback(name, a)} />
@@ -255,13 +267,13 @@ const table: Record<string, RouteRow> = {
   '/checkout': row('S', (a) => <CheckoutScreen arguments={a} />, { avoidKeyboard: false }),
   '/my-company': row('none', notYet), // MyCompany
   '/my-transactions': row('none', () => <MyTransactions />),
-  '/profile-configuration': row('none', notYet), // ProfileConfiguration
+  '/profile-configuration': row('none', () => <ProfileConfiguration />),
   '/complete-question': row('I', notYet), // CompleteQuestionInfoScreen: "questionId"
   '/question-created': row('none', notYet), // QuestionCreatedMessage
-  '/my-account': row('none', notYet), // AccountScreen (scrolled to the top)
+  '/my-account': row('none', () => <AccountScreen />),
   '/physiological_condition': row('S', (a) => <PhysiologicalConditionScreen arguments={a} />),
   '/behavior': row('S', (a) => <BehaviorScreen arguments={a} />),
-  '/my_family': row('none', notYet), // MyFamily
+  '/my_family': row('none', () => <MyFamily />),
   '/subscription_checkout': row('D', (a) => <SubscriptionCheckout arguments={a} />),
   '/subscriptions': row('S?', (a) => <Subscriptions arguments={a} />),
   '/verify-code': row('S', (a) => <VerifyCodeScreen arguments={a} />),
