@@ -18,6 +18,8 @@ export type SettingKey =
   | 'STRIPE_PUBLISHABLE_KEY'
   | 'WEB_URL'
   | 'APPLE_MANAGE_URL'
+  | 'CONTENT_HOST'
+  | 'STORAGE_HOST'
   | 'STORE_PLAN_IDS'
   | 'CONTACT_EMAIL';
 
@@ -65,6 +67,9 @@ function localDefaults(): ConfigVars {
     STRIPE_PUBLISHABLE_KEY: 'pk_test_demo',
     WEB_URL: `${origin}/`,
     APPLE_MANAGE_URL: 'https://apps.apple.com/account/subscriptions',
+    // The back end's two picture hosts (service icons, banners).
+    CONTENT_HOST: `${origin}/content`,
+    STORAGE_HOST: `${origin}/storage`,
     // The store's subscription products, comma-separated; none unless the build names them.
     STORE_PLAN_IDS: '',
     CONTACT_EMAIL: 'contacto@quorvi.example',

@@ -32,11 +32,6 @@ export function HomeScreen(): React.JSX.Element {
   );
 }
 
-/** The consultation kinds the plan allows, each leading to its request form. */
-export function ProductList(_props: { availableServices?: readonly string[] }): React.JSX.Element {
-  return <NotYetAvailableContent routeName="Servicios" />;
-}
-
 export interface SynapseProps {
   questionnaireKey: string;
   context: Record<string, unknown>;

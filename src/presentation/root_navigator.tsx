@@ -14,14 +14,19 @@ import { quorviThemeData } from '../theme';
 import { Base } from './base';
 import {
   CUSTOM_AUTOCOMPLETE_ROUTE,
-  CustomAutocompleteModal,
   customAutocompleteScreenOptions,
-} from './components/common/custom_autocomplete';
+} from './components/common/custom_autocomplete_route';
 import { useQuorviFonts } from './components/common/fonts';
 import { HandledRoute } from './handled_route';
+import { lazyPage } from './lazy_page';
 import { referencePageLinking } from './reference_page_links';
 
 const Stack = createNativeStackNavigator();
+
+// The autocomplete page loads with the signed-in pages that open it.
+const CustomAutocompleteModal = lazyPage(() =>
+  import('./signed_in_pages').then((m) => m.CustomAutocompleteModal),
+);
 
 // Known sizes let the first frame draw at once instead of waiting for the native measure.
 const NO_INSETS: Metrics = {

@@ -25,14 +25,9 @@ import { BottomSheet } from './components/common/bottom_sheet';
 import { Icon } from './components/common/icons';
 import { ProgressBar } from './components/common/progress_bar';
 import { HandledRoute } from './handled_route';
-import {
-  CompanyOnboarding,
-  CompanyPlanBenefits,
-  HomeScreen,
-  ProductList,
-  Synapse,
-} from './placeholders';
+import { CompanyOnboarding, CompanyPlanBenefits, HomeScreen, Synapse } from './placeholders';
 import { ReadScreen } from './read_screen';
+import { ProductList } from './components/question/product_list';
 import { handledRouteNames } from '../routes';
 import { MyConsultations } from './my_consultations';
 import { lazyPage } from './lazy_page';
@@ -350,7 +345,7 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
             Consúltale a un Profesional de la Salud en menos de 1 minuto
           </Text>
           <Text style={styles.productsText}>Inicia una consulta y resuelve todas tus dudas.</Text>
-          <ProductList availableServices={planFeatures.availableServices} />
+          <ProductList services={planFeatures.availableServices} onOpen={closeProducts} />
         </View>
       </BottomSheet>
 
