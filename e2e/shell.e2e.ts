@@ -56,7 +56,7 @@ test('signed in: the five tabs, the products sheet, a video invitation and the c
 
   for (const [name, root] of [
     ['consultations', 'myConsultations.list'],
-    ['search', 'read.placeholder'],
+    ['search', 'readScreen'],
     ['profile', 'profile'],
     ['home', 'home.placeholder'],
   ] as const) {

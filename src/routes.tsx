@@ -49,6 +49,21 @@ const CreditCardList = lazyPage(() =>
 const ProductResumeScreen = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.ProductResumeScreen),
 );
+const SearchScreen = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.SearchScreen),
+);
+const SearchResultScreen = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.SearchResultScreen),
+);
+const MedicalCardList = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.MedicalCardList),
+);
+const InterestedTopicsScreen = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.InterestedTopicsScreen),
+);
+const MySubscriptionsScreen = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.MySubscriptionsScreen),
+);
 const AccountScreen = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.AccountScreen),
 );
@@ -265,8 +280,10 @@ const table: Record<string, RouteRow> = {
   '/credit-card-form': row('any', (a, name) => (
     <CreditCardForm callback={cardFormCallback(name, a)} />
   )),
-  '/my-subscriptions': row('none', notYet), // MySubscriptionsScreen, key "__mySubscriptionsScreen__"
-  '/interest-topics': row('none', notYet), // InterestedTopicsScreen, key "__interestedTopicsScreen__"
+  '/my-subscriptions': row('none', () => <MySubscriptionsScreen key="__mySubscriptionsScreen__" />),
+  '/interest-topics': row('none', () => (
+    <InterestedTopicsScreen key="__interestedTopicsScreen__" />
+  )),
   '/chat-form': row(
     'S',
     (a, name) => (
@@ -286,14 +303,16 @@ const table: Record<string, RouteRow> = {
   ),
   '/chat-assignment': row('none', () => <ChatAssignmentScreen />, { scaffold: false }),
   '/company-asocciate-form': row('none', notYet), // CompanyAsocciateForm
-  '/medical-cards': row('S', notYet), // MedicalCardList: "type", "title"
+  '/medical-cards': row('S', (a, name) => (
+    <MedicalCardList arguments={withMembers(name, a, ['type'])} />
+  )),
   '/substance': row('S', (a) => <SubstanceScreen arguments={a} />),
   '/disease': row('S', (a) => <DiseaseScreen arguments={a} />),
   '/procedure': row('S', (a) => <ProcedureScreen arguments={a} />),
   '/sign': row('S', (a) => <SignScreen arguments={a} />),
   '/symptom': row('S', (a) => <SymptomScreen arguments={a} />),
-  '/search': row('S', notYet), // SearchScreen: "searchText", key "__readScreen__"
-  '/search_results': row('S', notYet), // SearchResultScreen: "searchText", "askScreen", key "__readScreen__"
+  '/search': row('S', (a) => <SearchScreen key="__readScreen__" arguments={a} />),
+  '/search_results': row('S', (a) => <SearchResultScreen key="__readScreen__" arguments={a} />),
   '/checkout': row('S', (a) => <CheckoutScreen arguments={a} />, { avoidKeyboard: false }),
   '/my-company': row('none', notYet), // MyCompany
   '/my-transactions': row('none', () => <MyTransactions />),

@@ -32,11 +32,6 @@ export function HomeScreen(): React.JSX.Element {
   );
 }
 
-/** The "Buscar" tab's root page. */
-export function ReadScreen(): React.JSX.Element {
-  return <TabRoot title="Buscar" testID="read.placeholder" />;
-}
-
 export interface SynapseProps {
   questionnaireKey: string;
   context: Record<string, unknown>;

@@ -23,3 +23,7 @@ export * from './chat_pages';
 export { QuestionCreatedMessage } from './components/question_created_message';
 export * from './profile_pages';
 export * from './request_forms';
+export { InterestedTopicsScreen, MySubscriptionsScreen } from './interest_topics';
+export { MedicalCardList } from './medical_card_list';
+export { SearchResultScreen } from './search_result_screen';
+export { SearchScreen } from './search_screen';

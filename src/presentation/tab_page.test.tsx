@@ -44,7 +44,7 @@ const productsTracked = () =>
 test('"Consultar" opens the products sheet over the tab that was shown', async () => {
   await signedIn();
   fireEvent.press(selected('search'));
-  expect(await screen.findByTestId('read.placeholder')).toBeTruthy();
+  expect(await screen.findByTestId('readScreen')).toBeTruthy();
 
   fireEvent.press(selected('consult'));
   expect(await screen.findByText(productsTitle)).toBeTruthy();
@@ -78,7 +78,7 @@ test('the five tabs each show their own root page', async () => {
   await signedIn();
   for (const [tab, page] of [
     ['consultations', 'myConsultations.list'],
-    ['search', 'read.placeholder'],
+    ['search', 'readScreen'],
     ['profile', 'profile'],
     ['home', 'home.placeholder'],
   ] as const) {
