@@ -1,7 +1,6 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector } from '../hooks';
 import { AppColors, rubik } from '../theme';
 import { Layout } from './layout';
 import { NotYetAvailableContent } from './not_yet_available';
@@ -16,19 +15,6 @@ function TabRoot(props: { title: string; testID: string; children?: React.ReactN
         {props.children ?? <NotYetAvailableContent routeName={props.title} />}
       </View>
     </Layout>
-  );
-}
-
-/** The "Inicio" tab's root page. */
-export function HomeScreen(): React.JSX.Element {
-  const name = useAppSelector((s) => s.currentUser?.name?.trim());
-  return (
-    <TabRoot title="Inicio" testID="home.placeholder">
-      <Text style={styles.title} accessibilityRole="header">
-        {name ? `¡Hola, ${name}!` : '¡Hola!'}
-      </Text>
-      <Text style={styles.text}>Ya iniciaste sesión en Quorvi.</Text>
-    </TabRoot>
   );
 }
 

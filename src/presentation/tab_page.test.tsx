@@ -26,7 +26,7 @@ beforeEach(() => {
 async function signedIn() {
   await storeSignedInUser(backend, storage);
   const store = openApp();
-  await screen.findByText('¡Hola, Ana!');
+  await screen.findByText('¡Hola Ana!');
   // The session's load ends with the push set-up; nothing of it runs past the test.
   await waitFor(() => expect(push.appId).not.toBeNull());
   return store;
@@ -76,7 +76,7 @@ test('the five tabs each show their own root page', async () => {
     ['consultations', 'myConsultations.list'],
     ['search', 'read.placeholder'],
     ['profile', 'profile.placeholder'],
-    ['home', 'home.placeholder'],
+    ['home', 'home.screen'],
   ] as const) {
     fireEvent.press(selected(tab));
     expect(await screen.findByTestId(page)).toBeTruthy();

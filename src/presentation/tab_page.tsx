@@ -28,7 +28,6 @@ import { HandledRoute } from './handled_route';
 import {
   CompanyOnboarding,
   CompanyPlanBenefits,
-  HomeScreen,
   ProductList,
   ProfileScreen,
   ReadScreen,
@@ -36,6 +35,7 @@ import {
 } from './placeholders';
 import { handledRouteNames } from '../routes';
 import { MyConsultations } from './my_consultations';
+import { HomeScreen } from './home_screen';
 
 export const COMPANY_INVITATION_HASH_KEY = '__companyInvitationHash__';
 export const COMPANY_INVITATION_ID_KEY = '__companyInvitationId__';
