@@ -1,6 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openApp, pathsOf, setUpShellBackend, storeSignedInUser } from '../../test/shell_support';
+import {
+  homeRefreshed,
+  openApp,
+  pathsOf,
+  setUpShellBackend,
+  storeSignedInUser,
+} from '../../test/shell_support';
 import { QuorviKeys } from '../keys';
 import { FakePush } from '../platform/push/fake';
 import { setPlatformForTests } from '../platform/registry';
@@ -24,6 +30,7 @@ beforeEach(() => {
 /** The session's global load ends with the push set-up, its last step. */
 async function globalInfoLoaded(): Promise<void> {
   await waitFor(() => expect(push.appId).not.toBeNull());
+  await homeRefreshed();
 }
 
 test('with no stored user the login screen shows and the user is not asked for', async () => {

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openApp, setUpShellBackend, storeSignedInUser } from '../../test/shell_support';
+import {
+  homeRefreshed,
+  openApp,
+  setUpShellBackend,
+  storeSignedInUser,
+} from '../../test/shell_support';
 import { QuorviKeys } from '../keys';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakePush } from '../platform/push/fake';
@@ -29,6 +34,7 @@ async function signedIn() {
   await screen.findByText('¡Hola Ana!');
   // The session's load ends with the push set-up; nothing of it runs past the test.
   await waitFor(() => expect(push.appId).not.toBeNull());
+  await homeRefreshed();
   return store;
 }
 
