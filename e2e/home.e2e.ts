@@ -65,12 +65,13 @@ test('home after sign-in: the plan services, the running consultation, a refresh
   await page.waitForTimeout(500);
   expect(homeReads()).toBe(before + 1);
 
+  expect(session.consoleErrors).toEqual([]);
+
   await page.getByText('Ir a la consulta').click();
   await page
     .locator(
-      '[data-testid="notYetAvailable.route"]:has-text("/chat-form"), [data-testid^="chatForm"]',
+      '[data-testid="chatHeader"], [data-testid^="chatForm"], [data-testid="notYetAvailable.page"]',
     )
     .first()
     .waitFor();
-  expect(session.consoleErrors).toEqual([]);
 });

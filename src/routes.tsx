@@ -3,57 +3,114 @@ import React from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { QuorviKeys } from './keys';
+import type { ChatFormArguments } from './presentation/chat_form_firestore';
 import type { PublicChat } from './models/public_chat';
 import { VideoChatParams } from './models/video_chat_params';
 import type { CreditCardFormProps } from './presentation/components/payment/credit_card_form';
 import { lazyPage } from './presentation/lazy_page';
 import { LoginScreen } from './presentation/login';
-import { ProfileScreen } from './presentation/placeholders';
 import { getCrashReporter } from './platform/crash_reporter';
 import { encodeRouteArgument } from './route_arguments';
 
 // Pages past the first screen load when first opened (their own bundles on the web).
+const ChatAssignmentScreen = lazyPage(() =>
+  import('./presentation/chat_pages').then((m) => m.ChatAssignmentScreen),
+);
+const ChatFormFirestore = lazyPage(() =>
+  import('./presentation/chat_pages').then((m) => m.ChatFormFirestore),
+);
 const ActivationScreen = lazyPage(() =>
-  import('./presentation/activate_user').then((m) => m.ActivationScreen),
+  import('./presentation/sign_in_pages').then((m) => m.ActivationScreen),
 );
 const CellPhoneLoginScreen = lazyPage(() =>
-  import('./presentation/cell_phone_login').then((m) => m.CellPhoneLoginScreen),
+  import('./presentation/sign_in_pages').then((m) => m.CellPhoneLoginScreen),
 );
 const CompanyInvitationLogin = lazyPage(() =>
-  import('./presentation/company_invitation_login').then((m) => m.CompanyInvitationLogin),
+  import('./presentation/sign_in_pages').then((m) => m.CompanyInvitationLogin),
 );
 const EmailLoginScreen = lazyPage(() =>
-  import('./presentation/email_login').then((m) => m.EmailLoginScreen),
+  import('./presentation/sign_in_pages').then((m) => m.EmailLoginScreen),
 );
 const RememberLogin = lazyPage(() =>
-  import('./presentation/remember_login').then((m) => m.RememberLogin),
+  import('./presentation/sign_in_pages').then((m) => m.RememberLogin),
 );
 const VerifyCodeScreen = lazyPage(() =>
-  import('./presentation/verify_code').then((m) => m.VerifyCodeScreen),
+  import('./presentation/sign_in_pages').then((m) => m.VerifyCodeScreen),
 );
 const CheckoutScreen = lazyPage(() =>
-  import('./presentation/checkout').then((m) => m.CheckoutScreen),
+  import('./presentation/signed_in_pages').then((m) => m.CheckoutScreen),
 );
 const CreditCardForm = lazyPage(() =>
-  import('./presentation/components/payment/credit_card_form').then((m) => m.CreditCardForm),
+  import('./presentation/signed_in_pages').then((m) => m.CreditCardForm),
 );
 const CreditCardList = lazyPage(() =>
-  import('./presentation/credit_card_list').then((m) => m.CreditCardList),
+  import('./presentation/signed_in_pages').then((m) => m.CreditCardList),
 );
 const ProductResumeScreen = lazyPage(() =>
-  import('./presentation/product_resume').then((m) => m.ProductResumeScreen),
+  import('./presentation/signed_in_pages').then((m) => m.ProductResumeScreen),
+);
+const AccountScreen = lazyPage(() =>
+  import('./presentation/profile_pages').then((m) => m.AccountScreen),
+);
+const MyFamily = lazyPage(() => import('./presentation/profile_pages').then((m) => m.MyFamily));
+const ProfileScreen = lazyPage(() =>
+  import('./presentation/profile_pages').then((m) => m.ProfileScreen),
+);
+const ProfileConfiguration = lazyPage(() =>
+  import('./presentation/profile_pages').then((m) => m.ProfileConfiguration),
+);
+const ProfileForm = lazyPage(() =>
+  import('./presentation/profile_pages').then((m) => m.ProfileForm),
+);
+const QuestionForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.QuestionForm),
+);
+const PsychologyForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.PsychologyForm),
+);
+const NutritionistConsultationForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.NutritionistConsultationForm),
+);
+const PediatricsConsultationForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.PediatricsConsultationForm),
+);
+const SexuallityConsultationForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.SexuallityConsultationForm),
+);
+const VeterinaryConsultationForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.VeterinaryConsultationForm),
+);
+const HomeDoctorForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.HomeDoctorForm),
+);
+const LaboratoryExamsForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.LaboratoryExamsForm),
+);
+const TestCovidAntigensConsultationForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.TestCovidAntigensConsultationForm),
+);
+const CovidPassportConsultationForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.CovidPassportConsultationForm),
+);
+const VideocallForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.VideocallForm),
+);
+const QuestionCreatedMessage = lazyPage(() =>
+  import('./presentation/components/question_created_message').then(
+    (m) => m.QuestionCreatedMessage,
+  ),
 );
 const MyTransactions = lazyPage(() =>
-  import('./presentation/my_transactions').then((m) => m.MyTransactions),
+  import('./presentation/signed_in_pages').then((m) => m.MyTransactions),
 );
 const OnboardingSubscription = lazyPage(() =>
-  import('./presentation/onboarding_subscription').then((m) => m.OnboardingSubscription),
+  import('./presentation/signed_in_pages').then((m) => m.OnboardingSubscription),
 );
 const SubscriptionCheckout = lazyPage(() =>
-  import('./presentation/subscription_checkout').then((m) => m.SubscriptionCheckout),
+  import('./presentation/signed_in_pages').then((m) => m.SubscriptionCheckout),
 );
 const Subscriptions = lazyPage(() =>
-  import('./presentation/subscriptions').then((m) => m.Subscriptions),
+  import('./presentation/signed_in_pages').then((m) => m.Subscriptions),
 );
 const referencePages = () => import('./presentation/reference_pages');
 const DiseaseScreen = lazyPage(() => referencePages().then((m) => m.DiseaseScreen));
@@ -66,21 +123,19 @@ const PhysiologicalConditionScreen = lazyPage(() =>
   referencePages().then((m) => m.PhysiologicalConditionScreen),
 );
 const MyConsultations = lazyPage(() =>
-  import('./presentation/my_consultations').then((m) => m.MyConsultations),
+  import('./presentation/signed_in_pages').then((m) => m.MyConsultations),
 );
 const DoctorProfile = lazyPage(() =>
-  import('./presentation/doctor_profile').then((m) => m.DoctorProfile),
+  import('./presentation/signed_in_pages').then((m) => m.DoctorProfile),
 );
 const MedicalOrdersList = lazyPage(() =>
-  import('./presentation/medical_orders_list').then((m) => m.MedicalOrdersList),
+  import('./presentation/signed_in_pages').then((m) => m.MedicalOrdersList),
 );
 const NotYetAvailable = lazyPage(() =>
   import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
 );
 const WebviewVideoConferenceScreen = lazyPage(() =>
-  import('./presentation/components/chat/webview_video_conference').then(
-    (m) => m.WebviewVideoConferenceScreen,
-  ),
+  import('./presentation/signed_in_pages').then((m) => m.WebviewVideoConferenceScreen),
 );
 
 /** A request for a named page: its name and the argument it travels with. */
@@ -206,15 +261,23 @@ const notYet = (_argument: unknown, name: string) => <NotYetAvailable routeName=
 // One row per route name. To put a screen in, replace `notYet` with its builder.
 const table: Record<string, RouteRow> = {
   '/question': row('I', notYet), // QuestionScreen, key "__questionScreen__"
-  '/ask': row('D', notYet), // QuestionForm (not given the map), key "__questionForm__"
-  '/profile-form': row('none', notYet), // ProfileForm
+  '/ask': row('D', () => <QuestionForm key="__questionForm__" />), // the map is not given
+  '/profile-form': row('none', () => <ProfileForm />),
   '/credit-card-list': row('none', () => <CreditCardList />),
   '/credit-card-form': row('any', (a, name) => (
     <CreditCardForm callback={cardFormCallback(name, a)} />
   )),
   '/my-subscriptions': row('none', notYet), // MySubscriptionsScreen, key "__mySubscriptionsScreen__"
   '/interest-topics': row('none', notYet), // InterestedTopicsScreen, key "__interestedTopicsScreen__"
-  '/chat-form': row('S', notYet), // ChatFormFirestore: "chatId", "fromChatFlow"
+  '/chat-form': row(
+    'S',
+    (a, name) => (
+      <ChatFormFirestore
+        arguments={withMembers(name, a, ['chatId']) as unknown as ChatFormArguments}
+      />
+    ),
+    { scaffold: false },
+  ),
   '/product-resume': row('S', (a) => <ProductResumeScreen arguments={a} />),
   '/activate-user': row(
     'S',
@@ -223,7 +286,7 @@ const table: Record<string, RouteRow> = {
     ),
     { scaffold: false },
   ),
-  '/chat-assignment': row('none', notYet), // ChatAssignmentScreen
+  '/chat-assignment': row('none', () => <ChatAssignmentScreen />, { scaffold: false }),
   '/company-asocciate-form': row('none', notYet), // CompanyAsocciateForm
   '/medical-cards': row('S', notYet), // MedicalCardList: "type", "title"
   '/substance': row('S', (a) => <SubstanceScreen arguments={a} />),
@@ -236,13 +299,13 @@ const table: Record<string, RouteRow> = {
   '/checkout': row('S', (a) => <CheckoutScreen arguments={a} />, { avoidKeyboard: false }),
   '/my-company': row('none', notYet), // MyCompany
   '/my-transactions': row('none', () => <MyTransactions />),
-  '/profile-configuration': row('none', notYet), // ProfileConfiguration
+  '/profile-configuration': row('none', () => <ProfileConfiguration />),
   '/complete-question': row('I', notYet), // CompleteQuestionInfoScreen: "questionId"
-  '/question-created': row('none', notYet), // QuestionCreatedMessage
-  '/my-account': row('none', notYet), // AccountScreen (scrolled to the top)
+  '/question-created': row('none', () => <QuestionCreatedMessage />),
+  '/my-account': row('none', () => <AccountScreen />),
   '/physiological_condition': row('S', (a) => <PhysiologicalConditionScreen arguments={a} />),
   '/behavior': row('S', (a) => <BehaviorScreen arguments={a} />),
-  '/my_family': row('none', notYet), // MyFamily
+  '/my_family': row('none', () => <MyFamily />),
   '/subscription_checkout': row('D', (a) => <SubscriptionCheckout arguments={a} />),
   '/subscriptions': row('S?', (a) => <Subscriptions arguments={a} />),
   '/verify-code': row('S', (a) => <VerifyCodeScreen arguments={a} />),
@@ -258,19 +321,19 @@ const table: Record<string, RouteRow> = {
   '/doctor-profile': row('any', (a) => <DoctorProfile arguments={a} />),
   '/onboarding-subscription': row('none', () => <OnboardingSubscription />, { scaffold: false }),
   '/familiar-plan': row('none', notYet), // FamiliarPlan
-  '/nutritionist-form': row('none', notYet), // NutritionistConsultationForm
-  '/test-covid-antigens-form': row('none', notYet), // TestCovidAntigensConsultationForm
-  '/covid-passport': row('none', notYet), // CovidPassportConsultationForm
-  '/pediatrics-form': row('none', notYet), // PediatricsConsultationForm
-  '/veterinary-form': row('none', notYet), // VeterinaryConsultationForm
-  '/videocall-form': row('none', notYet), // VideocallForm
+  '/nutritionist-form': row('none', () => <NutritionistConsultationForm />),
+  '/test-covid-antigens-form': row('none', () => <TestCovidAntigensConsultationForm />),
+  '/covid-passport': row('none', () => <CovidPassportConsultationForm />),
+  '/pediatrics-form': row('none', () => <PediatricsConsultationForm />),
+  '/veterinary-form': row('none', () => <VeterinaryConsultationForm />),
+  '/videocall-form': row('none', () => <VideocallForm />),
   '/zoveve-benefit-form': row('S?', notYet), // ZoveveAgreementForm (not given the map)
   '/lentes-benefit-form': row('S?', notYet), // LentesAgreementForm (not given the map)
-  '/home-doctor-form': row('none', notYet), // HomeDoctorForm
-  '/laboratory-exams': row('none', notYet), // LaboratoryExamsForm
-  '/psychologist-form': row('none', notYet), // PsychologyForm, key "__questionForm__"
+  '/home-doctor-form': row('none', () => <HomeDoctorForm />),
+  '/laboratory-exams': row('none', () => <LaboratoryExamsForm />),
+  '/psychologist-form': row('none', () => <PsychologyForm key="__questionForm__" />),
   '/odontology-form': row('D', notYet), // OdontologyForm: "only_chat", "only_premium", "preQuestion"
-  '/sexuality-form': row('none', notYet), // SexuallityConsultationForm
+  '/sexuality-form': row('none', () => <SexuallityConsultationForm />),
   '/medical-orders': row('none', () => <MedicalOrdersList />),
   '/my-consultations': row('none', () => <MyConsultations />),
   '/user-flow': row('S', notYet), // UserFlow: "flowId"
@@ -380,8 +443,8 @@ export function pushOnRoot(name: string, args?: unknown): void {
  * through the phone's store and opens its next screen only once the store says it is paid.
  */
 export async function chatRoute(chat: PublicChat): Promise<void> {
-  // The store purchase and the order read load with the first chat that needs them.
-  const { openChatRoute } = await import('./chat_route');
+  // The store purchase and the order read travel with the signed-in pages.
+  const { openChatRoute } = await import('./presentation/signed_in_pages');
   await openChatRoute(chat, pushOnRoot);
 }
 

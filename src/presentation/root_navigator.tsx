@@ -12,16 +12,22 @@ import { QuorviKeys } from '../keys';
 import { getRoutes, handledRouteNames } from '../routes';
 import { quorviThemeData } from '../theme';
 import { Base } from './base';
+import { withChatPages } from './chat_links';
 import {
   CUSTOM_AUTOCOMPLETE_ROUTE,
-  CustomAutocompleteModal,
   customAutocompleteScreenOptions,
-} from './components/common/custom_autocomplete';
+} from './components/common/custom_autocomplete_route';
 import { useQuorviFonts } from './components/common/fonts';
 import { HandledRoute } from './handled_route';
+import { lazyPage } from './lazy_page';
 import { referencePageLinking } from './reference_page_links';
 
 const Stack = createNativeStackNavigator();
+
+// The autocomplete page loads with the signed-in pages that open it.
+const CustomAutocompleteModal = lazyPage(() =>
+  import('./signed_in_pages').then((m) => m.CustomAutocompleteModal),
+);
 
 // Known sizes let the first frame draw at once instead of waiting for the native measure.
 const NO_INSETS: Metrics = {
@@ -30,6 +36,7 @@ const NO_INSETS: Metrics = {
 };
 
 const staticRoutes = getRoutes();
+const webLinking = Platform.OS === 'web' ? withChatPages(referencePageLinking) : undefined;
 const rootNavigator = QuorviKeys.navigatorKey;
 
 /** The root navigator: the app shell at "/", the static pages and every handled route. */
@@ -43,7 +50,7 @@ export function RootNavigator(): React.JSX.Element {
         ref={rootNavigator}
         theme={quorviThemeData}
         documentTitle={{ formatter: () => 'Quorvi' }}
-        linking={Platform.OS === 'web' ? referencePageLinking : undefined}
+        linking={webLinking}
       >
         <Stack.Navigator
           initialRouteName="/"

@@ -25,17 +25,15 @@ import { BottomSheet } from './components/common/bottom_sheet';
 import { Icon } from './components/common/icons';
 import { ProgressBar } from './components/common/progress_bar';
 import { HandledRoute } from './handled_route';
-import {
-  CompanyOnboarding,
-  CompanyPlanBenefits,
-  ProductList,
-  ProfileScreen,
-  ReadScreen,
-  Synapse,
-} from './placeholders';
+import { CompanyOnboarding, CompanyPlanBenefits, ReadScreen, Synapse } from './placeholders';
+import { ProductList } from './components/question/product_list';
 import { handledRouteNames } from '../routes';
 import { MyConsultations } from './my_consultations';
 import { HomeScreen } from './home_screen';
+import { lazyPage } from './lazy_page';
+
+// The profile side's pages come as one chunk, the tab's root among them.
+const ProfileScreen = lazyPage(() => import('./profile_pages').then((m) => m.ProfileScreen));
 
 export const COMPANY_INVITATION_HASH_KEY = '__companyInvitationHash__';
 export const COMPANY_INVITATION_ID_KEY = '__companyInvitationId__';
@@ -347,7 +345,7 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
             Consúltale a un Profesional de la Salud en menos de 1 minuto
           </Text>
           <Text style={styles.productsText}>Inicia una consulta y resuelve todas tus dudas.</Text>
-          <ProductList availableServices={planFeatures.availableServices} />
+          <ProductList services={planFeatures.availableServices} onOpen={closeProducts} />
         </View>
       </BottomSheet>
 

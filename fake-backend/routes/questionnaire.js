@@ -1,0 +1,146 @@
+'use strict';
+// Scripted questionnaire server: POST /api/synapsis/eval-next-question serves the flows in
+// fixtures/questionnaires group by group. A flow lists its groups in order; the next group is
+// the first whose steps were not all answered yet and whose `when` ({id, answer}) matches an
+// answered step. A group may hand the client a new `context`; when no group is left the
+// flow's `end` ({nextView, context}) is the reply.
+//
+// Tests steer it through `state.questionnaire`:
+// - `replies`: replies sent as they are, first in first out, before any flow is consulted
+//   ({ status, body } or a plain reply body);
+// - `delayMs`: holds every reply back;
+// - `received`: each request body as it arrived.
+// A body that lacks one of the five keys, has another key, names an unknown flow, or carries
+// a required step without its answer gets a 400 refusal, so every request is checked.
+const fs = require('node:fs');
+const path = require('node:path');
+const { extend } = require('../state');
+
+const FIXTURES = path.join(__dirname, '..', 'fixtures', 'questionnaires');
+const BODY_KEYS = ['answeredQuestions', 'questionnarie', 'flowId', 'context', 'origin'];
+const STEP_KEYS = [
+  'id',
+  'group',
+  'type',
+  'answer',
+  'title',
+  'subtitle',
+  'questionData',
+  'patientSubtitle',
+  'patientTitle',
+  'helpText',
+  'tip',
+  'titleStyle',
+  'next',
+  'withoutBack',
+  'validations',
+];
+
+function loadFlows() {
+  const flows = {};
+  for (const file of fs.readdirSync(FIXTURES).sort()) {
+    if (!file.endsWith('.json')) continue;
+    const flow = JSON.parse(fs.readFileSync(path.join(FIXTURES, file), 'utf8'));
+    for (const key of flow.questionnaries) flows[key] = flow;
+  }
+  return flows;
+}
+
+const flows = loadFlows();
+
+extend((state) => {
+  state.questionnaire = { replies: [], delayMs: 0, received: [], flows };
+});
+
+function sameValue(a, b) {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** What is wrong with a request body, or null. */
+function protocolFault(body) {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return 'body is not an object';
+  const keys = Object.keys(body);
+  if (!sameValue(keys, BODY_KEYS)) return `keys ${keys.join(',')}`;
+  if (!Array.isArray(body.answeredQuestions)) return 'answeredQuestions is not a list';
+  for (const step of body.answeredQuestions) {
+    if (!sameValue(Object.keys(step), STEP_KEYS)) return `step keys ${Object.keys(step)}`;
+  }
+  if (typeof body.questionnarie !== 'string') return 'questionnarie is not a text';
+  if (body.flowId !== null && typeof body.flowId !== 'string') return 'flowId';
+  if (!body.context || typeof body.context !== 'object') return 'context is not a map';
+  if (body.origin !== 'ios' && body.origin !== 'android') return 'origin';
+  return null;
+}
+
+function isEmpty(answer) {
+  return (
+    answer === null ||
+    answer === undefined ||
+    answer === '' ||
+    (Array.isArray(answer) && answer.length === 0)
+  );
+}
+
+/** The id of a step the flow requires that arrived without an answer, or null. */
+function missingAnswer(flow, answered) {
+  const required = new Set(
+    flow.groups.flatMap((g) =>
+      g.steps
+        .filter((st) => (st.validations || []).includes('required'))
+        .map((st) => String(st.id)),
+    ),
+  );
+  const missing = answered.find((step) => required.has(String(step.id)) && isEmpty(step.answer));
+  return missing ? String(missing.id) : null;
+}
+
+/** The flow's reply to the answers given so far. */
+function nextReply(flow, answered) {
+  const byId = new Map(answered.map((step) => [String(step.id), step]));
+  const isAnswered = (step) => byId.has(String(step.id));
+  for (const group of flow.groups) {
+    if (group.steps.every(isAnswered)) continue;
+    if (group.when) {
+      const given = byId.get(String(group.when.id));
+      if (!given || !sameValue(given.answer, group.when.answer)) continue;
+    }
+    const reply = { nextQuestions: group.steps };
+    if (group.context) reply.context = group.context;
+    return reply;
+  }
+  return { nextQuestions: [], ...flow.end };
+}
+
+function register(app) {
+  app.post('/api/synapsis/eval-next-question', async (ctx) => {
+    const q = ctx.state.questionnaire;
+    q.received.push(ctx.body);
+    if (q.delayMs) await new Promise((resolve) => setTimeout(resolve, q.delayMs));
+    if (!ctx.requireUser()) return;
+
+    if (q.replies.length > 0) {
+      const reply = q.replies.shift();
+      if (reply && typeof reply.status === 'number') ctx.json(reply.status, reply.body);
+      else ctx.json(200, reply);
+      return;
+    }
+    const fault = protocolFault(ctx.body);
+    if (fault) {
+      ctx.json(400, { code: 'SY400', message: fault });
+      return;
+    }
+    const flow = q.flows[ctx.body.questionnarie];
+    if (!flow) {
+      ctx.json(400, { code: 'SY404', message: 'Unknown questionnaire' });
+      return;
+    }
+    const missing = missingAnswer(flow, ctx.body.answeredQuestions);
+    if (missing) {
+      ctx.json(400, { code: 'SY422', message: `Missing answer: ${missing}` });
+      return;
+    }
+    ctx.json(200, nextReply(flow, ctx.body.answeredQuestions));
+  });
+}
+
+module.exports = { register, nextReply, protocolFault, missingAnswer };

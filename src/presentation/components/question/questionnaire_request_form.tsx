@@ -1,0 +1,71 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+
+import { Layout } from '../../layout';
+import { CustomModal } from '../common/dialogs';
+import { Synapse } from '../synapse/synapse';
+import type { SynapseContext } from '../synapse/synapse_props';
+
+export const LEAVE_QUESTION_TITLE =
+  '¿Seguro que no quieres continuar con la pregunta a un profesional de la salud?';
+export const LEAVE_VIDEOCALL_TITLE =
+  '¿Seguro que no quieres continuar con la videollamada con un profesional de la salud?';
+export const LEAVE_MESSAGE = 'Perderás los datos ingresados hasta\n el momento.';
+
+export interface QuestionnaireRequestFormProps {
+  questionnarie: string;
+  /** The bar's title; the bar shows without one too. */
+  title?: string;
+  leaveTitle: string;
+  testID: string;
+}
+
+// Going back one page (the bar's "Cancelar" or the system back) asks first; the engine's
+// hand-offs and "No quiero" replace or pop to the first page and leave at once.
+const ASKS_FIRST = new Set(['GO_BACK', 'POP']);
+
+/**
+ * A service's request: the questionnaire in the page frame, with the context the server
+ * hands back kept between requests, and a confirmed way out.
+ */
+export function QuestionnaireRequestForm({
+  questionnarie,
+  title,
+  leaveTitle,
+  testID,
+}: QuestionnaireRequestFormProps): React.JSX.Element {
+  const [context, setContext] = useState<SynapseContext>({});
+  const [asking, setAsking] = useState(false);
+  const navigation = useNavigation();
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!ASKS_FIRST.has(event.data.action.type)) return;
+        event.preventDefault();
+        setAsking(true);
+      }),
+    [navigation],
+  );
+
+  return (
+    <Layout title={title ?? ''} testID={testID}>
+      <Synapse
+        questionnarie={questionnarie}
+        context={context}
+        onContext={setContext}
+        allowFirstBack={false}
+        testID={`${testID}.synapse`}
+      />
+      <CustomModal
+        visible={asking}
+        title={leaveTitle}
+        text={LEAVE_MESSAGE}
+        cancelText="No quiero"
+        confirmText="Continuemos"
+        onClose={() => setAsking(false)}
+        testID={`${testID}.leave`}
+      />
+    </Layout>
+  );
+}

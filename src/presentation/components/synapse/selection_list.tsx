@@ -1,0 +1,92 @@
+import React, { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, CompanyStyles, rubik } from '../../../theme';
+import { optionMaps, optionalText, questionDataMap, sameValue } from './options';
+import type { StepViewProps } from './step_view';
+
+interface Item {
+  label: string;
+  value: unknown;
+}
+
+/** "selectionList": one text value from a dropdown. */
+export function SelectionList({
+  question,
+  answer,
+  onChanged,
+  testID,
+}: StepViewProps): React.JSX.Element {
+  const [open, setOpen] = useState(false);
+  const data = questionDataMap(question.questionData);
+  const fieldTitle = optionalText(data.fieldTitle);
+  const placeholder = optionalText(data.placeholder) ?? 'Tipo de documento';
+  const items: Item[] = optionMaps(question.questionData).map((o) => ({
+    label: optionalText(o.label) ?? '',
+    value: o.value,
+  }));
+  const chosen = items.find((item) => sameValue(item.value, answer));
+
+  return (
+    <View>
+      {fieldTitle !== undefined ? <Text style={styles.fieldTitle}>{fieldTitle}</Text> : null}
+      <Pressable
+        testID={`${testID}.field`}
+        accessibilityRole="combobox"
+        accessibilityLabel={fieldTitle ?? placeholder}
+        accessibilityValue={{ text: chosen?.label ?? '' }}
+        onPress={() => setOpen(true)}
+        style={styles.box}
+      >
+        <Text style={chosen ? styles.value : styles.hint}>{chosen?.label ?? placeholder}</Text>
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessible={false}>
+          <View style={styles.menu} accessibilityRole="menu">
+            <FlatList
+              data={items}
+              keyExtractor={(_, i) => String(i)}
+              renderItem={({ item, index }) => (
+                <Pressable
+                  testID={`${testID}.item.${index}`}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={item.label}
+                  accessibilityState={{ selected: item === chosen }}
+                  onPress={() => {
+                    setOpen(false);
+                    onChanged(item.value);
+                  }}
+                  style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+                >
+                  <Text style={styles.value}>{item.label}</Text>
+                </Pressable>
+              )}
+            />
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fieldTitle: { ...CompanyStyles.questionTitleStyle(), marginBottom: 8 },
+  box: {
+    borderWidth: 1,
+    borderColor: '#D9D9D9',
+    borderRadius: 5,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+  },
+  value: { ...rubik(), fontSize: 16, color: AppColors.navy },
+  hint: { ...rubik(), fontSize: 16, color: AppColors.grey },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  menu: { backgroundColor: AppColors.white, borderRadius: 6, maxHeight: '70%', elevation: 1 },
+  item: { paddingHorizontal: 16, paddingVertical: 14 },
+  pressed: { backgroundColor: AppColors.selection },
+});

@@ -1,0 +1,35 @@
+import type { SynapseQuestion } from '../../../models/synapse_question';
+
+/** The host's context map: sent with every request, replaced whole by `onContext`. */
+export type SynapseContext = Record<string, unknown>;
+
+/**
+ * What a host gives the questionnaire engine. The engine reads the latest props at the moment
+ * it uses them (a host that rebuilds with a new `context` changes the next request), except
+ * `initialQuestions`, read once when the run starts. Give the view a new React `key` to start
+ * a new run.
+ */
+export interface SynapseProps {
+  /** The questionnaire key sent to the server; also the analytics label. */
+  questionnarie: string;
+  context?: SynapseContext;
+  /** Steps of an earlier run to resume; absent or empty starts at the server's first group. */
+  initialQuestions?: readonly SynapseQuestion[];
+  /** A saved flow's identifier, sent as is (null when absent). */
+  flowId?: string;
+  /** The run is over; the host takes the answered steps (each step once, in order). */
+  onFinish?: (steps: SynapseQuestion[]) => void;
+  /** The server's "reject-teleconsultation" hand-off. */
+  onReject?: () => void;
+  /** A new group is shown. */
+  onQuestions?: (group: SynapseQuestion[]) => void;
+  /** The server sent a new context: the host keeps it and passes it back as `context`. */
+  onContext?: (context: SynapseContext) => void;
+  /** A step marked as the last one is shown; may be called more than once. */
+  onLastQuestion?: () => void;
+  /** "Atrás" was used on the first group. */
+  onFirstBack?: () => void;
+  /** Offer "Atrás" on the first group too (default false). */
+  allowFirstBack?: boolean;
+  testID?: string;
+}
