@@ -58,7 +58,7 @@ test('from the products sheet, "Medicina general" walks the questionnaire to the
   await page.getByText('Entre uno y siete días').click();
   await page.getByText('Fiebre').click();
   await page.getByText('Ninguno de los anteriores').click();
-  await page.getByText('Tos').click();
+  await page.getByText('Tos', { exact: true }).click();
   await page.getByText('Tipo de documento').click();
   await page.getByText('Pasaporte').click();
   await screenshot('questionnaire_choices');
