@@ -25,11 +25,12 @@ import { BottomSheet } from './components/common/bottom_sheet';
 import { Icon } from './components/common/icons';
 import { ProgressBar } from './components/common/progress_bar';
 import { HandledRoute } from './handled_route';
-import { CompanyOnboarding, CompanyPlanBenefits, HomeScreen, Synapse } from './placeholders';
+import { CompanyOnboarding, CompanyPlanBenefits, Synapse } from './placeholders';
 import { ReadScreen } from './read_screen';
 import { ProductList } from './components/question/product_list';
 import { handledRouteNames } from '../routes';
 import { MyConsultations } from './my_consultations';
+import { HomeScreen } from './home_screen';
 import { lazyPage } from './lazy_page';
 
 // The profile side's pages come as one chunk, the tab's root among them.
