@@ -20,6 +20,9 @@ const SETTING_KEYS = [
   'STORAGE_HOST',
   'STORE_PLAN_IDS',
   'CONTACT_EMAIL',
+  'IMAGES_HOST',
+  'CLICK_TO_CHAT_URL',
+  'PHARMACY_PHONE',
 ] as const;
 
 const FIREBASE_KEYS = [

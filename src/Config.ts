@@ -21,7 +21,10 @@ export type SettingKey =
   | 'CONTENT_HOST'
   | 'STORAGE_HOST'
   | 'STORE_PLAN_IDS'
-  | 'CONTACT_EMAIL';
+  | 'CONTACT_EMAIL'
+  | 'IMAGES_HOST'
+  | 'CLICK_TO_CHAT_URL'
+  | 'PHARMACY_PHONE';
 
 export type ConfigVars = Record<SettingKey, string>;
 
@@ -73,6 +76,11 @@ function localDefaults(): ConfigVars {
     // The store's subscription products, comma-separated; none unless the build names them.
     STORE_PLAN_IDS: '',
     CONTACT_EMAIL: 'contacto@quorvi.example',
+    // Fixed-path pictures (doctor avatars, service icons); the stand-in serves them itself.
+    IMAGES_HOST: `${origin}/`,
+    // The messaging service's click-to-chat base and the partner pharmacy's number.
+    CLICK_TO_CHAT_URL: 'https://wa.me/',
+    PHARMACY_PHONE: '570000000000',
   };
 }
 

@@ -1,6 +1,13 @@
 import { Config } from '../Config';
 import { PublicChat } from '../models/public_chat';
-import { ApiService, ClientError, ServerError, signOutOnUnauthorized } from './apiv3';
+import {
+  ApiService,
+  ClientError,
+  ServerError,
+  UnauthorizedError,
+  UnexpectedStatusError,
+  signOutOnUnauthorized,
+} from './apiv3';
 import { requireId } from '../conversions';
 
 /** The realtime service did not answer in time (not the login server's error of that name). */
@@ -108,4 +115,47 @@ export async function getChat(chatId: string | number): Promise<string | null> {
 export async function getChatMessages(chatId: number): Promise<string | null> {
   const id = chatIdValue(chatId);
   return readText(`${Config.configVars.REALTIME_HOST}/public-chat/conversation?publicChatId=${id}`);
+}
+
+// The two writes of the after-consultation forms. Only a 2xx answer counts as done: a sign-out
+// (401) or an odd status must not be shown to the user as a saved rating.
+async function patchJson(path: string, body: Record<string, unknown>): Promise<string> {
+  const token = await ApiService.getAccessToken();
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), requestTimeoutMs);
+  let status: number;
+  let text: string;
+  try {
+    const response = await fetch(`${Config.configVars.REALTIME_HOST}${path}`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${token ?? ''}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: controller.signal,
+    });
+    status = response.status;
+    text = await response.text();
+  } catch (error) {
+    if (controller.signal.aborted) throw new UnreachedServer();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+  if (status >= 200 && status <= 299) return text;
+  if (status === 400) throw clientErrorFrom(text);
+  if (status === 401) {
+    signOutOnUnauthorized(token);
+    throw new UnauthorizedError();
+  }
+  if (status === 500) throw new ServerError();
+  throw new UnexpectedStatusError(status);
+}
+
+/** Rates a finished chat: {"rate", "chatId" (both as text), "userFeedback", "feedbackLabels"}. */
+export function sendRateChat(body: Record<string, unknown>): Promise<string> {
+  return patchJson('/active-chat/rate', body);
+}
+
+/** The after-consultation survey of a chat: {"chatId", "selected", "client"}, all text. */
+export function sendQuestionnaireChat(body: Record<string, unknown>): Promise<string> {
+  return patchJson('/active-chat/questionnaire', body);
 }
