@@ -88,6 +88,14 @@ const SubscriptionCheckout = lazyPage(() =>
 const Subscriptions = lazyPage(() =>
   import('./presentation/subscriptions').then((m) => m.Subscriptions),
 );
+const ConsultationDetailsScreen = lazyPage(() =>
+  import('./presentation/consultation_details').then((m) => m.ConsultationDetailsScreen),
+);
+const ConsultationDetailsPreventiveCheckScreen = lazyPage(() =>
+  import('./presentation/consultation_preventive_check_details').then(
+    (m) => m.ConsultationDetailsPreventiveCheckScreen,
+  ),
+);
 const NotYetAvailable = lazyPage(() =>
   import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
 );
@@ -235,6 +243,18 @@ const table: Record<string, RouteRow> = {
   '/covid-passport': { build: () => <CovidPassportConsultationForm /> },
   '/videocall-form': { build: () => <VideocallForm /> },
   '/question-created': { build: () => <QuestionCreatedMessage /> },
+  '/consultation-details': {
+    build: (s) => (
+      <ConsultationDetailsScreen arguments={checked(s.name, 'S', s.arguments, false)!} />
+    ),
+  },
+  '/consultation-preventive-check-details': {
+    build: (s) => (
+      <ConsultationDetailsPreventiveCheckScreen
+        arguments={checked(s.name, 'S', s.arguments, false)!}
+      />
+    ),
+  },
 };
 
 function Scaffold({ children }: { children: React.ReactNode }): React.JSX.Element {

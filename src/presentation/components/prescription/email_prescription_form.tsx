@@ -64,7 +64,12 @@ export function EmailPrescriptionForm({
     }
   };
 
-  if (loading) return <Loading isLoading testID={`${testID}.loading`}>{null}</Loading>;
+  if (loading)
+    return (
+      <Loading isLoading testID={`${testID}.loading`}>
+        {null}
+      </Loading>
+    );
 
   return (
     <View testID={testID}>
@@ -87,7 +92,9 @@ export function EmailPrescriptionForm({
       <View style={styles.gap} />
       {showForm && !showConfirmation ? (
         <View style={styles.part}>
-          <Text style={styles.text}>Ingresa un correo electrónico para enviarte tu orden médica:</Text>
+          <Text style={styles.text}>
+            Ingresa un correo electrónico para enviarte tu orden médica:
+          </Text>
           <TextInput
             testID={`${testID}.address`}
             accessibilityLabel="Correo electrónico"

@@ -8,11 +8,7 @@ import { getCrashReporter } from '../../../platform/crash_reporter';
 import { ApiMethods, ApiService, ClientError } from '../../../services/apiv3';
 import { UNEXPECTED_ERROR_MESSAGE } from '../../../services/show_error';
 import { store } from '../../../store_port';
-import {
-  medicineOrders,
-  pharmacyLink,
-  pharmacyOrderText,
-} from './order_texts';
+import { medicineOrders, pharmacyLink, pharmacyOrderText } from './order_texts';
 
 /** Tells the API that the user asked for the medicines of a chat. */
 export async function requestMedicines(chatId: number | undefined): Promise<void> {
@@ -42,7 +38,9 @@ export async function handOffOrder(order: Prescription): Promise<void> {
     });
   } catch (error) {
     await getCrashReporter().reportError(error);
-    store.dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)));
+    store.dispatch(
+      SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)),
+    );
   }
 }
 
@@ -66,6 +64,8 @@ export async function handOffConsultation(
       return;
     }
     await getCrashReporter().reportError(error);
-    store.dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)));
+    store.dispatch(
+      SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)),
+    );
   }
 }

@@ -59,7 +59,9 @@ export function PrescriptionWizard({
     action === undefined && prescription ? [prescription] : undefined,
   );
   const closeRef = useRef(close);
-  closeRef.current = close;
+  useEffect(() => {
+    closeRef.current = close;
+  });
 
   useEffect(() => {
     if (chatId === undefined) return;

@@ -1,4 +1,4 @@
-import React, { useReducer, useRef } from 'react';
+import React, { useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, rubik } from '../../../theme';
@@ -29,21 +29,21 @@ export function ButtonSelector<T>({
   height = 40,
   testID = 'buttonSelector',
 }: ButtonSelectorProps<T>) {
-  const single = useRef<{ value: T } | null>(null);
-  const many = useRef<T[]>([]);
+  const [single, setSingle] = useState<{ value: T } | null>(null);
+  // One list for the selector's life, changed in place: callers that keep it see each change.
+  const [many] = useState<T[]>(() => []);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const isChosen = (value: T) =>
-    multiple ? many.current.some((v) => v === value) : single.current?.value === value;
+    multiple ? many.some((v) => v === value) : single?.value === value;
 
   const tap = (value: T) => {
     if (multiple) {
-      toggleChoice(many.current, value);
+      toggleChoice(many, value);
       redraw();
-      onChange(many.current);
+      onChange(many);
     } else {
-      single.current = { value };
-      redraw();
+      setSingle({ value });
       onChange(value);
     }
   };

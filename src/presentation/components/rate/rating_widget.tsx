@@ -202,7 +202,10 @@ export function RateForm({ stars, id, doctor, type, onRated, testID = 'rateForm'
             style={styles.continue}
           >
             <Text
-              style={[styles.continueText, { color: canContinue ? AppColors.blue : AppColors.grey }]}
+              style={[
+                styles.continueText,
+                { color: canContinue ? AppColors.blue : AppColors.grey },
+              ]}
             >
               Continuar
             </Text>
