@@ -77,7 +77,7 @@ function localDefaults(): ConfigVars {
     STORE_PLAN_IDS: '',
     CONTACT_EMAIL: 'contacto@quorvi.example',
     // Fixed-path pictures (doctor avatars, service icons); the stand-in serves them itself.
-    IMAGES_HOST: `${origin}/`,
+    IMAGES_HOST: `${origin}/content/`,
     // The messaging service's click-to-chat base and the partner pharmacy's number.
     CLICK_TO_CHAT_URL: 'https://wa.me/',
     PHARMACY_PHONE: '570000000000',
