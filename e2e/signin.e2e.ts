@@ -57,7 +57,7 @@ test('signed out, a phone sign-in with the one-time code reaches the signed-in f
 
   await page.getByTestId('verifyCode.form.verify').click();
   await page.getByTestId('home.placeholder').waitFor();
-  await page.getByText('Inicio').waitFor();
+  await page.getByTestId('tabPage.bar.home').getByText('Inicio').waitFor();
 
   const paths = session.backend.state.requests.map((r) => `${r.method} ${r.path}`);
   expect(paths).toContain('POST /auth/login/send-sms-icode');

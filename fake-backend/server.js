@@ -78,6 +78,8 @@ function createFakeBackend(options = {}) {
     delete: (p, h) => app.route('DELETE', p, h),
     /** Extra set-up that needs the HTTP server (socket.io). */
     onServer: [],
+    /** Clean-up before the server closes (open sockets). */
+    onClose: [],
   };
 
   for (const file of fs.readdirSync(ROUTES_DIR).sort()) {
@@ -210,7 +212,8 @@ function createFakeBackend(options = {}) {
         });
       });
     },
-    close() {
+    async close() {
+      for (const stop of app.onClose) await stop();
       return new Promise((resolve) => {
         if (server.closeAllConnections) server.closeAllConnections();
         server.close(() => resolve());

@@ -6,24 +6,9 @@ import { PublicChat } from './models/public_chat';
 import type { Product } from './models/product';
 import type { User } from './models/user';
 import type { UserScheduledFlow } from './models/user_scheduled_flow';
+import type { CustomError } from './custom_error';
 
-export enum CustomErrorType {
-  ERROR = 'ERROR',
-  SUCCESS = 'SUCCESS',
-  WARNING = 'WARNING',
-}
-
-/** A message for the person using the app, shown by the page banner. */
-export class CustomError {
-  constructor(
-    readonly type: CustomErrorType,
-    readonly message: string,
-  ) {}
-
-  equals(other: CustomError | undefined | null): boolean {
-    return !!other && other.type === this.type && other.message === this.message;
-  }
-}
+export { CustomError, CustomErrorType } from './custom_error';
 
 export interface AppStateFields {
   isLoading: boolean;
@@ -276,3 +261,11 @@ export type AppActionType = AppAction['type'];
 
 /** The action of the given type, e.g. `ActionOf<'SetErrorAction'>`. */
 export type ActionOf<T extends AppActionType> = Extract<AppAction, { type: T }>;
+
+// Services and records dispatch plain actions of this union through the store port.
+declare module './store_port' {
+  interface StoreTypes {
+    state: AppState;
+    action: AppAction;
+  }
+}

@@ -9,8 +9,8 @@ import {
   type ActionOf,
 } from './actions';
 import { QuorviKeys } from './keys';
-import type { MiddlewareStore, NextDispatch } from './middleware';
-import { _setAutoDissmissError } from './middleware';
+import type { MiddlewareStore, NextDispatch } from './middleware_core';
+import { _setAutoDissmissError } from './middleware_core';
 import type { User } from './models/user';
 import { getAnalytics } from './platform/analytics';
 import { getAppleSignIn } from './platform/apple_sign_in';

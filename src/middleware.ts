@@ -1,6 +1,6 @@
-import type { Dispatch, Middleware, MiddlewareAPI, UnknownAction } from '@reduxjs/toolkit';
+import type { Middleware } from '@reduxjs/toolkit';
 
-import { ClearErrorAction, type ActionOf, type AppActionType, type AppState } from './actions';
+import type { AppState } from './actions';
 import {
   _loginSuccessfulMiddelware,
   _loginWithAppleMiddleware,
@@ -9,55 +9,18 @@ import {
   _loginWithPhoneAction,
   _logoutMiddleware,
 } from './login_middleware';
+import { _setError, typedMiddleware } from './middleware_core';
 
-export type MiddlewareStore = MiddlewareAPI<Dispatch<UnknownAction>, AppState>;
-export type NextDispatch = (action: unknown) => unknown;
-
-/** A chain member: runs for its own action only. */
-export type TypedMiddleware<T extends AppActionType> = (
-  store: MiddlewareStore,
-  action: ActionOf<T>,
-  next: NextDispatch,
-) => unknown;
-
-export function typedMiddleware<T extends AppActionType>(
-  type: T,
-  handler: TypedMiddleware<T>,
-): Middleware<object, AppState> {
-  return (store) => (next) => (action) =>
-    (action as { type?: unknown }).type === type
-      ? handler(store as MiddlewareStore, action as ActionOf<T>, next)
-      : next(action);
-}
-
-export const ERROR_DISMISS_MS = 4000;
-
-// Per store (keyed by its getState, which the store and its middleware API share): the
-// timer that clears the message shown now.
-const pendingDismissal = new WeakMap<object, ReturnType<typeof setTimeout>>();
-
-/**
- * Clears the message shown now, 4 s later. A timer clears only the message it was started
- * for; a later call starts the wait again, so a newer message keeps its full 4 s.
- */
-export function _setAutoDissmissError(store: Pick<MiddlewareStore, 'getState' | 'dispatch'>): void {
-  const shown = store.getState().error;
-  const key = store.getState;
-  clearTimeout(pendingDismissal.get(key));
-  const timer = setTimeout(() => {
-    pendingDismissal.delete(key);
-    if (shown && store.getState().error === shown) store.dispatch(ClearErrorAction());
-  }, ERROR_DISMISS_MS);
-  pendingDismissal.set(key, timer);
-  // Under Node a banner's clean-up must not hold the process open; React Native's ids are numbers.
-  (timer as { unref?: () => void }).unref?.();
-}
-
-export const _setError: TypedMiddleware<'SetErrorAction'> = (store, action, next) => {
-  const result = next(action);
-  _setAutoDissmissError(store);
-  return result;
-};
+// The chain's members share their helpers through middleware_core, so no member imports the chain.
+export {
+  ERROR_DISMISS_MS,
+  _setAutoDissmissError,
+  _setError,
+  typedMiddleware,
+  type MiddlewareStore,
+  type NextDispatch,
+  type TypedMiddleware,
+} from './middleware_core';
 
 export const middlewaresList: Middleware<object, AppState>[] = [
   typedMiddleware('LoginSuccessfulAction', _loginSuccessfulMiddelware),

@@ -1,51 +1,118 @@
-import { getRoutes, handleRoutes, pushNamed, RouteArgumentError } from './routes';
+import type React from 'react';
+import { Platform } from 'react-native';
 
-test('the two static routes', () => {
+import { createTestStore } from '../test/store';
+import { startRecordsBackend, type RecordsBackend } from '../test/records_backend';
+import { AppState } from './actions';
+import { QuorviKeys } from './keys';
+import { Product, ProductType } from './models/product';
+import { ChatStatus, PublicChat } from './models/public_chat';
+import { VideoChatParams } from './models/video_chat_params';
+import { setPlatformForTests } from './platform/registry';
+import { FakeStorePurchases } from './platform/store_purchases/fake';
+import {
+  chatRoute,
+  getRoutes,
+  handledRouteNames,
+  handleRoutes,
+  pushNamed,
+  RouteArgumentError,
+} from './routes';
+
+const S = { slug: 'asma' };
+const I = { questionId: 31 };
+const NONE = undefined;
+const callback = () => {};
+const video = new VideoChatParams('sala', true, false);
+
+// Every route name, a valid argument and arguments it refuses ([] when it refuses nothing).
+const table: [string, unknown, unknown[]][] = [
+  ['/question', I, [NONE, { questionId: '31' }, { questionId: 1.5 }]],
+  ['/ask', {}, [NONE, 'text']],
+  ['/profile-form', NONE, []],
+  ['/credit-card-list', NONE, []],
+  ['/credit-card-form', callback, [NONE, {}]],
+  ['/my-subscriptions', NONE, []],
+  ['/interest-topics', NONE, []],
+  ['/chat-form', { chatId: '90', fromChatFlow: 'true' }, [NONE, { chatId: 90 }]],
+  ['/product-resume', { orderId: '7' }, [NONE, { orderId: 7 }]],
+  ['/activate-user', { code: '123456' }, [NONE, { code: 1 }, { token: '123456' }]],
+  ['/chat-assignment', NONE, []],
+  ['/company-asocciate-form', NONE, []],
+  ['/medical-cards', { type: 'disease', title: 'Enfermedades' }, [NONE]],
+  ['/substance', S, [NONE, { slug: null }]],
+  ['/disease', S, [NONE]],
+  ['/procedure', S, [NONE]],
+  ['/sign', S, [NONE]],
+  ['/symptom', S, [NONE]],
+  ['/search', { searchText: 'fiebre' }, [NONE]],
+  ['/search_results', { searchText: 'fiebre', askScreen: 'false' }, [NONE]],
+  ['/checkout', { orderId: '7', fromOdontology: 'false' }, [NONE, { orderId: 7 }]],
+  ['/my-company', NONE, []],
+  ['/my-transactions', NONE, []],
+  ['/profile-configuration', NONE, []],
+  ['/complete-question', I, [NONE, { questionId: '31' }]],
+  ['/question-created', NONE, []],
+  ['/my-account', NONE, []],
+  ['/physiological_condition', S, [NONE]],
+  ['/behavior', S, [NONE]],
+  ['/my_family', NONE, []],
+  ['/subscription_checkout', { planId: 'p1', coupon: null }, [NONE, ['p1']]],
+  ['/subscriptions', NONE, [{ plan_id: 3 }]],
+  ['/verify-code', { email: 'ana@correo.com' }, [NONE, { phone_number: 300 }]],
+  ['/cell-phone-login', { user_login: 'true' }, [{ user_login: true }]],
+  ['/remember-login', { method: 'email', info: { email: 'a@b.co' } }, ['remember']],
+  ['/agreements', NONE, []],
+  ['/agreements-associate-form', { logo: 'l.png', description: 'd' }, [NONE]],
+  ['/agreement-success', NONE, []],
+  ['/profile', NONE, []],
+  ['/consultation-details', { id: '90', type: 'chat' }, [NONE]],
+  ['/consultation-preventive-check-details', { id: '90', type: 'chat' }, [NONE]],
+  ['/video-conference', video, [NONE, { roomName: 'sala' }]],
+  ['/doctor-profile', 'laura-gomez', []],
+  ['/onboarding-subscription', NONE, []],
+  ['/familiar-plan', NONE, []],
+  ['/nutritionist-form', NONE, []],
+  ['/test-covid-antigens-form', NONE, []],
+  ['/covid-passport', NONE, []],
+  ['/pediatrics-form', NONE, []],
+  ['/veterinary-form', NONE, []],
+  ['/videocall-form', NONE, []],
+  ['/zoveve-benefit-form', NONE, [{ a: 1 }]],
+  ['/lentes-benefit-form', NONE, [{ a: 1 }]],
+  ['/home-doctor-form', NONE, []],
+  ['/laboratory-exams', NONE, []],
+  ['/psychologist-form', NONE, []],
+  ['/odontology-form', { only_chat: true }, [NONE]],
+  ['/sexuality-form', NONE, []],
+  ['/medical-orders', NONE, []],
+  ['/my-consultations', NONE, []],
+  ['/user-flow', { flowId: '4' }, [NONE, { flowId: 4 }]],
+  ['/company-invitation-login', { logo: null, clientId: '9' }, [NONE, { logo: 5 }]],
+  ['/company-invitation-verify', { id: '9', logo: null }, [NONE, { id: 9 }]],
+];
+
+test('the table holds the 63 route names, and the frame its two static pages', () => {
+  expect(table).toHaveLength(63);
+  expect(new Set(handledRouteNames())).toEqual(new Set(table.map(([name]) => name)));
   expect(Object.keys(getRoutes())).toEqual(['/login', '/email-login']);
 });
 
-test.each([
-  ['/verify-code', { email: 'ana@correo.com' }],
-  ['/verify-code', { indicative: '+57', phone_number: '300', user_login: 'true' }],
-  ['/cell-phone-login', undefined],
-  ['/cell-phone-login', { user_login: 'true' }],
-  ['/remember-login', undefined],
-  ['/remember-login', { method: 'email', info: { email: 'a@b.co' } }],
-  ['/activate-user', { code: '123456' }],
-  ['/company-invitation-login', { logo: null, clientId: '9' }],
-  ['/ask', {}],
-  ['/ask', { preQuestion: 'true', withDiagnostic: 1 }],
-  ['/psychologist-form', { ignored: true }],
-  ['/videocall-form', undefined],
-  ['/question-created', undefined],
-])('%s builds its page from %j', (name, args) => {
-  expect(handleRoutes({ name, arguments: args })?.settings).toEqual({ name, arguments: args });
-});
-
-test.each([
-  ['/verify-code', undefined],
-  ['/verify-code', { phone_number: 300 }],
-  ['/cell-phone-login', { user_login: true }],
-  ['/remember-login', 'remember'],
-  ['/activate-user', undefined],
-  // Without a code there is nothing to activate: "undefined" must not be sent.
-  ['/activate-user', { token: '123456' }],
-  ['/company-invitation-login', undefined],
-  ['/company-invitation-login', { logo: 5 }],
-  ['/ask', undefined],
-  ['/ask', ['general']],
-])('%s refuses %j', (name, args) => {
-  expect(() => handleRoutes({ name, arguments: args })).toThrow(RouteArgumentError);
-});
-
-test('a page that is not built yet opens the shared stand-in, which names its route', () => {
-  const page = handleRoutes({ name: '/company-asocciate-form' })?.page;
-  expect(page).toBeTruthy();
-  expect(JSON.stringify(page?.props)).toContain('/company-asocciate-form');
+test.each(table)('%s builds its page from a valid argument and refuses others', (name, ok, bad) => {
+  expect(handleRoutes({ name, arguments: ok })?.settings).toEqual({ name, arguments: ok });
+  for (const argument of bad) {
+    expect(() => handleRoutes({ name, arguments: argument })).toThrow(RouteArgumentError);
+  }
 });
 
 test('an unknown name gives no route', () => {
   expect(handleRoutes({ name: '/nowhere' })).toBeNull();
+});
+
+test('a screen not in the app yet opens the shared page, which names its route', () => {
+  const page = handleRoutes({ name: '/disease', arguments: S })?.page as
+    React.ReactElement<{ children: React.ReactElement }> | undefined;
+  expect(page?.props.children.props).toEqual({ routeName: '/disease' });
 });
 
 test('the activation screen is the page itself; the others sit in a page', () => {
@@ -53,6 +120,11 @@ test('the activation screen is the page itself; the others sit in a page', () =>
   expect(activation?.props).toEqual({ arguments: { code: '1' } });
   const page = handleRoutes({ name: '/cell-phone-login' })?.page;
   expect(page?.props).toHaveProperty('children');
+});
+
+test('the card form takes its callback alone or as {callback}', () => {
+  const route = handleRoutes({ name: '/credit-card-form', arguments: { callback } });
+  expect(route?.settings.name).toBe('/credit-card-form');
 });
 
 test('pushNamed opens known names only, and checks the argument before it pushes', () => {
@@ -72,4 +144,109 @@ test('pushNamed opens known names only, and checks the argument before it pushes
       payload: { name: '/verify-code', params: { email: 'ana@correo.com' } },
     }),
   );
+});
+
+test('a record argument travels as plain data', () => {
+  const dispatch = jest.fn();
+  pushNamed({ dispatch }, '/video-conference', video);
+  const params = dispatch.mock.calls[0][0].payload.params;
+  expect(JSON.parse(JSON.stringify(params))).toEqual(params);
+});
+
+describe('chatRoute', () => {
+  let pushed: { name: string; params: unknown }[];
+
+  beforeEach(() => {
+    pushed = [];
+    jest.spyOn(QuorviKeys.navigatorKey, 'isReady').mockReturnValue(true);
+    jest.spyOn(QuorviKeys.navigatorKey, 'getRootState').mockReturnValue(undefined as never);
+    jest.spyOn(QuorviKeys.navigatorKey, 'dispatch').mockImplementation((action) => {
+      const { payload } = action as { payload: { name: string; params: unknown } };
+      pushed.push({ name: payload.name, params: payload.params });
+    });
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  const chat = (status: ChatStatus | undefined, reference = '7') =>
+    new PublicChat({ id: 90, status, reference });
+
+  test.each([
+    [ChatStatus.FINISHED, '/consultation-details', { id: '90', type: 'chat' }],
+    [ChatStatus.IN_PROGRESS, '/chat-form', { chatId: '90' }],
+    [ChatStatus.PAID, '/chat-assignment', undefined],
+    [ChatStatus.TRANSFERRED, '/chat-assignment', undefined],
+    [ChatStatus.PENDING_PAYMENT, '/checkout', { orderId: '7' }],
+    [ChatStatus.FOLLOW_CHAT, '/checkout', { orderId: '7' }],
+    [undefined, '/checkout', { orderId: '7' }],
+  ])('a %s chat opens %s', async (status, name, params) => {
+    const os = Platform.OS;
+    Platform.OS = 'android';
+    try {
+      await chatRoute(chat(status));
+    } finally {
+      Platform.OS = os;
+    }
+    expect(pushed).toEqual([{ name, params }]);
+  });
+
+  describe('on iOS, through the phone store', () => {
+    let kit: RecordsBackend;
+    let purchases: FakeStorePurchases;
+    beforeAll(async () => {
+      kit = await startRecordsBackend();
+    });
+    beforeEach(async () => {
+      purchases = new FakeStorePurchases();
+      setPlatformForTests({ storePurchases: purchases });
+      await kit.reset();
+    });
+    afterAll(() => kit.close());
+
+    const product = (id: string, type: ProductType) =>
+      new Product(id, id, 1, 'USD', 'USD', 'US', type);
+    const prices = [
+      product('chat_premium_prod', ProductType.CHAT),
+      product('pregunta_premium_prod', ProductType.PREMIUM_QUESTION),
+    ];
+    const orderWithChats = (chats: number) => {
+      const state = kit.backend.state as unknown as { orders: { id: number; chats: number }[] };
+      state.orders[0]!.chats = chats;
+    };
+    const unpaid = () => chat(ChatStatus.PENDING_PAYMENT, '101');
+
+    test.each([
+      [0, 'pregunta_premium_prod', '/question-created'],
+      [1, 'chat_premium_prod', '/chat-assignment'],
+    ])('an order with %p chats buys %s and opens %s once paid', async (chats, id, next) => {
+      createTestStore(AppState.loading().copyWith({ productsPrincing: prices }));
+      orderWithChats(chats);
+      await chatRoute(unpaid());
+      expect(purchases.requests).toEqual([{ method: 'pay', args: { id } }]);
+      expect(pushed).toEqual([]);
+
+      await purchases.callBack('onPaid', { encodedReceipt: 'r' });
+      await purchases.callBack('onPaid', { encodedReceipt: 'r' });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(purchases.requests.map((r) => r.method)).toEqual(['pay', 'finish_transaction']);
+      expect(pushed).toEqual([{ name: next, params: undefined }]);
+    });
+
+    test('a failed purchase shows its banner and opens nothing', async () => {
+      const store = createTestStore(AppState.loading().copyWith({ productsPrincing: prices }));
+      orderWithChats(1);
+      await chatRoute(unpaid());
+      await purchases.callBack('onFailed');
+      expect(store.getState().error?.message).toBe('No hemos podido completar la transacción');
+      expect(pushed).toEqual([]);
+    });
+
+    test('without store prices the banner shows and nothing is bought', async () => {
+      const store = createTestStore();
+      orderWithChats(1);
+      await chatRoute(unpaid());
+      expect(store.getState().error?.message).toBe('Lo sentimos ha ocurrido un error');
+      expect(purchases.requests).toEqual([]);
+    });
+  });
 });

@@ -1,11 +1,16 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
+import { QuorviKeys } from './keys';
+import type { PublicChat } from './models/public_chat';
+import { VideoChatParams } from './models/video_chat_params';
 import type { CreditCardFormProps } from './presentation/components/payment/credit_card_form';
 import { lazyPage } from './presentation/lazy_page';
 import { LoginScreen } from './presentation/login';
+import { ProfileScreen } from './presentation/placeholders';
 import { getCrashReporter } from './platform/crash_reporter';
+import { encodeRouteArgument } from './route_arguments';
 
 // Pages past the first screen load when first opened (their own bundles on the web).
 const ActivationScreen = lazyPage(() =>
@@ -38,44 +43,6 @@ const CreditCardList = lazyPage(() =>
 const ProductResumeScreen = lazyPage(() =>
   import('./presentation/product_resume').then((m) => m.ProductResumeScreen),
 );
-const QuestionForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.QuestionForm),
-);
-const PsychologyForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.PsychologyForm),
-);
-const NutritionistConsultationForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.NutritionistConsultationForm),
-);
-const PediatricsConsultationForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.PediatricsConsultationForm),
-);
-const SexuallityConsultationForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.SexuallityConsultationForm),
-);
-const VeterinaryConsultationForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.VeterinaryConsultationForm),
-);
-const HomeDoctorForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.HomeDoctorForm),
-);
-const LaboratoryExamsForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.LaboratoryExamsForm),
-);
-const TestCovidAntigensConsultationForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.TestCovidAntigensConsultationForm),
-);
-const CovidPassportConsultationForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.CovidPassportConsultationForm),
-);
-const VideocallForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.VideocallForm),
-);
-const QuestionCreatedMessage = lazyPage(() =>
-  import('./presentation/components/question_created_message').then(
-    (m) => m.QuestionCreatedMessage,
-  ),
-);
 const MyTransactions = lazyPage(() =>
   import('./presentation/my_transactions').then((m) => m.MyTransactions),
 );
@@ -88,6 +55,15 @@ const SubscriptionCheckout = lazyPage(() =>
 const Subscriptions = lazyPage(() =>
   import('./presentation/subscriptions').then((m) => m.Subscriptions),
 );
+const MyConsultations = lazyPage(() =>
+  import('./presentation/my_consultations').then((m) => m.MyConsultations),
+);
+const DoctorProfile = lazyPage(() =>
+  import('./presentation/doctor_profile').then((m) => m.DoctorProfile),
+);
+const MedicalOrdersList = lazyPage(() =>
+  import('./presentation/medical_orders_list').then((m) => m.MedicalOrdersList),
+);
 const ConsultationDetailsScreen = lazyPage(() =>
   import('./presentation/consultation_details').then((m) => m.ConsultationDetailsScreen),
 );
@@ -98,6 +74,11 @@ const ConsultationDetailsPreventiveCheckScreen = lazyPage(() =>
 );
 const NotYetAvailable = lazyPage(() =>
   import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
+);
+const WebviewVideoConferenceScreen = lazyPage(() =>
+  import('./presentation/components/chat/webview_video_conference').then(
+    (m) => m.WebviewVideoConferenceScreen,
+  ),
 );
 
 /** A request for a named page: its name and the argument it travels with. */
@@ -114,6 +95,7 @@ export interface PageRoute {
 
 export type StringMap = Record<string, string>;
 export type NullableStringMap = Record<string, string | null>;
+export type IntegerMap = Record<string, number>;
 export type DynamicMap = Record<string, unknown>;
 
 /** A route argument of another shape than its route takes. */
@@ -125,7 +107,12 @@ export class RouteArgumentError extends TypeError {
 }
 
 function isMap(value: unknown): value is DynamicMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.getPrototypeOf(value) === Object.prototype
+  );
 }
 
 const shapes = {
@@ -135,8 +122,15 @@ const shapes = {
   /** A map from text to text whose values may be null. */
   'S-nullable': (v: unknown): v is NullableStringMap =>
     isMap(v) && Object.values(v).every((x) => typeof x === 'string' || x === null),
+  /** A map from text to whole numbers. */
+  I: (v: unknown): v is IntegerMap =>
+    isMap(v) && Object.values(v).every((x) => typeof x === 'number' && Number.isInteger(x)),
   /** A map from text to any value. */
   D: (v: unknown): v is DynamicMap => isMap(v),
+  /** A callback. */
+  callback: (v: unknown): v is (...args: never[]) => unknown => typeof v === 'function',
+  /** The video-call page's record. */
+  video: (v: unknown): v is VideoChatParams => v instanceof VideoChatParams,
 };
 
 type ShapeName = keyof typeof shapes;
@@ -144,18 +138,40 @@ type ShapeOf<K extends ShapeName> = (typeof shapes)[K] extends (v: unknown) => v
   ? T
   : never;
 
-function checked<K extends ShapeName>(
-  name: string,
-  shape: K,
-  value: unknown,
-  optional: boolean,
-): ShapeOf<K> | undefined {
+/** The argument rule of a row: a shape (a trailing "?" also accepts none), none, or any. */
+type Rule = ShapeName | `${ShapeName}?` | 'none' | 'any';
+type ArgumentOf<R extends Rule> = R extends `${infer K extends ShapeName}?`
+  ? ShapeOf<K> | undefined
+  : R extends ShapeName
+    ? ShapeOf<R>
+    : R extends 'any'
+      ? unknown
+      : undefined;
+
+function checked<R extends Rule>(name: string, rule: R, value: unknown): ArgumentOf<R> {
+  if (rule === 'none') return undefined as ArgumentOf<R>;
+  if (rule === 'any') return value as ArgumentOf<R>;
+  const optional = rule.endsWith('?');
+  const shape = (optional ? rule.slice(0, -1) : rule) as ShapeName;
   if (value === undefined || value === null) {
-    if (optional) return undefined;
-    throw new RouteArgumentError(name, shape);
+    if (optional) return undefined as ArgumentOf<R>;
+    throw new RouteArgumentError(name, rule);
   }
-  if (!shapes[shape](value)) throw new RouteArgumentError(name, `${shape}${optional ? '?' : ''}`);
-  return value as ShapeOf<K>;
+  if (!shapes[shape](value)) throw new RouteArgumentError(name, rule);
+  return value as ArgumentOf<R>;
+}
+
+interface RouteRow {
+  build(settings: RouteSettings): React.ReactElement;
+  /** Most pages sit in a plain white page; a few are the page themselves. */
+  scaffold?: boolean;
+  /** The page's body moves up when the keyboard opens (all but the checkout). */
+  avoidKeyboard?: boolean;
+}
+
+interface RowOptions {
+  scaffold?: boolean;
+  avoidKeyboard?: boolean;
 }
 
 /** A map that must hold the given members: without them the page has nothing to act on. */
@@ -166,111 +182,124 @@ function withMembers<T extends object>(name: string, map: T, members: readonly s
   return map;
 }
 
-interface RouteRow {
-  build(settings: RouteSettings): React.ReactElement;
-  /** Most pages sit in a plain white page; a few are the page themselves. */
-  scaffold?: boolean;
+/** A row: the argument is checked against its rule before the screen is built. */
+function row<R extends Rule>(
+  rule: R,
+  screen: (argument: ArgumentOf<R>, name: string) => React.ReactElement,
+  options: RowOptions = {},
+): RouteRow {
+  return { build: (s) => screen(checked(s.name, rule, s.arguments), s.name), ...options };
 }
 
-/** "/credit-card-form" takes {callback}: the function that gets the saved card. */
+/** "/credit-card-form" takes the function that gets the saved card, alone or as {callback}. */
 function cardFormCallback(name: string, value: unknown): CreditCardFormProps['callback'] {
-  const callback = isMap(value) ? value.callback : undefined;
-  if (typeof callback !== 'function') throw new RouteArgumentError(name, '{callback}');
+  const callback = isMap(value) ? value.callback : value;
+  if (typeof callback !== 'function') throw new RouteArgumentError(name, 'callback');
   return callback as CreditCardFormProps['callback'];
 }
 
+/** The shared page of a route whose screen is not in the app yet; its checks are final. */
+const notYet = (_argument: unknown, name: string) => <NotYetAvailable routeName={name} />;
+
+// One row per route name. To put a screen in, replace `notYet` with its builder.
 const table: Record<string, RouteRow> = {
-  '/checkout': {
-    build: (s) => <CheckoutScreen arguments={checked(s.name, 'S', s.arguments, false)!} />,
-  },
-  '/product-resume': {
-    build: (s) => <ProductResumeScreen arguments={checked(s.name, 'S', s.arguments, false)!} />,
-  },
-  '/credit-card-form': {
-    build: (s) => <CreditCardForm callback={cardFormCallback(s.name, s.arguments)} />,
-  },
-  '/credit-card-list': { build: () => <CreditCardList /> },
-  '/my-transactions': { build: () => <MyTransactions /> },
-  '/subscriptions': {
-    build: (s) => <Subscriptions arguments={checked(s.name, 'S', s.arguments, true)} />,
-  },
-  '/subscription_checkout': {
-    build: (s) => <SubscriptionCheckout arguments={checked(s.name, 'D', s.arguments, false)!} />,
-  },
-  '/onboarding-subscription': { scaffold: false, build: () => <OnboardingSubscription /> },
-  '/verify-code': {
-    build: (s) => <VerifyCodeScreen arguments={checked(s.name, 'S', s.arguments, false)!} />,
-  },
-  '/cell-phone-login': {
-    build: (s) => <CellPhoneLoginScreen arguments={checked(s.name, 'S', s.arguments, true)} />,
-  },
-  '/remember-login': {
-    build: (s) => <RememberLogin arguments={checked(s.name, 'D', s.arguments, true)} />,
-  },
-  '/activate-user': {
-    scaffold: false,
-    build: (s) => (
-      <ActivationScreen
-        key="__activationScreen__"
-        arguments={withMembers(s.name, checked(s.name, 'S', s.arguments, false)!, ['code'])}
-      />
+  '/question': row('I', notYet), // QuestionScreen, key "__questionScreen__"
+  '/ask': row('D', notYet), // QuestionForm (not given the map), key "__questionForm__"
+  '/profile-form': row('none', notYet), // ProfileForm
+  '/credit-card-list': row('none', () => <CreditCardList />),
+  '/credit-card-form': row('any', (a, name) => (
+    <CreditCardForm callback={cardFormCallback(name, a)} />
+  )),
+  '/my-subscriptions': row('none', notYet), // MySubscriptionsScreen, key "__mySubscriptionsScreen__"
+  '/interest-topics': row('none', notYet), // InterestedTopicsScreen, key "__interestedTopicsScreen__"
+  '/chat-form': row('S', notYet), // ChatFormFirestore: "chatId", "fromChatFlow"
+  '/product-resume': row('S', (a) => <ProductResumeScreen arguments={a} />),
+  '/activate-user': row(
+    'S',
+    (a, name) => (
+      <ActivationScreen key="__activationScreen__" arguments={withMembers(name, a, ['code'])} />
     ),
-  },
-  // Its own pages come with the company-association work; until then it says so.
-  '/company-asocciate-form': {
-    build: (s) => <NotYetAvailable routeName={s.name} />,
-  },
-  '/company-invitation-login': {
-    build: (s) => (
-      <CompanyInvitationLogin arguments={checked(s.name, 'S-nullable', s.arguments, false)!} />
-    ),
-  },
-  // The request forms read nothing of their argument; "/ask" still requires a map.
-  '/ask': {
-    build: (s) => {
-      checked(s.name, 'D', s.arguments, false);
-      return <QuestionForm key="__questionForm__" />;
-    },
-  },
-  '/psychologist-form': { build: () => <PsychologyForm key="__questionForm__" /> },
-  '/nutritionist-form': { build: () => <NutritionistConsultationForm /> },
-  '/pediatrics-form': { build: () => <PediatricsConsultationForm /> },
-  '/sexuality-form': { build: () => <SexuallityConsultationForm /> },
-  '/veterinary-form': { build: () => <VeterinaryConsultationForm /> },
-  '/home-doctor-form': { build: () => <HomeDoctorForm /> },
-  '/laboratory-exams': { build: () => <LaboratoryExamsForm /> },
-  '/test-covid-antigens-form': { build: () => <TestCovidAntigensConsultationForm /> },
-  '/covid-passport': { build: () => <CovidPassportConsultationForm /> },
-  '/videocall-form': { build: () => <VideocallForm /> },
-  '/question-created': { build: () => <QuestionCreatedMessage /> },
-  '/consultation-details': {
-    build: (s) => (
-      <ConsultationDetailsScreen arguments={checked(s.name, 'S', s.arguments, false)!} />
-    ),
-  },
-  '/consultation-preventive-check-details': {
-    build: (s) => (
-      <ConsultationDetailsPreventiveCheckScreen
-        arguments={checked(s.name, 'S', s.arguments, false)!}
-      />
-    ),
-  },
+    { scaffold: false },
+  ),
+  '/chat-assignment': row('none', notYet), // ChatAssignmentScreen
+  '/company-asocciate-form': row('none', notYet), // CompanyAsocciateForm
+  '/medical-cards': row('S', notYet), // MedicalCardList: "type", "title"
+  '/substance': row('S', notYet), // SubstanceScreen: "slug"
+  '/disease': row('S', notYet), // DiseaseScreen: "slug"
+  '/procedure': row('S', notYet), // ProcedureScreen: "slug"
+  '/sign': row('S', notYet), // SignScreen: "slug"
+  '/symptom': row('S', notYet), // SymptomScreen: "slug"
+  '/search': row('S', notYet), // SearchScreen: "searchText", key "__readScreen__"
+  '/search_results': row('S', notYet), // SearchResultScreen: "searchText", "askScreen", key "__readScreen__"
+  '/checkout': row('S', (a) => <CheckoutScreen arguments={a} />, { avoidKeyboard: false }),
+  '/my-company': row('none', notYet), // MyCompany
+  '/my-transactions': row('none', () => <MyTransactions />),
+  '/profile-configuration': row('none', notYet), // ProfileConfiguration
+  '/complete-question': row('I', notYet), // CompleteQuestionInfoScreen: "questionId"
+  '/question-created': row('none', notYet), // QuestionCreatedMessage
+  '/my-account': row('none', notYet), // AccountScreen (scrolled to the top)
+  '/physiological_condition': row('S', notYet), // PhysiologicalConditionScreen: "slug"
+  '/behavior': row('S', notYet), // BehaviorScreen: "slug"
+  '/my_family': row('none', notYet), // MyFamily
+  '/subscription_checkout': row('D', (a) => <SubscriptionCheckout arguments={a} />),
+  '/subscriptions': row('S?', (a) => <Subscriptions arguments={a} />),
+  '/verify-code': row('S', (a) => <VerifyCodeScreen arguments={a} />),
+  '/cell-phone-login': row('S?', (a) => <CellPhoneLoginScreen arguments={a} />),
+  '/remember-login': row('D?', (a) => <RememberLogin arguments={a} />),
+  '/agreements': row('none', notYet), // AgreementList
+  '/agreements-associate-form': row('S', notYet), // AgreementAssociateForm: "logo", "description"
+  '/agreement-success': row('none', notYet), // AgreementSuccessMessage
+  '/profile': row('none', () => <ProfileScreen />),
+  '/consultation-details': row('S', (a) => <ConsultationDetailsScreen arguments={a} />),
+  '/consultation-preventive-check-details': row('S', (a) => (
+    <ConsultationDetailsPreventiveCheckScreen arguments={a} />
+  )),
+  '/video-conference': row('video', (a) => <WebviewVideoConferenceScreen params={a} />),
+  '/doctor-profile': row('any', (a) => <DoctorProfile arguments={a} />),
+  '/onboarding-subscription': row('none', () => <OnboardingSubscription />, { scaffold: false }),
+  '/familiar-plan': row('none', notYet), // FamiliarPlan
+  '/nutritionist-form': row('none', notYet), // NutritionistConsultationForm
+  '/test-covid-antigens-form': row('none', notYet), // TestCovidAntigensConsultationForm
+  '/covid-passport': row('none', notYet), // CovidPassportConsultationForm
+  '/pediatrics-form': row('none', notYet), // PediatricsConsultationForm
+  '/veterinary-form': row('none', notYet), // VeterinaryConsultationForm
+  '/videocall-form': row('none', notYet), // VideocallForm
+  '/zoveve-benefit-form': row('S?', notYet), // ZoveveAgreementForm (not given the map)
+  '/lentes-benefit-form': row('S?', notYet), // LentesAgreementForm (not given the map)
+  '/home-doctor-form': row('none', notYet), // HomeDoctorForm
+  '/laboratory-exams': row('none', notYet), // LaboratoryExamsForm
+  '/psychologist-form': row('none', notYet), // PsychologyForm, key "__questionForm__"
+  '/odontology-form': row('D', notYet), // OdontologyForm: "only_chat", "only_premium", "preQuestion"
+  '/sexuality-form': row('none', notYet), // SexuallityConsultationForm
+  '/medical-orders': row('none', () => <MedicalOrdersList />),
+  '/my-consultations': row('none', () => <MyConsultations />),
+  '/user-flow': row('S', notYet), // UserFlow: "flowId"
+  '/company-invitation-login': row('S-nullable', (a) => <CompanyInvitationLogin arguments={a} />),
+  '/company-invitation-verify': row('S-nullable', notYet), // CompanyInvitationVerify
 };
 
-function Scaffold({ children }: { children: React.ReactNode }): React.JSX.Element {
-  return <View style={styles.scaffold}>{children}</View>;
+function Scaffold(props: { children: React.ReactNode; avoidKeyboard: boolean }) {
+  if (!props.avoidKeyboard) return <View style={styles.scaffold}>{props.children}</View>;
+  return (
+    <KeyboardAvoidingView
+      style={styles.scaffold}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      {props.children}
+    </KeyboardAvoidingView>
+  );
 }
 
 /** The two static pages of the root navigator. */
 export function getRoutes(): Record<string, () => React.ReactElement> {
   return {
     '/login': () => (
-      <Scaffold>
+      <Scaffold avoidKeyboard>
         <LoginScreen key="__loginScreen__" />
       </Scaffold>
     ),
     '/email-login': () => (
-      <Scaffold>
+      <Scaffold avoidKeyboard>
         <EmailLoginScreen key="__emailLoginScreen__" />
       </Scaffold>
     ),
@@ -282,15 +311,25 @@ export function getRoutes(): Record<string, () => React.ReactElement> {
  * argument of the wrong shape throws RouteArgumentError.
  */
 export function handleRoutes(settings: RouteSettings): PageRoute | null {
-  const row = Object.hasOwn(table, settings.name) ? table[settings.name] : undefined;
-  if (!row) return null;
-  const screen = row.build(settings);
-  const page = row.scaffold === false ? screen : <Scaffold>{screen}</Scaffold>;
+  const found = Object.hasOwn(table, settings.name) ? table[settings.name] : undefined;
+  if (!found) return null;
+  const screen = found.build(settings);
+  const page =
+    found.scaffold === false ? (
+      screen
+    ) : (
+      <Scaffold avoidKeyboard={found.avoidKeyboard !== false}>{screen}</Scaffold>
+    );
   return { settings, page };
 }
 
 export function isKnownRoute(name: string): boolean {
   return Object.hasOwn(getRoutes(), name) || Object.hasOwn(table, name);
+}
+
+/** The names that `handleRoutes` builds. */
+export function handledRouteNames(): string[] {
+  return Object.keys(table);
 }
 
 /** A route name no table holds: a fault of the caller, never dropped in silence. */
@@ -307,28 +346,45 @@ function reportUnknownRoute(name: string): void {
   else void getCrashReporter().reportError(error);
 }
 
+type Navigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+
 /**
- * Pushes a named page. A name that no table holds opens nothing and is reported; an
- * argument of the wrong shape fails here, before anything is shown.
+ * Pushes a named page. A name that no table holds opens nothing and is reported; an argument
+ * of the wrong shape fails here, before anything is shown. Through `QuorviKeys.navigatorKey` the page
+ * covers the tab page; through a tab's navigation it opens under the bottom bar.
  */
-export function pushNamed(
-  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
-  name: string,
-  args?: object,
-): void {
+export function pushNamed(navigation: Navigation, name: string, args?: unknown): void {
   if (!isKnownRoute(name)) {
     reportUnknownRoute(name);
     return;
   }
   if (Object.hasOwn(table, name)) handleRoutes({ name, arguments: args });
-  navigation.dispatch(StackActions.push(name, args));
+  const params = encodeRouteArgument(args) as object | undefined;
+  const root = QuorviKeys.navigatorKey;
+  if (navigation === root && root.isReady()) {
+    // A root-level action goes to the focused navigator first, which may be a tab's stack
+    // holding the same names: aim it at the root stack itself.
+    root.dispatch({ ...StackActions.push(name, params), target: root.getRootState()?.key });
+    return;
+  }
+  navigation.dispatch(StackActions.push(name, params));
+}
+
+/** Pushes a named page on the root navigator, over the tab page. */
+export function pushOnRoot(name: string, args?: unknown): void {
+  pushNamed(QuorviKeys.navigatorKey, name, args);
+}
+
+/**
+ * Opens the screen that fits the user's active chat. On iOS an unpaid chat is bought
+ * through the phone's store and opens its next screen only once the store says it is paid.
+ */
+export async function chatRoute(chat: PublicChat): Promise<void> {
+  // The store purchase and the order read load with the first chat that needs them.
+  const { openChatRoute } = await import('./chat_route');
+  await openChatRoute(chat, pushOnRoot);
 }
 
 const styles = StyleSheet.create({
   scaffold: { flex: 1, backgroundColor: '#FFFFFF' },
 });
-
-/** The names that `handleRoutes` builds. */
-export function handledRouteNames(): string[] {
-  return Object.keys(table);
-}

@@ -143,3 +143,24 @@ export function hasSubscription(): boolean {
   const planId = store.getState().planFeatures.planId;
   return planId !== undefined && planId !== null;
 }
+
+const SHORT_MONTHS_ES = [
+  'ene',
+  'feb',
+  'mar',
+  'abr',
+  'may',
+  'jun',
+  'jul',
+  'ago',
+  'sept',
+  'oct',
+  'nov',
+  'dic',
+];
+
+/** A day as "5 mar 2024": day, short month and year in Spanish, in the phone's time zone. */
+export function formatShortDateEs(date: Date): string {
+  if (Number.isNaN(date.getTime())) return '';
+  return `${date.getDate()} ${SHORT_MONTHS_ES[date.getMonth()]} ${date.getFullYear()}`;
+}

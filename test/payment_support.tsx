@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { QuorviKeys } from '../src/keys';
+import { decodeRouteArgument } from '../src/route_arguments';
 import { handleRoutes } from '../src/routes';
 import { createTestStore, type TestStore } from './store';
 
@@ -24,7 +25,7 @@ function Target({ route }: { route: RouteProp<ParamListBase> }) {
 }
 
 function CardForm({ route }: { route: RouteProp<ParamListBase> }) {
-  return handleRoutes({ name: route.name, arguments: route.params })!.page;
+  return handleRoutes({ name: route.name, arguments: decodeRouteArgument(route.params) })!.page;
 }
 
 /** A payment page above a previous page, with the add-card form and the pages it leads to. */

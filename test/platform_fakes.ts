@@ -1,5 +1,6 @@
 import { FakeAnalytics } from '../src/platform/analytics/fake';
 import { FakeAppLifecycle } from '../src/platform/app_lifecycle/fake';
+import { FakeAppLinks } from '../src/platform/app_links/fake';
 import { FakeAppleSignIn } from '../src/platform/apple_sign_in/fake';
 import { FakeCardPayments } from '../src/platform/card_payments/fake';
 import { FakeCrashReporter } from '../src/platform/crash_reporter/fake';
@@ -7,16 +8,21 @@ import { FakeFileUpload } from '../src/platform/file_upload/fake';
 import { FakeFileViewer } from '../src/platform/file_viewer/fake';
 import { FakeFirebaseApp } from '../src/platform/firebase_app/fake';
 import { FakeGoogleSignIn } from '../src/platform/google_sign_in/fake';
+import { FakeMediaPermissions } from '../src/platform/media_permissions/fake';
 import { FakeMarketingIdentity } from '../src/platform/marketing_identity/fake';
 import { FakeOrientation } from '../src/platform/orientation/fake';
 import { FakePush } from '../src/platform/push/fake';
 import { registerDefaultFakes } from '../src/platform/registry';
 import { FakeSecureStore } from '../src/platform/secure_store/fake';
+import { FakeStorePurchases } from '../src/platform/store_purchases/fake';
+import { FakeStoreReview } from '../src/platform/store_review/fake';
+import { FakeVideoWebView } from '../src/platform/video_web_view/fake';
 
 // Every adapter's in-memory stand-in; a new adapter adds its fake here.
 registerDefaultFakes({
   analytics: () => new FakeAnalytics(),
   appLifecycle: () => new FakeAppLifecycle(),
+  appLinks: () => new FakeAppLinks(),
   appleSignIn: () => new FakeAppleSignIn(),
   cardPayments: () => new FakeCardPayments(),
   crashReporter: () => new FakeCrashReporter(),
@@ -25,7 +31,11 @@ registerDefaultFakes({
   firebaseApp: () => new FakeFirebaseApp(),
   googleSignIn: () => new FakeGoogleSignIn(),
   marketingIdentity: () => new FakeMarketingIdentity(),
+  mediaPermissions: () => new FakeMediaPermissions(),
   orientation: () => new FakeOrientation(),
   push: () => new FakePush(),
   secureStore: () => new FakeSecureStore(),
+  storePurchases: () => new FakeStorePurchases(),
+  storeReview: () => new FakeStoreReview(),
+  videoWebView: () => new FakeVideoWebView(),
 });

@@ -61,11 +61,11 @@ describe('Consultation.fromJson', () => {
     });
   });
 
-  test('a question keeps no recommendations and takes its label from "gender"', () => {
+  test("a question keeps no recommendations and is labelled as the user's own", () => {
     expect(Consultation.fromJson(questionRow)).toMatchObject({
       title: '¿Es normal tener fiebre?',
       recommendations: undefined,
-      patientLabel: 'mujer',
+      patientLabel: undefined,
       type: 'Medicina general',
       doctor: undefined,
     });
@@ -98,7 +98,8 @@ describe('Consultation.fromJson', () => {
   test.each([
     [{ patientInfo: { alias: 'Hijo' } }, 'Hijo'],
     [{ patientInfo: {} }, undefined],
-    [{ patientInfo: undefined }, 'mujer'],
+    // The gender word is never a name ("Para mujer:").
+    [{ patientInfo: undefined }, undefined],
     [{ patientInfo: undefined, gender: undefined }, undefined],
   ])('with %j the patient label is %p', (changes, label) => {
     expect(Consultation.fromJson({ ...chatRow, ...changes }).patientLabel).toBe(label);

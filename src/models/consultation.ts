@@ -122,7 +122,8 @@ export class Consultation {
         : undefined,
       status: m.status,
       id: m.id,
-      patientLabel: m.patientInfo ? m.patientInfo.alias : m.gender,
+      // Only a relative's alias names the patient; the gender word is no name.
+      patientLabel: m.patientInfo?.alias ?? null,
       type: m.type ? getConsultationTypeText.get(m.type) : undefined,
       date: parseDateTimeText(m.date),
       recommendations: isQuestion ? null : m.recommendations,

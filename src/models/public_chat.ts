@@ -1,8 +1,7 @@
 import { z } from 'zod';
 
-import { UpdateChatContextInfo, UpdateCurrentChatActive } from '../actions';
 import { ApiMethods, ApiService } from '../services/apiv3';
-import * as realtime from '../services/realtime';
+import * as realtime from '../services/realtime_requests';
 import { store } from '../store_port';
 import { ChatContextInfo } from './chat_context_info';
 import { Doctor } from './doctor';
@@ -254,12 +253,16 @@ export class PublicChat {
    */
   static async updateChatStatus(): Promise<void> {
     const contexts = await ChatContextInfo.getChatContextInfo();
-    store.dispatch(UpdateChatContextInfo(contexts));
+    store.dispatch({ type: 'UpdateChatContextInfo', chatContextInfo: contexts });
     // The live chat stays in the store until the new answer has been read: a failed read
     // must not make a running consultation disappear from the app.
-    const chat = await realtime.getActiveChat();
+    const json = await realtime.getActiveChatJson();
+    const chat = json === null ? null : PublicChat.fromJson(json);
     const available = chat !== null && ChatContextInfo.getAvailabilityChatByType(chat.type);
-    store.dispatch(UpdateCurrentChatActive(available ? chat : PublicChat.empty()));
+    store.dispatch({
+      type: 'UpdateCurrentChatActive',
+      currentChatActive: available ? chat : PublicChat.empty(),
+    });
   }
 }
 

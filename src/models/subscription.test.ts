@@ -1,7 +1,8 @@
 import { UnexpectedStatusError } from '../services/apiv3';
 import { Agreement } from './agreement';
 import { answerWith, lastRequest, withCommerceBackend } from '../../test/commerce_backend';
-import { Discount, DiscountData, Subscription } from './subscription';
+import { Discount, DiscountData } from './discount';
+import { Subscription } from './subscription';
 
 const subscription = {
   name: 'Plan mensual',

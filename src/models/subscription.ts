@@ -3,8 +3,6 @@ import { z } from 'zod';
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { parseDecimal } from '../conversions';
 
-export { Discount, DiscountData, type DiscountDataFields } from './discount';
-
 const text = z.string().nullish();
 
 const subscriptionSchema = z.object({

@@ -1,31 +1,29 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestStore } from '../../test/store';
+import { openApp, pathsOf, setUpShellBackend, storeSignedInUser } from '../../test/shell_support';
+import { QuorviKeys } from '../keys';
+import { FakePush } from '../platform/push/fake';
 import { setPlatformForTests } from '../platform/registry';
 import { FakeSecureStore } from '../platform/secure_store/fake';
-import { ApiService } from '../services/apiv3';
-import { CURRENT_USER_KEY } from '../services/auth';
-import { requestsTo, setUpBackend } from '../../test/sign_in_support';
-import { RootNavigator } from './root_navigator';
+import { FakeStorePurchases } from '../platform/store_purchases/fake';
+import { RATE_APP_KEY } from '../services/global_info';
+import { STORE_PRODUCT_IDS } from '../services/in_app_purchases';
 
-const backend = setUpBackend();
+const backend = setUpShellBackend();
 let storage: FakeSecureStore;
+let push: FakePush;
+let purchases: FakeStorePurchases;
 
 beforeEach(() => {
   storage = new FakeSecureStore();
-  setPlatformForTests({ secureStore: storage });
+  push = new FakePush();
+  purchases = new FakeStorePurchases();
+  setPlatformForTests({ secureStore: storage, push, storePurchases: purchases });
 });
 
-function openApp() {
-  const store = createTestStore();
-  render(
-    <Provider store={store}>
-      <RootNavigator />
-    </Provider>,
-  );
-  return store;
+/** The session's global load ends with the push set-up, its last step. */
+async function globalInfoLoaded(): Promise<void> {
+  await waitFor(() => expect(push.appId).not.toBeNull());
 }
 
 test('with no stored user the login screen shows and the user is not asked for', async () => {
@@ -35,26 +33,91 @@ test('with no stored user the login screen shows and the user is not asked for',
   await waitFor(() =>
     expect(screen.getByTestId('login.buttons.phone.prefix')).toHaveTextContent('+57'),
   );
-  expect(requestsTo(backend, '/api/user/info')).toEqual([]);
+  expect(pathsOf(backend)).not.toContain('GET /api/user/info');
+  expect(pathsOf(backend)).not.toContain('GET /api/user/account');
 });
 
-test('a stored user is read again and the signed-in frame shows', async () => {
-  await storage.setItem(CURRENT_USER_KEY, '{"id":"1001"}');
-  const token = backend.state.issueToken(1001);
-  await ApiService.setAccessData(token.access_token, 3600, null);
-  const store = openApp();
-  expect(await screen.findByText('¡Hola, Ana!')).toBeTruthy();
-  expect(screen.getByText('Inicio')).toBeTruthy();
-  expect(store.getState().currentUser?.id).toBe('1001');
-});
-
-test('a stored user the server no longer knows gets the login screen', async () => {
-  await storage.setItem(CURRENT_USER_KEY, '{"id":"1001"}');
-  await ApiService.setAccessData('at-unknown', 3600, null);
+test('a stored user whose session answers 401 gets the login screen after one log-out', async () => {
+  await storage.setItem('__currentUser__', '{"id":"1001"}');
   const store = openApp();
   expect(await screen.findByText('Ingresa para continuar')).toBeTruthy();
   await waitFor(() => expect(store.actionsOf('LogoutAction')).toHaveLength(1));
+  // Usable at once: the sign-in choices answer.
   await waitFor(() =>
     expect(screen.getByTestId('login.buttons.phone.prefix')).toHaveTextContent('+57'),
   );
+  fireEvent.press(screen.getByTestId('login.buttons.phone'));
+  expect(await screen.findByTestId('cellPhoneLogin.form.number')).toBeTruthy();
+  expect(store.actionsOf('LogoutAction')).toHaveLength(1);
+});
+
+test('a stored user lands on the "Inicio" tab; the session loads once, whatever redraws', async () => {
+  await storeSignedInUser(backend, storage);
+  const store = openApp();
+  expect(await screen.findByText('¡Hola, Ana!')).toBeTruthy();
+  expect(screen.getByTestId('tabPage.bar.home')).toBeSelected();
+  await globalInfoLoaded();
+  await waitFor(() => expect(store.getState().socket?.connected).toBe(true));
+
+  // Redraws of the shell (a banner, a loading flag) start nothing again.
+  act(() => {
+    store.dispatch({ type: 'ShowLoading' });
+    store.dispatch({ type: 'HideLoading' });
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  const once = ['GET /api/user/info', 'GET /api/user/account', 'GET /api/user/pending-flows'];
+  for (const path of once) expect(pathsOf(backend).filter((p) => p === path)).toHaveLength(1);
+  expect(backend.state.realtime.handshakes).toHaveLength(1);
+  // Under jest the app runs as on iOS: prices come from the phone's store, asked for once.
+  expect(purchases.requests).toEqual([
+    { method: 'get_products', args: { productIds: [...STORE_PRODUCT_IDS] } },
+  ]);
+  expect(JSON.parse((await storage.getItem(RATE_APP_KEY))!)).toMatchObject({
+    launchCount: 1,
+    finished: false,
+  });
+  expect(store.getState().planFeatures.planId).toBe('plan-basic');
+  expect(store.getState().associationsLimit).toBe(3);
+});
+
+test('closing the shell disconnects the socket and ends the push observer', async () => {
+  await storeSignedInUser(backend, storage);
+  const store = openApp();
+  await screen.findByText('¡Hola, Ana!');
+  await globalInfoLoaded();
+  const socket = store.getState().socket!;
+  await waitFor(() => expect(socket.connected).toBe(true));
+  act(() => QuorviKeys.navigatorKey.reset({ index: 0, routes: [{ name: '/login' }] }));
+  await waitFor(() => expect(socket.connected).toBe(false));
+  expect(socket.listeners('request_videochat')).toHaveLength(0);
+  expect(socket.listeners('start_videochat')).toHaveLength(0);
+  // A later push subscription registers nothing for the closed session.
+  push.changeSubscription('player-2');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(pathsOf(backend)).not.toContain('POST /api/user/push-id');
+});
+
+test('a failed account load offers to try again instead of the login screen', async () => {
+  await storeSignedInUser(backend, storage);
+  backend.state.core.answers['GET /api/user/account'] = { status: 500, body: {} };
+  openApp();
+  expect(await screen.findByText('No pudimos cargar tu cuenta')).toBeTruthy();
+  expect(screen.queryByText('Ingresa para continuar')).toBeNull();
+
+  delete backend.state.core.answers['GET /api/user/account'];
+  fireEvent.press(screen.getByTestId('base.retry.button'));
+  expect(await screen.findByText('¡Hola, Ana!')).toBeTruthy();
+  await globalInfoLoaded();
+});
+
+test('push registration sends the player id and keeps it once the API took it', async () => {
+  await storeSignedInUser(backend, storage);
+  openApp();
+  await screen.findByText('¡Hola, Ana!');
+  await globalInfoLoaded();
+  expect(push.foregroundHandler?.({ rawPayload: {} })).toBe(false);
+  push.changeSubscription('player-1');
+  await waitFor(async () => expect(await storage.getItem('push_id')).toBe('player-1'));
+  const sent = backend.state.requests.filter((r) => r.path === '/api/user/push-id');
+  expect(sent).toHaveLength(1);
 });

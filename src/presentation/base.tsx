@@ -1,87 +1,173 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { SetCurrentUserAction } from '../actions';
-import { useAppDispatch, useAppSelector } from '../hooks';
+import { useAppSelector } from '../hooks';
+import { LifecycleEventHandler } from '../life_cycle_event_handler';
 import type { User } from '../models/user';
-import { getSecureStore } from '../platform/secure_store';
+import { getAnalytics } from '../platform/analytics';
+import { getAppLinks } from '../platform/app_links';
+import { getCrashReporter } from '../platform/crash_reporter';
 import { CURRENT_USER_KEY } from '../services/auth';
-import { UserInfo } from '../services/user_info';
-import { AppColors, rubik } from '../theme';
+import { getSecureStore } from '../platform/secure_store';
+import { AppColors, CompanyStyles, rubik } from '../theme';
+import { Button } from './components/common/button';
 import { Loading, PendingPage } from './components/common/loading';
-import { Layout } from './layout';
 import { LoginScreen } from './login';
+import { lazyPage } from './lazy_page';
+import { shellDuties } from './shell_duties';
 
-type UserLoad = { state: 'pending' } | { state: 'done'; user: User | null };
+// The signed-in app (tabs, socket, video calls) loads after the first screen.
+const SignedInShell = lazyPage(() => import('./signed_in_shell').then((m) => m.SignedInShell));
 
-/** The stored user, read again from the server; null when none is stored. */
-export async function loadUser(): Promise<User | null> {
+/**
+ * The stored user, read again with the account; null when none is stored. The reading code
+ * loads only when there is a user to read, so the login screen does not wait for it.
+ */
+async function restoreUser(): Promise<User | null> {
   if ((await getSecureStore().getItem(CURRENT_USER_KEY)) === null) return null;
-  return UserInfo.getCurrentUser();
+  const { loadUser } = await import('../services/session_user');
+  return loadUser();
 }
 
-/** The signed-in frame until the tab page takes its place. */
-function SignedInHome({ user }: { user: User }): React.JSX.Element {
-  const name = user.name?.trim();
+type UserLoad = { state: 'pending' } | { state: 'done'; user: User | null } | { state: 'failed' };
+
+function linkPath(url: string): { path: string; segments: string[] } {
+  try {
+    const { pathname } = new URL(url);
+    return { path: pathname, segments: pathname.split('/').filter((s) => s !== '') };
+  } catch {
+    return { path: url, segments: [] };
+  }
+}
+
+async function handleDeepLink(url: string): Promise<void> {
+  const { path, segments } = linkPath(url);
+  getAnalytics().track('Firebase Link', { linkData: path });
+  await shellDuties.processDynamicLink(segments);
+}
+
+/**
+ * Listens for the links that open the app. On Android every link is a deep link; elsewhere
+ * an address is resolved first, and one that the links service does not know opens outside.
+ * The web build's own address is no link into the app.
+ */
+async function initDynamicLinks(onUnsubscribe: (stop: () => void) => void): Promise<void> {
+  if (Platform.OS === 'web') return;
+  const links = getAppLinks();
+  const reporter = getCrashReporter();
+  if (Platform.OS === 'android') {
+    onUnsubscribe(links.onLink((url) => reporter.runDetached(handleDeepLink(url))));
+    const initial = await links.getInitialLink();
+    if (initial) await handleDeepLink(initial);
+    return;
+  }
+  const received = async (url: string) => {
+    const deep = await links.resolve(url);
+    if (deep) await handleDeepLink(deep);
+    else await links.openUrl(url);
+  };
+  const initial = await links.getInitialLink();
+  if (initial) await received(initial);
+  onUnsubscribe(links.onLink((url) => reporter.runDetached(received(url))));
+}
+
+function RetryPage({ onRetry }: { onRetry(): void }) {
   return (
-    <Layout title="Inicio">
-      <View style={styles.home} testID="home.placeholder">
-        <Text style={styles.homeTitle} accessibilityRole="header">
-          {name ? `¡Hola, ${name}!` : '¡Hola!'}
-        </Text>
-        <Text style={styles.homeText}>Ya iniciaste sesión en Quorvi.</Text>
-      </View>
-    </Layout>
+    <View style={styles.retry} testID="base.retry">
+      <Text style={CompanyStyles.cardTitleStyle()}>No pudimos cargar tu cuenta</Text>
+      <Text style={styles.retryText}>Revisa tu conexión e inténtalo de nuevo.</Text>
+      <Button text="Reintentar" onPressed={onRetry} testID="base.retry.button" />
+    </View>
   );
 }
 
 /**
  * The root of every session: restores the stored user once, then shows the login screen
- * without one and the signed-in frame with one.
+ * without one and the tab page with one. While signed in it owns the session's socket
+ * listeners (video invitations and calls) and loads the global information once.
  */
 export function Base(): React.JSX.Element {
-  const dispatch = useAppDispatch();
   const currentUser = useAppSelector((s) => s.currentUser);
   const [load, setLoad] = useState<UserLoad>({ state: 'pending' });
-  // One load per shell, shared by every drawing of it.
-  const loading = useRef<Promise<User | null> | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  // Links are read at once on the phones; the web build's own address is no link.
+  const [loadingLink, setLoadingLink] = useState(Platform.OS !== 'web');
+  const mounted = useRef(true);
+  const failed = useRef(false);
 
+  // The user load: once per attempt; a failed one is tried again on resume or on request.
   useEffect(() => {
-    loading.current ??= loadUser().then((user) => {
-      if (user) dispatch(SetCurrentUserAction(user));
-      return user;
-    });
     let alive = true;
-    loading.current.then(
-      (user) => alive && setLoad({ state: 'done', user }),
-      // A load that fails leaves this shell signed out; the next shell tries again.
-      () => alive && setLoad({ state: 'done', user: null }),
+    restoreUser().then(
+      (user) => {
+        failed.current = false;
+        if (alive) setLoad({ state: 'done', user });
+      },
+      (error: unknown) => {
+        failed.current = true;
+        void getCrashReporter().reportError(error);
+        if (alive) setLoad({ state: 'failed' });
+      },
     );
     return () => {
       alive = false;
     };
-  }, [dispatch]);
+  }, [attempt]);
 
-  if (load.state === 'pending') {
-    return <PendingPage testID="base.loading" />;
-  }
+  const retry = useCallback(() => {
+    setLoad({ state: 'pending' });
+    setAttempt((n) => n + 1);
+  }, []);
 
-  if (load.user === null || currentUser === undefined) {
+  // The shell's long-lived hooks, from its creation to its disposal.
+  useEffect(() => {
+    mounted.current = true;
+    const reporter = getCrashReporter();
+    const stops: (() => void)[] = [];
+    stops.push(
+      new LifecycleEventHandler(async () => {
+        shellDuties.pushNotificationHandler();
+        if (failed.current && mounted.current) retry();
+        await shellDuties.getUri();
+      }).register(),
+    );
+    reporter.runDetached(
+      initDynamicLinks((stop) => stops.push(stop))
+        .catch((error: unknown) => reporter.reportError(error))
+        .finally(() => {
+          if (mounted.current) setLoadingLink(false);
+        }),
+    );
+    shellDuties.pushNotificationHandler();
+    const stopUriLinks = shellDuties.initPlatformStateForUriUniLinks();
+    if (stopUriLinks) stops.push(stopUriLinks);
+    reporter.runDetached(shellDuties.shouldUpdate());
+    return () => {
+      mounted.current = false;
+      for (const stop of stops) stop();
+    };
+  }, [retry]);
+
+  const user = load.state === 'done' ? load.user : null;
+
+  if (load.state === 'pending') return <PendingPage testID="base.loading" />;
+  if (load.state === 'failed') return <RetryPage onRetry={retry} />;
+
+  if (user === null || currentUser === undefined) {
     return (
       <View style={styles.page}>
-        <Loading isLoading={false}>
+        <Loading isLoading={loadingLink} testID="base.linkLoading">
           <LoginScreen key="__loginScreen__" />
         </Loading>
       </View>
     );
   }
 
-  return <SignedInHome user={currentUser} />;
+  return <SignedInShell user={user} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  home: { flex: 1, padding: 24, backgroundColor: AppColors.white },
-  homeTitle: { ...rubik('bold'), fontSize: 24, color: AppColors.navy, marginBottom: 8 },
-  homeText: { ...rubik(), fontSize: 16, color: AppColors.slate },
+  retry: { flex: 1, justifyContent: 'center', padding: 24, gap: 12 },
+  retryText: { ...rubik(), fontSize: 15, color: AppColors.slate },
 });

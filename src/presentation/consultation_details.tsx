@@ -10,9 +10,10 @@ import { Icon } from './components/common/icons';
 import { Loading } from './components/common/loading';
 import { FarmivoRequest } from './components/prescription/farmivo_request';
 import { PrescriptionUserItem } from './components/prescription/prescription_user_item';
-import { BottomSheet } from './components/rate/bottom_sheet';
+import { BottomSheet } from './components/common/bottom_sheet';
+import { sheetStyle } from './components/rate/field_style';
 import { RatingWidget } from './components/rate/rating_widget';
-import { HtmlText } from './components/synapse/html_text';
+import { HtmlText } from './components/common/html_text';
 import {
   cutDescription,
   descriptionSource,
@@ -147,8 +148,8 @@ export function ConsultationDetailsScreen({ arguments: args }: ConsultationDetai
       />
       <BottomSheet
         visible={pharmacy}
-        dismissible={false}
-        onDismiss={() => setPharmacy(false)}
+        onBack={() => setPharmacy(false)}
+        style={sheetStyle}
         testID="pharmacySheet"
       >
         <Pressable

@@ -32,10 +32,10 @@ import {
   listItemSubstance,
 } from './components/expansion_panel/preventive_tiles';
 import { useMounted } from './components/login/use_mounted';
-import { BottomSheet } from './components/rate/bottom_sheet';
-import { fieldStyles } from './components/rate/field_style';
+import { BottomSheet } from './components/common/bottom_sheet';
+import { fieldStyles, sheetStyle } from './components/rate/field_style';
 import { RatingWidget } from './components/rate/rating_widget';
-import { HtmlText } from './components/synapse/html_text';
+import { HtmlText } from './components/common/html_text';
 import { longDate, wholeId } from './consultation_details_rules';
 import {
   HelpIcon,
@@ -370,7 +370,12 @@ function EmailSheet({
   const [touched, setTouched] = useState(false);
   const message = validatePreventiveEmail(address);
   return (
-    <BottomSheet visible={visible} onDismiss={() => onClose(null)} testID="preventiveEmailSheet">
+    <BottomSheet
+      visible={visible}
+      onDismiss={() => onClose(null)}
+      style={sheetStyle}
+      testID="preventiveEmailSheet"
+    >
       <View style={styles.emailColumn}>
         <Text style={[CompanyStyles.title(18), styles.centred]}>Enviar por correo electrónico</Text>
         <Text style={styles.text}>

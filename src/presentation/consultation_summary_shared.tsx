@@ -17,11 +17,12 @@ import { AppColors, CompanyStyles } from '../theme';
 import { Icon } from './components/common/icons';
 import { Modal } from './components/common/dialogs';
 import { useMounted } from './components/login/use_mounted';
-import { BottomSheet } from './components/rate/bottom_sheet';
+import { BottomSheet } from './components/common/bottom_sheet';
+import { sheetStyle } from './components/rate/field_style';
 import { ReportError } from './components/rate/report_error';
 import { sendSurveyAnswer } from './components/rate/rating_service';
 import { Survey } from './components/rate/survey';
-import { HtmlText } from './components/synapse/html_text';
+import { HtmlText } from './components/common/html_text';
 import { wholeId } from './consultation_details_rules';
 
 export type SummaryArgs = Record<string, string>;
@@ -115,8 +116,9 @@ export function SurveySheet({
   return (
     <BottomSheet
       visible={visible}
-      dismissible={dismissible}
-      onDismiss={closeUnanswered}
+      onDismiss={dismissible ? closeUnanswered : null}
+      onBack={closeUnanswered}
+      style={sheetStyle}
       testID={testID}
     >
       <View style={styles.surveyTop}>

@@ -1,6 +1,6 @@
-import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useMemo } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -9,8 +9,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { QuorviKeys } from '../keys';
-import { getCrashReporter } from '../platform/crash_reporter';
-import { getRoutes, handledRouteNames, handleRoutes } from '../routes';
+import { getRoutes, handledRouteNames } from '../routes';
 import { quorviThemeData } from '../theme';
 import { Base } from './base';
 import {
@@ -19,6 +18,7 @@ import {
   customAutocompleteScreenOptions,
 } from './components/common/custom_autocomplete';
 import { useQuorviFonts } from './components/common/fonts';
+import { HandledRoute } from './handled_route';
 
 const Stack = createNativeStackNavigator();
 
@@ -27,20 +27,6 @@ const NO_INSETS: Metrics = {
   frame: { x: 0, y: 0, width: 0, height: 0 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-
-/** A page that `handleRoutes` builds from the route's name and argument. */
-function HandledRoute({ route }: { route: RouteProp<ParamListBase> }): React.JSX.Element | null {
-  const page = useMemo(() => {
-    try {
-      return handleRoutes({ name: route.name, arguments: route.params })?.page ?? null;
-    } catch (error) {
-      // An argument of the wrong shape opens nothing.
-      void getCrashReporter().reportError(error);
-      return null;
-    }
-  }, [route.name, route.params]);
-  return page ?? <View style={styles.empty} />;
-}
 
 const staticRoutes = getRoutes();
 const rootNavigator = QuorviKeys.navigatorKey;

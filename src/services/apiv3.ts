@@ -1,4 +1,3 @@
-import { LogoutAction } from '../actions';
 import { store } from '../store_port';
 import { Config } from '../Config';
 import {
@@ -199,7 +198,7 @@ export function signOutOnUnauthorized(tokenUsed: string | null, sentIn?: number)
   if (sentIn !== undefined && !isCurrentSession(sentIn)) return;
   if (signedOutToken !== undefined && signedOutToken === tokenUsed) return;
   signedOutToken = tokenUsed;
-  store.dispatch(LogoutAction());
+  store.dispatch({ type: 'LogoutAction' });
 }
 
 /** Forgets which token already signed out (a fresh store in tests). */

@@ -6,15 +6,26 @@ import { setConfigVarsForTests } from '../Config';
 import { MissingIdError } from '../conversions';
 import { ChatStatus } from '../models/public_chat';
 import { startRecordsBackend, type RecordsBackend } from '../../test/records_backend';
+import { setUpShellBackend, storeSignedInUser } from '../../test/shell_support';
+import { FakeFileUpload } from '../platform/file_upload/fake';
+import { setPlatformForTests } from '../platform/registry';
+import { FakeSecureStore } from '../platform/secure_store/fake';
 import { ClientError, ServerError } from './apiv3';
 import {
   RealtimeTimeoutError,
   UnreachedServer,
+  addChatToTail,
+  deleteChat,
   getActiveChat,
   getChat,
   getChatMessages,
+  getVideochatCredentials,
+  sendFiles,
+  sendRateChat,
   setRealtimeTimeoutForTests,
+  uploadKindOf,
 } from './realtime';
+import { isSameChat } from './realtime_socket';
 
 const activeChat = {
   id: 90,
@@ -108,17 +119,25 @@ describe('realtime reading calls', () => {
     [400, { code: 'C00' }, null],
     [400, 'not json', null],
     [500, {}, null],
-    [404, 'gone', 'gone'],
   ])('getChat answered %p %j gives %p', async (status, body, result) => {
     createTestStore();
     kit.answer('GET /api/user/public-chat', status, body);
     await expect(getChat(90)).resolves.toBe(result);
   });
 
-  test('getChat answered 401 signs out and still hands on the body', async () => {
+  test.each([
+    [404, '<html>gone</html>'],
+    [502, '<html>bad gateway</html>'],
+  ])('getChat answered %p fails instead of handing on an error page', async (status, body) => {
+    createTestStore();
+    kit.answer('GET /api/user/public-chat', status, body);
+    await expect(getChat(90)).rejects.toBeInstanceOf(ServerError);
+  });
+
+  test('a 401 signs out and reads no conversation', async () => {
     const store = createTestStore();
     kit.answer('GET /realtime/public-chat/conversation', 401, 'expired');
-    await expect(getChatMessages(90)).resolves.toBe('expired');
+    await expect(getChatMessages(90)).resolves.toBeNull();
     expect(store.actionsOf('LogoutAction')).toHaveLength(1);
   });
 
@@ -165,4 +184,113 @@ describe('realtime without an answer', () => {
     await expect(getChat(1)).resolves.toBeNull();
     await expect(getActiveChat()).rejects.toThrow();
   });
+});
+
+describe('realtime calls that act', () => {
+  const backend = setUpShellBackend();
+
+  beforeEach(async () => {
+    createTestStore();
+    setPlatformForTests({ secureStore: new FakeSecureStore() });
+    await storeSignedInUser(backend, new FakeSecureStore());
+  });
+
+  const last = () => backend.state.requests[backend.state.requests.length - 1]!;
+
+  test('addChatToTail posts the chat and the offset as a form', async () => {
+    await addChatToTail('90', -330);
+    expect(last()).toMatchObject({
+      method: 'POST',
+      path: '/realtime/public-chat/tail',
+      contentType: 'application/x-www-form-urlencoded',
+      body: { chatId: '90', timeZoneOffset: '-330' },
+    });
+  });
+
+  test.each([
+    [400, { code: 'C03' }, ClientError],
+    [500, {}, ServerError],
+  ])('deleteChat answered %p fails', async (status, body, error) => {
+    backend.state.realtime.answers['DELETE /api/pending-product'] = { status, body };
+    await expect(deleteChat()).rejects.toBeInstanceOf(error);
+  });
+
+  test.each([
+    [200, true],
+    [404, true],
+  ])('deleteChat answered %p is done', async (status, result) => {
+    if (status !== 200) {
+      backend.state.realtime.answers['DELETE /api/pending-product'] = { status, body: {} };
+    }
+    await expect(deleteChat()).resolves.toBe(result);
+  });
+
+  test('the rating goes as JSON and its answer comes back as text', async () => {
+    await expect(sendRateChat({ rate: 5, chatId: 90 })).resolves.toBe('{"ok":true}');
+    expect(last()).toMatchObject({
+      method: 'PATCH',
+      contentType: 'application/json',
+      body: { rate: 5, chatId: 90 },
+    });
+  });
+
+  test.each([
+    [{ roomName: 15, token: 'x' }, 200, { roomName: '15', withAudio: false, withVideo: false }],
+    ['not json', 200, null],
+    [{ code: 'V00' }, 400, null],
+    [{ roomName: 'sala' }, 404, null],
+  ])('credentials %j answered %p', async (body, status, expected) => {
+    backend.state.realtime.answers['GET /realtime/videochat/credentials'] = { status, body };
+    const params = await getVideochatCredentials(90);
+    if (expected === null) expect(params).toBeNull();
+    else expect(params).toMatchObject(expected);
+  });
+
+  test.each([
+    ['note.aac', 'audio', 'audio/aac', 'audio'],
+    ['scan.PDF', 'files0', 'application/pdf', 'file'],
+    ['photo.png', 'files0', 'image/jpeg', 'file'],
+    ['x.y/file', 'files0', 'image/jpeg', 'file'],
+  ])('a file %s goes as the part %s typed %s', (path, field, type, contentType) => {
+    expect(uploadKindOf(path)).toEqual({ field, type, contentType });
+  });
+
+  test('sendFiles uploads one part with the chat fields and hands on the stored files', async () => {
+    const upload = new FakeFileUpload();
+    upload.answer = { status: 200, body: '[{"name":"f1"}]' };
+    setPlatformForTests({ fileUpload: upload, secureStore: new FakeSecureStore() });
+    const stored = await sendFiles({ path: '/tmp/voice/note.aac' }, '90');
+    expect(stored).toEqual([{ name: 'f1' }]);
+    expect(upload.requests[0]).toMatchObject({
+      fields: [
+        ['chatId', '90'],
+        ['howMany', '1'],
+        ['contentType', 'audio'],
+      ],
+      files: [{ field: 'audio', fileName: 'note.aac' }],
+    });
+  });
+
+  test.each([
+    ['[]', 500, []],
+    ['{}', 500, 'fails'],
+  ])('sendFiles answered %s with %p', async (body, status, expected) => {
+    const upload = new FakeFileUpload();
+    upload.answer = { status, body };
+    setPlatformForTests({ fileUpload: upload, secureStore: new FakeSecureStore() });
+    const result = sendFiles({ path: 'a.jpg' }, '90');
+    if (expected === 'fails') await expect(result).rejects.toThrow();
+    else await expect(result).resolves.toEqual(expected);
+  });
+});
+
+test.each([
+  [12, '12', true],
+  ['12', 12, true],
+  [12, 12, true],
+  [12, 13, false],
+  [undefined, 'undefined', false],
+  [null, 'null', false],
+])('chat ids %p and %p are the same chat: %p', (a, b, same) => {
+  expect(isSameChat(a, b)).toBe(same);
 });

@@ -1,161 +1,119 @@
 import { Config } from '../Config';
 import { PublicChat } from '../models/public_chat';
+import { getFileUpload, type UploadableFile } from '../platform/file_upload';
+import { ApiService, ServerError } from './apiv3';
 import {
-  ApiService,
-  ClientError,
-  ServerError,
-  UnauthorizedError,
-  UnexpectedStatusError,
-  signOutOnUnauthorized,
-} from './apiv3';
-import { requireId } from '../conversions';
+  RealtimeTimeoutError,
+  UnreachedServer,
+  clientErrorFrom,
+  getActiveChatJson,
+  realtimeRequest,
+  type RealtimeAnswer,
+} from './realtime_requests';
 
-/** The realtime service did not answer in time (not the login server's error of that name). */
-export class UnreachedServer extends Error {
-  constructor() {
-    super('Realtime service not reached');
-    this.name = 'UnreachedServer';
-  }
-}
-
-/** A realtime request whose answer did not arrive within the wait. */
-export class RealtimeTimeoutError extends Error {
-  constructor() {
-    super('Realtime request timed out');
-    this.name = 'RealtimeTimeoutError';
-  }
-}
-
-export const errorCodeMessages: Readonly<Record<string, string>> = {
-  '000': 'No hay ninguna cuenta asociada a este correo',
-  '005': 'El correo ingresado ya se encuentra registrado',
-};
-
-const UNKNOWN_CODE_MESSAGE = 'Lo sentimos mucho';
-
-let requestTimeoutMs = 40_000;
-
-export function setRealtimeTimeoutForTests(ms: number | null): void {
-  requestTimeoutMs = ms ?? 40_000;
-}
-
-interface Answer {
-  status: number;
-  text: string;
-}
-
-async function get(url: string): Promise<Answer> {
-  const token = await ApiService.getAccessToken();
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), requestTimeoutMs);
-  try {
-    const response = await fetch(url, {
-      method: 'GET',
-      headers: { Authorization: `Bearer ${token ?? ''}` },
-      signal: controller.signal,
-    });
-    const text = await response.text();
-    if (response.status === 401) signOutOnUnauthorized(token);
-    return { status: response.status, text };
-  } catch (error) {
-    if (controller.signal.aborted) throw new RealtimeTimeoutError();
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-function clientErrorFrom(text: string): ClientError {
-  const json: unknown = JSON.parse(text);
-  const code = (json as { code?: unknown } | null)?.code;
-  if (typeof json !== 'object' || Array.isArray(json) || typeof code !== 'string') {
-    throw new TypeError('A 400 answer without a text "code"');
-  }
-  return new ClientError(code, errorCodeMessages[code] ?? UNKNOWN_CODE_MESSAGE);
-}
-
-// Chat ids come from routes and links: refuse a missing one and keep anything else inside
-// its query value.
-function chatIdValue(chatId: string | number): string {
-  return encodeURIComponent(requireId(chatId, 'chat id'));
-}
+export {
+  RealtimeTimeoutError,
+  UnreachedServer,
+  errorCodeMessages,
+  getChat,
+  getChatMessages,
+  getVideochatCredentials,
+  setRealtimeTimeoutForTests,
+} from './realtime_requests';
+export { getClientSocket } from './realtime_socket';
 
 /** The user's current chat, or null when there is none. */
 export async function getActiveChat(): Promise<PublicChat | null> {
-  const { status, text } = await get(`${Config.configVars.API_HOST}/active-chat`);
-  if (status === 400) throw clientErrorFrom(text);
-  if (status === 500) throw new ServerError();
-  if (status !== 200 || text === '') return null;
-  return PublicChat.fromJson(JSON.parse(text));
+  const json = await getActiveChatJson();
+  return json === null ? null : PublicChat.fromJson(json);
 }
 
-// The reading calls: a time-out is UnreachedServer, any other failure is "no text".
-async function readText(url: string): Promise<string | null> {
+// Calls whose answer is acted on: 400 and 500 fail, a time-out is UnreachedServer, and
+// anything else (a sign-out included) is the call's ordinary result.
+async function acted(request: Parameters<typeof realtimeRequest>[0]): Promise<RealtimeAnswer> {
+  let answer: RealtimeAnswer;
   try {
-    const { status, text } = await get(url);
-    if (status === 400) {
-      clientErrorFrom(text);
-      return null;
-    }
-    if (status === 500) return null;
-    return text;
+    answer = await realtimeRequest(request);
   } catch (error) {
     if (error instanceof RealtimeTimeoutError) throw new UnreachedServer();
-    return null;
-  }
-}
-
-/** One chat's record as the API's text, or null. */
-export async function getChat(chatId: string | number): Promise<string | null> {
-  const id = chatIdValue(chatId);
-  return readText(`${Config.configVars.API_HOST}/user/public-chat?id=${id}`);
-}
-
-/** The stored conversation of a chat as the service's text, or null. */
-export async function getChatMessages(chatId: number): Promise<string | null> {
-  const id = chatIdValue(chatId);
-  return readText(`${Config.configVars.REALTIME_HOST}/public-chat/conversation?publicChatId=${id}`);
-}
-
-// The two writes of the after-consultation forms. Only a 2xx answer counts as done: a sign-out
-// (401) or an odd status must not be shown to the user as a saved rating.
-async function patchJson(path: string, body: Record<string, unknown>): Promise<string> {
-  const token = await ApiService.getAccessToken();
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), requestTimeoutMs);
-  let status: number;
-  let text: string;
-  try {
-    const response = await fetch(`${Config.configVars.REALTIME_HOST}${path}`, {
-      method: 'PATCH',
-      headers: { Authorization: `Bearer ${token ?? ''}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      signal: controller.signal,
-    });
-    status = response.status;
-    text = await response.text();
-  } catch (error) {
-    if (controller.signal.aborted) throw new UnreachedServer();
     throw error;
-  } finally {
-    clearTimeout(timer);
   }
-  if (status >= 200 && status <= 299) return text;
-  if (status === 400) throw clientErrorFrom(text);
-  if (status === 401) {
-    signOutOnUnauthorized(token);
-    throw new UnauthorizedError();
-  }
-  if (status === 500) throw new ServerError();
-  throw new UnexpectedStatusError(status);
+  if (answer.status === 400) throw clientErrorFrom(answer.text);
+  if (answer.status === 500) throw new ServerError();
+  return answer;
 }
 
-/** Rates a finished chat: {"rate", "chatId" (both as text), "userFeedback", "feedbackLabels"}. */
-export function sendRateChat(body: Record<string, unknown>): Promise<string> {
+/** Puts a paid chat in the doctors' queue; the offset is the phone's, in minutes, sign inverted. */
+export async function addChatToTail(chatId: string, timeZoneOffset: number): Promise<void> {
+  const form = new URLSearchParams({ chatId, timeZoneOffset: String(timeZoneOffset) });
+  await acted({
+    method: 'POST',
+    url: `${Config.configVars.REALTIME_HOST}/public-chat/tail`,
+    body: { form },
+  });
+}
+
+/** Discards the user's pending product (a chat that is already over). */
+export async function deleteChat(): Promise<boolean> {
+  await acted({ method: 'DELETE', url: `${Config.configVars.API_HOST}/pending-product` });
+  return true;
+}
+
+async function patchJson(path: string, body: Record<string, unknown>): Promise<string | null> {
+  const { status, text } = await acted({
+    method: 'PATCH',
+    url: `${Config.configVars.REALTIME_HOST}${path}`,
+    body: { json: body },
+  });
+  return status === 200 ? text : null;
+}
+
+export function sendRateChat(body: Record<string, unknown>): Promise<string | null> {
   return patchJson('/active-chat/rate', body);
 }
 
-/** The after-consultation survey of a chat: {"chatId", "selected", "client"}, all text. */
-export function sendQuestionnaireChat(body: Record<string, unknown>): Promise<string> {
+export function sendQuestionnaireChat(body: Record<string, unknown>): Promise<string | null> {
   return patchJson('/active-chat/questionnaire', body);
+}
+
+/** A file to send in a chat: its path on the phone, and on the web the browser's own data. */
+export interface ChatFile {
+  path: string;
+  content?: Blob;
+}
+
+/** The form part, its content type and the message kind, by the file's extension. */
+export function uploadKindOf(path: string): { field: string; type: string; contentType: string } {
+  const dot = path.lastIndexOf('.');
+  // Letter case does not change a file's kind: "scan.PDF" is a PDF.
+  const extension = (dot >= 0 ? path.slice(dot + 1) : path).toLowerCase();
+  if (extension === 'pdf') return { field: 'files0', type: 'application/pdf', contentType: 'file' };
+  if (extension === 'aac') return { field: 'audio', type: 'audio/aac', contentType: 'audio' };
+  return { field: 'files0', type: 'image/jpeg', contentType: 'file' };
+}
+
+/** Uploads one chat file; the answer lists one map per stored file (empty on a failure). */
+export async function sendFiles(
+  file: ChatFile,
+  chatId: string,
+): Promise<Record<string, unknown>[]> {
+  const token = await ApiService.getAccessToken();
+  const kind = uploadKindOf(file.path);
+  const fileName = file.path.split('/').pop() ?? file.path;
+  const part: UploadableFile = file.content
+    ? new Blob([file.content], { type: kind.type })
+    : { uri: file.path, name: fileName, type: kind.type };
+  const answer = await getFileUpload().send({
+    url: `${Config.configVars.REALTIME_HOST}/active-chat/upload-file`,
+    headers: { Authorization: `Bearer ${token ?? ''}` },
+    fields: [
+      ['chatId', chatId],
+      ['howMany', '1'],
+      ['contentType', kind.contentType],
+    ],
+    files: [{ field: kind.field, file: part, fileName }],
+  });
+  const list: unknown = JSON.parse(answer.body);
+  if (!Array.isArray(list)) throw new TypeError('The upload answer is not a list');
+  return answer.status === 200 ? (list as Record<string, unknown>[]) : [];
 }

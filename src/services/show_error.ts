@@ -1,4 +1,4 @@
-import { CustomError, CustomErrorType, SetErrorAction } from '../actions';
+import { CustomError, CustomErrorType } from '../custom_error';
 import { store } from '../store_port';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { ClientError, UnreachedApiServer } from './apiv3';
@@ -34,5 +34,5 @@ export function isExpectedFailure(error: unknown): boolean {
 /** Turns a failure into the page banner; unexpected ones also go to the crash reporter. */
 export function showError(error: unknown): void {
   if (!isExpectedFailure(error)) void getCrashReporter().reportError(error);
-  store.dispatch(SetErrorAction(errorToCustomError(error)));
+  store.dispatch({ type: 'SetErrorAction', error: errorToCustomError(error) });
 }

@@ -3,7 +3,7 @@ import { LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View } from '
 
 import { AppColors, rubik } from '../../../theme';
 import { Icon } from '../common/icons';
-import { HtmlText } from '../synapse/html_text';
+import { HtmlText } from '../common/html_text';
 
 type Glyph = React.ComponentProps<typeof Icon>['name'];
 

@@ -3,12 +3,12 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QuorviKeys } from '../../../keys';
-import { imagesHostUrl } from '../../../models/doctor_avatar';
+import { imageHostUrl } from '../../../models/doctor_avatar';
 import type { Prescription } from '../../../models/prescription';
 import { AppColors, rubik } from '../../../theme';
 import { Button } from '../common/button';
 import { Icon } from '../common/icons';
-import { HtmlText } from '../synapse/html_text';
+import { HtmlText } from '../common/html_text';
 import {
   OTHER_CONTROLS,
   doseSentence,
@@ -41,7 +41,7 @@ export function listItemConsultation(text: string): React.ReactElement[] {
     <ItemConsultation
       key={`${i}:${s.code}`}
       title={s.title}
-      icon={imagesHostUrl(s.iconPath)}
+      icon={imageHostUrl(s.iconPath)}
       route={s.route}
     />
   ));
@@ -71,7 +71,7 @@ export function listItemOthersControls(map: OtherControls): React.ReactElement[]
         key={key}
         title={control.title}
         notes={entry.text}
-        icon={imagesHostUrl(control.iconPath)}
+        icon={imageHostUrl(control.iconPath)}
       />,
     );
   }

@@ -2,6 +2,7 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { encodeRouteArgument } from '../../../route_arguments';
 import type { SavedCard, SetupCreditCardResponse } from '../../../services/stripe';
 import { AppColors, rubik } from '../../../theme';
 import { CreditCardItem } from './credit_card_item';
@@ -20,7 +21,10 @@ export function openCreditCardForm(
   navigation: Navigation | null | undefined,
   callback: CreditCardFormArguments['callback'],
 ): void {
-  navigation?.dispatch(StackActions.push(CREDIT_CARD_FORM_ROUTE, { callback }));
+  // The callback travels by reference outside the navigation state (see route_arguments).
+  navigation?.dispatch(
+    StackActions.push(CREDIT_CARD_FORM_ROUTE, encodeRouteArgument({ callback }) as object),
+  );
 }
 
 /** One bordered row per saved card, the selected one in blue. */

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { Config } from '../../../Config';
 import type { Plan } from '../../../models/plan';
 import type { Product } from '../../../models/product';
+import { InAppPurchases } from '../../../services/in_app_purchases';
 
 /** One listener of the store bridge: the shape of the bridge's `ItemObservable`. */
 export interface StoreListener<T> {
@@ -32,9 +33,7 @@ export function storePlanIds(): string[] {
     .filter((id) => id !== '');
 }
 
-// SEAM: the store-purchase bridge (`services/in_app_purchases`) is built in parallel. Until it
-// is on this branch the offer has no store to talk to and builds none; once it is, this
-// returns `new InAppPurchases()`.
+/** A store bridge of the offer's own: it receives the store's callbacks from now on. */
 export function createPlanStoreBridge(): PlanStoreBridge | null {
-  return null;
+  return new InAppPurchases();
 }

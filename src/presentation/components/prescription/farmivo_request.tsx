@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Config } from '../../../Config';
 import type { Prescription } from '../../../models/prescription';
 import { Button } from '../common/button';
-import { HtmlText } from '../synapse/html_text';
+import { HtmlText } from '../common/html_text';
 import { handOffConsultation } from './pharmacy_hand_off';
 
 export interface FarmivoRequestProps {
@@ -17,7 +17,6 @@ const OFFER =
   'Compra acá tus medicamentos con nuestro aliado <b>Farmivo</b> y recíbelos en la puerta de ' +
   'tu domicilio con <b>precios preferenciales</b> por ser usuario Quorvi.';
 const COVERAGE = '<b>Cobertura a nivel nacional</b>';
-const centred = { textAlign: 'center' as const, fontSize: 15 };
 
 /** The partner pharmacy's offer, shown after the survey of a consultation with medicines. */
 export function FarmivoRequest({
@@ -49,8 +48,8 @@ export function FarmivoRequest({
         resizeMode="contain"
         accessibilityLabel="Farmivo"
       />
-      <HtmlText html={OFFER} baseStyle={centred} />
-      <HtmlText html={COVERAGE} baseStyle={centred} />
+      <HtmlText html={OFFER} />
+      <HtmlText html={COVERAGE} />
       <Button
         text="Comprar medicamentos"
         onPressed={busy ? null : () => void buy()}

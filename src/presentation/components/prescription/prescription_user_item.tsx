@@ -5,7 +5,8 @@ import type { Prescription, PrescriptionItem } from '../../../models/prescriptio
 import { getAnalytics } from '../../../platform/analytics';
 import { AppColors, rubik } from '../../../theme';
 import { Icon } from '../common/icons';
-import { BottomSheet } from '../rate/bottom_sheet';
+import { BottomSheet } from '../common/bottom_sheet';
+import { sheetStyle } from '../rate/field_style';
 import {
   cardHeader,
   cardIndications,
@@ -167,7 +168,7 @@ export function PrescriptionUserItem({
       {action !== null ? (
         <BottomSheet
           visible
-          tall={action === 'download'}
+          style={sheetStyle}
           onDismiss={() => setAction(null)}
           testID={`${testID}.sheet`}
         >

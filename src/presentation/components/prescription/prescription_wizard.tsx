@@ -1,5 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { CustomError, CustomErrorType, SetErrorAction } from '../../../actions';
 import { useAppDispatch } from '../../../hooks';
@@ -51,6 +59,7 @@ export function PrescriptionWizard({
 }: PrescriptionWizardProps) {
   const dispatch = useAppDispatch();
   const mounted = useMounted();
+  const { height } = useWindowDimensions();
   const [emailStep, setEmailStep] = useState(false);
   const [isLoading, setIsLoading] = useState(chatId !== undefined);
   const [showQuestionnaire, setShowQuestionnaire] = useState(true);
@@ -132,7 +141,8 @@ export function PrescriptionWizard({
 
   return (
     <Pressable
-      style={emailStep ? undefined : styles.tall}
+      // Nearly the whole screen, but only as tall as the form at the e-mail step.
+      style={emailStep ? undefined : { height: height - 100 }}
       onPress={Keyboard.dismiss}
       accessible={false}
       testID={testID}

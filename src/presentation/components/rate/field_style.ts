@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AppColors, rubik } from '../../../theme';
+import { AppColors, CompanyStyles, rubik } from '../../../theme';
 
 export const fieldStyles = StyleSheet.create({
   field: {
@@ -16,3 +16,9 @@ export const fieldStyles = StyleSheet.create({
   },
   fieldError: { borderColor: AppColors.red },
 });
+
+/** The rounded sheet of the after-consultation forms. */
+export const sheetStyle = [
+  CompanyStyles.borderRoundedModal(),
+  { paddingHorizontal: 10, paddingTop: 20, paddingBottom: 20 },
+];

@@ -13,9 +13,9 @@ import { DoctorLink } from '../common/doctor_link';
 import { Icon } from '../common/icons';
 import { Loading } from '../common/loading';
 import { useMounted } from '../login/use_mounted';
-import { BottomSheet } from './bottom_sheet';
+import { BottomSheet } from '../common/bottom_sheet';
 import { ButtonSelector } from './button_selector';
-import { fieldStyles } from './field_style';
+import { fieldStyles, sheetStyle } from './field_style';
 import { ratingHeadline, ratingLabels, ratingRequest } from './rating_rules';
 import { sendRating } from './rating_service';
 import { StarsRating } from './stars_rating';
@@ -69,7 +69,12 @@ export function RatingWidget({ doctor, rate, id, type, testID = 'rating' }: Rati
         testID={`${testID}.stars`}
       />
       {sheetStars !== null ? (
-        <BottomSheet visible onDismiss={() => setSheetStars(null)} testID={`${testID}.sheet`}>
+        <BottomSheet
+          visible
+          onDismiss={() => setSheetStars(null)}
+          style={sheetStyle}
+          testID={`${testID}.sheet`}
+        >
           <RateForm
             key={opening}
             stars={sheetStars}

@@ -1,0 +1,111 @@
+import React, { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppSelector } from '../hooks';
+import { AppColors, rubik } from '../theme';
+import { Layout } from './layout';
+import { NotYetAvailableContent } from './not_yet_available';
+
+// Stand-ins for views that other parts of the app provide. Each keeps the name and the
+// properties of the view it stands for, so putting the real one in is a change of import.
+
+function TabRoot(props: { title: string; testID: string; children?: React.ReactNode }) {
+  return (
+    <Layout title={props.title} testID={`${props.testID}.layout`}>
+      <View style={styles.page} testID={props.testID}>
+        {props.children ?? <NotYetAvailableContent routeName={props.title} />}
+      </View>
+    </Layout>
+  );
+}
+
+/** The "Inicio" tab's root page. */
+export function HomeScreen(): React.JSX.Element {
+  const name = useAppSelector((s) => s.currentUser?.name?.trim());
+  return (
+    <TabRoot title="Inicio" testID="home.placeholder">
+      <Text style={styles.title} accessibilityRole="header">
+        {name ? `¡Hola, ${name}!` : '¡Hola!'}
+      </Text>
+      <Text style={styles.text}>Ya iniciaste sesión en Quorvi.</Text>
+    </TabRoot>
+  );
+}
+
+/** The "Buscar" tab's root page. */
+export function ReadScreen(): React.JSX.Element {
+  return <TabRoot title="Buscar" testID="read.placeholder" />;
+}
+
+/** The "Perfil" tab's root page (also the "/profile" route). */
+export function ProfileScreen(): React.JSX.Element {
+  return <TabRoot title="Perfil" testID="profile.placeholder" />;
+}
+
+/** The consultation kinds the plan allows, each leading to its request form. */
+export function ProductList(_props: { availableServices?: readonly string[] }): React.JSX.Element {
+  return <NotYetAvailableContent routeName="Servicios" />;
+}
+
+export interface SynapseProps {
+  questionnaireKey: string;
+  context: Record<string, unknown>;
+  allowBackOnFirstGroup: boolean;
+  onFinish(): void;
+  onQuestionsShown?(steps: readonly { id: string }[]): void;
+  onContextChanged?(context: Record<string, unknown>): void;
+}
+
+/**
+ * The server-driven questionnaire. This stand-in runs no steps: it says so and offers to
+ * leave, so a sheet that cannot be dismissed never traps the person.
+ */
+export function Synapse(props: SynapseProps): React.JSX.Element {
+  const { onQuestionsShown } = props;
+  useEffect(() => {
+    onQuestionsShown?.([]);
+  }, [onQuestionsShown]);
+  return (
+    <View style={styles.page} testID={`synapse.${props.questionnaireKey}`}>
+      <NotYetAvailableContent routeName={`Cuestionario ${props.questionnaireKey}`} />
+      <Text
+        style={styles.link}
+        accessibilityRole="button"
+        onPress={props.onFinish}
+        testID={`synapse.${props.questionnaireKey}.finish`}
+      >
+        Continuar
+      </Text>
+    </View>
+  );
+}
+
+/** The company onboarding of a user without a plan. */
+export function CompanyOnboarding(props: { onClose(): void }): React.JSX.Element {
+  return (
+    <View style={styles.page} testID="companyOnboarding.placeholder">
+      <NotYetAvailableContent routeName="Beneficios de empresa" />
+      <Text style={styles.link} accessibilityRole="button" onPress={props.onClose}>
+        Continuar
+      </Text>
+    </View>
+  );
+}
+
+/** The welcome sheet of a company plan. */
+export function CompanyPlanBenefits(_props: { flag: boolean }): React.JSX.Element {
+  return <NotYetAvailableContent routeName="Beneficios de tu plan" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 24, backgroundColor: AppColors.white },
+  title: { ...rubik('bold'), fontSize: 24, color: AppColors.navy, marginBottom: 8 },
+  text: { ...rubik(), fontSize: 16, color: AppColors.slate },
+  link: {
+    ...rubik('bold'),
+    fontSize: 16,
+    color: AppColors.blue,
+    textAlign: 'center',
+    padding: 12,
+  },
+});

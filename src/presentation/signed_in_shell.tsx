@@ -1,0 +1,102 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppSelector } from '../hooks';
+import type { User } from '../models/user';
+import { getCrashReporter } from '../platform/crash_reporter';
+import { pushOnRoot } from '../routes';
+import { loadGlobalInfo, stopPushSetUp } from '../services/global_info';
+import {
+  VideoCallHooks,
+  type VideoCallUi,
+  type VideoInvitationAnswer,
+} from '../services/video_call_hooks';
+import { AppColors, CompanyStyles, rubik } from '../theme';
+import { shellDuties } from './shell_duties';
+import { VideoInvitationModal } from './components/chat/video_invitation_modal';
+import { BottomSheet, useSheet } from './components/common/bottom_sheet';
+import { TabPage } from './tab_page';
+
+const NOTICE_MS = 4000;
+
+function Notice({ text, onHide }: { text: string; onHide(): void }) {
+  useEffect(() => {
+    const timer = setTimeout(onHide, NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [text, onHide]);
+  return (
+    <View style={styles.notice} testID="base.notice" accessibilityLiveRegion="polite">
+      <Text style={styles.noticeText}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * The shell while a user is signed in: the tab page, the session's global information
+ * (loaded once), and the socket's video invitations and calls. Closing it (log-out, a new
+ * shell) ends the session's socket.
+ */
+export function SignedInShell({ user }: { user: User }): React.JSX.Element {
+  const currentChat = useAppSelector((s) => s.currentChatActive);
+  const [notice, setNotice] = useState<string | null>(null);
+  const invitation = useSheet<VideoInvitationAnswer>();
+  const invitationRef = useRef(invitation);
+  useEffect(() => {
+    invitationRef.current = invitation;
+  });
+
+  // Once per session, not at every drawing: the socket, prices, contexts, chat and push.
+  useEffect(() => {
+    let mounted = true;
+    const ui: VideoCallUi = {
+      showVideoInvitation: () => invitationRef.current.open(),
+      showNotice: (text) => {
+        if (mounted) setNotice(text);
+      },
+      openVideoPage: (params) => pushOnRoot('/video-conference', params),
+    };
+    const hooks = new VideoCallHooks(ui);
+    getCrashReporter().runDetached(loadGlobalInfo(hooks));
+    return () => {
+      mounted = false;
+      hooks.dispose();
+      stopPushSetUp();
+    };
+  }, [user]);
+
+  const hideNotice = useCallback(() => setNotice(null), []);
+
+  return (
+    <View style={styles.page}>
+      <TabPage
+        showInvitationLink={() => shellDuties.showInvitationLink()}
+        shouldSignLegalDocuments={() => shellDuties.shouldSignLegalDocuments()}
+        associateCompanyByDocument={() => shellDuties.associateCompanyByDocument()}
+        routeLink={(link) => shellDuties.routeLink(link)}
+      />
+      <BottomSheet
+        visible={invitation.visible}
+        onDismiss={() => invitation.close(null)}
+        style={CompanyStyles.borderRoundedModal()}
+        testID="base.videoInvitation"
+      >
+        <VideoInvitationModal chat={currentChat} onAnswer={(answer) => invitation.close(answer)} />
+      </BottomSheet>
+      {notice ? <Notice text={notice} onHide={hideNotice} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  notice: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 76,
+    backgroundColor: '#323232',
+    borderRadius: 4,
+    padding: 14,
+  },
+  noticeText: { ...rubik(), fontSize: 14, color: AppColors.white },
+});

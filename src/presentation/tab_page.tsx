@@ -1,0 +1,425 @@
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useAppSelector } from '../hooks';
+import {
+  QuorviKeys,
+  type RouteObserver,
+  type TabController,
+  type TabNavigatorHandle,
+  type TabPageHandle,
+} from '../keys';
+import { CreditCard } from '../models/credit_card';
+import type { User } from '../models/user';
+import { getAnalytics } from '../platform/analytics';
+import { getCrashReporter } from '../platform/crash_reporter';
+import { getSecureStore } from '../platform/secure_store';
+import { getStoreReview } from '../platform/store_review';
+import { showError } from '../services/show_error';
+import { store } from '../store_port';
+import { AppColors, rubik } from '../theme';
+import { BottomSheet } from './components/common/bottom_sheet';
+import { Icon } from './components/common/icons';
+import { ProgressBar } from './components/common/progress_bar';
+import { HandledRoute } from './handled_route';
+import {
+  CompanyOnboarding,
+  CompanyPlanBenefits,
+  HomeScreen,
+  ProductList,
+  ProfileScreen,
+  ReadScreen,
+  Synapse,
+} from './placeholders';
+import { handledRouteNames } from '../routes';
+import { MyConsultations } from './my_consultations';
+
+export const COMPANY_INVITATION_HASH_KEY = '__companyInvitationHash__';
+export const COMPANY_INVITATION_ID_KEY = '__companyInvitationId__';
+
+/** The tabs that hold a navigator of their own. */
+export enum TabItem {
+  home = 'home',
+  search = 'search',
+  consultations = 'consultations',
+  profile = 'profile',
+}
+
+/** The navigating tab of each bar index; index 2 opens the products sheet instead. */
+export const tabOrder: readonly (TabItem | null)[] = [
+  TabItem.home,
+  TabItem.consultations,
+  null,
+  TabItem.search,
+  TabItem.profile,
+];
+
+const PRODUCTS_INDEX = 2;
+
+const tabs = [
+  { label: 'Inicio', icon: 'home', route: 'tab.home' },
+  { label: 'Historial', icon: 'summarize', route: 'tab.consultations' },
+  { label: 'Consultar', icon: 'health-and-safety', route: 'tab.consult' },
+  { label: 'Buscar', icon: 'search', route: 'tab.search' },
+  { label: 'Perfil', icon: 'account-circle', route: 'tab.profile' },
+] as const;
+
+const navigatorKeys: Record<TabItem, TabNavigatorHandle> = {
+  [TabItem.home]: QuorviKeys.homeNavigator,
+  [TabItem.search]: QuorviKeys.askNavigator,
+  [TabItem.consultations]: QuorviKeys.consultationsNavigator,
+  [TabItem.profile]: QuorviKeys.profileNavigator,
+};
+
+const routeObservers: Partial<Record<TabItem, RouteObserver>> = {
+  [TabItem.home]: QuorviKeys.homeNavigatorObserver,
+  [TabItem.search]: QuorviKeys.askNavigatorObserver,
+};
+
+/** The onboarding bar's value for the id of the last step shown; below 1 it stays. */
+export function onboardingProgress(lastStepId: string | undefined, current: number | null) {
+  const id = Number(lastStepId);
+  if (!Number.isFinite(id)) return current;
+  const reached = [
+    [6, 1.0],
+    [5, 0.8],
+    [4, 0.6],
+    [3, 0.4],
+    [1, 0.2],
+  ].find(([threshold]) => id >= threshold!);
+  return reached ? reached[1]! : current;
+}
+
+/** A profile is complete with a name, a surname, a birth date and a gender. */
+export function hasCompleteProfile(user: User | undefined): boolean {
+  return !!user?.name && !!user.surname && !!user.birthdate && !!user.gender;
+}
+
+/** The root page of a tab: attaches the tab's navigator for code outside the tab. */
+function MainTabPage({ tabItem }: { tabItem: TabItem }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  useEffect(() => navigatorKeys[tabItem].attach(navigation), [navigation, tabItem]);
+  switch (tabItem) {
+    case TabItem.home:
+      return <HomeScreen key="__homeScreen__" />;
+    case TabItem.search:
+      return <ReadScreen key="__readScreen__" />;
+    case TabItem.consultations:
+      return <MyConsultations />;
+    case TabItem.profile:
+      return <ProfileScreen />;
+  }
+}
+
+const TabStack = createNativeStackNavigator();
+
+/** One tab's own stack: its root page, and every named route opened inside the tab. */
+function TabNavigator({ tabItem }: { tabItem: TabItem }) {
+  const observer = routeObservers[tabItem];
+  const names = useMemo(() => handledRouteNames(), []);
+  return (
+    <TabStack.Navigator
+      initialRouteName="/"
+      screenOptions={{ headerShown: false, contentStyle: styles.white }}
+      screenListeners={
+        observer ? ({ route }) => ({ focus: () => observer.didShow(route.name) }) : undefined
+      }
+    >
+      <TabStack.Screen name="/">{() => <MainTabPage tabItem={tabItem} />}</TabStack.Screen>
+      {names.map((name) => (
+        <TabStack.Screen key={name} name={name} component={HandledRoute} />
+      ))}
+    </TabStack.Navigator>
+  );
+}
+
+const HomeTab = () => <TabNavigator tabItem={TabItem.home} />;
+const ConsultationsTab = () => <TabNavigator tabItem={TabItem.consultations} />;
+const SearchTab = () => <TabNavigator tabItem={TabItem.search} />;
+const ProfileTab = () => <TabNavigator tabItem={TabItem.profile} />;
+const EmptyTab = () => <View style={styles.white} />;
+
+function TabBar({
+  state,
+  onSelect,
+}: Pick<BottomTabBarProps, 'state'> & { onSelect(index: number): void }) {
+  return (
+    <View style={styles.bar} testID="tabPage.bar" accessibilityRole="tablist">
+      {tabs.map((tab, index) => {
+        const selected = state.index === index;
+        const color = selected ? AppColors.blue : AppColors.grey;
+        return (
+          <Pressable
+            key={tab.route}
+            testID={`tabPage.bar.${tab.route.slice(4)}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            accessibilityLabel={tab.label}
+            onPress={() => onSelect(index)}
+            style={[styles.tab, selected && styles.tabSelected]}
+          >
+            <Icon name={tab.icon} size={30} color={color} />
+            <Text style={[styles.tabLabel, { color }]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const Tab = createBottomTabNavigator();
+
+export interface TabPageProps {
+  /** The link the link intake resolved last, routed once the page has drawn. */
+  link?: unknown;
+  routeLink?(link: unknown): void;
+  showInvitationLink(): Promise<unknown> | void;
+  shouldSignLegalDocuments(): Promise<unknown> | void;
+  associateCompanyByDocument(): Promise<unknown> | void;
+}
+
+/**
+ * The signed-in user's main page: five tabs, four with a stack of their own; "Consultar"
+ * opens the products sheet over the tab that was shown. After the first frame it runs the
+ * sign-in follow-ups (invitations, onboarding, a waiting link, legal documents, review).
+ */
+export function TabPage(props: TabPageProps): React.JSX.Element {
+  const planFeatures = useAppSelector((s) => s.planFeatures);
+  const { width, height } = useWindowDimensions();
+  const [productsOpen, setProductsOpen] = useState(false);
+  const [onboardingOpen, setOnboardingOpen] = useState(false);
+  const [companyOpen, setCompanyOpen] = useState(false);
+  const [benefitsOpen, setBenefitsOpen] = useState(false);
+  const [progress, setProgress] = useState<number | null>(null);
+  const [synapseContext, setSynapseContext] = useState<Record<string, unknown>>({});
+  const tabNavigation = useRef<BottomTabBarProps['navigation'] | null>(null);
+  const tabIndex = useRef(0);
+  const mounted = useRef(true);
+  const propsRef = useRef(props);
+  useEffect(() => {
+    propsRef.current = props;
+  });
+
+  // Read by the controller, which other screens keep: it must see the sheet at once.
+  const productsShown = useRef(false);
+  const showProducts = useCallback(() => {
+    productsShown.current = true;
+    setProductsOpen(true);
+  }, []);
+  const closeProducts = useCallback(() => {
+    productsShown.current = false;
+    setProductsOpen(false);
+  }, []);
+  const showCompanyPlanBenefitsModal = useCallback(() => setBenefitsOpen(true), []);
+
+  const select = useCallback(
+    (index: number) => {
+      if (index === PRODUCTS_INDEX) {
+        if (productsShown.current) return;
+        getAnalytics().track('Products tab button touched');
+        showProducts();
+        return;
+      }
+      const tab = tabs[index];
+      if (!tab || index === tabIndex.current) return;
+      tabNavigation.current?.navigate(tab.route);
+    },
+    [showProducts],
+  );
+
+  useEffect(() => {
+    const controller: TabController = {
+      get index() {
+        return tabIndex.current;
+      },
+      setIndex: select,
+    };
+    const handle: TabPageHandle = { tabController: controller, showCompanyPlanBenefitsModal };
+    QuorviKeys.tabNavigator.current = handle;
+    return () => {
+      if (QuorviKeys.tabNavigator.current === handle) QuorviKeys.tabNavigator.current = null;
+    };
+  }, [select, showCompanyPlanBenefitsModal]);
+
+  // The card list, then once the first frame is drawn, the sign-in follow-ups.
+  useEffect(() => {
+    mounted.current = true;
+    let frame: number | null = null;
+    const afterFinishBuild = async () => {
+      const secure = getSecureStore();
+      const hash = await secure.getItem(COMPANY_INVITATION_HASH_KEY);
+      const invitationId = await secure.getItem(COMPANY_INVITATION_ID_KEY);
+      if (!mounted.current) return;
+      const { currentUser, rateApp } = store.getState();
+      const p = propsRef.current;
+      if (hasCompleteProfile(currentUser)) {
+        if (hash !== null) void p.showInvitationLink();
+        else if (invitationId === null) {
+          if (p.link) p.routeLink?.(p.link);
+        } else {
+          void p.associateCompanyByDocument();
+          showCompanyPlanBenefitsModal();
+        }
+      } else {
+        await checkUserInvitation(p);
+        const patientId = Number.parseInt(currentUser?.patientId ?? '', 10);
+        if (mounted.current) {
+          setSynapseContext({ patientId: Number.isNaN(patientId) ? null : patientId });
+          setOnboardingOpen(true);
+        }
+      }
+      void p.shouldSignLegalDocuments();
+      if (rateApp && hash === null) {
+        try {
+          const review = getStoreReview();
+          if (await review.isAvailable()) await review.requestReview();
+        } catch (error) {
+          console.debug('Store review not offered', error);
+        }
+      }
+    };
+    CreditCard.getCrediCards()
+      .catch((error: unknown) => {
+        if (mounted.current) showError(error);
+      })
+      .finally(() => {
+        if (!mounted.current) return;
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          getCrashReporter().runDetached(afterFinishBuild());
+        });
+      });
+    return () => {
+      mounted.current = false;
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [showCompanyPlanBenefitsModal]);
+
+  const finishOnboarding = useCallback(() => {
+    setOnboardingOpen(false);
+    if (store.getState().planFeatures.planId) setBenefitsOpen(true);
+    else setCompanyOpen(true);
+  }, []);
+
+  const onQuestionsShown = useCallback((steps: readonly { id: string }[]) => {
+    setProgress((current) => onboardingProgress(steps[steps.length - 1]?.id, current));
+  }, []);
+
+  return (
+    <View style={styles.white} testID="tabPage">
+      <Tab.Navigator
+        backBehavior="none"
+        screenOptions={{ headerShown: false }}
+        tabBar={(bar) => {
+          tabNavigation.current = bar.navigation;
+          return <TabBar state={bar.state} onSelect={select} />;
+        }}
+        screenListeners={({ route }) => ({
+          focus: () => {
+            const index = tabs.findIndex((t) => t.route === route.name);
+            if (index >= 0) tabIndex.current = index;
+          },
+        })}
+      >
+        <Tab.Screen name="tab.home" component={HomeTab} />
+        <Tab.Screen name="tab.consultations" component={ConsultationsTab} />
+        <Tab.Screen name="tab.consult" component={EmptyTab} />
+        <Tab.Screen name="tab.search" component={SearchTab} />
+        <Tab.Screen name="tab.profile" component={ProfileTab} />
+      </Tab.Navigator>
+
+      <BottomSheet visible={productsOpen} onDismiss={closeProducts} testID="tabPage.products">
+        <View style={styles.products}>
+          <Pressable
+            style={styles.close}
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar"
+            onPress={closeProducts}
+            testID="tabPage.products.close"
+          >
+            <Icon name="close" size={18} color={AppColors.white} />
+          </Pressable>
+          <Text style={styles.productsTitle}>
+            Consúltale a un Profesional de la Salud en menos de 1 minuto
+          </Text>
+          <Text style={styles.productsText}>Inicia una consulta y resuelve todas tus dudas.</Text>
+          <ProductList availableServices={planFeatures.availableServices} />
+        </View>
+      </BottomSheet>
+
+      <BottomSheet visible={onboardingOpen} testID="tabPage.onboarding">
+        <View style={[styles.onboarding, { height, paddingTop: 0.2 * width }]}>
+          <ProgressBar step={progress ?? 0} testID="tabPage.onboarding.progress" />
+          <Synapse
+            questionnaireKey="onBoarding"
+            context={synapseContext}
+            allowBackOnFirstGroup={false}
+            onFinish={finishOnboarding}
+            onQuestionsShown={onQuestionsShown}
+            onContextChanged={setSynapseContext}
+          />
+        </View>
+      </BottomSheet>
+
+      <BottomSheet visible={companyOpen} testID="tabPage.company">
+        <View style={[styles.onboarding, { height, paddingTop: 0.1 * width }]}>
+          <CompanyOnboarding onClose={() => setCompanyOpen(false)} />
+        </View>
+      </BottomSheet>
+
+      <BottomSheet
+        visible={benefitsOpen}
+        onDismiss={() => setBenefitsOpen(false)}
+        testID="tabPage.benefits"
+      >
+        <CompanyPlanBenefits flag={false} />
+      </BottomSheet>
+    </View>
+  );
+}
+
+/** A stored invitation is completed before anything else. */
+async function checkUserInvitation(p: TabPageProps): Promise<void> {
+  const secure = getSecureStore();
+  const hash = await secure.getItem(COMPANY_INVITATION_HASH_KEY);
+  const invitationId = await secure.getItem(COMPANY_INVITATION_ID_KEY);
+  if (hash !== null) await p.showInvitationLink();
+  else if (invitationId !== null) await p.associateCompanyByDocument();
+}
+
+const styles = StyleSheet.create({
+  white: { flex: 1, backgroundColor: AppColors.white },
+  bar: {
+    height: 60,
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.lightGrey,
+    backgroundColor: AppColors.white,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: 3,
+    borderTopColor: 'transparent',
+  },
+  tabSelected: { borderTopColor: AppColors.blue },
+  tabLabel: { ...rubik(), fontSize: 12 },
+  products: { padding: 20, paddingTop: 16, gap: 8 },
+  close: {
+    alignSelf: 'flex-end',
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: '#9E9E9E',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  productsTitle: { ...rubik('500'), fontSize: 20, color: AppColors.navy },
+  productsText: { ...rubik(), fontSize: 14, color: AppColors.slate },
+  onboarding: { backgroundColor: AppColors.white, width: '100%' },
+});

@@ -1,0 +1,86 @@
+/** One page of a cursor-paged list: its rows and the cursor of the page after it. */
+export interface CursorPage<T> {
+  items: readonly T[];
+  /** The next page's cursor as the server sent it; empty or absent ends the list. */
+  next: unknown;
+}
+
+export interface PagerSnapshot<T> {
+  readonly items: readonly T[];
+  readonly loading: boolean;
+  /** True once a page came back without a cursor: nothing more to load. */
+  readonly complete: boolean;
+}
+
+/** The cursor to send next, or null when the list is complete. */
+export function nextCursor(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  return value;
+}
+
+/**
+ * Loads a list page by page from the first ("" cursor) on. One request at a time; a failed
+ * page keeps its cursor so the next call retries it; a refresh or `dispose` drops any
+ * answer still on its way. Rows already loaded keep their identity, so memoised rows do
+ * not redraw when a page is appended.
+ */
+export class CursorPager<T> {
+  private items: readonly T[] = [];
+  private cursor: string | null = '';
+  private loading = false;
+  private generation = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly fetchPage: (cursor: string) => Promise<CursorPage<T>>,
+    private readonly onChange: (snapshot: PagerSnapshot<T>) => void,
+    private readonly onError: (error: unknown) => void,
+  ) {}
+
+  snapshot(): PagerSnapshot<T> {
+    return { items: this.items, loading: this.loading, complete: this.cursor === null };
+  }
+
+  /** Loads the next page unless one is loading or the list is complete. */
+  async loadNext(): Promise<void> {
+    if (this.disposed || this.loading || this.cursor === null) return;
+    const generation = this.generation;
+    const cursor = this.cursor;
+    this.loading = true;
+    this.emit();
+    try {
+      const page = await this.fetchPage(cursor);
+      if (generation !== this.generation) return;
+      if (page.items.length > 0) this.items = [...this.items, ...page.items];
+      this.cursor = nextCursor(page.next);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.onError(error);
+    } finally {
+      if (generation === this.generation) {
+        this.loading = false;
+        this.emit();
+      }
+    }
+  }
+
+  /** Starts again from the first page; an answer of the earlier run is dropped. */
+  refresh(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.generation++;
+    this.items = [];
+    this.cursor = '';
+    this.loading = false;
+    return this.loadNext();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.generation++;
+  }
+
+  private emit(): void {
+    if (!this.disposed) this.onChange(this.snapshot());
+  }
+}

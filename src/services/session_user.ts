@@ -1,0 +1,64 @@
+import { Config, Flavor } from '../Config';
+import { parseInteger, textForm } from '../conversions';
+import { AccountType, PlanFeatures } from '../models/plan_features';
+import { PublicChat } from '../models/public_chat';
+import { User } from '../models/user';
+import { UserScheduledFlow } from '../models/user_scheduled_flow';
+import { getAnalytics } from '../platform/analytics';
+import { getCrashReporter } from '../platform/crash_reporter';
+import { getSecureStore } from '../platform/secure_store';
+import { store } from '../store_port';
+import { UnauthorizedError } from './apiv3';
+import { CURRENT_USER_KEY } from './auth';
+import { Customerio } from './customerio';
+import { showError } from './show_error';
+import { UserInfo } from './user_info';
+
+/**
+ * The stored user, read again from the server with the account, the chat status and the
+ * pending flows. Null when no user is stored or the session answers 401 (which has already
+ * signed out). Any other failure reaches the caller, which offers to try again.
+ */
+export async function loadUser(): Promise<User | null> {
+  if ((await getSecureStore().getItem(CURRENT_USER_KEY)) === null) return null;
+  let user: User;
+  try {
+    user = await UserInfo.getCurrentUser();
+  } catch (error) {
+    if (error instanceof UnauthorizedError) return null;
+    throw error;
+  }
+  store.dispatch({ type: 'SetCurrentUserAction', currentUser: user });
+  let planFeatures: PlanFeatures | undefined;
+  try {
+    const account = await User.getAccountInfo();
+    const raw = account.planFeatures;
+    if (raw !== null && raw !== undefined) {
+      planFeatures = PlanFeatures.fromJson(raw);
+      store.dispatch({ type: 'UpdatePlanFeatures', planFeatures });
+      const limit = (raw as { associationsLimit?: unknown }).associationsLimit;
+      store.dispatch({
+        type: 'UpdateAssociationsLimit',
+        associationsLimit: parseInteger(textForm(limit)),
+      });
+    }
+    try {
+      await PublicChat.updateChatStatus();
+    } catch (error) {
+      showError(error);
+    }
+    const flows = await UserScheduledFlow.getPendingFlows();
+    store.dispatch({ type: 'UpdateActiveFlow', activeFlows: flows });
+  } catch (error) {
+    if (error instanceof UnauthorizedError) return null;
+    throw error;
+  }
+  if (user.id) {
+    getAnalytics().identify(user.id);
+    if (planFeatures?.type === AccountType.COMPANY && Config.appFlavor !== Flavor.HUAWEI) {
+      const identity = `${planFeatures.planId}_${planFeatures.associationId}`;
+      getCrashReporter().runDetached(() => new Customerio().identify(identity));
+    }
+  }
+  return user;
+}
