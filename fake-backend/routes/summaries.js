@@ -1,8 +1,9 @@
 'use strict';
 // After a consultation: the summaries' details (a finished chat with orders, a preventive
-// check), the chat rating and survey on the realtime service, and the pharmacy hand-off.
-// Tests read what arrived in `state.summaries` and replace an answer with
-// `state.summaries.answers`: { 'PATCH /realtime/active-chat/rate': { status: 500, body: {} } }.
+// check) and the pharmacy hand-off. Tests read what arrived in `state.summaries` and replace
+// an answer with `state.summaries.answers`:
+// { 'POST /api/prescription/medicines/request': { status: 400, body: { code: 'PM01' } } }.
+// The chat rating and survey are the realtime module's.
 const { extend } = require('../state');
 
 const doctorInfo = {
@@ -67,7 +68,7 @@ function details(frame) {
 }
 
 extend((state) => {
-  state.summaries = { answers: {}, ratings: [], surveys: [], medicineRequests: [] };
+  state.summaries = { answers: {}, medicineRequests: [] };
   Object.assign(state.records.consultationDetails, details(state.frame));
 });
 
@@ -83,16 +84,6 @@ function register(app) {
       handler(ctx, ctx.state.summaries);
     });
   }
-
-  route('patch', '/realtime/active-chat/rate', (ctx, s) => {
-    s.ratings.push(ctx.body);
-    ctx.json(200, { ok: true });
-  });
-
-  route('patch', '/realtime/active-chat/questionnaire', (ctx, s) => {
-    s.surveys.push(ctx.body);
-    ctx.json(200, { ok: true });
-  });
 
   route('post', '/api/prescription/medicines/request', (ctx, s) => {
     const body = ctx.body;

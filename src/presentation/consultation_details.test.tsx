@@ -22,7 +22,7 @@ const METRICS = {
 };
 
 interface Stand {
-  summaries: { surveys: unknown[] };
+  realtime: { questionnaires: unknown[] };
   records: { consultationDetails: Record<string, Record<string, unknown>> };
   frame: { emails: unknown[] };
 }
@@ -73,7 +73,7 @@ describe('consultation summary', () => {
 
     fireEvent.press(screen.getByLabelText('Consulta prioritaria'));
     await waitFor(() =>
-      expect(stand().summaries.surveys).toEqual([
+      expect(stand().realtime.questionnaires).toEqual([
         { chatId: '92', selected: 'priority', client: 'quorvi' },
       ]),
     );

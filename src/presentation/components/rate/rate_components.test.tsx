@@ -28,12 +28,12 @@ function show(element: React.ReactElement) {
   return render(<Provider store={store}>{element}</Provider>);
 }
 
-const summaries = () =>
+const realtime = () =>
   (
     kit.backend.state as unknown as {
-      summaries: { answers: Record<string, unknown>; ratings: unknown[] };
+      realtime: { answers: Record<string, unknown>; rates: unknown[] };
     }
-  ).summaries;
+  ).realtime;
 
 describe('ButtonSelector', () => {
   test('multiple choice: A, B, A leaves [B], and the callback sees one list', () => {
@@ -105,14 +105,14 @@ describe('RatingWidget', () => {
     expect(
       await screen.findByText('Tus comentarios nos ayudan a mejorar nuestros servicios. ¡Gracias!'),
     ).toBeOnTheScreen();
-    expect(summaries().ratings).toEqual([
+    expect(realtime().rates).toEqual([
       { rate: '4', chatId: '42', userFeedback: 'Muy bien', feedbackLabels: ['Ser más claro'] },
     ]);
     expect(screen.getByTestId('rating.stars.star.1')).toBeDisabled();
   });
 
   test('a failed rating shows the banner, no thanks, and can be sent again', async () => {
-    summaries().answers['PATCH /realtime/active-chat/rate'] = { status: 500, body: {} };
+    realtime().answers['PATCH /realtime/active-chat/rate'] = { status: 500, body: {} };
     await rateThroughComment(2);
     fireEvent.press(screen.getByText('Continuar'));
     await act(async () => fireEvent.press(screen.getByText('Continuar')));
@@ -122,7 +122,7 @@ describe('RatingWidget', () => {
     await waitFor(() => expect(screen.getByText('Continuar')).toBeOnTheScreen());
     expect(screen.queryByTestId('rateForm.thanks')).toBeNull();
     expect(screen.getByTestId('rating.stars.star.1')).toBeEnabled();
-    delete summaries().answers['PATCH /realtime/active-chat/rate'];
+    delete realtime().answers['PATCH /realtime/active-chat/rate'];
     await act(async () => fireEvent.press(screen.getByText('Continuar')));
     expect(await screen.findByTestId('rateForm.thanks')).toBeOnTheScreen();
   });

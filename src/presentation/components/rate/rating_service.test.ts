@@ -45,9 +45,9 @@ describe('rating requests', () => {
     [404, {}],
   ])('a chat rating answered %p fails', async (status, body) => {
     const state = kit.backend.state as unknown as {
-      summaries: { answers: Record<string, unknown> };
+      realtime: { answers: Record<string, unknown> };
     };
-    state.summaries.answers['PATCH /realtime/active-chat/rate'] = { status, body };
+    state.realtime.answers['PATCH /realtime/active-chat/rate'] = { status, body };
     await expect(sendRating(ratingRequest('chat', 42, 3, '', []))).rejects.toThrow();
   });
 });
