@@ -65,10 +65,10 @@ const MedicalOrdersList = lazyPage(() =>
   import('./presentation/medical_orders_list').then((m) => m.MedicalOrdersList),
 );
 const ConsultationDetailsScreen = lazyPage(() =>
-  import('./presentation/consultation_details').then((m) => m.ConsultationDetailsScreen),
+  import('./presentation/consultation_summaries').then((m) => m.ConsultationDetailsScreen),
 );
 const ConsultationDetailsPreventiveCheckScreen = lazyPage(() =>
-  import('./presentation/consultation_preventive_check_details').then(
+  import('./presentation/consultation_summaries').then(
     (m) => m.ConsultationDetailsPreventiveCheckScreen,
   ),
 );

@@ -1,13 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { CustomError, CustomErrorType, SetErrorAction } from '../../../actions';
 import { useAppDispatch } from '../../../hooks';
@@ -21,10 +13,14 @@ import { DoctorLink } from '../common/doctor_link';
 import { Icon } from '../common/icons';
 import { Loading } from '../common/loading';
 import { useMounted } from '../login/use_mounted';
-import { Synapse } from '../synapse/synapse';
+import { DismissKeyboardArea } from '../rate/dismiss_keyboard';
+import { lazyPage } from '../../lazy_page';
 import type { SynapseContext } from '../synapse/synapse_props';
 import { EmailPrescriptionForm } from './email_prescription_form';
 import { detailsEntry, detailsTitle } from './order_texts';
+
+// The questionnaire engine stays in the request forms' bundle.
+const Synapse = lazyPage(() => import('../../request_forms').then((m) => m.Synapse));
 
 /**
  * Downloads an order's PDF and opens it. A failure is reported and shown; the caller goes on
@@ -140,17 +136,15 @@ export function PrescriptionWizard({
   }
 
   return (
-    <Pressable
+    <DismissKeyboardArea
       // Nearly the whole screen, but only as tall as the form at the e-mail step.
       style={emailStep ? undefined : { height: height - 100 }}
-      onPress={Keyboard.dismiss}
-      accessible={false}
       testID={testID}
     >
       <Loading isLoading={isLoading} testID={`${testID}.loading`}>
         {content}
       </Loading>
-    </Pressable>
+    </DismissKeyboardArea>
   );
 }
 

@@ -1,6 +1,6 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import React, { useContext, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CustomError, CustomErrorType, SetErrorAction } from '../../../actions';
 import { useAppDispatch } from '../../../hooks';
@@ -15,6 +15,7 @@ import { Loading } from '../common/loading';
 import { useMounted } from '../login/use_mounted';
 import { BottomSheet } from '../common/bottom_sheet';
 import { ButtonSelector } from './button_selector';
+import { DismissKeyboardArea } from './dismiss_keyboard';
 import { fieldStyles, sheetStyle } from './field_style';
 import { ratingHeadline, ratingLabels, ratingRequest } from './rating_rules';
 import { sendRating } from './rating_service';
@@ -154,7 +155,7 @@ export function RateForm({ stars, id, doctor, type, onRated, testID = 'rateForm'
 
   const options = ratingLabels(current).map((label) => ({ label, value: label }));
   return (
-    <Pressable onPress={Keyboard.dismiss} accessible={false} testID={testID}>
+    <DismissKeyboardArea testID={testID}>
       <Loading isLoading={loading} testID={`${testID}.loading`}>
         <View style={styles.form}>
           {doctor ? (
@@ -217,7 +218,7 @@ export function RateForm({ stars, id, doctor, type, onRated, testID = 'rateForm'
           </Pressable>
         </View>
       </Loading>
-    </Pressable>
+    </DismissKeyboardArea>
   );
 }
 
