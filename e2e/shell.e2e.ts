@@ -57,7 +57,7 @@ test('signed in: the five tabs, the products sheet, a video invitation and the c
   for (const [name, root] of [
     ['consultations', 'myConsultations.list'],
     ['search', 'read.placeholder'],
-    ['profile', 'profile.placeholder'],
+    ['profile', 'profile'],
     ['home', 'home.placeholder'],
   ] as const) {
     await tab(name).click();

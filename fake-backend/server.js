@@ -68,10 +68,11 @@ function createFakeBackend(options = {}) {
   const app = {
     state: null,
     log,
-    route(method, pattern, handler) {
-      routes.push({ method, ...compile(pattern), pattern, handler });
+    /** `when(searchParams)` narrows a route to some queries; such routes are tried first. */
+    route(method, pattern, handler, when) {
+      routes.push({ method, ...compile(pattern), pattern, handler, when });
     },
-    get: (p, h) => app.route('GET', p, h),
+    get: (p, h, when) => app.route('GET', p, h, when),
     post: (p, h) => app.route('POST', p, h),
     put: (p, h) => app.route('PUT', p, h),
     patch: (p, h) => app.route('PATCH', p, h),
@@ -131,7 +132,10 @@ function createFakeBackend(options = {}) {
       res.end();
       return;
     }
-    const match = routes.find((r) => r.method === method && r.regex.test(url.pathname));
+    const fits = (r) => r.method === method && r.regex.test(url.pathname);
+    const match =
+      routes.find((r) => r.when && fits(r) && r.when(url.searchParams)) ||
+      routes.find((r) => !r.when && fits(r));
     if (!match) {
       if (/^\/(api|auth|realtime)\//.test(url.pathname)) {
         res.writeHead(404, { 'Content-Type': 'text/html' });

@@ -231,6 +231,9 @@ export const UpdatePhoneNumber = (phonePrefix: string, phoneNumber: string, user
   username,
 });
 
+/** The health profile's completeness changed on the server; the user record is kept whole. */
+export const UpdateProfileProgress = () => ({ type: 'UpdateProfileProgress' as const });
+
 export type AppAction =
   | ReturnType<typeof SetErrorAction>
   | ReturnType<typeof ClearErrorAction>
@@ -255,7 +258,8 @@ export type AppAction =
   | ReturnType<typeof UpdateTailPosition>
   | ReturnType<typeof UpdateWaitingTimeAssigned>
   | ReturnType<typeof UpdateTeleconsultationHash>
-  | ReturnType<typeof UpdatePhoneNumber>;
+  | ReturnType<typeof UpdatePhoneNumber>
+  | ReturnType<typeof UpdateProfileProgress>;
 
 export type AppActionType = AppAction['type'];
 

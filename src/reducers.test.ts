@@ -21,6 +21,7 @@ import {
   UpdateChatContextInfo,
   UpdateCurrentChatActive,
   UpdatePhoneNumber,
+  UpdateProfileProgress,
   UpdatePlanFeatures,
   UpdateProductPricing,
   UpdateShowRateApp,
@@ -190,6 +191,15 @@ describe('appReducer', () => {
       loginMethod: { password: true },
     });
     expect(appReducer(base, UpdatePhoneNumber('+52', '1', 'x'))).toBe(base);
+  });
+
+  test('UpdateProfileProgress keeps every field of the user, so the password panel stays', () => {
+    const signedIn = appReducer(base, SetCurrentUserAction(user));
+    const next = appReducer(signedIn, UpdateProfileProgress());
+    expect(next.currentUser).not.toBe(user);
+    expect(next.currentUser).toEqual(user);
+    expect(next.currentUser?.loginMethod.password).toBe(true);
+    expect(appReducer(base, UpdateProfileProgress())).toBe(base);
   });
 
   test('an action without a case returns the very same record', () => {

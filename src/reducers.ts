@@ -63,6 +63,10 @@ export function appReducer(
           username: action.username,
         }),
       });
+    case 'UpdateProfileProgress':
+      // A new record, so views of the user redraw; every field, login methods included, stays.
+      if (!state.currentUser) return state;
+      return state.copyWith({ currentUser: state.currentUser.copyWith({}) });
     default:
       return state;
   }

@@ -8,61 +8,83 @@ import { VideoChatParams } from './models/video_chat_params';
 import type { CreditCardFormProps } from './presentation/components/payment/credit_card_form';
 import { lazyPage } from './presentation/lazy_page';
 import { LoginScreen } from './presentation/login';
-import { ProfileScreen } from './presentation/placeholders';
 import { getCrashReporter } from './platform/crash_reporter';
 import { encodeRouteArgument } from './route_arguments';
 
 // Pages past the first screen load when first opened (their own bundles on the web).
 const ActivationScreen = lazyPage(() =>
-  import('./presentation/activate_user').then((m) => m.ActivationScreen),
+  import('./presentation/sign_in_pages').then((m) => m.ActivationScreen),
 );
 const CellPhoneLoginScreen = lazyPage(() =>
-  import('./presentation/cell_phone_login').then((m) => m.CellPhoneLoginScreen),
+  import('./presentation/sign_in_pages').then((m) => m.CellPhoneLoginScreen),
 );
 const CompanyInvitationLogin = lazyPage(() =>
-  import('./presentation/company_invitation_login').then((m) => m.CompanyInvitationLogin),
+  import('./presentation/sign_in_pages').then((m) => m.CompanyInvitationLogin),
 );
 const EmailLoginScreen = lazyPage(() =>
-  import('./presentation/email_login').then((m) => m.EmailLoginScreen),
+  import('./presentation/sign_in_pages').then((m) => m.EmailLoginScreen),
 );
 const RememberLogin = lazyPage(() =>
-  import('./presentation/remember_login').then((m) => m.RememberLogin),
+  import('./presentation/sign_in_pages').then((m) => m.RememberLogin),
 );
 const VerifyCodeScreen = lazyPage(() =>
-  import('./presentation/verify_code').then((m) => m.VerifyCodeScreen),
+  import('./presentation/sign_in_pages').then((m) => m.VerifyCodeScreen),
 );
 const CheckoutScreen = lazyPage(() =>
-  import('./presentation/checkout').then((m) => m.CheckoutScreen),
+  import('./presentation/signed_in_pages').then((m) => m.CheckoutScreen),
 );
 const CreditCardForm = lazyPage(() =>
-  import('./presentation/components/payment/credit_card_form').then((m) => m.CreditCardForm),
+  import('./presentation/signed_in_pages').then((m) => m.CreditCardForm),
 );
 const CreditCardList = lazyPage(() =>
-  import('./presentation/credit_card_list').then((m) => m.CreditCardList),
+  import('./presentation/signed_in_pages').then((m) => m.CreditCardList),
 );
 const ProductResumeScreen = lazyPage(() =>
-  import('./presentation/product_resume').then((m) => m.ProductResumeScreen),
+  import('./presentation/signed_in_pages').then((m) => m.ProductResumeScreen),
+);
+const AccountScreen = lazyPage(() =>
+  import('./presentation/profile_pages').then((m) => m.AccountScreen),
+);
+const MyFamily = lazyPage(() => import('./presentation/profile_pages').then((m) => m.MyFamily));
+const ProfileScreen = lazyPage(() =>
+  import('./presentation/profile_pages').then((m) => m.ProfileScreen),
+);
+const ProfileConfiguration = lazyPage(() =>
+  import('./presentation/profile_pages').then((m) => m.ProfileConfiguration),
+);
+const ProfileForm = lazyPage(() =>
+  import('./presentation/profile_pages').then((m) => m.ProfileForm),
 );
 const MyTransactions = lazyPage(() =>
-  import('./presentation/my_transactions').then((m) => m.MyTransactions),
+  import('./presentation/signed_in_pages').then((m) => m.MyTransactions),
 );
 const OnboardingSubscription = lazyPage(() =>
-  import('./presentation/onboarding_subscription').then((m) => m.OnboardingSubscription),
+  import('./presentation/signed_in_pages').then((m) => m.OnboardingSubscription),
 );
 const SubscriptionCheckout = lazyPage(() =>
-  import('./presentation/subscription_checkout').then((m) => m.SubscriptionCheckout),
+  import('./presentation/signed_in_pages').then((m) => m.SubscriptionCheckout),
 );
 const Subscriptions = lazyPage(() =>
-  import('./presentation/subscriptions').then((m) => m.Subscriptions),
+  import('./presentation/signed_in_pages').then((m) => m.Subscriptions),
+);
+const referencePages = () => import('./presentation/reference_pages');
+const DiseaseScreen = lazyPage(() => referencePages().then((m) => m.DiseaseScreen));
+const SymptomScreen = lazyPage(() => referencePages().then((m) => m.SymptomScreen));
+const SignScreen = lazyPage(() => referencePages().then((m) => m.SignScreen));
+const SubstanceScreen = lazyPage(() => referencePages().then((m) => m.SubstanceScreen));
+const ProcedureScreen = lazyPage(() => referencePages().then((m) => m.ProcedureScreen));
+const BehaviorScreen = lazyPage(() => referencePages().then((m) => m.BehaviorScreen));
+const PhysiologicalConditionScreen = lazyPage(() =>
+  referencePages().then((m) => m.PhysiologicalConditionScreen),
 );
 const MyConsultations = lazyPage(() =>
-  import('./presentation/my_consultations').then((m) => m.MyConsultations),
+  import('./presentation/signed_in_pages').then((m) => m.MyConsultations),
 );
 const DoctorProfile = lazyPage(() =>
-  import('./presentation/doctor_profile').then((m) => m.DoctorProfile),
+  import('./presentation/signed_in_pages').then((m) => m.DoctorProfile),
 );
 const MedicalOrdersList = lazyPage(() =>
-  import('./presentation/medical_orders_list').then((m) => m.MedicalOrdersList),
+  import('./presentation/signed_in_pages').then((m) => m.MedicalOrdersList),
 );
 const ConsultationDetailsScreen = lazyPage(() =>
   import('./presentation/consultation_summaries').then((m) => m.ConsultationDetailsScreen),
@@ -76,9 +98,7 @@ const NotYetAvailable = lazyPage(() =>
   import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
 );
 const WebviewVideoConferenceScreen = lazyPage(() =>
-  import('./presentation/components/chat/webview_video_conference').then(
-    (m) => m.WebviewVideoConferenceScreen,
-  ),
+  import('./presentation/signed_in_pages').then((m) => m.WebviewVideoConferenceScreen),
 );
 
 /** A request for a named page: its name and the argument it travels with. */
@@ -205,7 +225,7 @@ const notYet = (_argument: unknown, name: string) => <NotYetAvailable routeName=
 const table: Record<string, RouteRow> = {
   '/question': row('I', notYet), // QuestionScreen, key "__questionScreen__"
   '/ask': row('D', notYet), // QuestionForm (not given the map), key "__questionForm__"
-  '/profile-form': row('none', notYet), // ProfileForm
+  '/profile-form': row('none', () => <ProfileForm />),
   '/credit-card-list': row('none', () => <CreditCardList />),
   '/credit-card-form': row('any', (a, name) => (
     <CreditCardForm callback={cardFormCallback(name, a)} />
@@ -224,23 +244,23 @@ const table: Record<string, RouteRow> = {
   '/chat-assignment': row('none', notYet), // ChatAssignmentScreen
   '/company-asocciate-form': row('none', notYet), // CompanyAsocciateForm
   '/medical-cards': row('S', notYet), // MedicalCardList: "type", "title"
-  '/substance': row('S', notYet), // SubstanceScreen: "slug"
-  '/disease': row('S', notYet), // DiseaseScreen: "slug"
-  '/procedure': row('S', notYet), // ProcedureScreen: "slug"
-  '/sign': row('S', notYet), // SignScreen: "slug"
-  '/symptom': row('S', notYet), // SymptomScreen: "slug"
+  '/substance': row('S', (a) => <SubstanceScreen arguments={a} />),
+  '/disease': row('S', (a) => <DiseaseScreen arguments={a} />),
+  '/procedure': row('S', (a) => <ProcedureScreen arguments={a} />),
+  '/sign': row('S', (a) => <SignScreen arguments={a} />),
+  '/symptom': row('S', (a) => <SymptomScreen arguments={a} />),
   '/search': row('S', notYet), // SearchScreen: "searchText", key "__readScreen__"
   '/search_results': row('S', notYet), // SearchResultScreen: "searchText", "askScreen", key "__readScreen__"
   '/checkout': row('S', (a) => <CheckoutScreen arguments={a} />, { avoidKeyboard: false }),
   '/my-company': row('none', notYet), // MyCompany
   '/my-transactions': row('none', () => <MyTransactions />),
-  '/profile-configuration': row('none', notYet), // ProfileConfiguration
+  '/profile-configuration': row('none', () => <ProfileConfiguration />),
   '/complete-question': row('I', notYet), // CompleteQuestionInfoScreen: "questionId"
   '/question-created': row('none', notYet), // QuestionCreatedMessage
-  '/my-account': row('none', notYet), // AccountScreen (scrolled to the top)
-  '/physiological_condition': row('S', notYet), // PhysiologicalConditionScreen: "slug"
-  '/behavior': row('S', notYet), // BehaviorScreen: "slug"
-  '/my_family': row('none', notYet), // MyFamily
+  '/my-account': row('none', () => <AccountScreen />),
+  '/physiological_condition': row('S', (a) => <PhysiologicalConditionScreen arguments={a} />),
+  '/behavior': row('S', (a) => <BehaviorScreen arguments={a} />),
+  '/my_family': row('none', () => <MyFamily />),
   '/subscription_checkout': row('D', (a) => <SubscriptionCheckout arguments={a} />),
   '/subscriptions': row('S?', (a) => <Subscriptions arguments={a} />),
   '/verify-code': row('S', (a) => <VerifyCodeScreen arguments={a} />),
@@ -380,8 +400,8 @@ export function pushOnRoot(name: string, args?: unknown): void {
  * through the phone's store and opens its next screen only once the store says it is paid.
  */
 export async function chatRoute(chat: PublicChat): Promise<void> {
-  // The store purchase and the order read load with the first chat that needs them.
-  const { openChatRoute } = await import('./chat_route');
+  // The store purchase and the order read travel with the signed-in pages.
+  const { openChatRoute } = await import('./presentation/signed_in_pages');
   await openChatRoute(chat, pushOnRoot);
 }
 

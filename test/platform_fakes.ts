@@ -4,6 +4,7 @@ import { FakeAppLinks } from '../src/platform/app_links/fake';
 import { FakeAppleSignIn } from '../src/platform/apple_sign_in/fake';
 import { FakeCardPayments } from '../src/platform/card_payments/fake';
 import { FakeCrashReporter } from '../src/platform/crash_reporter/fake';
+import { FakeDatePicker } from '../src/platform/date_picker/fake';
 import { FakeFileUpload } from '../src/platform/file_upload/fake';
 import { FakeFileViewer } from '../src/platform/file_viewer/fake';
 import { FakeFirebaseApp } from '../src/platform/firebase_app/fake';
@@ -17,6 +18,7 @@ import { FakeSecureStore } from '../src/platform/secure_store/fake';
 import { FakeStorePurchases } from '../src/platform/store_purchases/fake';
 import { FakeStoreReview } from '../src/platform/store_review/fake';
 import { FakeVideoWebView } from '../src/platform/video_web_view/fake';
+import { FakeUrlOpener } from '../src/platform/url_opener/fake';
 
 // Every adapter's in-memory stand-in; a new adapter adds its fake here.
 registerDefaultFakes({
@@ -26,6 +28,7 @@ registerDefaultFakes({
   appleSignIn: () => new FakeAppleSignIn(),
   cardPayments: () => new FakeCardPayments(),
   crashReporter: () => new FakeCrashReporter(),
+  datePicker: () => new FakeDatePicker(),
   fileUpload: () => new FakeFileUpload(),
   fileViewer: () => new FakeFileViewer(),
   firebaseApp: () => new FakeFirebaseApp(),
@@ -38,4 +41,5 @@ registerDefaultFakes({
   storePurchases: () => new FakeStorePurchases(),
   storeReview: () => new FakeStoreReview(),
   videoWebView: () => new FakeVideoWebView(),
+  urlOpener: () => new FakeUrlOpener(),
 });

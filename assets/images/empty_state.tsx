@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '../../src/presentation/components/common/vector_art';
 
 /** An empty tray with a speech bubble: "nothing here yet". */
 export function EmptyStateImage({ size = 160 }: { size?: number }): React.JSX.Element {

@@ -1,6 +1,14 @@
 import React from 'react';
 import { useWindowDimensions } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import {
+  Circle,
+  Defs,
+  LinearGradient,
+  Path,
+  Rect,
+  Stop,
+  Svg,
+} from '../../src/presentation/components/common/vector_art';
 
 /** A soft blue band with rounded waves, drawn behind the white logo on landing pages. */
 export function HomeHeader({ height = 170 }: { height?: number }): React.JSX.Element {

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from '../../src/presentation/components/common/vector_art';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
 

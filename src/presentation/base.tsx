@@ -17,7 +17,7 @@ import { lazyPage } from './lazy_page';
 import { shellDuties } from './shell_duties';
 
 // The signed-in app (tabs, socket, video calls) loads after the first screen.
-const SignedInShell = lazyPage(() => import('./signed_in_shell').then((m) => m.SignedInShell));
+const SignedInShell = lazyPage(() => import('./signed_in_pages').then((m) => m.SignedInShell));
 
 /**
  * The stored user, read again with the account; null when none is stored. The reading code

@@ -37,11 +37,6 @@ export function ReadScreen(): React.JSX.Element {
   return <TabRoot title="Buscar" testID="read.placeholder" />;
 }
 
-/** The "Perfil" tab's root page (also the "/profile" route). */
-export function ProfileScreen(): React.JSX.Element {
-  return <TabRoot title="Perfil" testID="profile.placeholder" />;
-}
-
 /** The consultation kinds the plan allows, each leading to its request form. */
 export function ProductList(_props: { availableServices?: readonly string[] }): React.JSX.Element {
   return <NotYetAvailableContent routeName="Servicios" />;

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -14,13 +14,19 @@ import { quorviThemeData } from '../theme';
 import { Base } from './base';
 import {
   CUSTOM_AUTOCOMPLETE_ROUTE,
-  CustomAutocompleteModal,
   customAutocompleteScreenOptions,
-} from './components/common/custom_autocomplete';
+} from './components/common/custom_autocomplete_route';
 import { useQuorviFonts } from './components/common/fonts';
 import { HandledRoute } from './handled_route';
+import { lazyPage } from './lazy_page';
+import { referencePageLinking } from './reference_page_links';
 
 const Stack = createNativeStackNavigator();
+
+// The autocomplete page loads with the signed-in pages that open it.
+const CustomAutocompleteModal = lazyPage(() =>
+  import('./signed_in_pages').then((m) => m.CustomAutocompleteModal),
+);
 
 // Known sizes let the first frame draw at once instead of waiting for the native measure.
 const NO_INSETS: Metrics = {
@@ -42,6 +48,7 @@ export function RootNavigator(): React.JSX.Element {
         ref={rootNavigator}
         theme={quorviThemeData}
         documentTitle={{ formatter: () => 'Quorvi' }}
+        linking={Platform.OS === 'web' ? referencePageLinking : undefined}
       >
         <Stack.Navigator
           initialRouteName="/"

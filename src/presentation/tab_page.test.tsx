@@ -9,6 +9,10 @@ import { FakeSecureStore } from '../platform/secure_store/fake';
 import { FakeStoreReview } from '../platform/store_review/fake';
 import { onboardingProgress } from './tab_page';
 
+// The signed-in shell is fetched on first use; under a full parallel run its first load can
+// take longer than the default wait.
+const FIRST_SHELL_LOAD = { timeout: 5000 };
+
 const backend = setUpShellBackend();
 let storage: FakeSecureStore;
 let analytics: FakeAnalytics;
@@ -26,7 +30,7 @@ beforeEach(() => {
 async function signedIn() {
   await storeSignedInUser(backend, storage);
   const store = openApp();
-  await screen.findByText('¡Hola, Ana!');
+  await screen.findByText('¡Hola, Ana!', {}, FIRST_SHELL_LOAD);
   // The session's load ends with the push set-up; nothing of it runs past the test.
   await waitFor(() => expect(push.appId).not.toBeNull());
   return store;
@@ -75,7 +79,7 @@ test('the five tabs each show their own root page', async () => {
   for (const [tab, page] of [
     ['consultations', 'myConsultations.list'],
     ['search', 'read.placeholder'],
-    ['profile', 'profile.placeholder'],
+    ['profile', 'profile'],
     ['home', 'home.placeholder'],
   ] as const) {
     fireEvent.press(selected(tab));

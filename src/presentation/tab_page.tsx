@@ -30,12 +30,15 @@ import {
   CompanyPlanBenefits,
   HomeScreen,
   ProductList,
-  ProfileScreen,
   ReadScreen,
   Synapse,
 } from './placeholders';
 import { handledRouteNames } from '../routes';
 import { MyConsultations } from './my_consultations';
+import { lazyPage } from './lazy_page';
+
+// The profile side's pages come as one chunk, the tab's root among them.
+const ProfileScreen = lazyPage(() => import('./profile_pages').then((m) => m.ProfileScreen));
 
 export const COMPANY_INVITATION_HASH_KEY = '__companyInvitationHash__';
 export const COMPANY_INVITATION_ID_KEY = '__companyInvitationId__';

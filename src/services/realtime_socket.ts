@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { Config } from '../Config';
 import { getCrashReporter } from '../platform/crash_reporter';
@@ -51,7 +51,11 @@ function credentials(token: string | null): {
  */
 export async function getClientSocket(): Promise<Socket> {
   try {
-    const token = await ApiService.getAccessToken();
+    // The socket client loads with the first socket, not with the pages that send on one.
+    const [{ io }, token] = await Promise.all([
+      import('socket.io-client'),
+      ApiService.getAccessToken(),
+    ]);
     return io(`${Config.configVars.REALTIME_HOST}/iris/client`, {
       transports: ['websocket'],
       autoConnect: true,

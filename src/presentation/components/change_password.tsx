@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './common/vector_art';
 
 import { CustomErrorType } from '../../actions';
 import { useAppSelector } from '../../hooks';

@@ -18,6 +18,10 @@ import { getCrashReporter } from '../../../platform/crash_reporter';
 import { ClientError, UnreachedApiServer } from '../../../services/apiv3';
 import { errorToCustomError } from '../../../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
+import {
+  CUSTOM_AUTOCOMPLETE_ROUTE,
+  customAutocompleteScreenOptions,
+} from './custom_autocomplete_route';
 import { FormInput } from './form_input';
 import { FrameIcons, Icon } from './icons';
 import { MyNavBar } from './my_nav_bar';
@@ -276,15 +280,7 @@ export function CustomAutocomplete({
   );
 }
 
-export const CUSTOM_AUTOCOMPLETE_ROUTE = '/custom-autocomplete';
-
-/** Stack options of the route: a white page that fades in. */
-export const customAutocompleteScreenOptions = {
-  headerShown: false,
-  animation: 'fade',
-  animationDuration: 500,
-  contentStyle: { backgroundColor: AppColors.white },
-} as const;
+export { CUSTOM_AUTOCOMPLETE_ROUTE, customAutocompleteScreenOptions };
 
 interface PendingRequest {
   args: AutocompleteArgs;

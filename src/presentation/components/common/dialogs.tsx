@@ -1,7 +1,7 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { Pressable, Modal as RNModal, StyleSheet, Text, View } from 'react-native';
-import Svg, { Polygon } from 'react-native-svg';
+import { Polygon, Svg } from './vector_art';
 
 import { AppColors, rubik } from '../../../theme';
 import { FrameIcons, Icon } from './icons';

@@ -1,14 +1,47 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { Suspense } from 'react';
+import { View, type TextStyle } from 'react-native';
 
 import { AppColors, rubik } from '../../../theme';
 
-/** Server HTML as plain text (stand-in until the shared renderer lands). */
-export function HtmlText({ html }: { html: string }): React.JSX.Element {
-  const text = html
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/p>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .trim();
-  return <Text style={{ ...rubik(), fontSize: 15, color: AppColors.slate }}>{text}</Text>;
+const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/**
+ * Whether a link of server text may be opened: only web pages, mail and phone numbers. Any
+ * other scheme (javascript:, intent:, file:, the app's own links) stays inert.
+ */
+export function isOpenableLink(href: string | null | undefined): href is string {
+  if (!href) return false;
+  const match = /^\s*([a-zA-Z][a-zA-Z0-9+.-]*:)/.exec(href);
+  return match !== null && OPENABLE_SCHEMES.has(match[1]!.toLowerCase());
+}
+
+/** The text style of links drawn from server text and of rows that open another page. */
+export function linkStyle(): TextStyle {
+  return { ...rubik('500'), fontSize: 16, color: AppColors.blue };
+}
+
+export interface HtmlTextProps {
+  html: string;
+  /** List items with a round bullet (true) or as their content alone. */
+  bullets?: boolean;
+  /** The answer text style and the link style (true), or the renderer's own. */
+  styled?: boolean;
+  testID?: string;
+}
+
+// The renderer is large: it loads with the first page that shows server HTML, not at start.
+const Renderer = React.lazy(() =>
+  import('./html_renderer').then((m) => ({ default: m.HtmlRenderer })),
+);
+
+/**
+ * Server HTML drawn with native text and views: nothing of it runs as markup or script, on
+ * the web neither. A tapped link opens outside the app when its scheme is allowed.
+ */
+export function HtmlText(props: HtmlTextProps): React.JSX.Element {
+  return (
+    <Suspense fallback={<View testID={props.testID} />}>
+      <Renderer {...props} />
+    </Suspense>
+  );
 }

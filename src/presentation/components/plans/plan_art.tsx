@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '../common/vector_art';
 
 const BLUE = '#4486FF';
 const TURQUOISE = '#21D6BE';

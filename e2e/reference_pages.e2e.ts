@@ -1,0 +1,119 @@
+import { closeBrowser, startApp, type AppSession } from './support';
+import { demoCode, phoneToCodePage, typeCode } from './typing';
+
+let session: AppSession;
+
+afterAll(closeBrowser);
+afterEach(() => session?.close());
+
+interface Recorded {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body?: unknown;
+}
+
+// Pages below the top one stay in the document, hidden: act on the one a person sees.
+const visible = (testID: string) => session.page.getByTestId(testID).filter({ visible: true });
+
+const requests = () => session.backend.state.requests as unknown as Recorded[];
+
+async function until(condition: () => boolean, timeout = 5000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('Timed out waiting');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Clicks a field as a person does, waits for it to take the focus, then types. */
+async function typeInto(testID: string, text: string): Promise<void> {
+  const field = visible(testID);
+  // A page that is still sliding in can lose the first click.
+  for (let attempt = 0; ; attempt++) {
+    await field.click();
+    if (await field.evaluate((el) => document.activeElement === el)) break;
+    if (attempt === 20) throw new Error(`${testID} does not take the focus`);
+    await session.page.waitForTimeout(100);
+  }
+  await session.page.keyboard.type(text);
+}
+
+async function signIn(): Promise<void> {
+  const { page } = session;
+  await phoneToCodePage(session, '3001234567');
+  await typeCode(page, demoCode(session));
+  await page.getByTestId('verifyCode.form.verify').click();
+  await page.getByTestId('home.placeholder').waitFor();
+}
+
+/** Opens a reference page by its address, as a shared link or a reload does. */
+async function openPage(route: string, slug: string): Promise<void> {
+  await session.page.goto(`${session.url}${route}?slug=${encodeURIComponent(slug)}`);
+}
+
+const KINDS = [
+  ['/disease', 'gripa', 'Enfermedad', 'Gripa'],
+  ['/symptom', 'tos', 'Síntoma', 'Tos'],
+  ['/sign', 'fiebre', 'Signo', 'Fiebre'],
+  ['/substance', 'acetaminofen', 'Medicamento', 'Acetaminofén'],
+  ['/procedure', 'vacunacion', 'Procedimiento', 'Vacunación'],
+  ['/behavior', 'hidratacion', 'Comportamiento', 'Hidratación'],
+  ['/physiological_condition', 'embarazo', 'Condición fisiológica', 'Embarazo'],
+] as const;
+
+test('each kind of reference page opens by slug from the stand-in back end', async () => {
+  session = await startApp();
+  const { page } = session;
+  await signIn();
+  for (const [route, slug, title, name] of KINDS) {
+    await openPage(route, slug);
+    const body = visible('referencePage.body');
+    await body.getByText(name, { exact: true }).first().waitFor();
+    await visible('referencePage.navBar').getByText(title).waitFor();
+    await visible('referencePage.navBar.back').click();
+    await page.getByTestId('home.placeholder').waitFor();
+  }
+  const paths = requests().map((r) => `${r.path}?slug=${r.query.slug ?? ''}`);
+  expect(paths).toEqual(
+    expect.arrayContaining([
+      '/api/disease/info?slug=gripa',
+      '/api/physiological-condition/info?slug=embarazo',
+    ]),
+  );
+  expect(session.consoleErrors).toEqual([]);
+});
+
+test('a relation leads to another page, where one vote and a comment are sent', async () => {
+  session = await startApp();
+  const { page } = session;
+  await signIn();
+  await openPage('/disease', 'gripa');
+  await visible('disease.followUps.header').click();
+  await visible('disease.followUps.list.item0').click();
+  await visible('referencePage.navBar').getByText('Signo').waitFor();
+  await page.getByText('Temperatura corporal por encima de 38 °C.').waitFor();
+  expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/sign?slug=fiebre');
+  await page.getByText('Ha sido útil para 2 personas').waitFor();
+
+  const yes = visible('referencePage.vote.yes');
+  await yes.click();
+  await page.getByText('¡Nos alegra mucho saber que la respuesta te ha sido útil!').waitFor();
+  await typeInto('referencePage.feedback.comment', 'Muy clara');
+  await visible('referencePage.feedback.send').click();
+  await page.getByText('Respondiste útil a esta pregunta').waitFor();
+  await page.getByText('Ha sido útil para 3 personas').waitFor();
+
+  await until(() => requests().filter((r) => r.path === '/api/content/feedback').length === 2);
+  const feedback = requests().filter((r) => r.path === '/api/content/feedback');
+  expect(feedback.map((r) => [r.method, r.body])).toEqual([
+    ['POST', { contentId: '31', type: 'sign', util: '1' }],
+    ['PATCH', { id: '501', feedback: 'Muy clara' }],
+  ]);
+
+  // Back returns to the disease page as it was, without asking for it again.
+  await visible('referencePage.navBar.back').click();
+  await visible('referencePage.navBar').getByText('Enfermedad').waitFor();
+  expect(requests().filter((r) => r.path === '/api/disease/info')).toHaveLength(1);
+  expect(session.consoleErrors).toEqual([]);
+});

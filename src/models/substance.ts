@@ -1,0 +1,99 @@
+import { z } from 'zod';
+
+import type { Doctor } from './doctor';
+import type { RelationItem } from './medical_card';
+import {
+  briefDoctor,
+  fetchReference,
+  optionalText,
+  present,
+  relationList,
+  type ReferenceRecord,
+} from './reference_page';
+
+const condition = z.number().int().nullish();
+
+const schema = z.object({
+  id: z.number().int(),
+  name: z.string(),
+  description: z.string(),
+  driving: condition,
+  alcohol: condition,
+  breastfeeding: condition,
+  pregnancy: condition,
+  recommendationsTaking: optionalText,
+  recommendationsForgettingDose: optionalText,
+  source: optionalText,
+  utils: z.number().int(),
+  author: briefDoctor,
+  approvalUser: briefDoctor,
+  synonym: relationList,
+});
+
+/** The four everyday situations of a medicine, in the order the page lists them. */
+export const SUBSTANCE_CONDITIONS = ['pregnancy', 'breastfeeding', 'alcohol', 'driving'] as const;
+export type SubstanceCondition = (typeof SUBSTANCE_CONDITIONS)[number];
+
+export const getTxtDescription: Readonly<Record<SubstanceCondition, string>> = {
+  pregnancy: 'Estés en embarazo',
+  breastfeeding: 'Estés lactando',
+  alcohol: 'Tomes alcohol',
+  driving: 'Estés conduciendo',
+};
+
+/** The reference page of a medicine. */
+export class Substance implements ReferenceRecord {
+  readonly id: number;
+  readonly name: string;
+  readonly description: string;
+  readonly driving?: number;
+  readonly alcohol?: number;
+  readonly breastfeeding?: number;
+  readonly pregnancy?: number;
+  readonly recommendationsTaking?: string;
+  readonly recommendationsForgettingDose?: string;
+  readonly source?: string;
+  readonly utils: number;
+  readonly author: Doctor;
+  readonly approver: Doctor;
+  readonly synonym: readonly RelationItem[];
+
+  private constructor(m: z.output<typeof schema>) {
+    this.id = m.id;
+    this.name = m.name;
+    this.description = m.description;
+    this.driving = present(m.driving);
+    this.alcohol = present(m.alcohol);
+    this.breastfeeding = present(m.breastfeeding);
+    this.pregnancy = present(m.pregnancy);
+    this.recommendationsTaking = present(m.recommendationsTaking);
+    this.recommendationsForgettingDose = present(m.recommendationsForgettingDose);
+    this.source = present(m.source);
+    this.utils = m.utils;
+    this.author = m.author;
+    this.approver = m.approvalUser;
+    this.synonym = m.synonym;
+  }
+
+  get synonyms(): readonly RelationItem[] {
+    return this.synonym;
+  }
+
+  /** The situations where the medicine may be used (value exactly 1) and where not. */
+  useConditions(): { allowed: string[]; notAllowed: string[] } {
+    const allowed: string[] = [];
+    const notAllowed: string[] = [];
+    for (const key of SUBSTANCE_CONDITIONS) {
+      (this[key] === 1 ? allowed : notAllowed).push(getTxtDescription[key]);
+    }
+    return { allowed, notAllowed };
+  }
+
+  static fromJson(json: unknown): Substance {
+    return new Substance(schema.parse(json));
+  }
+
+  static async getBySlug(slug: string): Promise<Substance> {
+    return Substance.fromJson(await fetchReference('/substance/info', slug));
+  }
+}

@@ -1,0 +1,92 @@
+import React, { useCallback, useMemo } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import RenderHTML, {
+  defaultSystemFonts,
+  TNodeChildrenRenderer,
+  type CustomBlockRenderer,
+  type MixedStyleDeclaration,
+  type RenderersProps,
+} from 'react-native-render-html';
+
+import { getCrashReporter } from '../../../platform/crash_reporter';
+import { getUrlOpener } from '../../../platform/url_opener';
+import { AppColors, CompanyStyles, RubikFaces } from '../../../theme';
+import { isOpenableLink, linkStyle, type HtmlTextProps } from './html_text';
+
+// Lists lose the renderer's own markers; each item draws its own bullet, or none.
+const plainList: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => (
+  <TDefaultRenderer {...props} />
+);
+
+const bulletItem: CustomBlockRenderer = ({ tnode }) => (
+  <View style={styles.item}>
+    <View style={styles.bullet} />
+    <View style={styles.itemBody}>
+      <TNodeChildrenRenderer tnode={tnode} />
+    </View>
+  </View>
+);
+
+const bareItem: CustomBlockRenderer = ({ tnode }) => (
+  <View style={styles.bareItem}>
+    <TNodeChildrenRenderer tnode={tnode} />
+  </View>
+);
+
+const withBullets = { ul: plainList, ol: plainList, li: bulletItem };
+const withoutBullets = { ul: plainList, ol: plainList, li: bareItem };
+
+// The renderer drops any font family it was not told exists.
+const systemFonts = [...defaultSystemFonts, ...Object.values(RubikFaces)];
+
+const answerBase = CompanyStyles.answerStyle() as MixedStyleDeclaration;
+const linkTags = { a: linkStyle() as MixedStyleDeclaration };
+
+/** The renderer behind `HtmlText`, loaded on first use. */
+export function HtmlRenderer({
+  html,
+  bullets = true,
+  styled = true,
+  testID = 'htmlText',
+}: HtmlTextProps) {
+  const { width } = useWindowDimensions();
+  const onLinkPress = useCallback((_event: unknown, href: string) => {
+    if (!isOpenableLink(href)) return;
+    getUrlOpener()
+      .openUrl(href.trim())
+      .catch((error: unknown) => void getCrashReporter().reportError(error));
+  }, []);
+  const renderersProps = useMemo<Partial<RenderersProps>>(
+    () => ({ a: { onPress: onLinkPress } }),
+    [onLinkPress],
+  );
+  const source = useMemo(() => ({ html }), [html]);
+  return (
+    <View testID={testID}>
+      <RenderHTML
+        source={source}
+        contentWidth={Math.max(width - 40, 100)}
+        baseStyle={styled ? answerBase : undefined}
+        tagsStyles={styled ? linkTags : undefined}
+        renderers={bullets ? withBullets : withoutBullets}
+        renderersProps={renderersProps}
+        systemFonts={systemFonts}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 5 },
+  bullet: {
+    width: 7,
+    height: 7,
+    borderRadius: 3.5,
+    borderWidth: 1,
+    borderColor: AppColors.blue,
+    marginTop: 9,
+    marginRight: 8,
+  },
+  itemBody: { flex: 1, paddingRight: 10 },
+  bareItem: { marginVertical: 5 },
+});

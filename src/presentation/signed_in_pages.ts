@@ -1,0 +1,19 @@
+// Everything past sign-in in one bundle on the web: the signed-in shell, its services and the
+// pages it opens. What several split bundles share is loaded with the first screen, so pages
+// that share the shell's records, widgets and services travel with it instead. A page added
+// here is a row in the route table importing this module.
+export { openChatRoute } from '../chat_route';
+export { WebviewVideoConferenceScreen } from './components/chat/webview_video_conference';
+export { CustomAutocompleteModal } from './components/common/custom_autocomplete';
+export { CreditCardForm } from './components/payment/credit_card_form';
+export { CheckoutScreen } from './checkout';
+export { CreditCardList } from './credit_card_list';
+export { DoctorProfile } from './doctor_profile';
+export { MedicalOrdersList } from './medical_orders_list';
+export { MyConsultations } from './my_consultations';
+export { MyTransactions } from './my_transactions';
+export { OnboardingSubscription } from './onboarding_subscription';
+export { ProductResumeScreen } from './product_resume';
+export { SignedInShell } from './signed_in_shell';
+export { SubscriptionCheckout } from './subscription_checkout';
+export { Subscriptions } from './subscriptions';

@@ -1,0 +1,97 @@
+import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { setUpStandIn } from './backend';
+import { createTestStore, type TestStore } from './store';
+import { AppState } from '../src/actions';
+import { ApiService } from '../src/services/apiv3';
+import { handleRoutes } from '../src/routes';
+import { REFERENCE_PAGE_ROUTES } from '../src/presentation/components/medical_card/reference_routes';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body?: unknown;
+}
+
+interface ScriptedAnswer {
+  status: number;
+  body?: unknown;
+}
+
+export interface ReferenceBackendState {
+  requests: RecordedRequest[];
+  users: { id: number }[];
+  referencePages: Record<string, Record<string, Record<string, unknown>>> & {
+    answers: Record<string, ScriptedAnswer>;
+  };
+  records: { answers: Record<string, ScriptedAnswer>; votes: unknown[] };
+  issueToken(userId: number): { access_token: string; refresh_token: string };
+  reset(): void;
+}
+
+/** The stand-in back end with a signed-in user, fresh before each test. */
+export function setUpReferenceBackend(): { readonly state: ReferenceBackendState } {
+  const backend = setUpStandIn<ReferenceBackendState>();
+  beforeEach(async () => {
+    backend.state.users.push({ id: 4242 });
+    const token = backend.state.issueToken(4242);
+    await ApiService.setAccessData(token.access_token, 3600, token.refresh_token);
+  });
+  return backend;
+}
+
+/** What reached the back end on a path, in order. */
+export function requestsTo(state: ReferenceBackendState, path: string): RecordedRequest[] {
+  return state.requests.filter((r) => r.path === path);
+}
+
+const Stack = createNativeStackNavigator();
+
+const METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function ReferenceRoute({ route }: { route: RouteProp<ParamListBase> }) {
+  return handleRoutes({ name: route.name, arguments: route.params })?.page ?? null;
+}
+
+/**
+ * Opens a reference page by its route, above a "/previous" page, in a real stack that holds
+ * the seven reference routes of the app's route table.
+ */
+export function openReferencePage(
+  route: string,
+  params?: Record<string, string>,
+): { store: TestStore } {
+  const store = createTestStore(AppState.loading().copyWith({ isLoading: false }));
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Provider store={store}>
+        <NavigationContainer
+          initialState={{ routes: [{ name: '/previous' }, { name: route, params }] }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="/previous">{() => <Text>previous page</Text>}</Stack.Screen>
+            {REFERENCE_PAGE_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} component={ReferenceRoute} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  return { store };
+}
+
+/** Waits for the page's record to be drawn; the first HTML block takes a while under jest. */
+export function pageLoaded(): Promise<unknown> {
+  return screen.findByTestId('referencePage.body', {}, { timeout: 5000 });
+}
