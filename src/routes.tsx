@@ -87,12 +87,10 @@ const MedicalOrdersList = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.MedicalOrdersList),
 );
 const ConsultationDetailsScreen = lazyPage(() =>
-  import('./presentation/consultation_summaries').then((m) => m.ConsultationDetailsScreen),
+  import('./presentation/signed_in_pages').then((m) => m.ConsultationDetailsScreen),
 );
 const ConsultationDetailsPreventiveCheckScreen = lazyPage(() =>
-  import('./presentation/consultation_summaries').then(
-    (m) => m.ConsultationDetailsPreventiveCheckScreen,
-  ),
+  import('./presentation/signed_in_pages').then((m) => m.ConsultationDetailsPreventiveCheckScreen),
 );
 const NotYetAvailable = lazyPage(() =>
   import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),

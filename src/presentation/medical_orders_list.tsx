@@ -12,19 +12,14 @@ import { BottomSheet } from './components/common/bottom_sheet';
 import { EmptyScreen } from './components/common/empty_screen';
 import { Icon } from './components/common/icons';
 import { Loading } from './components/common/loading';
+import { PrescriptionWizard } from './components/prescription/prescription_wizard';
 import { Layout } from './layout';
-import { lazyPage } from './lazy_page';
 import {
   getTypePrescription,
   isPendingOrder,
   orderPatientLine,
   orderTitle,
 } from './medical_orders_rules';
-
-// The order sheet comes with the summaries' bundle, which it shares its forms with.
-const PrescriptionWizard = lazyPage(() =>
-  import('./consultation_summaries').then((m) => m.PrescriptionWizard),
-);
 
 interface ItemProps {
   prescription: Prescription;
