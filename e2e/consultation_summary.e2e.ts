@@ -55,6 +55,10 @@ test('a finished chat: survey, pharmacy, orders with their PDF and e-mail, and t
     },
     prescriptions: [],
   });
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url());
+  });
   const opened: string[] = [];
   await page.context().route('https://wa.me/**', (route) => {
     opened.push(route.request().url());
@@ -127,5 +131,6 @@ test('a finished chat: survey, pharmacy, orders with their PDF and e-mail, and t
   expect(state().realtime.rates).toEqual([
     { rate: '4', chatId: '92', userFeedback: 'Muy amable', feedbackLabels: ['Ser más claro'] },
   ]);
+  expect(missing).toEqual([]);
   expect(session.consoleErrors).toEqual([]);
 });

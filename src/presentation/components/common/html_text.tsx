@@ -26,6 +26,9 @@ export interface HtmlTextProps {
   bullets?: boolean;
   /** The answer text style and the link style (true), or the renderer's own. */
   styled?: boolean;
+  /** Styles of a caller's own, in place of the answer style (module-level objects). */
+  baseStyle?: TextStyle;
+  tagsStyles?: Readonly<Record<string, TextStyle>>;
   testID?: string;
 }
 

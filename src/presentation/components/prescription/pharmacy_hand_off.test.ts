@@ -1,11 +1,11 @@
-import { Linking } from 'react-native';
-
 import { startRecordsBackend, type RecordsBackend } from '../../../../test/records_backend';
 import { createTestStore, type TestStore } from '../../../../test/store';
 import { setConfigVarsForTests, Config } from '../../../Config';
 import { Prescription } from '../../../models/prescription';
 import { getAnalytics } from '../../../platform/analytics';
 import { setPlatformForTests } from '../../../platform/registry';
+import { getUrlOpener } from '../../../platform/url_opener';
+import type { FakeUrlOpener } from '../../../platform/url_opener/fake';
 import type { FakeAnalytics } from '../../../platform/analytics/fake';
 import { handOffConsultation, handOffOrder } from './pharmacy_hand_off';
 
@@ -19,7 +19,6 @@ interface Summaries {
 
 let kit: RecordsBackend;
 let store: TestStore;
-let open: jest.SpyInstance;
 
 const state = () => kit.backend.state as unknown as Summaries;
 const orders = () => state().frame.prescriptions.map((p) => Prescription.fromJson(p));
@@ -39,9 +38,9 @@ beforeEach(async () => {
     CLICK_TO_CHAT_URL: 'https://chat.example/',
     PHARMACY_PHONE: '570001',
   });
-  open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
-afterEach(() => open.mockRestore());
+
+const opened = () => (getUrlOpener() as FakeUrlOpener).opened;
 
 test('the offer sheet records the consultation, then sends the event and opens the link', async () => {
   await handOffConsultation(92, orders());
@@ -57,8 +56,8 @@ test('the offer sheet records the consultation, then sends the event and opens t
       },
     },
   ]);
-  expect(open).toHaveBeenCalledTimes(1);
-  const link = open.mock.calls[0][0] as string;
+  expect(opened()).toHaveLength(1);
+  const link = opened()[0]!;
   expect(link.startsWith('https://chat.example/570001?text=Hola%20Farmivo%2C%20soy%20Ana')).toBe(
     true,
   );
@@ -75,7 +74,7 @@ test('a card hands off its own order under its chat', async () => {
     consultation: 90,
     associatedPartner: 'farmivo',
   });
-  expect(open).toHaveBeenCalledTimes(1);
+  expect(opened()).toHaveLength(1);
 });
 
 test.each([
@@ -87,7 +86,7 @@ test.each([
     body: { code: 'PM01', message: 'No hay consulta' },
   };
   await run();
-  expect(open).not.toHaveBeenCalled();
+  expect(opened()).toEqual([]);
   expect(analytics().calls).toEqual([]);
   const banner = store.getState().error;
   expect(banner?.type).toBe(type);
@@ -101,5 +100,5 @@ test('an order without a chat is refused before anything is sent', async () => {
   }) as Prescription;
   await handOffOrder(order);
   expect(kit.backend.state.requests.some((r) => r.path.includes('medicines'))).toBe(false);
-  expect(open).not.toHaveBeenCalled();
+  expect(opened()).toEqual([]);
 });

@@ -1,10 +1,9 @@
-import { Linking } from 'react-native';
-
 import { CustomError, CustomErrorType, SetErrorAction } from '../../../actions';
 import { requireId } from '../../../conversions';
 import type { Prescription } from '../../../models/prescription';
 import { getAnalytics } from '../../../platform/analytics';
 import { getCrashReporter } from '../../../platform/crash_reporter';
+import { getUrlOpener } from '../../../platform/url_opener';
 import { ApiMethods, ApiService, ClientError } from '../../../services/apiv3';
 import { UNEXPECTED_ERROR_MESSAGE } from '../../../services/show_error';
 import { store } from '../../../store_port';
@@ -22,7 +21,7 @@ export async function requestMedicines(chatId: number | undefined): Promise<void
 }
 
 function openLink(link: string): void {
-  getCrashReporter().runDetached(() => Linking.openURL(link));
+  getCrashReporter().runDetached(() => getUrlOpener().openUrl(link));
 }
 
 /** "Comprar medicamentos" on one medicine order's card. */
