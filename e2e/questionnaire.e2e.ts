@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { closeBrowser, startApp, type AppSession } from './support';
+import { demoCode, phoneToCodePage, typeCode } from './typing';
 
 let session: AppSession;
 
@@ -9,7 +10,6 @@ afterAll(closeBrowser);
 afterEach(() => session?.close());
 
 interface Backend {
-  auth: { code: string };
   core: { defaultPlan: Record<string, unknown> };
   patients: Record<string, unknown>[];
   questionnaire: {
@@ -28,28 +28,10 @@ function backend(): Backend {
   return session.backend.state as unknown as Backend;
 }
 
-/**
- * Opens the app already signed in: a token the stand-in issued and the stored user, as a
- * finished sign-in leaves them. The sign-in road has its own browser tests.
- */
-async function openSignedIn(): Promise<void> {
-  const state = session.backend.state as unknown as {
-    issueToken(userId: number): { access_token: string };
-  };
-  const token = state.issueToken(1001).access_token;
-  await session.page.evaluate((accessToken) => {
-    const d = new Date(Date.now() + 3_600_000);
-    const p = (n: number) => String(n).padStart(2, '0');
-    const expiresOn =
-      `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
-      `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-    localStorage.setItem(
-      '__apiSession__',
-      JSON.stringify({ accessToken, refreshToken: null, expiresOn }),
-    );
-    localStorage.setItem('__currentUser__', JSON.stringify({ id: 1001 }));
-  }, token);
-  await session.page.reload();
+async function signInByPhone(): Promise<void> {
+  await phoneToCodePage(session, '3001234567');
+  await typeCode(session.page, demoCode(session));
+  await session.page.getByTestId('verifyCode.form.verify').click();
 }
 
 test('from the products sheet, "Medicina general" walks the questionnaire to the sent question', async () => {
@@ -59,8 +41,9 @@ test('from the products sheet, "Medicina general" walks the questionnaire to the
   backend().core.defaultPlan.availableServices = 'general,psychology';
   backend().patients.push({ id: 5001, name: 'Ana', surname: 'Pérez' });
 
-  await openSignedIn();
-  await page.getByText('Consultar').click();
+  await signInByPhone();
+  await page.getByTestId('home.placeholder').waitFor();
+  await page.getByTestId('tabPage.bar.consult').click();
   await page.getByText('Consúltale a un Profesional de la Salud en menos de 1 minuto').waitFor();
   await page.getByTestId('productList.general').click();
 

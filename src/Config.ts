@@ -20,6 +20,10 @@ export type SettingKey =
   | 'APPLE_MANAGE_URL'
   | 'CONTENT_HOST'
   | 'STORAGE_HOST'
+  | 'FIREBASE_WEB_PROJECT_ID'
+  | 'FIREBASE_WEB_API_KEY'
+  | 'FIRESTORE_EMULATOR_HOST'
+  | 'FIREBASE_AUTH_EMULATOR_HOST'
   | 'STORE_PLAN_IDS'
   | 'CONTACT_EMAIL'
   | 'IMAGES_HOST'
@@ -73,6 +77,11 @@ function localDefaults(): ConfigVars {
     // The back end's two picture hosts (service icons, banners).
     CONTENT_HOST: `${origin}/content`,
     STORAGE_HOST: `${origin}/storage`,
+    // The live chat's local emulators (scripts/emulators.js); only "demo-" projects use them.
+    FIREBASE_WEB_PROJECT_ID: 'demo-quorvi',
+    FIREBASE_WEB_API_KEY: 'demo-api-key',
+    FIRESTORE_EMULATOR_HOST: '127.0.0.1:8181',
+    FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
     // The store's subscription products, comma-separated; none unless the build names them.
     STORE_PLAN_IDS: '',
     CONTACT_EMAIL: 'contacto@quorvi.example',

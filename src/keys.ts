@@ -31,6 +31,11 @@ export class TabNavigatorHandle {
     return (this.navigation?.getState()?.index ?? 0) > 0;
   }
 
+  /** The names of the pages in this tab's own stack, its root first. */
+  routeNames(): string[] {
+    return this.navigation?.getState()?.routes.map((r) => r.name) ?? [];
+  }
+
   goBack(): void {
     if (this.canGoBack()) this.navigation?.dispatch(StackActions.pop());
   }

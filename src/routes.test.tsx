@@ -34,7 +34,11 @@ const table: [string, unknown, unknown[]][] = [
   ['/credit-card-form', callback, [NONE, {}]],
   ['/my-subscriptions', NONE, []],
   ['/interest-topics', NONE, []],
-  ['/chat-form', { chatId: '90', fromChatFlow: 'true' }, [NONE, { chatId: 90 }]],
+  [
+    '/chat-form',
+    { chatId: '90', fromChatFlow: 'true' },
+    [NONE, { chatId: 90 }, { fromChatFlow: 'true' }],
+  ],
   ['/product-resume', { orderId: '7' }, [NONE, { orderId: 7 }]],
   ['/activate-user', { code: '123456' }, [NONE, { code: 1 }, { token: '123456' }]],
   ['/chat-assignment', NONE, []],

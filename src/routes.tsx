@@ -3,6 +3,7 @@ import React from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { QuorviKeys } from './keys';
+import type { ChatFormArguments } from './presentation/chat_form_firestore';
 import type { PublicChat } from './models/public_chat';
 import { VideoChatParams } from './models/video_chat_params';
 import type { CreditCardFormProps } from './presentation/components/payment/credit_card_form';
@@ -12,6 +13,12 @@ import { getCrashReporter } from './platform/crash_reporter';
 import { encodeRouteArgument } from './route_arguments';
 
 // Pages past the first screen load when first opened (their own bundles on the web).
+const ChatAssignmentScreen = lazyPage(() =>
+  import('./presentation/chat_pages').then((m) => m.ChatAssignmentScreen),
+);
+const ChatFormFirestore = lazyPage(() =>
+  import('./presentation/chat_pages').then((m) => m.ChatFormFirestore),
+);
 const ActivationScreen = lazyPage(() =>
   import('./presentation/sign_in_pages').then((m) => m.ActivationScreen),
 );
@@ -222,7 +229,7 @@ const notYet = (_argument: unknown, name: string) => <NotYetAvailable routeName=
 // One row per route name. To put a screen in, replace `notYet` with its builder.
 const table: Record<string, RouteRow> = {
   '/question': row('I', notYet), // QuestionScreen, key "__questionScreen__"
-  '/ask': row('D', notYet), // QuestionForm (not given the map), key "__questionForm__"
+  '/ask': row('D', () => <QuestionForm key="__questionForm__" />), // the map is not given
   '/profile-form': row('none', () => <ProfileForm />),
   '/credit-card-list': row('none', () => <CreditCardList />),
   '/credit-card-form': row('any', (a, name) => (
@@ -230,7 +237,15 @@ const table: Record<string, RouteRow> = {
   )),
   '/my-subscriptions': row('none', notYet), // MySubscriptionsScreen, key "__mySubscriptionsScreen__"
   '/interest-topics': row('none', notYet), // InterestedTopicsScreen, key "__interestedTopicsScreen__"
-  '/chat-form': row('S', notYet), // ChatFormFirestore: "chatId", "fromChatFlow"
+  '/chat-form': row(
+    'S',
+    (a, name) => (
+      <ChatFormFirestore
+        arguments={withMembers(name, a, ['chatId']) as unknown as ChatFormArguments}
+      />
+    ),
+    { scaffold: false },
+  ),
   '/product-resume': row('S', (a) => <ProductResumeScreen arguments={a} />),
   '/activate-user': row(
     'S',
@@ -239,7 +254,7 @@ const table: Record<string, RouteRow> = {
     ),
     { scaffold: false },
   ),
-  '/chat-assignment': row('none', notYet), // ChatAssignmentScreen
+  '/chat-assignment': row('none', () => <ChatAssignmentScreen />, { scaffold: false }),
   '/company-asocciate-form': row('none', notYet), // CompanyAsocciateForm
   '/medical-cards': row('S', notYet), // MedicalCardList: "type", "title"
   '/substance': row('S', (a) => <SubstanceScreen arguments={a} />),
@@ -254,7 +269,7 @@ const table: Record<string, RouteRow> = {
   '/my-transactions': row('none', () => <MyTransactions />),
   '/profile-configuration': row('none', () => <ProfileConfiguration />),
   '/complete-question': row('I', notYet), // CompleteQuestionInfoScreen: "questionId"
-  '/question-created': row('none', notYet), // QuestionCreatedMessage
+  '/question-created': row('none', () => <QuestionCreatedMessage />),
   '/my-account': row('none', () => <AccountScreen />),
   '/physiological_condition': row('S', (a) => <PhysiologicalConditionScreen arguments={a} />),
   '/behavior': row('S', (a) => <BehaviorScreen arguments={a} />),
@@ -276,19 +291,19 @@ const table: Record<string, RouteRow> = {
   '/doctor-profile': row('any', (a) => <DoctorProfile arguments={a} />),
   '/onboarding-subscription': row('none', () => <OnboardingSubscription />, { scaffold: false }),
   '/familiar-plan': row('none', notYet), // FamiliarPlan
-  '/nutritionist-form': row('none', notYet), // NutritionistConsultationForm
-  '/test-covid-antigens-form': row('none', notYet), // TestCovidAntigensConsultationForm
-  '/covid-passport': row('none', notYet), // CovidPassportConsultationForm
-  '/pediatrics-form': row('none', notYet), // PediatricsConsultationForm
-  '/veterinary-form': row('none', notYet), // VeterinaryConsultationForm
-  '/videocall-form': row('none', notYet), // VideocallForm
+  '/nutritionist-form': row('none', () => <NutritionistConsultationForm />),
+  '/test-covid-antigens-form': row('none', () => <TestCovidAntigensConsultationForm />),
+  '/covid-passport': row('none', () => <CovidPassportConsultationForm />),
+  '/pediatrics-form': row('none', () => <PediatricsConsultationForm />),
+  '/veterinary-form': row('none', () => <VeterinaryConsultationForm />),
+  '/videocall-form': row('none', () => <VideocallForm />),
   '/zoveve-benefit-form': row('S?', notYet), // ZoveveAgreementForm (not given the map)
   '/lentes-benefit-form': row('S?', notYet), // LentesAgreementForm (not given the map)
-  '/home-doctor-form': row('none', notYet), // HomeDoctorForm
-  '/laboratory-exams': row('none', notYet), // LaboratoryExamsForm
-  '/psychologist-form': row('none', notYet), // PsychologyForm, key "__questionForm__"
+  '/home-doctor-form': row('none', () => <HomeDoctorForm />),
+  '/laboratory-exams': row('none', () => <LaboratoryExamsForm />),
+  '/psychologist-form': row('none', () => <PsychologyForm key="__questionForm__" />),
   '/odontology-form': row('D', notYet), // OdontologyForm: "only_chat", "only_premium", "preQuestion"
-  '/sexuality-form': row('none', notYet), // SexuallityConsultationForm
+  '/sexuality-form': row('none', () => <SexuallityConsultationForm />),
   '/medical-orders': row('none', () => <MedicalOrdersList />),
   '/my-consultations': row('none', () => <MyConsultations />),
   '/user-flow': row('S', notYet), // UserFlow: "flowId"

@@ -5,10 +5,13 @@ import { FakeAppleSignIn } from '../src/platform/apple_sign_in/fake';
 import { FakeCardPayments } from '../src/platform/card_payments/fake';
 import { FakeCrashReporter } from '../src/platform/crash_reporter/fake';
 import { FakeDatePicker } from '../src/platform/date_picker/fake';
+import { FakeDocumentPicker } from '../src/platform/document_picker/fake';
 import { FakeFileUpload } from '../src/platform/file_upload/fake';
 import { FakeFileViewer } from '../src/platform/file_viewer/fake';
 import { FakeFirebaseApp } from '../src/platform/firebase_app/fake';
+import { FakeDocumentStore } from '../src/platform/firestore/fake';
 import { FakeGoogleSignIn } from '../src/platform/google_sign_in/fake';
+import { FakeImagePicker } from '../src/platform/image_picker/fake';
 import { FakeMediaPermissions } from '../src/platform/media_permissions/fake';
 import { FakeMarketingIdentity } from '../src/platform/marketing_identity/fake';
 import { FakeOrientation } from '../src/platform/orientation/fake';
@@ -29,10 +32,13 @@ registerDefaultFakes({
   cardPayments: () => new FakeCardPayments(),
   crashReporter: () => new FakeCrashReporter(),
   datePicker: () => new FakeDatePicker(),
+  documentPicker: () => new FakeDocumentPicker(),
   fileUpload: () => new FakeFileUpload(),
+  documentStore: () => new FakeDocumentStore(),
   fileViewer: () => new FakeFileViewer(),
   firebaseApp: () => new FakeFirebaseApp(),
   googleSignIn: () => new FakeGoogleSignIn(),
+  imagePicker: () => new FakeImagePicker(),
   marketingIdentity: () => new FakeMarketingIdentity(),
   mediaPermissions: () => new FakeMediaPermissions(),
   orientation: () => new FakeOrientation(),

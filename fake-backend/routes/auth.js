@@ -6,6 +6,7 @@
 // what was sent in `state.auth.sentCodes`.
 const crypto = require('node:crypto');
 const { extend } = require('../state');
+const { emulatorCustomToken } = require('../firestore_admin');
 
 const DEMO_CODE = '1234';
 const MAX_SENDS_PER_MINUTE = 3;
@@ -273,7 +274,8 @@ function register(app) {
     if (await canned(ctx)) return;
     const user = ctx.requireUser();
     if (!user) return;
-    const token = `fs-${user.id}-${crypto.randomBytes(8).toString('hex')}`;
+    // Production signs these; the Auth emulator takes unsigned ones for the same user id.
+    const token = emulatorCustomToken(user.id);
     ctx.state.auth.firestoreTokens.push(token);
     ctx.text(200, token);
   });

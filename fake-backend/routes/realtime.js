@@ -57,6 +57,9 @@ function register(app) {
   const emitToAll = (event, data) => {
     for (const nsp of namespaces()) nsp.emit(event, data);
   };
+  // The doctor's side of a live chat (live_chat.js) pushes through this server too.
+  app.realtimeEmit = (_userId, event, data) => emitToAll(event, data);
+  app.realtimeConnected = () => connectedSockets().length;
 
   function activeChatOf(state) {
     return state.records && state.records.activeChat ? state.records.activeChat : null;

@@ -37,11 +37,6 @@ export function ReadScreen(): React.JSX.Element {
   return <TabRoot title="Buscar" testID="read.placeholder" />;
 }
 
-/** The consultation kinds the plan allows, each leading to its request form. */
-export function ProductList(_props: { availableServices?: readonly string[] }): React.JSX.Element {
-  return <NotYetAvailableContent routeName="Servicios" />;
-}
-
 export interface SynapseProps {
   questionnaireKey: string;
   context: Record<string, unknown>;

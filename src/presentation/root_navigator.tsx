@@ -12,6 +12,7 @@ import { QuorviKeys } from '../keys';
 import { getRoutes, handledRouteNames } from '../routes';
 import { quorviThemeData } from '../theme';
 import { Base } from './base';
+import { withChatPages } from './chat_links';
 import {
   CUSTOM_AUTOCOMPLETE_ROUTE,
   customAutocompleteScreenOptions,
@@ -35,6 +36,7 @@ const NO_INSETS: Metrics = {
 };
 
 const staticRoutes = getRoutes();
+const webLinking = Platform.OS === 'web' ? withChatPages(referencePageLinking) : undefined;
 const rootNavigator = QuorviKeys.navigatorKey;
 
 /** The root navigator: the app shell at "/", the static pages and every handled route. */
@@ -48,7 +50,7 @@ export function RootNavigator(): React.JSX.Element {
         ref={rootNavigator}
         theme={quorviThemeData}
         documentTitle={{ formatter: () => 'Quorvi' }}
-        linking={Platform.OS === 'web' ? referencePageLinking : undefined}
+        linking={webLinking}
       >
         <Stack.Navigator
           initialRouteName="/"

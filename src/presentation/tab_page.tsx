@@ -29,10 +29,10 @@ import {
   CompanyOnboarding,
   CompanyPlanBenefits,
   HomeScreen,
-  ProductList,
   ReadScreen,
   Synapse,
 } from './placeholders';
+import { ProductList } from './components/question/product_list';
 import { handledRouteNames } from '../routes';
 import { MyConsultations } from './my_consultations';
 import { lazyPage } from './lazy_page';
@@ -350,7 +350,7 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
             Consúltale a un Profesional de la Salud en menos de 1 minuto
           </Text>
           <Text style={styles.productsText}>Inicia una consulta y resuelve todas tus dudas.</Text>
-          <ProductList availableServices={planFeatures.availableServices} />
+          <ProductList services={planFeatures.availableServices} onOpen={closeProducts} />
         </View>
       </BottomSheet>
 

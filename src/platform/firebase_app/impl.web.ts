@@ -5,7 +5,7 @@ export function createFirebaseApp(): FirebaseApp {
     async initialize(options) {
       // Fetched on use: the web build has no Firebase options, and the first screen never waits
       // for the SDK.
-      const { getApps, initializeApp } = await import('firebase/app');
+      const { getApps, initializeApp } = await import('../firebase_sdk');
       // The default app exists once per page; a second start-up keeps the first.
       if (getApps().length > 0) return;
       initializeApp({

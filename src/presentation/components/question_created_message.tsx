@@ -13,11 +13,12 @@ import { Button, ButtonsTypes } from './common/button';
 export function openMyConsultations(): void {
   const root = QuorviKeys.navigatorKey;
   if (root.isReady() && root.canGoBack()) root.dispatch(StackActions.popToTop());
-  const home = QuorviKeys.homeNavigatorKey;
+  const home = QuorviKeys.homeNavigator;
   if (home.isReady()) {
     if (home.canGoBack()) home.dispatch(StackActions.popToTop());
-    home.dispatch(StackActions.push('/my-consultations'));
+    home.push('/my-consultations');
   }
+  QuorviKeys.tabNavigator.current?.tabController.setIndex(0);
 }
 
 /** The confirmation after a question to a doctor was sent. */

@@ -63,8 +63,9 @@ export function HtmlRenderer({
     [onLinkPress],
   );
   const source = useMemo(() => ({ html }), [html]);
+  // The renderer rebuilds its engine when a style object changes identity: keep them.
   const base = useMemo(
-    () => (baseStyle as MixedStyleDeclaration | undefined) ?? (styled ? answerBase : undefined),
+    () => (baseStyle ? (baseStyle as MixedStyleDeclaration) : styled ? answerBase : undefined),
     [baseStyle, styled],
   );
   const tags = useMemo(

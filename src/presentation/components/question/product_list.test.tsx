@@ -27,7 +27,14 @@ test.each([
 
 test('a tap closes what is open above the tab page and opens the service form', async () => {
   const store = signedInStore();
-  renderOnRoot(() => <ProductList services={['general', 'psychology', 'odontology']} />, store, {
+  const closed: string[] = [];
+  const list = () => (
+    <ProductList
+      services={['general', 'psychology', 'odontology']}
+      onOpen={() => closed.push('sheet')}
+    />
+  );
+  renderOnRoot(list, store, {
     '/psychologist-form': () => <Text>formulario de psicología</Text>,
   });
   await screen.findByText('Psicología');
@@ -40,6 +47,7 @@ test('a tap closes what is open above the tab page and opens the service form', 
 
   fireEvent.press(screen.getByText('Psicología'));
   await screen.findByText('formulario de psicología');
+  expect(closed).toEqual(['sheet']);
   expect(frontRoute()).toBe('/psychologist-form');
   // Popped to the first page, then pushed: the form sits right above the tab page.
   const routes = QuorviKeys.navigatorKey.getRootState()?.routes ?? [];

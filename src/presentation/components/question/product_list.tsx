@@ -120,14 +120,23 @@ export function openService(row: ServiceRow): void {
   pushOnRoot(row.route, row.args);
 }
 
-const ServiceItem = memo(function ServiceItem({ row }: { row: ServiceRow }) {
+const ServiceItem = memo(function ServiceItem({
+  row,
+  onOpen,
+}: {
+  row: ServiceRow;
+  onOpen?: () => void;
+}) {
   const icon = row.icon;
   return (
     <Pressable
       testID={`productList.${row.code}`}
       accessibilityRole="button"
       accessibilityLabel={row.title}
-      onPress={() => openService(row)}
+      onPress={() => {
+        onOpen?.();
+        openService(row);
+      }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.icon}>
@@ -150,14 +159,20 @@ const ServiceItem = memo(function ServiceItem({ row }: { row: ServiceRow }) {
   );
 });
 
+export interface ProductListProps {
+  services?: readonly string[];
+  /** A row opens its service: the sheet that holds the list closes. */
+  onOpen?: () => void;
+}
+
 /** The services of the products sheet; a tap opens the service's request form. */
-export function ProductList({ services }: { services?: readonly string[] }) {
+export function ProductList({ services, onOpen }: ProductListProps) {
   const contexts = useAppSelector((state) => state.chatContextInfo);
   const { height } = useWindowDimensions();
   const rows = shownServices(services, contexts);
   const renderItem = useCallback(
-    ({ item }: { item: ServiceRow }) => <ServiceItem row={item} />,
-    [],
+    ({ item }: { item: ServiceRow }) => <ServiceItem row={item} onOpen={onOpen} />,
+    [onOpen],
   );
   return (
     <View style={{ height: Math.max(height - 240, 0) }} testID="productList">

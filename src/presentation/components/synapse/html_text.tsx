@@ -1,4 +1,4 @@
-import type React from 'react';
+import React from 'react';
 import type { TextStyle } from 'react-native';
 
 import { HtmlText as SharedHtmlText } from '../common/html_text';
@@ -9,9 +9,15 @@ export interface HtmlTextProps {
   tagsStyles?: Record<string, TextStyle>;
 }
 
-/** Step HTML through the app's one renderer, which loads on first use. */
+/** Server HTML of a questionnaire step, in the step's own text styles. */
 export function HtmlText({ html, baseStyle, tagsStyles }: HtmlTextProps): React.JSX.Element {
   return (
-    <SharedHtmlText html={html} styled={false} baseStyle={baseStyle} tagsStyles={tagsStyles} />
+    <SharedHtmlText
+      html={html}
+      bullets={false}
+      styled={false}
+      baseStyle={baseStyle}
+      tagsStyles={tagsStyles}
+    />
   );
 }

@@ -3,6 +3,25 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppColors, rubik } from '../../../theme';
 import { ActionSelector } from './action_selector';
+import { CardAutocomplete } from './card_autocomplete';
+import { Interest } from './interest';
+import { LocationSelector } from './location_selector';
+import { PatientSelector } from './patient_selector';
+import { PetSelector } from './pet_selector';
+import { CheckAgreement } from './check_agreement';
+import { CovidPassport } from './covid_passport';
+import { ImagePointSelector } from './image_point_selector';
+import { SynapseProductSelector } from './product_selector';
+import { VerifyCode } from './verify_code';
+import { DateStep } from './date';
+import { Numeric } from './numeric';
+import { PhoneNumberInput } from './phone_number_input';
+import { DirectSelector } from './direct_selector';
+import { File } from './file';
+import { Free } from './free';
+import { Gender } from './gender';
+import { PainScale } from './pain_scale';
+import { ShortAnswer } from './short_answer';
 import { ImageSelection } from './image_selection';
 import { Information } from './information';
 import { MultipleSelection } from './multiple_selection';
@@ -34,6 +53,38 @@ export const STEP_VIEWS: Readonly<Record<string, StepViewEntry>> = {
   },
   action: { view: SynapseAction, onChanged: 'set', bottomBar: 'hidden' },
   synapse: { view: NestedSynapse, onChanged: 'set', bottomBar: 'hidden', layout: 'fill' },
+  free: { view: Free },
+  painScale: { view: PainScale, onChanged: 'set' },
+  gender: { view: Gender, onChanged: 'setValidateAndNext', bottomBar: 'noContinueWhenAlone' },
+  directSelector: {
+    view: DirectSelector,
+    onChanged: 'setAndContinue',
+    bottomBar: 'noContinueWhenAlone',
+  },
+  shortAnswer: { view: ShortAnswer, onChanged: 'setAndContinue', bottomBar: 'noContinueWhenAlone' },
+  file: { view: File, onChanged: 'set' },
+  checkAgreement: {
+    view: CheckAgreement,
+    onChanged: (value) => (typeof value === 'boolean' ? 'setValidateAndNext' : 'set'),
+    bottomBar: 'hidden',
+    noTopInset: true,
+  },
+  date: { view: DateStep },
+  number: { view: Numeric },
+  phoneNumberInput: { view: PhoneNumberInput },
+  patientSelector: { view: PatientSelector, onChanged: 'setValidateAndNext' },
+  petSelector: {
+    view: PetSelector,
+    onChanged: 'setValidateAndNext',
+    bottomBar: 'noContinueWhenAlone',
+  },
+  locationSelector: { view: LocationSelector },
+  autocomplete: { view: CardAutocomplete },
+  interest: { view: Interest },
+  imagePointSelector: { view: ImagePointSelector },
+  verifyCode: { view: VerifyCode, onChanged: 'set', bottomBar: 'hidden' },
+  productSelector: { view: SynapseProductSelector, bottomBar: 'hidden', layout: 'fill' },
+  covidPassport: { view: CovidPassport, onChanged: 'set', bottomBar: 'hidden', layout: 'fill' },
   buttonsBar: { view: NoView, onChanged: 'setAndContinue' },
 };
 

@@ -1,0 +1,155 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { closeBrowser, startApp, type AppSession } from './support';
+import { clickAndType, demoCode, phoneToCodePage } from './typing';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the emulator scripts are plain Node */
+const emulators = require('../scripts/emulators') as {
+  DEFAULT_FIRESTORE_PORT: number;
+  DEFAULT_AUTH_PORT: number;
+  missingEmulators(): string | null;
+  startEmulators(options: object): Promise<{
+    projectId: string;
+    firestoreHost: string;
+    authHost: string;
+    stop(): Promise<void>;
+  }>;
+};
+const admin = require('../fake-backend/firestore_admin') as {
+  firestoreClient(options: { host: string; projectId: string }): {
+    loadRules(content: string): Promise<void>;
+    clear(): Promise<void>;
+  };
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const missing = emulators.missingEmulators();
+if (missing) console.log(`Skipping the live chat browser road: ${missing}.`);
+const road = missing ? test.skip : test;
+
+let running: Awaited<ReturnType<typeof emulators.startEmulators>> | null = null;
+let session: AppSession | undefined;
+
+beforeAll(async () => {
+  if (missing) return;
+  // The web build looks for the emulators on their default ports.
+  running = await emulators.startEmulators({
+    firestorePort: emulators.DEFAULT_FIRESTORE_PORT,
+    authPort: emulators.DEFAULT_AUTH_PORT,
+  });
+  const db = admin.firestoreClient({ host: running.firestoreHost, projectId: running.projectId });
+  await db.loadRules(fs.readFileSync(path.join(__dirname, '..', 'firestore.rules'), 'utf8'));
+}, 90_000);
+
+afterAll(async () => {
+  await closeBrowser();
+  await running?.stop();
+}, 30_000);
+afterEach(() => session?.close());
+
+async function control(method: string, route: string, body?: object): Promise<unknown> {
+  const answer = await fetch(`${session!.url}/__control/live-chat${route}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!answer.ok) throw new Error(`${route}: ${answer.status}`);
+  return answer.json();
+}
+
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean): Promise<T> {
+  const end = Date.now() + 15_000;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > end) throw new Error(`gave up waiting: ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+road(
+  'a patient waits in the queue, chats with the doctor and lands on the summary',
+  async () => {
+    session = await startApp();
+    const { page } = session;
+    await control('POST', '/firestore', {
+      host: running!.firestoreHost,
+      projectId: running!.projectId,
+    });
+
+    // Sign in with the phone and the one-time code, typed as a person types.
+    await phoneToCodePage(session, '3001234567');
+    await clickAndType(page, 'verifyCode.code.box1', demoCode(session));
+    await page.getByTestId('verifyCode.form.verify').click();
+    await page.getByTestId('home.placeholder').waitFor();
+
+    // The paid chat that checkout leaves behind, opened from its link.
+    const users = (session.backend.state as unknown as { users: { id: number }[] }).users;
+    const userId = String(users[users.length - 1]!.id);
+    const { id } = (await control('POST', '/chat', { userId })) as { id: number };
+    await page.goto(`${session.url}/chat-assignment`);
+
+    // The queue: assigning first, then the waiting list with the position.
+    await page.getByText('Estamos asignando tu profesional de la salud').waitFor();
+    await page.getByTestId('chatAssignment.waitingList').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('chatAssignment.position').textContent()).toBe('6');
+    await page
+      .getByText('Asignaremos un doctor para tu consulta en aproximadamente 12 minutos')
+      .waitFor();
+
+    // The doctor takes the chat: the starting view, then the chat.
+    await control('POST', `/${id}/take`);
+    await page.getByText('Iniciando conversación').waitFor({ timeout: 15_000 });
+    await page.getByTestId('chatHeader').waitFor({ timeout: 15_000 });
+    await page.getByTestId('chatForm.news').waitFor();
+    await page.getByTestId('chatForm.news.close').click();
+    await page.getByTestId('chatForm.news').waitFor({ state: 'detached' });
+    await page.getByTestId('chatHeader.doctorName').getByText('Laura Gómez').waitFor();
+
+    // A text from each side appears on the other; each side sees the other typing.
+    await control('POST', `/${id}/message`, { text: 'Hola, ¿qué te pasa?' });
+    await page.getByText('Hola, ¿qué te pasa?').waitFor();
+    await control('POST', `/${id}/typing`, { isTyping: true });
+    await page.getByTestId('chatHeader.status').getByText('Escribiendo...').waitFor();
+    await control('POST', `/${id}/typing`, { isTyping: false });
+    await page.getByTestId('chatHeader.status').getByText('En línea').waitFor();
+
+    const input = page.getByTestId('chatForm.composer.input');
+    await input.click();
+    expect(await input.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('Me duele la cabeza', { delay: 120 });
+    expect(await input.inputValue()).toBe('Me duele la cabeza');
+    type Doc = { id: string; data: Record<string, unknown> };
+    await until(
+      () => control('GET', `/${id}/users`) as Promise<Doc[]>,
+      (docs) => docs.some((d) => d.id === userId && d.data.isTyping === true),
+    );
+    await page.getByTestId('chatForm.composer.send').click();
+    await page.getByTestId('chatForm.message.mine').getByText('Me duele la cabeza').waitFor();
+    const messages = await until(
+      () => control('GET', `/${id}/messages`) as Promise<Doc[]>,
+      (docs) => docs.some((d) => d.data.userId === userId),
+    );
+    expect(messages.find((d) => d.data.userId === userId)!.data).toMatchObject({
+      contentType: 'rich_text',
+      data: { message: 'Me duele la cabeza' },
+    });
+    await until(
+      () => control('GET', `/${id}/users`) as Promise<Doc[]>,
+      (docs) => docs.some((d) => d.id === userId && d.data.isTyping === false),
+    );
+
+    // The doctor ends the chat over the realtime socket that the app shell holds.
+    expect(await control('GET', '/socket')).toEqual({ connected: 1 });
+    await control('POST', `/${id}/finish`);
+    await page.getByTestId('chatForm.summaryWait').waitFor({ timeout: 10_000 });
+    await page.getByTestId('chatForm').waitFor({ state: 'detached', timeout: 10_000 });
+    // The summary's own screen comes later; its route is the one that opened.
+    await page.getByTestId('notYetAvailable.route').getByText('/consultation-details').waitFor();
+    expect(session.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual(
+      [],
+    );
+  },
+  120_000,
+);

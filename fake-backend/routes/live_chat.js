@@ -1,0 +1,258 @@
+'use strict';
+// The realtime service's queue and a doctor's side of a live chat, on the Firestore emulator.
+// The chat documents, participants, doctors and doctor messages are written with admin rights,
+// as the service does. A test (or a person on the demo) drives the doctor through
+// "/__control/live-chat/…"; with FAKE_DOCTOR=auto the doctor walks the road alone.
+//
+// The emulator comes from FIRESTORE_EMULATOR_HOST and FIREBASE_PROJECT_ID, or from
+// POST /__control/live-chat/firestore {host, projectId}. Without one, the queue still answers
+// and no document is written.
+const { extend } = require('../state');
+const { SERVER_TIME, firestoreClient } = require('../firestore_admin');
+
+const DOCTOR = {
+  id: 7,
+  name: 'Laura Gómez',
+  photo: 'img_doctores/avatar-M.png',
+  doctorUsername: 'laura-gomez',
+  gender: 'mujer',
+};
+
+extend((state) => {
+  state.liveChat = {
+    /** Canned answers: { 'POST /realtime/public-chat/tail': { status, body } }. */
+    answers: {},
+    /** Every queue form received. */
+    tails: [],
+    /** The queue position and wait a new chat starts with. */
+    startPosition: 6,
+    expectedTime: 12,
+    /** Socket events pushed to the app: { userId, event, payload }. */
+    emitted: [],
+    /** chat id → user id of its patient. */
+    owners: {},
+  };
+});
+
+let nextChatId = 700;
+
+function register(app) {
+  let firestore = null;
+  const fromEnv = process.env.FIRESTORE_EMULATOR_HOST;
+  if (fromEnv) {
+    firestore = firestoreClient({
+      host: fromEnv,
+      projectId: process.env.FIREBASE_PROJECT_ID || 'demo-quorvi',
+    });
+  }
+  const auto = process.env.FAKE_DOCTOR === 'auto';
+  const timers = new Set();
+
+  const records = (state) => state.records;
+  const live = (state) => state.liveChat;
+
+  /** Pushed by the realtime host's socket server (realtime.js). */
+  function emitToUser(state, userId, event, payload) {
+    live(state).emitted.push({ userId: String(userId), event, payload });
+    const push = app.realtimeEmit;
+    if (typeof push === 'function') push(String(userId), event, payload);
+  }
+
+  function setChatStatus(state, chatId, status) {
+    const chat = records(state).chats[chatId];
+    if (chat) chat.status = status;
+    const active = records(state).activeChat;
+    if (active && String(active.id) === String(chatId)) active.status = status;
+  }
+
+  async function write(fn) {
+    if (firestore) await fn(firestore);
+  }
+
+  const actions = {
+    async position(state, chatId, { position, expectedTime }) {
+      await write((db) =>
+        db.update(`activeChats/${chatId}`, {
+          position,
+          ...(expectedTime === undefined ? {} : { expectedTime }),
+        }),
+      );
+    },
+    async take(state, chatId) {
+      setChatStatus(state, chatId, 'in_progress');
+      const chat = records(state).chats[chatId];
+      if (chat) {
+        chat.doctor = {
+          id: DOCTOR.id,
+          name: DOCTOR.name,
+          gender: DOCTOR.gender,
+          username: DOCTOR.doctorUsername,
+        };
+      }
+      await write(async (db) => {
+        await db.set(`doctors/${DOCTOR.id}`, {
+          name: DOCTOR.name,
+          photo: DOCTOR.photo,
+          doctorUsername: DOCTOR.doctorUsername,
+          gender: DOCTOR.gender,
+        });
+        await db.set(`activeChats/${chatId}/users/${DOCTOR.id}`, {
+          isTyping: false,
+          lastView: SERVER_TIME,
+        });
+        await db.update(`activeChats/${chatId}`, { status: 'in_progress', position: 0 });
+      });
+    },
+    async message(state, chatId, { text }) {
+      await write((db) =>
+        db.add(`activeChats/${chatId}/messages`, {
+          data: { message: String(text) },
+          contentType: 'rich_text',
+          userId: String(DOCTOR.id),
+          date: SERVER_TIME,
+        }),
+      );
+    },
+    async typing(state, chatId, { isTyping }) {
+      await write((db) =>
+        db.update(`activeChats/${chatId}/users/${DOCTOR.id}`, { isTyping: !!isTyping }),
+      );
+    },
+    async pending(state, chatId) {
+      setChatStatus(state, chatId, 'paid');
+      await write((db) => db.update(`activeChats/${chatId}`, { status: 'pending' }));
+    },
+    async finish(state, chatId) {
+      setChatStatus(state, chatId, 'finished');
+      await write((db) => db.update(`activeChats/${chatId}`, { status: 'finished' }));
+      emitToUser(state, live(state).owners[chatId], 'chat_finished', { id: Number(chatId) });
+    },
+    async teleconsultation(state, chatId, { hash }) {
+      emitToUser(state, live(state).owners[chatId], 'request_init_teleconsultation', {
+        chatId: String(chatId),
+        hash: String(hash ?? 'h-1'),
+      });
+    },
+  };
+
+  function later(ms, fn) {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      fn().catch((err) => app.log('doctor road failed', err.message));
+    }, ms);
+    timer.unref?.();
+    timers.add(timer);
+  }
+
+  // The demo's doctor: the queue moves, the doctor takes the chat and greets.
+  function walkAlone(state, chatId) {
+    later(4_000, () => actions.position(state, chatId, { position: 3, expectedTime: 5 }));
+    later(8_000, () => actions.position(state, chatId, { position: 1, expectedTime: 2 }));
+    later(12_000, () => actions.take(state, chatId));
+    later(14_000, () =>
+      actions.message(state, chatId, {
+        text: 'Hola, soy la Dra. Laura Gómez. ¿En qué te puedo ayudar?',
+      }),
+    );
+  }
+
+  // The queue of the realtime host (its other paths are in realtime.js): here because joining
+  // it also writes the chat's documents.
+  app.post('/realtime/public-chat/tail', async (ctx) => {
+    const key = `${ctx.method} ${ctx.path}`;
+    const canned =
+      live(ctx.state).answers[key] || (ctx.state.realtime && ctx.state.realtime.answers[key]);
+    if (canned) {
+      if (typeof canned.body === 'string') ctx.text(canned.status, canned.body, canned.type);
+      else ctx.json(canned.status, canned.body ?? null);
+      return;
+    }
+    const user = ctx.requireUser();
+    if (!user) return;
+    const form = ctx.body && typeof ctx.body === 'object' ? ctx.body : {};
+    live(ctx.state).tails.push({ ...form });
+    if (ctx.state.realtime) {
+      ctx.state.realtime.tail.push({ chatId: form.chatId, timeZoneOffset: form.timeZoneOffset });
+    }
+    const chatId = String(form.chatId || '');
+    if (!form.chatId) {
+      ctx.json(400, { code: 'C00', message: 'Chat not found' });
+      return;
+    }
+    live(ctx.state).owners[chatId] = String(user.id);
+    await write(async (db) => {
+      await db.set(`activeChats/${chatId}`, {
+        status: 'in_tail',
+        position: live(ctx.state).startPosition,
+        expectedTime: live(ctx.state).expectedTime,
+      });
+      await db.set(`activeChats/${chatId}/users/${user.id}`, {
+        isTyping: false,
+        lastView: SERVER_TIME,
+      });
+    });
+    if (auto) walkAlone(ctx.state, chatId);
+    ctx.json(200, { position: live(ctx.state).startPosition });
+  });
+
+  app.post('/__control/live-chat/firestore', (ctx) => {
+    const { host, projectId } = ctx.body || {};
+    firestore = host ? firestoreClient({ host, projectId: projectId || 'demo-quorvi' }) : null;
+    ctx.json(200, { ok: true });
+  });
+
+  // A paid chat for a user, waiting to join the queue: what checkout leaves behind.
+  app.post('/__control/live-chat/chat', (ctx) => {
+    const body = ctx.body || {};
+    const id = Number(body.id || nextChatId++);
+    const chat = {
+      id,
+      status: 'paid',
+      reference: `QV-${id}`,
+      typeOfChat: 'general',
+      createdAt: new Date().toISOString(),
+      patientId: body.patientId ?? 12,
+      age: 34,
+      medicineRequested: false,
+      country: 'CO',
+    };
+    records(ctx.state).chats[id] = chat;
+    records(ctx.state).activeChat = {
+      id,
+      status: 'paid',
+      typeOfChat: 'general',
+      reference: chat.reference,
+    };
+    if (body.userId !== undefined) live(ctx.state).owners[id] = String(body.userId);
+    ctx.json(200, { id });
+  });
+
+  app.post('/__control/live-chat/:chatId/:action', async (ctx) => {
+    const action = actions[ctx.params.action];
+    if (!action) {
+      ctx.json(404, { message: 'No such doctor action' });
+      return;
+    }
+    await action(ctx.state, ctx.params.chatId, ctx.body || {});
+    ctx.json(200, { ok: true });
+  });
+
+  // Whether the app holds a realtime socket, so a road knows the doctor's events reach it.
+  app.get('/__control/live-chat/socket', (ctx) => {
+    const connected = typeof app.realtimeConnected === 'function' ? app.realtimeConnected() : 0;
+    ctx.json(200, { connected });
+  });
+
+  app.get('/__control/live-chat/:chatId/messages', async (ctx) => {
+    ctx.json(
+      200,
+      firestore ? await firestore.list(`activeChats/${ctx.params.chatId}/messages`) : [],
+    );
+  });
+
+  app.get('/__control/live-chat/:chatId/users', async (ctx) => {
+    ctx.json(200, firestore ? await firestore.list(`activeChats/${ctx.params.chatId}/users`) : []);
+  });
+}
+
+module.exports = { register, DOCTOR };

@@ -1,0 +1,238 @@
+'use strict';
+// Starts and stops the two local emulators of the live chat: the Cloud Firestore emulator of
+// the Google Cloud CLI and the Firebase Authentication emulator of firebase-tools. Each runs
+// in its own process group, so stopping the group also ends the Java process that the gcloud
+// launcher starts.
+//
+//   node scripts/emulators.js run -- <command…>   emulators around a command (the demo)
+//   require('./scripts/emulators').startEmulators({…})   from tests
+const { execFileSync, spawn } = require('node:child_process');
+const fs = require('node:fs');
+const net = require('node:net');
+const os = require('node:os');
+const path = require('node:path');
+
+const PROJECT_ID = 'demo-quorvi';
+const DEFAULT_FIRESTORE_PORT = 8181;
+const DEFAULT_AUTH_PORT = 9099;
+
+function onPath(name) {
+  try {
+    execFileSync('which', [name], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function firebaseCli() {
+  try {
+    return require.resolve('firebase-tools/lib/bin/firebase.js');
+  } catch {
+    return null;
+  }
+}
+
+/** Null when both emulators can start here, else one line saying what is missing. */
+function missingEmulators() {
+  if (!onPath('gcloud')) return 'gcloud is not installed (Debian package google-cloud-cli)';
+  if (!onPath('java')) return 'java is not installed (the Firestore emulator needs Java 17+)';
+  const sdk = ['/usr/lib/google-cloud-sdk', '/usr/share/google-cloud-sdk'];
+  const hasEmulator = sdk.some((dir) =>
+    fs.existsSync(path.join(dir, 'platform', 'cloud-firestore-emulator')),
+  );
+  if (!hasEmulator && !process.env.FIRESTORE_EMULATOR_SKIP_CHECK) {
+    return 'the Firestore emulator is not installed (google-cloud-cli-firestore-emulator)';
+  }
+  if (!firebaseCli()) return 'firebase-tools is not installed (npm ci)';
+  return null;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function waitForHttp(url, child, what, timeoutMs = 60_000) {
+  const started = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    if (child.exitCode !== null) throw new Error(`${what} exited with code ${child.exitCode}`);
+    try {
+      const answer = await fetch(url);
+      if (answer.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await sleep(200);
+  }
+  throw new Error(`${what} did not answer within ${timeoutMs} ms`);
+}
+
+function startGroup(command, args, options) {
+  const child = spawn(command, args, {
+    ...options,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output = [];
+  const keep = (chunk) => {
+    output.push(chunk.toString());
+    if (output.length > 200) output.shift();
+    if (options.echo) process.stdout.write(chunk);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  child.output = output;
+  return child;
+}
+
+async function stopGroup(child) {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    return;
+  }
+  const timer = setTimeout(() => {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }, 5_000);
+  await exited;
+  clearTimeout(timer);
+  // The launcher may go first; make sure nothing of the group stays behind.
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // the whole group is gone
+  }
+}
+
+/**
+ * Starts both emulators (free ports unless given) and resolves once both answer.
+ * Resolves to { projectId, firestoreHost, authHost, stop() }.
+ */
+async function startEmulators(options = {}) {
+  const missing = missingEmulators();
+  if (missing) throw new Error(`Emulators unavailable: ${missing}`);
+  const projectId = options.projectId || PROJECT_ID;
+  const firestorePort = options.firestorePort || (await freePort());
+  const authPort = options.authPort || (await freePort());
+  const echo = !!options.echo;
+
+  const firestore = startGroup(
+    'gcloud',
+    [
+      'emulators',
+      'firestore',
+      'start',
+      `--host-port=127.0.0.1:${firestorePort}`,
+      `--project=${projectId}`,
+      '--quiet',
+    ],
+    { env: { ...process.env, CLOUDSDK_CORE_DISABLE_PROMPTS: '1' }, echo },
+  );
+
+  // firebase-tools also opens a hub and a logging port; give each instance its own so that
+  // several test files can run at once.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvi-auth-emu-'));
+  const config = {
+    emulators: {
+      auth: { host: '127.0.0.1', port: authPort },
+      hub: { host: '127.0.0.1', port: await freePort() },
+      logging: { host: '127.0.0.1', port: await freePort() },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  };
+  fs.writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify(config));
+  const auth = startGroup(
+    process.execPath,
+    [firebaseCli(), 'emulators:start', '--only', 'auth', '--project', projectId],
+    { cwd: dir, env: { ...process.env, NO_UPDATE_NOTIFIER: '1', CI: '1' }, echo },
+  );
+
+  const stop = async () => {
+    await Promise.all([stopGroup(firestore), stopGroup(auth)]);
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    await Promise.all([
+      waitForHttp(`http://127.0.0.1:${firestorePort}/`, firestore, 'Firestore emulator'),
+      waitForHttp(`http://127.0.0.1:${authPort}/`, auth, 'Auth emulator'),
+    ]);
+  } catch (error) {
+    const tail = [...firestore.output, ...auth.output].join('').slice(-2000);
+    await stop();
+    throw new Error(`${error.message}\n${tail}`);
+  }
+  return {
+    projectId,
+    firestoreHost: `127.0.0.1:${firestorePort}`,
+    authHost: `127.0.0.1:${authPort}`,
+    stop,
+  };
+}
+
+async function run(command) {
+  const missing = missingEmulators();
+  let emulators = null;
+  if (missing) {
+    console.log(`Live chat emulators not started: ${missing}.`);
+  } else {
+    emulators = await startEmulators({
+      firestorePort: Number(process.env.FIRESTORE_PORT || DEFAULT_FIRESTORE_PORT),
+      authPort: Number(process.env.FIREBASE_AUTH_PORT || DEFAULT_AUTH_PORT),
+    });
+    console.log(
+      `Firestore emulator ${emulators.firestoreHost}, Auth emulator ${emulators.authHost}`,
+    );
+  }
+  const env = { ...process.env };
+  if (emulators) {
+    env.FIRESTORE_EMULATOR_HOST = emulators.firestoreHost;
+    env.FIREBASE_AUTH_EMULATOR_HOST = emulators.authHost;
+    env.FIREBASE_PROJECT_ID = emulators.projectId;
+  }
+  const child = spawn(command[0], command.slice(1), { stdio: 'inherit', env });
+  const finish = async (code) => {
+    if (emulators) await emulators.stop();
+    process.exit(code);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => child.kill(signal));
+  }
+  child.on('exit', (code) => finish(code ?? 1));
+}
+
+module.exports = {
+  PROJECT_ID,
+  DEFAULT_FIRESTORE_PORT,
+  DEFAULT_AUTH_PORT,
+  missingEmulators,
+  startEmulators,
+};
+
+if (require.main === module) {
+  const args = process.argv.slice(2);
+  const dash = args.indexOf('--');
+  if (args[0] !== 'run' || dash < 0 || dash === args.length - 1) {
+    console.error('usage: node scripts/emulators.js run -- <command…>');
+    process.exit(2);
+  }
+  run(args.slice(dash + 1)).catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,158 @@
+import {
+  DocTimestamp,
+  SERVER_TIME,
+  type DocData,
+  type DocPath,
+  type DocValue,
+  type DocumentStore,
+  type LiveStream,
+  type StoredDoc,
+} from './index';
+
+type Listener = () => void;
+
+/** The document store in memory. Writes notify listeners on the next microtask, as the SDK does. */
+export class FakeDocumentStore implements DocumentStore {
+  readonly docs = new Map<string, DocData>();
+  readonly writes: { op: 'add' | 'update'; path: string; data: DocData }[] = [];
+  /** Tokens the sign-in refuses; any other non-empty token signs in as `uidForToken`. */
+  readonly rejectedTokens = new Set<string>();
+  uidForToken: (token: string) => string = (token) => token;
+  signedInAs: string | null = null;
+  /** The next call of that operation fails with the error. */
+  readonly failures = new Map<string, unknown>();
+  now: () => number = () => Date.now();
+  private listeners = new Set<Listener>();
+  private nextId = 1;
+
+  private fail(op: string): void {
+    const error = this.failures.get(op);
+    if (error !== undefined) {
+      this.failures.delete(op);
+      throw error;
+    }
+  }
+
+  private notify(): void {
+    queueMicrotask(() => this.listeners.forEach((l) => l()));
+  }
+
+  private stamp(value: DocValue): DocValue {
+    if (value === SERVER_TIME) return new DocTimestamp(this.now());
+    if (Array.isArray(value)) return value.map((v) => this.stamp(v));
+    if (value !== null && typeof value === 'object' && !(value instanceof DocTimestamp)) {
+      const out: Record<string, DocValue> = {};
+      for (const [k, v] of Object.entries(value)) out[k] = this.stamp(v as DocValue);
+      return out;
+    }
+    return value;
+  }
+
+  /** Writes a document as the service does (no rules, no sign-in). */
+  set(path: DocPath, data: DocData): void {
+    this.docs.set(path.join('/'), this.stamp(data) as DocData);
+    this.notify();
+  }
+
+  remove(path: DocPath): void {
+    this.docs.delete(path.join('/'));
+    this.notify();
+  }
+
+  private childrenOf(path: DocPath): StoredDoc[] {
+    const prefix = `${path.join('/')}/`;
+    const out: StoredDoc[] = [];
+    for (const [key, data] of this.docs) {
+      if (key.startsWith(prefix) && !key.slice(prefix.length).includes('/')) {
+        out.push({ id: key.slice(prefix.length), data });
+      }
+    }
+    return out.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  }
+
+  private one(path: DocPath): StoredDoc | null {
+    const data = this.docs.get(path.join('/'));
+    return data ? { id: path[path.length - 1]!, data } : null;
+  }
+
+  private stream<T>(read: () => T, op: string): LiveStream<T> {
+    return {
+      listen: (onData, onError) => {
+        let open = true;
+        let last: string | undefined;
+        // Like the SDK, a listener hears only of changes to what it watches.
+        const listener = () => {
+          if (!open) return;
+          const value = read();
+          const seen = JSON.stringify(value);
+          if (seen === last) return;
+          last = seen;
+          onData(value);
+        };
+        queueMicrotask(() => {
+          if (!open) return;
+          const error = this.failures.get(op);
+          if (error !== undefined) {
+            this.failures.delete(op);
+            onError?.(error);
+            return;
+          }
+          this.listeners.add(listener);
+          listener();
+        });
+        return () => {
+          open = false;
+          this.listeners.delete(listener);
+        };
+      },
+    };
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  async signInWithCustomToken(token: string): Promise<string> {
+    this.fail('signIn');
+    if (token === '' || this.rejectedTokens.has(token))
+      throw new Error('auth/invalid-custom-token');
+    this.signedInAs = this.uidForToken(token);
+    return this.signedInAs;
+  }
+
+  collection(path: DocPath): LiveStream<StoredDoc[]> {
+    return this.stream(() => this.childrenOf(path), 'collection');
+  }
+
+  document(path: DocPath): LiveStream<StoredDoc | null> {
+    return this.stream(() => this.one(path), 'document');
+  }
+
+  async getCollection(path: DocPath): Promise<StoredDoc[]> {
+    this.fail('getCollection');
+    return this.childrenOf(path);
+  }
+
+  async getDocument(path: DocPath): Promise<StoredDoc | null> {
+    this.fail('getDocument');
+    return this.one(path);
+  }
+
+  async addDocument(path: DocPath, data: DocData): Promise<string> {
+    this.fail('add');
+    const id = `doc${String(this.nextId++).padStart(6, '0')}`;
+    this.writes.push({ op: 'add', path: [...path, id].join('/'), data });
+    this.set([...path, id], data);
+    return id;
+  }
+
+  async updateDocument(path: DocPath, data: DocData): Promise<void> {
+    this.fail('update');
+    const key = path.join('/');
+    const current = this.docs.get(key);
+    if (!current) throw new Error('not-found: no document to update');
+    this.writes.push({ op: 'update', path: key, data });
+    this.docs.set(key, { ...current, ...(this.stamp(data) as DocData) });
+    this.notify();
+  }
+}

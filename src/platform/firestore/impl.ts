@@ -1,0 +1,157 @@
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  signInWithCustomToken,
+  type Auth,
+} from 'firebase/auth';
+import {
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  onSnapshot,
+  serverTimestamp,
+  Timestamp,
+  updateDoc,
+  type DocumentData,
+  type DocumentSnapshot,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { Config } from '../../Config';
+import {
+  DocTimestamp,
+  SERVER_TIME,
+  type DocData,
+  type DocPath,
+  type DocValue,
+  type DocumentStore,
+  type StoredDoc,
+} from './index';
+
+function fromStore(value: unknown): DocValue {
+  if (value instanceof Timestamp) return new DocTimestamp(value.toMillis());
+  if (Array.isArray(value)) return value.map(fromStore);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, DocValue> = {};
+    for (const [key, inner] of Object.entries(value)) out[key] = fromStore(inner);
+    return out;
+  }
+  return value as DocValue;
+}
+
+function toStore(value: DocValue): unknown {
+  if (value === SERVER_TIME) return serverTimestamp();
+  if (value instanceof DocTimestamp) return Timestamp.fromMillis(value.millis);
+  if (Array.isArray(value)) return value.map(toStore);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(value)) out[key] = toStore(inner as DocValue);
+    return out;
+  }
+  return value;
+}
+
+const toStoreData = (data: DocData) => toStore(data) as DocumentData;
+
+function stored(snapshot: DocumentSnapshot): StoredDoc | null {
+  const data = snapshot.data();
+  return data ? { id: snapshot.id, data: fromStore(data) as DocData } : null;
+}
+
+function hostAndPort(text: string): [string, number] {
+  const at = text.lastIndexOf(':');
+  return [text.slice(0, at), Number(text.slice(at + 1))];
+}
+
+interface Connection {
+  db: Firestore;
+  auth: Auth;
+}
+
+// The default app comes from start-up where the platform has options; the web build has
+// none and gets one from its settings. Emulators are only ever used by "demo-" projects,
+// which cannot reach a real one.
+function connect(): Connection {
+  const vars = Config.configVars;
+  const app: FirebaseApp =
+    getApps().length > 0
+      ? getApp()
+      : initializeApp({
+          projectId: vars.FIREBASE_WEB_PROJECT_ID,
+          apiKey: vars.FIREBASE_WEB_API_KEY,
+        });
+  const db = getFirestore(app);
+  // Sign-in happens again for every chat that opens, so nothing needs to outlive the process.
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  if ((app.options.projectId ?? '').startsWith('demo-')) {
+    if (vars.FIRESTORE_EMULATOR_HOST) {
+      const [host, port] = hostAndPort(vars.FIRESTORE_EMULATOR_HOST);
+      connectFirestoreEmulator(db, host, port);
+    }
+    if (vars.FIREBASE_AUTH_EMULATOR_HOST) {
+      connectAuthEmulator(auth, `http://${vars.FIREBASE_AUTH_EMULATOR_HOST}`, {
+        disableWarnings: true,
+      });
+    }
+  }
+  return { db, auth };
+}
+
+export function createDocumentStore(): DocumentStore {
+  let connection: Connection | null = null;
+  const opened = (): Connection => (connection ??= connect());
+  const docRef = (path: DocPath) => doc(opened().db, path.join('/'));
+  const collectionRef = (path: DocPath) => collection(opened().db, path.join('/'));
+
+  return {
+    async signInWithCustomToken(token) {
+      const credential = await signInWithCustomToken(opened().auth, token);
+      return credential.user.uid;
+    },
+    collection(path) {
+      return {
+        listen(onData, onError) {
+          return onSnapshot(
+            collectionRef(path),
+            (snapshot) =>
+              onData(
+                snapshot.docs.map((d) => ({ id: d.id, data: fromStore(d.data()) as DocData })),
+              ),
+            (error) => onError?.(error),
+          );
+        },
+      };
+    },
+    document(path) {
+      return {
+        listen(onData, onError) {
+          return onSnapshot(
+            docRef(path),
+            (snapshot) => onData(stored(snapshot)),
+            (error) => onError?.(error),
+          );
+        },
+      };
+    },
+    async getCollection(path) {
+      const snapshot = await getDocs(collectionRef(path));
+      return snapshot.docs.map((d) => ({ id: d.id, data: fromStore(d.data()) as DocData }));
+    },
+    async getDocument(path) {
+      return stored(await getDoc(docRef(path)));
+    },
+    async addDocument(path, data) {
+      const ref = await addDoc(collectionRef(path), toStoreData(data));
+      return ref.id;
+    },
+    async updateDocument(path, data) {
+      await updateDoc(docRef(path), toStoreData(data));
+    },
+  };
+}

@@ -1,0 +1,143 @@
+import React, { useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal as RNModal,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { store } from '../../../store_port';
+import { AppColors } from '../../../theme';
+import { getAnalytics } from '../../../platform/analytics';
+import { PendingFeature } from './pending_feature';
+
+export const TELECONSULTATION_QUESTIONNAIRE = 'teleconsultFormWithTerms';
+
+export type TeleconsultationContext = Record<string, unknown>;
+
+/** The questionnaire's first context for this chat. */
+export function teleconsultationParams(
+  chatId: string,
+  patientId: string,
+  os: string = Platform.OS,
+): TeleconsultationContext {
+  const state = store.getState();
+  return {
+    origin: os === 'android' ? 'Android' : 'ios',
+    clientId: state.planFeatures.planId,
+    patientId: Number.parseInt(patientId, 10),
+    chatId,
+    userId: state.currentUser?.id,
+  };
+}
+
+/** What the sheet gives the questionnaire engine it hosts. */
+export interface QuestionnaireSlotProps {
+  questionnarie: string;
+  context: TeleconsultationContext;
+  onContext: (context: TeleconsultationContext) => void;
+  onFinish: () => void;
+  onReject: () => void;
+  allowFirstBack: false;
+}
+
+// The questionnaire engine is not in this build yet; its place in the sheet is kept.
+function QuestionnaireSlot(_props: QuestionnaireSlotProps): React.JSX.Element {
+  return (
+    <PendingFeature title="Formulario de teleconsulta" testID="teleconsultationWizard.pending" />
+  );
+}
+
+export interface TeleconsultationWizardProps {
+  chatId: string;
+  patientId: string;
+  onCancel: () => void;
+  onFinish: (status: string | undefined) => void;
+}
+
+/** The teleconsultation consent form: a questionnaire whose last context says how it ended. */
+export function TeleconsultationWizard({
+  chatId,
+  patientId,
+  onCancel,
+  onFinish,
+}: TeleconsultationWizardProps): React.JSX.Element {
+  const [params, setParams] = useState(() => teleconsultationParams(chatId, patientId));
+  return (
+    <View style={styles.wizard} testID="teleconsultationWizard">
+      <QuestionnaireSlot
+        questionnarie={TELECONSULTATION_QUESTIONNAIRE}
+        context={params}
+        onContext={setParams}
+        onFinish={() => {
+          const status = params.status;
+          onFinish(status === undefined || status === null ? undefined : String(status));
+        }}
+        onReject={() => {
+          getAnalytics().track('Cancel terms and conditions of teleconsultation button clicked', {
+            chatId,
+          });
+          onCancel();
+        }}
+        allowFirstBack={false}
+      />
+    </View>
+  );
+}
+
+/**
+ * The sheet over the chat page. A tap outside does not close it; the system back does, which
+ * counts as closing without an answer.
+ */
+export function TeleconsultationSheet({
+  request,
+  onCancel,
+  onFinish,
+  onClose,
+}: {
+  request?: { chatId: string; patientId: string };
+  onCancel: () => void;
+  onFinish: (status: string | undefined) => void;
+  onClose: () => void;
+}): React.JSX.Element {
+  const { height } = useWindowDimensions();
+  return (
+    <RNModal
+      visible={!!request}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      testID="teleconsultationSheet"
+    >
+      <View style={styles.backdrop}>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={[styles.sheet, { height: height * 0.8 }]}
+        >
+          {request ? (
+            <TeleconsultationWizard
+              key={request.chatId}
+              chatId={request.chatId}
+              patientId={request.patientId}
+              onCancel={onCancel}
+              onFinish={onFinish}
+            />
+          ) : null}
+        </KeyboardAvoidingView>
+      </View>
+    </RNModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 16,
+  },
+  wizard: { flex: 1 },
+});

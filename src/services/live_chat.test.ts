@@ -1,0 +1,324 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Server, type Socket as ServerSocket } from 'socket.io';
+import { io as connectClient, type Socket } from 'socket.io-client';
+
+import { startRecordsBackend, TEST_USER_ID, type RecordsBackend } from '../../test/records_backend';
+import { createTestStore, type TestStore } from '../../test/store';
+import { AppState } from '../actions';
+import { ChatStatus, PublicChat } from '../models/public_chat';
+import { User } from '../models/user';
+import { FakeAnalytics } from '../platform/analytics/fake';
+import { DocTimestamp } from '../platform/firestore';
+import { FakeDocumentStore } from '../platform/firestore/fake';
+import { setPlatformForTests } from '../platform/registry';
+import {
+  canRunTeleconsultation,
+  LiveChat,
+  NO_CHAT_MESSAGE,
+  type LiveChatNavigator,
+} from './live_chat';
+
+const ME = String(TEST_USER_ID);
+const TIMING = { typingMs: 100, summaryMs: 120, leaveMs: 150 };
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const waitFor = async (check: () => boolean, ms = 3_000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await sleep(10);
+  }
+};
+
+test.each([
+  [{ patientId: '12', country: 'CO', type: 'general', age: 30 }, true],
+  [{ patientId: 'null', country: 'CO', type: 'general', age: 30 }, false],
+  [{ patientId: '12', type: 'general', age: 30 }, false],
+  [{ patientId: '12', country: 'CO', age: 30 }, false],
+  [{ patientId: '12', country: 'CO', type: 'general' }, false],
+  [{ patientId: '1x', country: 'CO', type: 'general', age: 30 }, false],
+])('a chat %j can run the teleconsultation form: %p', (fields, expected) => {
+  expect(canRunTeleconsultation(new PublicChat({ id: 1, ...fields }))).toBe(expected);
+});
+
+describe('LiveChat', () => {
+  let kit: RecordsBackend;
+  let httpServer: http.Server;
+  let io: Server;
+  let url: string;
+  let documents: FakeDocumentStore;
+  let analytics: FakeAnalytics;
+  let store: TestStore;
+  let client: Socket;
+  let server: ServerSocket;
+  let received: { event: string; value: unknown }[];
+  let moves: string[];
+  let live: LiveChat | null;
+
+  const chats = () => kit.records().chats as Record<string, Record<string, unknown>>;
+
+  beforeAll(async () => {
+    kit = await startRecordsBackend();
+    httpServer = http.createServer();
+    io = new Server(httpServer);
+    await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    io.close();
+    await kit.close();
+  });
+
+  beforeEach(async () => {
+    documents = new FakeDocumentStore();
+    documents.uidForToken = () => ME;
+    analytics = new FakeAnalytics();
+    setPlatformForTests({ documentStore: documents, analytics });
+    await kit.reset();
+    documents.set(['activeChats', '90'], { status: 'in_progress' });
+    documents.set(['activeChats', '90', 'users', ME], { isTyping: false });
+    received = [];
+    const connected = new Promise<ServerSocket>((resolve) =>
+      io.once('connection', (s) => {
+        s.onAny((event, value) => received.push({ event, value }));
+        resolve(s);
+      }),
+    );
+    client = connectClient(url, { transports: ['websocket'] });
+    server = await connected;
+    store = createTestStore(
+      AppState.loading().copyWith({
+        isLoading: false,
+        currentUser: new User({ id: ME }),
+        socket: client,
+      }),
+    );
+    moves = [];
+    live = null;
+  });
+  afterEach(() => {
+    live?.dispose();
+    client.disconnect();
+  });
+
+  function open(chatId = '90', fromChatFlow = true): LiveChat {
+    const navigator: LiveChatNavigator = {
+      replaceWithQueue: () => moves.push('queue'),
+      showMyConsultations: () => moves.push('my-consultations'),
+      popToFirst: () => moves.push('first'),
+      openSummary: (params) => moves.push(`summary ${JSON.stringify(params)}`),
+    };
+    live = new LiveChat(chatId, fromChatFlow, navigator, () => {}, TIMING);
+    live.open();
+    return live;
+  }
+
+  const loaded = async (chat: LiveChat) => {
+    await waitFor(() => chat.loaded && chat.messages !== null);
+    // Handlers reach the socket before the load ends; let the server's events come after.
+    await sleep(20);
+  };
+  const tracked = (name: string) =>
+    analytics.calls.filter((c) => c.kind === 'track' && c.name === name);
+
+  test('the doctor ends the chat: plan refresh, status finished, summary after the wait', async () => {
+    const chat = open();
+    await loaded(chat);
+    const statuses: ChatStatus[] = [];
+    chat.chatStatusStream.listen((s) => statuses.push(s));
+    server.emit('chat_finished', { id: 91 });
+    await sleep(50);
+    expect(chat.summaryWait).toBe(false);
+    server.emit('chat_finished', { id: 90 });
+    await waitFor(() => chat.summaryWait);
+    expect(statuses).toEqual([ChatStatus.FINISHED]);
+    expect(store.getState().currentChatActive?.status).toBe(ChatStatus.FINISHED);
+    expect(tracked('Chat finished')[0]?.properties).toEqual({ finishedBy: 'doctor' });
+    expect(moves).toEqual([]);
+    await waitFor(() => moves.length === 1);
+    expect(moves).toEqual(['summary {"id":"90","type":"chat","show_rate":"true"}']);
+    expect(kit.backend.state.requests.some((r) => r.path === '/api/user/account')).toBe(true);
+  });
+
+  test('"Finalizar" sends "finish_conversation" with the id as text, once', async () => {
+    const chat = open();
+    await loaded(chat);
+    chat.askFinish();
+    void chat.finishByUser();
+    void chat.finishByUser();
+    await waitFor(() => chat.summaryWait);
+    expect(chat.finishConfirmOpen).toBe(false);
+    await sleep(30);
+    expect(received).toEqual([{ event: 'finish_conversation', value: '90' }]);
+    expect(tracked('Chat finished')).toHaveLength(1);
+  });
+
+  test('a failed account read after the emit still leaves for the summary, with a banner', async () => {
+    const chat = open();
+    await loaded(chat);
+    (kit.backend.state as unknown as { core: { answers: object } }).core.answers = {
+      'GET /api/user/account': { status: 500, body: {} },
+    };
+    await chat.finishByUser();
+    expect(store.actionsOf('SetErrorAction')).toHaveLength(1);
+    await waitFor(() => moves.length === 1);
+    expect(moves[0]).toMatch(/^summary/);
+  });
+
+  test('"pending" after "in_progress" gives one dialog, one event and one leave', async () => {
+    const chat = open('90', false);
+    await loaded(chat);
+    documents.set(['activeChats', '90'], { status: 'pending' });
+    await waitFor(() => chat.backToQueueOpen);
+    documents.set(['activeChats', '90'], { status: 'in_progress' });
+    await sleep(10);
+    documents.set(['activeChats', '90'], { status: 'pending' });
+    await sleep(TIMING.leaveMs + 80);
+    expect(tracked('Chat status change to paid')).toHaveLength(2);
+    expect(moves).toEqual(['first', 'my-consultations']);
+    expect(chat.chat?.status).toBe(ChatStatus.PAID);
+  });
+
+  test('a doctor taking the chat renames it from the doctors collection', async () => {
+    documents.set(['activeChats', '90'], { status: 'in_tail' });
+    documents.set(['activeChats', '90', 'users', '7'], { isTyping: false });
+    documents.set(['doctors', '7'], { name: 'Laura', photo: 'img/l.png', gender: 'mujer' });
+    const chat = open();
+    await loaded(chat);
+    const sent: string[] = [];
+    chat.doctorStream.listen((d) => sent.push(d.name ?? ''));
+    documents.set(['activeChats', '90'], { status: 'in_progress' });
+    await waitFor(() => sent.length === 1);
+    expect(chat.chat?.doctor).toMatchObject({ name: 'Laura', username: undefined });
+    expect(chat.chat?.doctor?.picture).toMatch(/img\/l\.png$/);
+  });
+
+  test('one teleconsultation sheet per request road; a second request only changes the hash', async () => {
+    const chat = open();
+    await loaded(chat);
+    server.emit('request_init_teleconsultation', { chatId: 91, hash: 'x' });
+    await sleep(30);
+    expect(store.getState().teleconsultationHash).toBeUndefined();
+    server.emit('request_init_teleconsultation', { chatId: 90, hash: 'h1' });
+    await waitFor(() => chat.teleconsultation !== undefined);
+    const sheet = chat.teleconsultation;
+    server.emit('request_init_teleconsultation', { chatId: '90', hash: 'h2' });
+    await waitFor(() => store.getState().teleconsultationHash === 'h2');
+    expect(chat.teleconsultation).toBe(sheet);
+    expect(chat.hash).toBe('h2');
+
+    chat.teleconsultationFinished('finished');
+    await sleep(30);
+    expect(received).toEqual([{ event: 'start_teleconsultation', value: '90' }]);
+    expect(chat.chat?.teleconsultation).toBe('general');
+    expect(chat.teleconsultation).toBeUndefined();
+    expect(store.getState().teleconsultationHash).toBeUndefined();
+  });
+
+  test.each([
+    ['no status', undefined, 'country_not_available_teleconsultation'],
+    ['a rejection', 'reject', 'reject_teleconsultation'],
+  ])('the form ending with %s sends its event and clears the hash', async (_n, how, event) => {
+    const chat = open();
+    await loaded(chat);
+    server.emit('request_init_teleconsultation', { chatId: 90, hash: 'h1' });
+    await waitFor(() => chat.teleconsultation !== undefined);
+    if (how === 'reject') chat.teleconsultationRejected();
+    else chat.teleconsultationFinished(undefined);
+    await sleep(30);
+    expect(received).toEqual([{ event, value: '90' }]);
+    expect(store.getState().teleconsultationHash).toBeUndefined();
+  });
+
+  test('a request for a chat without a patient ("null") stores no hash', async () => {
+    chats()['90']!.patientId = 'null';
+    const chat = open();
+    await loaded(chat);
+    server.emit('request_init_teleconsultation', { chatId: 90, hash: 'h1' });
+    await sleep(50);
+    expect(chat.teleconsultation).toBeUndefined();
+    expect(store.getState().teleconsultationHash).toBeUndefined();
+  });
+
+  test('closing the page closes the sheet, its hash, the listeners and a pending typing mark', async () => {
+    const chat = open();
+    await loaded(chat);
+    server.emit('request_init_teleconsultation', { chatId: 90, hash: 'h1' });
+    await waitFor(() => chat.teleconsultation !== undefined);
+    chat.onTyping('ho');
+    chat.dispose();
+    live = null;
+    expect(store.getState().teleconsultationHash).toBeUndefined();
+    expect(client.listeners('chat_finished')).toHaveLength(0);
+    expect(client.listeners('request_init_teleconsultation')).toHaveLength(0);
+    expect(documents.listenerCount).toBe(0);
+    server.emit('chat_finished', { id: 90 });
+    await sleep(TIMING.typingMs + 50);
+    const typing = documents.writes.filter((w) => 'isTyping' in w.data).map((w) => w.data.isTyping);
+    expect(typing).toEqual([true, false]);
+    expect(moves).toEqual([]);
+  });
+
+  test('keys at 0, 50 and 90 ms write true once, then false 100 ms after the last', async () => {
+    const chat = open();
+    await loaded(chat);
+    const typing = () =>
+      documents.writes.filter((w) => 'isTyping' in w.data).map((w) => w.data.isTyping);
+    chat.onTyping('h');
+    await sleep(50);
+    chat.onTyping('ho');
+    await sleep(40);
+    chat.onTyping('hol');
+    await sleep(60);
+    expect(typing()).toEqual([true]);
+    await waitFor(() => typing().length === 2);
+    expect(typing()).toEqual([true, false]);
+  });
+
+  test('an order a message names is fetched once and kept once', async () => {
+    const chat = open();
+    await loaded(chat);
+    const card = {
+      contentType: 'rich_text',
+      userId: '7',
+      data: { type: 'medical_leave_prescription', prescriptionId: '203' },
+    };
+    documents.set(['activeChats', '90', 'messages', 'm1'], { ...card, date: new DocTimestamp(1) });
+    documents.set(['activeChats', '90', 'messages', 'm2'], { ...card, date: new DocTimestamp(2) });
+    await waitFor(() => chat.prescriptions.some((p) => p.id === 203));
+    await sleep(50);
+    const fetched = kit.backend.state.requests.filter((r) => r.path === '/api/prescription');
+    expect(fetched).toHaveLength(1);
+    expect(chat.prescriptions.filter((p) => p.id === 203)).toHaveLength(1);
+  });
+
+  test('a paid chat gives way to the queue without listening on the socket', async () => {
+    chats()['90']!.status = 'paid';
+    const chat = open();
+    await waitFor(() => moves.length === 1);
+    expect(moves).toEqual(['queue']);
+    expect(client.listeners('chat_finished')).toHaveLength(0);
+    chat.dispose();
+  });
+
+  test('a chat that is not there is said so and left', async () => {
+    const chat = open('999');
+    await waitFor(() => moves.length === 2);
+    expect(moves).toEqual(['first', 'my-consultations']);
+    expect(store.actionsOf('SetErrorAction')[0]?.error.message).toBe(NO_CHAT_MESSAGE);
+    expect(chat.chat).toBeUndefined();
+  });
+
+  test("the user's texts are written to the chat", async () => {
+    const chat = open();
+    await loaded(chat);
+    await chat.sendText('Me duele la cabeza');
+    await waitFor(() => chat.messages?.length === 1);
+    expect(chat.messages![0]).toMatchObject({
+      userId: ME,
+      data: { message: 'Me duele la cabeza' },
+    });
+    expect(chat.messages![0]!.isMyMessage).toBe(true);
+  });
+});

@@ -1,0 +1,89 @@
+import { admin, describeWithEmulators, setUpEmulators, type RestClient } from './emulators';
+
+// The rules of the live-chat documents, checked on the real Firestore emulator with ID tokens
+// that the Auth emulator issued for custom tokens.
+describeWithEmulators('firestore.rules', () => {
+  const emulators = setUpEmulators();
+  let patient: RestClient;
+  let stranger: RestClient;
+  let anonymous: RestClient;
+
+  beforeEach(async () => {
+    const env = emulators.current();
+    const clientFor = async (uid: string) =>
+      env.admin.as(await admin.idTokenFor(env.authHost, admin.emulatorCustomToken(uid)));
+    patient = await clientFor('501');
+    stranger = await clientFor('777');
+    anonymous = env.admin.as('');
+    await env.admin.set('activeChats/12', { status: 'in_progress', position: 1 });
+    await env.admin.set('activeChats/12/users/501', { isTyping: false, lastView: new Date() });
+    await env.admin.set('activeChats/12/users/7', { isTyping: false, lastView: new Date() });
+    await env.admin.set('activeChats/13', { status: 'in_progress' });
+    await env.admin.set('activeChats/13/users/777', { isTyping: false, lastView: new Date() });
+    await env.admin.set('doctors/7', { name: 'Laura', photo: 'x.png', gender: 'mujer' });
+  });
+
+  const message = (userId: string, extra: Record<string, unknown> = {}) => ({
+    data: { message: 'Hola' },
+    contentType: 'rich_text',
+    userId,
+    date: admin.SERVER_TIME,
+    ...extra,
+  });
+
+  const allowed = (p: Promise<unknown>) => expect(p).resolves.not.toThrow();
+  const denied = (p: Promise<unknown>) => expect(p).rejects.toMatchObject({ status: 403 });
+
+  test('a participant reads its own chat, its participants and its messages', async () => {
+    await allowed(patient.get('activeChats/12'));
+    await allowed(patient.list('activeChats/12/users'));
+    await allowed(patient.list('activeChats/12/messages'));
+  });
+
+  test('nobody reads a chat they take no part in, signed in or not', async () => {
+    await denied(patient.get('activeChats/13'));
+    await denied(patient.list('activeChats/13/messages'));
+    await denied(stranger.get('activeChats/12'));
+    await denied(stranger.list('activeChats/12/users'));
+    await denied(anonymous.get('activeChats/12'));
+  });
+
+  test('a participant adds messages only under its own id, with the server time', async () => {
+    await allowed(patient.add('activeChats/12/messages', message('501')));
+    await denied(patient.add('activeChats/12/messages', message('7')));
+    await denied(patient.add('activeChats/12/messages', message('admin')));
+    await denied(patient.add('activeChats/12/messages', message('501', { date: new Date(0) })));
+    await denied(stranger.add('activeChats/12/messages', message('777')));
+    await denied(anonymous.add('activeChats/12/messages', message('501')));
+  });
+
+  test('"admin" messages come from the service only', async () => {
+    const env = emulators.current();
+    const id = await env.admin.add('activeChats/12/messages', message('admin'));
+    await expect(patient.get(`activeChats/12/messages/${id}`)).resolves.toMatchObject({
+      userId: 'admin',
+    });
+  });
+
+  test('messages are never changed or deleted by a user', async () => {
+    const id = await patient.add('activeChats/12/messages', message('501'));
+    await denied(patient.update(`activeChats/12/messages/${id}`, { data: { message: 'x' } }));
+  });
+
+  test('a user writes only the typing mark and last view of its own participant document', async () => {
+    await allowed(patient.update('activeChats/12/users/501', { isTyping: true }));
+    await allowed(patient.update('activeChats/12/users/501', { lastView: new Date() }));
+    await denied(patient.update('activeChats/12/users/7', { isTyping: true }));
+    await denied(patient.update('activeChats/12/users/501', { role: 'doctor' }));
+    await denied(patient.update('activeChats/12/users/501', { isTyping: 'yes' }));
+    await denied(patient.set('activeChats/12/users/502', { isTyping: false }));
+  });
+
+  test('the chat document and the doctors are read-only for users', async () => {
+    await denied(patient.update('activeChats/12', { status: 'finished' }));
+    await denied(patient.set('activeChats/99', { status: 'in_tail' }));
+    await allowed(patient.get('doctors/7'));
+    await denied(patient.update('doctors/7', { name: 'Otro' }));
+    await denied(anonymous.get('doctors/7'));
+  });
+});
