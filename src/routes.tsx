@@ -62,6 +62,44 @@ const ProfileConfiguration = lazyPage(() =>
 const ProfileForm = lazyPage(() =>
   import('./presentation/profile_pages').then((m) => m.ProfileForm),
 );
+const QuestionForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.QuestionForm),
+);
+const PsychologyForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.PsychologyForm),
+);
+const NutritionistConsultationForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.NutritionistConsultationForm),
+);
+const PediatricsConsultationForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.PediatricsConsultationForm),
+);
+const SexuallityConsultationForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.SexuallityConsultationForm),
+);
+const VeterinaryConsultationForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.VeterinaryConsultationForm),
+);
+const HomeDoctorForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.HomeDoctorForm),
+);
+const LaboratoryExamsForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.LaboratoryExamsForm),
+);
+const TestCovidAntigensConsultationForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.TestCovidAntigensConsultationForm),
+);
+const CovidPassportConsultationForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.CovidPassportConsultationForm),
+);
+const VideocallForm = lazyPage(() =>
+  import('./presentation/request_forms').then((m) => m.VideocallForm),
+);
+const QuestionCreatedMessage = lazyPage(() =>
+  import('./presentation/components/question_created_message').then(
+    (m) => m.QuestionCreatedMessage,
+  ),
+);
 const MyTransactions = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.MyTransactions),
 );
