@@ -56,13 +56,12 @@ export function QuestionScreen({ arguments: args }: { arguments?: Record<string,
   const questionId = args?.questionId;
   const userId = useAppSelector((s) => s.currentUser?.id);
   const [question, setQuestion] = useState<Question | null>(null);
-  const [loading, setLoading] = useState(false);
+  const [loading, setLoading] = useState(questionId !== undefined);
 
   useEffect(() => {
     if (questionId === undefined) return;
     getAnalytics().screen('Question', { question_id: String(questionId) });
     let shown = true;
-    setLoading(true);
     Question.getQuestion(questionId)
       .then((q) => {
         if (shown) setQuestion(q);
