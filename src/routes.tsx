@@ -113,6 +113,12 @@ const VideocallForm = lazyPage(() =>
 const QuestionCreatedMessage = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.QuestionCreatedMessage),
 );
+const QuestionScreen = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.QuestionScreen),
+);
+const CompleteQuestionInfoScreen = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.CompleteQuestionInfoScreen),
+);
 const MyTransactions = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.MyTransactions),
 );
@@ -279,7 +285,7 @@ const notYet = (_argument: unknown, name: string) => <NotYetAvailable routeName=
 
 // One row per route name. To put a screen in, replace `notYet` with its builder.
 const table: Record<string, RouteRow> = {
-  '/question': row('I', notYet), // QuestionScreen, key "__questionScreen__"
+  '/question': row('I', (a) => <QuestionScreen key="__questionScreen__" arguments={a} />),
   '/ask': row('D', () => <QuestionForm key="__questionForm__" />), // the map is not given
   '/profile-form': row('none', () => <ProfileForm />),
   '/credit-card-list': row('none', () => <CreditCardList />),
@@ -323,7 +329,7 @@ const table: Record<string, RouteRow> = {
   '/my-company': row('none', notYet), // MyCompany
   '/my-transactions': row('none', () => <MyTransactions />),
   '/profile-configuration': row('none', () => <ProfileConfiguration />),
-  '/complete-question': row('I', notYet), // CompleteQuestionInfoScreen: "questionId"
+  '/complete-question': row('I', (a) => <CompleteQuestionInfoScreen arguments={a} />),
   '/question-created': row('none', () => <QuestionCreatedMessage />),
   '/my-account': row('none', () => <AccountScreen />),
   '/physiological_condition': row('S', (a) => <PhysiologicalConditionScreen arguments={a} />),
