@@ -109,7 +109,11 @@ road(
 
     // A text from each side appears on the other; each side sees the other typing.
     await control('POST', `/${id}/message`, { text: 'Hola, ¿qué te pasa?' });
-    await page.getByText('Hola, ¿qué te pasa?').waitFor();
+    await page
+      .getByTestId('chatForm.message.theirs')
+      .getByText('Hola, ¿qué te pasa?')
+      .first()
+      .waitFor();
     await control('POST', `/${id}/typing`, { isTyping: true });
     await page.getByTestId('chatHeader.status').getByText('Escribiendo...').waitFor();
     await control('POST', `/${id}/typing`, { isTyping: false });

@@ -111,7 +111,7 @@ test('a scripted questionnaire with one step of every type, walked to the end', 
   await page.getByText('Continuar').click();
 
   await page.getByText('¿Qué temas te interesan?').waitFor();
-  await page.getByText('Sueño').click();
+  await page.getByText('Maternidad').click();
   const image = stepPart('spot.image');
   const box = (await image.boundingBox())!;
   await image.click({ position: { x: box.width / 2, y: box.height / 4 } });
@@ -149,7 +149,7 @@ test('a scripted questionnaire with one step of every type, walked to the end', 
     ],
     country: { label: 'Colombia' },
     insurer: [{ label: 'Sura', value: '61' }],
-    topics: [1, 3],
+    topics: [9],
     spot: { x: 50, y: 25 },
     patient: 5002,
     pet: 7,

@@ -14,13 +14,10 @@ import { Icon } from '../common/icons';
 import { Loading } from '../common/loading';
 import { useMounted } from '../login/use_mounted';
 import { DismissKeyboardArea } from '../rate/dismiss_keyboard';
-import { lazyPage } from '../../lazy_page';
+import { Synapse } from '../synapse/synapse';
 import type { SynapseContext } from '../synapse/synapse_props';
 import { EmailPrescriptionForm } from './email_prescription_form';
 import { detailsEntry, detailsTitle } from './order_texts';
-
-// The questionnaire engine travels in the request forms' bundle, wherever it is opened from.
-const Synapse = lazyPage(() => import('../../request_forms').then((m) => m.Synapse));
 
 /**
  * Downloads an order's PDF and opens it. A failure is reported and shown; the caller goes on

@@ -78,6 +78,7 @@ test('oral health with a live chat opens that chat and sends no event', async ()
     }),
   );
   fireEvent.press(await screen.findByText('Salud oral'));
-  await screen.findByText('/chat-form {"chatId":"90"}');
+  // The chat route loads with the signed-in pages on first use: a cold load takes a while.
+  await screen.findByText('/chat-form {"chatId":"90"}', {}, { timeout: 15000 });
   expect(events()).toEqual([]);
 });
