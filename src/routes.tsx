@@ -131,6 +131,9 @@ const DoctorProfile = lazyPage(() =>
 const MedicalOrdersList = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.MedicalOrdersList),
 );
+const AgreementList = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.AgreementList),
+);
 const NotYetAvailable = lazyPage(() =>
   import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
 );
@@ -311,7 +314,7 @@ const table: Record<string, RouteRow> = {
   '/verify-code': row('S', (a) => <VerifyCodeScreen arguments={a} />),
   '/cell-phone-login': row('S?', (a) => <CellPhoneLoginScreen arguments={a} />),
   '/remember-login': row('D?', (a) => <RememberLogin arguments={a} />),
-  '/agreements': row('none', notYet), // AgreementList
+  '/agreements': row('none', () => <AgreementList />),
   '/agreements-associate-form': row('S', notYet), // AgreementAssociateForm: "logo", "description"
   '/agreement-success': row('none', notYet), // AgreementSuccessMessage
   '/profile': row('none', () => <ProfileScreen />),

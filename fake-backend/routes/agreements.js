@@ -1,0 +1,125 @@
+'use strict';
+// Partner agreements redeemed into a plan, and the members of a family plan. Loads before
+// the plans and records modules (modules load by name), so its answers win for the routes
+// it shares with them; the rest of the shared routes answer as before.
+const { extend } = require('../state');
+
+function fixtures() {
+  return {
+    /** Agreement codes of the redeem sheet, beside the records module's one. */
+    codeAgreements: [
+      {
+        id: 31,
+        name: 'Salud Total',
+        logo: null,
+        description: '<p>Plan gratis para clientes <b>Salud Total</b></p>',
+        status: 'active',
+        slug: 'GRATIS100',
+        coupon: 'GRATIS100',
+        plan_id: 'price_monthly',
+      },
+    ],
+    agreementCoupons: [
+      {
+        id: 'coupon_gratis100',
+        name: 'Gratis 100',
+        code: 'GRATIS100',
+        percent_off: 100,
+        amount_off: null,
+        created: 1700000000,
+        currency: 'usd',
+        display_currency: 'usd',
+        duration: 'repeating',
+        duration_in_months: 3,
+        max_redemptions: 1000,
+        redeem_by: null,
+        times_redeemed: 1,
+        valid: true,
+      },
+    ],
+    /** Family plan members of the holder: { id, description, uid, associatedUserId }. */
+    accountAssociations: [],
+    nextAssociationId: 1,
+  };
+}
+
+extend((state) => Object.assign(state, fixtures()));
+
+/** The redeem sheet's coupons join the plans module's list, so its routes know them. */
+function addCoupons(state) {
+  state.planCoupons = [...(state.planCoupons || []), ...state.agreementCoupons];
+}
+
+function register(app) {
+  const user = (handler) => (ctx) => {
+    const who = ctx.requireUser();
+    if (!who) return undefined;
+    return handler(ctx, who);
+  };
+  // The plans module fills its coupons after this module's fixtures: join them once the
+  // state exists, and again after every reset.
+  app.onServer.push(() => {
+    extend(addCoupons);
+    addCoupons(app.state);
+  });
+
+  app.get(
+    '/api/agreement/info',
+    user((ctx) => {
+      ctx.json(
+        200,
+        ctx.state.codeAgreements.find((a) => a.slug === ctx.query.slug),
+      );
+    }),
+    (query) => app.state.codeAgreements.some((a) => a.slug === query.get('slug')),
+  );
+
+  app.get(
+    '/api/user/account-associations',
+    user((ctx) =>
+      ctx.json(
+        200,
+        ctx.state.accountAssociations.map((a) => ({
+          id: a.id,
+          description: a.description,
+          uid: a.uid,
+          associatedUserId: a.associatedUserId,
+        })),
+      ),
+    ),
+  );
+  app.post(
+    '/api/user/account-association',
+    user((ctx) => {
+      const body = ctx.body || {};
+      if (typeof body.description !== 'string' || typeof body.clientId !== 'string') {
+        return ctx.json(400, { code: 'FP01', message: 'Datos incompletos' });
+      }
+      const id = ctx.state.nextAssociationId++;
+      const uid = `inv-${id}&x#${id}`;
+      ctx.state.accountAssociations.push({
+        id,
+        description: body.description,
+        uid,
+        associatedUserId: null,
+        clientId: body.clientId,
+      });
+      ctx.json(200, { id, uid });
+    }),
+  );
+  app.delete(
+    '/api/user/account-association',
+    user((ctx) => {
+      const before = ctx.state.accountAssociations.length;
+      ctx.state.accountAssociations = ctx.state.accountAssociations.filter(
+        (a) => String(a.id) !== ctx.query.id,
+      );
+      if (ctx.state.accountAssociations.length === before) {
+        return ctx.json(404, { message: 'Not found' });
+      }
+      ctx.text(200, 'ok');
+    }),
+  );
+}
+
+module.exports = { register, fixtures };
