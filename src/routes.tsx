@@ -134,6 +134,12 @@ const MedicalOrdersList = lazyPage(() =>
 const AgreementList = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.AgreementList),
 );
+const AgreementAssociateForm = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.AgreementAssociateForm),
+);
+const AgreementSuccessMessage = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.AgreementSuccessMessage),
+);
 const NotYetAvailable = lazyPage(() =>
   import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
 );
@@ -315,8 +321,8 @@ const table: Record<string, RouteRow> = {
   '/cell-phone-login': row('S?', (a) => <CellPhoneLoginScreen arguments={a} />),
   '/remember-login': row('D?', (a) => <RememberLogin arguments={a} />),
   '/agreements': row('none', () => <AgreementList />),
-  '/agreements-associate-form': row('S', notYet), // AgreementAssociateForm: "logo", "description"
-  '/agreement-success': row('none', notYet), // AgreementSuccessMessage
+  '/agreements-associate-form': row('S', (a) => <AgreementAssociateForm arguments={a} />),
+  '/agreement-success': row('none', () => <AgreementSuccessMessage />),
   '/profile': row('none', () => <ProfileScreen />),
   '/consultation-details': row('S', notYet), // ConsultationDetailsScreen
   '/consultation-preventive-check-details': row('S', notYet), // ConsultationDetailsPreventiveCheckScreen

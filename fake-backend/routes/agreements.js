@@ -40,6 +40,8 @@ function fixtures() {
     /** Family plan members of the holder: { id, description, uid, associatedUserId }. */
     accountAssociations: [],
     nextAssociationId: 1,
+    /** The months that a redeemed SMS code gives. */
+    agreementMonths: 0,
   };
 }
 
@@ -72,6 +74,39 @@ function register(app) {
       );
     }),
     (query) => app.state.codeAgreements.some((a) => a.slug === query.get('slug')),
+  );
+
+  // An SMS code "DZ-" and four digits; the plan it gives runs the agreement's discount, which
+  // the account answer carries with the agreement as JSON text.
+  app.post(
+    '/api/company-agreements/redeem-devudezi',
+    user((ctx, who) => {
+      const code = ctx.body && ctx.body.coupon;
+      if (typeof code !== 'string' || !/^DZ-\d{4}$/.test(code)) {
+        return ctx.json(400, { code: 'CO01', message: 'El código no es válido' });
+      }
+      // Tests rename the agreement to see a plan that comes back without one.
+      const agreement = ctx.state.agreements.find((a) => a.slug === 'devudezi');
+      ctx.state.core.plans[who.id] = {
+        ...ctx.state.core.defaultPlan,
+        type: 'subscription',
+        planId: '7',
+        name: 'Plan Devudezi',
+        logo: agreement ? agreement.logo : null,
+        associationsLimit: 3,
+        discount: agreement
+          ? {
+              current: {
+                name: agreement.name,
+                duration: 'repeating',
+                durationInMonths: ctx.state.agreementMonths,
+                agreement: JSON.stringify(agreement),
+              },
+            }
+          : null,
+      };
+      ctx.json(200, null);
+    }),
   );
 
   app.get(

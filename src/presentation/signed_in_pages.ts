@@ -6,6 +6,7 @@ export { openChatRoute } from '../chat_route';
 export { WebviewVideoConferenceScreen } from './components/chat/webview_video_conference';
 export { CustomAutocompleteModal } from './components/common/custom_autocomplete';
 export { CreditCardForm } from './components/payment/credit_card_form';
+export { AgreementAssociateForm, AgreementSuccessMessage } from './agreement_associate_form';
 export { AgreementList } from './agreement_list';
 export { CheckoutScreen } from './checkout';
 export { CreditCardList } from './credit_card_list';
