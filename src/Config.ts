@@ -25,7 +25,8 @@ export type SettingKey =
   | 'FIRESTORE_EMULATOR_HOST'
   | 'FIREBASE_AUTH_EMULATOR_HOST'
   | 'STORE_PLAN_IDS'
-  | 'CONTACT_EMAIL';
+  | 'CONTACT_EMAIL'
+  | 'WHATSAPP_HOST';
 
 export type ConfigVars = Record<SettingKey, string>;
 
@@ -82,6 +83,8 @@ function localDefaults(): ConfigVars {
     // The store's subscription products, comma-separated; none unless the build names them.
     STORE_PLAN_IDS: '',
     CONTACT_EMAIL: 'contacto@quorvi.example',
+    // The messaging service's web share address (its path and query are fixed).
+    WHATSAPP_HOST: 'https://api.whatsapp.com',
   };
 }
 

@@ -140,6 +140,9 @@ const AgreementAssociateForm = lazyPage(() =>
 const AgreementSuccessMessage = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.AgreementSuccessMessage),
 );
+const FamiliarPlan = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.FamiliarPlan),
+);
 const NotYetAvailable = lazyPage(() =>
   import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
 );
@@ -329,7 +332,7 @@ const table: Record<string, RouteRow> = {
   '/video-conference': row('video', (a) => <WebviewVideoConferenceScreen params={a} />),
   '/doctor-profile': row('any', (a) => <DoctorProfile arguments={a} />),
   '/onboarding-subscription': row('none', () => <OnboardingSubscription />, { scaffold: false }),
-  '/familiar-plan': row('none', notYet), // FamiliarPlan
+  '/familiar-plan': row('none', () => <FamiliarPlan />),
   '/nutritionist-form': row('none', () => <NutritionistConsultationForm />),
   '/test-covid-antigens-form': row('none', () => <TestCovidAntigensConsultationForm />),
   '/covid-passport': row('none', () => <CovidPassportConsultationForm />),

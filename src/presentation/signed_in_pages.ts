@@ -10,6 +10,7 @@ export { AgreementAssociateForm, AgreementSuccessMessage } from './agreement_ass
 export { AgreementList } from './agreement_list';
 export { CheckoutScreen } from './checkout';
 export { CreditCardList } from './credit_card_list';
+export { FamiliarPlan } from './familiar_plan';
 export { DoctorProfile } from './doctor_profile';
 export { MedicalOrdersList } from './medical_orders_list';
 export { MyConsultations } from './my_consultations';
