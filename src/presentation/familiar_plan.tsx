@@ -105,23 +105,34 @@ export function FamiliarPlan() {
   const savingRef = useRef(false);
 
   // Loads may overlap (after a save, after a deletion): only the latest one started counts.
-  const getAccountAssociations = useCallback(async () => {
+  const fetchMembers = (): Promise<void> => {
     const seq = ++loadSeq.current;
+    const latest = () => mounted.current && seq === loadSeq.current;
+    return UserAccountAssociation.getAccountAssociations().then(
+      (list) => {
+        if (!latest()) return;
+        setAssociations(list);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        if (!latest()) return;
+        showError(error);
+        setLoading(false);
+      },
+    );
+  };
+  const getAccountAssociations = () => {
     setLoading(true);
-    try {
-      const list = await UserAccountAssociation.getAccountAssociations();
-      if (mounted.current && seq === loadSeq.current) setAssociations(list);
-    } catch (error) {
-      if (mounted.current && seq === loadSeq.current) showError(error);
-    } finally {
-      if (mounted.current && seq === loadSeq.current) setLoading(false);
-    }
-  }, [mounted]);
+    return fetchMembers();
+  };
 
   useEffect(() => {
-    void getAccountAssociations();
+    // The page starts loading: the first fetch needs no flag of its own.
+    void fetchMembers();
     getAnalytics().screen('Familiar plan', {});
-  }, [getAccountAssociations]);
+    // Runs once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const saveNewAssociation = async () => {
     if (savingRef.current) return;
