@@ -56,6 +56,12 @@ function register(app) {
   const user = (handler) => (ctx) => {
     const who = ctx.requireUser();
     if (!who) return undefined;
+    // Tests script odd answers as for the other commerce routes.
+    const scripted = (ctx.state.commerceAnswers || {})[`${ctx.method} ${ctx.path}`];
+    if (scripted) {
+      if ('text' in scripted) return ctx.text(scripted.status, scripted.text);
+      return ctx.json(scripted.status, scripted.body);
+    }
     return handler(ctx, who);
   };
   // The plans module fills its coupons after this module's fixtures: join them once the
@@ -105,7 +111,17 @@ function register(app) {
             }
           : null,
       };
-      ctx.json(200, null);
+      // The same answer as the records module gives: the subscription the code started.
+      const plan = ctx.state.plans.find((p) => p.id === '7');
+      ctx.state.subscription = {
+        name: plan.name,
+        amount: plan.amount,
+        status: 'active',
+        currency: plan.currency,
+        createdAt: '2024-03-01',
+        nextPayment: '2024-06-01',
+      };
+      ctx.json(200, ctx.state.subscription);
     }),
   );
 

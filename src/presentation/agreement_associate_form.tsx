@@ -2,7 +2,6 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import {
   Image,
-  Keyboard,
   Modal as RNModal,
   Pressable,
   ScrollView,
@@ -24,6 +23,7 @@ import { store } from '../store_port';
 import { AppColors, rubik } from '../theme';
 import { Button, Icon } from './components/common';
 import { HtmlText } from './components/common/html_text';
+import { DismissKeyboard, SignInBackLeading } from './components/login/sign_in_page';
 import { useMounted } from './components/login/use_mounted';
 import { defaultClientLogoUrl } from './components/plans/plan_panels';
 import { Layout } from './layout';
@@ -92,8 +92,13 @@ export function AgreementAssociateForm({ arguments: args }: { arguments: Record<
   };
 
   return (
-    <Layout title="Convenios" leading="" backLabel="Atrás" testID="agreementAssociateForm">
-      <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+    <Layout
+      title="Convenios"
+      leading={<SignInBackLeading />}
+      backLabel="Atrás"
+      testID="agreementAssociateForm"
+    >
+      <DismissKeyboard>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" />
           <HtmlText html={description} testID="agreementAssociateForm.description" />
@@ -140,7 +145,7 @@ export function AgreementAssociateForm({ arguments: args }: { arguments: Record<
           margin={{ left: 20, right: 20, bottom: 20 }}
           testID="agreementAssociateForm.link"
         />
-      </Pressable>
+      </DismissKeyboard>
       <RNModal visible={dialog} animationType="fade" testID="agreementAssociateForm.success">
         <View style={styles.dialog}>
           <Text style={styles.dialogText}>Tu vinculación fue realizada con éxito.</Text>
@@ -208,7 +213,6 @@ export function AgreementSuccessMessage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: 20, gap: 10 },
   centred: { alignItems: 'center' },
   logo: { width: 140, height: 80, alignSelf: 'center' },

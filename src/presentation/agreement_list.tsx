@@ -10,6 +10,7 @@ import { AppColors, CompanyStyles, rubik } from '../theme';
 import { AgreementCuponForm } from './components/agreements/agreement_cupon_form';
 import { Icon, Loading } from './components/common';
 import { HtmlText } from './components/common/html_text';
+import { SignInBackLeading } from './components/login/sign_in_page';
 import { useMounted } from './components/login/use_mounted';
 import { defaultClientLogoUrl } from './components/plans/plan_panels';
 import { Layout } from './layout';
@@ -87,7 +88,7 @@ export function AgreementList() {
 
   return (
     <Loading isLoading={loading} testID="agreementList.loading">
-      <Layout title="" leading="" backLabel="Atrás" testID="agreementList">
+      <Layout title="" leading={<SignInBackLeading />} backLabel="Atrás" testID="agreementList">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>Convenios</Text>
           <Text style={styles.subHeading}>Busca tu convenio</Text>

@@ -75,10 +75,18 @@ test('three members of three: the full-plan text; two of three: the button', asy
   });
 });
 
-test('a limit of 0 offers no "Agregar beneficiario" once there are members', async () => {
+test('a limit of 0 offers no "Agregar beneficiario", with members or without', async () => {
   give(m(1, 'Ana'));
   await open(0);
   expect(screen.getByText(PLAN_FULL)).toBeTruthy();
+  expect(screen.queryByText('Agregar beneficiario')).toBeNull();
+});
+
+test('an empty plan with a limit of 0 shows its page without the button', async () => {
+  give();
+  await open(0);
+  expect(screen.getByText('¡sin pagar nada!')).toBeTruthy();
+  expect(screen.queryByText('Agregar beneficiario')).toBeNull();
 });
 
 test('a failed deletion raises its banner and lifts the barrier', async () => {

@@ -28,6 +28,7 @@ import {
 import { BottomSheet } from './components/common/bottom_sheet';
 import { AccountAssociationStatus } from './components/familiar_plan/account_association_status';
 import { ShareInvitationLink } from './components/familiar_plan/share_invitation_link';
+import { SignInBackLeading } from './components/login/sign_in_page';
 import { useMounted } from './components/login/use_mounted';
 import { Layout } from './layout';
 
@@ -198,7 +199,8 @@ export function FamiliarPlan() {
           Cada persona tendrá un perfil independiente y podrá preguntar lo que quiera 24/7
         </Text>
         <Text style={styles.bold}>¡sin pagar nada!</Text>
-        {addButton}
+        {/* A plan without places takes no invitations, not even the first. */}
+        {limit > 0 ? addButton : null}
       </ScrollView>
     ) : (
       <View style={styles.page}>
@@ -226,7 +228,7 @@ export function FamiliarPlan() {
   return (
     <>
       <Loading isLoading={loading} testID="familiarPlan.loading">
-        <Layout title={TITLE} leading="" testID="familiarPlan">
+        <Layout title={TITLE} leading={<SignInBackLeading />} testID="familiarPlan">
           {page}
         </Layout>
       </Loading>

@@ -81,7 +81,8 @@ export function RedeemModal({ offer, onDismiss, testID = 'redeemModal' }: Redeem
 
   const createSubscription = async () => {
     const made = await createFreeSubscription(offer);
-    if (!made || !mounted.current) return;
+    // The new plan hides the code box, and this sheet with it: the page still moves on.
+    if (!made) return;
     if (navigation) {
       const routes = navigation.getState()?.routes ?? [];
       const home = routes.findIndex((r) => r.name === '/');
