@@ -25,6 +25,9 @@ const SETTING_KEYS = [
   'STORE_PLAN_IDS',
   'CONTACT_EMAIL',
   'WHATSAPP_HOST',
+  'IMAGES_HOST',
+  'CLICK_TO_CHAT_URL',
+  'PHARMACY_PHONE',
 ] as const;
 
 const FIREBASE_KEYS = [

@@ -26,7 +26,10 @@ export type SettingKey =
   | 'FIREBASE_AUTH_EMULATOR_HOST'
   | 'STORE_PLAN_IDS'
   | 'CONTACT_EMAIL'
-  | 'WHATSAPP_HOST';
+  | 'WHATSAPP_HOST'
+  | 'IMAGES_HOST'
+  | 'CLICK_TO_CHAT_URL'
+  | 'PHARMACY_PHONE';
 
 export type ConfigVars = Record<SettingKey, string>;
 
@@ -85,6 +88,11 @@ function localDefaults(): ConfigVars {
     CONTACT_EMAIL: 'contacto@quorvi.example',
     // The messaging service's web share address (its path and query are fixed).
     WHATSAPP_HOST: 'https://api.whatsapp.com',
+    // Fixed-path pictures (doctor avatars, service icons); the stand-in serves them itself.
+    IMAGES_HOST: `${origin}/content/`,
+    // The messaging service's click-to-chat base and the partner pharmacy's number.
+    CLICK_TO_CHAT_URL: 'https://wa.me/',
+    PHARMACY_PHONE: '570000000000',
   };
 }
 
