@@ -22,7 +22,7 @@ async function signInByEmail() {
   await page.getByTestId('verifyCode.code.box1').waitFor();
   await typeCode(page, demoCode(session));
   await page.getByTestId('verifyCode.form.verify').click();
-  await page.getByTestId('home.placeholder').waitFor();
+  await page.getByTestId('home.screen').waitFor();
 }
 
 test('an agreement code becomes a free subscription', async () => {
