@@ -26,6 +26,7 @@ export type SettingKey =
   | 'FIREBASE_AUTH_EMULATOR_HOST'
   | 'STORE_PLAN_IDS'
   | 'CONTACT_EMAIL'
+  | 'WHATSAPP_HOST'
   | 'IMAGES_HOST'
   | 'CLICK_TO_CHAT_URL'
   | 'PHARMACY_PHONE';
@@ -85,6 +86,8 @@ function localDefaults(): ConfigVars {
     // The store's subscription products, comma-separated; none unless the build names them.
     STORE_PLAN_IDS: '',
     CONTACT_EMAIL: 'contacto@quorvi.example',
+    // The messaging service's web share address (its path and query are fixed).
+    WHATSAPP_HOST: 'https://api.whatsapp.com',
     // Fixed-path pictures (doctor avatars, service icons); the stand-in serves them itself.
     IMAGES_HOST: `${origin}/content/`,
     // The messaging service's click-to-chat base and the partner pharmacy's number.

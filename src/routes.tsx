@@ -150,6 +150,18 @@ const DoctorProfile = lazyPage(() =>
 const MedicalOrdersList = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.MedicalOrdersList),
 );
+const AgreementList = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.AgreementList),
+);
+const AgreementAssociateForm = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.AgreementAssociateForm),
+);
+const AgreementSuccessMessage = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.AgreementSuccessMessage),
+);
+const FamiliarPlan = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.FamiliarPlan),
+);
 const ConsultationDetailsScreen = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.ConsultationDetailsScreen),
 );
@@ -340,9 +352,9 @@ const table: Record<string, RouteRow> = {
   '/verify-code': row('S', (a) => <VerifyCodeScreen arguments={a} />),
   '/cell-phone-login': row('S?', (a) => <CellPhoneLoginScreen arguments={a} />),
   '/remember-login': row('D?', (a) => <RememberLogin arguments={a} />),
-  '/agreements': row('none', notYet), // AgreementList
-  '/agreements-associate-form': row('S', notYet), // AgreementAssociateForm: "logo", "description"
-  '/agreement-success': row('none', notYet), // AgreementSuccessMessage
+  '/agreements': row('none', () => <AgreementList />),
+  '/agreements-associate-form': row('S', (a) => <AgreementAssociateForm arguments={a} />),
+  '/agreement-success': row('none', () => <AgreementSuccessMessage />),
   '/profile': row('none', () => <ProfileScreen />),
   '/consultation-details': row('S', (a) => <ConsultationDetailsScreen arguments={a} />),
   '/consultation-preventive-check-details': row('S', (a) => (
@@ -351,7 +363,7 @@ const table: Record<string, RouteRow> = {
   '/video-conference': row('video', (a) => <WebviewVideoConferenceScreen params={a} />),
   '/doctor-profile': row('any', (a) => <DoctorProfile arguments={a} />),
   '/onboarding-subscription': row('none', () => <OnboardingSubscription />, { scaffold: false }),
-  '/familiar-plan': row('none', notYet), // FamiliarPlan
+  '/familiar-plan': row('none', () => <FamiliarPlan />),
   '/nutritionist-form': row('none', () => <NutritionistConsultationForm />),
   '/test-covid-antigens-form': row('none', () => <TestCovidAntigensConsultationForm />),
   '/covid-passport': row('none', () => <CovidPassportConsultationForm />),

@@ -22,6 +22,7 @@ import { FakeStorePurchases } from '../src/platform/store_purchases/fake';
 import { FakeStoreReview } from '../src/platform/store_review/fake';
 import { FakeVideoWebView } from '../src/platform/video_web_view/fake';
 import { FakeUrlOpener } from '../src/platform/url_opener/fake';
+import { FakeClipboard } from '../src/platform/clipboard/fake';
 
 // Every adapter's in-memory stand-in; a new adapter adds its fake here.
 registerDefaultFakes({
@@ -48,4 +49,5 @@ registerDefaultFakes({
   storeReview: () => new FakeStoreReview(),
   videoWebView: () => new FakeVideoWebView(),
   urlOpener: () => new FakeUrlOpener(),
+  clipboard: () => new FakeClipboard(),
 });

@@ -119,7 +119,7 @@ test('a pushed root page covers the tab page', async () => {
       target: QuorviKeys.navigatorKey.getRootState()?.key,
     }),
   );
-  expect(await screen.findByText('/agreements')).toBeTruthy();
+  expect(await screen.findByText('Busca tu convenio')).toBeTruthy();
   expect(QuorviKeys.navigatorKey.getCurrentRoute()?.name).toBe('/agreements');
 });
 

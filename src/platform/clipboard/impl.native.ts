@@ -1,0 +1,11 @@
+import * as ExpoClipboard from 'expo-clipboard';
+
+import type { Clipboard } from './index';
+
+export function createClipboard(): Clipboard {
+  return {
+    async setText(text) {
+      return ExpoClipboard.setStringAsync(text);
+    },
+  };
+}

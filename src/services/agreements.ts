@@ -1,0 +1,118 @@
+import { SetErrorAction } from '../actions';
+import { CustomError, CustomErrorType } from '../custom_error';
+import { Agreement } from '../models/agreement';
+import { Plan, StripeCoupon } from '../models/plan';
+import { Subscription } from '../models/subscription';
+import { store } from '../store_port';
+import {
+  INVALID_CODE,
+  PLAN_NOT_FOUND,
+  SUBSCRIPTION_DONE,
+  SUBSCRIPTION_FAILED,
+  agreementCouponDescription,
+  agreementCouponRefusal,
+  agreementPlan,
+  currentDiscount,
+} from './agreement_rules';
+import { UNEXPECTED_ERROR_MESSAGE, showError } from './show_error';
+import { reloadPlanFeatures } from './subscriptions';
+
+/** What the redeem sheet shows: all of it belongs to the one code that was typed. */
+export interface RedeemOffer {
+  agreement: Agreement;
+  plan: Plan;
+  coupon: StripeCoupon | null;
+  total: number | null;
+  description: string;
+}
+
+function banner(type: CustomErrorType, message: string): void {
+  store.dispatch(SetErrorAction(new CustomError(type, message)));
+}
+
+/**
+ * Turns an agreement code into what the redeem sheet offers, or null when the attempt ended
+ * with a banner. Every attempt starts from nothing, so no value of an earlier code is shown.
+ */
+export async function agreementOffer(
+  code: string,
+  nowMs = Date.now(),
+): Promise<RedeemOffer | null> {
+  if (code === '') {
+    banner(CustomErrorType.WARNING, INVALID_CODE);
+    return null;
+  }
+  let agreement: Agreement | null;
+  let plan: Plan | null;
+  try {
+    agreement = await Agreement.getAgreementBySlug(code);
+    if (agreement === null) {
+      banner(CustomErrorType.WARNING, INVALID_CODE);
+      return null;
+    }
+    const plans = await Plan.getPlans({ id: agreement.planId });
+    if (agreement.planId === null && plans.length === 0) throw new Error('No plans on offer');
+    plan = agreementPlan(agreement, plans);
+  } catch {
+    banner(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE);
+    return null;
+  }
+  if (plan === null) {
+    banner(CustomErrorType.WARNING, PLAN_NOT_FOUND);
+    return null;
+  }
+  const offer: RedeemOffer = { agreement, plan, coupon: null, total: null, description: '' };
+  if (agreement.coupon === null || agreement.coupon === '') return offer;
+
+  try {
+    offer.coupon = await StripeCoupon.getCoupon(agreement.coupon);
+    const refusal = agreementCouponRefusal(offer.coupon, plan, nowMs);
+    if (refusal !== null) {
+      banner(CustomErrorType.WARNING, refusal);
+      return null;
+    }
+    // One discount request serves both the check and the sheet's total.
+    offer.total = (await StripeCoupon.getDiscount(offer.coupon.id, plan.id)).total;
+    offer.description = agreementCouponDescription(offer.coupon);
+  } catch (error) {
+    // The sheet still opens, without the figures that could not be read.
+    showError(error);
+  }
+  return offer;
+}
+
+/** The subscription of a total of 0, without a card; true when it was made. */
+export async function createFreeSubscription(offer: RedeemOffer): Promise<boolean> {
+  try {
+    await Subscription.createSubscription({
+      planId: offer.plan.id,
+      coupon: offer.coupon?.id ?? null,
+      withCard: false,
+    });
+    await reloadPlanFeatures();
+    return true;
+  } catch {
+    banner(CustomErrorType.ERROR, SUBSCRIPTION_FAILED);
+    return false;
+  }
+}
+
+export function subscriptionDoneBanner(): void {
+  banner(CustomErrorType.SUCCESS, SUBSCRIPTION_DONE);
+}
+
+/**
+ * Redeems an SMS code and reads the plan again. True when the account now runs an
+ * agreement's discount, the only case that has a success to tell; false after a failure
+ * (already shown) or when the plan came back without an agreement.
+ */
+export async function redeemAgreementCode(code: string): Promise<boolean> {
+  try {
+    await Agreement.redeemCoupon(code);
+    await reloadPlanFeatures();
+  } catch (error) {
+    showError(error);
+    return false;
+  }
+  return currentDiscount(store.getState().planFeatures)?.agreement != null;
+}
