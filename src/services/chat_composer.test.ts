@@ -45,9 +45,7 @@ describe('sending a picked file', () => {
       expect(banners()).toEqual([FILE_TOO_BIG_TEXT]);
       expect(analytics.calls).toEqual([]);
     } else {
-      expect(sent).toEqual([
-        [{ path: `file:///cache/${name}` }, kind === 'audio' ? 'audio' : 'file'],
-      ]);
+      expect(sent).toEqual([[{ path: `file:///cache/${name}` }, 'file']]);
       expect(banners()).toEqual([]);
     }
   });

@@ -5,6 +5,7 @@ import type { ActiveChat } from '../../../models/active_chat';
 import type { MessageFirestore } from '../../../models/message_firestore';
 import type { Prescription } from '../../../models/prescription';
 import type { CustomMessage } from '../../../models/public_chat';
+import { chatMediaKind, type ChatMediaKind } from '../../../services/chat_files';
 import { CompanyStyles } from '../../../theme';
 import { BottomSheet } from '../common/bottom_sheet';
 import { OrderSheetContent } from '../prescription/order_sheet_content';
@@ -146,9 +147,9 @@ export function FileMessageS3({
   const s3key = typeof message.fileMessage.s3key === 'string' ? message.fileMessage.s3key : '';
   const fileName =
     typeof message.fileMessage.fileName === 'string' ? message.fileMessage.fileName : '';
-  // Only a lower-case ".pdf" name is a document here; the stored type plays no part.
-  const kind =
-    message.contentType === 'audio' ? 'audio' : fileName.endsWith('.pdf') ? 'pdf' : 'image';
+  // The name decides, whatever its letter case: "scan.PDF" is a document too.
+  const kind: ChatMediaKind =
+    message.contentType === 'audio' ? 'audio' : chatMediaKind(fileName) === 'pdf' ? 'pdf' : 'image';
   return (
     <FileBubble
       mine={message.isMyMessage}
