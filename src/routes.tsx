@@ -144,6 +144,12 @@ const DoctorProfile = lazyPage(() =>
 const MedicalOrdersList = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.MedicalOrdersList),
 );
+const ConsultationDetailsScreen = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.ConsultationDetailsScreen),
+);
+const ConsultationDetailsPreventiveCheckScreen = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.ConsultationDetailsPreventiveCheckScreen),
+);
 const NotYetAvailable = lazyPage(() =>
   import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
 );
@@ -332,8 +338,10 @@ const table: Record<string, RouteRow> = {
   '/agreements-associate-form': row('S', notYet), // AgreementAssociateForm: "logo", "description"
   '/agreement-success': row('none', notYet), // AgreementSuccessMessage
   '/profile': row('none', () => <ProfileScreen />),
-  '/consultation-details': row('S', notYet), // ConsultationDetailsScreen
-  '/consultation-preventive-check-details': row('S', notYet), // ConsultationDetailsPreventiveCheckScreen
+  '/consultation-details': row('S', (a) => <ConsultationDetailsScreen arguments={a} />),
+  '/consultation-preventive-check-details': row('S', (a) => (
+    <ConsultationDetailsPreventiveCheckScreen arguments={a} />
+  )),
   '/video-conference': row('video', (a) => <WebviewVideoConferenceScreen params={a} />),
   '/doctor-profile': row('any', (a) => <DoctorProfile arguments={a} />),
   '/onboarding-subscription': row('none', () => <OnboardingSubscription />, { scaffold: false }),

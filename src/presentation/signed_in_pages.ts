@@ -7,6 +7,8 @@ export { WebviewVideoConferenceScreen } from './components/chat/webview_video_co
 export { CustomAutocompleteModal } from './components/common/custom_autocomplete';
 export { CreditCardForm } from './components/payment/credit_card_form';
 export { CheckoutScreen } from './checkout';
+export { ConsultationDetailsScreen } from './consultation_details';
+export { ConsultationDetailsPreventiveCheckScreen } from './consultation_preventive_check_details';
 export { CreditCardList } from './credit_card_list';
 export { DoctorProfile } from './doctor_profile';
 export { MedicalOrdersList } from './medical_orders_list';
