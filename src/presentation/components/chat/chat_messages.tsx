@@ -8,7 +8,7 @@ import type { CustomMessage } from '../../../models/public_chat';
 import { chatMediaKind, type ChatMediaKind } from '../../../services/chat_files';
 import { CompanyStyles } from '../../../theme';
 import { BottomSheet } from '../common/bottom_sheet';
-import { OrderSheetContent } from '../prescription/order_sheet_content';
+import { PrescriptionWizard } from '../prescription/prescription_wizard';
 import {
   FileBubble,
   LiveMessageView,
@@ -19,14 +19,20 @@ import {
   type ShowPrescription,
 } from './message_views';
 import { prescriptionOfRow, PRESCRIPTION_TYPES } from './message_rules';
-import { PrescriptionMessage, SubstanceMessage } from './order_cards';
+import { PrescriptionMessage, SubstanceMessage, type PrescriptionAction } from './order_cards';
 
 export type AudioSlot = (url: string, message: MessageFirestore | CustomMessage) => React.ReactNode;
 
 /** The prescription sheet the order cards open, and the callback that opens it. */
 function usePrescriptionSheet(): [ShowPrescription, React.ReactNode] {
-  const [open, setOpen] = useState<Prescription | null>(null);
-  const show = useCallback<ShowPrescription>((prescription) => setOpen(prescription), []);
+  const [open, setOpen] = useState<{
+    prescription: Prescription;
+    action: PrescriptionAction;
+  } | null>(null);
+  const show = useCallback<ShowPrescription>(
+    (prescription, action) => setOpen({ prescription, action }),
+    [],
+  );
   const sheet = (
     <BottomSheet
       visible={open !== null}
@@ -34,7 +40,13 @@ function usePrescriptionSheet(): [ShowPrescription, React.ReactNode] {
       style={CompanyStyles.borderRoundedModal()}
       testID="chatForm.prescriptionSheet"
     >
-      {open ? <OrderSheetContent prescription={open} onClose={() => setOpen(null)} /> : null}
+      {open ? (
+        <PrescriptionWizard
+          prescription={open.prescription}
+          action={open.action}
+          close={() => setOpen(null)}
+        />
+      ) : null}
     </BottomSheet>
   );
   return [show, sheet];
