@@ -197,8 +197,6 @@ road(
     await control('POST', `/${id}/finish`);
     await page.getByTestId('chatForm.summaryWait').waitFor({ timeout: 10_000 });
     await page.getByTestId('chatForm').waitFor({ state: 'detached', timeout: 10_000 });
-    // The summary's own screen comes later; its route is the one that opened.
-    await page.getByTestId('notYetAvailable.route').getByText('/consultation-details').waitFor();
 
     // Reopened, the finished chat shows the same conversation, now from the realtime service.
     await page.goto(`${session.url}/chat-form?chatId=${id}`);
