@@ -144,13 +144,73 @@ road(
       (docs) => docs.some((d) => d.id === userId && d.data.isTyping === false),
     );
 
+    // A photo from the gallery and a PDF, each through the browser's file chooser.
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await page.getByTestId('chatForm.composer.attach').click();
+    let chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('chatForm.composer.menu.gallery').click();
+    await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: png });
+    await page.getByTestId('chatForm.message.image').waitFor({ timeout: 15_000 });
+    await page.getByTestId('chatForm.composer.attach').click();
+    chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('chatForm.composer.menu.document').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'examen.PDF',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4\n'),
+    });
+    await page.getByTestId('chatForm.message.pdf').waitFor({ timeout: 15_000 });
+    const uploads = (
+      session.backend.state as unknown as {
+        realtime: { uploads: { fields: Record<string, string>; files: { name: string }[] }[] };
+      }
+    ).realtime.uploads;
+    expect(uploads.map((u) => [u.fields.contentType, u.files[0]!.name])).toEqual([
+      ['file', 'files0'],
+      ['file', 'files0'],
+    ]);
+    expect(await page.getByTestId('chatForm.message.imageError').count()).toBe(0);
+
+    // The doctor answers with a medicines order and a voice note.
+    await control('POST', `/${id}/order`, {
+      type: 'substance_prescription',
+      prescription: {
+        ...((session.backend.state as unknown as { frame: { prescriptions: object[] } }).frame
+          .prescriptions[0] as object),
+        id: 501,
+      },
+    });
+    await page.getByText('ORDEN DE MEDICAMENTOS').waitFor({ timeout: 15_000 });
+    await page.getByTestId('orderCard.download').waitFor();
+    await control('POST', `/${id}/file`, {
+      messageType: 'audio',
+      fileName: 'nota.aac',
+      contentType: 'audio/aac',
+      duration: '12',
+      base64: Buffer.from('not really aac').toString('base64'),
+    });
+    await page.getByTestId('chatForm.message.theirs').nth(0).waitFor();
+
     // The doctor ends the chat over the realtime socket that the app shell holds.
     expect(await control('GET', '/socket')).toEqual({ connected: 1 });
     await control('POST', `/${id}/finish`);
     await page.getByTestId('chatForm.summaryWait').waitFor({ timeout: 10_000 });
     await page.getByTestId('chatForm').waitFor({ state: 'detached', timeout: 10_000 });
-    // The summary's own screen comes later; its route is the one that opened.
-    await page.getByTestId('notYetAvailable.route').getByText('/consultation-details').waitFor();
+
+    // Reopened, the finished chat shows the same conversation, now from the realtime service.
+    await page.goto(`${session.url}/chat-form?chatId=${id}`);
+    const transcript = page.getByTestId('chatForm.transcript');
+    await transcript.getByText('Me duele la cabeza').waitFor({ timeout: 15_000 });
+    await transcript.getByText('Hola, ¿qué te pasa?').waitFor();
+    await transcript.getByTestId('chatForm.message.image').waitFor();
+    await transcript.getByTestId('chatForm.message.pdf').waitFor();
+    await transcript.getByText('ORDEN DE MEDICAMENTOS').waitFor();
+    expect(await transcript.getByTestId('chatForm.message.unread').count()).toBe(0);
     expect(session.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual(
       [],
     );

@@ -36,6 +36,20 @@ extend((state) => {
 
 let nextChatId = 700;
 
+/** A live message as the service's finished conversation lists it. */
+function transcriptEntry(m) {
+  const data = m.data || {};
+  const file = m.contentType === 'file' || m.contentType === 'audio';
+  const card = m.contentType === 'prescription_message';
+  return {
+    date: String(m.date instanceof Date ? m.date.getTime() : m.date),
+    userId: String(m.userId),
+    contentType: card ? String(data.type) : String(m.contentType),
+    message: file ? { s3key: data.s3key, fileName: data.fileName } : String(data.message ?? ''),
+    data: card ? String(data.prescriptionId) : m.contentType === 'rich_text' ? data.message : null,
+  };
+}
+
 function register(app) {
   let firestore = null;
   const fromEnv = process.env.FIRESTORE_EMULATOR_HOST;
@@ -122,7 +136,54 @@ function register(app) {
       setChatStatus(state, chatId, 'paid');
       await write((db) => db.update(`activeChats/${chatId}`, { status: 'pending' }));
     },
+    // A file from the doctor: {fileName, contentType, base64, messageType: "file" | "audio"}.
+    async file(state, chatId, body) {
+      const name = `doctor-file-${chatId}-${Object.keys(state.chatFiles.files).length + 1}`;
+      state.chatFiles.files[name] = {
+        contentType: String(body.contentType || 'application/octet-stream'),
+        data: Buffer.from(String(body.base64 || ''), 'base64'),
+      };
+      const data = {
+        s3key: `chats/${name}`,
+        fileName: String(body.fileName || name),
+        type: String(body.contentType || ''),
+      };
+      if (body.duration !== undefined) data.duration = String(body.duration);
+      await write((db) =>
+        db.add(`activeChats/${chatId}/messages`, {
+          data,
+          contentType: body.messageType === 'audio' ? 'audio' : 'file',
+          userId: String(DOCTOR.id),
+          date: SERVER_TIME,
+        }),
+      );
+    },
+    // An order of the chat ({prescription, type}), and the card message that names it.
+    async order(state, chatId, { prescription, type }) {
+      const order = { ...prescription, chatId: Number(chatId) };
+      state.frame.prescriptions.push(order);
+      await write((db) =>
+        db.add(`activeChats/${chatId}/messages`, {
+          data: {
+            type: String(type),
+            prescriptionId: String(order.id),
+            message: 'Orden médica',
+          },
+          contentType: 'prescription_message',
+          userId: String(DOCTOR.id),
+          date: SERVER_TIME,
+        }),
+      );
+    },
     async finish(state, chatId) {
+      // The service keeps the conversation once the chat is over.
+      if (firestore) {
+        const docs = await firestore.list(`activeChats/${chatId}/messages`);
+        records(state).conversations[chatId] = docs
+          .map((d) => d.data)
+          .sort((a, b) => a.date - b.date)
+          .map(transcriptEntry);
+      }
       setChatStatus(state, chatId, 'finished');
       await write((db) => db.update(`activeChats/${chatId}`, { status: 'finished' }));
       emitToUser(state, live(state).owners[chatId], 'chat_finished', { id: Number(chatId) });

@@ -175,11 +175,19 @@ function register(app) {
     r.uploads.push(form);
     ctx.json(
       200,
-      form.files.map((file, i) => ({
-        name: `chat-file-${r.uploads.length}-${i}`,
-        originalName: file.filename,
-        contentType: file.contentType,
-      })),
+      form.files.map((file, i) => {
+        const name = `chat-file-${r.uploads.length}-${i}`;
+        return {
+          name,
+          originalName: file.filename,
+          contentType: file.contentType,
+          // The keys the service's upload answer carries, which the app writes as the message.
+          s3key: `chats/${name}`,
+          fileName: file.filename,
+          type: file.contentType,
+          fileSize: file.data.length,
+        };
+      }),
     );
   });
 

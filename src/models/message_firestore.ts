@@ -97,6 +97,8 @@ export class MessageFirestore {
     readonly userId: string,
     /** Milliseconds since the epoch, from the store's clock. */
     readonly date: number,
+    /** The message document's id, when it came from a snapshot. */
+    readonly id?: string,
   ) {}
 
   get isMyMessage(): boolean {
@@ -105,7 +107,7 @@ export class MessageFirestore {
   }
 
   /** Null while the store has not written the message's time yet; throws on a bad field. */
-  static fromDoc(doc: DocData): MessageFirestore | null {
+  static fromDoc(doc: DocData, id?: string): MessageFirestore | null {
     const date = doc.date;
     if (!(date instanceof DocTimestamp)) return null;
     const data = doc.data;
@@ -114,6 +116,7 @@ export class MessageFirestore {
       isMap(data) ? DataFirestore.fromMap(data) : DataFirestore.empty(),
       textForm(doc.userId),
       date.millis,
+      id,
     );
   }
 }
@@ -126,7 +129,7 @@ export function readMessages(docs: readonly StoredDoc[]): MessageFirestore[] {
   const out: MessageFirestore[] = [];
   for (const doc of docs) {
     try {
-      const message = MessageFirestore.fromDoc(doc.data);
+      const message = MessageFirestore.fromDoc(doc.data, doc.id);
       if (message) out.push(message);
     } catch {
       // One unreadable message must not hide the conversation.

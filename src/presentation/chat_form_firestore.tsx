@@ -23,7 +23,7 @@ import {
   popRootToFirst,
   showMyConsultations,
 } from './components/chat/chat_navigation';
-import { SimpleComposer } from './components/chat/simple_composer';
+import { ChatControls } from './components/chat/chat_controls';
 import { TeleconsultationSheet } from './components/chat/teleconsultation_wizard';
 import { useStream } from './components/chat/use_stream';
 import { Layout } from './layout';
@@ -136,7 +136,13 @@ export function ChatFormFirestore({ arguments: args }: { arguments: ChatFormArgu
 
   let content: React.ReactNode;
   if (chat.status === ChatStatus.FINISHED && !live.summaryWait) {
-    content = <FinishedMessageList messages={live.finishedMessages} />;
+    content = (
+      <FinishedMessageList
+        messages={live.finishedMessages}
+        prescriptions={live.prescriptions}
+        chatId={args.chatId}
+      />
+    );
   } else if (!live.activeChat) {
     content = (
       <Centered>
@@ -156,7 +162,13 @@ export function ChatFormFirestore({ arguments: args }: { arguments: ChatFormArgu
       </Centered>
     );
   } else {
-    content = <LiveMessageList messages={live.messages} />;
+    content = (
+      <LiveMessageList
+        messages={live.messages}
+        activeChat={live.activeChat}
+        prescriptionFor={(m) => live.prescriptionFor(m)}
+      />
+    );
   }
 
   return (
@@ -227,9 +239,11 @@ function ComposerSlot({ live, initial }: { live: LiveChat; initial?: ChatStatus 
   const status = useStream(live.chatStatusStream, initial);
   if (status !== ChatStatus.IN_PROGRESS) return null;
   return (
-    <SimpleComposer
-      onSendMessage={(text) => live.sendText(text)}
+    <ChatControls
+      onSendMessage={(text) => void live.sendText(text).catch(() => {})}
+      onSendFile={(file, contentType) => live.sendFile(file, contentType)}
       onTyping={(text) => live.onTyping(text)}
+      hintStream={live.composerHintStream}
     />
   );
 }

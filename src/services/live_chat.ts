@@ -23,6 +23,8 @@ import type { StoredDoc } from '../platform/firestore';
 import { store } from '../store_port';
 import { ClientError, UnreachedApiServer } from './apiv3';
 import { Broadcast } from './broadcast';
+import { purgeChatFiles } from './chat_files';
+import type { ChatFile } from './realtime';
 import { emitOnStoreSocket, isSameChat, SocketEvents } from './realtime_socket';
 import { CONNECTION_ERROR_MESSAGE, showError, UNEXPECTED_ERROR_MESSAGE } from './show_error';
 
@@ -229,6 +231,7 @@ export class LiveChat {
           return;
         case ChatStatus.FINISHED:
           this.finishedMessages = await PublicChat.getMessages(chat.id!);
+          purgeChatFiles(this.chatId).catch(() => {});
           return;
         default:
           return;
@@ -458,6 +461,10 @@ export class LiveChat {
       if (!this.disposed) showError(error);
     }
     getAnalytics().track('Chat finished', { finishedBy: by });
+    // The files shown during the chat stay on the phone no longer than the chat.
+    purgeChatFiles(this.chatId).catch((error: unknown) => {
+      void getCrashReporter().reportError(error);
+    });
     if (this.disposed) return;
     this.finished = true;
     if (this.chat) {
@@ -531,6 +538,12 @@ export class LiveChat {
       if (!this.disposed) showError(error);
       throw error;
     }
+  }
+
+  /** Uploads a file to the chat and posts it; a failure goes back to the composer. */
+  async sendFile(file: ChatFile, contentType: 'file' | 'audio'): Promise<void> {
+    if (!this.activeChat) throw new NoLiveChatError();
+    await this.activeChat.sendFileMessage(file, this.chatId, contentType);
   }
 
   /** The composer's text changed: one write at the first key, one a second after the last. */

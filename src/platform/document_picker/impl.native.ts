@@ -12,7 +12,12 @@ export function createDocumentPicker(): DocumentPicker {
       });
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return null;
-      return { uri: asset.uri, name: asset.name, mimeType: asset.mimeType ?? undefined };
+      return {
+        uri: asset.uri,
+        name: asset.name,
+        mimeType: asset.mimeType ?? undefined,
+        size: asset.size ?? undefined,
+      };
     },
   };
 }

@@ -28,6 +28,11 @@ export class FakeFileViewer implements FileViewer {
     return this.files.has(location) ? location : null;
   }
 
+  async removeFiles(prefix: string, options: SaveFileOptions = {}) {
+    const start = this.location(prefix, options);
+    for (const key of [...this.files.keys()]) if (key.startsWith(start)) this.files.delete(key);
+  }
+
   async openFile(location: string, mimeType: string) {
     if (this.failNextOpen) {
       const error = this.failNextOpen;

@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
@@ -34,6 +34,14 @@ export function createFileViewer(): FileViewer {
     async findFile(fileName, options) {
       const file = target(fileName, options);
       return file.exists ? file.uri : null;
+    },
+
+    async removeFiles(prefix, options) {
+      const folder = new Directory(options?.temporary ? Paths.cache : Paths.document);
+      if (!folder.exists) return;
+      for (const entry of folder.list()) {
+        if (entry instanceof File && entry.name.startsWith(prefix)) entry.delete();
+      }
     },
 
     async openFile(location, mimeType) {

@@ -25,6 +25,16 @@ export function createFileViewer(): FileViewer {
       return saved.get(`${options.temporary ? 'temporary' : 'documents'}/${name}`)?.url ?? null;
     },
 
+    async removeFiles(prefix, options = {}) {
+      const folder = `${options.temporary ? 'temporary' : 'documents'}/`;
+      for (const [key, entry] of [...saved.entries()]) {
+        if (key.startsWith(folder + prefix)) {
+          URL.revokeObjectURL(entry.url);
+          saved.delete(key);
+        }
+      }
+    },
+
     async openFile(location) {
       const entry = [...saved.values()].find((s) => s.url === location);
       const link = document.createElement('a');

@@ -14,6 +14,8 @@ export interface FileViewer {
   findFile(fileName: string, options?: SaveFileOptions): Promise<string | null>;
   /** Opens a saved file with the system's viewer for its type (on the web: downloads it). */
   openFile(location: string, mimeType: string): Promise<void>;
+  /** Deletes the saved files whose names start with `prefix`. */
+  removeFiles(prefix: string, options?: SaveFileOptions): Promise<void>;
 }
 
 export const getFileViewer = definePlatform('fileViewer', {

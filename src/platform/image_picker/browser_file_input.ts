@@ -23,7 +23,13 @@ export function chooseBrowserFile({
       const file = input.files?.[0];
       resolve(
         file
-          ? { uri: URL.createObjectURL(file), name: file.name, mimeType: file.type, blob: file }
+          ? {
+              uri: URL.createObjectURL(file),
+              name: file.name,
+              mimeType: file.type,
+              size: file.size,
+              blob: file,
+            }
           : null,
       );
     });

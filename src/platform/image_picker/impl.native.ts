@@ -24,6 +24,7 @@ export function createImagePicker(): ImagePicker {
         uri: asset.uri,
         name: asset.fileName ?? lastSegment(asset.uri),
         mimeType: asset.mimeType ?? undefined,
+        size: asset.fileSize ?? undefined,
       };
     },
   };

@@ -6,6 +6,8 @@ export interface PickedFile {
   /** The picked file's own name (or the last segment of its address). */
   name: string;
   mimeType?: string;
+  /** Its length in bytes, when the system tells it. */
+  size?: number;
   /** On the web, the picked File itself; uploads send it as it is. */
   blob?: Blob;
 }

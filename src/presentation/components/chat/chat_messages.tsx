@@ -1,99 +1,258 @@
-import React, { memo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 
+import type { ActiveChat } from '../../../models/active_chat';
 import type { MessageFirestore } from '../../../models/message_firestore';
+import type { Prescription } from '../../../models/prescription';
 import type { CustomMessage } from '../../../models/public_chat';
-import { AppColors, CompanyStyles, rubik } from '../../../theme';
-import { formatDate } from '../../../utils';
+import { chatMediaKind, type ChatMediaKind } from '../../../services/chat_files';
+import { CompanyStyles } from '../../../theme';
+import { BottomSheet } from '../common/bottom_sheet';
+import { PrescriptionWizard } from '../prescription/prescription_wizard';
+import {
+  FileBubble,
+  LiveMessageView,
+  MessageHtml,
+  ModeratorMessage,
+  ReadMark,
+  TextBubble,
+  type ShowPrescription,
+} from './message_views';
+import { prescriptionOfRow, PRESCRIPTION_TYPES } from './message_rules';
+import { PrescriptionMessage, SubstanceMessage, type PrescriptionAction } from './order_cards';
 
-const FILE_TYPES = new Set(['file', 'audio']);
-const CARD_TYPES = new Set([
-  'prescription',
-  'substance_prescription',
-  'medical_leave_prescription',
-]);
+export type AudioSlot = (url: string, message: MessageFirestore | CustomMessage) => React.ReactNode;
 
-/** The words a plain row shows for a message; the rich views come with the composer. */
-export function messageText(m: MessageFirestore): string {
-  if (FILE_TYPES.has(m.contentType)) return `Archivo: ${m.data.fileName ?? ''}`;
-  if (CARD_TYPES.has(m.data.type ?? '')) return 'Orden médica';
-  return m.data.message ?? '';
+/** The prescription sheet the order cards open, and the callback that opens it. */
+function usePrescriptionSheet(): [ShowPrescription, React.ReactNode] {
+  const [open, setOpen] = useState<{
+    prescription: Prescription;
+    action: PrescriptionAction;
+  } | null>(null);
+  const show = useCallback<ShowPrescription>(
+    (prescription, action) => setOpen({ prescription, action }),
+    [],
+  );
+  const sheet = (
+    <BottomSheet
+      visible={open !== null}
+      onDismiss={() => setOpen(null)}
+      style={CompanyStyles.borderRoundedModal()}
+      testID="chatForm.prescriptionSheet"
+    >
+      {open ? (
+        <PrescriptionWizard
+          prescription={open.prescription}
+          action={open.action}
+          close={() => setOpen(null)}
+        />
+      ) : null}
+    </BottomSheet>
+  );
+  return [show, sheet];
 }
 
-const MessageRow = memo(function MessageRow({ message }: { message: MessageFirestore }) {
-  if (message.userId === 'admin') {
-    return (
-      <View style={styles.notice} testID="chatForm.message.admin">
-        <Text style={styles.noticeText}>{message.data.message ?? ''}</Text>
-        {message.data.subMessage && message.data.subMessage !== 'null' ? (
-          <Text style={styles.noticeSub}>{message.data.subMessage}</Text>
-        ) : null}
-      </View>
+const LiveRow = memo(LiveMessageView);
+
+/** The live messages, newest at the bottom. */
+export function LiveMessageList({
+  messages,
+  activeChat,
+  prescriptionFor,
+  audio,
+}: {
+  messages: readonly MessageFirestore[];
+  activeChat: ActiveChat;
+  prescriptionFor: (message: MessageFirestore) => Prescription | undefined;
+  audio?: AudioSlot;
+}) {
+  const [showPrescription, sheet] = usePrescriptionSheet();
+  return (
+    <>
+      <FlatList
+        testID="chatForm.messages"
+        data={messages}
+        inverted
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={styles.listContent}
+        keyExtractor={(m, i) => m.id ?? `${m.date}-${m.userId}-${i}`}
+        renderItem={({ item }) => (
+          <LiveRow
+            activeChat={activeChat}
+            message={item}
+            prescription={prescriptionFor(item)}
+            onShowPrescription={showPrescription}
+            audio={audio}
+          />
+        )}
+      />
+      {sheet}
+    </>
+  );
+}
+
+function dateOf(message: CustomMessage): number {
+  const n = Number.parseInt(message.date, 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A text, order or medicine message of a finished chat; every own message counts as seen. */
+export function UserMessageS3({
+  message,
+  prescription,
+  onShowPrescription,
+}: {
+  message: CustomMessage;
+  prescription?: Prescription;
+  onShowPrescription?: ShowPrescription;
+}) {
+  let content: React.ReactNode;
+  if (message.contentType === 'rich_text') {
+    content = <MessageHtml html={message.data ?? ''} rich />;
+  } else if (
+    message.contentType === 'substance_prescription_item_message' &&
+    message.prescriptionItem
+  ) {
+    content = (
+      <SubstanceMessage
+        message={message.message ?? ''}
+        item={message.prescriptionItem}
+        status={message.status}
+      />
     );
+  } else if (PRESCRIPTION_TYPES.has(message.contentType)) {
+    content = (
+      <PrescriptionMessage
+        orderType={message.contentType}
+        prescription={prescription}
+        onAction={(action) => prescription && onShowPrescription?.(prescription, action)}
+      />
+    );
+  } else {
+    content = <MessageHtml html={message.message ?? ''} rich={false} />;
   }
   const mine = message.isMyMessage;
   return (
-    <View
-      style={[styles.row, mine ? styles.mine : styles.theirs]}
-      testID={mine ? 'chatForm.message.mine' : 'chatForm.message.theirs'}
+    <TextBubble
+      mine={mine}
+      consultation={message.contentType === 'consultation'}
+      date={dateOf(message)}
+      mark={<ReadMark seen />}
     >
-      <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleTheirs]}>
-        <Text style={[styles.text, mine ? styles.textMine : null]}>{messageText(message)}</Text>
-      </View>
-      <Text style={CompanyStyles.chatDateStyle()}>{formatDate(message.date)}</Text>
-    </View>
+      {content}
+    </TextBubble>
   );
-});
+}
 
-/** The live messages, newest at the bottom. */
-export function LiveMessageList({ messages }: { messages: readonly MessageFirestore[] }) {
+/** A file or voice note of a finished chat. */
+export function FileMessageS3({
+  message,
+  chatId,
+  index,
+  audio,
+}: {
+  message: CustomMessage;
+  chatId: string;
+  index: number;
+  audio?: AudioSlot;
+}) {
+  const s3key = typeof message.fileMessage.s3key === 'string' ? message.fileMessage.s3key : '';
+  const fileName =
+    typeof message.fileMessage.fileName === 'string' ? message.fileMessage.fileName : '';
+  // The name decides, whatever its letter case: "scan.PDF" is a document too.
+  const kind: ChatMediaKind =
+    message.contentType === 'audio' ? 'audio' : chatMediaKind(fileName) === 'pdf' ? 'pdf' : 'image';
   return (
-    <FlatList
-      testID="chatForm.messages"
-      data={messages}
-      inverted
-      keyboardDismissMode="on-drag"
-      contentContainerStyle={styles.listContent}
-      keyExtractor={(m, i) => `${m.date}-${m.userId}-${i}`}
-      renderItem={({ item }) => <MessageRow message={item} />}
+    <FileBubble
+      mine={message.isMyMessage}
+      date={dateOf(message)}
+      s3key={s3key}
+      fileName={fileName}
+      kind={kind}
+      chatId={chatId}
+      messageId={`${message.date}_${index}`}
+      mark={<ReadMark seen />}
+      uploading={false}
+      audio={audio ? (url) => audio(url, message) : undefined}
     />
   );
 }
 
-const FinishedRow = memo(function FinishedRow({ message }: { message: CustomMessage }) {
-  const text = message.message ?? String(message.fileMessage.fileName ?? '');
+const FinishedRow = memo(function FinishedRow({
+  message,
+  index,
+  chatId,
+  prescriptions,
+  onShowPrescription,
+  audio,
+}: {
+  message: CustomMessage;
+  index: number;
+  chatId: string;
+  prescriptions: readonly Prescription[];
+  onShowPrescription: ShowPrescription;
+  audio?: AudioSlot;
+}) {
+  const prescription = prescriptionOfRow(message.contentType, message.data, prescriptions);
+  if (message.userId === 'admin') {
+    return (
+      <ModeratorMessage
+        message={message.message ?? ''}
+        data={message.data}
+        type={message.contentType}
+      />
+    );
+  }
+  if (message.contentType === 'audio' || message.contentType === 'file') {
+    return <FileMessageS3 message={message} chatId={chatId} index={index} audio={audio} />;
+  }
   return (
-    <View style={[styles.row, styles.theirs]}>
-      <View style={[styles.bubble, styles.bubbleTheirs]}>
-        <Text style={styles.text}>{text}</Text>
-      </View>
-    </View>
+    <UserMessageS3
+      message={message}
+      prescription={prescription}
+      onShowPrescription={onShowPrescription}
+    />
   );
 });
 
 /** The stored conversation of a finished chat, in the order it came. */
-export function FinishedMessageList({ messages }: { messages: readonly CustomMessage[] }) {
+export function FinishedMessageList({
+  messages,
+  prescriptions = [],
+  chatId,
+  audio,
+}: {
+  messages: readonly CustomMessage[];
+  prescriptions?: readonly Prescription[];
+  chatId: string;
+  audio?: AudioSlot;
+}) {
+  const [showPrescription, sheet] = usePrescriptionSheet();
   return (
-    <FlatList
-      testID="chatForm.transcript"
-      data={messages}
-      keyExtractor={(m, i) => `${m.date}-${i}`}
-      renderItem={({ item }) => <FinishedRow message={item} />}
-    />
+    <>
+      <FlatList
+        testID="chatForm.transcript"
+        data={messages}
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={styles.transcript}
+        keyExtractor={(m, i) => `${m.date}-${i}`}
+        renderItem={({ item, index }) => (
+          <FinishedRow
+            message={item}
+            index={index}
+            chatId={chatId}
+            prescriptions={prescriptions}
+            onShowPrescription={showPrescription}
+            audio={audio}
+          />
+        )}
+      />
+      {sheet}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   listContent: { paddingTop: 30, paddingHorizontal: 12 },
-  row: { marginVertical: 4, maxWidth: '85%' },
-  mine: { alignSelf: 'flex-end', alignItems: 'flex-end' },
-  theirs: { alignSelf: 'flex-start', alignItems: 'flex-start' },
-  bubble: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
-  bubbleMine: { backgroundColor: AppColors.blue },
-  bubbleTheirs: { backgroundColor: '#F1F3F8' },
-  text: { ...rubik(), fontSize: 15, color: AppColors.navy },
-  textMine: { color: AppColors.white },
-  notice: { alignSelf: 'center', alignItems: 'center', marginVertical: 8, paddingHorizontal: 24 },
-  noticeText: { ...rubik('500'), fontSize: 14, color: AppColors.slate, textAlign: 'center' },
-  noticeSub: { ...rubik(), fontSize: 13, color: AppColors.grey, textAlign: 'center' },
+  transcript: { paddingHorizontal: 12, paddingBottom: 30 },
 });
