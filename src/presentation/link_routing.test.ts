@@ -1,5 +1,6 @@
 import { Link } from '../models/link';
-import { isWebAddress, linkSteps, type LinkStep } from './link_routing';
+import { isWebAddress } from '../conversions';
+import { linkSteps, type LinkStep } from './link_routing';
 
 const link = (metaData: Record<string, unknown>, url: string | null = null) =>
   new Link(metaData, url);

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
+import { isWebAddress } from '../conversions';
 import { QuorviKeys, type TabNavigatorHandle } from '../keys';
 import type { Link } from '../models/link';
 import { getAnalytics } from '../platform/analytics';
@@ -39,11 +40,6 @@ function textOf(value: unknown): string | null {
 function integerOf(value: unknown): number | null {
   const text = textOf(value);
   return text !== null && /^-?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null;
-}
-
-/** Only web addresses leave the app: another scheme could start any app on the phone. */
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url.trim());
 }
 
 const select = (tab: number): LinkStep => ({ kind: 'select', tab });
