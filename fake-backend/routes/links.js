@@ -8,6 +8,7 @@ const { extend } = require('../state');
 function fixtures() {
   return {
     hashes: {
+      orders: { metaData: { context: 'my-orders' }, url: 'https://quorvi.example/orders' },
       'ask-hash': { metaData: { context: 'ask' }, url: 'https://quorvi.example/ask' },
       'odd/hash&x=1': { metaData: { context: 'my-orders' }, url: 'https://quorvi.example/o' },
       invita1: {

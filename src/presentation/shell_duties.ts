@@ -5,8 +5,9 @@ import { getCrashReporter } from '../platform/crash_reporter';
  * What the link intake, company invitations, legal documents and the version check do for
  * the shell. Their code loads on first use, so the first screen does not wait for it.
  */
-const intake = () => import('./link_intake');
-const invitations = () => import('./company_invitations');
+// They travel with the signed-in pages, which share their records and services.
+const intake = () => import('./signed_in_pages').then((m) => m.linkIntake);
+const invitations = () => import('./signed_in_pages').then((m) => m.companyInvitations);
 
 let setLinkLoading: (loading: boolean) => void = () => {};
 let hasUser: () => boolean = () => false;

@@ -17,3 +17,6 @@ export { ProductResumeScreen } from './product_resume';
 export { SignedInShell } from './signed_in_shell';
 export { SubscriptionCheckout } from './subscription_checkout';
 export { Subscriptions } from './subscriptions';
+export * as linkIntake from './link_intake';
+export * as companyInvitations from './company_invitations';
+export { ShellSheets } from './shell_sheets';
