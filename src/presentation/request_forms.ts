@@ -11,4 +11,3 @@ export { SexuallityConsultationForm } from './sexuality_form';
 export { TestCovidAntigensConsultationForm } from './test_covid_antigens_form';
 export { VeterinaryConsultationForm } from './veterinary_form';
 export { VideocallForm } from './videocall_form';
-export { Synapse } from './components/synapse/synapse';

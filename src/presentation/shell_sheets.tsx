@@ -17,11 +17,8 @@ import { BottomSheet } from './components/common/bottom_sheet';
 import { Icon } from './components/common/icons';
 import { UserPlanMessage } from './components/plans/user_plan_message';
 import { CompanyPlanBenefits } from './placeholders';
-import { lazyPage } from './lazy_page';
+import { Synapse } from './components/synapse/synapse';
 import { closeShellSheet, type ShellSheet } from './shell_sheets_state';
-
-// The questionnaire engine travels with the request forms that also run it.
-const Synapse = lazyPage(() => import('./request_forms').then((m) => m.Synapse));
 
 const ANDROID_APP_ID = 'com.appquorvi.appquorvi';
 /** The app's page in the App Store: a fixed value of the build. */
