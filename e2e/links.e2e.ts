@@ -22,12 +22,12 @@ test('a short link opened signed out lands on its page after sign-in, once', asy
 
   // Back on the tab page, the link does not come back.
   await page.getByTestId('medicalOrders.navBar.back').click();
-  await page.getByTestId('home.placeholder').waitFor();
+  await page.getByTestId('home.screen').waitFor();
   await page.waitForTimeout(1500);
   await expect(page.getByTestId('medicalOrders').count()).resolves.toBe(0);
 
   await page.reload();
-  await page.getByTestId('home.placeholder').waitFor();
+  await page.getByTestId('home.screen').waitFor();
   await page.waitForTimeout(1500);
   await expect(page.getByTestId('medicalOrders').count()).resolves.toBe(0);
   expect(lookups(session)).toBe(1);
