@@ -25,7 +25,10 @@ export type SettingKey =
   | 'FIRESTORE_EMULATOR_HOST'
   | 'FIREBASE_AUTH_EMULATOR_HOST'
   | 'STORE_PLAN_IDS'
-  | 'CONTACT_EMAIL';
+  | 'CONTACT_EMAIL'
+  | 'IMAGES_HOST'
+  | 'CLICK_TO_CHAT_URL'
+  | 'PHARMACY_PHONE';
 
 export type ConfigVars = Record<SettingKey, string>;
 
@@ -82,6 +85,11 @@ function localDefaults(): ConfigVars {
     // The store's subscription products, comma-separated; none unless the build names them.
     STORE_PLAN_IDS: '',
     CONTACT_EMAIL: 'contacto@quorvi.example',
+    // Fixed-path pictures (doctor avatars, service icons); the stand-in serves them itself.
+    IMAGES_HOST: `${origin}/content/`,
+    // The messaging service's click-to-chat base and the partner pharmacy's number.
+    CLICK_TO_CHAT_URL: 'https://wa.me/',
+    PHARMACY_PHONE: '570000000000',
   };
 }
 

@@ -113,6 +113,12 @@ const VideocallForm = lazyPage(() =>
 const QuestionCreatedMessage = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.QuestionCreatedMessage),
 );
+const QuestionScreen = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.QuestionScreen),
+);
+const CompleteQuestionInfoScreen = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.CompleteQuestionInfoScreen),
+);
 const MyTransactions = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.MyTransactions),
 );
@@ -143,6 +149,12 @@ const DoctorProfile = lazyPage(() =>
 );
 const MedicalOrdersList = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.MedicalOrdersList),
+);
+const ConsultationDetailsScreen = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.ConsultationDetailsScreen),
+);
+const ConsultationDetailsPreventiveCheckScreen = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.ConsultationDetailsPreventiveCheckScreen),
 );
 const NotYetAvailable = lazyPage(() =>
   import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
@@ -273,7 +285,7 @@ const notYet = (_argument: unknown, name: string) => <NotYetAvailable routeName=
 
 // One row per route name. To put a screen in, replace `notYet` with its builder.
 const table: Record<string, RouteRow> = {
-  '/question': row('I', notYet), // QuestionScreen, key "__questionScreen__"
+  '/question': row('I', (a) => <QuestionScreen key="__questionScreen__" arguments={a} />),
   '/ask': row('D', () => <QuestionForm key="__questionForm__" />), // the map is not given
   '/profile-form': row('none', () => <ProfileForm />),
   '/credit-card-list': row('none', () => <CreditCardList />),
@@ -317,7 +329,7 @@ const table: Record<string, RouteRow> = {
   '/my-company': row('none', notYet), // MyCompany
   '/my-transactions': row('none', () => <MyTransactions />),
   '/profile-configuration': row('none', () => <ProfileConfiguration />),
-  '/complete-question': row('I', notYet), // CompleteQuestionInfoScreen: "questionId"
+  '/complete-question': row('I', (a) => <CompleteQuestionInfoScreen arguments={a} />),
   '/question-created': row('none', () => <QuestionCreatedMessage />),
   '/my-account': row('none', () => <AccountScreen />),
   '/physiological_condition': row('S', (a) => <PhysiologicalConditionScreen arguments={a} />),
@@ -332,8 +344,10 @@ const table: Record<string, RouteRow> = {
   '/agreements-associate-form': row('S', notYet), // AgreementAssociateForm: "logo", "description"
   '/agreement-success': row('none', notYet), // AgreementSuccessMessage
   '/profile': row('none', () => <ProfileScreen />),
-  '/consultation-details': row('S', notYet), // ConsultationDetailsScreen
-  '/consultation-preventive-check-details': row('S', notYet), // ConsultationDetailsPreventiveCheckScreen
+  '/consultation-details': row('S', (a) => <ConsultationDetailsScreen arguments={a} />),
+  '/consultation-preventive-check-details': row('S', (a) => (
+    <ConsultationDetailsPreventiveCheckScreen arguments={a} />
+  )),
   '/video-conference': row('video', (a) => <WebviewVideoConferenceScreen params={a} />),
   '/doctor-profile': row('any', (a) => <DoctorProfile arguments={a} />),
   '/onboarding-subscription': row('none', () => <OnboardingSubscription />, { scaffold: false }),

@@ -9,7 +9,7 @@ test.each([
   [null, 'https://web.example/img_doctores/avatar-M.png', 'Dra. '],
   ['Hombre', 'https://web.example/img_doctores/avatar-M.png', 'Dra. '],
 ])('a doctor of gender %p gets %s and the title %p', (gender, avatar, title) => {
-  setConfigVarsForTests({ WEB_URL: 'https://web.example' });
+  setConfigVarsForTests({ IMAGES_HOST: 'https://web.example' });
   expect(defaultDoctorAvatar(gender)).toBe(avatar);
   expect(doctorTitle(gender)).toBe(title);
 });

@@ -104,9 +104,15 @@ describe('MedicalConsultation.fromJson', () => {
   test.each([
     ['5', 5],
     [5, 5],
+    [4.5, 5],
+    ['4.4', 4],
     [null, undefined],
   ])('rate %p reads as %p', (rate, value) => {
     expect(MedicalConsultation.fromJson({ ...detail, rate }).rate).toBe(value);
+  });
+
+  test('an empty "feedback" is a survey not yet answered', () => {
+    expect(MedicalConsultation.fromJson({ ...detail, feedback: {} }).feedback).toBeUndefined();
   });
 
   test.each([
@@ -122,7 +128,7 @@ describe('MedicalConsultation.fromJson', () => {
     ['with a date that is no date', { date: '10/04/2024' }],
     ['with a year no JS date holds', { date: '999999-01-01' }],
     ['without "gender"', { gender: undefined }],
-    ['with a rate of 4.5', { rate: 4.5 }],
+    ['with a rate that is no number', { rate: 'cinco' }],
     ['with a numeric answer', { answer: 3 }],
     ['with "additionalData" that is a list', { additionalData: [] }],
     ['with a text "enableToBuy"', { enableToBuy: 'true' }],
@@ -130,7 +136,7 @@ describe('MedicalConsultation.fromJson', () => {
     ['with a doctor whose id is text', { doctorInfo: { ...doctorInfo, id: '7' } }],
     ['with a doctor without "username"', { doctorInfo: { ...doctorInfo, username: undefined } }],
     ['with a doctor whose photo is a number', { doctorInfo: { ...doctorInfo, photo: 3 } }],
-    ['with an empty "feedback"', { feedback: {} }],
+    ['with a numeric "feedback" answer', { feedback: { answer: 3 } }],
     ['with "prescriptions" that is an object', { prescriptions: {} }],
     ['with a symptom without name', { synapseInfo: { symptoms: [{ type: 'symptom' }] } }],
     ['with "signs" that is a text', { synapseInfo: { signs: 'fiebre' } }],

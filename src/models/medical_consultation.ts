@@ -2,8 +2,9 @@ import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import {
+  FormatException,
   parseDateTimeText,
-  parseInteger,
+  parseDecimal,
   readJsonText,
   requireId,
   textForm,
@@ -69,8 +70,16 @@ const detailSchema = z.object({
   synapseInfo: z
     .object({ contextRelations: nodes, symptoms: nodes, signs: nodes, substances: nodes })
     .nullish(),
-  feedback: z.object({ answer: z.string() }).nullish(),
+  // {} is sent for a survey not yet answered.
+  feedback: z.object({ answer: z.string().nullish() }).nullish(),
 });
+
+// Some answers carry an average such as 4.5: it is drawn as the nearest whole star count.
+function readRate(value: unknown): number {
+  const rate = parseDecimal(value);
+  if (!Number.isFinite(rate)) throw new FormatException('Invalid rate');
+  return Math.round(rate);
+}
 
 export interface MedicalConsultationFields {
   id: string;
@@ -133,7 +142,7 @@ export class MedicalConsultation {
     const m = detailSchema.parse(json);
     const prescriptions = (m.prescriptions ?? []).map((p) => Prescription.fromJson(p));
     const date = parseDateTimeText(m.date);
-    const rate = m.rate === null || m.rate === undefined ? undefined : parseInteger(m.rate);
+    const rate = m.rate === null || m.rate === undefined ? undefined : readRate(m.rate);
     const d = m.doctorInfo;
     const doctor = d
       ? new Doctor({
@@ -166,7 +175,7 @@ export class MedicalConsultation {
       doctor,
       patientInfo,
       prescriptions,
-      feedback: m.feedback?.answer,
+      feedback: m.feedback?.answer ?? undefined,
       enableToBuy: m.enableToBuy,
     });
   }

@@ -12,7 +12,7 @@ import { BottomSheet } from './components/common/bottom_sheet';
 import { EmptyScreen } from './components/common/empty_screen';
 import { Icon } from './components/common/icons';
 import { Loading } from './components/common/loading';
-import { OrderSheetContent } from './components/prescription/order_sheet_content';
+import { PrescriptionWizard } from './components/prescription/prescription_wizard';
 import { Layout } from './layout';
 import {
   getTypePrescription,
@@ -128,7 +128,7 @@ export function MedicalOrdersList(): React.JSX.Element {
         style={[CompanyStyles.borderRoundedModal(), styles.fullSheet]}
         testID="medicalOrders.sheet"
       >
-        {open ? <OrderSheetContent prescription={open} onClose={() => setOpen(null)} /> : null}
+        {open ? <PrescriptionWizard prescription={open} /> : null}
       </BottomSheet>
     </Layout>
   );

@@ -7,6 +7,9 @@ export { WebviewVideoConferenceScreen } from './components/chat/webview_video_co
 export { CustomAutocompleteModal } from './components/common/custom_autocomplete';
 export { CreditCardForm } from './components/payment/credit_card_form';
 export { CheckoutScreen } from './checkout';
+export { ConsultationDetailsScreen } from './consultation_details';
+export { ConsultationDetailsPreventiveCheckScreen } from './consultation_preventive_check_details';
+export { CompleteQuestionInfoScreen } from './complete_question_info';
 export { CreditCardList } from './credit_card_list';
 export { DoctorProfile } from './doctor_profile';
 export { MedicalOrdersList } from './medical_orders_list';
@@ -14,6 +17,7 @@ export { MyConsultations } from './my_consultations';
 export { MyTransactions } from './my_transactions';
 export { OnboardingSubscription } from './onboarding_subscription';
 export { ProductResumeScreen } from './product_resume';
+export { QuestionScreen } from './question';
 export { SignedInShell } from './signed_in_shell';
 export { SubscriptionCheckout } from './subscription_checkout';
 export { Subscriptions } from './subscriptions';

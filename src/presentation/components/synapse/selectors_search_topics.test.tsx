@@ -8,7 +8,7 @@ import { CUSTOM_AUTOCOMPLETE_ROUTE, CustomAutocompleteModal } from '../common/cu
 
 interface SearchState {
   frame: { searches: { url: string; country: string[] }[] };
-  topics: { list: Record<string, unknown>[] };
+  reading: { topics: Record<string, unknown>[] };
 }
 
 const backend = setUpQuestionnaireBackend();
@@ -172,6 +172,14 @@ describe('autocomplete', () => {
 });
 
 describe('interest', () => {
+  beforeEach(() => {
+    (backend.state as unknown as SearchState).reading.topics = [
+      { id: 1, name: 'Nutrición', image: null, suscribed: 1 },
+      { id: 2, name: 'Salud mental', image: null, suscribed: 0 },
+      { id: 3, name: 'Sueño', image: null, suscribed: 0 },
+    ];
+  });
+
   test('an earlier answer and the server ticks are chosen at once; taps change the list', async () => {
     await showGroup(q(), [serverStep('i', 'interest', { answer: [3] })]);
     await screen.findByText('Sueño');
@@ -184,7 +192,7 @@ describe('interest', () => {
   });
 
   test('a failed load leaves the step empty and its answer as it was', async () => {
-    (backend.state as unknown as SearchState).topics.list = 'broken' as never;
+    (backend.state as unknown as SearchState).reading.topics = 'broken' as never;
     await showGroup(q(), [serverStep('i', 'interest', { answer: [2] })]);
     await waitFor(() => expect(screen.queryByText('Sueño')).toBeNull());
     fireEvent.press(screen.getByText('Continuar'));

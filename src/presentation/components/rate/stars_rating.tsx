@@ -1,0 +1,44 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon } from '../common/icons';
+
+const GOLD = '#FFC107';
+const GREY = '#D9DCE3';
+
+export interface StarsRatingProps {
+  onRate: (stars: number) => void;
+  initial: number;
+  locked: boolean;
+  testID?: string;
+}
+
+/** Five stars; a tap on star k lights 1 to k and reports k, unless locked. */
+export function StarsRating({ onRate, initial, locked, testID = 'stars' }: StarsRatingProps) {
+  const [lit, setLit] = useState(initial);
+  return (
+    <View style={styles.row} testID={testID} accessibilityRole="adjustable">
+      {[1, 2, 3, 4, 5].map((k) => (
+        <Pressable
+          key={k}
+          testID={`${testID}.star.${k}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${k} ${k === 1 ? 'estrella' : 'estrellas'}`}
+          accessibilityState={{ disabled: locked, selected: k <= lit }}
+          disabled={locked}
+          onPress={() => {
+            setLit(k);
+            onRate(k);
+          }}
+          hitSlop={4}
+        >
+          <Icon name="star" size={40} color={k <= lit ? GOLD : GREY} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 4 },
+});
