@@ -218,3 +218,8 @@ export function readJsonText(text: string, what = 'answer'): unknown {
     throw new FormatException(`The ${what} is not JSON`);
   }
 }
+
+/** Only web addresses leave the app: another scheme could start any app on the phone. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url.trim());
+}

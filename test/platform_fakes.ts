@@ -1,10 +1,12 @@
 import { FakeAnalytics } from '../src/platform/analytics/fake';
 import { FakeAppLifecycle } from '../src/platform/app_lifecycle/fake';
 import { FakeAppLinks } from '../src/platform/app_links/fake';
+import { FakeAppVersion } from '../src/platform/app_version/fake';
 import { FakeAppleSignIn } from '../src/platform/apple_sign_in/fake';
 import { FakeCardPayments } from '../src/platform/card_payments/fake';
 import { FakeCrashReporter } from '../src/platform/crash_reporter/fake';
 import { FakeDatePicker } from '../src/platform/date_picker/fake';
+import { FakeDynamicLinks } from '../src/platform/dynamic_links/fake';
 import { FakeDocumentPicker } from '../src/platform/document_picker/fake';
 import { FakeFileUpload } from '../src/platform/file_upload/fake';
 import { FakeFileViewer } from '../src/platform/file_viewer/fake';
@@ -30,10 +32,12 @@ registerDefaultFakes({
   appLifecycle: () => new FakeAppLifecycle(),
   appLinks: () => new FakeAppLinks(),
   appleSignIn: () => new FakeAppleSignIn(),
+  appVersion: () => new FakeAppVersion(),
   cardPayments: () => new FakeCardPayments(),
   crashReporter: () => new FakeCrashReporter(),
   datePicker: () => new FakeDatePicker(),
   documentPicker: () => new FakeDocumentPicker(),
+  dynamicLinks: () => new FakeDynamicLinks(),
   fileUpload: () => new FakeFileUpload(),
   documentStore: () => new FakeDocumentStore(),
   fileViewer: () => new FakeFileViewer(),

@@ -6,6 +6,8 @@ import { LifecycleEventHandler } from '../life_cycle_event_handler';
 import type { User } from '../models/user';
 import { getAnalytics } from '../platform/analytics';
 import { getAppLinks } from '../platform/app_links';
+import { isWebAddress } from '../conversions';
+import { getDynamicLinks } from '../platform/dynamic_links';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { CURRENT_USER_KEY } from '../services/auth';
 import { getSecureStore } from '../platform/secure_store';
@@ -15,6 +17,7 @@ import { Loading, PendingPage } from './components/common/loading';
 import { LoginScreen } from './login';
 import { lazyPage } from './lazy_page';
 import { shellDuties } from './shell_duties';
+import { ShellSheetsHost } from './shell_sheets_host';
 
 // The signed-in app (tabs, socket, video calls) loads after the first screen.
 const SignedInShell = lazyPage(() => import('./signed_in_pages').then((m) => m.SignedInShell));
@@ -34,7 +37,11 @@ type UserLoad = { state: 'pending' } | { state: 'done'; user: User | null } | { 
 function linkPath(url: string): { path: string; segments: string[] } {
   try {
     const { pathname } = new URL(url);
-    return { path: pathname, segments: pathname.split('/').filter((s) => s !== '') };
+    const segments = pathname
+      .split('/')
+      .filter((s) => s !== '')
+      .map((s) => decodeURIComponent(s));
+    return { path: pathname, segments };
   } catch {
     return { path: url, segments: [] };
   }
@@ -53,7 +60,7 @@ async function handleDeepLink(url: string): Promise<void> {
  */
 async function initDynamicLinks(onUnsubscribe: (stop: () => void) => void): Promise<void> {
   if (Platform.OS === 'web') return;
-  const links = getAppLinks();
+  const links = getDynamicLinks();
   const reporter = getCrashReporter();
   if (Platform.OS === 'android') {
     onUnsubscribe(links.onLink((url) => reporter.runDetached(handleDeepLink(url))));
@@ -64,7 +71,8 @@ async function initDynamicLinks(onUnsubscribe: (stop: () => void) => void): Prom
   const received = async (url: string) => {
     const deep = await links.resolve(url);
     if (deep) await handleDeepLink(deep);
-    else await links.openUrl(url);
+    // Anything but a web address stays closed: its scheme could start any app.
+    else if (isWebAddress(url)) await getAppLinks().openUrl(url);
   };
   const initial = await links.getInitialLink();
   if (initial) await received(initial);
@@ -94,6 +102,10 @@ export function Base(): React.JSX.Element {
   const [loadingLink, setLoadingLink] = useState(Platform.OS !== 'web');
   const mounted = useRef(true);
   const failed = useRef(false);
+  const loadedUser = useRef<User | null>(null);
+  useEffect(() => {
+    loadedUser.current = load.state === 'done' ? load.user : null;
+  }, [load]);
 
   // The user load: once per attempt; a failed one is tried again on resume or on request.
   useEffect(() => {
@@ -124,6 +136,10 @@ export function Base(): React.JSX.Element {
     mounted.current = true;
     const reporter = getCrashReporter();
     const stops: (() => void)[] = [];
+    shellDuties.setLinkLoadingListener((loading) => {
+      if (mounted.current) setLoadingLink(loading);
+    });
+    shellDuties.setUserReader(() => mounted.current && loadedUser.current !== null);
     stops.push(
       new LifecycleEventHandler(async () => {
         shellDuties.pushNotificationHandler();
@@ -150,20 +166,24 @@ export function Base(): React.JSX.Element {
 
   const user = load.state === 'done' ? load.user : null;
 
-  if (load.state === 'pending') return <PendingPage testID="base.loading" />;
-  if (load.state === 'failed') return <RetryPage onRetry={retry} />;
-
-  if (user === null || currentUser === undefined) {
-    return (
-      <View style={styles.page}>
-        <Loading isLoading={loadingLink} testID="base.linkLoading">
-          <LoginScreen key="__loginScreen__" />
-        </Loading>
-      </View>
-    );
-  }
-
-  return <SignedInShell user={user} />;
+  return (
+    <>
+      {load.state === 'pending' ? (
+        <PendingPage testID="base.loading" />
+      ) : load.state === 'failed' ? (
+        <RetryPage onRetry={retry} />
+      ) : user === null || currentUser === undefined ? (
+        <View style={styles.page}>
+          <Loading isLoading={loadingLink} testID="base.linkLoading">
+            <LoginScreen key="__loginScreen__" />
+          </Loading>
+        </View>
+      ) : (
+        <SignedInShell user={user} />
+      )}
+      <ShellSheetsHost />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -34,3 +34,6 @@ export { InterestedTopicsScreen, MySubscriptionsScreen } from './interest_topics
 export { MedicalCardList } from './medical_card_list';
 export { SearchResultScreen } from './search_result_screen';
 export { SearchScreen } from './search_screen';
+export * as linkIntake from './link_intake';
+export * as companyInvitations from './company_invitations';
+export { ShellSheets } from './shell_sheets';

@@ -72,7 +72,7 @@ export function SignedInShell({ user }: { user: User }): React.JSX.Element {
         showInvitationLink={() => shellDuties.showInvitationLink()}
         shouldSignLegalDocuments={() => shellDuties.shouldSignLegalDocuments()}
         associateCompanyByDocument={() => shellDuties.associateCompanyByDocument()}
-        routeLink={(link) => shellDuties.routeLink(link)}
+        routeWaitingLink={() => shellDuties.routeWaitingLink()}
       />
       <BottomSheet
         visible={invitation.visible}

@@ -176,6 +176,8 @@ export interface TabPageProps {
   /** The link the link intake resolved last, routed once the page has drawn. */
   link?: unknown;
   routeLink?(link: unknown): void;
+  /** Routes the link that waits for a tab page, if any; it is then consumed. */
+  routeWaitingLink?(): void;
   showInvitationLink(): Promise<unknown> | void;
   shouldSignLegalDocuments(): Promise<unknown> | void;
   associateCompanyByDocument(): Promise<unknown> | void;
@@ -259,6 +261,7 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
         if (hash !== null) void p.showInvitationLink();
         else if (invitationId === null) {
           if (p.link) p.routeLink?.(p.link);
+          else p.routeWaitingLink?.();
         } else {
           void p.associateCompanyByDocument();
           showCompanyPlanBenefitsModal();

@@ -1,9 +1,22 @@
 import type { AppLinks } from './index';
 
-// A browser opened the page itself: its address is no link into the app, and none arrive.
+// The address the page was opened at, read before the navigator rewrites the address bar.
+const openedAt = typeof window === 'undefined' ? null : window.location.href;
+
+/** Only a short link ("/l/<hash>") is a link into the app; every other address is a page. */
+function shortLink(url: string | null): string | null {
+  if (!url) return null;
+  try {
+    return /^\/l\/[^/]+/.test(new URL(url).pathname) ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+// A browser opened the page itself: no links arrive while it runs.
 export function createAppLinks(): AppLinks {
   return {
-    getInitialLink: async () => null,
+    getInitialLink: async () => shortLink(openedAt),
     onLink: () => () => {},
     resolve: async () => null,
     async openUrl(url) {

@@ -1,0 +1,35 @@
+import { closeBrowser, startApp, type AppSession } from './support';
+import { demoCode, phoneToCodePage } from './typing';
+
+let session: AppSession;
+
+afterAll(closeBrowser);
+afterEach(() => session?.close());
+
+const lookups = (s: AppSession) =>
+  s.backend.state.requests.filter((r) => r.path === '/api/link-info').length;
+
+test('a short link opened signed out lands on its page after sign-in, once', async () => {
+  session = await startApp();
+  const { page, url } = session;
+  await page.goto(`${url}/l/orders`);
+
+  await phoneToCodePage(session, '3001234567');
+  await page.keyboard.type(demoCode(session));
+  await page.getByTestId('verifyCode.form.verify').click();
+  await page.getByTestId('medicalOrders').waitFor();
+  expect(lookups(session)).toBe(1);
+
+  // Back on the tab page, the link does not come back.
+  await page.getByTestId('medicalOrders.navBar.back').click();
+  await page.getByTestId('home.screen').waitFor();
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('medicalOrders').count()).resolves.toBe(0);
+
+  await page.reload();
+  await page.getByTestId('home.screen').waitFor();
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('medicalOrders').count()).resolves.toBe(0);
+  expect(lookups(session)).toBe(1);
+  expect(session.consoleErrors).toEqual([]);
+});

@@ -1,0 +1,124 @@
+import { Link } from '../models/link';
+import { isWebAddress } from '../conversions';
+import { linkSteps, type LinkStep } from './link_routing';
+
+const link = (metaData: Record<string, unknown>, url: string | null = null) =>
+  new Link(metaData, url);
+
+const sel = (tab: number): LinkStep => ({ kind: 'select', tab });
+const root = (route: string, args?: Record<string, unknown>): LinkStep => ({
+  kind: 'push',
+  navigator: 'root',
+  route,
+  ...(args ? { args } : {}),
+});
+const home = (route: string, args?: Record<string, unknown>): LinkStep => ({
+  kind: 'push',
+  navigator: 'home',
+  route,
+  ...(args ? { args } : {}),
+});
+
+const question = root('/consultation-details', { id: '77', type: 'question' });
+
+// Every context word of the vocabulary, with "id" 77 (and "type" "exam" where read).
+const table: [string, LinkStep[]][] = [
+  ['pregunta-respondida', [sel(0), question]],
+  ['pregunta-re-respondida', [sel(0), question]],
+  ['howareyou', [sel(0), home('/my-consultations', { questionId: 77 })]],
+  ['howareyou-feedback', [sel(0), home('/my-consultations', { questionId: 77 })]],
+  ['suscriptions', [sel(0), home('/my-subscriptions', {})]],
+  ['suscripciones', [sel(0), home('/my-subscriptions', {})]],
+  ['home', [{ kind: 'popToFirst', navigator: 'home' }, sel(0)]],
+  [
+    'user',
+    [
+      {
+        kind: 'track',
+        event: 'Invitation opened',
+        properties: { company_id: 'c1', company_name: 'Acme' },
+      },
+      sel(0),
+      { kind: 'popToFirst', navigator: 'root' },
+      home('/activate-user', { code: '77' }),
+    ],
+  ],
+  ['question', [question, sel(0)]],
+  ['pregunta', [question, sel(0)]],
+  ['checkout', [sel(0), root('/checkout', { orderId: '77' })]],
+  ['payment-reminder', [sel(0), root('/checkout', { orderId: '77' })]],
+  [
+    'chat-message',
+    [sel(0), { ...root('/chat-form', { chatId: '77' }), unlessOnTop: true } as LinkStep],
+  ],
+  ['completarpregunta', [sel(0), root('/complete-question', { questionId: 77 })]],
+  ['falta-info', [sel(0), root('/complete-question', { questionId: 77 })]],
+  ['chat', [sel(2), root('/chat-form', { chatId: '77' })]],
+  ['chat-asignado', [sel(2), root('/chat-form', { chatId: '77' })]],
+  ['payment_method', [{ kind: 'cardForm' }]],
+  ['ask', [sel(0), root('/ask', {})]],
+  ['ask-nutrition', [sel(0), root('/nutritionist-form')]],
+  ['ask-emotional-health', [sel(0), root('/psychologist-form', {})]],
+  ['ask-pediatrics', [sel(0), root('/pediatrics-form', {})]],
+  ['ask-sexual', [sel(0), root('/sexuality-form', {})]],
+  ['ask-veterinary', [sel(0), root('/veterinary-form', {})]],
+  ['familiar-plan', [sel(0), root('/familiar-plan', {})]],
+  ['my-consultations', [sel(0), root('/my-consultations')]],
+  ['my-orders', [sel(0), root('/medical-orders')]],
+  ['subscriptions', [sel(0), root('/subscriptions', {})]],
+  ['search', [{ kind: 'popToFirst', navigator: 'search' }, sel(3)]],
+  [
+    'recommendation',
+    [
+      sel(2),
+      root('/consultation-details', { id: '77', type: 'exam', openRecomendationsModal: 'true' }),
+    ],
+  ],
+  ['user-flow', [sel(0), root('/user-flow', { flowId: '77' })]],
+  ['covid-passport', [sel(0), root('/covid-passport')]],
+];
+
+describe('linkSteps', () => {
+  it('covers the whole vocabulary of 32 words', () => {
+    expect(new Set(table.map(([word]) => word)).size).toBe(32);
+  });
+
+  it.each(table)('%s', (context, steps) => {
+    const meta = { context, id: 77, type: 'exam', company: 'c1', companyName: 'Acme' };
+    expect(linkSteps(link(meta, 'https://quorvi.example/x'))).toEqual(steps);
+  });
+
+  it('reads a text id the same as a number', () => {
+    expect(linkSteps(link({ context: 'howareyou', id: '12' }))).toEqual([
+      sel(0),
+      home('/my-consultations', { questionId: 12 }),
+    ]);
+  });
+
+  it.each([
+    ['no context', { id: 3 }, 'https://quorvi.example/x'],
+    ['an id route without an id', { context: 'chat' }, null],
+    ['an integer route with a text id', { context: 'falta-info', id: 'abc' }, null],
+    ['an unknown word without url', { context: 'nope' }, null],
+    ['an unknown word with a non-web url', { context: 'nope' }, 'intent://x#Intent;end'],
+    ['a word of another case', { context: 'Home' }, null],
+  ])('routes nothing for %s', (_name, meta, url) => {
+    expect(linkSteps(link(meta, url))).toEqual([]);
+  });
+
+  it('opens an unknown word with a web url outside the app', () => {
+    expect(linkSteps(link({ context: 'promo' }, 'https://quorvi.example/promo'))).toEqual([
+      { kind: 'openOutside', url: 'https://quorvi.example/promo' },
+    ]);
+  });
+
+  it.each([
+    ['https://a.example', true],
+    ['HTTP://a.example', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['quorvi://l/abc', false],
+  ])('isWebAddress(%s) is %s', (url, expected) => {
+    expect(isWebAddress(url)).toBe(expected);
+  });
+});

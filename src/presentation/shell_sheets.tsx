@@ -1,0 +1,144 @@
+import React, { useCallback } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { useAppSelector } from '../hooks';
+import { getCrashReporter } from '../platform/crash_reporter';
+import { getUrlOpener } from '../platform/url_opener';
+import { AppColors, CompanyStyles, rubik } from '../theme';
+import { BottomSheet } from './components/common/bottom_sheet';
+import { Icon } from './components/common/icons';
+import { UserPlanMessage } from './components/plans/user_plan_message';
+import { CompanyPlanBenefits } from './placeholders';
+import { Synapse } from './components/synapse/synapse';
+import { closeShellSheet, type ShellSheet } from './shell_sheets_state';
+
+const ANDROID_APP_ID = 'com.appquorvi.appquorvi';
+/** The app's page in the App Store: a fixed value of the build. */
+export const APP_STORE_URL = 'https://apps.apple.com/app/quorvi/id1499999999';
+
+/** The app's page in the phone's store. */
+export function storePageUrl(os: string = Platform.OS): string {
+  return os === 'android' ? `market://details?id=${ANDROID_APP_ID}` : APP_STORE_URL;
+}
+
+const ignore = () => {};
+
+function UpdateSheetContent() {
+  const { width, height } = useWindowDimensions();
+  const openStore = useCallback(() => {
+    getCrashReporter().runDetached(getUrlOpener().openUrl(storePageUrl()));
+  }, []);
+  return (
+    <View style={styles.update} testID="updateSheet">
+      <View style={[styles.picture, { height: height / 2 }]}>
+        <Icon name="system-update" size={Math.min(160, height / 4)} color={AppColors.blue} />
+      </View>
+      <Text style={[CompanyStyles.cardTitleStyle(), styles.centred]}>
+        ¡Es tiempo de actualizar!
+      </Text>
+      <View style={{ height: 15 }} />
+      <Text style={[CompanyStyles.subTitleStyle(), styles.centred, styles.regular]}>
+        Hay una nueva versión de Quorvi disponible. Ve a las actualizaciones en tu tienda de
+        aplicaciones y actualiza
+      </Text>
+      <View style={{ height: 20 }} />
+      <Pressable
+        style={[styles.storeButton, { width: 0.8 * width }]}
+        accessibilityRole="button"
+        onPress={openStore}
+        testID="updateSheet.store"
+      >
+        <Text style={styles.storeLabel}>Abrir la tienda</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function LegalDocumentsContent() {
+  const { height } = useWindowDimensions();
+  const patientId = useAppSelector((s) => s.currentUser?.patientId);
+  const finish = useCallback(() => closeShellSheet('signLegalDocuments'), []);
+  return (
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      style={{ height: 0.8 * height }}
+    >
+      <Synapse
+        questionnarie="signLastAgreement"
+        context={{ patientId: patientId ?? null }}
+        allowFirstBack={false}
+        onFinish={finish}
+        testID="legalDocuments.synapse"
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The shell's own sheets, drawn over every page while one is open. */
+export function ShellSheets({ open }: { open: ReadonlySet<ShellSheet> }): React.JSX.Element {
+  return (
+    <>
+      <BottomSheet
+        visible={open.has('userHasPlan')}
+        onDismiss={() => closeShellSheet('userHasPlan')}
+        testID="base.userHasPlan"
+      >
+        <UserPlanMessage onClose={() => closeShellSheet('userHasPlan')} />
+      </BottomSheet>
+      <BottomSheet
+        visible={open.has('companyBenefits')}
+        onDismiss={() => closeShellSheet('companyBenefits')}
+        style={styles.rounded8}
+        testID="base.companyBenefits"
+      >
+        <CompanyPlanBenefits flag={false} />
+      </BottomSheet>
+      <BottomSheet
+        visible={open.has('signLegalDocuments')}
+        onBack={ignore}
+        style={styles.legal}
+        testID="base.legalDocuments"
+      >
+        {open.has('signLegalDocuments') ? <LegalDocumentsContent /> : null}
+      </BottomSheet>
+      <BottomSheet
+        visible={open.has('update')}
+        onBack={ignore}
+        style={styles.rounded8}
+        testID="base.update"
+      >
+        <UpdateSheetContent />
+      </BottomSheet>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  rounded8: { borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' },
+  legal: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  update: { justifyContent: 'space-evenly', padding: 16, alignItems: 'center' },
+  picture: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+  regular: { fontWeight: '400' },
+  storeButton: {
+    height: 50,
+    borderRadius: 5,
+    backgroundColor: '#4486FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  storeLabel: { ...rubik('bold'), color: AppColors.white, fontSize: 16 },
+});
