@@ -131,6 +131,9 @@ const DoctorProfile = lazyPage(() =>
 const MedicalOrdersList = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.MedicalOrdersList),
 );
+const CompanyAsocciateForm = lazyPage(() =>
+  import('./presentation/company_asocciate_form').then((m) => m.CompanyAsocciateForm),
+);
 const NotYetAvailable = lazyPage(() =>
   import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
 );
@@ -287,7 +290,7 @@ const table: Record<string, RouteRow> = {
     { scaffold: false },
   ),
   '/chat-assignment': row('none', () => <ChatAssignmentScreen />, { scaffold: false }),
-  '/company-asocciate-form': row('none', notYet), // CompanyAsocciateForm
+  '/company-asocciate-form': row('none', () => <CompanyAsocciateForm />),
   '/medical-cards': row('S', notYet), // MedicalCardList: "type", "title"
   '/substance': row('S', (a) => <SubstanceScreen arguments={a} />),
   '/disease': row('S', (a) => <DiseaseScreen arguments={a} />),
