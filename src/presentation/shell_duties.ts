@@ -9,7 +9,11 @@ export const shellDuties = {
   initPlatformStateForUriUniLinks(): (() => void) | void {},
   async shouldUpdate(): Promise<void> {},
   async showInvitationLink(): Promise<void> {},
-  async associateCompanyByDocument(): Promise<void> {},
+  async associateCompanyByDocument(): Promise<void> {
+    // Loaded when needed: the first screen's bundle stays small.
+    const { associateStoredInvitation } = await import('../services/company_association');
+    await associateStoredInvitation();
+  },
   async shouldSignLegalDocuments(): Promise<void> {},
   routeLink(_link: unknown): void {},
 };
