@@ -131,6 +131,10 @@ const DoctorProfile = lazyPage(() =>
 const MedicalOrdersList = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.MedicalOrdersList),
 );
+const CompanyInvitationVerify = lazyPage(() =>
+  import('./presentation/company_invitation_verify').then((m) => m.CompanyInvitationVerify),
+);
+const MyCompany = lazyPage(() => import('./presentation/signed_in_pages').then((m) => m.MyCompany));
 const CompanyAsocciateForm = lazyPage(() =>
   import('./presentation/company_asocciate_form').then((m) => m.CompanyAsocciateForm),
 );
@@ -300,7 +304,7 @@ const table: Record<string, RouteRow> = {
   '/search': row('S', notYet), // SearchScreen: "searchText", key "__readScreen__"
   '/search_results': row('S', notYet), // SearchResultScreen: "searchText", "askScreen", key "__readScreen__"
   '/checkout': row('S', (a) => <CheckoutScreen arguments={a} />, { avoidKeyboard: false }),
-  '/my-company': row('none', notYet), // MyCompany
+  '/my-company': row('none', () => <MyCompany />),
   '/my-transactions': row('none', () => <MyTransactions />),
   '/profile-configuration': row('none', () => <ProfileConfiguration />),
   '/complete-question': row('I', notYet), // CompleteQuestionInfoScreen: "questionId"
@@ -341,7 +345,7 @@ const table: Record<string, RouteRow> = {
   '/my-consultations': row('none', () => <MyConsultations />),
   '/user-flow': row('S', notYet), // UserFlow: "flowId"
   '/company-invitation-login': row('S-nullable', (a) => <CompanyInvitationLogin arguments={a} />),
-  '/company-invitation-verify': row('S-nullable', notYet), // CompanyInvitationVerify
+  '/company-invitation-verify': row('S-nullable', (a) => <CompanyInvitationVerify arguments={a} />),
 };
 
 function Scaffold(props: { children: React.ReactNode; avoidKeyboard: boolean }) {

@@ -10,6 +10,7 @@ export { CheckoutScreen } from './checkout';
 export { CreditCardList } from './credit_card_list';
 export { DoctorProfile } from './doctor_profile';
 export { MedicalOrdersList } from './medical_orders_list';
+export { MyCompany } from './my_company';
 export { MyConsultations } from './my_consultations';
 export { MyTransactions } from './my_transactions';
 export { OnboardingSubscription } from './onboarding_subscription';
