@@ -132,11 +132,11 @@ const MedicalOrdersList = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.MedicalOrdersList),
 );
 const CompanyInvitationVerify = lazyPage(() =>
-  import('./presentation/company_invitation_verify').then((m) => m.CompanyInvitationVerify),
+  import('./presentation/signed_in_pages').then((m) => m.CompanyInvitationVerify),
 );
 const MyCompany = lazyPage(() => import('./presentation/signed_in_pages').then((m) => m.MyCompany));
 const CompanyAsocciateForm = lazyPage(() =>
-  import('./presentation/company_asocciate_form').then((m) => m.CompanyAsocciateForm),
+  import('./presentation/signed_in_pages').then((m) => m.CompanyAsocciateForm),
 );
 const NotYetAvailable = lazyPage(() =>
   import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),

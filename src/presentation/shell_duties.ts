@@ -10,8 +10,8 @@ export const shellDuties = {
   async shouldUpdate(): Promise<void> {},
   async showInvitationLink(): Promise<void> {},
   async associateCompanyByDocument(): Promise<void> {
-    // Loaded when needed: the first screen's bundle stays small.
-    const { associateStoredInvitation } = await import('../services/company_association');
+    // Travels with the signed-in pages: the first screen's bundle stays small.
+    const { associateStoredInvitation } = await import('./signed_in_pages');
     await associateStoredInvitation();
   },
   async shouldSignLegalDocuments(): Promise<void> {},

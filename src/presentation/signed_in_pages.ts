@@ -3,10 +3,13 @@
 // that share the shell's records, widgets and services travel with it instead. A page added
 // here is a row in the route table importing this module.
 export { openChatRoute } from '../chat_route';
+export { associateStoredInvitation } from '../services/company_association';
 export { WebviewVideoConferenceScreen } from './components/chat/webview_video_conference';
 export { CustomAutocompleteModal } from './components/common/custom_autocomplete';
 export { CreditCardForm } from './components/payment/credit_card_form';
 export { CheckoutScreen } from './checkout';
+export { CompanyAsocciateForm } from './company_asocciate_form';
+export { CompanyInvitationVerify } from './company_invitation_verify';
 export { CreditCardList } from './credit_card_list';
 export { DoctorProfile } from './doctor_profile';
 export { MedicalOrdersList } from './medical_orders_list';
