@@ -82,7 +82,7 @@ road(
     await phoneToCodePage(session, '3001234567');
     await clickAndType(page, 'verifyCode.code.box1', demoCode(session));
     await page.getByTestId('verifyCode.form.verify').click();
-    await page.getByTestId('home.placeholder').waitFor();
+    await page.getByTestId('home.screen').waitFor();
 
     // The paid chat that checkout leaves behind, opened from its link.
     const users = (session.backend.state as unknown as { users: { id: number }[] }).users;

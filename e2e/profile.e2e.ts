@@ -52,7 +52,7 @@ test('profile tab: edit the health profile, add a family member, then sign out',
   const { page } = session;
 
   await signInByEmail();
-  await page.getByTestId('home.placeholder').waitFor();
+  await page.getByTestId('home.screen').waitFor();
   await page.getByTestId('tabPage.bar.profile').click();
   await page.getByTestId('profile').waitFor();
   await page.getByText('Mi perfil de salud').click();

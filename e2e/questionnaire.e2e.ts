@@ -42,7 +42,7 @@ test('from the products sheet, "Medicina general" walks the questionnaire to the
   backend().patients.push({ id: 5001, name: 'Ana', surname: 'Pérez' });
 
   await signInByPhone();
-  await page.getByTestId('home.placeholder').waitFor();
+  await page.getByTestId('home.screen').waitFor();
   await page.getByTestId('tabPage.bar.consult').click();
   await page.getByText('Consúltale a un Profesional de la Salud en menos de 1 minuto').waitFor();
   await page.getByTestId('productList.general').click();
@@ -58,7 +58,7 @@ test('from the products sheet, "Medicina general" walks the questionnaire to the
   await page.getByText('Entre uno y siete días').click();
   await page.getByText('Fiebre').click();
   await page.getByText('Ninguno de los anteriores').click();
-  await page.getByText('Tos').click();
+  await page.getByText('Tos', { exact: true }).click();
   await page.getByText('Tipo de documento').click();
   await page.getByText('Pasaporte').click();
   await screenshot('questionnaire_choices');

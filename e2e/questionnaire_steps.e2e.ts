@@ -60,7 +60,7 @@ test('a scripted questionnaire with one step of every type, walked to the end', 
   backend().questionnaire.flows = { ...flows, generalConsultation: flows.stepTypes };
 
   await signInByPhone();
-  await page.getByTestId('home.placeholder').waitFor();
+  await page.getByTestId('home.screen').waitFor();
   await page.getByTestId('tabPage.bar.consult').click();
   await page.getByTestId('productList.general').click();
 

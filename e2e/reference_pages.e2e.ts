@@ -44,7 +44,7 @@ async function signIn(): Promise<void> {
   await phoneToCodePage(session, '3001234567');
   await typeCode(page, demoCode(session));
   await page.getByTestId('verifyCode.form.verify').click();
-  await page.getByTestId('home.placeholder').waitFor();
+  await page.getByTestId('home.screen').waitFor();
 }
 
 /** Opens a reference page by its address, as a shared link or a reload does. */
@@ -72,7 +72,7 @@ test('each kind of reference page opens by slug from the stand-in back end', asy
     await body.getByText(name, { exact: true }).first().waitFor();
     await visible('referencePage.navBar').getByText(title).waitFor();
     await visible('referencePage.navBar.back').click();
-    await page.getByTestId('home.placeholder').waitFor();
+    await page.getByTestId('home.screen').waitFor();
   }
   const paths = requests().map((r) => `${r.path}?slug=${r.query.slug ?? ''}`);
   expect(paths).toEqual(

@@ -50,15 +50,15 @@ test('signed in: the five tabs, the products sheet, a video invitation and the c
   };
 
   await signInByPhone();
-  await page.getByTestId('home.placeholder').waitFor();
+  await page.getByTestId('home.screen').waitFor();
   const tab = (name: string) => page.getByTestId(`tabPage.bar.${name}`);
   expect(await tab('home').getAttribute('aria-selected')).toBe('true');
 
   for (const [name, root] of [
     ['consultations', 'myConsultations.list'],
-    ['search', 'read.placeholder'],
+    ['search', 'readScreen'],
     ['profile', 'profile'],
-    ['home', 'home.placeholder'],
+    ['home', 'home.screen'],
   ] as const) {
     await tab(name).click();
     await page.getByTestId(root).waitFor();
@@ -97,8 +97,8 @@ test('signed in: the five tabs, the products sheet, a video invitation and the c
 
   // A reload keeps the session: the tab page again, signed in.
   await page.reload();
-  await page.getByTestId('home.placeholder').waitFor();
-  await page.getByText('¡Hola, Ana!').waitFor();
+  await page.getByTestId('home.screen').waitFor();
+  await page.getByText('¡Hola Ana!').waitFor();
   expect(await tab('home').getAttribute('aria-selected')).toBe('true');
   expect(session.consoleErrors).toEqual([]);
 });

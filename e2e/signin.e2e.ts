@@ -56,7 +56,7 @@ test('signed out, a phone sign-in with the one-time code reaches the signed-in f
   await screenshot('verify_code');
 
   await page.getByTestId('verifyCode.form.verify').click();
-  await page.getByTestId('home.placeholder').waitFor();
+  await page.getByTestId('home.screen').waitFor();
   await page.getByTestId('tabPage.bar.home').getByText('Inicio').waitFor();
 
   const paths = session.backend.state.requests.map((r) => `${r.method} ${r.path}`);
@@ -85,7 +85,7 @@ test('signed out, an e-mail sign-in reaches the signed-in frame', async () => {
   await page.getByTestId('verifyCode.code.box1').click();
   await page.keyboard.type(demoCode());
   await page.getByTestId('verifyCode.form.verify').click();
-  await page.getByTestId('home.placeholder').waitFor();
+  await page.getByTestId('home.screen').waitFor();
   expect(session.consoleErrors).toEqual([]);
 });
 

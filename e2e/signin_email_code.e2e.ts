@@ -27,6 +27,6 @@ test('an e-mail sign-in: a wrong code says "Credenciales incorrectas", the right
   for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
   await page.keyboard.type(demoCode(session));
   await page.getByTestId('verifyCode.form.verify').click();
-  await page.getByTestId('home.placeholder').waitFor();
+  await page.getByTestId('home.screen').waitFor();
   expect(session.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
 });

@@ -16,10 +16,10 @@ test('a phone sign-in typed with mouse and keyboard survives a reload', async ()
   await expect(hasFocus(page, 'verifyCode.code.box1')).resolves.toBe(true);
   await page.keyboard.type(demoCode(session));
   await page.getByTestId('verifyCode.form.verify').click();
-  await page.getByTestId('home.placeholder').waitFor();
+  await page.getByTestId('home.screen').waitFor();
 
   await page.reload();
-  await page.getByTestId('home.placeholder').waitFor();
+  await page.getByTestId('home.screen').waitFor();
   await expect(page.getByTestId('login.buttons.phone').count()).resolves.toBe(0);
   expect(session.consoleErrors).toEqual([]);
 });

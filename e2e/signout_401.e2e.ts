@@ -17,7 +17,7 @@ test('a 401 signs out to a usable remembered-account page; "Cambiar cuenta" forg
   await phoneToCodePage(session, '3001234567');
   await typeCode(page, demoCode(session));
   await page.getByTestId('verifyCode.form.verify').click();
-  await page.getByTestId('home.placeholder').waitFor();
+  await page.getByTestId('home.screen').waitFor();
 
   // The server forgets every token: the next request of the session gets 401.
   (session.backend.state as unknown as TokenState).tokens.clear();

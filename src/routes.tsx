@@ -14,10 +14,10 @@ import { encodeRouteArgument } from './route_arguments';
 
 // Pages past the first screen load when first opened (their own bundles on the web).
 const ChatAssignmentScreen = lazyPage(() =>
-  import('./presentation/chat_pages').then((m) => m.ChatAssignmentScreen),
+  import('./presentation/signed_in_pages').then((m) => m.ChatAssignmentScreen),
 );
 const ChatFormFirestore = lazyPage(() =>
-  import('./presentation/chat_pages').then((m) => m.ChatFormFirestore),
+  import('./presentation/signed_in_pages').then((m) => m.ChatFormFirestore),
 );
 const ActivationScreen = lazyPage(() =>
   import('./presentation/sign_in_pages').then((m) => m.ActivationScreen),
@@ -49,56 +49,69 @@ const CreditCardList = lazyPage(() =>
 const ProductResumeScreen = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.ProductResumeScreen),
 );
-const AccountScreen = lazyPage(() =>
-  import('./presentation/profile_pages').then((m) => m.AccountScreen),
+const SearchScreen = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.SearchScreen),
 );
-const MyFamily = lazyPage(() => import('./presentation/profile_pages').then((m) => m.MyFamily));
+const SearchResultScreen = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.SearchResultScreen),
+);
+const MedicalCardList = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.MedicalCardList),
+);
+const InterestedTopicsScreen = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.InterestedTopicsScreen),
+);
+const MySubscriptionsScreen = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.MySubscriptionsScreen),
+);
+const AccountScreen = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.AccountScreen),
+);
+const MyFamily = lazyPage(() => import('./presentation/signed_in_pages').then((m) => m.MyFamily));
 const ProfileScreen = lazyPage(() =>
-  import('./presentation/profile_pages').then((m) => m.ProfileScreen),
+  import('./presentation/signed_in_pages').then((m) => m.ProfileScreen),
 );
 const ProfileConfiguration = lazyPage(() =>
-  import('./presentation/profile_pages').then((m) => m.ProfileConfiguration),
+  import('./presentation/signed_in_pages').then((m) => m.ProfileConfiguration),
 );
 const ProfileForm = lazyPage(() =>
-  import('./presentation/profile_pages').then((m) => m.ProfileForm),
+  import('./presentation/signed_in_pages').then((m) => m.ProfileForm),
 );
 const QuestionForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.QuestionForm),
+  import('./presentation/signed_in_pages').then((m) => m.QuestionForm),
 );
 const PsychologyForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.PsychologyForm),
+  import('./presentation/signed_in_pages').then((m) => m.PsychologyForm),
 );
 const NutritionistConsultationForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.NutritionistConsultationForm),
+  import('./presentation/signed_in_pages').then((m) => m.NutritionistConsultationForm),
 );
 const PediatricsConsultationForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.PediatricsConsultationForm),
+  import('./presentation/signed_in_pages').then((m) => m.PediatricsConsultationForm),
 );
 const SexuallityConsultationForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.SexuallityConsultationForm),
+  import('./presentation/signed_in_pages').then((m) => m.SexuallityConsultationForm),
 );
 const VeterinaryConsultationForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.VeterinaryConsultationForm),
+  import('./presentation/signed_in_pages').then((m) => m.VeterinaryConsultationForm),
 );
 const HomeDoctorForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.HomeDoctorForm),
+  import('./presentation/signed_in_pages').then((m) => m.HomeDoctorForm),
 );
 const LaboratoryExamsForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.LaboratoryExamsForm),
+  import('./presentation/signed_in_pages').then((m) => m.LaboratoryExamsForm),
 );
 const TestCovidAntigensConsultationForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.TestCovidAntigensConsultationForm),
+  import('./presentation/signed_in_pages').then((m) => m.TestCovidAntigensConsultationForm),
 );
 const CovidPassportConsultationForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.CovidPassportConsultationForm),
+  import('./presentation/signed_in_pages').then((m) => m.CovidPassportConsultationForm),
 );
 const VideocallForm = lazyPage(() =>
-  import('./presentation/request_forms').then((m) => m.VideocallForm),
+  import('./presentation/signed_in_pages').then((m) => m.VideocallForm),
 );
 const QuestionCreatedMessage = lazyPage(() =>
-  import('./presentation/components/question_created_message').then(
-    (m) => m.QuestionCreatedMessage,
-  ),
+  import('./presentation/signed_in_pages').then((m) => m.QuestionCreatedMessage),
 );
 const MyTransactions = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.MyTransactions),
@@ -274,8 +287,10 @@ const table: Record<string, RouteRow> = {
   '/credit-card-form': row('any', (a, name) => (
     <CreditCardForm callback={cardFormCallback(name, a)} />
   )),
-  '/my-subscriptions': row('none', notYet), // MySubscriptionsScreen, key "__mySubscriptionsScreen__"
-  '/interest-topics': row('none', notYet), // InterestedTopicsScreen, key "__interestedTopicsScreen__"
+  '/my-subscriptions': row('none', () => <MySubscriptionsScreen key="__mySubscriptionsScreen__" />),
+  '/interest-topics': row('none', () => (
+    <InterestedTopicsScreen key="__interestedTopicsScreen__" />
+  )),
   '/chat-form': row(
     'S',
     (a, name) => (
@@ -295,14 +310,16 @@ const table: Record<string, RouteRow> = {
   ),
   '/chat-assignment': row('none', () => <ChatAssignmentScreen />, { scaffold: false }),
   '/company-asocciate-form': row('none', () => <CompanyAsocciateForm />),
-  '/medical-cards': row('S', notYet), // MedicalCardList: "type", "title"
+  '/medical-cards': row('S', (a, name) => (
+    <MedicalCardList arguments={withMembers(name, a, ['type'])} />
+  )),
   '/substance': row('S', (a) => <SubstanceScreen arguments={a} />),
   '/disease': row('S', (a) => <DiseaseScreen arguments={a} />),
   '/procedure': row('S', (a) => <ProcedureScreen arguments={a} />),
   '/sign': row('S', (a) => <SignScreen arguments={a} />),
   '/symptom': row('S', (a) => <SymptomScreen arguments={a} />),
-  '/search': row('S', notYet), // SearchScreen: "searchText", key "__readScreen__"
-  '/search_results': row('S', notYet), // SearchResultScreen: "searchText", "askScreen", key "__readScreen__"
+  '/search': row('S', (a) => <SearchScreen key="__readScreen__" arguments={a} />),
+  '/search_results': row('S', (a) => <SearchResultScreen key="__readScreen__" arguments={a} />),
   '/checkout': row('S', (a) => <CheckoutScreen arguments={a} />, { avoidKeyboard: false }),
   '/my-company': row('none', () => <MyCompany />),
   '/my-transactions': row('none', () => <MyTransactions />),

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
@@ -79,4 +79,11 @@ export function openApp(): TestStore {
 /** The paths the back end received, in order. */
 export function pathsOf(backend: ShellBackend): string[] {
   return backend.state.requests.map((r) => `${r.method} ${r.path}`);
+}
+
+/** The "Inicio" tab's first refresh is over (its spinner stopped), so nothing of it runs on. */
+export async function homeRefreshed(): Promise<void> {
+  await waitFor(() =>
+    expect(screen.getByTestId('home.screen').props.refreshControl.props.refreshing).toBe(false),
+  );
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '../../src/presentation/components/common/vector_art';
 
 /** Two chat bubbles, a person's and a doctor's: "your question is on its way". */
 export function HumanChat({ width = 120 }: { width?: number }) {

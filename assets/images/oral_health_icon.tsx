@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from '../../src/presentation/components/common/vector_art';
 
 /** The dental service's own icon: a tooth on a soft blue disc. */
 export function OralHealthIcon({ width = 44, height = 39 }: { width?: number; height?: number }) {

@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from '../../src/presentation/components/common/vector_art';
 
 const BLUE = '#4486FF';
 const PALE = '#C9D1E0';

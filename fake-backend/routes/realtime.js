@@ -29,6 +29,8 @@ extend((state) => {
     received: [],
     /** After "init_videochat" the stand-in starts the call, as the service does. */
     autoStartCall: true,
+    /** False leaves "finish_conversation" unanswered (the client's time-out). */
+    ackFinish: true,
   };
 });
 
@@ -101,7 +103,14 @@ function register(app) {
       else next();
     });
     clients.on('connection', (socket) => {
-      socket.onAny((event, data) => onClientEvent(app.state, event, data));
+      socket.onAny((event, ...args) => {
+        // An acknowledgement callback comes last; the service answers "finish_conversation".
+        const ack = typeof args[args.length - 1] === 'function' ? args.pop() : null;
+        onClientEvent(app.state, event, args[0]);
+        if (ack && event === 'finish_conversation') {
+          if (app.state.realtime.ackFinish) ack({ finished: true });
+        }
+      });
     });
   });
   app.onClose.push(

@@ -1,6 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openApp, pathsOf, setUpShellBackend, storeSignedInUser } from '../../test/shell_support';
+import {
+  homeRefreshed,
+  openApp,
+  pathsOf,
+  setUpShellBackend,
+  storeSignedInUser,
+} from '../../test/shell_support';
 import { QuorviKeys } from '../keys';
 import { FakePush } from '../platform/push/fake';
 import { setPlatformForTests } from '../platform/registry';
@@ -28,6 +34,7 @@ beforeEach(() => {
 /** The session's global load ends with the push set-up, its last step. */
 async function globalInfoLoaded(): Promise<void> {
   await waitFor(() => expect(push.appId).not.toBeNull());
+  await homeRefreshed();
 }
 
 test('with no stored user the login screen shows and the user is not asked for', async () => {
@@ -58,7 +65,7 @@ test('a stored user whose session answers 401 gets the login screen after one lo
 test('a stored user lands on the "Inicio" tab; the session loads once, whatever redraws', async () => {
   await storeSignedInUser(backend, storage);
   const store = openApp();
-  expect(await screen.findByText('¡Hola, Ana!', {}, FIRST_SHELL_LOAD)).toBeTruthy();
+  expect(await screen.findByText('¡Hola Ana!', {}, FIRST_SHELL_LOAD)).toBeTruthy();
   expect(screen.getByTestId('tabPage.bar.home')).toBeSelected();
   await globalInfoLoaded();
   await waitFor(() => expect(store.getState().socket?.connected).toBe(true));
@@ -69,8 +76,16 @@ test('a stored user lands on the "Inicio" tab; the session loads once, whatever 
     store.dispatch({ type: 'HideLoading' });
   });
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  const once = ['GET /api/user/info', 'GET /api/user/account', 'GET /api/user/pending-flows'];
-  for (const path of once) expect(pathsOf(backend).filter((p) => p === path)).toHaveLength(1);
+  // The session loads once; the "Inicio" tab's own first refresh reads the plan and the
+  // flows once more.
+  const counts = {
+    'GET /api/user/info': 1,
+    'GET /api/user/account': 2,
+    'GET /api/user/pending-flows': 2,
+  };
+  for (const [path, count] of Object.entries(counts)) {
+    expect(pathsOf(backend).filter((p) => p === path)).toHaveLength(count);
+  }
   expect(backend.state.realtime.handshakes).toHaveLength(1);
   // Under jest the app runs as on iOS: prices come from the phone's store, asked for once.
   expect(purchases.requests).toEqual([
@@ -87,7 +102,7 @@ test('a stored user lands on the "Inicio" tab; the session loads once, whatever 
 test('closing the shell disconnects the socket and ends the push observer', async () => {
   await storeSignedInUser(backend, storage);
   const store = openApp();
-  await screen.findByText('¡Hola, Ana!', {}, FIRST_SHELL_LOAD);
+  await screen.findByText('¡Hola Ana!', {}, FIRST_SHELL_LOAD);
   await globalInfoLoaded();
   const socket = store.getState().socket!;
   await waitFor(() => expect(socket.connected).toBe(true));
@@ -110,14 +125,14 @@ test('a failed account load offers to try again instead of the login screen', as
 
   delete backend.state.core.answers['GET /api/user/account'];
   fireEvent.press(screen.getByTestId('base.retry.button'));
-  expect(await screen.findByText('¡Hola, Ana!', {}, FIRST_SHELL_LOAD)).toBeTruthy();
+  expect(await screen.findByText('¡Hola Ana!', {}, FIRST_SHELL_LOAD)).toBeTruthy();
   await globalInfoLoaded();
 });
 
 test('push registration sends the player id and keeps it once the API took it', async () => {
   await storeSignedInUser(backend, storage);
   openApp();
-  await screen.findByText('¡Hola, Ana!', {}, FIRST_SHELL_LOAD);
+  await screen.findByText('¡Hola Ana!', {}, FIRST_SHELL_LOAD);
   await globalInfoLoaded();
   expect(push.foregroundHandler?.({ rawPayload: {} })).toBe(false);
   push.changeSubscription('player-1');

@@ -1,41 +1,11 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector } from '../hooks';
 import { AppColors, rubik } from '../theme';
-import { Layout } from './layout';
 import { NotYetAvailableContent } from './not_yet_available';
 
 // Stand-ins for views that other parts of the app provide. Each keeps the name and the
 // properties of the view it stands for, so putting the real one in is a change of import.
-
-function TabRoot(props: { title: string; testID: string; children?: React.ReactNode }) {
-  return (
-    <Layout title={props.title} testID={`${props.testID}.layout`}>
-      <View style={styles.page} testID={props.testID}>
-        {props.children ?? <NotYetAvailableContent routeName={props.title} />}
-      </View>
-    </Layout>
-  );
-}
-
-/** The "Inicio" tab's root page. */
-export function HomeScreen(): React.JSX.Element {
-  const name = useAppSelector((s) => s.currentUser?.name?.trim());
-  return (
-    <TabRoot title="Inicio" testID="home.placeholder">
-      <Text style={styles.title} accessibilityRole="header">
-        {name ? `¡Hola, ${name}!` : '¡Hola!'}
-      </Text>
-      <Text style={styles.text}>Ya iniciaste sesión en Quorvi.</Text>
-    </TabRoot>
-  );
-}
-
-/** The "Buscar" tab's root page. */
-export function ReadScreen(): React.JSX.Element {
-  return <TabRoot title="Buscar" testID="read.placeholder" />;
-}
 
 export interface SynapseProps {
   questionnaireKey: string;

@@ -21,3 +21,13 @@ export { ProductResumeScreen } from './product_resume';
 export { SignedInShell } from './signed_in_shell';
 export { SubscriptionCheckout } from './subscription_checkout';
 export { Subscriptions } from './subscriptions';
+// Groups of their own would put what they share with the rest into the chunk that loads
+// at start; they travel here instead.
+export * from './chat_pages';
+export { QuestionCreatedMessage } from './components/question_created_message';
+export * from './profile_pages';
+export * from './request_forms';
+export { InterestedTopicsScreen, MySubscriptionsScreen } from './interest_topics';
+export { MedicalCardList } from './medical_card_list';
+export { SearchResultScreen } from './search_result_screen';
+export { SearchScreen } from './search_screen';

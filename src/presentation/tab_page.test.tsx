@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openApp, setUpShellBackend, storeSignedInUser } from '../../test/shell_support';
+import {
+  homeRefreshed,
+  openApp,
+  setUpShellBackend,
+  storeSignedInUser,
+} from '../../test/shell_support';
 import { QuorviKeys } from '../keys';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakePush } from '../platform/push/fake';
@@ -30,9 +35,10 @@ beforeEach(() => {
 async function signedIn() {
   await storeSignedInUser(backend, storage);
   const store = openApp();
-  await screen.findByText('¡Hola, Ana!', {}, FIRST_SHELL_LOAD);
+  await screen.findByText('¡Hola Ana!', {}, FIRST_SHELL_LOAD);
   // The session's load ends with the push set-up; nothing of it runs past the test.
   await waitFor(() => expect(push.appId).not.toBeNull());
+  await homeRefreshed();
   return store;
 }
 
@@ -44,7 +50,7 @@ const productsTracked = () =>
 test('"Consultar" opens the products sheet over the tab that was shown', async () => {
   await signedIn();
   fireEvent.press(selected('search'));
-  expect(await screen.findByTestId('read.placeholder')).toBeTruthy();
+  expect(await screen.findByTestId('readScreen')).toBeTruthy();
 
   fireEvent.press(selected('consult'));
   expect(await screen.findByText(productsTitle)).toBeTruthy();
@@ -78,9 +84,9 @@ test('the five tabs each show their own root page', async () => {
   await signedIn();
   for (const [tab, page] of [
     ['consultations', 'myConsultations.list'],
-    ['search', 'read.placeholder'],
+    ['search', 'readScreen'],
     ['profile', 'profile'],
-    ['home', 'home.placeholder'],
+    ['home', 'home.screen'],
   ] as const) {
     fireEvent.press(selected(tab));
     expect(await screen.findByTestId(page)).toBeTruthy();

@@ -32,14 +32,16 @@ import { ProgressBar } from './components/common/progress_bar';
 import { HandledRoute } from './handled_route';
 import { CompanyOnboarding, InvitationSentSheet } from './components/company/company_onboarding';
 import { CompanyPlanBenefits } from './components/company/company_plan_benefits';
-import { HomeScreen, ReadScreen, Synapse } from './placeholders';
+import { Synapse } from './placeholders';
+import { ReadScreen } from './read_screen';
 import { ProductList } from './components/question/product_list';
 import { handledRouteNames } from '../routes';
 import { MyConsultations } from './my_consultations';
+import { HomeScreen } from './home_screen';
 import { lazyPage } from './lazy_page';
 
 // The profile side's pages come as one chunk, the tab's root among them.
-const ProfileScreen = lazyPage(() => import('./profile_pages').then((m) => m.ProfileScreen));
+const ProfileScreen = lazyPage(() => import('./signed_in_pages').then((m) => m.ProfileScreen));
 
 export const COMPANY_INVITATION_HASH_KEY = '__companyInvitationHash__';
 export const COMPANY_INVITATION_ID_KEY = '__companyInvitationId__';

@@ -47,6 +47,8 @@ export function HtmlRenderer({
   html,
   bullets = true,
   styled = true,
+  baseStyle,
+  tagsStyles,
   testID = 'htmlText',
 }: HtmlTextProps) {
   const { width } = useWindowDimensions();
@@ -61,13 +63,27 @@ export function HtmlRenderer({
     [onLinkPress],
   );
   const source = useMemo(() => ({ html }), [html]);
+  // The renderer rebuilds its engine when a style object changes identity: keep them.
+  const base = useMemo(
+    () => (baseStyle ? (baseStyle as MixedStyleDeclaration) : styled ? answerBase : undefined),
+    [baseStyle, styled],
+  );
+  const tags = useMemo(
+    () =>
+      tagsStyles
+        ? { ...(styled ? linkTags : {}), ...(tagsStyles as Record<string, MixedStyleDeclaration>) }
+        : styled
+          ? linkTags
+          : undefined,
+    [tagsStyles, styled],
+  );
   return (
     <View testID={testID}>
       <RenderHTML
         source={source}
         contentWidth={Math.max(width - 40, 100)}
-        baseStyle={styled ? answerBase : undefined}
-        tagsStyles={styled ? linkTags : undefined}
+        baseStyle={base}
+        tagsStyles={tags}
         renderers={bullets ? withBullets : withoutBullets}
         renderersProps={renderersProps}
         systemFonts={systemFonts}

@@ -26,6 +26,10 @@ export interface HtmlTextProps {
   bullets?: boolean;
   /** The answer text style and the link style (true), or the renderer's own. */
   styled?: boolean;
+  /** Text styles of the caller's own, in place of the answer style. */
+  baseStyle?: TextStyle;
+  /** Per-tag text styles, merged over the link style. */
+  tagsStyles?: Record<string, TextStyle>;
   testID?: string;
 }
 

@@ -1,0 +1,77 @@
+import { closeBrowser, startApp, type AppSession } from './support';
+import { demoCode, phoneToCodePage, typeCode } from './typing';
+
+let session: AppSession;
+
+afterAll(closeBrowser);
+afterEach(() => session?.close());
+
+interface StandInState {
+  requests: { method: string; path: string }[];
+  core: { plans: Record<string, unknown>; defaultPlan: Record<string, unknown> };
+  records: { activeChat: unknown };
+}
+
+const state = () => session.backend.state as unknown as StandInState;
+const homeReads = () =>
+  state().requests.filter((r) => r.method === 'GET' && r.path === '/api/user/pending-flows').length;
+
+async function until(check: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+test('home after sign-in: the plan services, the running consultation, a refresh and the chat', async () => {
+  session = await startApp();
+  const { page } = session;
+  state().core.plans[1001] = {
+    ...state().core.defaultPlan,
+    availableServices: 'general,psychology,nutrition,pediatrics,veterinary,laboratoryRequest',
+  };
+  state().records.activeChat = {
+    id: 90,
+    status: 'in_progress',
+    reference: 'QV-90',
+    typeOfChat: 'general',
+    doctor: { id: 7, name: 'Laura Gómez', gender: 'mujer' },
+  };
+
+  await phoneToCodePage(session, '3001234567');
+  await typeCode(page, demoCode(session));
+  await page.getByTestId('verifyCode.form.verify').click();
+  await page.getByTestId('home.screen').waitFor();
+
+  await page.getByText('¡Hola Ana!').waitFor();
+  for (const code of ['general', 'psychology', 'nutrition', 'pediatrics', 'laboratoryRequest']) {
+    await page.getByTestId(`home.tile.${code}`).waitFor();
+  }
+  expect(await page.getByTestId('home.tile.veterinary').count()).toBe(0);
+  await page.getByText('Ver más especialidades').waitFor();
+  await page.getByText('Ana, tienes una consulta en curso').waitFor();
+  await page.getByText('Dra. Laura Gómez').waitFor();
+
+  // The web build's refresh control reloads once per tap.
+  await until(() => homeReads() >= 2, 'the first refresh'); // the session's load, then the home's
+  await page.getByRole('button', { name: 'Actualizar' }).waitFor();
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="home.refresh"][aria-disabled="true"]'),
+  );
+  const before = homeReads();
+  await page.getByTestId('home.refresh').click();
+  await until(() => homeReads() === before + 1, 'the refresh');
+  await page.waitForTimeout(500);
+  expect(homeReads()).toBe(before + 1);
+
+  expect(session.consoleErrors).toEqual([]);
+
+  await page.getByText('Ir a la consulta').click();
+  await page
+    .locator(
+      '[data-testid="chatHeader"], [data-testid^="chatForm"], [data-testid="notYetAvailable.page"]',
+    )
+    .first()
+    .waitFor();
+});

@@ -1,0 +1,125 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import type { Socket } from 'socket.io-client';
+
+import { renderRoutedPage } from '../../../../test/page_harness';
+import { setUpShellBackend } from '../../../../test/shell_support';
+import { createTestStore } from '../../../../test/store';
+import { AppState } from '../../../actions';
+import { Doctor } from '../../../models/doctor';
+import type { Prescription } from '../../../models/prescription';
+import { ChatStatus, PublicChat } from '../../../models/public_chat';
+import { ApiService } from '../../../services/apiv3';
+import { getClientSocket } from '../../../services/realtime_socket';
+import { FeedIndicator, NO_PAYMENT_MESSAGE } from './feed_indicator';
+import { FINISH_FAILED_MESSAGE, finishConversation } from './finish_conversation';
+
+const backend = setUpShellBackend();
+let socket: Socket | null = null;
+
+afterEach(() => {
+  socket?.disconnect();
+  socket = null;
+});
+
+async function connectedStore(chat: PublicChat) {
+  await ApiService.setAccessData(backend.state.issueToken(1001).access_token, 3600, null);
+  socket = await getClientSocket();
+  const connected = socket;
+  await waitFor(() => expect(connected.connected).toBe(true), { timeout: 5_000 });
+  return createTestStore(
+    AppState.loading().copyWith({ isLoading: false, socket: connected, currentChatActive: chat }),
+  );
+}
+
+const finishEvents = () =>
+  backend.state.realtime.received.filter((r) => r.event === 'finish_conversation');
+
+const pending = new PublicChat({ id: 77, status: ChatStatus.PENDING_PAYMENT });
+
+describe('abandoning a consultation waiting for payment', () => {
+  test('"Finalizar" sends one event with the integer id and clears the chat once acknowledged', async () => {
+    const store = await connectedStore(pending);
+    renderRoutedPage(() => <FeedIndicator chat={pending} />, [], store);
+    // Without a kind the row is general medicine's.
+    expect(screen.getByText('Medicina general')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('feedIndicator.abandon'));
+    expect(
+      await screen.findByText(
+        '¿Seguro que no quieres continuar con la conversación con un médico?',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Finalizar'));
+    await waitFor(() => expect(store.getState().currentChatActive?.id).toBeUndefined());
+    expect(finishEvents()).toEqual([{ event: 'finish_conversation', data: 77 }]);
+    expect(store.getState().error).toBeUndefined();
+  });
+
+  test('"Cancelar" sends nothing and changes nothing', async () => {
+    const store = await connectedStore(pending);
+    renderRoutedPage(() => <FeedIndicator chat={pending} />, [], store);
+    fireEvent.press(screen.getByTestId('feedIndicator.abandon'));
+    fireEvent.press(await screen.findByText('Cancelar'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(finishEvents()).toEqual([]);
+    expect(store.getState().currentChatActive).toBe(pending);
+  });
+
+  test('no acknowledgement in time, or no socket: a banner, and the chat stays', async () => {
+    const store = await connectedStore(pending);
+    (backend.state.realtime as unknown as { ackFinish: boolean }).ackFinish = false;
+    await expect(finishConversation(77, 200)).resolves.toBe(false);
+    expect(store.getState().error?.message).toBe(FINISH_FAILED_MESSAGE);
+    expect(store.getState().currentChatActive).toBe(pending);
+
+    const bare = createTestStore(AppState.loading().copyWith({ currentChatActive: pending }));
+    await expect(finishConversation(77)).resolves.toBe(false);
+    expect(bare.getState().error?.message).toBe(FINISH_FAILED_MESSAGE);
+    expect(bare.getState().currentChatActive).toBe(pending);
+  });
+});
+
+test('"Continuar pago" for a chat with no order reference opens no checkout', async () => {
+  await ApiService.setAccessData(backend.state.issueToken(1001).access_token, 3600, null);
+  const { store } = renderRoutedPage(() => <FeedIndicator chat={pending} />, ['/checkout']);
+  fireEvent.press(screen.getByText('Continuar pago'));
+  await waitFor(() => expect(store.getState().error?.message).toBe(NO_PAYMENT_MESSAGE));
+  expect(screen.queryByText(/\/checkout/)).toBeNull();
+});
+
+describe('rows by status', () => {
+  // Only the id and title of an order are drawn here.
+  const prescription = { id: 3, title: 'Orden de laboratorio' } as unknown as Prescription;
+
+  test('a finished chat from the history shows its orders; one from the server only the advice', async () => {
+    const finished = new PublicChat({ id: 5, status: ChatStatus.FINISHED, type: 'nutrition' });
+    renderRoutedPage(() => <FeedIndicator chat={finished} prescriptions={[prescription]} />, []);
+    expect(screen.getByText('Nutrición')).toBeTruthy();
+    expect(screen.getByText('Órdenes')).toBeTruthy();
+    fireEvent.press(screen.getByText('Recomendaciones'));
+    expect(await screen.findByText(/Tus recomendaciones están siendo creadas\./)).toBeTruthy();
+    screen.unmount();
+
+    renderRoutedPage(() => <FeedIndicator chat={finished} />, []);
+    expect(screen.getByText('Recomendaciones')).toBeTruthy();
+    expect(screen.queryByText('Órdenes')).toBeNull();
+  });
+
+  test('a doctor picture whose file is "undefined" shows the default avatar', () => {
+    const chat = new PublicChat({
+      id: 9,
+      status: ChatStatus.IN_PROGRESS,
+      doctor: new Doctor({ name: 'Dra. Laura', picture: 'https://img.example/undefined' }),
+    });
+    renderRoutedPage(() => <FeedIndicator chat={chat} />, []);
+    expect(screen.getByTestId('feedIndicator.avatar').props.source.uri).toMatch(
+      /img_doctores\/avatar-M\.png$/,
+    );
+  });
+
+  test('a chat without a status draws the empty box', () => {
+    renderRoutedPage(() => <FeedIndicator chat={new PublicChat({ id: 9 })} />, []);
+    expect(screen.getByTestId('feedIndicator').children).toHaveLength(3);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});

@@ -1,0 +1,55 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AppColors } from '../../../theme';
+import { BorderProduct, CustomProductBox, inlineHtmlRuns } from './home_cards';
+
+const box = (width: number, extra: { buttonText?: string; highlighted?: boolean } = {}) => (
+  <CustomProductBox
+    description="Medicina"
+    image="/img/feed/general_consultation.png"
+    highlighted={extra.highlighted ?? false}
+    buttonText={extra.buttonText}
+    width={width}
+    height={152}
+    onTap={() => undefined}
+    testID="tile"
+  />
+);
+
+test.each([
+  [150, 13],
+  [159, 13],
+  [160, 14],
+  [163, 14],
+])('a tile %i wide shows its button text at %i pt', (width, size) => {
+  render(box(width, { buttonText: 'Iniciar consulta' }));
+  expect(StyleSheet.flatten(screen.getByTestId('tile.button').props.style).fontSize).toBe(size);
+});
+
+test.each([
+  [false, AppColors.navy],
+  [true, AppColors.blue],
+])('a tile without button text, highlighted %s, draws its description in %s', (on, color) => {
+  render(box(163, { highlighted: on }));
+  expect(StyleSheet.flatten(screen.getByTestId('tile.description').props.style).color).toBe(color);
+});
+
+test('a bordered tile without button text offers "Iniciar consulta"', () => {
+  render(<BorderProduct title="Psicología" description="Habla" image={null} onTap={() => {}} />);
+  expect(screen.getByText('Iniciar consulta')).toBeTruthy();
+});
+
+test('short server HTML: bold runs, line breaks, other tags dropped, entities read', () => {
+  expect(
+    inlineHtmlRuns('Realiza tu <b>Consulta</b><br/><script>x</script> &amp; <i>más</i>'),
+  ).toEqual([
+    { text: 'Realiza tu ', bold: false },
+    { text: 'Consulta', bold: true },
+    { text: '\n', bold: false },
+    { text: 'x', bold: false },
+    { text: ' & ', bold: false },
+    { text: 'más', bold: false },
+  ]);
+});

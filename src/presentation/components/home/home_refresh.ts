@@ -1,0 +1,101 @@
+import { ChatContextInfo } from '../../../models/chat_context_info';
+import { Consultation } from '../../../models/consultation';
+import { PlanFeatures } from '../../../models/plan_features';
+import { PublicChat } from '../../../models/public_chat';
+import { User } from '../../../models/user';
+import { UserScheduledFlow } from '../../../models/user_scheduled_flow';
+import { parseInteger } from '../../../conversions';
+import { getCrashReporter } from '../../../platform/crash_reporter';
+import { getSecureStore } from '../../../platform/secure_store';
+import { isExpectedFailure } from '../../../services/show_error';
+import { getActiveChat } from '../../../services/realtime';
+import { store } from '../../../store_port';
+import { withServiceCodes } from './home_rules';
+
+export const COMPANY_INVITATION_ID_KEY = '__companyInvitationId__';
+export const COMPANY_INVITATION_HASH_KEY = '__companyInvitationHash__';
+
+/** The first page of the history, each consultation's kind as its service code. */
+export async function loadHomeConsultations(): Promise<Consultation[]> {
+  const page = await Consultation.getConsultations('');
+  return withServiceCodes(page.data);
+}
+
+/** The home shows no message of its own for a failed step; unexpected ones are reported. */
+function report(error: unknown): void {
+  if (!isExpectedFailure(error)) void getCrashReporter().reportError(error);
+}
+
+async function step(run: () => Promise<void>): Promise<boolean> {
+  try {
+    await run();
+    return true;
+  } catch (error) {
+    report(error);
+    return false;
+  }
+}
+
+export interface HomeRefreshHooks {
+  /** Receives the consultations of this refresh. */
+  onConsultations(list: Consultation[]): void;
+  /** False once the page closed or the session changed: nothing more is written. */
+  isCurrent(): boolean;
+}
+
+/**
+ * Reloads what the home shows: consultations, the active chat, the pending flows and, with
+ * no company invitation waiting, the plan. Each step stands alone, so one failing answer does
+ * not keep the others from the page. Says whether every step succeeded.
+ */
+export async function refreshHome(hooks: HomeRefreshHooks): Promise<boolean> {
+  const results: boolean[] = [];
+  results.push(
+    await step(async () => {
+      const list = await loadHomeConsultations();
+      if (hooks.isCurrent()) hooks.onConsultations(list);
+    }),
+  );
+  results.push(
+    await step(async () => {
+      const chat = await getActiveChat();
+      if (!hooks.isCurrent()) return;
+      const available =
+        chat !== null &&
+        chat.type !== undefined &&
+        ChatContextInfo.getAvailabilityChatByType(chat.type);
+      store.dispatch({
+        type: 'UpdateCurrentChatActive',
+        currentChatActive: available ? chat : PublicChat.empty(),
+      });
+    }),
+  );
+  results.push(
+    await step(async () => {
+      const flows = await UserScheduledFlow.getPendingFlows();
+      if (hooks.isCurrent()) store.dispatch({ type: 'UpdateActiveFlow', activeFlows: flows });
+    }),
+  );
+  results.push(
+    await step(async () => {
+      const secure = getSecureStore();
+      const invitationId = await secure.getItem(COMPANY_INVITATION_ID_KEY);
+      const invitationHash = await secure.getItem(COMPANY_INVITATION_HASH_KEY);
+      if (invitationId !== null || invitationHash !== null) return;
+      const account = await User.getAccountInfo();
+      if (
+        !hooks.isCurrent() ||
+        account.planFeatures === undefined ||
+        account.planFeatures === null
+      ) {
+        return;
+      }
+      // Both read before either is written: a bad limit must not leave half an update.
+      const plan = PlanFeatures.fromJson(account.planFeatures);
+      const limit = parseInteger(account.associationsLimit);
+      store.dispatch({ type: 'UpdatePlanFeatures', planFeatures: plan });
+      store.dispatch({ type: 'UpdateAssociationsLimit', associationsLimit: limit });
+    }),
+  );
+  return results.every(Boolean);
+}

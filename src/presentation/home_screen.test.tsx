@@ -1,0 +1,166 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { renderRoutedPage } from '../../test/page_harness';
+import { startRecordsBackend, TEST_USER_ID, type RecordsBackend } from '../../test/records_backend';
+import { createTestStore } from '../../test/store';
+import { AppState } from '../actions';
+import { QuorviKeys } from '../keys';
+import { ChatContextInfo } from '../models/chat_context_info';
+import { LoginMethod, User } from '../models/user';
+import { PlanFeatures } from '../models/plan_features';
+import { getSecureStore } from '../platform/secure_store';
+import { HomeScreen } from './home_screen';
+
+let backend: RecordsBackend;
+
+interface CoreState {
+  core: { plans: Record<string, unknown>; defaultPlan: Record<string, unknown> };
+}
+const core = () => (backend.backend.state as unknown as CoreState).core;
+const withServices = (availableServices: string) => {
+  core().plans[TEST_USER_ID] = { ...core().defaultPlan, availableServices };
+};
+const requestsTo = (path: string) =>
+  backend.backend.state.requests.filter((r) => r.path === path).length;
+
+beforeAll(async () => {
+  backend = await startRecordsBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+const targets = ['/veterinary-form', '/medical-cards', '/chat-form', '/user-flow'];
+
+function openHome(state: AppState = AppState.loading().copyWith({ isLoading: false })) {
+  return renderRoutedPage(() => <HomeScreen />, targets, createTestStore(state));
+}
+
+/** The first refresh is over once the plan is read (its last step). */
+async function refreshed(store: ReturnType<typeof openHome>['store'], count = 1) {
+  await waitFor(() => expect(store.actionsOf('UpdatePlanFeatures')).toHaveLength(count));
+  await waitFor(() =>
+    expect(screen.getByTestId('home.screen').props.refreshControl.props.refreshing).toBe(false),
+  );
+}
+
+test('five basic services: four tiles and "Ver más especialidades"; a sheet tile opens its form over the first page', async () => {
+  withServices('general,psychology,nutrition,pediatrics,veterinary');
+  const { store } = openHome();
+  await refreshed(store);
+  for (const code of ['general', 'psychology', 'nutrition', 'pediatrics']) {
+    expect(screen.getByTestId(`home.tile.${code}`)).toBeTruthy();
+  }
+  expect(screen.queryByTestId('home.tile.veterinary')).toBeNull();
+  fireEvent.press(screen.getByText('Ver más especialidades'));
+  fireEvent.press(await screen.findByTestId('home.basicServices.veterinary'));
+  expect(await screen.findByText('/veterinary-form null')).toBeTruthy();
+  // Everything above the first page was closed before the form opened.
+  act(() => QuorviKeys.navigatorKey.goBack());
+  expect(await screen.findByText('previous page')).toBeTruthy();
+});
+
+test('a catalog tile opens on top of the home, which stays below it', async () => {
+  const { store } = openHome();
+  await refreshed(store);
+  expect(screen.queryByText('Ver más especialidades')).toBeNull();
+  fireEvent.press(screen.getByTestId('home.tile.substances'));
+  expect(
+    await screen.findByText('/medical-cards {"type":"medicamentos","title":"Medicamentos"}'),
+  ).toBeTruthy();
+  act(() => QuorviKeys.navigatorKey.goBack());
+  expect(await screen.findByTestId('home.screen')).toBeTruthy();
+});
+
+test('the service tiles follow the plan in the store at once (a purchase)', async () => {
+  const { store } = openHome();
+  await refreshed(store);
+  expect(screen.queryByTestId('home.tile.general')).toBeNull();
+  act(() => {
+    store.dispatch({
+      type: 'UpdatePlanFeatures',
+      planFeatures: new PlanFeatures({ planId: 'p', availableServices: ['general', 'homeDoctor'] }),
+    });
+  });
+  expect(screen.getByTestId('home.tile.general')).toBeTruthy();
+  expect(screen.getByText('Médico a domicilio')).toBeTruthy();
+});
+
+test('a stored company invitation: the refresh does not ask for the account', async () => {
+  await getSecureStore().setItem('__companyInvitationId__', '55');
+  const { store } = openHome();
+  await waitFor(() => expect(store.actionsOf('UpdateActiveFlow')).toHaveLength(1));
+  await waitFor(() =>
+    expect(screen.getByTestId('home.screen').props.refreshControl.props.refreshing).toBe(false),
+  );
+  expect(requestsTo('/api/user/account')).toBe(0);
+  expect(store.getState().planFeatures.planId).toBeUndefined();
+  await getSecureStore().deleteItem('__companyInvitationId__');
+});
+
+test('one failing step does not keep the others from the page', async () => {
+  backend.answer('GET /api/user/consultations', 500, {});
+  backend.answer('GET /api/active-chat', 500, {});
+  const { store } = openHome();
+  await refreshed(store);
+  expect(store.actionsOf('UpdateActiveFlow')).toHaveLength(1);
+  expect(store.getState().planFeatures.planId).toBe('plan-basic');
+  expect(store.getState().error).toBeUndefined();
+});
+
+test('each pull reloads once; two refreshes show each flow once', async () => {
+  backend.records().flows = [
+    { id: 1, flowName: 'nom035II', title: 'Cuestionario II', bannerImage: '/img/feed/a.png' },
+    { id: 2, flowName: 'nom035III', title: 'Cuestionario III', bannerImage: '/img/feed/b.png' },
+  ];
+  const { store } = openHome();
+  await refreshed(store);
+  const before = requestsTo('/api/user/consultations');
+  const pull = () => screen.getByTestId('home.screen').props.refreshControl.props.onRefresh();
+  await act(async () => {
+    pull();
+    pull(); // a pull while one runs joins it
+  });
+  await refreshed(store, 2);
+  expect(requestsTo('/api/user/consultations')).toBe(before + 1);
+  expect(requestsTo('/api/user/pending-flows')).toBe(2);
+  expect(screen.getAllByText('Cuestionario II')).toHaveLength(1);
+  expect(screen.getAllByText('Cuestionario III')).toHaveLength(1);
+});
+
+test('a running consultation: its card under a named heading opens the chat', async () => {
+  backend.records().activeChat = {
+    id: 90,
+    status: 'in_progress',
+    reference: 'QV-90',
+    typeOfChat: 'general',
+    doctor: { id: 7, name: 'Laura Gómez', gender: 'mujer' },
+  };
+  const user = new User({ id: '9001', name: 'Ana', loginMethod: new LoginMethod(false) });
+  const { store } = openHome(
+    AppState.loading().copyWith({
+      isLoading: false,
+      currentUser: user,
+      chatContextInfo: [new ChatContextInfo('general', '24 h', true)],
+    }),
+  );
+  await refreshed(store);
+  expect(screen.getByText('¡Hola Ana!')).toBeTruthy();
+  expect(screen.getByText('Ana, tienes una consulta en curso')).toBeTruthy();
+  expect(screen.getByText('Dra. Laura Gómez')).toBeTruthy();
+  fireEvent.press(screen.getByText('Ir a la consulta'));
+  expect(await screen.findByText('/chat-form {"chatId":"90"}')).toBeTruthy();
+});
+
+test('a chat of a kind closed for the plan is not shown as active', async () => {
+  backend.records().activeChat = { id: 90, status: 'in_progress', typeOfChat: 'odontology' };
+  const { store } = openHome(
+    AppState.loading().copyWith({
+      isLoading: false,
+      chatContextInfo: [new ChatContextInfo('odontology', '', false)],
+    }),
+  );
+  await refreshed(store);
+  expect(store.getState().currentChatActive?.id).toBeUndefined();
+  expect(screen.queryByTestId('home.status')).toBeNull();
+});

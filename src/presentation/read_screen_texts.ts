@@ -1,0 +1,1 @@
+export const READ_SEARCH_HINT = 'Busca gratis preguntas o síntomas';
