@@ -3,7 +3,6 @@ import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
-  Keyboard,
   Pressable,
   StyleSheet,
   Text,
@@ -40,6 +39,7 @@ import { ProgressBar } from './components/common/progress_bar';
 import { useTextController } from './components/common/text_controller';
 import { companyContactEmail, defaultCompanyImage } from './components/company/company_settings';
 import { OptionPicker } from './components/company/option_picker';
+import { DismissKeyboard } from './components/login/sign_in_page';
 import { Layout } from './layout';
 
 export const MIN_FORM_SEARCH_LENGTH = 3;
@@ -201,7 +201,7 @@ export function CompanyAsocciateForm(): React.JSX.Element {
 
   return (
     <Layout title="" backMode="" testID="companyForm.layout">
-      <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+      <DismissKeyboard style={styles.page}>
         <View style={styles.header}>
           <Text style={styles.stepText} testID="companyForm.header.step">
             {`Paso ${step}/${STEPS}`}
@@ -327,7 +327,7 @@ export function CompanyAsocciateForm(): React.JSX.Element {
             />
           </View>
         </View>
-      </Pressable>
+      </DismissKeyboard>
       <OptionPicker
         visible={pickerOpen}
         options={associationFormDocumentOptions}

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getUrlOpener } from '../platform/url_opener';
 import { getCrashReporter } from '../platform/crash_reporter';
@@ -10,6 +10,7 @@ import { Icon } from './components/common/icons';
 import { termsAndConditionsUrl } from './components/company/company_settings';
 import { TermsConditions } from './components/company/terms_conditions';
 import { UserProfilePhoto } from './components/user_profile_photo';
+import { DismissKeyboard } from './components/login/sign_in_page';
 import { Layout } from './layout';
 
 const PLAN_TEXT =
@@ -45,7 +46,7 @@ export function MyCompany(): React.JSX.Element {
         )
       }
     >
-      <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+      <DismissKeyboard style={styles.page}>
         <ScrollView contentContainerStyle={styles.column}>
           <UserProfilePhoto showAccountButton showUserName={false} showPlanName={false} />
           <Text style={styles.text} testID="myCompany.planText">
@@ -62,7 +63,7 @@ export function MyCompany(): React.JSX.Element {
             + Términos y condiciones
           </Text>
         </ScrollView>
-      </Pressable>
+      </DismissKeyboard>
     </Layout>
   );
 }

@@ -1,13 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ContentReference } from '../../../models/content_reference';
 import { onboardingDocumentTypes } from '../../../models/document_option';
@@ -18,6 +10,7 @@ import { corporateEmailError, refreshPlanFromAccount } from '../../../services/c
 import { isExpectedFailure, showError } from '../../../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { Button } from '../common/button';
+import { DismissKeyboard } from '../login/sign_in_page';
 import { CustomInput } from './custom_input';
 import { DropDown } from './option_picker';
 
@@ -42,7 +35,7 @@ function StepFrame(props: {
   testID: string;
 }) {
   return (
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+    <DismissKeyboard style={styles.page}>
       <View style={styles.body}>
         <Text style={CompanyStyles.title()} accessibilityRole="header">
           Ingresa datos de vinculación
@@ -60,7 +53,7 @@ function StepFrame(props: {
       ) : (
         <Button text="Vincularme" onPressed={props.onLink} testID={`${props.testID}.link`} />
       )}
-    </Pressable>
+    </DismissKeyboard>
   );
 }
 
