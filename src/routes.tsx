@@ -168,6 +168,13 @@ const ConsultationDetailsScreen = lazyPage(() =>
 const ConsultationDetailsPreventiveCheckScreen = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.ConsultationDetailsPreventiveCheckScreen),
 );
+const CompanyInvitationVerify = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.CompanyInvitationVerify),
+);
+const MyCompany = lazyPage(() => import('./presentation/signed_in_pages').then((m) => m.MyCompany));
+const CompanyAsocciateForm = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.CompanyAsocciateForm),
+);
 const NotYetAvailable = lazyPage(() =>
   import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
 );
@@ -326,7 +333,7 @@ const table: Record<string, RouteRow> = {
     { scaffold: false },
   ),
   '/chat-assignment': row('none', () => <ChatAssignmentScreen />, { scaffold: false }),
-  '/company-asocciate-form': row('none', notYet), // CompanyAsocciateForm
+  '/company-asocciate-form': row('none', () => <CompanyAsocciateForm />),
   '/medical-cards': row('S', (a, name) => (
     <MedicalCardList arguments={withMembers(name, a, ['type'])} />
   )),
@@ -338,7 +345,7 @@ const table: Record<string, RouteRow> = {
   '/search': row('S', (a) => <SearchScreen key="__readScreen__" arguments={a} />),
   '/search_results': row('S', (a) => <SearchResultScreen key="__readScreen__" arguments={a} />),
   '/checkout': row('S', (a) => <CheckoutScreen arguments={a} />, { avoidKeyboard: false }),
-  '/my-company': row('none', notYet), // MyCompany
+  '/my-company': row('none', () => <MyCompany />),
   '/my-transactions': row('none', () => <MyTransactions />),
   '/profile-configuration': row('none', () => <ProfileConfiguration />),
   '/complete-question': row('I', (a) => <CompleteQuestionInfoScreen arguments={a} />),
@@ -381,7 +388,7 @@ const table: Record<string, RouteRow> = {
   '/my-consultations': row('none', () => <MyConsultations />),
   '/user-flow': row('S', notYet), // UserFlow: "flowId"
   '/company-invitation-login': row('S-nullable', (a) => <CompanyInvitationLogin arguments={a} />),
-  '/company-invitation-verify': row('S-nullable', notYet), // CompanyInvitationVerify
+  '/company-invitation-verify': row('S-nullable', (a) => <CompanyInvitationVerify arguments={a} />),
 };
 
 function Scaffold(props: { children: React.ReactNode; avoidKeyboard: boolean }) {

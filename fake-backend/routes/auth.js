@@ -294,6 +294,9 @@ function register(app) {
     if (!requireFields(ctx, ['document_number', 'document_type', 'company_id'])) return;
     const { document_number: number, document_type: type, company_id: company } = form(ctx);
     if (ctx.state.auth.associated.has(`${company}/${type}/${number}`)) return refuse(ctx, '114');
+    // A company with a list of beneficiaries knows only the values on it.
+    const listed = ctx.state.companies && ctx.state.companies.beneficiaries[company];
+    if (listed && !listed.includes(`${type}/${number}`)) return refuse(ctx, '112');
     ctx.json(200, { available: true });
   });
 }

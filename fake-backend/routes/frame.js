@@ -217,7 +217,11 @@ function register(app) {
     ctx.json(200, LIST_ANSWERS.has(ctx.query.type) ? found : { items: found });
   });
 
-  route('get', '/api/companies', (ctx, f) => ctx.json(200, f.companies));
+  // The association form lists the companies before sign-in too.
+  app.get('/api/companies', (ctx) => {
+    if (scripted(ctx)) return;
+    ctx.json(200, ctx.state.frame.companies);
+  });
 
   // Reached from an invitation link before sign-in: no bearer needed.
   app.get('/api/client/config', (ctx) => {

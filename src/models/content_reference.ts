@@ -47,6 +47,8 @@ export class ContentReference {
     readonly label: string,
     readonly value: string,
     readonly type?: ContentReferenceType,
+    /** Extra words of a choice, such as a company's e-mail domain under "domain". */
+    readonly extraData?: Readonly<Record<string, string>>,
   ) {}
 
   /** The form in which forms send a chosen entry; the type is not sent. */

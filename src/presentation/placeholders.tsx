@@ -40,23 +40,6 @@ export function Synapse(props: SynapseProps): React.JSX.Element {
   );
 }
 
-/** The company onboarding of a user without a plan. */
-export function CompanyOnboarding(props: { onClose(): void }): React.JSX.Element {
-  return (
-    <View style={styles.page} testID="companyOnboarding.placeholder">
-      <NotYetAvailableContent routeName="Beneficios de empresa" />
-      <Text style={styles.link} accessibilityRole="button" onPress={props.onClose}>
-        Continuar
-      </Text>
-    </View>
-  );
-}
-
-/** The welcome sheet of a company plan. */
-export function CompanyPlanBenefits(_props: { flag: boolean }): React.JSX.Element {
-  return <NotYetAvailableContent routeName="Beneficios de tu plan" />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 24, backgroundColor: AppColors.white },
   title: { ...rubik('bold'), fontSize: 24, color: AppColors.navy, marginBottom: 8 },

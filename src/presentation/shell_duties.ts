@@ -52,7 +52,9 @@ export const shellDuties = {
     await (await invitations()).showInvitationLink(hasUser);
   },
   async associateCompanyByDocument(): Promise<void> {
-    await (await invitations()).associateCompanyByDocument();
+    // Travels with the signed-in pages: the first screen's bundle stays small.
+    const { associateStoredInvitation } = await import('./signed_in_pages');
+    await associateStoredInvitation();
   },
   async shouldSignLegalDocuments(): Promise<void> {
     await (await invitations()).shouldSignLegalDocuments();

@@ -16,7 +16,7 @@ import { AppColors, CompanyStyles, rubik } from '../theme';
 import { BottomSheet } from './components/common/bottom_sheet';
 import { Icon } from './components/common/icons';
 import { UserPlanMessage } from './components/plans/user_plan_message';
-import { CompanyPlanBenefits } from './placeholders';
+import { CompanyPlanBenefits } from './components/company/company_plan_benefits';
 import { Synapse } from './components/synapse/synapse';
 import { closeShellSheet, type ShellSheet } from './shell_sheets_state';
 
@@ -99,7 +99,7 @@ export function ShellSheets({ open }: { open: ReadonlySet<ShellSheet> }): React.
         style={styles.rounded8}
         testID="base.companyBenefits"
       >
-        <CompanyPlanBenefits flag={false} />
+        <CompanyPlanBenefits onClose={() => closeShellSheet('companyBenefits')} />
       </BottomSheet>
       <BottomSheet
         visible={open.has('signLegalDocuments')}

@@ -3,6 +3,7 @@
 // that share the shell's records, widgets and services travel with it instead. A page added
 // here is a row in the route table importing this module.
 export { openChatRoute } from '../chat_route';
+export { associateStoredInvitation } from '../services/company_association';
 export { WebviewVideoConferenceScreen } from './components/chat/webview_video_conference';
 export { CustomAutocompleteModal } from './components/common/custom_autocomplete';
 export { CreditCardForm } from './components/payment/credit_card_form';
@@ -12,10 +13,13 @@ export { CheckoutScreen } from './checkout';
 export { ConsultationDetailsScreen } from './consultation_details';
 export { ConsultationDetailsPreventiveCheckScreen } from './consultation_preventive_check_details';
 export { CompleteQuestionInfoScreen } from './complete_question_info';
+export { CompanyAsocciateForm } from './company_asocciate_form';
+export { CompanyInvitationVerify } from './company_invitation_verify';
 export { CreditCardList } from './credit_card_list';
 export { FamiliarPlan } from './familiar_plan';
 export { DoctorProfile } from './doctor_profile';
 export { MedicalOrdersList } from './medical_orders_list';
+export { MyCompany } from './my_company';
 export { MyConsultations } from './my_consultations';
 export { MyTransactions } from './my_transactions';
 export { OnboardingSubscription } from './onboarding_subscription';

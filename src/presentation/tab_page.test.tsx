@@ -130,8 +130,8 @@ test('an incomplete profile gets the onboarding sheet; finishing it leads to the
   expect(await screen.findByTestId('synapse.onBoarding')).toBeTruthy();
   fireEvent.press(screen.getByTestId('synapse.onBoarding.finish'));
   // The fixture plan has a plan id: the company benefits sheet, not the company onboarding.
-  expect(await screen.findByText('Beneficios de tu plan')).toBeTruthy();
-  expect(screen.queryByTestId('companyOnboarding.placeholder')).toBeNull();
+  expect(await screen.findByText('¡Buen trabajo!')).toBeTruthy();
+  expect(screen.queryByTestId('companyOnboarding')).toBeNull();
 });
 
 test('the review prompt is offered once the rate flag is up', async () => {

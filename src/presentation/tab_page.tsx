@@ -1,5 +1,10 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -25,7 +30,9 @@ import { BottomSheet } from './components/common/bottom_sheet';
 import { Icon } from './components/common/icons';
 import { ProgressBar } from './components/common/progress_bar';
 import { HandledRoute } from './handled_route';
-import { CompanyOnboarding, CompanyPlanBenefits, Synapse } from './placeholders';
+import { CompanyOnboarding, InvitationSentSheet } from './components/company/company_onboarding';
+import { CompanyPlanBenefits } from './components/company/company_plan_benefits';
+import { Synapse } from './placeholders';
 import { ReadScreen } from './read_screen';
 import { ProductList } from './components/question/product_list';
 import { handledRouteNames } from '../routes';
@@ -195,6 +202,7 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
   const [onboardingOpen, setOnboardingOpen] = useState(false);
   const [companyOpen, setCompanyOpen] = useState(false);
   const [benefitsOpen, setBenefitsOpen] = useState(false);
+  const [emailSentOpen, setEmailSentOpen] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
   const [synapseContext, setSynapseContext] = useState<Record<string, unknown>>({});
   const tabNavigation = useRef<BottomTabBarProps['navigation'] | null>(null);
@@ -369,7 +377,17 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
 
       <BottomSheet visible={companyOpen} testID="tabPage.company">
         <View style={[styles.onboarding, { height, paddingTop: 0.1 * width }]}>
-          <CompanyOnboarding onClose={() => setCompanyOpen(false)} />
+          <CompanyOnboarding
+            onClose={() => setCompanyOpen(false)}
+            onAssociated={() => {
+              setCompanyOpen(false);
+              showCompanyPlanBenefitsModal();
+            }}
+            onEmailSent={() => {
+              setCompanyOpen(false);
+              setEmailSentOpen(true);
+            }}
+          />
         </View>
       </BottomSheet>
 
@@ -378,7 +396,21 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
         onDismiss={() => setBenefitsOpen(false)}
         testID="tabPage.benefits"
       >
-        <CompanyPlanBenefits flag={false} />
+        <CompanyPlanBenefits onClose={() => setBenefitsOpen(false)} />
+      </BottomSheet>
+
+      <BottomSheet
+        visible={emailSentOpen}
+        onDismiss={() => setEmailSentOpen(false)}
+        testID="tabPage.emailSent"
+      >
+        <InvitationSentSheet
+          onClose={() => {
+            setEmailSentOpen(false);
+            const root = QuorviKeys.navigatorKey;
+            if (root.isReady() && root.canGoBack()) root.dispatch(StackActions.popToTop());
+          }}
+        />
       </BottomSheet>
     </View>
   );
