@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { setUpStandIn } from '../../test/backend';
 import { createTestStore } from '../../test/store';
 import { UpdatePlanFeatures } from '../actions';
@@ -48,7 +49,7 @@ const tabPage: TabPageHandle = {
 
 const contexts = () => routed.mock.calls.map(([l]) => (l as Link).metaData);
 const paths = () => backend.state.requests.map((r) => r.path);
-const flush = () => new Promise((resolve) => setTimeout(resolve, 50));
+const flush = () => new Promise((resolve) => setTimeout(resolve, 250));
 
 beforeEach(() => {
   setPlatformForTests();
@@ -85,8 +86,8 @@ describe('opened push notifications', () => {
 
   it('looks a "hash" up and ignores "tipo" and "idVista"', async () => {
     open({ custom: { a: { hash: 'ask-hash', tipo: 'chat', idVista: 9 } } });
-    await flush();
-    expect(contexts()).toEqual([{ context: 'ask' }]);
+    // The hash is looked up over HTTP: wait for the answer, not a fixed time.
+    await waitFor(() => expect(contexts()).toEqual([{ context: 'ask' }]));
     expect(backend.state.requests.at(-1)?.query).toEqual({ hash: 'ask-hash' });
   });
 
