@@ -10,6 +10,7 @@ export function QuestionForm(): React.JSX.Element {
     <QuestionnaireRequestForm
       questionnarie="generalConsultation"
       leaveTitle={LEAVE_QUESTION_TITLE}
+      guardsPending
       testID="questionForm"
     />
   );
