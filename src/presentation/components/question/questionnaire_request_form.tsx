@@ -19,6 +19,8 @@ export interface QuestionnaireRequestFormProps {
   title?: string;
   leaveTitle: string;
   testID: string;
+  /** A text the person wrote before, offered as the first free answer. */
+  initialFreeText?: string;
   /** The consultation forms first look for a consultation still under way. */
   guardsPending?: boolean;
 }
@@ -37,6 +39,7 @@ export function QuestionnaireRequestForm({
   leaveTitle,
   testID,
   guardsPending = false,
+  initialFreeText,
 }: QuestionnaireRequestFormProps): React.JSX.Element {
   const [context, setContext] = useState<SynapseContext>({});
   const [asking, setAsking] = useState(false);
@@ -60,6 +63,7 @@ export function QuestionnaireRequestForm({
         context={context}
         onContext={setContext}
         allowFirstBack={false}
+        initialFreeText={initialFreeText}
         testID={`${testID}.synapse`}
       />
       <CustomModal
