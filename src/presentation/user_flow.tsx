@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { AppState } from '../actions';
@@ -26,6 +26,19 @@ import { Layout } from './layout';
 export interface UserFlowProps {
   /** The route's argument map; "flowId" names the flow. */
   arguments: Readonly<Record<string, string>>;
+}
+
+/**
+ * A tap on the page outside a field closes the phone's keyboard. Not on the web: there a
+ * click in a field reaches the page too, and the blur would take its focus away.
+ */
+function KeyboardDismissArea({ children }: { children: React.ReactNode }) {
+  if (Platform.OS === 'web') return <View style={styles.body}>{children}</View>;
+  return (
+    <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+      {children}
+    </Pressable>
+  );
 }
 
 /** A group counts as final when any of its steps carries a last-question mark. */
@@ -162,7 +175,7 @@ export function UserFlow({ arguments: args }: UserFlowProps): React.JSX.Element 
 
   return (
     <Layout title="" leading={leading} testID="userFlow">
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea>
         <Loading isLoading={loading} testID="userFlow.loading">
           {flow ? (
             <Synapse
@@ -180,7 +193,7 @@ export function UserFlow({ arguments: args }: UserFlowProps): React.JSX.Element 
             />
           ) : null}
         </Loading>
-      </Pressable>
+      </KeyboardDismissArea>
       <ExitSheet
         visible={exitOpen}
         saving={saving}
