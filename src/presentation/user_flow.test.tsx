@@ -132,6 +132,17 @@ test.each([
   },
 );
 
+test('a group that would not pass "Continuar" is left as last saved, with nothing sent', async () => {
+  const { store } = openFlow();
+  await screen.findByText('Regular');
+  fireEvent.press(screen.getByText('Salir'));
+  fireEvent.press(await screen.findByText('Guardar y salir'));
+  await waitFor(() => expect(frontRoute()).toBe('/'));
+  expect(received()).toHaveLength(1);
+  await waitFor(() => expect(store.actionsOf('UpdateActiveFlow')).toHaveLength(1));
+  expect(store.getState().error).toBeFalsy();
+});
+
 test('"Continuar" closes the sheet; a failed save keeps the page and its answers', async () => {
   const { store } = openFlow();
   fireEvent.press(await screen.findByText('Regular'));

@@ -130,7 +130,10 @@ export function UserFlow({ arguments: args }: UserFlowProps): React.JSX.Element 
 
   const saveAndLeave = useCallback(async () => {
     if (savingRef.current) return;
-    const answered = engine.current?.answeredQuestions() ?? [];
+    // The server takes a group only once its checks pass; an unfinished one is left as the
+    // engine's last request saved it.
+    const handle = engine.current;
+    const answered = handle?.shownGroupPasses() ? handle.answeredQuestions() : [];
     if (flow && answered.length > 0) {
       savingRef.current = true;
       setSaving(true);

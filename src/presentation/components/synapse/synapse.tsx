@@ -94,7 +94,11 @@ export function Synapse(props: SynapseProps): React.JSX.Element {
 
   useImperativeHandle(
     props.handleRef,
-    (): SynapseHandle => ({ answeredQuestions: () => answeredQuestions(run.getState()) }),
+    (): SynapseHandle => ({
+      answeredQuestions: () => answeredQuestions(run.getState()),
+      shownGroupPasses: () =>
+        checkShownGroup({ ...run.getState(), errors: new Map() }).errors.size === 0,
+    }),
     [run],
   );
 

@@ -9,6 +9,8 @@ export type SynapseContext = Record<string, unknown>;
 export interface SynapseHandle {
   /** Every step so far with the answers given on screen, as the server receives them. */
   answeredQuestions(): Record<string, unknown>[];
+  /** Whether the group on screen passes its checks, as "Continuar" would find it. */
+  shownGroupPasses(): boolean;
 }
 
 /**
