@@ -29,6 +29,7 @@ import {
 import { AppColors, rubik } from '../theme';
 import { Button, CustomModal, Icon, Loading } from './components/common';
 import { useMounted } from './components/login/use_mounted';
+import { DismissKeyboardArea } from './components/rate/dismiss_keyboard';
 import { CreditCardItem } from './components/payment/credit_card_item';
 import { CreditCardsWidget, openCreditCardForm } from './components/payment/credit_cards_widget';
 import { OrderSummary } from './components/payment/order_summary';
@@ -291,7 +292,7 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
           )
         }
       >
-        <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+        <DismissKeyboardArea style={styles.page}>
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
             {step === CheckoutStep.SUMMARY ? (
               <>
@@ -365,7 +366,7 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
               <Text style={styles.pendingText}>{PENDING_NOTICE}</Text>
             </View>
           ) : null}
-        </Pressable>
+        </DismissKeyboardArea>
         <CustomModal
           visible={leaving}
           title="¿Seguro que no quieres continuar con la pregunta a un profesional de la salud?"
