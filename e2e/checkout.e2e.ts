@@ -12,6 +12,7 @@ interface StandInState {
   requests: { method: string; path: string; body?: unknown }[];
   core: { defaultPlan: Record<string, unknown> };
   orders: Record<string, unknown>[];
+  patients: Record<string, unknown>[];
   coupons: unknown[];
   cards: { id: string }[];
   charges: { reference?: string; stripeToken?: { id?: string } }[];
@@ -38,6 +39,8 @@ function prepare(order: Record<string, unknown>): void {
     planId: null,
     availableServices: 'general,psychology',
   };
+  // The user's own patient record, which the request reads.
+  s.patients.push({ id: 5001, name: 'Ana', surname: 'Pérez' });
   s.orders.push({
     currencyCode: 'COP',
     city: 'Bogotá',
@@ -70,8 +73,7 @@ async function requestUntilCheckout(): Promise<void> {
   await page.getByText('Continuar').click();
   await page.getByText('¿Qué te trae hoy?').waitFor();
   await page.getByText('Una consulta nueva').click();
-  const next = page.getByText('Continuar');
-  if (await next.isVisible()) await next.click();
+  await page.getByText('Continuar').click();
   await page.getByTestId('checkout.pay').waitFor();
 }
 
@@ -104,7 +106,7 @@ test('a question order paid with the saved card: a second tap while it charges s
   // After the thanks, the question road.
   await page.getByText('Tu pregunta ha sido enviada correctamente').waitFor();
   expect(charges()).toHaveLength(1);
-  expect(session.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  expect(session.consoleErrors).toEqual([]);
 });
 
 test('a chat order with the coupon "MITAD" and a card added through the card element', async () => {
@@ -153,5 +155,5 @@ test('a chat order with the coupon "MITAD" and a card added through the card ele
   // After the thanks, the chat road.
   await page.getByText('Estamos asignando tu profesional de la salud').waitFor();
   expect(state().records.activeChat).toMatchObject({ id: 903, status: 'paid' });
-  expect(session.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  expect(session.consoleErrors).toEqual([]);
 });

@@ -79,5 +79,5 @@ test('from the profile: the yearly plan with a coupon, paid with a new card, can
   await page.getByTestId('paidSubscription.action').getByText('Reactivar suscripción').waitFor();
   await page.getByTestId('paidSubscription.endsOn').waitFor();
   expect(requests('DELETE', '/api/user/subscription')).toHaveLength(1);
-  expect(session.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  expect(session.consoleErrors).toEqual([]);
 });
