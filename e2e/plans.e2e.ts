@@ -17,7 +17,7 @@ const state = () => session.backend.state as unknown as StandInState;
 const requests = (method: string, path: string) =>
   state().requests.filter((r) => r.method === method && r.path === path);
 
-test('from the profile: the yearly plan with a coupon, paid with a new card, cancelled and reactivatable', async () => {
+test('from the profile: the yearly plan with a coupon, paid with a new card, cancelled and reactivated', async () => {
   session = await startApp();
   const { page } = session;
   const s = state();
@@ -79,5 +79,13 @@ test('from the profile: the yearly plan with a coupon, paid with a new card, can
   await page.getByTestId('paidSubscription.action').getByText('Reactivar suscripción').waitFor();
   await page.getByTestId('paidSubscription.endsOn').waitFor();
   expect(requests('DELETE', '/api/user/subscription')).toHaveLength(1);
+
+  // And back again.
+  await page.getByTestId('paidSubscription.action').click();
+  await page.getByText('¿Realmente deseas reactivar tu suscripción?').waitFor();
+  await page.getByTestId('paidSubscription.dialog.yes').click();
+  await page.getByText('Tu suscripción ha sido reactivada.').waitFor();
+  await page.getByTestId('paidSubscription.action').getByText('Cancelar suscripción').waitFor();
+  expect(requests('PATCH', '/api/user/subscription')).toHaveLength(1);
   expect(session.consoleErrors).toEqual([]);
 });
