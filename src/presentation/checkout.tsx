@@ -230,10 +230,13 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
   };
 
   const onCardAdded = (response: SetupCreditCardResponse) => {
-    // A declined card adds no row.
+    // A declined card adds no row and keeps the card chosen before, so the saved cards stay
+    // reachable from the summary.
     const card = response.card;
-    if (card) setCards((list) => [...list, card]);
-    setSelected(card);
+    if (card) {
+      setCards((list) => [...list, card]);
+      setSelected(card);
+    }
     setStep(CheckoutStep.SUMMARY);
   };
 
