@@ -15,7 +15,6 @@ interface StandInState {
   patients: Record<string, unknown>[];
   coupons: unknown[];
   cards: { id: string }[];
-  charges: { reference?: string; stripeToken?: { id?: string } }[];
   chargeDelayMs: number;
   questionnaire: { flows: Record<string, Flow> };
   records: { activeChat: unknown };
