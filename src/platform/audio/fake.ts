@@ -43,7 +43,7 @@ export class FakeVoiceRecorder implements VoiceRecorder {
 
 /** A player that the test drives: progress reports and the end are sent by hand. */
 export class FakeVoicePlayer implements VoicePlayer {
-  readonly played: { bytes: Uint8Array; mimeType: string }[] = [];
+  readonly played: { bytes: Uint8Array; mimeType: string; fileName: string }[] = [];
   readonly seeks: number[] = [];
   released = false;
   playError: Error | null = null;
@@ -51,8 +51,8 @@ export class FakeVoicePlayer implements VoicePlayer {
   private readonly progress = new Set<(p: PlaybackProgress) => void>();
   private readonly ends = new Set<() => void>();
 
-  async play(bytes: Uint8Array, mimeType: string): Promise<void> {
-    this.played.push({ bytes, mimeType });
+  async play(bytes: Uint8Array, mimeType: string, fileName: string): Promise<void> {
+    this.played.push({ bytes, mimeType, fileName });
     if (this.playError) throw this.playError;
     this.current = 'playing';
   }

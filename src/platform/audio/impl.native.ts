@@ -75,8 +75,6 @@ function createRecorder(): VoiceRecorder {
   };
 }
 
-let playCount = 0;
-
 function createPlayer(): VoicePlayer {
   let player: AudioPlayer | null = null;
   let file: File | null = null;
@@ -97,12 +95,12 @@ function createPlayer(): VoicePlayer {
   };
 
   return {
-    async play(bytes) {
+    async play(bytes, _mimeType, fileName) {
       drop();
       await setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'doNotMix' });
-      // The native player reads from a file: the note goes to a private cache file first.
-      playCount += 1;
-      file = new File(Paths.cache, `voice_play_${Date.now()}_${playCount}.aac`);
+      // The native player reads from a file: the note goes to the cache first.
+      file = new File(Paths.cache, baseName(fileName));
+      if (file.exists) file.delete();
       file.create();
       file.write(bytes);
       const current = createAudioPlayer({ uri: file.uri }, { updateInterval: 100 });

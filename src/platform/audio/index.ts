@@ -28,8 +28,11 @@ export type PlaybackState = 'stopped' | 'playing' | 'paused';
 
 /** Plays one note held in memory. */
 export interface VoicePlayer {
-  /** Plays the bytes from their start; resolves once playing, throws when they cannot play. */
-  play(bytes: Uint8Array, mimeType: string): Promise<void>;
+  /**
+   * Plays the bytes from their start; resolves once playing, throws when they cannot play.
+   * A phone plays from a cache file of this name (the browser from memory).
+   */
+  play(bytes: Uint8Array, mimeType: string, fileName: string): Promise<void>;
   pause(): void;
   resume(): void;
   seekTo(positionMs: number): void;
