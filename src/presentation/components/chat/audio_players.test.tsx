@@ -13,6 +13,7 @@ import { User } from '../../../models/user';
 import { FakeAudioDevice } from '../../../platform/audio/fake';
 import { setPlatformForTests } from '../../../platform/registry';
 import { ApiService } from '../../../services/apiv3';
+import { VoiceNoteKeeperProvider } from './audio_players';
 import { FileMessageS3 } from './chat_messages';
 import { LiveMessageView } from './message_views';
 
@@ -85,8 +86,8 @@ test('a voice note still uploading ("null") shows the spinner and no player', ()
   return act(async () => {});
 });
 
-test('a finished chat draws its voice note with the player that keeps the note', async () => {
-  const message = new CustomMessage(
+const finishedNote = () =>
+  new CustomMessage(
     '2026-01-01T10:00:00Z',
     undefined,
     undefined,
@@ -96,7 +97,9 @@ test('a finished chat draws its voice note with the player that keeps the note',
     undefined,
     undefined,
   );
-  render(<FileMessageS3 message={message} chatId="90" index={3} />);
+
+test('a finished chat draws its voice note with the player that keeps the note', async () => {
+  render(<FileMessageS3 message={finishedNote()} chatId="90" index={3} />);
   fireEvent.press(await screen.findByLabelText('Reproducir nota de voz'));
   const player = device.players[0]!;
   await screen.findByLabelText('Pausar nota de voz');
@@ -110,4 +113,29 @@ test('a finished chat draws its voice note with the player that keeps the note',
     'chat_90_2026-01-01T10_00_00Z_3.aac',
     'chat_90_2026-01-01T10_00_00Z_3.aac',
   ]);
+});
+
+test('a finished-chat note plays on while its bubble is out of the list, until the list closes', async () => {
+  const message = finishedNote();
+  const view = render(
+    <VoiceNoteKeeperProvider>
+      <FileMessageS3 message={message} chatId="90" index={3} />
+    </VoiceNoteKeeperProvider>,
+  );
+  fireEvent.press(await screen.findByLabelText('Reproducir nota de voz'));
+  await screen.findByLabelText('Pausar nota de voz');
+  const player = device.players[0]!;
+  act(() => player.report(1_000, 3_000));
+  view.rerender(<VoiceNoteKeeperProvider>{null}</VoiceNoteKeeperProvider>);
+  expect(player.released).toBe(false);
+  expect(player.state()).toBe('playing');
+  view.rerender(
+    <VoiceNoteKeeperProvider>
+      <FileMessageS3 message={message} chatId="90" index={3} />
+    </VoiceNoteKeeperProvider>,
+  );
+  expect(await screen.findByText('00:01')).toBeTruthy();
+  expect(device.players).toHaveLength(1);
+  view.unmount();
+  expect(player.released).toBe(true);
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -22,19 +22,57 @@ import { Icon } from '../common';
 
 const PLAYER_BLUE = '#4486FF';
 
+/**
+ * The finished chat's players by message, owned by its list: a note keeps playing, and keeps
+ * its audio and position, while its bubble is scrolled out of the list's drawn range.
+ */
+export class VoiceNoteKeeper {
+  private readonly players = new Map<string, VoiceNotePlayback>();
+
+  playerFor(key: string, make: () => VoiceNotePlayback): VoiceNotePlayback {
+    let playback = this.players.get(key);
+    if (!playback) {
+      playback = make();
+      this.players.set(key, playback);
+    }
+    return playback;
+  }
+
+  dispose(): void {
+    for (const playback of this.players.values()) playback.dispose();
+    this.players.clear();
+  }
+}
+
+const KeeperContext = createContext<VoiceNoteKeeper | null>(null);
+
+/** Gives the finished chat's players below it one keeper, disposed with the list. */
+export function VoiceNoteKeeperProvider({ children }: { children: React.ReactNode }) {
+  const [keeper] = useState(() => new VoiceNoteKeeper());
+  useEffect(() => () => keeper.dispose(), [keeper]);
+  return <KeeperContext.Provider value={keeper}>{children}</KeeperContext.Provider>;
+}
+
 function useVoiceNote(source: VoiceNoteSource, keepAudio: boolean) {
   // The player reads the message it holds now at its next download.
   const latest = useRef(source);
   latest.current = source;
-  const [playback] = useState(() => new VoiceNotePlayback(() => latest.current, keepAudio));
+  const keeper = useContext(KeeperContext);
+  const [playback] = useState(() => {
+    const make = () => new VoiceNotePlayback(() => latest.current, keepAudio);
+    const key = `${source.chatId}/${source.messageId}`;
+    return keepAudio && keeper ? keeper.playerFor(key, make) : make();
+  });
+  const kept = keepAudio && keeper !== null;
   const [view, setView] = useState<VoiceNoteView>(playback.current);
   useEffect(() => {
+    setView(playback.current);
     const unsubscribe = playback.subscribe(setView);
     return () => {
       unsubscribe();
-      playback.dispose();
+      if (!kept) playback.dispose();
     };
-  }, [playback]);
+  }, [playback, kept]);
   return [playback, view] as const;
 }
 

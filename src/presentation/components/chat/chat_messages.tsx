@@ -9,7 +9,7 @@ import { chatMediaKind, type ChatMediaKind } from '../../../services/chat_files'
 import { CompanyStyles } from '../../../theme';
 import { BottomSheet } from '../common/bottom_sheet';
 import { PrescriptionWizard } from '../prescription/prescription_wizard';
-import { AudioPlayerS3 } from './audio_players';
+import { AudioPlayerS3, VoiceNoteKeeperProvider } from './audio_players';
 import {
   FileBubble,
   LiveMessageView,
@@ -224,7 +224,7 @@ export function FinishedMessageList({
 }) {
   const [showPrescription, sheet] = usePrescriptionSheet();
   return (
-    <>
+    <VoiceNoteKeeperProvider>
       <FlatList
         testID="chatForm.transcript"
         data={messages}
@@ -242,7 +242,7 @@ export function FinishedMessageList({
         )}
       />
       {sheet}
-    </>
+    </VoiceNoteKeeperProvider>
   );
 }
 
