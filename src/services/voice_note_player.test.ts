@@ -49,7 +49,7 @@ const note = (duration?: string): VoiceNoteSource => ({
 });
 
 function make(source: VoiceNoteSource, keepAudio: boolean): [VoiceNotePlayback, FakeVoicePlayer] {
-  const playback = new VoiceNotePlayback(() => source, keepAudio);
+  const playback = new VoiceNotePlayback(source, keepAudio);
   return [playback, device.players.at(-1)!];
 }
 

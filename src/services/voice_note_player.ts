@@ -58,7 +58,7 @@ export class VoiceNotePlayback {
   };
 
   constructor(
-    private readonly source: () => VoiceNoteSource,
+    private message: VoiceNoteSource,
     private readonly keepAudio: boolean,
   ) {
     this.unsubscribeEnd = this.player.onEnd(() => this.ended());
@@ -71,9 +71,14 @@ export class VoiceNotePlayback {
     return this.view;
   }
 
-  subscribe(listener: (view: VoiceNoteView) => void): () => void {
+  readonly subscribe = (listener: (view: VoiceNoteView) => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  };
+
+  /** Another message for the same bubble: read at the next download. */
+  setMessage(message: VoiceNoteSource): void {
+    this.message = message;
   }
 
   /** The play/pause button. */
@@ -89,7 +94,7 @@ export class VoiceNotePlayback {
   /** Dragging the slider moves the note only when the message does not give its length. */
   seek(positionMs: number): void {
     if (this.disposed) return;
-    const { duration } = this.source();
+    const { duration } = this.message;
     if (duration !== undefined && duration !== '') return;
     this.player.seekTo(Math.trunc(positionMs));
   }
@@ -110,7 +115,7 @@ export class VoiceNotePlayback {
     try {
       if (!this.audio) await this.download();
       if (this.disposed || !this.audio) return;
-      const { chatId, messageId } = this.source();
+      const { chatId, messageId } = this.message;
       const name = localChatFileName(chatId, messageId, undefined, 'audio');
       await this.player.play(this.audio, mimeTypeOf('audio'), name);
       playing = !this.disposed;
@@ -124,7 +129,7 @@ export class VoiceNotePlayback {
   }
 
   private async download(): Promise<void> {
-    const { s3key, duration } = this.source();
+    const { s3key, duration } = this.message;
     const url = chatFileUrl(s3key);
     if (url === null) throw new Error('The voice note has no stored file yet');
     const bytes = await fetchChatFile(url, 'audio');

@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
+import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -54,25 +54,19 @@ export function VoiceNoteKeeperProvider({ children }: { children: React.ReactNod
 }
 
 function useVoiceNote(source: VoiceNoteSource, keepAudio: boolean) {
-  // The player reads the message it holds now at its next download.
-  const latest = useRef(source);
-  latest.current = source;
   const keeper = useContext(KeeperContext);
-  const [playback] = useState(() => {
-    const make = () => new VoiceNotePlayback(() => latest.current, keepAudio);
-    const key = `${source.chatId}/${source.messageId}`;
-    return keepAudio && keeper ? keeper.playerFor(key, make) : make();
-  });
   const kept = keepAudio && keeper !== null;
-  const [view, setView] = useState<VoiceNoteView>(playback.current);
+  const [playback] = useState(() => {
+    const make = () => new VoiceNotePlayback(source, keepAudio);
+    return kept ? keeper.playerFor(`${source.chatId}/${source.messageId}`, make) : make();
+  });
+  // The player reads the message it holds now at its next download.
+  const { s3key, duration, chatId, messageId } = source;
   useEffect(() => {
-    setView(playback.current);
-    const unsubscribe = playback.subscribe(setView);
-    return () => {
-      unsubscribe();
-      if (!kept) playback.dispose();
-    };
-  }, [playback, kept]);
+    playback.setMessage({ s3key, duration, chatId, messageId });
+  }, [playback, s3key, duration, chatId, messageId]);
+  useEffect(() => () => (kept ? undefined : playback.dispose()), [playback, kept]);
+  const view = useSyncExternalStore(playback.subscribe, () => playback.current);
   return [playback, view] as const;
 }
 

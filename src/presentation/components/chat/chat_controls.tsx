@@ -61,7 +61,9 @@ function MenuRow(props: {
 /** The voice-note side of the bar, alive while the bar is shown. */
 function useVoiceNotes(props: ChatControlsProps, sending: { current: boolean }) {
   const latest = useRef(props);
-  latest.current = props;
+  useEffect(() => {
+    latest.current = props;
+  });
   const [state, setState] = useState<VoiceNoteState>({ recording: false, seconds: 0 });
   const voice = useRef<VoiceNoteComposer | null>(null);
   useEffect(() => {
