@@ -41,6 +41,7 @@ function createRecorder(): VoiceRecorder {
         interruptionMode: 'duckOthers',
       });
       recorder?.release();
+      // eslint-disable-next-line import/namespace -- AudioModule is the native module object, whose classes the linter cannot see
       recorder = new AudioModule.AudioRecorder(NOTE_OPTIONS);
       await recorder.prepareToRecordAsync();
       recorder.record();
