@@ -7,6 +7,7 @@ import {
   type AudioPlayer,
 } from 'expo-audio';
 import { File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
 
 import type { AudioDevice, PlaybackState, VoicePlayer, VoiceRecorder } from './index';
 import { millis, ProgressTimers } from './progress_timer';
@@ -18,7 +19,7 @@ const NOTE_OPTIONS = {
   numberOfChannels: 1,
   bitRate: 16000,
   isMeteringEnabled: false,
-  ...(process.env.EXPO_OS === 'ios'
+  ...(Platform.OS === 'ios'
     ? { outputFormat: IOSOutputFormat.MPEG4AAC, audioQuality: AudioQuality.MEDIUM }
     : { outputFormat: 'aac_adts', audioEncoder: 'aac' }),
 };
