@@ -138,7 +138,7 @@ function questionnaireState() {
 }
 
 const onboardingProgressShown = () =>
-  screen.getByTestId('tabPage.onboarding.progress').props.accessibilityValue.now;
+  screen.getByTestId('tabPage.onboarding.progress').props['aria-valuenow'];
 const stepField = (id: string, part: string) =>
   screen.getByTestId(`tabPage.onboarding.synapse.step.${id}.${part}`);
 
