@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { UpdateAssociationsLimit, UpdatePlanFeatures } from '../actions';
 import { parseInteger } from '../conversions';
 import { PlanFeatures } from '../models/plan_features';
@@ -11,7 +9,8 @@ import { ApiMethods, ApiService, ClientError } from '../services/apiv3';
 import { showError } from '../services/show_error';
 import { store } from '../store_port';
 import { openShellSheet } from './shell_sheets_state';
-import { getAppVersion } from '../platform/app_version';
+
+export { shouldUpdate, showUpdateModal } from './version_check';
 
 export const COMPANY_INVITATION_HASH_KEY = '__companyInvitationHash__';
 export const COMPANY_INVITATION_ID_KEY = '__companyInvitationId__';
@@ -34,10 +33,6 @@ export function showCompanyPlanBenefitsModal(): void {
 
 export function showSignLegalDocumentsModal(): void {
   openShellSheet('signLegalDocuments');
-}
-
-export function showUpdateModal(): void {
-  openShellSheet('update');
 }
 
 async function reloadAccount(): Promise<void> {
@@ -127,15 +122,4 @@ export async function shouldSignLegalDocuments(): Promise<void> {
   const isSigned = (answer as { isSigned?: unknown } | null)?.isSigned;
   if (typeof isSigned !== 'boolean') throw new TypeError('Signature answer without isSigned');
   if (!isSigned) showSignLegalDocumentsModal();
-}
-
-/** Opens the update sheet when the server says this version must be updated. */
-export async function shouldUpdate(): Promise<void> {
-  const platform = Platform.OS === 'android' ? 'android' : 'ios';
-  const version = await getAppVersion().versionName();
-  const body = await new ApiService({
-    method: ApiMethods.GET,
-    path: `/validate-app-version?platform=${encodeURIComponent(platform)}&version=${encodeURIComponent(version)}`,
-  }).doRequest();
-  if (body === 'true') showUpdateModal();
 }

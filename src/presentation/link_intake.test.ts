@@ -18,11 +18,11 @@ import { getSecureStore } from '../platform/secure_store';
 import { pushOnRoot } from '../routes';
 import { CURRENT_USER_KEY } from '../services/auth';
 import { COMPANY_INVITATION_HASH_KEY } from './company_invitations';
+import { shellDuties } from './shell_duties';
 import {
   getUri,
   initPlatformStateForUriUniLinks,
   processDynamicLink,
-  pushNotificationHandler,
   resetLinkIntake,
   routeWaitingLink,
   waitingLink,
@@ -68,7 +68,7 @@ describe('opened push notifications', () => {
 
   beforeEach(() => {
     QuorviKeys.tabNavigator.current = tabPage;
-    pushNotificationHandler();
+    shellDuties.pushNotificationHandler();
   });
 
   it('reads "custom" given as JSON text and splits a recommendation id', async () => {
@@ -103,7 +103,7 @@ describe('opened push notifications', () => {
   });
 
   it('keeps one handler when it is installed again on resume', async () => {
-    pushNotificationHandler();
+    shellDuties.pushNotificationHandler();
     open({ custom: { a: { tipo: 'home' } } });
     await flush();
     expect(routed).toHaveBeenCalledTimes(1);

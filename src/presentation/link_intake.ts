@@ -4,7 +4,7 @@ import { getLink, Link } from '../models/link';
 import { getAnalytics } from '../platform/analytics';
 import type { AppLinks } from '../platform/app_links';
 import { getCrashReporter } from '../platform/crash_reporter';
-import { getPush, type PushNotification } from '../platform/push';
+import type { PushNotification } from '../platform/push';
 import { getSecureStore } from '../platform/secure_store';
 import { pushOnRoot } from '../routes';
 import { CURRENT_USER_KEY, getClientToken } from '../services/auth';
@@ -16,7 +16,10 @@ import {
   COMPANY_INVITATION_ID_KEY,
   showUserHasPlan,
 } from './company_invitations';
+import { pathSegments } from './link_paths';
 import { routeLink } from './link_routing';
+
+export { pathSegments };
 
 /**
  * What the link sources hand the app. It lives for the app's run, not for one shell: a link
@@ -31,18 +34,15 @@ const intake = {
   /** The address that opened the app, once it has been taken. */
   initialTaken: false,
   resolving: null as Promise<void> | null,
-  stopPush: null as (() => void) | null,
 };
 
 /** Test helper: a fresh run of the app. */
 export function resetLinkIntake(): void {
-  intake.stopPush?.();
   Object.assign(intake, {
     link: null,
     pendingUri: null,
     initialTaken: false,
     resolving: null,
-    stopPush: null,
   });
 }
 
@@ -67,18 +67,6 @@ export function routeWaitingLink(): void {
   const link = intake.link;
   intake.link = null;
   if (link) routeLink(link);
-}
-
-/** The decoded path segments of an address; null for one that is no address. */
-export function pathSegments(url: string): string[] | null {
-  try {
-    return new URL(url).pathname
-      .split('/')
-      .filter((s) => s !== '')
-      .map((s) => decodeURIComponent(s));
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -110,6 +98,12 @@ export function getUri(setLoading: (loading: boolean) => void = () => {}): Promi
       intake.resolving = null;
     });
   return intake.resolving;
+}
+
+/** An address that arrived before the intake listened: it waits for `getUri` like the others. */
+export function keepArrivedLink(url: string): void {
+  intake.initialTaken = true;
+  intake.pendingUri = url;
 }
 
 /** Listens to the app-links source; returns the function that stops listening. */
@@ -176,18 +170,11 @@ export async function pushLink(data: PushData): Promise<Link> {
   return new Link({ context, id: data.idVista });
 }
 
-async function pushOpened(notification: PushNotification): Promise<void> {
+/** An opened push: its link routes now or waits for the tab page. */
+export async function pushOpened(notification: PushNotification): Promise<void> {
   const data = pushData(notification.rawPayload);
   if (!data) return;
   deliver(await pushLink(data));
-}
-
-/** Installs the handler of opened notifications; a new call replaces the previous one. */
-export function pushNotificationHandler(): void {
-  intake.stopPush?.();
-  intake.stopPush = getPush().onOpened((notification) => {
-    pushOpened(notification).catch((error: unknown) => getCrashReporter().reportError(error));
-  });
 }
 
 const textOf = (value: unknown) => (value === undefined || value === null ? 'null' : String(value));

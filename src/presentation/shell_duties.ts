@@ -1,5 +1,8 @@
 import { getAppLinks } from '../platform/app_links';
 import { getCrashReporter } from '../platform/crash_reporter';
+import { getPush } from '../platform/push';
+import { isShortLink } from './link_paths';
+import { shouldUpdate } from './version_check';
 
 /**
  * What the link intake, company invitations, legal documents and the version check do for
@@ -11,6 +14,10 @@ const invitations = () => import('./signed_in_pages').then((m) => m.companyInvit
 
 let setLinkLoading: (loading: boolean) => void = () => {};
 let hasUser: () => boolean = () => false;
+// The intake's code is fetched only once there is a link for it: a start without one, the
+// common case, does not load the signed-in pages.
+let intakeNeeded = false;
+let stopPush: (() => void) | null = null;
 
 export const shellDuties = {
   /** The shell's spinner while a dynamic link is processed. */
@@ -22,9 +29,14 @@ export const shellDuties = {
     hasUser = reader;
   },
   pushNotificationHandler(): void {
-    getCrashReporter().runDetached(intake().then((m) => m.pushNotificationHandler()));
+    stopPush?.();
+    stopPush = getPush().onOpened((notification) => {
+      intakeNeeded = true;
+      getCrashReporter().runDetached(intake().then((m) => m.pushOpened(notification)));
+    });
   },
   async getUri(): Promise<void> {
+    if (!intakeNeeded) return;
     await (await intake()).getUri((loading) => setLinkLoading(loading));
   },
   async processDynamicLink(segments: readonly string[]): Promise<void> {
@@ -35,21 +47,42 @@ export const shellDuties = {
     const links = getAppLinks();
     let stop: (() => void) | null = null;
     let stopped = false;
-    getCrashReporter().runDetached(
-      intake().then((m) => {
-        if (!stopped) {
-          stop = m.initPlatformStateForUriUniLinks(links, (loading) => setLinkLoading(loading));
-        }
-      }),
-    );
+    let attached = false;
+    const attach = () => {
+      if (attached) return;
+      attached = true;
+      intakeNeeded = true;
+      stopWaiting();
+      getCrashReporter().runDetached(
+        intake().then((m) => {
+          if (!stopped) {
+            stop = m.initPlatformStateForUriUniLinks(links, (loading) => setLinkLoading(loading));
+          }
+        }),
+      );
+    };
+    // A link that arrives before the intake is there: the intake takes the initial address
+    // and later ones itself once attached; this one is kept for it.
+    const stopWaiting = links.onLink((url) => {
+      attach();
+      getCrashReporter().runDetached(intake().then((m) => m.keepArrivedLink(url)));
+    });
+    if (intakeNeeded) {
+      attach();
+    } else {
+      getCrashReporter().runDetached(
+        links.getInitialLink().then((initial) => {
+          if (!stopped && isShortLink(initial)) attach();
+        }),
+      );
+    }
     return () => {
       stopped = true;
+      stopWaiting();
       stop?.();
     };
   },
-  async shouldUpdate(): Promise<void> {
-    await (await invitations()).shouldUpdate();
-  },
+  shouldUpdate,
   async showInvitationLink(): Promise<void> {
     await (await invitations()).showInvitationLink(hasUser);
   },
