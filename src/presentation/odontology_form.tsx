@@ -147,7 +147,8 @@ export function OdontologyForm({
   const duration = useRef<number | null>(null);
   const files = useRef<readonly FileUploadModel[]>([]);
   const product = useRef(selected);
-  const request = useRef(new DentalRequest());
+  const [dental] = useState(() => new DentalRequest());
+  const request = useRef(dental);
   const working = useRef(false);
   const shown = useRef(true);
   const scroll = useRef<ScrollView>(null);
