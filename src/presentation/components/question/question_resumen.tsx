@@ -11,9 +11,14 @@ import { SingleFileUpload } from './file_upload';
 
 const CUT = 100;
 
-/** The question as the summary first shows it: 100 code points and "..." past 100 units. */
+/** Whether the summary cuts the question: counted in characters, so no emoji is split. */
+export function isLongQuestion(question: string): boolean {
+  return Array.from(question).length > CUT;
+}
+
+/** The question as the summary first shows it: its first 100 characters and "...". */
 export function shortQuestion(question: string): string {
-  if (question.length <= CUT) return question;
+  if (!isLongQuestion(question)) return question;
   return `${Array.from(question).slice(0, CUT).join('')}...`;
 }
 
@@ -37,7 +42,7 @@ export function QuestionResumen({
   const [first] = useState(() => ({ question, patient }));
   const [files, setFiles] = useState<readonly FileUploadModel[]>(given);
   const [expanded, setExpanded] = useState(false);
-  const long = first.question.length > CUT;
+  const long = isLongQuestion(first.question);
   const age = first.patient.age();
 
   return (
