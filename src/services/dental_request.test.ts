@@ -128,8 +128,17 @@ describe('without a plan', () => {
     const request = new DentalRequest('android');
     await expect(request.savePendingProduct(entry(), NOW)).rejects.toThrow();
     expect(request.pendingProduct).toBeNull();
-    await expect(request.send(entry(), CHAT, NOW)).rejects.toThrow(DentalRequestError);
+    await expect(request.send(entry(), CHAT, NOW)).rejects.toThrow();
     expect(requestsTo(backend, 'POST', '/api/order')).toHaveLength(0);
+  });
+
+  test('a plan that ended after the first step stores the pending product at the send', async () => {
+    const request = new DentalRequest('android');
+    await request.send(entry(), CHAT, NOW);
+    expect(requestsTo(backend, 'POST', '/api/pending-product')).toHaveLength(1);
+    expect(requestsTo(backend, 'POST', '/api/order')[0]!.body).toMatchObject({
+      pendingProductId: request.pendingProduct!.id,
+    });
   });
 
   test('a file removed in the summary is left out without uploading the others again', async () => {

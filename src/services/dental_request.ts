@@ -144,6 +144,8 @@ export class DentalRequest {
     const chat = product.type === ProductType.CHAT;
     const files = await this.fileReferences(entry.files);
     if (!userHasPlan()) {
+      // The plan ended after the first step: the request to pay for is stored now.
+      if (this.pendingProduct === null) await this.savePendingProduct(entry, now);
       getAnalytics().track(chat ? 'Pre_chat_sent' : 'Pre-question sent', {});
       const orderId = await this.orderFor(product, chat ? null : files);
       return this.os === 'ios' ? { kind: 'store', orderId } : { kind: 'checkout', orderId };
