@@ -28,7 +28,7 @@ test('a dental question with a plan is sent once as a chat and waits in the queu
   // The plan offers dental care, the dental chat is open, and the user's record is complete.
   backend().core.defaultPlan.availableServices = 'general,odontology';
   for (const context of backend().records.chatContexts) context.available = true;
-  backend().patients.push({
+  backend().patients.splice(0, backend().patients.length, {
     id: 5001,
     alias: null,
     name: 'Ana',
@@ -65,6 +65,7 @@ test('a dental question with a plan is sent once as a chat and waits in the queu
   await page.getByTestId('odontologyForm.products.chat').click();
   await page.getByTestId('odontologyForm.continue').dblclick();
 
+  // The queue itself (the live document store) is the live-chat road's; here the chat is in it.
   await page.getByTestId('chatAssignment').waitFor();
   const chats = backend().records.createdChats;
   expect(chats).toHaveLength(1);

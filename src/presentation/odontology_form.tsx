@@ -100,6 +100,19 @@ export function checkStepOne(values: StepOneValues, now: Date = new Date()) {
   };
 }
 
+/**
+ * A tap beside the fields closes the phone's keyboard. The browser has none, and there the
+ * tap would also take the focus from the field just clicked.
+ */
+function KeyboardDismisser({ children }: { children: React.ReactNode }) {
+  if (Platform.OS === 'web') return <View style={styles.page}>{children}</View>;
+  return (
+    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+      {children}
+    </Pressable>
+  );
+}
+
 function isPresent(args: Record<string, unknown>, key: string): boolean {
   return args[key] !== null && args[key] !== undefined;
 }
@@ -335,7 +348,7 @@ export function OdontologyForm({
         </Pressable>
       }
     >
-      <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismisser>
         <ScrollView
           ref={scroll}
           style={styles.page}
@@ -480,7 +493,7 @@ export function OdontologyForm({
             testID="odontologyForm.continue"
           />
         </ScrollView>
-      </Pressable>
+      </KeyboardDismisser>
       {busy ? (
         <View style={styles.busy} testID="odontologyForm.busy" accessibilityLabel="Cargando">
           <ActivityIndicator size="large" color={AppColors.blue} />
