@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
@@ -10,6 +10,8 @@ import { Product, ProductType } from '../models/product';
 import { EMPTY_QUESTION, SHORT_QUESTION } from '../services/dental_request';
 import { OdontologyForm, checkStepOne, readBirthDateText } from './odontology_form';
 import { Patient } from '../models/patient';
+import { getStorePurchases } from '../platform/store_purchases';
+import type { FakeStorePurchases } from '../platform/store_purchases/fake';
 
 const { backend } = withProfileBackend();
 
@@ -161,6 +163,60 @@ test('no product chosen and none preset: "Debes seleccionar un producto"', async
   await pressContinue();
   expect(await screen.findByText('Debes seleccionar un producto')).toBeTruthy();
   expect(requestsTo(backend, 'POST', '/api/chat')).toHaveLength(0);
+});
+
+test('on iOS the store sells the chat: a failed purchase keeps the order for the next try', async () => {
+  jest.replaceProperty(Platform, 'OS', 'ios');
+  noPlanOnServer();
+  givePatients({ id: 1, alias: null, birthdate: '1990-03-05', gender: 'mujer' });
+  await open(false);
+  typeQuestion(LONG);
+  await pressContinue();
+  const shop = getStorePurchases() as FakeStorePurchases;
+  await waitFor(() => expect(shop.requests.map((r) => r.method)).toContain('get_products'));
+  await act(() =>
+    shop.callBack('onProductsReady', {
+      products: [
+        {
+          id: 'chat_premium_prod',
+          amount: '4.99',
+          currency: 'Dólar',
+          countryCode: 'CO',
+          currencyCode: 'USD',
+          name: 'Chat',
+          appleProductType: 'consumible',
+        },
+      ],
+    }),
+  );
+  fireEvent.press(await screen.findByLabelText('Consulta en línea'));
+  await pressContinue();
+  await waitFor(() => expect(shop.requests.map((r) => r.method)).toContain('pay'));
+  await act(() => shop.callBack('onFailed'));
+  expect(await screen.findByText('No hemos podido completar la transacción')).toBeTruthy();
+
+  await pressContinue();
+  await waitFor(() => expect(shop.requests.filter((r) => r.method === 'pay')).toHaveLength(2));
+  expect(requestsTo(backend, 'POST', '/api/order')).toHaveLength(1);
+  await act(() => shop.callBack('onPaid', { encodedReceipt: 'recibo' }));
+  expect(await screen.findByText('/chat-assignment null')).toBeTruthy();
+});
+
+test('a question given by the caller passes unchanged; "Cancelar" then "No quiero" leaves', async () => {
+  givePatients({ id: 1, alias: null, birthdate: '1990-03-05', gender: 'mujer' });
+  await open(true, { preQuestion: LONG });
+  expect(screen.getByDisplayValue(LONG)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('odontologyForm.cancel'));
+  expect(
+    await screen.findByText(
+      '¿Seguro que no quieres continuar con la pregunta a un profesional de la salud?',
+    ),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByText('Continuemos'));
+  expect(screen.getByDisplayValue(LONG)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('odontologyForm.cancel'));
+  fireEvent.press(await screen.findByText('No quiero'));
+  await waitFor(() => expect(frontRoute()).toBe('/'));
 });
 
 describe('birth dates of the first step', () => {

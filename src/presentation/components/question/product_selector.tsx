@@ -8,19 +8,13 @@ import { ProductItem } from '../../../models/product_item';
 import type { Product } from '../../../models/product';
 import { ItemObservable } from '../../../services/observable';
 import { ProductPrice } from '../../../services/product_price';
-import type { InAppPurchases } from '../../../services/in_app_purchases';
+import { STORE_PRODUCT_IDS, type InAppPurchases } from '../../../services/in_app_purchases';
 import { AppColors, rubik } from '../../../theme';
 import { Icon } from '../common/icons';
 import { Loading } from '../common/loading';
 import { FormatedPrice } from '../payment/formated_price';
 import { CustomCard } from './custom_card';
 
-export const STORE_PRODUCT_IDS = [
-  'pregunta_premium_prod',
-  'chat_premium_prod',
-  'pregunta_premium_quorvi',
-  'chat_premium_quorvi',
-] as const;
 const STORE_CHAT_IDS = new Set(['chat_premium_prod', 'chat_premium_quorvi']);
 
 const BULLETS = [
