@@ -402,7 +402,12 @@ export function OdontologyForm({
                 label="¿Para quién es esta pregunta?"
                 child={
                   <PatientsSelector
-                    onChange={(p) => setPatient(p)}
+                    onChange={(p) => {
+                      // Another person's rows start without the last one's messages.
+                      setPatient(p);
+                      setBirthValid(true);
+                      setGenderValid(true);
+                    }}
                     testID="odontologyForm.patients"
                   />
                 }
