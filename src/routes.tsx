@@ -178,6 +178,9 @@ const CompanyAsocciateForm = lazyPage(() =>
 const NotYetAvailable = lazyPage(() =>
   import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
 );
+const OdontologyForm = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.OdontologyForm),
+);
 const UserFlow = lazyPage(() => import('./presentation/signed_in_pages').then((m) => m.UserFlow));
 const WebviewVideoConferenceScreen = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.WebviewVideoConferenceScreen),
@@ -383,7 +386,7 @@ const table: Record<string, RouteRow> = {
   '/home-doctor-form': row('none', () => <HomeDoctorForm />),
   '/laboratory-exams': row('none', () => <LaboratoryExamsForm />),
   '/psychologist-form': row('none', () => <PsychologyForm key="__questionForm__" />),
-  '/odontology-form': row('D', notYet), // OdontologyForm: "only_chat", "only_premium", "preQuestion"
+  '/odontology-form': row('D', (a) => <OdontologyForm arguments={a} />),
   '/sexuality-form': row('none', () => <SexuallityConsultationForm />),
   '/medical-orders': row('none', () => <MedicalOrdersList />),
   '/my-consultations': row('none', () => <MyConsultations />),

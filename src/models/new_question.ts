@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { Node, type SynapseContext } from './synapse_context';
+import { Node, synapseQuestionsJson, type SynapseContext } from './synapse_context';
 
 const savedSchema = z.object({ inserted_id: z.number().int() });
 
@@ -64,13 +64,7 @@ export class NewQuestion {
       gender: this.gender,
       patientId: String(this.patientId),
       symptomsDuration: this.symptomsDuration,
-      synapseQuestions: {
-        context: this.context.map((c) => c.toMap()),
-        signs: this.signs.map((n) => n.toMap()),
-        symptoms: this.symptoms.map((n) => n.toMap()),
-        substances: this.substances.map((n) => n.toMap()),
-        diseases: this.diseases.map((n) => n.toMap()),
-      },
+      synapseQuestions: synapseQuestionsJson(this),
       origin: this.origin,
       source: this.source,
       files: this.files,

@@ -1,15 +1,9 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
+import { birthDateIsUtcAfter, birthDateText, calendarAge, readBirthDate } from './birth_date';
 import { ContentReference, ContentReferenceType } from './content_reference';
-import {
-  formatDateTimeText,
-  parseDateTimeText,
-  parseInteger,
-  requireId,
-  textForm,
-  withQuery,
-} from '../conversions';
+import { parseInteger, requireId, textForm, withQuery } from '../conversions';
 
 const text = z.string().nullish();
 const whole = z.number().int().nullish();
@@ -60,20 +54,6 @@ export interface PatientFields {
   allergies?: readonly ContentReference[];
 }
 
-const ZONED = /[T ]\d\d.*(Z|[+-]\d\d(:?\d\d)?)$/i;
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-function formatUtcText(date: Date): string {
-  return (
-    `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())} ` +
-    `${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}.` +
-    `${pad(date.getUTCMilliseconds(), 3)}Z`
-  );
-}
-
 function readReferences(
   list: readonly { name: string; dbId?: unknown }[] | null | undefined,
   type: ContentReferenceType,
@@ -121,19 +101,16 @@ export class Patient {
 
   /** A changed copy; a new birth date (picked in a form) is a local one unless told. */
   copyWith(changes: PatientFields): Patient {
-    const birthdateIsUtc =
-      changes.birthdateIsUtc ?? ('birthdate' in changes ? false : this.birthdateIsUtc);
+    const birthdateIsUtc = birthDateIsUtcAfter(changes, this.birthdateIsUtc);
     return new Patient({ ...this, ...changes, birthdateIsUtc });
   }
 
   static fromJson(json: unknown): Patient {
     const p = patientSchema.parse(json);
-    const birthdate = p.birthdate ?? null;
     return new Patient({
       id: p.id,
       alias: p.alias,
-      birthdate: birthdate === null ? null : parseDateTimeText(birthdate),
-      birthdateIsUtc: birthdate !== null && ZONED.test(birthdate.trim()),
+      ...readBirthDate(p.birthdate),
       relationship: p.relationship,
       documentType: p.documentType,
       documentNumber: p.documentNumber,
@@ -153,7 +130,12 @@ export class Patient {
   /** The birth date as the server stores it: "1990-05-17 00:00:00.000", or the text "null". */
   birthdateText(): string {
     if (this.birthdate === null) return 'null';
-    return this.birthdateIsUtc ? formatUtcText(this.birthdate) : formatDateTimeText(this.birthdate);
+    return birthDateText(this.birthdate, this.birthdateIsUtc);
+  }
+
+  /** Whole years on `now`'s day; null without a birth date. */
+  age(now: Date = new Date()): number | null {
+    return this.birthdate === null ? null : calendarAge(this.birthdate, now, this.birthdateIsUtc);
   }
 
   toJson(): Record<string, unknown> {

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { parseInteger, requireId, textForm, withQuery } from '../conversions';
-import { Node, type SynapseContext } from './synapse_context';
+import { Node, synapseQuestionsJson, type SynapseContext } from './synapse_context';
 
 const nodes = z.array(z.unknown()).nullish();
 
@@ -129,13 +129,7 @@ export class PendingProduct {
       patientId: this.patientId,
       type: this.type,
       symptomsDuration: this.symptomsDuration,
-      synapseQuestions: {
-        context: this.context.map((c) => c.toMap()),
-        signs: this.signs.map((n) => n.toMap()),
-        symptoms: this.symptoms.map((n) => n.toMap()),
-        substances: this.substances.map((n) => n.toMap()),
-        diseases: this.diseases.map((n) => n.toMap()),
-      },
+      synapseQuestions: synapseQuestionsJson(this),
       files: this.files,
       source: this.source,
       id: this.id,

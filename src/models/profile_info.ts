@@ -1,12 +1,8 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import {
-  formatDateTimeText,
-  optionalTextForm,
-  parseDateTimeText,
-  parseInteger,
-} from '../conversions';
+import { birthDateIsUtcAfter, birthDateText, readBirthDate } from './birth_date';
+import { optionalTextForm, parseInteger } from '../conversions';
 import { ContentReference, ContentReferenceType } from './content_reference';
 
 const whole = z.number().int().nullish();
@@ -34,21 +30,6 @@ const profileSchema = z.object({
   substances: items,
   allergies: items,
 });
-
-// A text that names its zone ("Z", "+02:00", "-0500") is a moment, not a local day.
-const ZONED = /[T ]\d\d.*(Z|[+-]\d\d(:?\d\d)?)$/i;
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-function formatUtcText(date: Date): string {
-  return (
-    `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())} ` +
-    `${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}.` +
-    `${pad(date.getUTCMilliseconds(), 3)}Z`
-  );
-}
 
 function readItems(
   list: readonly { name?: unknown; dbId?: unknown }[],
@@ -133,18 +114,15 @@ export class ProfileInfo {
 
   /** A changed copy; a new birth date (picked in the form) is a local one unless told. */
   copyWith(changes: ProfileInfoFields): ProfileInfo {
-    const birthdateIsUtc =
-      changes.birthdateIsUtc ?? ('birthdate' in changes ? false : this.birthdateIsUtc);
+    const birthdateIsUtc = birthDateIsUtcAfter(changes, this.birthdateIsUtc);
     return new ProfileInfo({ ...this, ...changes, birthdateIsUtc });
   }
 
   static fromJson(json: unknown): ProfileInfo {
     const p = profileSchema.parse(json);
-    const birthdate = p.birthdate ?? null;
     return new ProfileInfo({
       id: p.id,
-      birthdate: birthdate === null ? null : parseDateTimeText(birthdate),
-      birthdateIsUtc: birthdate !== null && ZONED.test(birthdate.trim()),
+      ...readBirthDate(p.birthdate),
       email: p.email,
       weight: p.weight,
       height: p.height,
@@ -166,7 +144,7 @@ export class ProfileInfo {
   /** "1990-05-17 00:00:00.000" for a local day, with a closing "Z" for a moment; or null. */
   birthdateText(): string | null {
     if (this.birthdate === null) return null;
-    return this.birthdateIsUtc ? formatUtcText(this.birthdate) : formatDateTimeText(this.birthdate);
+    return birthDateText(this.birthdate, this.birthdateIsUtc);
   }
 
   /** The body of a save. Fails, before anything is sent, on an item whose id is not whole. */

@@ -8,7 +8,7 @@ import { Doctor } from './doctor';
 import { isDateTimeText, parseDecimal, parseInteger, requireId, textForm } from '../conversions';
 import { defaultDoctorAvatar, doctorTitle } from './doctor_avatar';
 import { ConcentrationData, PrescriptionItem } from './prescription';
-import type { Node, SynapseContext } from './synapse_context';
+import { synapseQuestionsJson, type Node, type SynapseContext } from './synapse_context';
 
 export enum ChatStatus {
   PENDING_PAYMENT = 'PENDING_PAYMENT',
@@ -211,8 +211,6 @@ export class PublicChat {
 
   /** Creates a chat request; the answer body is not read, so any failing status fails. */
   static async saveChat(r: SaveChatRequest): Promise<void> {
-    const toMaps = (list: readonly { toMap(): Record<string, unknown> }[] | undefined) =>
-      (list ?? []).map((entry) => entry.toMap());
     await new ApiService({
       method: ApiMethods.POST,
       path: '/chat',
@@ -222,13 +220,7 @@ export class PublicChat {
         age: String(r.age),
         patientId: requireId(r.patientId, 'patient id'),
         symptomsDuration: r.symptomsDuration ?? null,
-        synapseQuestions: {
-          context: toMaps(r.context),
-          signs: toMaps(r.signs),
-          symptoms: toMaps(r.symptoms),
-          substances: toMaps(r.substances),
-          diseases: toMaps(r.diseases),
-        },
+        synapseQuestions: synapseQuestionsJson(r),
         origin: r.origin,
         client: r.client,
         files: r.files ?? [],

@@ -33,3 +33,25 @@ export class Node {
     return { id: this.id ?? null, type: this.type, name: this.name, weight: this.weight ?? null };
   }
 }
+
+/** What a request learnt from the questionnaire; a missing list is sent empty. */
+export interface SynapseFindings {
+  context?: readonly SynapseContext[];
+  signs?: readonly Node[];
+  symptoms?: readonly Node[];
+  substances?: readonly Node[];
+  diseases?: readonly Node[];
+}
+
+/** The "synapseQuestions" member that questions, pending products and chats carry alike. */
+export function synapseQuestionsJson(f: SynapseFindings): Record<string, unknown> {
+  const maps = (list: readonly { toMap(): Record<string, unknown> }[] | undefined) =>
+    (list ?? []).map((entry) => entry.toMap());
+  return {
+    context: maps(f.context),
+    signs: maps(f.signs),
+    symptoms: maps(f.symptoms),
+    substances: maps(f.substances),
+    diseases: maps(f.diseases),
+  };
+}

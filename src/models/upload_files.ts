@@ -45,3 +45,18 @@ export async function sendQuestionFiles(files: readonly FileUploadModel[]): Prom
   const references = z.array(z.unknown()).parse(JSON.parse(answer.body));
   return references.map((reference) => textForm(reference));
 }
+
+/** Remembers the references of one picked list, so a retry after a failed update uploads nothing again. */
+export class UploadedFiles {
+  private list: readonly FileUploadModel[] | null = null;
+  private references: string[] = [];
+
+  async referencesFor(files: readonly FileUploadModel[]): Promise<string[]> {
+    if (files.length === 0) return [];
+    if (this.list !== files) {
+      this.references = await sendQuestionFiles(files);
+      this.list = files;
+    }
+    return this.references;
+  }
+}

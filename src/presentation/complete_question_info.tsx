@@ -4,8 +4,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { QuorviKeys } from '../keys';
 import { Question } from '../models/question';
-import { sendQuestionFiles } from '../models/upload_files';
-import type { FileUploadModel } from '../models/upload_files';
+import { UploadedFiles, type FileUploadModel } from '../models/upload_files';
 import { getAnalytics } from '../platform/analytics';
 import { showError } from '../services/show_error';
 import { AppColors, CompanyStyles } from '../theme';
@@ -14,21 +13,6 @@ import { DoctorLink } from './components/common/doctor_link';
 import { Loading } from './components/common/loading';
 import { SingleFileUpload } from './components/question/file_upload';
 import { Layout } from './layout';
-
-/** Remembers the references of one picked list, so a retry after a failed update uploads nothing again. */
-export class UploadedFiles {
-  private list: readonly FileUploadModel[] | null = null;
-  private references: string[] = [];
-
-  async referencesFor(files: readonly FileUploadModel[]): Promise<string[]> {
-    if (files.length === 0) return [];
-    if (this.list !== files) {
-      this.references = await sendQuestionFiles(files);
-      this.list = files;
-    }
-    return this.references;
-  }
-}
 
 /** Where a professional asked for more: the user adds text and files to the question. */
 export function CompleteQuestionInfoScreen({

@@ -22,6 +22,7 @@ export { MedicalOrdersList } from './medical_orders_list';
 export { MyCompany } from './my_company';
 export { MyConsultations } from './my_consultations';
 export { MyTransactions } from './my_transactions';
+export { OdontologyForm } from './odontology_form';
 export { OnboardingSubscription } from './onboarding_subscription';
 export { ProductResumeScreen } from './product_resume';
 export { QuestionScreen } from './question';

@@ -8,7 +8,10 @@ export const CONNECTION_ERROR_MESSAGE = 'Error de conexion';
 export const UNEXPECTED_ERROR_MESSAGE = 'Lo sentimos ha ocurrido un error';
 
 /** The banner message for a failure: the server's words for a refusal, fixed texts otherwise. */
-export function errorToCustomError(error: unknown): CustomError {
+export function errorToCustomError(
+  error: unknown,
+  unexpected: string = UNEXPECTED_ERROR_MESSAGE,
+): CustomError {
   if (error instanceof ClientError) return new CustomError(CustomErrorType.WARNING, error.message);
   if (error instanceof UnreachedApiServer || error instanceof AuthUnreachedServer) {
     return new CustomError(CustomErrorType.ERROR, CONNECTION_ERROR_MESSAGE);
@@ -17,7 +20,7 @@ export function errorToCustomError(error: unknown): CustomError {
   if (error instanceof InvalidCredentials) {
     return new CustomError(CustomErrorType.WARNING, 'Credenciales incorrectas');
   }
-  return new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE);
+  return new CustomError(CustomErrorType.ERROR, unexpected);
 }
 
 /** Refusals and lost connections are part of normal use: they are shown, not reported. */
@@ -31,8 +34,11 @@ export function isExpectedFailure(error: unknown): boolean {
   );
 }
 
-/** Turns a failure into the page banner; unexpected ones also go to the crash reporter. */
-export function showError(error: unknown): void {
+/**
+ * Turns a failure into the page banner; unexpected ones also go to the crash reporter and
+ * read `unexpected` (a screen may have its own words for them).
+ */
+export function showError(error: unknown, unexpected?: string): void {
   if (!isExpectedFailure(error)) void getCrashReporter().reportError(error);
-  store.dispatch({ type: 'SetErrorAction', error: errorToCustomError(error) });
+  store.dispatch({ type: 'SetErrorAction', error: errorToCustomError(error, unexpected) });
 }

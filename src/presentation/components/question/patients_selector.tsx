@@ -1,0 +1,182 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { HideLoading } from '../../../actions';
+import { useAppDispatch } from '../../../hooks';
+import { getPatients, type Patient } from '../../../models/patient';
+import { getAnalytics } from '../../../platform/analytics';
+import { showError } from '../../../services/show_error';
+import { AppColors, CompanyStyles, rubik } from '../../../theme';
+import { Loading } from '../common/loading';
+import { PatientForm } from '../patient_form';
+import { Patients } from '../patients';
+import { ConfirmDialog } from '../profile/confirm_dialog';
+
+export interface PatientsSelectorProps {
+  /** Told the chosen patient: after each load, on every tap and for a newly added relative. */
+  onChange: (patient: Patient) => void;
+  testID?: string;
+}
+
+/** For whom a consultation is: the user's patients as tiles, with adding and deleting. */
+export function PatientsSelector({
+  onChange,
+  testID = 'patientsSelector',
+}: PatientsSelectorProps): React.JSX.Element {
+  const dispatch = useAppDispatch();
+  const [patients, setPatients] = useState<Patient[]>([]);
+  const [selected, setSelected] = useState<Patient | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [adding, setAdding] = useState(false);
+  const [deleting, setDeleting] = useState<Patient | null>(null);
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  const latest = useRef(onChange);
+  useEffect(() => {
+    latest.current = onChange;
+  });
+
+  const choose = useCallback((patient: Patient) => {
+    if (!shown.current) return;
+    setSelected(patient);
+    latest.current(patient);
+  }, []);
+
+  const changePatient = useCallback(
+    (patient: Patient) => {
+      getAnalytics().track('Patient selected', {
+        patient_id: String(patient.id),
+        name: patient.alias,
+      });
+      choose(patient);
+    },
+    [choose],
+  );
+
+  const load = useCallback(async () => {
+    try {
+      const list = await getPatients();
+      if (!shown.current) return;
+      setPatients(list);
+      if (list[0]) changePatient(list[0]);
+    } catch (error) {
+      if (shown.current) showError(error);
+    } finally {
+      if (shown.current) setLoading(false);
+      dispatch(HideLoading());
+    }
+  }, [changePatient, dispatch]);
+
+  useEffect(() => {
+    shown.current = true;
+    void (async () => {
+      await load();
+    })();
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  const onDelete = useCallback((patient: Patient) => setDeleting(patient), []);
+  const onAdd = useCallback(() => setAdding(true), []);
+
+  const answerDelete = async (yes: boolean) => {
+    const patient = deleting;
+    if (!yes || !patient) {
+      setDeleting(null);
+      return;
+    }
+    setBusy(true);
+    let deleted = false;
+    try {
+      await patient.delete();
+      deleted = true;
+    } catch (error) {
+      if (shown.current) showError(error);
+    } finally {
+      dispatch(HideLoading());
+      if (shown.current) {
+        setBusy(false);
+        setDeleting(null);
+      }
+    }
+    if (deleted && shown.current) {
+      setLoading(true);
+      await load();
+    }
+  };
+
+  const onSaved = (patient: Patient) => {
+    setAdding(false);
+    setPatients((list) => [...list, patient]);
+    choose(patient);
+  };
+
+  return (
+    <View testID={testID}>
+      {loading ? (
+        <Loading isLoading testID={`${testID}.loading`}>
+          {null}
+        </Loading>
+      ) : (
+        <Patients
+          testID={`${testID}.patients`}
+          patients={patients}
+          selectedPatient={selected}
+          onSelect={changePatient}
+          onDelete={onDelete}
+          onAdd={onAdd}
+        />
+      )}
+      <Modal visible={adding} animationType="slide" onRequestClose={() => setAdding(false)}>
+        <SafeAreaView style={styles.page} testID={`${testID}.addPage`}>
+          <View style={styles.bar}>
+            <Pressable
+              testID={`${testID}.addPage.cancel`}
+              accessibilityRole="button"
+              onPress={() => setAdding(false)}
+              hitSlop={8}
+              style={styles.side}
+            >
+              <Text style={styles.cancel}>Cancelar</Text>
+            </Pressable>
+            <Text style={CompanyStyles.headerLinkStyle(AppColors.slate)} accessibilityRole="header">
+              Agregar persona
+            </Text>
+            <View style={styles.side} />
+          </View>
+          <ScrollView keyboardShouldPersistTaps="handled">
+            {adding ? <PatientForm testID={`${testID}.form`} onSaved={onSaved} /> : null}
+          </ScrollView>
+        </SafeAreaView>
+      </Modal>
+      <ConfirmDialog
+        visible={deleting !== null}
+        testID={`${testID}.deleteDialog`}
+        title={`¿Estas seguro de eliminar a ${deleting?.alias ?? ''}?`}
+        choices={[
+          { label: 'No', answer: false },
+          { label: 'Eliminar', answer: true },
+        ]}
+        busy={busy}
+        onAnswer={(yes) => void answerDelete(yes)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: 56,
+    paddingHorizontal: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.lightGrey,
+  },
+  side: { width: 80 },
+  cancel: { ...rubik('500'), fontSize: 16, color: AppColors.blue },
+});
