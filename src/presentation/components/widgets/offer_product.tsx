@@ -9,6 +9,7 @@ import type { UserScheduledFlow } from '../../../models/user_scheduled_flow';
 import { getAnalytics } from '../../../platform/analytics';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { Icon } from '../common';
+import { InitialCheckSheet } from '../initial_check/initial_check';
 
 type GlyphName = React.ComponentProps<typeof Icon>['name'];
 
@@ -227,6 +228,7 @@ export function OfferProduct({ preQuestion }: OfferProductProps): React.JSX.Elem
   const contexts = useAppSelector((s) => s.chatContextInfo);
   const activeChat = useAppSelector((s) => s.currentChatActive);
   const location = useAppSelector((s) => s.currentUser?.location);
+  const [welcomeOpen, setWelcomeOpen] = useState(false);
 
   const serviceTile = (tile: ServiceTile) => (
     <Tile
@@ -238,9 +240,9 @@ export function OfferProduct({ preQuestion }: OfferProductProps): React.JSX.Elem
       button={tile.button}
       onTap={() => {
         track(tile.event);
-        // The welcome sheet belongs to the request forms; until it exists the tile only counts.
-        if (tile.code === 'initialCheck') return;
-        if (tile.code === 'general') pushOnRoot(tile.route, { preQuestion });
+        // The welcome sheet opens over the results, which stay where they are.
+        if (tile.code === 'initialCheck') setWelcomeOpen(true);
+        else if (tile.code === 'general') pushOnRoot(tile.route, { preQuestion });
         else pushOnRoot(tile.route);
       }}
     />
@@ -304,6 +306,11 @@ export function OfferProduct({ preQuestion }: OfferProductProps): React.JSX.Elem
         {offeredServices(LABORATORY, available).map(serviceTile)}
         <View style={styles.end} />
       </ScrollView>
+      <InitialCheckSheet
+        visible={welcomeOpen}
+        onClose={() => setWelcomeOpen(false)}
+        testID="offerProduct.welcomeSheet"
+      />
     </View>
   );
 }
