@@ -114,9 +114,9 @@ test('an unknown name gives no route', () => {
 });
 
 test('a screen not in the app yet opens the shared page, which names its route', () => {
-  const page = handleRoutes({ name: '/lentes-benefit-form' })?.page as
+  const page = handleRoutes({ name: '/odontology-form', arguments: {} })?.page as
     React.ReactElement<{ children: React.ReactElement }> | undefined;
-  expect(page?.props.children.props).toEqual({ routeName: '/lentes-benefit-form' });
+  expect(page?.props.children.props).toEqual({ routeName: '/odontology-form' });
 });
 
 test('the activation screen is the page itself; the others sit in a page', () => {

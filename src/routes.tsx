@@ -178,6 +178,12 @@ const CompanyAsocciateForm = lazyPage(() =>
 const NotYetAvailable = lazyPage(() =>
   import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
 );
+const LentesAgreementForm = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.LentesAgreementForm),
+);
+const ZoveveAgreementForm = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.ZoveveAgreementForm),
+);
 const WebviewVideoConferenceScreen = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.WebviewVideoConferenceScreen),
 );
@@ -377,8 +383,8 @@ const table: Record<string, RouteRow> = {
   '/pediatrics-form': row('none', () => <PediatricsConsultationForm />),
   '/veterinary-form': row('none', () => <VeterinaryConsultationForm />),
   '/videocall-form': row('none', () => <VideocallForm />),
-  '/zoveve-benefit-form': row('S?', notYet), // ZoveveAgreementForm (not given the map)
-  '/lentes-benefit-form': row('S?', notYet), // LentesAgreementForm (not given the map)
+  '/zoveve-benefit-form': row('S?', () => <ZoveveAgreementForm />), // the map is not given
+  '/lentes-benefit-form': row('S?', () => <LentesAgreementForm />), // the map is not given
   '/home-doctor-form': row('none', () => <HomeDoctorForm />),
   '/laboratory-exams': row('none', () => <LaboratoryExamsForm />),
   '/psychologist-form': row('none', () => <PsychologyForm key="__questionForm__" />),

@@ -30,7 +30,9 @@ const HEADING = '¡Conoce como usar Quorvi y sus beneficios!';
 
 const created = () => backend.records().createdChats as unknown[];
 const queuePushes = () =>
-  QuorviKeys.navigatorKey.getRootState().routes.filter((r) => r.name === '/chat-assignment').length;
+  (QuorviKeys.navigatorKey.getRootState()?.routes ?? []).filter(
+    (r) => r.name === '/chat-assignment',
+  ).length;
 const setContexts = (contexts: unknown[]) => {
   backend.records().chatContexts = contexts;
 };

@@ -23,7 +23,7 @@ beforeEach(async () => {
   await backend.reset();
 });
 
-const routeNames = () => QuorviKeys.navigatorKey.getRootState().routes.map((r) => r.name);
+const routeNames = () => (QuorviKeys.navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
 
 test('"Consulta de bienvenida" opens the welcome sheet over the results; its start opens the queue', async () => {
   const store = createTestStore(
