@@ -184,6 +184,7 @@ const LentesAgreementForm = lazyPage(() =>
 const ZoveveAgreementForm = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.ZoveveAgreementForm),
 );
+const UserFlow = lazyPage(() => import('./presentation/signed_in_pages').then((m) => m.UserFlow));
 const WebviewVideoConferenceScreen = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.WebviewVideoConferenceScreen),
 );
@@ -392,7 +393,7 @@ const table: Record<string, RouteRow> = {
   '/sexuality-form': row('none', () => <SexuallityConsultationForm />),
   '/medical-orders': row('none', () => <MedicalOrdersList />),
   '/my-consultations': row('none', () => <MyConsultations />),
-  '/user-flow': row('S', notYet), // UserFlow: "flowId"
+  '/user-flow': row('S', (a) => <UserFlow arguments={a} />),
   '/company-invitation-login': row('S-nullable', (a) => <CompanyInvitationLogin arguments={a} />),
   '/company-invitation-verify': row('S-nullable', (a) => <CompanyInvitationVerify arguments={a} />),
 };

@@ -1,6 +1,7 @@
 import React, {
   useCallback,
   useEffect,
+  useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
@@ -42,7 +43,7 @@ import {
 import { StepList, StepParts, isForAnotherPatient } from './step_page';
 import { stepViewEntry } from './step_registry';
 import type { OnChangedReaction, StepViewProps } from './step_view';
-import type { SynapseProps } from './synapse_props';
+import type { SynapseHandle, SynapseProps } from './synapse_props';
 
 /** The wait after handing the host a new context, so its rebuild lands before we go on. */
 const CONTEXT_SETTLE_MS = 50;
@@ -90,6 +91,16 @@ export function Synapse(props: SynapseProps): React.JSX.Element {
   const user = useAppSelector((state) => state.currentUser);
 
   const update = useCallback((change: (s: RunState) => RunState) => run.update(change), [run]);
+
+  useImperativeHandle(
+    props.handleRef,
+    (): SynapseHandle => ({
+      answeredQuestions: () => answeredQuestions(run.getState()),
+      shownGroupPasses: () =>
+        checkShownGroup({ ...run.getState(), errors: new Map() }).errors.size === 0,
+    }),
+    [run],
+  );
 
   const track = useCallback((event: string, properties: AnalyticsProperties) => {
     getAnalytics().track(event, properties);

@@ -1,7 +1,17 @@
+import type React from 'react';
+
 import type { SynapseQuestion } from '../../../models/synapse_question';
 
 /** The host's context map: sent with every request, replaced whole by `onContext`. */
 export type SynapseContext = Record<string, unknown>;
+
+/** What a host can ask of a running questionnaire. */
+export interface SynapseHandle {
+  /** Every step so far with the answers given on screen, as the server receives them. */
+  answeredQuestions(): Record<string, unknown>[];
+  /** Whether the group on screen passes its checks, as "Continuar" would find it. */
+  shownGroupPasses(): boolean;
+}
 
 /**
  * What a host gives the questionnaire engine. The engine reads the latest props at the moment
@@ -31,5 +41,7 @@ export interface SynapseProps {
   onFirstBack?: () => void;
   /** Offer "Atrás" on the first group too (default false). */
   allowFirstBack?: boolean;
+  /** Filled while the run lives, for a host that sends the answers on screen itself. */
+  handleRef?: React.Ref<SynapseHandle>;
   testID?: string;
 }
