@@ -170,9 +170,23 @@ road(
         realtime: { uploads: { fields: Record<string, string>; files: { name: string }[] }[] };
       }
     ).realtime.uploads;
+    expect(uploads).toHaveLength(2);
+    // A voice note from the browser's (fake) microphone.
+    await page.getByTestId('chatForm.composer.microphone').click();
+    await page
+      .getByTestId('chatForm.composer.timer')
+      .getByText('0:01')
+      .waitFor({ timeout: 10_000 });
+    await page.getByTestId('chatForm.composer.send').click();
+    await page
+      .getByTestId('chatForm.message.mine')
+      .getByTestId('chatForm.voiceNote')
+      .waitFor({ timeout: 15_000 });
+    await page.getByTestId('chatForm.composer.input').waitFor();
     expect(uploads.map((u) => [u.fields.contentType, u.files[0]!.name])).toEqual([
       ['file', 'files0'],
       ['file', 'files0'],
+      ['audio', 'audio'],
     ]);
     expect(await page.getByTestId('chatForm.message.imageError').count()).toBe(0);
 
@@ -194,7 +208,11 @@ road(
       duration: '12',
       base64: Buffer.from('not really aac').toString('base64'),
     });
-    await page.getByTestId('chatForm.message.theirs').nth(0).waitFor();
+    const doctorNote = page
+      .getByTestId('chatForm.message.theirs')
+      .getByTestId('chatForm.voiceNote');
+    await doctorNote.waitFor({ timeout: 15_000 });
+    expect(await doctorNote.getByText('00:00').count()).toBe(1);
 
     // The doctor ends the chat over the realtime socket that the app shell holds.
     expect(await control('GET', '/socket')).toEqual({ connected: 1 });
@@ -210,6 +228,7 @@ road(
     await transcript.getByTestId('chatForm.message.image').waitFor();
     await transcript.getByTestId('chatForm.message.pdf').waitFor();
     await transcript.getByText('ORDEN DE MEDICAMENTOS').waitFor();
+    expect(await transcript.getByTestId('chatForm.voiceNote').count()).toBe(2);
     expect(await transcript.getByTestId('chatForm.message.unread').count()).toBe(0);
     expect(session.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual(
       [],

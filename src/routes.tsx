@@ -312,7 +312,7 @@ const notYet = (_argument: unknown, name: string) => <NotYetAvailable routeName=
 // One row per route name. To put a screen in, replace `notYet` with its builder.
 const table: Record<string, RouteRow> = {
   '/question': row('I', (a) => <QuestionScreen key="__questionScreen__" arguments={a} />),
-  '/ask': row('D', () => <QuestionForm key="__questionForm__" />), // the map is not given
+  '/ask': row('D', (a) => <QuestionForm key="__questionForm__" arguments={a} />),
   '/profile-form': row('none', () => <ProfileForm />),
   '/credit-card-list': row('none', () => <CreditCardList />),
   '/credit-card-form': row('any', (a, name) => (

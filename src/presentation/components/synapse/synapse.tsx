@@ -25,6 +25,7 @@ import {
 } from '../../../services/synapse';
 import { Loading } from '../common/loading';
 import { BottomBar, StepBottomBar } from './bottom_bar';
+import { offerInitialFreeText } from './initial_answer';
 import { radioOptions } from './options';
 import { popRootToFirst, pushOnRoot, replaceOnRoot } from './root_navigation';
 import {
@@ -86,6 +87,8 @@ export function Synapse(props: SynapseProps): React.JSX.Element {
   const s = useSyncExternalStore(run.subscribe, run.getState);
   const mounted = useRef(false);
   const onceKeys = useRef(new Set<string>());
+  // Offered until a group with a "free" step takes it.
+  const initialFreeText = useRef(props.initialFreeText || undefined);
   const scrollRef = useRef<ScrollView | null>(null);
   const appStore = useStore<AppState>();
   const user = useAppSelector((state) => state.currentUser);
@@ -195,6 +198,14 @@ export function Synapse(props: SynapseProps): React.JSX.Element {
         }
         if (reply.nextQuestions.length > 0) {
           update((s) => mergeNextGroup(s, reply.nextQuestions));
+          const text = initialFreeText.current;
+          if (text !== undefined) {
+            const offered = offerInitialFreeText(run.getState(), text);
+            if (offered) {
+              initialFreeText.current = undefined;
+              update(() => offered);
+            }
+          }
           const shown = currentGroup(run.getState());
           track(
             'Synapse question shown',

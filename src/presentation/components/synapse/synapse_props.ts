@@ -25,6 +25,11 @@ export interface SynapseProps {
   context?: SynapseContext;
   /** Steps of an earlier run to resume; absent or empty starts at the server's first group. */
   initialQuestions?: readonly SynapseQuestion[];
+  /**
+   * Text the person already wrote elsewhere: the starting answer of the first "free" step the
+   * run shows (still seen, edited and sent by the person). Read once, like `initialQuestions`.
+   */
+  initialFreeText?: string;
   /** A saved flow's identifier, sent as is (null when absent). */
   flowId?: string;
   /** The run is over; the host takes the answered steps (each step once, in order). */
