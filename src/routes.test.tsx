@@ -113,12 +113,6 @@ test('an unknown name gives no route', () => {
   expect(handleRoutes({ name: '/nowhere' })).toBeNull();
 });
 
-test('a screen not in the app yet opens the shared page, which names its route', () => {
-  const page = handleRoutes({ name: '/lentes-benefit-form' })?.page as
-    React.ReactElement<{ children: React.ReactElement }> | undefined;
-  expect(page?.props.children.props).toEqual({ routeName: '/lentes-benefit-form' });
-});
-
 test('"/ask" hands its map on to the question form', () => {
   const args = { preQuestion: '¿Me duele la cabeza?' };
   const page = handleRoutes({ name: '/ask', arguments: args })?.page as

@@ -175,11 +175,14 @@ const MyCompany = lazyPage(() => import('./presentation/signed_in_pages').then((
 const CompanyAsocciateForm = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.CompanyAsocciateForm),
 );
-const NotYetAvailable = lazyPage(() =>
-  import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
-);
 const OdontologyForm = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.OdontologyForm),
+);
+const LentesAgreementForm = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.LentesAgreementForm),
+);
+const ZoveveAgreementForm = lazyPage(() =>
+  import('./presentation/signed_in_pages').then((m) => m.ZoveveAgreementForm),
 );
 const UserFlow = lazyPage(() => import('./presentation/signed_in_pages').then((m) => m.UserFlow));
 const WebviewVideoConferenceScreen = lazyPage(() =>
@@ -303,10 +306,7 @@ function cardFormCallback(name: string, value: unknown): CreditCardFormProps['ca
   return callback as CreditCardFormProps['callback'];
 }
 
-/** The shared page of a route whose screen is not in the app yet; its checks are final. */
-const notYet = (_argument: unknown, name: string) => <NotYetAvailable routeName={name} />;
-
-// One row per route name. To put a screen in, replace `notYet` with its builder.
+// One row per route name.
 const table: Record<string, RouteRow> = {
   '/question': row('I', (a) => <QuestionScreen key="__questionScreen__" arguments={a} />),
   '/ask': row('D', (a) => <QuestionForm key="__questionForm__" arguments={a} />),
@@ -381,8 +381,8 @@ const table: Record<string, RouteRow> = {
   '/pediatrics-form': row('none', () => <PediatricsConsultationForm />),
   '/veterinary-form': row('none', () => <VeterinaryConsultationForm />),
   '/videocall-form': row('none', () => <VideocallForm />),
-  '/zoveve-benefit-form': row('S?', notYet), // ZoveveAgreementForm (not given the map)
-  '/lentes-benefit-form': row('S?', notYet), // LentesAgreementForm (not given the map)
+  '/zoveve-benefit-form': row('S?', () => <ZoveveAgreementForm />), // the map is not given
+  '/lentes-benefit-form': row('S?', () => <LentesAgreementForm />), // the map is not given
   '/home-doctor-form': row('none', () => <HomeDoctorForm />),
   '/laboratory-exams': row('none', () => <LaboratoryExamsForm />),
   '/psychologist-form': row('none', () => <PsychologyForm key="__questionForm__" />),

@@ -30,7 +30,13 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(() => backend.reset());
 
-const targets = ['/veterinary-form', '/medical-cards', '/chat-form', '/user-flow'];
+const targets = [
+  '/veterinary-form',
+  '/medical-cards',
+  '/chat-form',
+  '/user-flow',
+  '/chat-assignment',
+];
 
 function openHome(state: AppState = AppState.loading().copyWith({ isLoading: false })) {
   return renderRoutedPage(() => <HomeScreen />, targets, createTestStore(state));
@@ -150,6 +156,22 @@ test('a running consultation: its card under a named heading opens the chat', as
   expect(screen.getByText('Dra. Laura Gómez')).toBeTruthy();
   fireEvent.press(screen.getByText('Ir a la consulta'));
   expect(await screen.findByText('/chat-form {"chatId":"90"}')).toBeTruthy();
+});
+
+test('the welcome banner opens the sheet, whose "Iniciar chequeo" starts the welcome chat', async () => {
+  withServices('general,initialCheck');
+  const user = new User({ id: '9001', birthdate: '1990-05-17', gender: 'mujer', patientId: '12' });
+  const { store } = openHome(AppState.loading().copyWith({ isLoading: false, currentUser: user }));
+  await refreshed(store);
+  expect(screen.getByTestId('home.banner')).toHaveTextContent(/Consulta de Bienvenida/);
+  fireEvent.press(screen.getByTestId('home.banner.tap'));
+  fireEvent.press(await screen.findByText('Iniciar chequeo'));
+  expect(await screen.findByText('/chat-assignment null')).toBeTruthy();
+  const chats = backend.records().createdChats as Record<string, unknown>[];
+  expect(chats).toHaveLength(1);
+  expect(chats[0]).toMatchObject({ typeOfChat: 'general', subtype: 'initialCheck' });
+  // The sheet closed as the queue opened.
+  expect(screen.queryByText('Iniciar chequeo')).toBeNull();
 });
 
 test('a chat of a kind closed for the plan is not shown as active', async () => {

@@ -45,11 +45,8 @@ import {
   type BannerTap,
   type StatusCard,
 } from './components/home/home_rules';
-import {
-  BasicServicesSheet,
-  InitialCheck,
-  InitialScheduledFlow,
-} from './components/home/home_sheets';
+import { BasicServicesSheet, InitialScheduledFlow } from './components/home/home_sheets';
+import { InitialCheckSheet } from './components/initial_check/initial_check';
 import { Layout } from './layout';
 
 const PRODUCTS_TAB = 2;
@@ -542,14 +539,11 @@ export function HomeScreen(): React.JSX.Element {
           <InitialScheduledFlow {...flowSheet} onClose={() => setFlowSheet(null)} />
         ) : null}
       </BottomSheet>
-      <BottomSheet
+      <InitialCheckSheet
         visible={initialCheckOpen}
-        onDismiss={() => setInitialCheckOpen(false)}
-        style={CompanyStyles.borderRoundedModal()}
+        onClose={() => setInitialCheckOpen(false)}
         testID="home.initialCheckSheet"
-      >
-        <InitialCheck onClose={() => setInitialCheckOpen(false)} />
-      </BottomSheet>
+      />
     </Layout>
   );
 }

@@ -17,6 +17,7 @@ export { CompanyAsocciateForm } from './company_asocciate_form';
 export { CompanyInvitationVerify } from './company_invitation_verify';
 export { CreditCardList } from './credit_card_list';
 export { FamiliarPlan } from './familiar_plan';
+export { LentesAgreementForm } from './lentes_agreement_form';
 export { DoctorProfile } from './doctor_profile';
 export { MedicalOrdersList } from './medical_orders_list';
 export { MyCompany } from './my_company';
@@ -30,6 +31,7 @@ export { SignedInShell } from './signed_in_shell';
 export { SubscriptionCheckout } from './subscription_checkout';
 export { UserFlow } from './user_flow';
 export { Subscriptions } from './subscriptions';
+export { ZoveveAgreementForm } from './zoveve_agreement_form';
 // Groups of their own would put what they share with the rest into the chunk that loads
 // at start; they travel here instead.
 export * from './chat_pages';

@@ -9,7 +9,6 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { useAppSelector } from '../../../hooks';
 import { pushOnRoot } from '../../../routes';
 import { AppColors, rubik } from '../../../theme';
 import { Button, ButtonsTypes } from '../common/button';
@@ -97,46 +96,6 @@ export function InitialScheduledFlow(props: {
         onPressed={props.onClose}
         testID="initialScheduledFlow.later"
       />
-    </View>
-  );
-}
-
-/** The welcome-consultation invitation: its start while the general chat is open, else its hours. */
-export function InitialCheck(props: { onClose(): void }) {
-  const general = useAppSelector((s) => s.chatContextInfo.find((c) => c.type === 'general'));
-  return (
-    <View style={styles.sheet} testID="initialCheck">
-      <CloseControl onPress={props.onClose} testID="initialCheck.close" />
-      <Text style={styles.heading}>Consulta de bienvenida</Text>
-      {general?.available ? (
-        <>
-          <Text style={styles.text}>
-            Habla con un Profesional de la Salud y conoce tu estado de salud.
-          </Text>
-          <Button
-            text="Iniciar chequeo"
-            onPressed={() => {
-              props.onClose();
-              pushOnRoot('/chat-assignment');
-            }}
-            testID="initialCheck.start"
-            margin={{ top: 12 }}
-          />
-          <Button
-            text="No por ahora"
-            type={ButtonsTypes.LinkButton}
-            onPressed={props.onClose}
-            testID="initialCheck.later"
-          />
-        </>
-      ) : (
-        <>
-          <Text style={styles.text}>
-            {`Nuestro horario de atención es: ${general?.schedule ?? 'no disponible por ahora'}.`}
-          </Text>
-          <Button text="Cerrar" onPressed={props.onClose} testID="initialCheck.dismiss" />
-        </>
-      )}
     </View>
   );
 }

@@ -9,6 +9,7 @@ import type { UserScheduledFlow } from '../../../models/user_scheduled_flow';
 import { getAnalytics } from '../../../platform/analytics';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { Icon } from '../common';
+import { InitialCheckSheet } from '../initial_check/initial_check';
 import { BottomSheet } from '../common/bottom_sheet';
 import { InitialScheduledFlow } from '../home/home_sheets';
 
@@ -255,6 +256,7 @@ export function OfferProduct({ preQuestion }: OfferProductProps): React.JSX.Elem
   const contexts = useAppSelector((s) => s.chatContextInfo);
   const activeChat = useAppSelector((s) => s.currentChatActive);
   const location = useAppSelector((s) => s.currentUser?.location);
+  const [welcomeOpen, setWelcomeOpen] = useState(false);
   const [sheet, setSheet] = useState<StripSheet | null>(null);
   const closeSheet = () => setSheet(null);
 
@@ -268,9 +270,9 @@ export function OfferProduct({ preQuestion }: OfferProductProps): React.JSX.Elem
       button={tile.button}
       onTap={() => {
         track(tile.event);
-        // The welcome sheet belongs to the request forms; until it exists the tile only counts.
-        if (tile.code === 'initialCheck') return;
-        if (tile.code === 'general') pushOnRoot(tile.route, { preQuestion });
+        // The welcome sheet opens over the results, which stay where they are.
+        if (tile.code === 'initialCheck') setWelcomeOpen(true);
+        else if (tile.code === 'general') pushOnRoot(tile.route, { preQuestion });
         else pushOnRoot(tile.route);
       }}
     />
@@ -339,6 +341,11 @@ export function OfferProduct({ preQuestion }: OfferProductProps): React.JSX.Elem
         {offeredServices(LABORATORY, available).map(serviceTile)}
         <View style={styles.end} />
       </ScrollView>
+      <InitialCheckSheet
+        visible={welcomeOpen}
+        onClose={() => setWelcomeOpen(false)}
+        testID="offerProduct.welcomeSheet"
+      />
       <BottomSheet
         visible={sheet?.kind === 'scheduledFlow'}
         onDismiss={closeSheet}

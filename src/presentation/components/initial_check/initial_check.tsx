@@ -1,0 +1,171 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Config } from '../../../Config';
+import { useAppSelector } from '../../../hooks';
+import { ChatContextInfo } from '../../../models/chat_context_info';
+import { getCrashReporter } from '../../../platform/crash_reporter';
+import { pushOnRoot } from '../../../routes';
+import { InitialCheckDataError, requestInitialCheck } from '../../../services/initial_check';
+import { showError } from '../../../services/show_error';
+import { AppColors, CompanyStyles, rubik } from '../../../theme';
+import { BottomSheet } from '../common/bottom_sheet';
+import { Button, ButtonsTypes } from '../common/button';
+import { CustomNotification } from '../common/custom_notification';
+import { Loading } from '../common/loading';
+
+export const INITIAL_CHECK_INVITATION =
+  'Desde una simple duda hasta síntomas que estés experimentando tú o algún familiar. Conoce las soluciones que tenemos especialmente para ti de la mano de un profesional de la salud.';
+export const INITIAL_CHECK_HOURS = 'Te invitamos a realizar tu consulta en estos horarios de ';
+
+interface Contexts {
+  contexts: readonly ChatContextInfo[];
+  general?: ChatContextInfo;
+}
+
+/** The first "general" entry decides; none means nothing to offer. */
+export function generalContextOf(
+  contexts: readonly ChatContextInfo[],
+): ChatContextInfo | undefined {
+  return contexts.find((c) => c.type === 'general');
+}
+
+// The sheet covers the page and its banner: the store's message shows inside it as well.
+function SheetBanner() {
+  const error = useAppSelector((s) => s.error);
+  return error ? <CustomNotification error={error} /> : null;
+}
+
+/**
+ * The welcome consultation's invitation: while general chats are answered it starts one and
+ * opens the queue, otherwise it shows their hours.
+ */
+export function InitialCheck({ onClose }: { onClose(): void }): React.JSX.Element {
+  const [loaded, setLoaded] = useState<Contexts | null>(null);
+  // Loading from the start: the sheet opens on its spinner, not on an empty frame.
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    ChatContextInfo.getChatContextInfo()
+      .then((contexts) => {
+        if (mounted.current) setLoaded({ contexts, general: generalContextOf(contexts) });
+      })
+      .catch((error: unknown) => {
+        if (mounted.current) showError(error);
+      })
+      .finally(() => {
+        if (mounted.current) setLoading(false);
+      });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const saveChat = async () => {
+    // One chat per burst of taps: the ref holds before the disabled button is drawn.
+    if (sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      await requestInitialCheck();
+      if (!mounted.current) return;
+      // The sheet is a modal above every page: left open it would cover the queue.
+      onClose();
+      pushOnRoot('/chat-assignment');
+    } catch (error) {
+      if (error instanceof InitialCheckDataError) {
+        // The user's record lacks a part: nothing to show, but the fault is kept.
+        void getCrashReporter().reportError(error);
+      } else if (mounted.current) {
+        showError(error);
+      }
+    } finally {
+      sendingNow.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const general = loaded?.general;
+  return (
+    <View style={styles.sheet} testID="initialCheck">
+      <SheetBanner />
+      <Loading isLoading={loading} testID="initialCheck.loading">
+        {general ? (
+          <View style={styles.content} testID="initialCheck.content">
+            <Image
+              source={{ uri: `${Config.configVars.CONTENT_HOST}/img/home/initial_check_modal.png` }}
+              style={styles.picture}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+            <Text style={styles.heading}>¡Conoce como usar Quorvi y sus beneficios!</Text>
+            {general.available ? (
+              <>
+                <Text style={styles.text}>{INITIAL_CHECK_INVITATION}</Text>
+                <View style={styles.wide}>
+                  <Button
+                    text="Iniciar chequeo"
+                    onPressed={sending ? null : () => void saveChat()}
+                    testID="initialCheck.start"
+                    margin={{ top: 12, bottom: 8 }}
+                  />
+                </View>
+                <Button
+                  text="No por ahora"
+                  type={ButtonsTypes.LinkButton}
+                  color={AppColors.grey}
+                  onPressed={onClose}
+                  testID="initialCheck.later"
+                />
+              </>
+            ) : (
+              <>
+                <Text style={styles.text} testID="initialCheck.hours">
+                  {`${INITIAL_CHECK_HOURS}${general.schedule}`}
+                </Text>
+                <Button
+                  text="Cerrar"
+                  type={ButtonsTypes.LinkButton}
+                  color={AppColors.grey}
+                  onPressed={onClose}
+                  testID="initialCheck.close"
+                />
+              </>
+            )}
+          </View>
+        ) : null}
+      </Loading>
+    </View>
+  );
+}
+
+/** The welcome sheet over the page; its content starts afresh each time it opens. */
+export function InitialCheckSheet(props: {
+  visible: boolean;
+  onClose(): void;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <BottomSheet
+      visible={props.visible}
+      onDismiss={props.onClose}
+      style={CompanyStyles.borderRoundedModal()}
+      testID={props.testID}
+    >
+      {props.visible ? <InitialCheck onClose={props.onClose} /> : null}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { padding: 20, minHeight: 120 },
+  content: { alignItems: 'center', gap: 12 },
+  picture: { width: '100%', height: 160 },
+  heading: { ...rubik('bold'), fontSize: 20, color: AppColors.navy, textAlign: 'center' },
+  text: { ...rubik(), fontSize: 14, color: AppColors.slate, textAlign: 'center' },
+  wide: { alignSelf: 'stretch' },
+});
