@@ -100,6 +100,16 @@ describe('rows by status', () => {
     expect(await screen.findByText(/Tus recomendaciones están siendo creadas\./)).toBeTruthy();
     screen.unmount();
 
+    // The orders open the prescription sheet of that chat, which reads the chat's own orders.
+    await ApiService.setAccessData(backend.state.issueToken(1001).access_token, 3600, null);
+    renderRoutedPage(() => <FeedIndicator chat={finished} prescriptions={[prescription]} />, []);
+    fireEvent.press(screen.getByText('Órdenes'));
+    expect(await screen.findByTestId('prescriptionWizard')).toBeTruthy();
+    await waitFor(() =>
+      expect(backend.state.requests.some((r) => r.path.includes('/prescriptions'))).toBe(true),
+    );
+    screen.unmount();
+
     renderRoutedPage(() => <FeedIndicator chat={finished} />, []);
     expect(screen.getByText('Recomendaciones')).toBeTruthy();
     expect(screen.queryByText('Órdenes')).toBeNull();

@@ -18,10 +18,10 @@ import { showError } from '../../../services/show_error';
 import { store } from '../../../store_port';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { BottomSheet } from '../common/bottom_sheet';
-import { Button } from '../common/button';
 import { CustomModal, Modal } from '../common/dialogs';
 import { HtmlText } from '../common/html_text';
 import { Icon } from '../common/icons';
+import { PrescriptionWizard } from '../prescription/prescription_wizard';
 import { finishConversation } from './finish_conversation';
 import { hostImage } from './home_cards';
 import { cardService, doctorPicture } from './home_rules';
@@ -51,33 +51,6 @@ export function FinishedModal(props: {
       onClose={props.onCancel}
       testID="feedIndicator.finish"
     />
-  );
-}
-
-/** The medical orders of one finished chat. */
-export function PrescriptionWizard(props: {
-  chatId: number;
-  prescriptions: readonly Prescription[];
-  onClose(): void;
-}) {
-  return (
-    <View style={styles.wizard} testID="prescriptionWizard">
-      <Text style={CompanyStyles.questionTitleStyle(18)}>Órdenes médicas</Text>
-      {props.prescriptions.map((p) => (
-        <Text key={p.id} style={CompanyStyles.paragraph(15)}>
-          {p.title ?? 'Orden médica'}
-        </Text>
-      ))}
-      <Button
-        text="Ver mis órdenes"
-        onPressed={() => {
-          props.onClose();
-          pushOnRoot('/medical-orders');
-        }}
-        testID="prescriptionWizard.open"
-        margin={{ top: 12 }}
-      />
-    </View>
   );
 }
 
@@ -317,11 +290,7 @@ export function FeedIndicator({ chat, prescriptions = [], flowChatid }: FeedIndi
         testID="feedIndicator.ordersSheet"
       >
         {chat.id !== undefined ? (
-          <PrescriptionWizard
-            chatId={chat.id}
-            prescriptions={prescriptions}
-            onClose={() => setOrdersOpen(false)}
-          />
+          <PrescriptionWizard chatId={chat.id} close={() => setOrdersOpen(false)} />
         ) : null}
       </BottomSheet>
     </View>
