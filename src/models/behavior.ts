@@ -7,9 +7,9 @@ import {
   optionalCount,
   optionalDoctor,
   optionalText,
-  ReferencePage,
   referenceSchema,
   relationList,
+  SynonymPage,
   urgencyOf,
   type ReferenceRecord,
   type UrgencyLevel,
@@ -32,11 +32,10 @@ const schema = referenceSchema(
 );
 
 /** The reference page of a behaviour. */
-export class Behavior extends ReferencePage<z.output<typeof schema>> implements ReferenceRecord {
+export class Behavior extends SynonymPage<z.output<typeof schema>> implements ReferenceRecord {
   readonly urgencyLevel?: UrgencyLevel;
   readonly consequences: readonly RelationItem[];
   readonly treats: readonly RelationItem[];
-  readonly synonym: readonly RelationItem[];
   readonly prevents: readonly RelationItem[];
 
   private constructor(m: z.output<typeof schema>) {
@@ -44,12 +43,7 @@ export class Behavior extends ReferencePage<z.output<typeof schema>> implements 
     this.urgencyLevel = urgencyOf(m.urgencyLevel);
     this.consequences = m.consequences;
     this.treats = m.treats;
-    this.synonym = m.synonym;
     this.prevents = m.prevents;
-  }
-
-  get synonyms(): readonly RelationItem[] {
-    return this.synonym;
   }
 
   static fromJson(json: unknown): Behavior {

@@ -7,9 +7,9 @@ import {
   optionalCount,
   optionalDoctor,
   optionalText,
-  ReferencePage,
   referenceSchema,
   relationList,
+  SynonymPage,
   urgencyOf,
   type ReferenceRecord,
   type UrgencyLevel,
@@ -38,14 +38,13 @@ const schema = referenceSchema(
 
 /** The reference page of a physiological condition (pregnancy, menopause…). */
 export class PhysiologicalCondition
-  extends ReferencePage<z.output<typeof schema>>
+  extends SynonymPage<z.output<typeof schema>>
   implements ReferenceRecord
 {
   readonly urgencyLevel?: UrgencyLevel;
   readonly manifestSignSymptom: readonly RelationItem[];
   readonly manifestProcedure: readonly RelationItem[];
   readonly preventSubstances: readonly RelationItem[];
-  readonly synonym: readonly RelationItem[];
   readonly whenShouldGoToDoctor: readonly RelationItem[];
   readonly preventProcedures: readonly RelationItem[];
   readonly utilBehaviors: readonly RelationItem[];
@@ -58,16 +57,11 @@ export class PhysiologicalCondition
     this.manifestSignSymptom = m.manifestSignSymptom;
     this.manifestProcedure = m.manifestProcedure;
     this.preventSubstances = m.preventSubstances;
-    this.synonym = m.synonym;
     this.whenShouldGoToDoctor = m.whenShouldGoToDoctor;
     this.preventProcedures = m.preventProcedures;
     this.utilBehaviors = m.utilBehaviors;
     this.contraindicateSubstances = m.contraindicateSubstances;
     this.complications = m.complications;
-  }
-
-  get synonyms(): readonly RelationItem[] {
-    return this.synonym;
   }
 
   static fromJson(json: unknown): PhysiologicalCondition {

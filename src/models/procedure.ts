@@ -1,6 +1,5 @@
 import { z } from 'zod';
 
-import type { RelationItem } from './medical_card';
 import {
   fetchReference,
   fullDoctor,
@@ -8,9 +7,9 @@ import {
   optionalDoctor,
   optionalText,
   procedureTypeOf,
-  ReferencePage,
   referenceSchema,
   relationList,
+  SynonymPage,
   type ReferenceRecord,
   type UrgencyLevel,
 } from './reference_page';
@@ -34,13 +33,12 @@ const schema = referenceSchema(
 );
 
 /** The reference page of a medical procedure. */
-export class Procedure extends ReferencePage<z.output<typeof schema>> implements ReferenceRecord {
+export class Procedure extends SynonymPage<z.output<typeof schema>> implements ReferenceRecord {
   readonly procedureType?: UrgencyLevel;
   readonly preparation: string;
   readonly whatYouFeel: string;
   readonly whatToExpect: string;
   readonly howIsDone: string;
-  readonly synonym: readonly RelationItem[];
 
   private constructor(m: z.output<typeof schema>) {
     super(m);
@@ -49,11 +47,6 @@ export class Procedure extends ReferencePage<z.output<typeof schema>> implements
     this.whatYouFeel = m.what_you_feel;
     this.whatToExpect = m.what_to_expect;
     this.howIsDone = m.how_is_done;
-    this.synonym = m.synonym;
-  }
-
-  get synonyms(): readonly RelationItem[] {
-    return this.synonym;
   }
 
   static fromJson(json: unknown): Procedure {

@@ -184,6 +184,22 @@ export abstract class ReferencePage<M extends ReferenceHeaderJson> {
   }
 }
 
+/** The kinds whose other names travel as "synonym". */
+export abstract class SynonymPage<
+  M extends ReferenceHeaderJson & { readonly synonym: readonly RelationItem[] },
+> extends ReferencePage<M> {
+  readonly synonym: readonly RelationItem[];
+
+  protected constructor(m: M) {
+    super(m);
+    this.synonym = m.synonym;
+  }
+
+  get synonyms(): readonly RelationItem[] {
+    return this.synonym;
+  }
+}
+
 /** The answer of a reference page's request, as JSON; the slug travels percent-encoded. */
 export async function fetchReference(path: string, slug: string): Promise<unknown> {
   const body = await new ApiService({

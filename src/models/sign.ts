@@ -1,6 +1,5 @@
 import { z } from 'zod';
 
-import type { RelationItem } from './medical_card';
 import {
   fetchReference,
   fullDoctor,
@@ -8,9 +7,9 @@ import {
   optionalDoctor,
   optionalText,
   present,
-  ReferencePage,
   referenceSchema,
   relationList,
+  SynonymPage,
   type ReferenceRecord,
 } from './reference_page';
 
@@ -29,21 +28,15 @@ const schema = referenceSchema(
 );
 
 /** The reference page of a sign. */
-export class Sign extends ReferencePage<z.output<typeof schema>> implements ReferenceRecord {
+export class Sign extends SynonymPage<z.output<typeof schema>> implements ReferenceRecord {
   readonly whenShouldGoToDoctor?: string;
   /** 1 when the sign can easily be measured at home. */
   readonly easilyMeasurable?: number;
-  readonly synonym: readonly RelationItem[];
 
   private constructor(m: z.output<typeof schema>) {
     super(m);
     this.whenShouldGoToDoctor = present(m.whenShouldGoToDoctor);
     this.easilyMeasurable = present(m.easilyMeasurable);
-    this.synonym = m.synonym;
-  }
-
-  get synonyms(): readonly RelationItem[] {
-    return this.synonym;
   }
 
   static fromJson(json: unknown): Sign {

@@ -1,14 +1,13 @@
 import { z } from 'zod';
 
-import type { RelationItem } from './medical_card';
 import {
   briefDoctor,
   fetchReference,
   optionalText,
   present,
-  ReferencePage,
   referenceSchema,
   relationList,
+  SynonymPage,
   type ReferenceRecord,
 } from './reference_page';
 
@@ -39,14 +38,13 @@ export const getTxtDescription: Readonly<Record<SubstanceCondition, string>> = {
 };
 
 /** The reference page of a medicine. */
-export class Substance extends ReferencePage<z.output<typeof schema>> implements ReferenceRecord {
+export class Substance extends SynonymPage<z.output<typeof schema>> implements ReferenceRecord {
   readonly driving?: number;
   readonly alcohol?: number;
   readonly breastfeeding?: number;
   readonly pregnancy?: number;
   readonly recommendationsTaking?: string;
   readonly recommendationsForgettingDose?: string;
-  readonly synonym: readonly RelationItem[];
 
   private constructor(m: z.output<typeof schema>) {
     super(m);
@@ -56,11 +54,6 @@ export class Substance extends ReferencePage<z.output<typeof schema>> implements
     this.pregnancy = present(m.pregnancy);
     this.recommendationsTaking = present(m.recommendationsTaking);
     this.recommendationsForgettingDose = present(m.recommendationsForgettingDose);
-    this.synonym = m.synonym;
-  }
-
-  get synonyms(): readonly RelationItem[] {
-    return this.synonym;
   }
 
   /** The situations where the medicine may be used (value exactly 1) and where not. */

@@ -8,9 +8,9 @@ import {
   optionalDoctor,
   optionalText,
   present,
-  ReferencePage,
   referenceSchema,
   relationList,
+  SynonymPage,
   type ReferenceRecord,
 } from './reference_page';
 
@@ -31,9 +31,8 @@ const schema = referenceSchema(
 );
 
 /** The reference page of a symptom. */
-export class Symptom extends ReferencePage<z.output<typeof schema>> implements ReferenceRecord {
+export class Symptom extends SynonymPage<z.output<typeof schema>> implements ReferenceRecord {
   readonly whenShouldGoToDoctor?: string;
-  readonly synonym: readonly RelationItem[];
   readonly treat: readonly RelationItem[];
   readonly procedureEvaluateThis: readonly RelationItem[];
   readonly produceThis: readonly RelationItem[];
@@ -41,14 +40,9 @@ export class Symptom extends ReferencePage<z.output<typeof schema>> implements R
   private constructor(m: z.output<typeof schema>) {
     super(m);
     this.whenShouldGoToDoctor = present(m.whenShouldGoToDoctor);
-    this.synonym = m.synonym;
     this.treat = m.treat;
     this.procedureEvaluateThis = m.procedureEvaluateThis;
     this.produceThis = m.produceThis;
-  }
-
-  get synonyms(): readonly RelationItem[] {
-    return this.synonym;
   }
 
   static fromJson(json: unknown): Symptom {
