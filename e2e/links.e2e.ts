@@ -33,3 +33,23 @@ test('a short link opened signed out lands on its page after sign-in, once', asy
   expect(lookups(session)).toBe(1);
   expect(session.consoleErrors).toEqual([]);
 });
+
+test('a short link to a company invitation opened signed out lands on the invitation page', async () => {
+  session = await startApp();
+  const { page, url } = session;
+  // The company's logo lives on an outside host.
+  const pixel = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+    'base64',
+  );
+  await page
+    .context()
+    .route('https://img.example/**', (r) => r.fulfill({ contentType: 'image/png', body: pixel }));
+  await page.goto(`${url}/l/invita1`);
+  await page.getByTestId('companyInvitation.actions.signIn').waitFor();
+  await page.getByTestId('companyInvitation.header.companyLogo').waitFor();
+  expect(lookups(session)).toBe(1);
+  const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+  expect(stored).toContain('invite-hash-1');
+  expect(session.consoleErrors).toEqual([]);
+});

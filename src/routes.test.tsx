@@ -119,6 +119,13 @@ test('a screen not in the app yet opens the shared page, which names its route',
   expect(page?.props.children.props).toEqual({ routeName: '/lentes-benefit-form' });
 });
 
+test('"/ask" hands its map on to the question form', () => {
+  const args = { preQuestion: '¿Me duele la cabeza?' };
+  const page = handleRoutes({ name: '/ask', arguments: args })?.page as
+    React.ReactElement<{ children: React.ReactElement }> | undefined;
+  expect(page?.props.children.props).toEqual({ arguments: args });
+});
+
 test('the activation screen is the page itself; the others sit in a page', () => {
   const activation = handleRoutes({ name: '/activate-user', arguments: { code: '1' } })?.page;
   expect(activation?.props).toEqual({ arguments: { code: '1' } });

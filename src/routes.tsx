@@ -178,6 +178,7 @@ const CompanyAsocciateForm = lazyPage(() =>
 const NotYetAvailable = lazyPage(() =>
   import('./presentation/not_yet_available').then((m) => m.NotYetAvailable),
 );
+const UserFlow = lazyPage(() => import('./presentation/signed_in_pages').then((m) => m.UserFlow));
 const WebviewVideoConferenceScreen = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.WebviewVideoConferenceScreen),
 );
@@ -305,7 +306,7 @@ const notYet = (_argument: unknown, name: string) => <NotYetAvailable routeName=
 // One row per route name. To put a screen in, replace `notYet` with its builder.
 const table: Record<string, RouteRow> = {
   '/question': row('I', (a) => <QuestionScreen key="__questionScreen__" arguments={a} />),
-  '/ask': row('D', () => <QuestionForm key="__questionForm__" />), // the map is not given
+  '/ask': row('D', (a) => <QuestionForm key="__questionForm__" arguments={a} />),
   '/profile-form': row('none', () => <ProfileForm />),
   '/credit-card-list': row('none', () => <CreditCardList />),
   '/credit-card-form': row('any', (a, name) => (
@@ -386,7 +387,7 @@ const table: Record<string, RouteRow> = {
   '/sexuality-form': row('none', () => <SexuallityConsultationForm />),
   '/medical-orders': row('none', () => <MedicalOrdersList />),
   '/my-consultations': row('none', () => <MyConsultations />),
-  '/user-flow': row('S', notYet), // UserFlow: "flowId"
+  '/user-flow': row('S', (a) => <UserFlow arguments={a} />),
   '/company-invitation-login': row('S-nullable', (a) => <CompanyInvitationLogin arguments={a} />),
   '/company-invitation-verify': row('S-nullable', (a) => <CompanyInvitationVerify arguments={a} />),
 };

@@ -179,6 +179,67 @@ describe('app links', () => {
   });
 });
 
+describe('a short link to an invitation', () => {
+  const links = () => getAppLinks() as FakeAppLinks;
+
+  it('signed out, starts the invitation as its own link does, and only once', async () => {
+    links().initialLink = 'https://quorvi.example/l/invita1';
+    const loading: boolean[] = [];
+    const stop = initPlatformStateForUriUniLinks(links(), (l) => loading.push(l));
+    await flush();
+    stop();
+    expect(paths()).toEqual(['/api/link-info', '/auth/token', '/api/client/config']);
+    expect(await getSecureStore().getItem(COMPANY_INVITATION_HASH_KEY)).toBe('invite-hash-1');
+    expect(pushed.mock.calls).toEqual([
+      [
+        '/company-invitation-login',
+        { logo: 'https://img.example/acme-logo.png', clientId: 'acme' },
+      ],
+    ]);
+    expect(loading).toEqual([true, false]);
+    // Not routed as a page, now or by a later tab page, a later shell or a resume.
+    expect(waitingLink()).toBeNull();
+    const again = initPlatformStateForUriUniLinks(links());
+    await flush();
+    again();
+    routeWaitingLink();
+    await getUri();
+    expect(routed).not.toHaveBeenCalled();
+    expect(pushed).toHaveBeenCalledTimes(1);
+    expect(paths().filter((p) => p === '/api/link-info')).toHaveLength(1);
+  });
+
+  it('signed in without a plan, a benefit opens its verification page, not a page route', async () => {
+    await getSecureStore().setItem(CURRENT_USER_KEY, '{"id":"1001"}');
+    QuorviKeys.tabNavigator.current = tabPage;
+    const stop = initPlatformStateForUriUniLinks(links());
+    await flush();
+    links().receive('https://quorvi.example/l/beneficio1');
+    await getUri();
+    stop();
+    expect(paths()).not.toContain('/auth/token');
+    expect(pushed.mock.calls.map(([route]) => route)).toEqual(['/company-invitation-verify']);
+    expect(routed).not.toHaveBeenCalled();
+  });
+
+  it('a failed company read is a banner, and the link is not tried again', async () => {
+    const store = createTestStore();
+    backend.state.links.hashes.lost = {
+      metaData: { context: 'activarusuario', company: 'nadie', id: 'h' },
+      url: 'https://quorvi.example/invite',
+    };
+    const stop = initPlatformStateForUriUniLinks(links());
+    await flush();
+    links().receive('https://quorvi.example/l/lost');
+    await getUri();
+    await getUri();
+    stop();
+    expect(store.getState().error).toBeTruthy();
+    expect(pushed).not.toHaveBeenCalled();
+    expect(paths().filter((p) => p === '/api/link-info')).toHaveLength(1);
+  });
+});
+
 describe('processDynamicLink', () => {
   it('signed out, an invitation gets a client token, keeps the hash and opens its landing', async () => {
     const loading: boolean[] = [];

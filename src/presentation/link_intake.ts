@@ -81,8 +81,11 @@ export function pathSegments(url: string): string[] | null {
   }
 }
 
-/** A waiting short link ("/l/<hash>") is resolved; any other address stays where it is. */
-export function getUri(): Promise<void> {
+/**
+ * A waiting short link ("/l/<hash>") is resolved; any other address stays where it is.
+ * `setLoading` covers the start of an invitation that the short link stands for.
+ */
+export function getUri(setLoading: (loading: boolean) => void = () => {}): Promise<void> {
   if (intake.resolving) return intake.resolving;
   const uri = intake.pendingUri;
   if (uri === null) return Promise.resolve();
@@ -97,6 +100,8 @@ export function getUri(): Promise<void> {
   intake.resolving = getLink(hash)
     .then((link) => {
       if (intake.pendingUri === uri) intake.pendingUri = null;
+      // An invitation behind a short link starts its flow, as the invitation link itself does.
+      if (isInvitationLink(link)) return invitationFromShortLink(link, setLoading);
       deliver(link);
     })
     // A failed lookup keeps the address: the next resume tries again.
@@ -108,7 +113,10 @@ export function getUri(): Promise<void> {
 }
 
 /** Listens to the app-links source; returns the function that stops listening. */
-export function initPlatformStateForUriUniLinks(links: AppLinks): () => void {
+export function initPlatformStateForUriUniLinks(
+  links: AppLinks,
+  setLoading: (loading: boolean) => void = () => {},
+): () => void {
   let mounted = true;
   const stop = links.onLink((url) => {
     intake.pendingUri = url;
@@ -126,7 +134,7 @@ export function initPlatformStateForUriUniLinks(links: AppLinks): () => void {
       intake.initialTaken = true;
       if (initial !== null) intake.pendingUri = initial;
     }
-    await getUri();
+    await getUri(setLoading);
   })();
   return () => {
     mounted = false;
@@ -192,58 +200,87 @@ export async function processDynamicLink(
   setLoading(true);
   try {
     if (segments.length === 0) return;
-    const secure = getSecureStore();
-    const signedIn = (await secure.getItem(CURRENT_USER_KEY)) !== null;
+    const signedIn = await isSignedIn();
     if (!signedIn) await getClientToken();
     const hash = segments[1];
     if (hash === undefined) throw new Error('A dynamic link without its hash');
     const link = await getLink(hash);
-    const meta = link.metaData;
-    const context = meta.context;
-    if (context !== 'activarusuario' && context !== 'activarbeneficio') {
-      if (tabPageMounted()) routeLink(link);
-      return;
-    }
-    const company = await Company.getCompany(textOf(meta.company));
-    if (context === 'activarusuario') {
-      if (!signedIn) {
-        getAnalytics().track('Invitation link clicked', {
-          link_type: 'user_link',
-          company_id: company.id,
-        });
-        await secure.setItem(COMPANY_INVITATION_HASH_KEY, textOf(meta.id));
-        pushOnRoot('/company-invitation-login', {
-          logo: company.logo ?? null,
-          clientId: company.id,
-        });
-      } else if ((await secure.getItem(COMPANY_INVITATION_HASH_KEY)) === null) {
-        await associateCompanyByHash(textOf(meta.id), true);
-      }
-      return;
-    }
-    if ((await secure.getItem(COMPANY_INVITATION_ID_KEY)) !== null) return;
-    if (!store.getState().planFeatures.planId) {
-      getAnalytics().track('Invitation link clicked', {
-        link_type: 'company_link',
-        company_id: company.id,
-      });
-      pushOnRoot('/company-invitation-verify', {
-        id: company.id,
-        logo: company.logo ?? null,
-        contactEmail: company.contactEmail ?? null,
-        contactName: company.contactName ?? null,
-        mainAssociationMethod: company.mainAssociationMethod ?? null,
-      });
-    } else {
-      getAnalytics().track('User already associated error', {
-        link_type: 'company_link',
-        company_id: company.id,
-      });
-      showUserHasPlan();
-    }
+    if (isInvitationLink(link)) await startInvitation(link, signedIn);
+    else if (tabPageMounted()) routeLink(link);
   } catch (error) {
     showError(error);
   } finally {
     setLoading(false);
+  }
+}
+
+const INVITATION_CONTEXTS: readonly unknown[] = ['activarusuario', 'activarbeneficio'];
+
+/** A user invitation or a company benefit: these start the invitation flows, not a page. */
+export function isInvitationLink(link: Link): boolean {
+  return INVITATION_CONTEXTS.includes(link.metaData.context);
+}
+
+async function isSignedIn(): Promise<boolean> {
+  return (await getSecureStore().getItem(CURRENT_USER_KEY)) !== null;
+}
+
+async function invitationFromShortLink(
+  link: Link,
+  setLoading: (loading: boolean) => void,
+): Promise<void> {
+  setLoading(true);
+  try {
+    const signedIn = await isSignedIn();
+    if (!signedIn) await getClientToken();
+    await startInvitation(link, signedIn);
+  } catch (error) {
+    showError(error);
+  } finally {
+    setLoading(false);
+  }
+}
+
+/** The company-invitation flow of an invitation or benefit link; failures are thrown. */
+async function startInvitation(link: Link, signedIn: boolean): Promise<void> {
+  const secure = getSecureStore();
+  const meta = link.metaData;
+  const context = meta.context;
+  const company = await Company.getCompany(textOf(meta.company));
+  if (context === 'activarusuario') {
+    if (!signedIn) {
+      getAnalytics().track('Invitation link clicked', {
+        link_type: 'user_link',
+        company_id: company.id,
+      });
+      await secure.setItem(COMPANY_INVITATION_HASH_KEY, textOf(meta.id));
+      pushOnRoot('/company-invitation-login', {
+        logo: company.logo ?? null,
+        clientId: company.id,
+      });
+    } else if ((await secure.getItem(COMPANY_INVITATION_HASH_KEY)) === null) {
+      await associateCompanyByHash(textOf(meta.id), true);
+    }
+    return;
+  }
+  if ((await secure.getItem(COMPANY_INVITATION_ID_KEY)) !== null) return;
+  if (!store.getState().planFeatures.planId) {
+    getAnalytics().track('Invitation link clicked', {
+      link_type: 'company_link',
+      company_id: company.id,
+    });
+    pushOnRoot('/company-invitation-verify', {
+      id: company.id,
+      logo: company.logo ?? null,
+      contactEmail: company.contactEmail ?? null,
+      contactName: company.contactName ?? null,
+      mainAssociationMethod: company.mainAssociationMethod ?? null,
+    });
+  } else {
+    getAnalytics().track('User already associated error', {
+      link_type: 'company_link',
+      company_id: company.id,
+    });
+    showUserHasPlan();
   }
 }

@@ -10,6 +10,7 @@ export function NutritionistConsultationForm(): React.JSX.Element {
     <QuestionnaireRequestForm
       questionnarie="default/nutritionConsultation"
       leaveTitle={LEAVE_QUESTION_TITLE}
+      guardsPending
       testID="nutritionistForm"
     />
   );

@@ -10,6 +10,7 @@ export function PediatricsConsultationForm(): React.JSX.Element {
     <QuestionnaireRequestForm
       questionnarie="pediatricsConsultation"
       leaveTitle={LEAVE_QUESTION_TITLE}
+      guardsPending
       testID="pediatricsForm"
     />
   );

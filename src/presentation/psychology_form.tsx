@@ -10,6 +10,7 @@ export function PsychologyForm(): React.JSX.Element {
     <QuestionnaireRequestForm
       questionnarie="default/psychologyConsultation"
       leaveTitle={LEAVE_QUESTION_TITLE}
+      guardsPending
       testID="psychologyForm"
     />
   );

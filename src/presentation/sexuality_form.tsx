@@ -10,6 +10,7 @@ export function SexuallityConsultationForm(): React.JSX.Element {
     <QuestionnaireRequestForm
       questionnarie="default/sexualConsultationForm"
       leaveTitle={LEAVE_QUESTION_TITLE}
+      guardsPending
       testID="sexualityForm"
     />
   );

@@ -25,7 +25,7 @@ export const shellDuties = {
     getCrashReporter().runDetached(intake().then((m) => m.pushNotificationHandler()));
   },
   async getUri(): Promise<void> {
-    await (await intake()).getUri();
+    await (await intake()).getUri((loading) => setLinkLoading(loading));
   },
   async processDynamicLink(segments: readonly string[]): Promise<void> {
     await (await intake()).processDynamicLink(segments, (loading) => setLinkLoading(loading));
@@ -37,7 +37,9 @@ export const shellDuties = {
     let stopped = false;
     getCrashReporter().runDetached(
       intake().then((m) => {
-        if (!stopped) stop = m.initPlatformStateForUriUniLinks(links);
+        if (!stopped) {
+          stop = m.initPlatformStateForUriUniLinks(links, (loading) => setLinkLoading(loading));
+        }
       }),
     );
     return () => {

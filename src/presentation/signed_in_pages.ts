@@ -27,6 +27,7 @@ export { ProductResumeScreen } from './product_resume';
 export { QuestionScreen } from './question';
 export { SignedInShell } from './signed_in_shell';
 export { SubscriptionCheckout } from './subscription_checkout';
+export { UserFlow } from './user_flow';
 export { Subscriptions } from './subscriptions';
 // Groups of their own would put what they share with the rest into the chunk that loads
 // at start; they travel here instead.

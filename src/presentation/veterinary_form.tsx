@@ -10,6 +10,7 @@ export function VeterinaryConsultationForm(): React.JSX.Element {
     <QuestionnaireRequestForm
       questionnarie="default/veterinaryConsultation"
       leaveTitle={LEAVE_QUESTION_TITLE}
+      guardsPending
       testID="veterinaryForm"
     />
   );

@@ -1,10 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { UpdateCurrentChatActive } from '../../../actions';
 import { QuorviKeys } from '../../../keys';
+import { ChatStatus, PublicChat } from '../../../models/public_chat';
 import { serverStep, setUpQuestionnaireBackend } from '../../../../test/questionnaire_backend';
-import { frontRoute, renderOnRoot } from '../../../../test/synapse_support';
+import { frontRoute, renderOnRoot, signedInStore } from '../../../../test/synapse_support';
+import { CovidPassportConsultationForm } from '../../covid_passport_form';
+import { NutritionistConsultationForm } from '../../nutritionist_form';
+import { PediatricsConsultationForm } from '../../pediatrics_form';
+import { PsychologyForm } from '../../psychology_form';
 import { QuestionForm } from '../../question_form';
+import { SexuallityConsultationForm } from '../../sexuality_form';
+import { VeterinaryConsultationForm } from '../../veterinary_form';
 import { VideocallForm } from '../../videocall_form';
 import { LEAVE_QUESTION_TITLE, LEAVE_VIDEOCALL_TITLE } from './questionnaire_request_form';
 
@@ -59,4 +67,39 @@ test('the form keeps the context the server handed back until a new one replaces
     { b: 2 },
   ]);
   expect(q().received[0]!.questionnarie).toBe('generalConsultation');
+});
+
+describe('a consultation still under way', () => {
+  const unpaid = new PublicChat({ id: 31, status: ChatStatus.PENDING_PAYMENT, type: 'nutrition' });
+  const withChat = () => {
+    const store = signedInStore();
+    store.dispatch(UpdateCurrentChatActive(unpaid));
+    return store;
+  };
+
+  test.each([
+    ['the general question form', QuestionForm],
+    ['pediatrics', PediatricsConsultationForm],
+    ['psychology', PsychologyForm],
+    ['nutrition', NutritionistConsultationForm],
+    ['sexual health', SexuallityConsultationForm],
+    ['veterinary', VeterinaryConsultationForm],
+  ])('%s shows the guard over its questionnaire', async (_name, Form) => {
+    renderOnRoot(() => <Form />, withChat());
+    await screen.findByText('Consulta médica en curso.');
+    expect(screen.getByText('Nutrición')).toBeTruthy();
+    expect(screen.getByText('Iniciar nueva consulta')).toBeTruthy();
+    // The questionnaire is there beneath it, asked for once.
+    await waitFor(() => expect(q().received).toHaveLength(1));
+  });
+
+  test.each([
+    ['the video call', VideocallForm],
+    ['the covid passport', CovidPassportConsultationForm],
+  ])('%s form has no guard', async (_name, Form) => {
+    renderOnRoot(() => <Form />, withChat());
+    await waitFor(() => expect(q().received).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Consulta médica en curso.')).toBeNull();
+  });
 });

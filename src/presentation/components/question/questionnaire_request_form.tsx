@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 
 import { Layout } from '../../layout';
+import { PendingConsultation } from '../../pending_consultation';
 import { CustomModal } from '../common/dialogs';
 import { Synapse } from '../synapse/synapse';
 import type { SynapseContext } from '../synapse/synapse_props';
@@ -18,6 +19,10 @@ export interface QuestionnaireRequestFormProps {
   title?: string;
   leaveTitle: string;
   testID: string;
+  /** A text the person wrote before, offered as the first free answer. */
+  initialFreeText?: string;
+  /** The consultation forms first look for a consultation still under way. */
+  guardsPending?: boolean;
 }
 
 // Going back one page (the bar's "Cancelar" or the system back) asks first; the engine's
@@ -33,6 +38,8 @@ export function QuestionnaireRequestForm({
   title,
   leaveTitle,
   testID,
+  guardsPending = false,
+  initialFreeText,
 }: QuestionnaireRequestFormProps): React.JSX.Element {
   const [context, setContext] = useState<SynapseContext>({});
   const [asking, setAsking] = useState(false);
@@ -50,11 +57,13 @@ export function QuestionnaireRequestForm({
 
   return (
     <Layout title={title ?? ''} testID={testID}>
+      {guardsPending ? <PendingConsultation /> : null}
       <Synapse
         questionnarie={questionnarie}
         context={context}
         onContext={setContext}
         allowFirstBack={false}
+        initialFreeText={initialFreeText}
         testID={`${testID}.synapse`}
       />
       <CustomModal

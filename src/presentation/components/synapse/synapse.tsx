@@ -1,6 +1,7 @@
 import React, {
   useCallback,
   useEffect,
+  useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
@@ -24,6 +25,7 @@ import {
 } from '../../../services/synapse';
 import { Loading } from '../common/loading';
 import { BottomBar, StepBottomBar } from './bottom_bar';
+import { offerInitialFreeText } from './initial_answer';
 import { radioOptions } from './options';
 import { popRootToFirst, pushOnRoot, replaceOnRoot } from './root_navigation';
 import {
@@ -42,7 +44,7 @@ import {
 import { StepList, StepParts, isForAnotherPatient } from './step_page';
 import { stepViewEntry } from './step_registry';
 import type { OnChangedReaction, StepViewProps } from './step_view';
-import type { SynapseProps } from './synapse_props';
+import type { SynapseHandle, SynapseProps } from './synapse_props';
 
 /** The wait after handing the host a new context, so its rebuild lands before we go on. */
 const CONTEXT_SETTLE_MS = 50;
@@ -85,11 +87,23 @@ export function Synapse(props: SynapseProps): React.JSX.Element {
   const s = useSyncExternalStore(run.subscribe, run.getState);
   const mounted = useRef(false);
   const onceKeys = useRef(new Set<string>());
+  // Offered until a group with a "free" step takes it.
+  const initialFreeText = useRef(props.initialFreeText || undefined);
   const scrollRef = useRef<ScrollView | null>(null);
   const appStore = useStore<AppState>();
   const user = useAppSelector((state) => state.currentUser);
 
   const update = useCallback((change: (s: RunState) => RunState) => run.update(change), [run]);
+
+  useImperativeHandle(
+    props.handleRef,
+    (): SynapseHandle => ({
+      answeredQuestions: () => answeredQuestions(run.getState()),
+      shownGroupPasses: () =>
+        checkShownGroup({ ...run.getState(), errors: new Map() }).errors.size === 0,
+    }),
+    [run],
+  );
 
   const track = useCallback((event: string, properties: AnalyticsProperties) => {
     getAnalytics().track(event, properties);
@@ -184,6 +198,14 @@ export function Synapse(props: SynapseProps): React.JSX.Element {
         }
         if (reply.nextQuestions.length > 0) {
           update((s) => mergeNextGroup(s, reply.nextQuestions));
+          const text = initialFreeText.current;
+          if (text !== undefined) {
+            const offered = offerInitialFreeText(run.getState(), text);
+            if (offered) {
+              initialFreeText.current = undefined;
+              update(() => offered);
+            }
+          }
           const shown = currentGroup(run.getState());
           track(
             'Synapse question shown',

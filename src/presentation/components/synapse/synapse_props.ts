@@ -1,7 +1,17 @@
+import type React from 'react';
+
 import type { SynapseQuestion } from '../../../models/synapse_question';
 
 /** The host's context map: sent with every request, replaced whole by `onContext`. */
 export type SynapseContext = Record<string, unknown>;
+
+/** What a host can ask of a running questionnaire. */
+export interface SynapseHandle {
+  /** Every step so far with the answers given on screen, as the server receives them. */
+  answeredQuestions(): Record<string, unknown>[];
+  /** Whether the group on screen passes its checks, as "Continuar" would find it. */
+  shownGroupPasses(): boolean;
+}
 
 /**
  * What a host gives the questionnaire engine. The engine reads the latest props at the moment
@@ -15,6 +25,11 @@ export interface SynapseProps {
   context?: SynapseContext;
   /** Steps of an earlier run to resume; absent or empty starts at the server's first group. */
   initialQuestions?: readonly SynapseQuestion[];
+  /**
+   * Text the person already wrote elsewhere: the starting answer of the first "free" step the
+   * run shows (still seen, edited and sent by the person). Read once, like `initialQuestions`.
+   */
+  initialFreeText?: string;
   /** A saved flow's identifier, sent as is (null when absent). */
   flowId?: string;
   /** The run is over; the host takes the answered steps (each step once, in order). */
@@ -31,5 +46,7 @@ export interface SynapseProps {
   onFirstBack?: () => void;
   /** Offer "Atrás" on the first group too (default false). */
   allowFirstBack?: boolean;
+  /** Filled while the run lives, for a host that sends the answers on screen itself. */
+  handleRef?: React.Ref<SynapseHandle>;
   testID?: string;
 }

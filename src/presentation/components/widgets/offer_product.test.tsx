@@ -1,7 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
 import { renderReadingPage } from '../../../../test/reading_support';
+import { createTestStore } from '../../../../test/store';
+import { QuorviKeys } from '../../../keys';
 import { AppState } from '../../../actions';
 import { ChatContextInfo } from '../../../models/chat_context_info';
 import { PlanFeatures } from '../../../models/plan_features';
@@ -10,7 +17,7 @@ import { UserScheduledFlow } from '../../../models/user_scheduled_flow';
 import { getAnalytics } from '../../../platform/analytics';
 import type { FakeAnalytics } from '../../../platform/analytics/fake';
 import { setPlatformForTests } from '../../../platform/registry';
-import { OfferProduct, showsOralHealth } from './offer_product';
+import { OfferProduct, flowSheetFor, showsOralHealth } from './offer_product';
 
 beforeEach(() => setPlatformForTests());
 const events = () => (getAnalytics() as FakeAnalytics).calls.map((c) => c.name);
@@ -81,4 +88,74 @@ test('oral health with a live chat opens that chat and sends no event', async ()
   // The chat route loads with the signed-in pages on first use: a cold load takes a while.
   await screen.findByText('/chat-form {"chatId":"90"}', {}, { timeout: 15000 });
   expect(events()).toEqual([]);
+});
+
+test.each<[string, boolean, Partial<UserScheduledFlow>]>([
+  ['all three texts', true, { modalImage: 'i.png', modalTitle: 'T', modalText: 'X' }],
+  ['no image', false, { modalTitle: 'T', modalText: 'X' }],
+  ['an empty title', false, { modalImage: 'i.png', modalTitle: '', modalText: 'X' }],
+  ['no text', false, { modalImage: 'i.png', modalTitle: 'T' }],
+])('a flow with %s gets the invitation sheet: %s', (_, sheet, fields) => {
+  const flow = new UserScheduledFlow({ id: '7', flowName: 'nom035III', ...fields });
+  expect(flowSheetFor(flow) !== null).toBe(sheet);
+});
+
+const Stack = createNativeStackNavigator();
+
+function Target({ route }: { route: RouteProp<ParamListBase> }) {
+  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+/** The strip inside a tab's own stack, under the root navigator's first page, as in the app. */
+function renderInTab(initial: AppState) {
+  const store = createTestStore(initial);
+  const Tab = createNativeStackNavigator();
+  const tab = () => (
+    <Tab.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Tab.Screen name="/search_results">{() => <OfferProduct preQuestion="q" />}</Tab.Screen>
+    </Tab.Navigator>
+  );
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <Provider store={store}>
+        <NavigationContainer ref={QuorviKeys.navigatorKey}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="/">{tab}</Stack.Screen>
+            <Stack.Screen name="/user-flow" component={Target} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>
+    </SafeAreaProvider>,
+  );
+}
+
+test('a flow with its invitation texts opens the sheet, which leads to the flow or closes', async () => {
+  const flow = new UserScheduledFlow({
+    id: '12',
+    flowName: 'nom035III',
+    title: 'NOM 035',
+    bannerText: 'Responde',
+    modalImage: 'https://img.example/nom.png',
+    modalTitle: 'Guía de <b>referencia</b>',
+    modalText: 'Te tomará 10 minutos',
+  });
+  renderInTab(state({ activeFlows: [flow] }));
+  fireEvent.press(await screen.findByText('NOM 035'));
+  expect(await screen.findByText('Te tomará 10 minutos')).toBeTruthy();
+  expect(events()).toEqual(['NOM 035 III clicked']);
+  expect(QuorviKeys.navigatorKey.getCurrentRoute()?.name).toBe('/search_results');
+
+  fireEvent.press(screen.getByText('No por ahora'));
+  await waitFor(() => expect(screen.queryByText('Te tomará 10 minutos')).toBeNull());
+  expect(QuorviKeys.navigatorKey.getCurrentRoute()?.name).toBe('/search_results');
+
+  fireEvent.press(screen.getByText('NOM 035'));
+  fireEvent.press(await screen.findByText('Continuar'));
+  await screen.findByText('/user-flow {"flowId":"12"}');
+  expect(screen.queryByText('Te tomará 10 minutos')).toBeNull();
 });

@@ -9,6 +9,8 @@ import type { UserScheduledFlow } from '../../../models/user_scheduled_flow';
 import { getAnalytics } from '../../../platform/analytics';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { Icon } from '../common';
+import { BottomSheet } from '../common/bottom_sheet';
+import { InitialScheduledFlow } from '../home/home_sheets';
 
 type GlyphName = React.ComponentProps<typeof Icon>['name'];
 
@@ -164,11 +166,37 @@ export function showsDentalBenefit(location: string | undefined): boolean {
   return location === 'Colombia';
 }
 
-function pushOnRoot(route: string, args?: object): void {
+function popRootToFirst(): boolean {
   const root = QuorviKeys.navigatorKey;
-  if (!root.isReady()) return;
+  if (!root.isReady()) return false;
   if (root.canGoBack()) root.dispatch(StackActions.popToTop());
-  root.dispatch(StackActions.push(route, args));
+  return true;
+}
+
+function pushOnRoot(route: string, args?: object): void {
+  if (popRootToFirst()) QuorviKeys.navigatorKey.dispatch(StackActions.push(route, args));
+}
+
+/** The sheets the strip opens over the results. */
+export type StripSheet = {
+  kind: 'scheduledFlow';
+  image: string;
+  title: string;
+  text: string;
+  flowId: string;
+};
+
+/** The invitation's sheet when the flow has its three texts, else none: the flow opens itself. */
+export function flowSheetFor(flow: UserScheduledFlow): StripSheet | null {
+  const { modalImage, modalTitle, modalText } = flow;
+  if (!modalImage || !modalTitle || !modalText) return null;
+  return {
+    kind: 'scheduledFlow',
+    image: modalImage,
+    title: modalTitle,
+    text: modalText,
+    flowId: flow.id,
+  };
 }
 
 function track(event: string): void {
@@ -227,6 +255,8 @@ export function OfferProduct({ preQuestion }: OfferProductProps): React.JSX.Elem
   const contexts = useAppSelector((s) => s.chatContextInfo);
   const activeChat = useAppSelector((s) => s.currentChatActive);
   const location = useAppSelector((s) => s.currentUser?.location);
+  const [sheet, setSheet] = useState<StripSheet | null>(null);
+  const closeSheet = () => setSheet(null);
 
   const serviceTile = (tile: ServiceTile) => (
     <Tile
@@ -258,7 +288,12 @@ export function OfferProduct({ preQuestion }: OfferProductProps): React.JSX.Elem
       onTap={() => {
         const event = FLOW_EVENTS[flow.flowName];
         if (event) track(event);
-        pushOnRoot('/user-flow', { flowId: flow.id });
+        const invitation = flowSheetFor(flow);
+        if (!invitation) {
+          pushOnRoot('/user-flow', { flowId: flow.id });
+          return;
+        }
+        if (popRootToFirst()) setSheet(invitation);
       }}
     />
   );
@@ -304,6 +339,22 @@ export function OfferProduct({ preQuestion }: OfferProductProps): React.JSX.Elem
         {offeredServices(LABORATORY, available).map(serviceTile)}
         <View style={styles.end} />
       </ScrollView>
+      <BottomSheet
+        visible={sheet?.kind === 'scheduledFlow'}
+        onDismiss={closeSheet}
+        style={CompanyStyles.borderRoundedModal()}
+        testID="offerProduct.flowSheet"
+      >
+        {sheet?.kind === 'scheduledFlow' ? (
+          <InitialScheduledFlow
+            image={sheet.image}
+            title={sheet.title}
+            text={sheet.text}
+            flowId={sheet.flowId}
+            onClose={closeSheet}
+          />
+        ) : null}
+      </BottomSheet>
     </View>
   );
 }
