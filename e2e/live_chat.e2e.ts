@@ -144,6 +144,46 @@ road(
       (docs) => docs.some((d) => d.id === userId && d.data.isTyping === false),
     );
 
+    // The doctor asks for a teleconsultation: its form with the terms opens over the chat.
+    const state = session.backend.state as unknown as {
+      patients: Record<string, unknown>[];
+      realtime: { received: { event: string; data: unknown }[] };
+      questionnaire: { received: { questionnarie: string; context: { hash?: unknown } }[] };
+    };
+    // The questionnaire reads the user's own patient record.
+    state.patients.push({ id: 5001, name: 'Ana', surname: 'Pérez' });
+    await control('POST', `/${id}/teleconsultation`, { hash: 'h-7' });
+    await page.getByText('Tu profesional de la salud quiere atenderte por teleconsulta').waitFor();
+    // The tick box itself: the label holds a link.
+    await page
+      .getByTestId('teleconsultationWizard.synapse.step.teleconsultTerms.agreement.0')
+      .click({ position: { x: 12, y: 12 } });
+    await page.getByText('Acepto', { exact: true }).click();
+    await page.getByText('¿En qué país te encuentras?').waitFor();
+    await page.getByText('Colombia', { exact: true }).click();
+    await page.getByTestId('teleconsultationWizard.synapse.bottomBar.continue').click();
+    await page.getByTestId('teleconsultationWizard').waitFor({ state: 'detached' });
+    await until(
+      async () => state.realtime.received.filter((r) => r.event.includes('teleconsultation')),
+      (events) => events.length > 0,
+    );
+    expect(
+      state.realtime.received
+        .filter((r) => r.event.includes('teleconsultation'))
+        .map((r) => [r.event, r.data]),
+    ).toEqual([['start_teleconsultation', String(id)]]);
+    const forms = state.questionnaire.received.filter(
+      (b) => b.questionnarie === 'teleconsultFormWithTerms',
+    );
+    expect(forms.map((b) => b.context.hash)).toEqual(['h-7', 'h-7', 'h-7']);
+    // A teleconsultation is not finished from the patient's side.
+    await page.getByTestId('chatHeader.menu').click();
+    await page.getByTestId('chatHeader.menu.news').waitFor();
+    expect(await page.getByTestId('chatHeader.menu.finish').count()).toBe(0);
+    await page.getByTestId('chatHeader.menu.news').click();
+    await page.getByTestId('chatForm.news.close').click();
+    await page.getByTestId('chatForm.news').waitFor({ state: 'detached' });
+
     // A photo from the gallery and a PDF, each through the browser's file chooser.
     const png = Buffer.from(
       'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -170,9 +210,23 @@ road(
         realtime: { uploads: { fields: Record<string, string>; files: { name: string }[] }[] };
       }
     ).realtime.uploads;
+    expect(uploads).toHaveLength(2);
+    // A voice note from the browser's (fake) microphone.
+    await page.getByTestId('chatForm.composer.microphone').click();
+    await page
+      .getByTestId('chatForm.composer.timer')
+      .getByText('0:01')
+      .waitFor({ timeout: 10_000 });
+    await page.getByTestId('chatForm.composer.send').click();
+    await page
+      .getByTestId('chatForm.message.mine')
+      .getByTestId('chatForm.voiceNote')
+      .waitFor({ timeout: 15_000 });
+    await page.getByTestId('chatForm.composer.input').waitFor();
     expect(uploads.map((u) => [u.fields.contentType, u.files[0]!.name])).toEqual([
       ['file', 'files0'],
       ['file', 'files0'],
+      ['audio', 'audio'],
     ]);
     expect(await page.getByTestId('chatForm.message.imageError').count()).toBe(0);
 
@@ -194,7 +248,11 @@ road(
       duration: '12',
       base64: Buffer.from('not really aac').toString('base64'),
     });
-    await page.getByTestId('chatForm.message.theirs').nth(0).waitFor();
+    const doctorNote = page
+      .getByTestId('chatForm.message.theirs')
+      .getByTestId('chatForm.voiceNote');
+    await doctorNote.waitFor({ timeout: 15_000 });
+    expect(await doctorNote.getByText('00:00').count()).toBe(1);
 
     // The doctor ends the chat over the realtime socket that the app shell holds.
     expect(await control('GET', '/socket')).toEqual({ connected: 1 });
@@ -210,6 +268,7 @@ road(
     await transcript.getByTestId('chatForm.message.image').waitFor();
     await transcript.getByTestId('chatForm.message.pdf').waitFor();
     await transcript.getByText('ORDEN DE MEDICAMENTOS').waitFor();
+    expect(await transcript.getByTestId('chatForm.voiceNote').count()).toBe(2);
     expect(await transcript.getByTestId('chatForm.message.unread').count()).toBe(0);
     expect(session.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual(
       [],

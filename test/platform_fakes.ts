@@ -1,6 +1,7 @@
 import { FakeAnalytics } from '../src/platform/analytics/fake';
 import { FakeAppLifecycle } from '../src/platform/app_lifecycle/fake';
 import { FakeAppLinks } from '../src/platform/app_links/fake';
+import { FakeAudioDevice } from '../src/platform/audio/fake';
 import { FakeAppVersion } from '../src/platform/app_version/fake';
 import { FakeAppleSignIn } from '../src/platform/apple_sign_in/fake';
 import { FakeCardPayments } from '../src/platform/card_payments/fake';
@@ -33,6 +34,7 @@ registerDefaultFakes({
   appLinks: () => new FakeAppLinks(),
   appleSignIn: () => new FakeAppleSignIn(),
   appVersion: () => new FakeAppVersion(),
+  audio: () => new FakeAudioDevice(),
   cardPayments: () => new FakeCardPayments(),
   crashReporter: () => new FakeCrashReporter(),
   datePicker: () => new FakeDatePicker(),

@@ -92,6 +92,24 @@ function due(order) {
   return Math.max(0, order.amount - (order.discount || 0));
 }
 
+/** A paid chat order becomes the user's chat, waiting to join the queue. */
+function leaveChatBehind(state, order) {
+  const id = 800 + Number(order.id);
+  const reference = `QV-${id}`;
+  state.records.chats[id] = {
+    id,
+    status: 'paid',
+    reference,
+    typeOfChat: 'general',
+    createdAt: new Date().toISOString(),
+    patientId: 12,
+    age: 34,
+    medicineRequested: false,
+    country: order.countryCode || 'CO',
+  };
+  state.records.activeChat = { id, status: 'paid', typeOfChat: 'general', reference };
+}
+
 function register(app) {
   const user = (handler) => (ctx) => {
     if (!ctx.requireUser()) return undefined;
@@ -178,6 +196,7 @@ function register(app) {
         trnxStatus: 'APPROVED',
         discount: order.discount || 0,
       });
+      if (order.chats > 0) leaveChatBehind(ctx.state, order);
       ctx.json(200, { status: 'succeeded' });
     }),
   );

@@ -3,7 +3,8 @@
 // fixtures/questionnaires group by group. A flow lists its groups in order; the next group is
 // the first whose steps were not all answered yet and whose `when` ({id, answer}) matches an
 // answered step. A group may hand the client a new `context`; when no group is left the
-// flow's `end` ({nextView, context}) is the reply.
+// reply is the first of the flow's `ends` whose `when` matches, else its `end`
+// ({nextView, context}).
 //
 // Tests steer it through `state.questionnaire`:
 // - `replies`: replies sent as they are, first in first out, before any flow is consulted
@@ -98,17 +99,22 @@ function missingAnswer(flow, answered) {
 function nextReply(flow, answered) {
   const byId = new Map(answered.map((step) => [String(step.id), step]));
   const isAnswered = (step) => byId.has(String(step.id));
+  const matches = (when) => {
+    if (!when) return true;
+    const given = byId.get(String(when.id));
+    return !!given && sameValue(given.answer, when.answer);
+  };
   for (const group of flow.groups) {
     if (group.steps.every(isAnswered)) continue;
-    if (group.when) {
-      const given = byId.get(String(group.when.id));
-      if (!given || !sameValue(given.answer, group.when.answer)) continue;
-    }
+    if (!matches(group.when)) continue;
     const reply = { nextQuestions: group.steps };
     if (group.context) reply.context = group.context;
     return reply;
   }
-  return { nextQuestions: [], ...flow.end };
+  const chosen = (flow.ends || []).find((end) => matches(end.when));
+  const end = { ...(chosen || flow.end) };
+  delete end.when;
+  return { nextQuestions: [], ...end };
 }
 
 function register(app) {

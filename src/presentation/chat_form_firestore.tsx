@@ -244,6 +244,7 @@ function ComposerSlot({ live, initial }: { live: LiveChat; initial?: ChatStatus 
       onSendFile={(file, contentType) => live.sendFile(file, contentType)}
       onTyping={(text) => live.onTyping(text)}
       hintStream={live.composerHintStream}
+      chatId={live.chatId}
     />
   );
 }

@@ -180,6 +180,22 @@ test('a card added from the summary row is selected; a declined one adds no row'
   expect(screen.getByLabelText('assets/amex.png')).toBeTruthy();
 });
 
+test('a card declined in the chooser keeps the saved card chosen', async () => {
+  state().coupons.length = 0;
+  openCheckout('101');
+  fireEvent.press(await findText('4242'));
+  fireEvent.press(await findText('+ Agregar otra tarjeta'));
+  const card = getCardPayments() as FakeCardPayments;
+  await waitFor(() => expect(card.isShown).toBe(true));
+  state().cardTokens = { tok_test_1: { brand: 'Visa', last4: '0002', declined: true } };
+  fireEvent.changeText(screen.getByPlaceholderText('Nombre completo'), 'Ana');
+  act(() => card.type(VALID_CARD));
+  fireEvent.press(screen.getByText('Guardar tarjeta de crédito'));
+  await findText('Pagar    $45.000 COP');
+  expect(screen.getByTestId('checkout.card')).toHaveTextContent(/4242/);
+  expect(state().cards).toHaveLength(2);
+});
+
 test('the add-card form names each bad part of the card and sends nothing', async () => {
   state().cards.length = 0;
   openCheckout('101');

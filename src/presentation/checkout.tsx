@@ -29,6 +29,7 @@ import {
 import { AppColors, rubik } from '../theme';
 import { Button, CustomModal, Icon, Loading } from './components/common';
 import { useMounted } from './components/login/use_mounted';
+import { DismissKeyboardArea } from './components/rate/dismiss_keyboard';
 import { CreditCardItem } from './components/payment/credit_card_item';
 import { CreditCardsWidget, openCreditCardForm } from './components/payment/credit_cards_widget';
 import { OrderSummary } from './components/payment/order_summary';
@@ -229,10 +230,13 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
   };
 
   const onCardAdded = (response: SetupCreditCardResponse) => {
-    // A declined card adds no row.
+    // A declined card adds no row and keeps the card chosen before, so the saved cards stay
+    // reachable from the summary.
     const card = response.card;
-    if (card) setCards((list) => [...list, card]);
-    setSelected(card);
+    if (card) {
+      setCards((list) => [...list, card]);
+      setSelected(card);
+    }
     setStep(CheckoutStep.SUMMARY);
   };
 
@@ -291,7 +295,7 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
           )
         }
       >
-        <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+        <DismissKeyboardArea style={styles.page}>
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
             {step === CheckoutStep.SUMMARY ? (
               <>
@@ -365,7 +369,7 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
               <Text style={styles.pendingText}>{PENDING_NOTICE}</Text>
             </View>
           ) : null}
-        </Pressable>
+        </DismissKeyboardArea>
         <CustomModal
           visible={leaving}
           title="¿Seguro que no quieres continuar con la pregunta a un profesional de la salud?"

@@ -1,14 +1,6 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import React, { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import type { MedicalCard } from '../models/medical_card';
 import { getAnalytics } from '../platform/analytics';
@@ -22,6 +14,7 @@ import { AppColors, CompanyStyles, rubik } from '../theme';
 import { Icon, Loading } from './components/common';
 import { SearchBar } from './components/widgets/search_bar';
 import { Layout } from './layout';
+import { DismissKeyboardArea } from './components/rate/dismiss_keyboard';
 
 export const CATALOG_EMPTY_TEXT =
   'Oops, no encontramos nada con esa descripción. Busca nuevamente.';
@@ -108,7 +101,7 @@ export function MedicalCardList({
       testID="medicalCards.loading"
     >
       <Layout title="" leading={back} backLabel="Atrás" testID="medicalCards">
-        <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+        <DismissKeyboardArea style={styles.body}>
           <Text style={[CompanyStyles.questionTitleStyle(24), styles.heading]}>
             {args.title ?? ''}
           </Text>
@@ -142,7 +135,7 @@ export function MedicalCardList({
               </Text>
             </View>
           )}
-        </Pressable>
+        </DismissKeyboardArea>
       </Layout>
     </Loading>
   );

@@ -1,6 +1,6 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { getAnalytics } from '../platform/analytics';
 import {
@@ -16,6 +16,7 @@ import { SearchList } from './components/widgets/search_list';
 import { useMounted } from './components/login/use_mounted';
 import { Layout } from './layout';
 import { READ_SEARCH_HINT } from './read_screen_texts';
+import { DismissKeyboardArea } from './components/rate/dismiss_keyboard';
 
 /** "/search": the editable search bar over the recent searches. */
 export function SearchScreen(_props: { arguments?: Record<string, string> }): React.JSX.Element {
@@ -106,7 +107,7 @@ export function SearchScreen(_props: { arguments?: Record<string, string> }): Re
           testID="searchScreen.searchBar"
         />
       </View>
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+      <DismissKeyboardArea style={styles.body}>
         {history.length > 0 ? (
           <SearchList searches={history} onDelete={remove} onSelect={openResults} onClear={clear} />
         ) : (
@@ -118,7 +119,7 @@ export function SearchScreen(_props: { arguments?: Record<string, string> }): Re
             </Text>
           </View>
         )}
-      </Pressable>
+      </DismissKeyboardArea>
     </Layout>
   );
 }

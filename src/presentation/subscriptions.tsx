@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../hooks';
 import { LifecycleEventHandler } from '../life_cycle_event_handler';
@@ -8,6 +8,7 @@ import { reloadPlanFeatures } from '../services/subscriptions';
 import { AppColors, rubik } from '../theme';
 import { Loading } from './components/common';
 import { useMounted } from './components/login/use_mounted';
+import { DismissKeyboardArea } from './components/rate/dismiss_keyboard';
 import { TermsConditionsBasicPlan } from './components/plans/basic_plan';
 import { TermsConditionsPaidsubscription } from './components/plans/paid_subscription';
 import {
@@ -95,11 +96,11 @@ export function Subscriptions({ arguments: args }: SubscriptionsProps) {
   }
   return (
     <Layout title="Suscripciones" testID="subscriptions">
-      <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+      <DismissKeyboardArea style={styles.page}>
         <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           {panel}
         </ScrollView>
-      </Pressable>
+      </DismissKeyboardArea>
     </Layout>
   );
 }

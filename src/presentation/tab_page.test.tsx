@@ -123,15 +123,106 @@ test('a pushed root page covers the tab page', async () => {
   expect(QuorviKeys.navigatorKey.getCurrentRoute()?.name).toBe('/agreements');
 });
 
-test('an incomplete profile gets the onboarding sheet; finishing it leads to the benefits', async () => {
+interface QuestionnaireBody {
+  questionnarie: string;
+  context: Record<string, unknown>;
+  answeredQuestions: { id: string; answer: unknown }[];
+}
+
+function questionnaireState() {
+  return (
+    backend.state as unknown as {
+      questionnaire: { received: QuestionnaireBody[]; replies: unknown[] };
+    }
+  ).questionnaire;
+}
+
+const onboardingProgressShown = () =>
+  screen.getByTestId('tabPage.onboarding.progress').props['aria-valuenow'];
+const stepField = (id: string, part: string) =>
+  screen.getByTestId(`tabPage.onboarding.synapse.step.${id}.${part}`);
+
+test('an incomplete profile walks the onboarding questionnaire and ends on the benefits', async () => {
   const user = backend.state.users.find((u) => String(u.id) === '1001')!;
   delete user.gender;
+  // The questionnaire reads the user's own patient record.
+  (backend.state as unknown as { patients: Record<string, unknown>[] }).patients.push({
+    id: 5001,
+    name: 'Ana',
+    surname: 'Pérez',
+  });
   await signedIn();
-  expect(await screen.findByTestId('synapse.onBoarding')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('synapse.onBoarding.finish'));
+
+  expect(await screen.findByText('¡Te damos la bienvenida a Quorvi!')).toBeTruthy();
+  const [first] = questionnaireState().received;
+  expect(first).toMatchObject({
+    questionnarie: 'onBoarding',
+    context: { patientId: 5001 },
+    answeredQuestions: [],
+  });
+  expect(onboardingProgressShown()).toBe(20);
+  // No way back on the first group, and the sheet cannot be dismissed.
+  expect(screen.queryByText('Atrás')).toBeNull();
+  fireEvent.press(screen.getByText('Continuar'));
+
+  expect(await screen.findByText('¿Cuál es tu nombre?')).toBeTruthy();
+  expect(onboardingProgressShown()).toBe(40);
+  fireEvent.press(screen.getByText('Continuar'));
+  expect(await screen.findAllByText('Recuerda completar la respuesta')).not.toHaveLength(0);
+  expect(questionnaireState().received).toHaveLength(2);
+  fireEvent.changeText(stepField('2', 'input'), 'Ana María');
+  fireEvent.changeText(stepField('3', 'input'), 'Pérez');
+  fireEvent.press(screen.getByText('Continuar'));
+
+  expect(await screen.findByText('¿Cuál es tu fecha de nacimiento?')).toBeTruthy();
+  expect(onboardingProgressShown()).toBe(60);
+  fireEvent.changeText(stepField('4', 'day'), '12');
+  fireEvent.changeText(stepField('4', 'month'), '4');
+  fireEvent.changeText(stepField('4', 'year'), '1990');
+  fireEvent.press(screen.getByText('Continuar'));
+
+  // One tap on a gender sends it.
+  expect(await screen.findByText('¿Cuál es tu género?')).toBeTruthy();
+  expect(onboardingProgressShown()).toBe(80);
+  fireEvent.press(screen.getByText('Mujer'));
+
+  expect(await screen.findByText('¡Listo! Tu perfil está completo')).toBeTruthy();
+  expect(onboardingProgressShown()).toBe(100);
+  fireEvent.press(screen.getByText('Continuar'));
+
   // The fixture plan has a plan id: the company benefits sheet, not the company onboarding.
   expect(await screen.findByText('¡Buen trabajo!')).toBeTruthy();
+  expect(screen.queryByText('¡Listo! Tu perfil está completo')).toBeNull();
   expect(screen.queryByTestId('companyOnboarding')).toBeNull();
+  const last = questionnaireState().received.at(-1)!;
+  expect(Object.fromEntries(last.answeredQuestions.map((st) => [st.id, st.answer]))).toEqual({
+    '1': null,
+    '2': 'Ana María',
+    '3': 'Pérez',
+    '4': '1990-04-12 00:00:00',
+    '5': 'mujer',
+    '6': null,
+  });
+});
+
+test('without a plan id, the finished onboarding leads to the company sheet', async () => {
+  const user = backend.state.users.find((u) => String(u.id) === '1001')!;
+  user.name = null;
+  user.patientId = null;
+  (
+    backend.state as unknown as { core: { defaultPlan: Record<string, unknown> } }
+  ).core.defaultPlan.planId = null;
+  // The server ends the run at once.
+  questionnaireState().replies.push({ nextQuestions: [], nextView: null });
+  await storeSignedInUser(backend, storage);
+  openApp();
+
+  expect(await screen.findByText('¿Tu empresa te da Quorvi?', {}, FIRST_SHELL_LOAD)).toBeTruthy();
+  expect(questionnaireState().received[0]!.context).toEqual({ patientId: null });
+  expect(screen.queryByText('¡Buen trabajo!')).toBeNull();
+  fireEvent.press(screen.getByText('Ahora no'));
+  await waitFor(() => expect(screen.queryByText('¿Tu empresa te da Quorvi?')).toBeNull());
+  await homeRefreshed();
 });
 
 test('the review prompt is offered once the rate flag is up', async () => {

@@ -7,7 +7,15 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { useAppSelector } from '../hooks';
 import {
@@ -32,7 +40,7 @@ import { ProgressBar } from './components/common/progress_bar';
 import { HandledRoute } from './handled_route';
 import { CompanyOnboarding, InvitationSentSheet } from './components/company/company_onboarding';
 import { CompanyPlanBenefits } from './components/company/company_plan_benefits';
-import { Synapse } from './placeholders';
+import { Synapse } from './components/synapse/synapse';
 import { ReadScreen } from './read_screen';
 import { ProductList } from './components/question/product_list';
 import { handledRouteNames } from '../routes';
@@ -364,14 +372,20 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
       <BottomSheet visible={onboardingOpen} testID="tabPage.onboarding">
         <View style={[styles.onboarding, { height, paddingTop: 0.2 * width }]}>
           <ProgressBar step={progress ?? 0} testID="tabPage.onboarding.progress" />
-          <Synapse
-            questionnaireKey="onBoarding"
-            context={synapseContext}
-            allowBackOnFirstGroup={false}
-            onFinish={finishOnboarding}
-            onQuestionsShown={onQuestionsShown}
-            onContextChanged={setSynapseContext}
-          />
+          <KeyboardAvoidingView
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+            style={styles.white}
+          >
+            <Synapse
+              questionnarie="onBoarding"
+              context={synapseContext}
+              allowFirstBack={false}
+              onFinish={finishOnboarding}
+              onQuestions={onQuestionsShown}
+              onContext={setSynapseContext}
+              testID="tabPage.onboarding.synapse"
+            />
+          </KeyboardAvoidingView>
         </View>
       </BottomSheet>
 

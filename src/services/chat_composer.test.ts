@@ -1,9 +1,17 @@
 import { createTestStore, type TestStore } from '../../test/store';
 import { FakeAnalytics } from '../platform/analytics/fake';
+import { FakeAudioDevice, type FakeVoiceRecorder } from '../platform/audio/fake';
 import { FakeCrashReporter } from '../platform/crash_reporter/fake';
 import type { PickedFile } from '../platform/image_picker';
+import { FakeMediaPermissions } from '../platform/media_permissions/fake';
 import { setPlatformForTests } from '../platform/registry';
-import { FILE_FAILED_TEXT, sendPicked } from './chat_composer';
+import {
+  FILE_FAILED_TEXT,
+  recordingTime,
+  sendPicked,
+  VoiceNoteComposer,
+  type VoiceNoteState,
+} from './chat_composer';
 import { FILE_TOO_BIG_TEXT } from './chat_files';
 import { uploadKindOf, type ChatFile } from './realtime';
 
@@ -11,7 +19,8 @@ let store: TestStore;
 let analytics: FakeAnalytics;
 let crashes: FakeCrashReporter;
 const sent: [ChatFile, string][] = [];
-const onSendFile = async (file: ChatFile, type: 'file' | 'audio') => {
+type SendFileFn = (file: ChatFile, type: 'file' | 'audio') => Promise<void>;
+const onSendFile: SendFileFn = async (file, type) => {
   sent.push([file, type]);
 };
 
@@ -87,5 +96,154 @@ describe('sending a picked file', () => {
       type: 'audio/aac',
       contentType: 'audio',
     });
+  });
+});
+
+describe('voice notes', () => {
+  const NOW = 1_766_000_000_000;
+  let device: FakeAudioDevice;
+  let permissions: FakeMediaPermissions;
+  let typing: string[];
+  let states: VoiceNoteState[];
+  const sending = { current: false };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    device = new FakeAudioDevice();
+    permissions = new FakeMediaPermissions();
+    setPlatformForTests({
+      analytics,
+      crashReporter: crashes,
+      audio: device,
+      mediaPermissions: permissions,
+    });
+    typing = [];
+    states = [];
+    sending.current = false;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  function composer(send: SendFileFn = onSendFile): [VoiceNoteComposer, FakeVoiceRecorder] {
+    let clock = NOW;
+    const voice = new VoiceNoteComposer({
+      chatId: '57',
+      onTyping: (t) => typing.push(t),
+      onSendFile: send,
+      sending,
+      onChange: (state) => states.push(state),
+      now: () => clock++,
+    });
+    return [voice, device.recorders.at(-1)!];
+  }
+
+  test.each([
+    [7, '0:07'],
+    [60, '1:00'],
+    [65, '1:05'],
+    [750, '12:30'],
+  ])('%i s on the timer reads %s', (seconds, text) => {
+    expect(recordingTime(seconds)).toBe(text);
+  });
+
+  test.each([
+    ['granted', true, true, true, 0],
+    ['given when asked', false, true, true, 0],
+    ['refused', false, false, false, 1],
+  ])(
+    'a microphone permission %s (held %s, answer %s) records: %s',
+    async (_n, granted, answer, records, settings) => {
+      permissions.granted.microphone = granted;
+      permissions.answers.microphone = answer;
+      const [voice, recorder] = composer();
+      await voice.microphoneTapped();
+      expect(voice.current.recording).toBe(records);
+      expect(recorder.started).toHaveLength(records ? 1 : 0);
+      expect(permissions.settingsOpened).toBe(settings);
+    },
+  );
+
+  test('the timer ticks every second, reports "audio" and reads 1:00 after 61 s', async () => {
+    const [voice] = composer();
+    await voice.microphoneTapped();
+    await voice.microphoneTapped();
+    expect(device.recorders[0]!.started).toEqual([`audio_57${NOW}.aac`]);
+    jest.advanceTimersByTime(1000);
+    expect(voice.current.seconds).toBe(0);
+    jest.advanceTimersByTime(60_000);
+    expect(recordingTime(voice.current.seconds)).toBe('1:00');
+    expect(typing).toEqual(Array(61).fill('audio'));
+  });
+
+  test('a send waits for the start and the stop, sends that note once, then returns to ready', async () => {
+    let releaseStart = () => {};
+    let finishUpload = () => {};
+    const uploads: [ChatFile, string][] = [];
+    const [voice, recorder] = composer((file, type) => {
+      uploads.push([file, type]);
+      return new Promise<void>((resolve) => (finishUpload = resolve));
+    });
+    recorder.startGate = new Promise<void>((resolve) => (releaseStart = resolve));
+    await voice.microphoneTapped();
+    const first = voice.send();
+    const second = voice.send();
+    await Promise.resolve();
+    expect(recorder.stopped).toBe(0);
+    expect(voice.current).toEqual({ recording: true, seconds: 0 });
+    releaseStart();
+    await jest.runAllTimersAsync().catch(() => {});
+    await Promise.resolve();
+    expect(uploads).toEqual([[{ path: `/tmp/audio_57${NOW}.aac` }, 'audio']]);
+    finishUpload();
+    await Promise.all([first, second]);
+    expect(voice.current.recording).toBe(false);
+    expect(sending.current).toBe(false);
+    expect(typing).toEqual(['']);
+    expect(analytics.calls).toEqual([
+      { kind: 'track', name: 'Message sent', properties: { messageType: 'audio' } },
+    ]);
+  });
+
+  test('a note whose recording never started is told as failed, never the earlier file', async () => {
+    const [voice, recorder] = composer();
+    await voice.microphoneTapped();
+    await voice.send();
+    recorder.startError = new Error('microphone busy');
+    await voice.microphoneTapped();
+    await voice.send();
+    expect(sent.map(([file]) => file.path)).toEqual([`/tmp/audio_57${NOW}.aac`]);
+    expect(crashes.reported).toEqual([recorder.startError]);
+    expect(banners()).toEqual([FILE_FAILED_TEXT]);
+    expect(voice.current.recording).toBe(false);
+  });
+
+  test('a note of 15,000,000 bytes is refused and the bar returns to ready', async () => {
+    const [voice, recorder] = composer();
+    recorder.noteSize = 15_000_000;
+    await voice.microphoneTapped();
+    await voice.send();
+    expect(sent).toEqual([]);
+    expect(banners()).toEqual([FILE_TOO_BIG_TEXT]);
+    expect(voice.current.recording).toBe(false);
+  });
+
+  test('discard stops without sending and reports "" once', async () => {
+    const [voice, recorder] = composer();
+    await voice.microphoneTapped();
+    await voice.discard();
+    expect(voice.current).toEqual({ recording: false, seconds: 0 });
+    expect(recorder.stopped).toBe(1);
+    expect(typing).toEqual(['']);
+    expect(sent).toEqual([]);
+  });
+
+  test('closed while recording: the tick stops and the recorder is let go', async () => {
+    const [voice, recorder] = composer();
+    await voice.microphoneTapped();
+    jest.advanceTimersByTime(2000);
+    voice.dispose();
+    const reports = typing.length;
+    jest.advanceTimersByTime(5000);
+    expect(typing).toHaveLength(reports);
+    expect(recorder.released).toBe(true);
   });
 });

@@ -1,7 +1,9 @@
 import { CustomError, CustomErrorType } from '../custom_error';
 import { getAnalytics } from '../platform/analytics';
+import { getAudioDevice, type RecordedNote, type VoiceRecorder } from '../platform/audio';
 import { getCrashReporter } from '../platform/crash_reporter';
 import type { PickedFile } from '../platform/image_picker';
+import { getMediaPermissions } from '../platform/media_permissions';
 import { store } from '../store_port';
 import { FILE_TOO_BIG_TEXT, MAX_CHAT_FILE_BYTES } from './chat_files';
 import type { ChatFile } from './realtime';
@@ -53,5 +55,139 @@ export async function sendPicked(
     await getCrashReporter().reportError(error);
     banner(FILE_FAILED_TEXT);
     return 'failed';
+  }
+}
+
+export interface VoiceNoteState {
+  recording: boolean;
+  /** The seconds the recording timer shows. */
+  seconds: number;
+}
+
+/** The recording timer's text: 7 s reads 0:07, 65 s 1:05, 750 s 12:30. */
+export function recordingTime(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+export interface VoiceNoteOptions {
+  /** The chat's id, part of each note's file name. */
+  chatId: string;
+  onTyping: (text: string) => void;
+  onSendFile: SendFile;
+  /** Shared with the document sending: one of the two at a time. */
+  sending: { current: boolean };
+  onChange: (state: VoiceNoteState) => void;
+  now?: () => number;
+}
+
+/**
+ * The composer's voice notes: the microphone, the one-second timer, discard and send. Each
+ * recording keeps its own start, so a send waits for the note it stops and never sends an
+ * earlier one.
+ */
+export class VoiceNoteComposer {
+  private readonly recorder: VoiceRecorder = getAudioDevice().createRecorder();
+  private timer?: ReturnType<typeof setInterval>;
+  /** The start of the recording under way: null once the recorder runs, or its failure. */
+  private started: Promise<{ error: unknown } | null> | null = null;
+  private sendingNote = false;
+  private state: VoiceNoteState = { recording: false, seconds: 0 };
+  private disposed = false;
+
+  constructor(private readonly options: VoiceNoteOptions) {}
+
+  get current(): VoiceNoteState {
+    return this.state;
+  }
+
+  /** The microphone: asks for the permission, or sends the person to the settings page. */
+  async microphoneTapped(): Promise<void> {
+    if (this.state.recording || this.disposed) return;
+    const permissions = getMediaPermissions();
+    const granted =
+      (await permissions.isGranted('microphone')) || (await permissions.request('microphone'));
+    if (this.disposed || this.state.recording) return;
+    if (!granted) {
+      await permissions.openAppSettings();
+      return;
+    }
+    this.set({ recording: true, seconds: 0 });
+    let counter = 0;
+    this.timer = setInterval(() => {
+      this.options.onTyping('audio');
+      if (this.disposed) return;
+      this.set({ ...this.state, seconds: counter });
+      counter += 1;
+    }, 1000);
+    const name = `audio_${this.options.chatId}${(this.options.now ?? Date.now)()}.aac`;
+    // The bar shows the recording at once; a start that fails shows when the note is sent.
+    this.started = this.recorder.start(name).then(
+      () => null,
+      (error: unknown) => ({ error }),
+    );
+  }
+
+  /** Ends the recording without sending it; its file stays where it is. */
+  async discard(): Promise<void> {
+    if (!this.state.recording || this.sendingNote) return;
+    this.set({ recording: false, seconds: 0 });
+    // A note that never started has nothing to keep.
+    await this.stop().catch(() => null);
+  }
+
+  /** Stops the note and sends it; a second tap meanwhile does nothing. */
+  async send(): Promise<void> {
+    const { sending } = this.options;
+    if (!this.state.recording || sending.current) return;
+    sending.current = true;
+    this.sendingNote = true;
+    try {
+      await sendPicked(
+        async () => {
+          const note = await this.stop();
+          if (!note) throw new Error('The voice note was not recorded');
+          return { uri: note.uri, name: note.name, size: note.size, blob: note.blob };
+        },
+        'audio',
+        this.options.onSendFile,
+      );
+    } finally {
+      sending.current = false;
+      this.sendingNote = false;
+      if (!this.disposed) this.set({ recording: false, seconds: 0 });
+    }
+  }
+
+  /** The composer closed: no more ticks, and the microphone is let go. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.cancelTick();
+    this.recorder.release();
+    // A start still under way is let go too once it lands.
+    void this.started?.then(() => this.recorder.release());
+    this.started = null;
+  }
+
+  private async stop(): Promise<RecordedNote | null> {
+    const started = this.started;
+    this.started = null;
+    this.cancelTick();
+    if (!this.disposed) this.set({ ...this.state, seconds: 0 });
+    this.options.onTyping('');
+    if (!started) return null;
+    const failure = await started;
+    if (failure) throw failure.error;
+    return this.recorder.stop();
+  }
+
+  private cancelTick(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private set(state: VoiceNoteState): void {
+    this.state = state;
+    this.options.onChange(state);
   }
 }

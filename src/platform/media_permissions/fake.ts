@@ -5,6 +5,7 @@ export class FakeMediaPermissions implements MediaPermissions {
   /** What a request answers, per device (the person's choice). */
   readonly answers: Record<MediaDevice, boolean> = { microphone: true, camera: true };
   readonly requested: MediaDevice[] = [];
+  settingsOpened = 0;
 
   async isGranted(device: MediaDevice): Promise<boolean> {
     return this.granted[device];
@@ -14,5 +15,9 @@ export class FakeMediaPermissions implements MediaPermissions {
     this.requested.push(device);
     this.granted[device] = this.answers[device];
     return this.granted[device];
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened += 1;
   }
 }

@@ -1,5 +1,6 @@
 import { getRecordingPermissionsAsync, requestRecordingPermissionsAsync } from 'expo-audio';
 import { getCameraPermissionsAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
+import { Linking } from 'react-native';
 
 import type { MediaPermissions } from './index';
 
@@ -18,6 +19,9 @@ export function createMediaPermissions(): MediaPermissions {
           ? await requestRecordingPermissionsAsync()
           : await requestCameraPermissionsAsync();
       return answer.granted;
+    },
+    async openAppSettings() {
+      await Linking.openSettings();
     },
   };
 }

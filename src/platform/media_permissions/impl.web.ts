@@ -27,5 +27,7 @@ export function createMediaPermissions(): MediaPermissions {
         return false;
       }
     },
+    // A browser keeps site permissions in its own settings, which a page cannot open.
+    async openAppSettings() {},
   };
 }

@@ -7,6 +7,8 @@ export interface MediaPermissions {
   isGranted(device: MediaDevice): Promise<boolean>;
   /** Asks the person; resolves with whether the permission is now granted. */
   request(device: MediaDevice): Promise<boolean>;
+  /** Opens the app's page in the phone's settings, where a refused permission is given. */
+  openAppSettings(): Promise<void>;
 }
 
 export const getMediaPermissions = definePlatform('mediaPermissions', {

@@ -1,12 +1,19 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getDocumentPicker } from '../../../platform/document_picker';
 import { getImagePicker, type ImageSource } from '../../../platform/image_picker';
 import type { Broadcast } from '../../../services/broadcast';
-import { sendPicked, type SendFile } from '../../../services/chat_composer';
+import {
+  recordingTime,
+  sendPicked,
+  VoiceNoteComposer,
+  type SendFile,
+  type VoiceNoteState,
+} from '../../../services/chat_composer';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { Icon } from '../common';
+import { WidgetHelp } from './widget_help';
 
 export enum RecordState {
   READY = 'READY',
@@ -20,9 +27,11 @@ export interface ChatControlsProps {
   onSendFile: SendFile;
   onTyping: (text: string) => void;
   hintStream?: Broadcast<boolean>;
-  /** The voice-note controls, drawn by the chat screen while the bar is empty. */
-  voice?: React.ReactNode;
+  /** The consultation; its id goes into the names of voice-note files. */
+  chatId: string;
 }
+
+export const MICROPHONE_HINT = 'Presiona una vez para empezar a grabar.';
 
 const MAX_IMAGE_WIDTH = 900;
 
@@ -49,15 +58,72 @@ function MenuRow(props: {
   );
 }
 
-/** The input bar of a live chat: text, photos, PDF documents. */
+/** The voice-note side of the bar, alive while the bar is shown. */
+function useVoiceNotes(props: ChatControlsProps, sending: { current: boolean }) {
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const [state, setState] = useState<VoiceNoteState>({ recording: false, seconds: 0 });
+  const voice = useRef<VoiceNoteComposer | null>(null);
+  useEffect(() => {
+    const composer = new VoiceNoteComposer({
+      chatId: latest.current.chatId,
+      onTyping: (text) => latest.current.onTyping(text),
+      onSendFile: (file, contentType) => latest.current.onSendFile(file, contentType),
+      sending,
+      onChange: setState,
+    });
+    voice.current = composer;
+    return () => {
+      voice.current = null;
+      composer.dispose();
+    };
+  }, [sending]);
+  return [state, voice] as const;
+}
+
+/** The input bar of a live chat: text, photos, PDF documents and voice notes. */
 export function ChatControls(props: ChatControlsProps): React.JSX.Element {
   const { onSendFile, onTyping, hintStream } = props;
   const [text, setText] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-  const mode = text === '' ? RecordState.READY : RecordState.BUSY;
+  const [voiceState, voice] = useVoiceNotes(props, sendingRef);
+  const mode = voiceState.recording
+    ? RecordState.RECORDING
+    : text === ''
+      ? RecordState.READY
+      : RecordState.BUSY;
   const hideHints = () => hintStream?.send(false);
+
+  const sendVoiceNote = async () => {
+    const composer = voice.current;
+    if (!composer || sendingRef.current) return;
+    setSending(true);
+    try {
+      await composer.send();
+    } finally {
+      hintStream?.send(false);
+      setSending(sendingRef.current);
+    }
+  };
+
+  const microphone = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Grabar nota de voz"
+      testID="chatForm.composer.microphone"
+      style={styles.right}
+      onPress={() => {
+        hideHints();
+        void voice.current?.microphoneTapped();
+      }}
+    >
+      <Icon name="mic" size={26} color={AppColors.blue} />
+    </Pressable>
+  );
 
   const sendText = () => {
     const message = text;
@@ -90,45 +156,66 @@ export function ChatControls(props: ChatControlsProps): React.JSX.Element {
 
   return (
     <View style={styles.bar} testID="chatForm.composer">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Adjuntar"
-        testID="chatForm.composer.attach"
-        style={styles.left}
-        onPress={() => {
-          hideHints();
-          setMenuOpen(true);
-        }}
-      >
-        <Icon name="attach-file" size={24} color={AppColors.blue} />
-      </Pressable>
-      <View style={styles.middle}>
-        <TextInput
-          value={text}
-          onChangeText={(value) => {
-            setText(value);
-            onTyping(value);
+      {mode === RecordState.RECORDING ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Descartar nota de voz"
+          testID="chatForm.composer.discard"
+          style={styles.left}
+          onPress={() => void voice.current?.discard()}
+        >
+          <Icon name="delete" size={24} color={AppColors.red} />
+        </Pressable>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Adjuntar"
+          testID="chatForm.composer.attach"
+          style={styles.left}
+          onPress={() => {
+            hideHints();
+            setMenuOpen(true);
           }}
-          onPressIn={hideHints}
-          onFocus={props.onFocus}
-          placeholder="Escribe un mensaje"
-          multiline
-          autoCapitalize="sentences"
-          style={styles.input}
-          testID="chatForm.composer.input"
-          onSubmitEditing={sendText}
-          submitBehavior="submit"
-        />
+        >
+          <Icon name="attach-file" size={24} color={AppColors.blue} />
+        </Pressable>
+      )}
+      <View style={styles.middle}>
+        {mode === RecordState.RECORDING ? (
+          <View style={styles.timer} testID="chatForm.composer.timer">
+            <Icon name="mic" size={24} color={AppColors.red} />
+            <Text style={styles.timerText}>{recordingTime(voiceState.seconds)}</Text>
+          </View>
+        ) : (
+          <TextInput
+            value={text}
+            onChangeText={(value) => {
+              setText(value);
+              onTyping(value);
+            }}
+            onPressIn={hideHints}
+            onFocus={props.onFocus}
+            placeholder="Escribe un mensaje"
+            multiline
+            autoCapitalize="sentences"
+            style={styles.input}
+            testID="chatForm.composer.input"
+            onSubmitEditing={sendText}
+            submitBehavior="submit"
+          />
+        )}
       </View>
-      {mode === RecordState.BUSY ? (
+      {mode !== RecordState.READY ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Enviar"
           testID="chatForm.composer.send"
           style={styles.right}
+          disabled={mode === RecordState.RECORDING && sending}
           onPress={() => {
             hideHints();
-            sendText();
+            if (mode === RecordState.RECORDING) void sendVoiceNote();
+            else sendText();
           }}
         >
           <Icon name="send" size={26} color={AppColors.blue} />
@@ -144,7 +231,20 @@ export function ChatControls(props: ChatControlsProps): React.JSX.Element {
           >
             <Icon name="photo-camera" size={26} color={AppColors.blue} />
           </Pressable>
-          {props.voice}
+          {hintStream ? (
+            <WidgetHelp
+              text={MICROPHONE_HINT}
+              rightOffset={0}
+              bottomOffset={45}
+              showStream={hintStream}
+              initiallyShown={false}
+              testID="chatForm.composer.microphoneHint"
+            >
+              {microphone}
+            </WidgetHelp>
+          ) : (
+            microphone
+          )}
         </View>
       )}
       <Modal
@@ -201,6 +301,8 @@ const styles = StyleSheet.create({
   middle: { flex: 1, minHeight: 40, maxHeight: 200, justifyContent: 'center' },
   input: { ...rubik(), fontSize: 15, paddingHorizontal: 10, paddingVertical: 8, maxHeight: 200 },
   rightRow: { flexDirection: 'row', alignItems: 'center' },
+  timer: { flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingHorizontal: 10 },
+  timerText: { ...rubik(), fontSize: 20, color: AppColors.slate, marginLeft: 5 },
   right: { height: 40, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { backgroundColor: AppColors.white, paddingVertical: 12 },

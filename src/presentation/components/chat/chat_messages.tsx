@@ -9,6 +9,7 @@ import { chatMediaKind, type ChatMediaKind } from '../../../services/chat_files'
 import { CompanyStyles } from '../../../theme';
 import { BottomSheet } from '../common/bottom_sheet';
 import { PrescriptionWizard } from '../prescription/prescription_wizard';
+import { AudioPlayerS3, VoiceNoteKeeperProvider } from './audio_players';
 import {
   FileBubble,
   LiveMessageView,
@@ -20,8 +21,6 @@ import {
 } from './message_views';
 import { prescriptionOfRow, PRESCRIPTION_TYPES } from './message_rules';
 import { PrescriptionMessage, SubstanceMessage, type PrescriptionAction } from './order_cards';
-
-export type AudioSlot = (url: string, message: MessageFirestore | CustomMessage) => React.ReactNode;
 
 /** The prescription sheet the order cards open, and the callback that opens it. */
 function usePrescriptionSheet(): [ShowPrescription, React.ReactNode] {
@@ -59,12 +58,10 @@ export function LiveMessageList({
   messages,
   activeChat,
   prescriptionFor,
-  audio,
 }: {
   messages: readonly MessageFirestore[];
   activeChat: ActiveChat;
   prescriptionFor: (message: MessageFirestore) => Prescription | undefined;
-  audio?: AudioSlot;
 }) {
   const [showPrescription, sheet] = usePrescriptionSheet();
   return (
@@ -82,7 +79,6 @@ export function LiveMessageList({
             message={item}
             prescription={prescriptionFor(item)}
             onShowPrescription={showPrescription}
-            audio={audio}
           />
         )}
       />
@@ -149,12 +145,10 @@ export function FileMessageS3({
   message,
   chatId,
   index,
-  audio,
 }: {
   message: CustomMessage;
   chatId: string;
   index: number;
-  audio?: AudioSlot;
 }) {
   const s3key = typeof message.fileMessage.s3key === 'string' ? message.fileMessage.s3key : '';
   const fileName =
@@ -162,6 +156,7 @@ export function FileMessageS3({
   // The name decides, whatever its letter case: "scan.PDF" is a document too.
   const kind: ChatMediaKind =
     message.contentType === 'audio' ? 'audio' : chatMediaKind(fileName) === 'pdf' ? 'pdf' : 'image';
+  const messageId = `${message.date}_${index}`;
   return (
     <FileBubble
       mine={message.isMyMessage}
@@ -170,10 +165,14 @@ export function FileMessageS3({
       fileName={fileName}
       kind={kind}
       chatId={chatId}
-      messageId={`${message.date}_${index}`}
+      messageId={messageId}
       mark={<ReadMark seen />}
       uploading={false}
-      audio={audio ? (url) => audio(url, message) : undefined}
+      audio={
+        kind === 'audio' ? (
+          <AudioPlayerS3 message={message} chatId={chatId} messageId={messageId} />
+        ) : null
+      }
     />
   );
 }
@@ -184,14 +183,12 @@ const FinishedRow = memo(function FinishedRow({
   chatId,
   prescriptions,
   onShowPrescription,
-  audio,
 }: {
   message: CustomMessage;
   index: number;
   chatId: string;
   prescriptions: readonly Prescription[];
   onShowPrescription: ShowPrescription;
-  audio?: AudioSlot;
 }) {
   const prescription = prescriptionOfRow(message.contentType, message.data, prescriptions);
   if (message.userId === 'admin') {
@@ -204,7 +201,7 @@ const FinishedRow = memo(function FinishedRow({
     );
   }
   if (message.contentType === 'audio' || message.contentType === 'file') {
-    return <FileMessageS3 message={message} chatId={chatId} index={index} audio={audio} />;
+    return <FileMessageS3 message={message} chatId={chatId} index={index} />;
   }
   return (
     <UserMessageS3
@@ -220,16 +217,14 @@ export function FinishedMessageList({
   messages,
   prescriptions = [],
   chatId,
-  audio,
 }: {
   messages: readonly CustomMessage[];
   prescriptions?: readonly Prescription[];
   chatId: string;
-  audio?: AudioSlot;
 }) {
   const [showPrescription, sheet] = usePrescriptionSheet();
   return (
-    <>
+    <VoiceNoteKeeperProvider>
       <FlatList
         testID="chatForm.transcript"
         data={messages}
@@ -243,12 +238,11 @@ export function FinishedMessageList({
             chatId={chatId}
             prescriptions={prescriptions}
             onShowPrescription={showPrescription}
-            audio={audio}
           />
         )}
       />
       {sheet}
-    </>
+    </VoiceNoteKeeperProvider>
   );
 }
 

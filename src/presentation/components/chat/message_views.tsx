@@ -39,6 +39,7 @@ import {
   seenInSnapshot,
 } from './message_rules';
 import { PrescriptionMessage, SubstanceMessage, type PrescriptionAction } from './order_cards';
+import { AudioPlayerFirestore } from './audio_players';
 
 const MINE_BG = '#CFD3E0';
 
@@ -296,7 +297,7 @@ export interface FileBubbleProps {
   messageId: string;
   mark?: React.ReactNode;
   /** The voice-note player for audio messages. */
-  audio?: (url: string) => React.ReactNode;
+  audio?: React.ReactNode;
   /** Files of a finished chat have no upload in progress. */
   uploading?: boolean;
 }
@@ -347,7 +348,7 @@ export function FileBubble(props: FileBubbleProps) {
   };
   let body: React.ReactNode;
   if (kind === 'audio') {
-    body = url ? props.audio?.(url) : null;
+    body = url ? props.audio : null;
   } else if (loading) {
     body = <ActivityIndicator size={24} color={AppColors.blue} testID="chatForm.message.opening" />;
   } else if (kind === 'pdf') {
@@ -386,16 +387,15 @@ export function FileBubble(props: FileBubbleProps) {
 export const FileMessageFirestore = memo(function FileMessageFirestore({
   activeChat,
   message,
-  audio,
 }: {
   activeChat: ActiveChat;
   message: MessageFirestore;
-  audio?: (url: string, message: MessageFirestore) => React.ReactNode;
 }) {
   const { data } = message;
   const kind: ChatMediaKind =
     message.contentType === 'audio' ? 'audio' : chatMediaKind(undefined, data.type);
   const mine = message.isMyMessage;
+  const chatId = activeChat.id ?? 'chat';
   return (
     <FileBubble
       mine={mine}
@@ -403,10 +403,10 @@ export const FileMessageFirestore = memo(function FileMessageFirestore({
       s3key={data.s3key}
       fileName={data.fileName}
       kind={kind}
-      chatId={activeChat.id ?? 'chat'}
+      chatId={chatId}
       messageId={message.id ?? String(message.date)}
       mark={mine ? <LiveMark chat={activeChat} date={message.date} byDoctor={false} /> : undefined}
-      audio={audio ? (url) => audio(url, message) : undefined}
+      audio={kind === 'audio' ? <AudioPlayerFirestore message={message} chatId={chatId} /> : null}
     />
   );
 });
@@ -417,13 +417,11 @@ export function LiveMessageView({
   message,
   prescription,
   onShowPrescription,
-  audio,
 }: {
   activeChat: ActiveChat;
   message: MessageFirestore;
   prescription?: Prescription;
   onShowPrescription?: ShowPrescription;
-  audio?: (url: string, message: MessageFirestore) => React.ReactNode;
 }) {
   // The store's rules refuse "admin" from any client, so such a message is the service's.
   if (message.userId === 'admin') {
@@ -436,7 +434,7 @@ export function LiveMessageView({
     );
   }
   if (message.contentType === 'audio' || message.contentType === 'file') {
-    return <FileMessageFirestore activeChat={activeChat} message={message} audio={audio} />;
+    return <FileMessageFirestore activeChat={activeChat} message={message} />;
   }
   return (
     <UserMessageFirestore

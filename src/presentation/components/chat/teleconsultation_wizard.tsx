@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Modal as RNModal,
@@ -11,7 +11,7 @@ import {
 import { store } from '../../../store_port';
 import { AppColors } from '../../../theme';
 import { getAnalytics } from '../../../platform/analytics';
-import { PendingFeature } from './pending_feature';
+import { Synapse } from '../synapse/synapse';
 
 export const TELECONSULTATION_QUESTIONNAIRE = 'teleconsultFormWithTerms';
 
@@ -33,23 +33,6 @@ export function teleconsultationParams(
   };
 }
 
-/** What the sheet gives the questionnaire engine it hosts. */
-export interface QuestionnaireSlotProps {
-  questionnarie: string;
-  context: TeleconsultationContext;
-  onContext: (context: TeleconsultationContext) => void;
-  onFinish: () => void;
-  onReject: () => void;
-  allowFirstBack: false;
-}
-
-// The questionnaire engine is not in this build yet; its place in the sheet is kept.
-function QuestionnaireSlot(_props: QuestionnaireSlotProps): React.JSX.Element {
-  return (
-    <PendingFeature title="Formulario de teleconsulta" testID="teleconsultationWizard.pending" />
-  );
-}
-
 export interface TeleconsultationWizardProps {
   chatId: string;
   patientId: string;
@@ -65,14 +48,20 @@ export function TeleconsultationWizard({
   onFinish,
 }: TeleconsultationWizardProps): React.JSX.Element {
   const [params, setParams] = useState(() => teleconsultationParams(chatId, patientId));
+  // The last context decides how the form ended: read it as it arrived, not as last drawn.
+  const latestParams = useRef(params);
+  const onContext = useCallback((context: TeleconsultationContext) => {
+    latestParams.current = context;
+    setParams(context);
+  }, []);
   return (
     <View style={styles.wizard} testID="teleconsultationWizard">
-      <QuestionnaireSlot
+      <Synapse
         questionnarie={TELECONSULTATION_QUESTIONNAIRE}
         context={params}
-        onContext={setParams}
+        onContext={onContext}
         onFinish={() => {
-          const status = params.status;
+          const status = latestParams.current.status;
           onFinish(status === undefined || status === null ? undefined : String(status));
         }}
         onReject={() => {
@@ -82,6 +71,7 @@ export function TeleconsultationWizard({
           onCancel();
         }}
         allowFirstBack={false}
+        testID="teleconsultationWizard.synapse"
       />
     </View>
   );

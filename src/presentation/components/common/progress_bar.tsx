@@ -11,7 +11,10 @@ export function ProgressBar({ step, testID = 'progressBar' }: { step: number; te
       style={styles.track}
       testID={testID}
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      // The aria form reaches the web build's DOM too.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
     >
       <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
     </View>

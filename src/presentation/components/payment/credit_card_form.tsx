@@ -1,13 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomError, CustomErrorType, SetErrorAction } from '../../../actions';
 import { useAppDispatch } from '../../../hooks';
@@ -24,6 +16,7 @@ import { AppColors, rubik } from '../../../theme';
 import { Layout } from '../../layout';
 import { FormInput, useTextController } from '../common';
 import { useMounted } from '../login/use_mounted';
+import { DismissKeyboardArea } from '../rate/dismiss_keyboard';
 import { BrandIcon } from './brand_icon';
 import { isFormValid, validateCardForm, type CardFormVerdicts } from './card_form_rules';
 
@@ -96,7 +89,7 @@ export function CreditCardForm({ callback }: CreditCardFormProps) {
 
   return (
     <Layout title="Agregar tarjeta de crédito" testID="creditCardForm">
-      <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+      <DismissKeyboardArea style={styles.page}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <FormInput
             title="Nombre en la tarjeta"
@@ -142,7 +135,7 @@ export function CreditCardForm({ callback }: CreditCardFormProps) {
             <Text style={styles.saveText}>Guardar tarjeta de crédito</Text>
           )}
         </Pressable>
-      </Pressable>
+      </DismissKeyboardArea>
     </Layout>
   );
 }
