@@ -1,12 +1,8 @@
-import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { screen } from '@testing-library/react-native';
 
 import { setUpStandIn } from './backend';
+import { renderInNavigator } from './navigator_frame';
 import { createTestStore, type TestStore } from './store';
 import { AppState } from '../src/actions';
 import { ApiService } from '../src/services/apiv3';
@@ -52,13 +48,6 @@ export function requestsTo(state: ReferenceBackendState, path: string): Recorded
   return state.requests.filter((r) => r.path === path);
 }
 
-const Stack = createNativeStackNavigator();
-
-const METRICS: Metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 function ReferenceRoute({ route }: { route: RouteProp<ParamListBase> }) {
   return handleRoutes({ name: route.name, arguments: route.params })?.page ?? null;
 }
@@ -72,22 +61,12 @@ export function openReferencePage(
   params?: Record<string, string>,
 ): { store: TestStore } {
   const store = createTestStore(AppState.loading().copyWith({ isLoading: false }));
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Provider store={store}>
-        <NavigationContainer
-          initialState={{ routes: [{ name: '/previous' }, { name: route, params }] }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="/previous">{() => <Text>previous page</Text>}</Stack.Screen>
-            {REFERENCE_PAGE_ROUTES.map((name) => (
-              <Stack.Screen key={name} name={name} component={ReferenceRoute} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  renderInNavigator({
+    store,
+    top: { name: route, params },
+    components: Object.fromEntries(REFERENCE_PAGE_ROUTES.map((name) => [name, ReferenceRoute])),
+    navigatorKey: false,
+  });
   return { store };
 }
 

@@ -1,15 +1,11 @@
-import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
-import { Text, TextInput } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { screen, waitFor } from '@testing-library/react-native';
+import type React from 'react';
+import { TextInput } from 'react-native';
 
 import { setUpStandIn } from './backend';
+import { renderInNavigator } from './navigator_frame';
 import { createTestStore, type TestStore } from './store';
 import { AppState } from '../src/actions';
-import { QuorviKeys } from '../src/keys';
 
 export interface Request {
   method: string;
@@ -39,22 +35,9 @@ export function requestsTo(backend: Backend, path: string): Request[] {
   return backend.state.requests.filter((r) => r.path === path);
 }
 
-const Stack = createNativeStackNavigator();
-
-// A phone-sized screen without insets: the pages lay out as under the app's own provider.
-const METRICS: Metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 /** A fresh store as the sign-in pages find it: nobody signed in, nothing loading. */
 export function signedOutStore(): TestStore {
   return createTestStore(AppState.loading().copyWith({ isLoading: false }));
-}
-
-/** A page that only says which route it is and what it was given. */
-function Target({ route }: { route: RouteProp<ParamListBase> }) {
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
 
 export const TARGET_ROUTES = [
@@ -76,30 +59,7 @@ export function renderPage(
   /** Target routes beneath "/previous", for a test that must see how far back a page goes. */
   beneath: readonly string[] = [],
 ): { store: TestStore } {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Provider store={store}>
-        <NavigationContainer
-          ref={QuorviKeys.navigatorKey}
-          initialState={{
-            routes: [
-              ...beneath.map((name) => ({ name })),
-              { name: '/previous' },
-              { name: '/page' },
-            ],
-          }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="/previous">{() => <Text>previous page</Text>}</Stack.Screen>
-            <Stack.Screen name="/page">{page}</Stack.Screen>
-            {TARGET_ROUTES.map((name) => (
-              <Stack.Screen key={name} name={name} component={Target} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  renderInNavigator({ store, page, beneath, targets: TARGET_ROUTES });
   return { store };
 }
 

@@ -1,6 +1,5 @@
 import { z } from 'zod';
 
-import type { Doctor } from './doctor';
 import type { RelationItem } from './medical_card';
 import {
   briefDoctor,
@@ -8,60 +7,43 @@ import {
   optionalCount,
   optionalDoctor,
   optionalText,
-  present,
+  referenceSchema,
   relationList,
+  SynonymPage,
   urgencyOf,
   type ReferenceRecord,
   type UrgencyLevel,
 } from './reference_page';
 
-const schema = z.object({
-  id: z.number().int(),
-  name: z.string(),
-  description: optionalText,
-  urgencyLevel: z.unknown(),
-  source: optionalText,
-  utils: optionalCount,
-  author: optionalDoctor(briefDoctor),
-  approvalUser: optionalDoctor(briefDoctor),
-  consequences: relationList,
-  treats: relationList,
-  synonym: relationList,
-  prevents: relationList,
-});
+const schema = referenceSchema(
+  {
+    description: optionalText,
+    source: optionalText,
+    utils: optionalCount,
+    doctor: optionalDoctor(briefDoctor),
+  },
+  {
+    urgencyLevel: z.unknown(),
+    consequences: relationList,
+    treats: relationList,
+    synonym: relationList,
+    prevents: relationList,
+  },
+);
 
 /** The reference page of a behaviour. */
-export class Behavior implements ReferenceRecord {
-  readonly id: number;
-  readonly name: string;
-  readonly description?: string;
+export class Behavior extends SynonymPage<z.output<typeof schema>> implements ReferenceRecord {
   readonly urgencyLevel?: UrgencyLevel;
-  readonly source?: string;
-  readonly utils: number;
-  readonly author?: Doctor;
-  readonly approver?: Doctor;
   readonly consequences: readonly RelationItem[];
   readonly treats: readonly RelationItem[];
-  readonly synonym: readonly RelationItem[];
   readonly prevents: readonly RelationItem[];
 
   private constructor(m: z.output<typeof schema>) {
-    this.id = m.id;
-    this.name = m.name;
-    this.description = present(m.description);
+    super(m);
     this.urgencyLevel = urgencyOf(m.urgencyLevel);
-    this.source = present(m.source);
-    this.utils = m.utils;
-    this.author = m.author;
-    this.approver = m.approvalUser;
     this.consequences = m.consequences;
     this.treats = m.treats;
-    this.synonym = m.synonym;
     this.prevents = m.prevents;
-  }
-
-  get synonyms(): readonly RelationItem[] {
-    return this.synonym;
   }
 
   static fromJson(json: unknown): Behavior {

@@ -1,46 +1,41 @@
 import { z } from 'zod';
 
-import type { Doctor } from './doctor';
 import type { RelationItem } from './medical_card';
 import {
   fetchReference,
   fullDoctor,
   optionalDoctor,
+  ReferencePage,
+  referenceSchema,
   relationList,
   urgencyOf,
   type ReferenceRecord,
   type UrgencyLevel,
 } from './reference_page';
 
-const schema = z.object({
-  id: z.number().int(),
-  name: z.string(),
-  description: z.string(),
-  urgencyLevel: z.unknown(),
-  source: z.string(),
-  utils: z.number().int(),
-  author: optionalDoctor(fullDoctor),
-  approvalUser: optionalDoctor(fullDoctor),
-  followUps: relationList,
-  homeTreats: relationList,
-  manifestations: relationList,
-  synonyms: relationList,
-  complications: relationList,
-  preventsBehavior: relationList,
-  preventsProcedure: relationList,
-  preventsSubstance: relationList,
-});
+const schema = referenceSchema(
+  {
+    description: z.string(),
+    source: z.string(),
+    utils: z.number().int(),
+    doctor: optionalDoctor(fullDoctor),
+  },
+  {
+    urgencyLevel: z.unknown(),
+    followUps: relationList,
+    homeTreats: relationList,
+    manifestations: relationList,
+    synonyms: relationList,
+    complications: relationList,
+    preventsBehavior: relationList,
+    preventsProcedure: relationList,
+    preventsSubstance: relationList,
+  },
+);
 
 /** The reference page of a disease. */
-export class Disease implements ReferenceRecord {
-  readonly id: number;
-  readonly name: string;
-  readonly description: string;
+export class Disease extends ReferencePage<z.output<typeof schema>> implements ReferenceRecord {
   readonly urgencyLevel?: UrgencyLevel;
-  readonly source: string;
-  readonly utils: number;
-  readonly author?: Doctor;
-  readonly approver?: Doctor;
   readonly followUps: readonly RelationItem[];
   readonly homeTreats: readonly RelationItem[];
   readonly manifestations: readonly RelationItem[];
@@ -51,14 +46,8 @@ export class Disease implements ReferenceRecord {
   readonly preventsSubstance: readonly RelationItem[];
 
   private constructor(m: z.output<typeof schema>) {
-    this.id = m.id;
-    this.name = m.name;
-    this.description = m.description;
+    super(m);
     this.urgencyLevel = urgencyOf(m.urgencyLevel);
-    this.source = m.source;
-    this.utils = m.utils;
-    this.author = m.author;
-    this.approver = m.approvalUser;
     this.followUps = m.followUps;
     this.homeTreats = m.homeTreats;
     this.manifestations = m.manifestations;

@@ -127,6 +127,79 @@ export interface ReferenceRecord {
   readonly synonyms: readonly RelationItem[];
 }
 
+/** What the header members read to: absent and null texts, counts and doctors are left out. */
+interface ReferenceHeaderJson {
+  readonly id: number;
+  readonly name: string;
+  readonly description?: string | null;
+  readonly source?: string | null;
+  readonly utils: number;
+  readonly author?: Doctor;
+  readonly approvalUser?: Doctor;
+}
+
+/**
+ * The reader of a kind of reference page: the members every kind carries (each kind says how
+ * strictly it reads its text, source, count and doctors) and the kind's own members.
+ */
+export function referenceSchema<
+  D extends z.ZodType<string | null | undefined>,
+  S extends z.ZodType<string | null | undefined>,
+  U extends z.ZodType<number>,
+  A extends z.ZodType<Doctor | undefined>,
+  Own extends z.ZodRawShape,
+>(header: { description: D; source: S; utils: U; doctor: A }, own: Own) {
+  return z.object({
+    id: z.number().int(),
+    name: z.string(),
+    description: header.description,
+    source: header.source,
+    utils: header.utils,
+    author: header.doctor,
+    approvalUser: header.doctor,
+    ...own,
+  });
+}
+
+type Present<T> = Exclude<T, null>;
+
+/** The members every kind of reference page shows around its own sections. */
+export abstract class ReferencePage<M extends ReferenceHeaderJson> {
+  readonly id: number;
+  readonly name: string;
+  readonly description: Present<M['description']>;
+  readonly source: Present<M['source']>;
+  readonly utils: number;
+  readonly author: M['author'];
+  readonly approver: M['approvalUser'];
+
+  protected constructor(m: M) {
+    this.id = m.id;
+    this.name = m.name;
+    this.description = (m.description ?? undefined) as Present<M['description']>;
+    this.source = (m.source ?? undefined) as Present<M['source']>;
+    this.utils = m.utils;
+    this.author = m.author;
+    this.approver = m.approvalUser;
+  }
+}
+
+/** The kinds whose other names travel as "synonym". */
+export abstract class SynonymPage<
+  M extends ReferenceHeaderJson & { readonly synonym: readonly RelationItem[] },
+> extends ReferencePage<M> {
+  readonly synonym: readonly RelationItem[];
+
+  protected constructor(m: M) {
+    super(m);
+    this.synonym = m.synonym;
+  }
+
+  get synonyms(): readonly RelationItem[] {
+    return this.synonym;
+  }
+}
+
 /** The answer of a reference page's request, as JSON; the slug travels percent-encoded. */
 export async function fetchReference(path: string, slug: string): Promise<unknown> {
   const body = await new ApiService({

@@ -1,34 +1,30 @@
 import { z } from 'zod';
 
-import type { Doctor } from './doctor';
-import type { RelationItem } from './medical_card';
 import {
   briefDoctor,
   fetchReference,
   optionalText,
   present,
+  referenceSchema,
   relationList,
+  SynonymPage,
   type ReferenceRecord,
 } from './reference_page';
 
 const condition = z.number().int().nullish();
 
-const schema = z.object({
-  id: z.number().int(),
-  name: z.string(),
-  description: z.string(),
-  driving: condition,
-  alcohol: condition,
-  breastfeeding: condition,
-  pregnancy: condition,
-  recommendationsTaking: optionalText,
-  recommendationsForgettingDose: optionalText,
-  source: optionalText,
-  utils: z.number().int(),
-  author: briefDoctor,
-  approvalUser: briefDoctor,
-  synonym: relationList,
-});
+const schema = referenceSchema(
+  { description: z.string(), source: optionalText, utils: z.number().int(), doctor: briefDoctor },
+  {
+    driving: condition,
+    alcohol: condition,
+    breastfeeding: condition,
+    pregnancy: condition,
+    recommendationsTaking: optionalText,
+    recommendationsForgettingDose: optionalText,
+    synonym: relationList,
+  },
+);
 
 /** The four everyday situations of a medicine, in the order the page lists them. */
 export const SUBSTANCE_CONDITIONS = ['pregnancy', 'breastfeeding', 'alcohol', 'driving'] as const;
@@ -42,41 +38,22 @@ export const getTxtDescription: Readonly<Record<SubstanceCondition, string>> = {
 };
 
 /** The reference page of a medicine. */
-export class Substance implements ReferenceRecord {
-  readonly id: number;
-  readonly name: string;
-  readonly description: string;
+export class Substance extends SynonymPage<z.output<typeof schema>> implements ReferenceRecord {
   readonly driving?: number;
   readonly alcohol?: number;
   readonly breastfeeding?: number;
   readonly pregnancy?: number;
   readonly recommendationsTaking?: string;
   readonly recommendationsForgettingDose?: string;
-  readonly source?: string;
-  readonly utils: number;
-  readonly author: Doctor;
-  readonly approver: Doctor;
-  readonly synonym: readonly RelationItem[];
 
   private constructor(m: z.output<typeof schema>) {
-    this.id = m.id;
-    this.name = m.name;
-    this.description = m.description;
+    super(m);
     this.driving = present(m.driving);
     this.alcohol = present(m.alcohol);
     this.breastfeeding = present(m.breastfeeding);
     this.pregnancy = present(m.pregnancy);
     this.recommendationsTaking = present(m.recommendationsTaking);
     this.recommendationsForgettingDose = present(m.recommendationsForgettingDose);
-    this.source = present(m.source);
-    this.utils = m.utils;
-    this.author = m.author;
-    this.approver = m.approvalUser;
-    this.synonym = m.synonym;
-  }
-
-  get synonyms(): readonly RelationItem[] {
-    return this.synonym;
   }
 
   /** The situations where the medicine may be used (value exactly 1) and where not. */

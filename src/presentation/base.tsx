@@ -5,7 +5,7 @@ import { useAppSelector } from '../hooks';
 import { LifecycleEventHandler } from '../life_cycle_event_handler';
 import type { User } from '../models/user';
 import { getAnalytics } from '../platform/analytics';
-import { getAppLinks } from '../platform/app_links';
+import { getUrlOpener } from '../platform/url_opener';
 import { isWebAddress } from '../conversions';
 import { getDynamicLinks } from '../platform/dynamic_links';
 import { getCrashReporter } from '../platform/crash_reporter';
@@ -72,7 +72,7 @@ async function initDynamicLinks(onUnsubscribe: (stop: () => void) => void): Prom
     const deep = await links.resolve(url);
     if (deep) await handleDeepLink(deep);
     // Anything but a web address stays closed: its scheme could start any app.
-    else if (isWebAddress(url)) await getAppLinks().openUrl(url);
+    else if (isWebAddress(url)) await getUrlOpener().openUrl(url);
   };
   const initial = await links.getInitialLink();
   if (initial) await received(initial);

@@ -6,19 +6,15 @@ import { CustomErrorType } from '../actions';
 import { getAnalytics } from '../platform/analytics';
 import { pushNamed, type StringMap } from '../routes';
 import { sendSMSCode } from '../services/auth';
-import { showError } from '../services/show_error';
 import { AppColors, rubik } from '../theme';
-import { Button, ButtonsTypes } from './components/common/button';
-import { Loading } from './components/common/loading';
 import { CountryPrefixModal } from './components/country_prefix_modal';
 import { DropDownGlyph } from './components/login/glyphs';
 import { currentPhonePrefix, showPrefixFailure } from './components/login/login_buttons';
-import { DismissKeyboard, SignInBackLeading, signInStyles } from './components/login/sign_in_page';
+import { signInStyles } from './components/login/sign_in_page';
+import { SignInFormPage, useCodeSending } from './components/login/sign_in_form_page';
 import { hasDecimalMark } from './components/login/sign_in_rules';
 import { showMessage } from './components/login/messages';
 import { TermsPrivacySection } from './components/login/terms_privacy_section';
-import { useMounted } from './components/login/use_mounted';
-import { Layout } from './layout';
 
 /**
  * Asks for a mobile number and has a code sent by SMS: to sign in, or, opened with
@@ -30,14 +26,13 @@ export function CellPhoneLoginScreen({
   arguments?: StringMap;
 }): React.JSX.Element {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const mounted = useMounted();
+  // The country is looked up as the page opens.
+  const { mounted, loading, setLoading, sendThen } = useCodeSending(true);
   const userLogin =
     args !== undefined && Object.hasOwn(args, 'user_login') ? args.user_login : null;
   const [number, setNumber] = useState('');
   const [prefix, setPrefix] = useState('');
   const [numberPresent, setNumberPresent] = useState(true);
-  // The country is looked up as the page opens.
-  const [loading, setLoading] = useState(true);
   const [picking, setPicking] = useState(false);
 
   const onOpen = useEffectEvent(() => {
@@ -53,21 +48,16 @@ export function CellPhoneLoginScreen({
     onOpen();
   }, []);
 
-  const sendCode = async () => {
-    setLoading(true);
-    try {
-      await sendSMSCode({ phone_number: number, phone_prefix: prefix });
-      if (!mounted.current) return;
-      const next: StringMap = { indicative: prefix, phone_number: number };
-      if (userLogin !== null) next.user_login = String(userLogin);
-      setNumber('');
-      pushNamed(navigation, '/verify-code', next);
-    } catch (error) {
-      if (mounted.current) showError(error);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
+  const sendCode = () =>
+    sendThen(
+      () => sendSMSCode({ phone_number: number, phone_prefix: prefix }),
+      () => {
+        const next: StringMap = { indicative: prefix, phone_number: number };
+        if (userLogin !== null) next.user_login = String(userLogin);
+        setNumber('');
+        pushNamed(navigation, '/verify-code', next);
+      },
+    );
 
   const onContinue = () => {
     setNumberPresent(number !== '');
@@ -83,57 +73,47 @@ export function CellPhoneLoginScreen({
 
   return (
     <>
-      <Loading isLoading={loading}>
-        <Layout title="" leading={<SignInBackLeading />} backLabel="Atrás">
-          <DismissKeyboard>
-            <View style={signInStyles.content}>
-              <Text style={signInStyles.title} accessibilityRole="header">
-                Ingresa tu número telefónico
-              </Text>
-              <View style={styles.box}>
-                <Pressable
-                  testID="cellPhoneLogin.form.prefix"
-                  accessibilityRole="button"
-                  accessibilityLabel={`Código de país ${prefix}`}
-                  style={styles.prefixPart}
-                  onPress={() => setPicking(true)}
-                >
-                  <Text style={styles.prefix}>{prefix}</Text>
-                  <DropDownGlyph />
-                </Pressable>
-                <View style={styles.numberPart}>
-                  <TextInput
-                    testID="cellPhoneLogin.form.number"
-                    accessibilityLabel="Número celular"
-                    style={styles.input}
-                    value={number}
-                    onChangeText={setNumber}
-                    onPressIn={() => setNumberPresent(true)}
-                    onFocus={() => setNumberPresent(true)}
-                    autoFocus
-                    keyboardType="number-pad"
-                    inputMode="numeric"
-                    autoComplete="tel-national"
-                    placeholder="Escribe tu número"
-                    placeholderTextColor={AppColors.grey}
-                    onSubmitEditing={onContinue}
-                  />
-                </View>
-              </View>
-              {!numberPresent ? (
-                <Text style={signInStyles.error}>Este campo no puede estar vacío</Text>
-              ) : null}
-              <TermsPrivacySection />
-            </View>
-            <Button
-              testID="cellPhoneLogin.form.continue"
-              text="Continuar"
-              type={ButtonsTypes.Button}
-              onPressed={onContinue}
+      <SignInFormPage
+        title="Ingresa tu número telefónico"
+        loading={loading}
+        continueTestID="cellPhoneLogin.form.continue"
+        onContinue={onContinue}
+      >
+        <View style={styles.box}>
+          <Pressable
+            testID="cellPhoneLogin.form.prefix"
+            accessibilityRole="button"
+            accessibilityLabel={`Código de país ${prefix}`}
+            style={styles.prefixPart}
+            onPress={() => setPicking(true)}
+          >
+            <Text style={styles.prefix}>{prefix}</Text>
+            <DropDownGlyph />
+          </Pressable>
+          <View style={styles.numberPart}>
+            <TextInput
+              testID="cellPhoneLogin.form.number"
+              accessibilityLabel="Número celular"
+              style={styles.input}
+              value={number}
+              onChangeText={setNumber}
+              onPressIn={() => setNumberPresent(true)}
+              onFocus={() => setNumberPresent(true)}
+              autoFocus
+              keyboardType="number-pad"
+              inputMode="numeric"
+              autoComplete="tel-national"
+              placeholder="Escribe tu número"
+              placeholderTextColor={AppColors.grey}
+              onSubmitEditing={onContinue}
             />
-          </DismissKeyboard>
-        </Layout>
-      </Loading>
+          </View>
+        </View>
+        {!numberPresent ? (
+          <Text style={signInStyles.error}>Este campo no puede estar vacío</Text>
+        ) : null}
+        <TermsPrivacySection />
+      </SignInFormPage>
       <CountryPrefixModal
         visible={picking}
         onSelect={setPrefix}

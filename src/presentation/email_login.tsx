@@ -7,32 +7,21 @@ import { pushNamed } from '../routes';
 import { sendEmailCode } from '../services/auth';
 import { AppColors, rubik } from '../theme';
 import { isEmail } from '../utils';
-import { Button, ButtonsTypes } from './components/common/button';
-import { Loading } from './components/common/loading';
-import { DismissKeyboard, SignInBackLeading, signInStyles } from './components/login/sign_in_page';
-import { showError } from '../services/show_error';
-import { useMounted } from './components/login/use_mounted';
-import { Layout } from './layout';
+import { signInStyles } from './components/login/sign_in_page';
+import { SignInFormPage, useCodeSending } from './components/login/sign_in_form_page';
 
 /** Asks for the account's e-mail address and has a one-time code sent to it. */
 export function EmailLoginScreen(): React.JSX.Element {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const mounted = useMounted();
+  const { loading, sendThen } = useCodeSending();
   const [email, setEmail] = useState('');
   const [valid, setValid] = useState(true);
-  const [loading, setLoading] = useState(false);
 
-  const sendCode = async () => {
-    setLoading(true);
-    try {
-      await sendEmailCode({ email });
-      if (mounted.current) pushNamed(navigation, '/verify-code', { email });
-    } catch (error) {
-      if (mounted.current) showError(error);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
+  const sendCode = () =>
+    sendThen(
+      () => sendEmailCode({ email }),
+      () => pushNamed(navigation, '/verify-code', { email }),
+    );
 
   const onContinue = () => {
     // Taken as typed: the check decides what a leading space means.
@@ -44,49 +33,39 @@ export function EmailLoginScreen(): React.JSX.Element {
   };
 
   return (
-    <Loading isLoading={loading}>
-      <Layout title="" leading={<SignInBackLeading />} backLabel="Atrás">
-        <DismissKeyboard>
-          <View style={signInStyles.content}>
-            <Text style={signInStyles.title} accessibilityRole="header">
-              Ingresa tu correo electrónico
-            </Text>
-            <View style={styles.box}>
-              <TextInput
-                testID="emailLogin.form.email"
-                accessibilityLabel="Correo electrónico"
-                style={styles.input}
-                value={email}
-                onChangeText={setEmail}
-                onPressIn={() => setValid(true)}
-                onFocus={() => setValid(true)}
-                autoFocus
-                keyboardType="email-address"
-                inputMode="email"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                placeholder="Escribe tu correo electrónico"
-                placeholderTextColor={AppColors.grey}
-                returnKeyType="next"
-                onSubmitEditing={onContinue}
-              />
-            </View>
-            {!valid ? (
-              <Text style={signInStyles.error} testID="emailLogin.form.error">
-                Ingresa un correo válido
-              </Text>
-            ) : null}
-          </View>
-          <Button
-            testID="emailLogin.form.continue"
-            text="Continuar"
-            type={ButtonsTypes.Button}
-            onPressed={onContinue}
-          />
-        </DismissKeyboard>
-      </Layout>
-    </Loading>
+    <SignInFormPage
+      title="Ingresa tu correo electrónico"
+      loading={loading}
+      continueTestID="emailLogin.form.continue"
+      onContinue={onContinue}
+    >
+      <View style={styles.box}>
+        <TextInput
+          testID="emailLogin.form.email"
+          accessibilityLabel="Correo electrónico"
+          style={styles.input}
+          value={email}
+          onChangeText={setEmail}
+          onPressIn={() => setValid(true)}
+          onFocus={() => setValid(true)}
+          autoFocus
+          keyboardType="email-address"
+          inputMode="email"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          placeholder="Escribe tu correo electrónico"
+          placeholderTextColor={AppColors.grey}
+          returnKeyType="next"
+          onSubmitEditing={onContinue}
+        />
+      </View>
+      {!valid ? (
+        <Text style={signInStyles.error} testID="emailLogin.form.error">
+          Ingresa un correo válido
+        </Text>
+      ) : null}
+    </SignInFormPage>
   );
 }
 

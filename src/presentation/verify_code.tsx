@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
@@ -20,9 +20,10 @@ import {
 } from '../services/auth';
 import { AppColors, rubik } from '../theme';
 import { Button, ButtonsTypes } from './components/common/button';
+import { useCodeBoxes, useResendCountdown } from './components/common/code_entry';
 import { Loading } from './components/common/loading';
 import { DismissKeyboard, SignInBackLeading, signInStyles } from './components/login/sign_in_page';
-import { changeCodeBox, CODE_LENGTH, countdownText } from './components/login/sign_in_rules';
+import { CODE_LENGTH, countdownText } from './components/login/sign_in_rules';
 import { showMessage } from './components/login/messages';
 import { showError } from '../services/show_error';
 import { useMounted } from './components/login/use_mounted';
@@ -46,44 +47,10 @@ export function VerifyCodeScreen({ arguments: args }: { arguments: StringMap }):
   const indicative = args.indicative ?? '';
   const phoneNumber = args.phone_number ?? '';
 
-  const [boxes, setBoxes] = useState<string[]>(['', '', '', '']);
+  const { boxes, code, changeBox, boxRef } = useCodeBoxes();
   const [loading, setLoading] = useState(false);
-  const [countdownRunning, setCountdownRunning] = useState(true);
-  const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
-  const inputs = useRef<(TextInput | null)[]>([]);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const seconds = useRef(RESEND_SECONDS);
-
-  const startCountdown = () => {
-    if (timer.current) clearInterval(timer.current);
-    seconds.current = RESEND_SECONDS;
-    timer.current = setInterval(() => {
-      if (seconds.current > 0) {
-        seconds.current -= 1;
-        setSecondsLeft(seconds.current);
-      } else {
-        setCountdownRunning(false);
-        if (timer.current) clearInterval(timer.current);
-        timer.current = null;
-      }
-    }, 1000);
-  };
-  const onOpen = useEffectEvent(startCountdown);
-
-  useEffect(() => {
-    onOpen();
-    return () => {
-      if (timer.current) clearInterval(timer.current);
-    };
-  }, []);
-
-  const onBoxChange = (index: number, text: string) => {
-    const change = changeCodeBox(boxes, index, text);
-    setBoxes(change.boxes);
-    if (change.focus !== null) inputs.current[change.focus]?.focus();
-  };
-
-  const code = boxes.join('');
+  const countdown = useResendCountdown(RESEND_SECONDS);
+  const { secondsLeft, running: countdownRunning } = countdown;
 
   const onVerify = () => {
     // The sign-in raised the flag as it was dispatched: later taps of the burst find it up.
@@ -103,7 +70,7 @@ export function VerifyCodeScreen({ arguments: args }: { arguments: StringMap }):
 
   const resendCode = async () => {
     setLoading(true);
-    setCountdownRunning(true);
+    countdown.setRunning(true);
     try {
       if (byEmail) await sendEmailCode({ email });
       else await sendWhatsAppCode(phoneNumber, indicative);
@@ -114,13 +81,12 @@ export function VerifyCodeScreen({ arguments: args }: { arguments: StringMap }):
           ? 'Hemos enviado otro código a tu correo.'
           : 'Hemos enviado otro código a tu teléfono.',
       );
-      setSecondsLeft(RESEND_SECONDS);
-      startCountdown();
+      countdown.restart();
     } catch (error) {
       if (!mounted.current) return;
       showError(error);
       // Another try stays possible: the link does not wait for a countdown that never runs.
-      setCountdownRunning(false);
+      countdown.setRunning(false);
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -184,14 +150,12 @@ export function VerifyCodeScreen({ arguments: args }: { arguments: StringMap }):
               {boxes.map((value, index) => (
                 <TextInput
                   key={index}
-                  ref={(input) => {
-                    inputs.current[index] = input;
-                  }}
+                  ref={boxRef(index)}
                   testID={`verifyCode.code.box${index + 1}`}
                   accessibilityLabel={`Dígito ${index + 1} del código`}
                   style={[styles.box, index === CODE_LENGTH - 1 && styles.lastBox]}
                   value={value}
-                  onChangeText={(text) => onBoxChange(index, text)}
+                  onChangeText={(text) => changeBox(index, text)}
                   keyboardType="number-pad"
                   inputMode="numeric"
                   textAlign="center"

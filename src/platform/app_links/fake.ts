@@ -4,7 +4,6 @@ export class FakeAppLinks implements AppLinks {
   initialLink: string | null = null;
   /** Address → deep link that `resolve` answers. */
   readonly resolutions = new Map<string, string>();
-  readonly opened: string[] = [];
   private listeners = new Set<(url: string) => void>();
 
   async getInitialLink(): Promise<string | null> {
@@ -18,10 +17,6 @@ export class FakeAppLinks implements AppLinks {
 
   async resolve(url: string): Promise<string | null> {
     return this.resolutions.get(url) ?? null;
-  }
-
-  async openUrl(url: string): Promise<void> {
-    this.opened.push(url);
   }
 
   /** Test helper: a link arrives while the app runs. */

@@ -13,8 +13,5 @@ export function createAppLinks(): AppLinks {
       return () => subscription.remove();
     },
     resolve: async (url) => url,
-    async openUrl(url) {
-      await Linking.openURL(url);
-    },
   };
 }

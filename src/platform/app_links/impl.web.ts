@@ -19,8 +19,5 @@ export function createAppLinks(): AppLinks {
     getInitialLink: async () => shortLink(openedAt),
     onLink: () => () => {},
     resolve: async () => null,
-    async openUrl(url) {
-      window.open(url, '_blank', 'noopener');
-    },
   };
 }

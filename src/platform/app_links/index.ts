@@ -1,6 +1,6 @@
 import { definePlatform } from '../registry';
 
-/** Links that open the app (app links, URI links) and opening an address outside it. */
+/** Links that open the app (app links, URI links). Addresses outside it open through `url_opener`. */
 export interface AppLinks {
   /** The address that opened the app, if any. */
   getInitialLink(): Promise<string | null>;
@@ -11,8 +11,6 @@ export interface AppLinks {
    * not know it (it is then opened with the system's default handler).
    */
   resolve(url: string): Promise<string | null>;
-  /** Opens an address with the system's default handler (browser, store, dialer). */
-  openUrl(url: string): Promise<void>;
 }
 
 export const getAppLinks = definePlatform('appLinks', {

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../../../Config';
 import { useAppSelector } from '../../../hooks';
 import { AccountType } from '../../../models/plan_features';
 import { getCrashReporter } from '../../../platform/crash_reporter';
+import { getUrlOpener } from '../../../platform/url_opener';
 import { AppColors, rubik } from '../../../theme';
 import { Logo } from '../../../../assets/images/logo';
 import { Button, ButtonsTypes } from '../common';
@@ -30,7 +31,9 @@ export function UserPlanMessage({ onClose }: { onClose: () => void }) {
           style={styles.mail}
           accessibilityRole="link"
           testID="userPlanMessage.email"
-          onPress={() => getCrashReporter().runDetached(() => Linking.openURL(`mailto:${email}`))}
+          onPress={() =>
+            getCrashReporter().runDetached(() => getUrlOpener().openUrl(`mailto:${email}`))
+          }
         >
           {email}
         </Text>

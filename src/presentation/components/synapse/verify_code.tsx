@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CustomError, CustomErrorType, SetErrorAction } from '../../../actions';
@@ -13,8 +13,9 @@ import {
 } from '../../../services/auth';
 import { showError } from '../../../services/show_error';
 import { AppColors, rubik } from '../../../theme';
+import { useCodeBoxes, useResendCountdown } from '../common/code_entry';
 import { Icon } from '../common/icons';
-import { changeCodeBox, CODE_LENGTH } from '../login/sign_in_rules';
+import { CODE_LENGTH } from '../login/sign_in_rules';
 import { useMounted } from '../login/use_mounted';
 import { questionDataMap } from './options';
 import type { StepViewProps } from './step_view';
@@ -54,34 +55,11 @@ export function VerifyCode({
   const phoneNumber = text(data.phoneNumber) ?? '';
   const phonePrefix = text(data.phonePrefix) ?? '';
 
-  const [boxes, setBoxes] = useState(['', '', '', '']);
+  const { boxes, code, changeBox, boxRef } = useCodeBoxes();
   const [errorText, setErrorText] = useState<string | null>(null);
-  const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
-  const [resendLocked, setResendLocked] = useState(true);
+  const countdown = useResendCountdown(RESEND_SECONDS);
+  const { secondsLeft, running: resendLocked } = countdown;
   const [checking, setChecking] = useState(false);
-  const inputs = useRef<(TextInput | null)[]>([]);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const seconds = useRef(RESEND_SECONDS);
-
-  const startTimer = () => {
-    if (timer.current) clearInterval(timer.current);
-    seconds.current = RESEND_SECONDS;
-    timer.current = setInterval(() => {
-      if (seconds.current > 0) {
-        seconds.current -= 1;
-        setSecondsLeft(seconds.current);
-      } else {
-        if (timer.current) clearInterval(timer.current);
-        timer.current = null;
-        setResendLocked(false);
-      }
-    }, 1000);
-  };
-
-  const startCountdown = () => {
-    setSecondsLeft(RESEND_SECONDS);
-    startTimer();
-  };
 
   useEffect(() => {
     once('sendCode', () => {
@@ -102,17 +80,13 @@ export function VerifyCode({
         }
       })();
     });
-    startTimer();
-    return () => {
-      if (timer.current) clearInterval(timer.current);
-    };
     // Once per shown step.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const resend = async () => {
     if (resendLocked) return;
-    setResendLocked(true);
+    countdown.setRunning(true);
     try {
       if (email === undefined) await sendWhatsAppCode(phoneNumber, phonePrefix);
       else await sendEmailCode({ email });
@@ -128,7 +102,7 @@ export function VerifyCode({
         ),
       );
       setErrorText(null);
-      startCountdown();
+      countdown.restart();
     } catch (error) {
       if (mounted.current) showError(error);
     }
@@ -136,7 +110,6 @@ export function VerifyCode({
 
   const verify = async () => {
     if (checking || busy) return;
-    const code = boxes.join('');
     if (!new RegExp(`^[0-9]{${CODE_LENGTH}}$`).test(code)) {
       setErrorText(WRONG_CODE);
       return;
@@ -162,10 +135,8 @@ export function VerifyCode({
   };
 
   const onBox = (index: number, typed: string) => {
-    const change = changeCodeBox(boxes, index, typed);
-    setBoxes(change.boxes);
+    changeBox(index, typed);
     if (index === 0 && typed !== '') setErrorText(null);
-    if (change.focus !== null) inputs.current[change.focus]?.focus();
   };
 
   const blocked = checking || busy;
@@ -187,9 +158,7 @@ export function VerifyCode({
         {boxes.map((value, i) => (
           <TextInput
             key={i}
-            ref={(input) => {
-              inputs.current[i] = input;
-            }}
+            ref={boxRef(i)}
             testID={`${testID}.digit.${i}`}
             accessibilityLabel={`Dígito ${i + 1}`}
             style={styles.box}
