@@ -68,10 +68,5 @@ test('home after sign-in: the plan services, the running consultation, a refresh
   expect(session.consoleErrors).toEqual([]);
 
   await page.getByText('Ir a la consulta').click();
-  await page
-    .locator(
-      '[data-testid="chatHeader"], [data-testid^="chatForm"], [data-testid="notYetAvailable.page"]',
-    )
-    .first()
-    .waitFor();
+  await page.locator('[data-testid="chatHeader"], [data-testid^="chatForm"]').first().waitFor();
 });
