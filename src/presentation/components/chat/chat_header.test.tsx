@@ -129,6 +129,20 @@ test('the orders button hides both header hints', async () => {
   expect(screen.queryByText('Videollamada.')).toBeNull();
 });
 
+test('the report entry opens the report form and the orders button the orders sheet', async () => {
+  show({ prescriptions: [new Prescription({ id: 1 } as never)] });
+  fireEvent.press(await screen.findByTestId('chatHeader.menu'));
+  fireEvent.press(screen.getByText('Reportar un problema'));
+  expect(await screen.findByTestId('reportError')).toBeTruthy();
+  expect(analytics.calls).toContainEqual({
+    kind: 'track',
+    name: 'Report error tap',
+    properties: { category: 'Chat', label: 'Report error modal', chatId: 12 },
+  });
+  fireEvent.press(screen.getByTestId('chatHeader.prescriptions'));
+  expect(await screen.findByTestId('prescriptionWizard')).toBeTruthy();
+});
+
 test('without a doctor the bar reads "Chat"; a refreshed doctor replaces it', async () => {
   const props = show({});
   await screen.findByText('Chat');

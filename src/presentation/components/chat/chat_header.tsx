@@ -21,10 +21,12 @@ import type { StoredDoc } from '../../../platform/firestore';
 import type { Broadcast } from '../../../services/broadcast';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { Icon, Modal } from '../common';
+import { BottomSheet } from '../common/bottom_sheet';
+import { PrescriptionWizard } from '../prescription/prescription_wizard';
+import { ReportError } from '../rate/report_error';
 import { popRootToFirst, pushOnRoot, showMyConsultations } from './chat_navigation';
 import { finishedModal } from './finished_modal';
 import { ArrowPosition } from './message_hint';
-import { PendingFeature } from './pending_feature';
 import { useStream } from './use_stream';
 import { WidgetHelp } from './widget_help';
 
@@ -256,11 +258,22 @@ export function ChatHeader(props: ChatHeaderProps): React.JSX.Element {
       </RNModal>
 
       <Modal visible={reportOpen} onClose={() => setReportOpen(false)} testID="chatHeader.report">
-        <PendingFeature title="Reportar un problema" testID="chatHeader.report.pending" />
+        {chat?.id !== undefined ? (
+          <ReportError
+            consultationId={chat.id}
+            consultationType="chat"
+            onSent={() => setReportOpen(false)}
+          />
+        ) : null}
       </Modal>
-      <Modal visible={ordersOpen} onClose={() => setOrdersOpen(false)} testID="chatHeader.orders">
-        <PendingFeature title="Órdenes médicas" testID="chatHeader.orders.pending" />
-      </Modal>
+      <BottomSheet
+        visible={ordersOpen}
+        onDismiss={() => setOrdersOpen(false)}
+        style={CompanyStyles.borderRoundedModal()}
+        testID="chatHeader.orders"
+      >
+        {ordersOpen && chat?.id !== undefined ? <PrescriptionWizard chatId={chat.id} /> : null}
+      </BottomSheet>
     </View>
   );
 }
