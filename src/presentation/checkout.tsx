@@ -29,7 +29,7 @@ import {
 import { AppColors, rubik } from '../theme';
 import { Button, CustomModal, Icon, Loading } from './components/common';
 import { useMounted } from './components/login/use_mounted';
-import { DismissKeyboardArea } from './components/rate/dismiss_keyboard';
+import { DismissKeyboardArea } from './components/common/dismiss_keyboard';
 import { CreditCardItem } from './components/payment/credit_card_item';
 import { CreditCardsWidget, openCreditCardForm } from './components/payment/credit_cards_widget';
 import { OrderSummary } from './components/payment/order_summary';

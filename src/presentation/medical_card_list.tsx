@@ -14,7 +14,7 @@ import { AppColors, CompanyStyles, rubik } from '../theme';
 import { Icon, Loading } from './components/common';
 import { SearchBar } from './components/widgets/search_bar';
 import { Layout } from './layout';
-import { DismissKeyboardArea } from './components/rate/dismiss_keyboard';
+import { DismissKeyboardArea } from './components/common/dismiss_keyboard';
 
 export const CATALOG_EMPTY_TEXT =
   'Oops, no encontramos nada con esa descripción. Busca nuevamente.';

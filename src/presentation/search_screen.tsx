@@ -16,7 +16,7 @@ import { SearchList } from './components/widgets/search_list';
 import { useMounted } from './components/login/use_mounted';
 import { Layout } from './layout';
 import { READ_SEARCH_HINT } from './read_screen_texts';
-import { DismissKeyboardArea } from './components/rate/dismiss_keyboard';
+import { DismissKeyboardArea } from './components/common/dismiss_keyboard';
 
 /** "/search": the editable search bar over the recent searches. */
 export function SearchScreen(_props: { arguments?: Record<string, string> }): React.JSX.Element {

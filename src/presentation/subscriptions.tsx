@@ -8,7 +8,7 @@ import { reloadPlanFeatures } from '../services/subscriptions';
 import { AppColors, rubik } from '../theme';
 import { Loading } from './components/common';
 import { useMounted } from './components/login/use_mounted';
-import { DismissKeyboardArea } from './components/rate/dismiss_keyboard';
+import { DismissKeyboardArea } from './components/common/dismiss_keyboard';
 import { TermsConditionsBasicPlan } from './components/plans/basic_plan';
 import { TermsConditionsPaidsubscription } from './components/plans/paid_subscription';
 import {

@@ -16,7 +16,7 @@ import { AppColors, rubik } from '../../../theme';
 import { Layout } from '../../layout';
 import { FormInput, useTextController } from '../common';
 import { useMounted } from '../login/use_mounted';
-import { DismissKeyboardArea } from '../rate/dismiss_keyboard';
+import { DismissKeyboardArea } from '../common/dismiss_keyboard';
 import { BrandIcon } from './brand_icon';
 import { isFormValid, validateCardForm, type CardFormVerdicts } from './card_form_rules';
 

@@ -13,7 +13,7 @@ import { DoctorLink } from '../common/doctor_link';
 import { Icon } from '../common/icons';
 import { Loading } from '../common/loading';
 import { useMounted } from '../login/use_mounted';
-import { DismissKeyboardArea } from '../rate/dismiss_keyboard';
+import { DismissKeyboardArea } from '../common/dismiss_keyboard';
 import { Synapse } from '../synapse/synapse';
 import type { SynapseContext } from '../synapse/synapse_props';
 import { EmailPrescriptionForm } from './email_prescription_form';

@@ -15,7 +15,7 @@ import { Loading } from '../common/loading';
 import { useMounted } from '../login/use_mounted';
 import { BottomSheet } from '../common/bottom_sheet';
 import { ButtonSelector } from './button_selector';
-import { DismissKeyboardArea } from './dismiss_keyboard';
+import { DismissKeyboardArea } from '../common/dismiss_keyboard';
 import { fieldStyles, sheetStyle } from './field_style';
 import { ratingHeadline, ratingLabels, ratingRequest } from './rating_rules';
 import { sendRating } from './rating_service';
