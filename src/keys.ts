@@ -92,10 +92,30 @@ export class ViewKey<T> {
 
 const homeNavigator = new TabNavigatorHandle();
 
+/**
+ * The root navigator's handle. An action dispatched on a container goes to the focused
+ * navigator first, and the tabs' stacks hold the same route names: without a target a push
+ * "on the root" would open inside the current tab, under its bar. Actions without a target
+ * are aimed at the root stack itself.
+ */
+function rootNavigatorRef() {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const dispatch = ref.dispatch;
+  ref.dispatch = (action) => {
+    const key = ref.isReady() ? ref.getRootState()?.key : undefined;
+    dispatch(
+      typeof action === 'object' && action.target === undefined && key !== undefined
+        ? { ...action, target: key }
+        : action,
+    );
+  };
+  return ref;
+}
+
 /** Navigation handles that code outside the screens (middleware, link routing) steers. */
 export const QuorviKeys = {
   /** The root navigator: the app shell, the login pages and every full-screen page. */
-  navigatorKey: createNavigationContainerRef<ParamListBase>(),
+  navigatorKey: rootNavigatorRef(),
   /** The "Inicio" tab's navigator. */
   homeNavigator,
   /** The same navigator, under the name the sign-in pages use. */

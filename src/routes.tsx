@@ -476,15 +476,7 @@ export function pushNamed(navigation: Navigation, name: string, args?: unknown):
     return;
   }
   if (Object.hasOwn(table, name)) handleRoutes({ name, arguments: args });
-  const params = encodeRouteArgument(args) as object | undefined;
-  const root = QuorviKeys.navigatorKey;
-  if (navigation === root && root.isReady()) {
-    // A root-level action goes to the focused navigator first, which may be a tab's stack
-    // holding the same names: aim it at the root stack itself.
-    root.dispatch({ ...StackActions.push(name, params), target: root.getRootState()?.key });
-    return;
-  }
-  navigation.dispatch(StackActions.push(name, params));
+  navigation.dispatch(StackActions.push(name, encodeRouteArgument(args) as object | undefined));
 }
 
 /** Pushes a named page on the root navigator, over the tab page. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
 
 import {
   homeRefreshed,
@@ -110,17 +111,13 @@ test('back pops the page of the shown tab only', async () => {
   expect(screen.getByTestId('tabPage')).toBeTruthy();
 });
 
-test('a pushed root page covers the tab page', async () => {
+test('a page pushed on the root covers the tab page, not opening inside the shown tab', async () => {
   await signedIn();
-  act(() =>
-    QuorviKeys.navigatorKey.dispatch({
-      type: 'PUSH',
-      payload: { name: '/agreements' },
-      target: QuorviKeys.navigatorKey.getRootState()?.key,
-    }),
-  );
+  // The tabs' stacks hold the same names; an untargeted push must still reach the root stack.
+  act(() => QuorviKeys.navigatorKey.dispatch(StackActions.push('/agreements')));
   expect(await screen.findByText('Busca tu convenio')).toBeTruthy();
-  expect(QuorviKeys.navigatorKey.getCurrentRoute()?.name).toBe('/agreements');
+  expect(QuorviKeys.navigatorKey.getRootState()?.routes.at(-1)?.name).toBe('/agreements');
+  expect(QuorviKeys.homeNavigator.canGoBack()).toBe(false);
 });
 
 interface QuestionnaireBody {
