@@ -1,5 +1,14 @@
 import React, { useState } from 'react';
-import { Modal, ScrollView, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  ScrollView,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppColors, rubik } from '../../../theme';
 
@@ -36,46 +45,97 @@ function Sheet({
 }: ListPickerProps) {
   const [cursor, setCursor] = useState(Math.min(Math.max(initialIndex, 0), items.length - 1));
   return (
+    <PickerSheetFrame
+      cancelText={cancelText}
+      confirmText={confirmText}
+      confirmDisabled={items.length === 0}
+      onCancel={onCancel}
+      onConfirm={() => onConfirm(cursor)}
+      testID={testID}
+    >
+      <PickerColumn
+        items={items}
+        cursor={cursor}
+        onPick={setCursor}
+        rowTestID={(index) => `${testID}.item.${index}`}
+      />
+    </PickerSheetFrame>
+  );
+}
+
+/** The bottom sheet of a picker: a tap beside it cancels; the bar cancels or confirms. */
+export function PickerSheetFrame(props: {
+  cancelText: string;
+  confirmText: string;
+  confirmDisabled?: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+  testID: string;
+  children: React.ReactNode;
+}) {
+  const { testID } = props;
+  return (
     <View style={styles.backdrop} testID={testID}>
-      <Pressable style={styles.outside} onPress={onCancel} accessible={false} />
+      <Pressable style={styles.outside} onPress={props.onCancel} accessible={false} />
       <View style={styles.sheet}>
         <View style={styles.bar}>
-          <Pressable testID={`${testID}.cancel`} accessibilityRole="button" onPress={onCancel}>
-            <Text style={styles.barText}>{cancelText}</Text>
+          <Pressable
+            testID={`${testID}.cancel`}
+            accessibilityRole="button"
+            onPress={props.onCancel}
+          >
+            <Text style={styles.barText}>{props.cancelText}</Text>
           </Pressable>
           <Pressable
             testID={`${testID}.confirm`}
             accessibilityRole="button"
-            disabled={items.length === 0}
-            onPress={() => onConfirm(cursor)}
+            disabled={props.confirmDisabled}
+            onPress={props.onConfirm}
           >
-            <Text style={[styles.barText, styles.bold]}>{confirmText}</Text>
+            <Text style={[styles.barText, styles.bold]}>{props.confirmText}</Text>
           </Pressable>
         </View>
-        <ScrollView
-          contentOffset={{ x: 0, y: Math.max(0, cursor - 2) * ROW }}
-          keyboardShouldPersistTaps="handled"
-        >
-          {items.map((item, index) => (
-            <Pressable
-              key={`${index}-${item}`}
-              testID={`${testID}.item.${index}`}
-              accessibilityRole="radio"
-              accessibilityLabel={item}
-              accessibilityState={{ selected: index === cursor, checked: index === cursor }}
-              onPress={() => setCursor(index)}
-              style={[styles.row, index === cursor && styles.cursor]}
-            >
-              <Text style={[styles.item, index === cursor && styles.bold]}>{item}</Text>
-            </Pressable>
-          ))}
-        </ScrollView>
+        {props.children}
       </View>
     </View>
   );
 }
 
-const ROW = 44;
+/** One scrolling column of choices; the row under the cursor is shaded and bold. */
+export function PickerColumn(props: {
+  items: readonly string[];
+  cursor: number;
+  onPick: (row: number) => void;
+  rowTestID: (row: number) => string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { items, cursor } = props;
+  return (
+    <ScrollView
+      style={props.style}
+      contentOffset={{ x: 0, y: Math.max(0, cursor - 2) * PICKER_ROW }}
+      keyboardShouldPersistTaps="handled"
+      testID={props.testID}
+    >
+      {items.map((item, index) => (
+        <Pressable
+          key={`${index}-${item}`}
+          testID={props.rowTestID(index)}
+          accessibilityRole="radio"
+          accessibilityLabel={item}
+          accessibilityState={{ selected: index === cursor, checked: index === cursor }}
+          onPress={() => props.onPick(index)}
+          style={[styles.row, index === cursor && styles.cursor]}
+        >
+          <Text style={[styles.item, index === cursor && styles.bold]}>{item}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+export const PICKER_ROW = 44;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
@@ -91,7 +151,7 @@ const styles = StyleSheet.create({
   },
   barText: { ...rubik('500'), fontSize: 16, color: AppColors.blue },
   bold: { ...rubik('bold') },
-  row: { height: ROW, justifyContent: 'center', alignItems: 'center' },
+  row: { height: PICKER_ROW, justifyContent: 'center', alignItems: 'center' },
   cursor: { backgroundColor: AppColors.selection },
   item: { ...rubik(), fontSize: 17, color: AppColors.navy },
 });

@@ -1,8 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, rubik } from '../../../theme';
 import { Icon } from '../common/icons';
+import { PICKER_ROW, PickerColumn, PickerSheetFrame } from '../profile/list_picker';
 import {
   DURATION_UNITS,
   durationHours,
@@ -81,8 +82,6 @@ export function FrecuencySelector({
   );
 }
 
-const ROW = 44;
-
 function Column({
   items,
   cursor,
@@ -95,25 +94,14 @@ function Column({
   testID: string;
 }) {
   return (
-    <ScrollView
+    <PickerColumn
       style={styles.column}
-      contentOffset={{ x: 0, y: Math.max(0, cursor - 2) * ROW }}
+      items={items}
+      cursor={cursor}
+      onPick={onPick}
       testID={testID}
-    >
-      {items.map((item, row) => (
-        <Pressable
-          key={item}
-          testID={`${testID}.${row}`}
-          accessibilityRole="radio"
-          accessibilityLabel={item}
-          accessibilityState={{ selected: row === cursor, checked: row === cursor }}
-          onPress={() => onPick(row)}
-          style={[styles.wheelRow, row === cursor && styles.cursor]}
-        >
-          <Text style={[styles.item, row === cursor && styles.bold]}>{item}</Text>
-        </Pressable>
-      ))}
-    </ScrollView>
+      rowTestID={(row) => `${testID}.${row}`}
+    />
   );
 }
 
@@ -132,37 +120,28 @@ function WheelSheet({
 }) {
   const [rows, setRows] = useState({ amount: amountRow, unit: unitRow });
   return (
-    <View style={styles.backdrop} testID={testID}>
-      <Pressable style={styles.outside} onPress={onCancel} accessible={false} />
-      <View style={styles.sheet}>
-        <View style={styles.bar}>
-          <Pressable testID={`${testID}.cancel`} accessibilityRole="button" onPress={onCancel}>
-            <Text style={styles.barText}>Cancelar</Text>
-          </Pressable>
-          <Pressable
-            testID={`${testID}.confirm`}
-            accessibilityRole="button"
-            onPress={() => onConfirm(rows.amount, rows.unit)}
-          >
-            <Text style={[styles.barText, styles.bold]}>Confirmar</Text>
-          </Pressable>
-        </View>
-        <View style={styles.columns}>
-          <Column
-            items={AMOUNTS}
-            cursor={rows.amount}
-            onPick={(amount) => setRows((r) => ({ ...r, amount }))}
-            testID={`${testID}.amounts`}
-          />
-          <Column
-            items={DURATION_UNITS}
-            cursor={rows.unit}
-            onPick={(unit) => setRows((r) => ({ ...r, unit }))}
-            testID={`${testID}.units`}
-          />
-        </View>
+    <PickerSheetFrame
+      cancelText="Cancelar"
+      confirmText="Confirmar"
+      onCancel={onCancel}
+      onConfirm={() => onConfirm(rows.amount, rows.unit)}
+      testID={testID}
+    >
+      <View style={styles.columns}>
+        <Column
+          items={AMOUNTS}
+          cursor={rows.amount}
+          onPick={(amount) => setRows((r) => ({ ...r, amount }))}
+          testID={`${testID}.amounts`}
+        />
+        <Column
+          items={DURATION_UNITS}
+          cursor={rows.unit}
+          onPick={(unit) => setRows((r) => ({ ...r, unit }))}
+          testID={`${testID}.units`}
+        />
       </View>
-    </View>
+    </PickerSheetFrame>
   );
 }
 
@@ -180,22 +159,6 @@ const styles = StyleSheet.create({
   amount: { flex: 1, marginRight: 8 },
   unit: { flex: 2, flexDirection: 'row', justifyContent: 'space-between' },
   text: { ...rubik(), fontSize: 16, color: AppColors.navy },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
-  outside: { flex: 1 },
-  sheet: { backgroundColor: AppColors.white, maxHeight: 320 },
-  bar: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: 1,
-    borderBottomColor: AppColors.lightGrey,
-  },
-  barText: { ...rubik('500'), fontSize: 16, color: AppColors.blue },
-  bold: { ...rubik('bold') },
-  columns: { flexDirection: 'row', height: 5 * ROW },
+  columns: { flexDirection: 'row', height: 5 * PICKER_ROW },
   column: { flex: 1 },
-  wheelRow: { height: ROW, justifyContent: 'center', alignItems: 'center' },
-  cursor: { backgroundColor: AppColors.selection },
-  item: { ...rubik(), fontSize: 17, color: AppColors.navy },
 });
