@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -9,8 +8,8 @@ import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { Layout } from '../../layout';
 import { BottomSheet } from '../common/bottom_sheet';
 import { Button } from '../common/button';
-import { CustomModal } from '../common/dialogs';
 import { Icon } from '../common/icons';
+import { LeaveDialog, useAskBeforeLeaving } from '../question/leave_guard';
 import { Synapse } from '../synapse/synapse';
 import type { SynapseContext } from '../synapse/synapse_props';
 
@@ -32,10 +31,6 @@ export function useCountryOnOpen(): string | undefined {
   const [country] = useState(location);
   return country;
 }
-
-// Going back one page (the bar's "Cancelar" or the system back) asks first; "No quiero"
-// and the questionnaire's hand-offs pop to the first page or push, and leave at once.
-const ASKS_FIRST = new Set(['GO_BACK', 'POP']);
 
 export interface BenefitFormProps {
   /** The questionnaire that takes the request. */
@@ -59,25 +54,14 @@ export function BenefitForm({
   sentEvent,
   testID,
 }: BenefitFormProps): React.JSX.Element {
-  const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const [step, setStep] = useState<1 | 2>(1);
   const [context, setContext] = useState<SynapseContext>({});
   // Each questionnaire run is a new engine: it starts from the first group, context empty.
   const [run, setRun] = useState(0);
-  const [asking, setAsking] = useState(false);
+  const [asking, setAsking] = useAskBeforeLeaving();
   const [sent, setSent] = useState(false);
   const restart = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (!ASKS_FIRST.has(event.data.action.type)) return;
-        event.preventDefault();
-        setAsking(true);
-      }),
-    [navigation],
-  );
 
   useEffect(
     () => () => {
@@ -138,12 +122,10 @@ export function BenefitForm({
           testID={`${testID}.synapse`}
         />
       )}
-      <CustomModal
+      <LeaveDialog
         visible={asking}
         title={LEAVE_BENEFIT_TITLE}
         text={LEAVE_BENEFIT_TEXT}
-        cancelText="No quiero"
-        confirmText="Continuemos"
         onClose={() => setAsking(false)}
         testID={`${testID}.leave`}
       />

@@ -1,11 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 
 import { Layout } from '../../layout';
 import { PendingConsultation } from '../../pending_consultation';
-import { CustomModal } from '../common/dialogs';
 import { Synapse } from '../synapse/synapse';
 import type { SynapseContext } from '../synapse/synapse_props';
+import { LeaveDialog, useAskBeforeLeaving } from './leave_guard';
 
 export const LEAVE_QUESTION_TITLE =
   '¿Seguro que no quieres continuar con la pregunta a un profesional de la salud?';
@@ -25,10 +24,6 @@ export interface QuestionnaireRequestFormProps {
   guardsPending?: boolean;
 }
 
-// Going back one page (the bar's "Cancelar" or the system back) asks first; the engine's
-// hand-offs and "No quiero" replace or pop to the first page and leave at once.
-const ASKS_FIRST = new Set(['GO_BACK', 'POP']);
-
 /**
  * A service's request: the questionnaire in the page frame, with the context the server
  * hands back kept between requests, and a confirmed way out.
@@ -42,18 +37,7 @@ export function QuestionnaireRequestForm({
   initialFreeText,
 }: QuestionnaireRequestFormProps): React.JSX.Element {
   const [context, setContext] = useState<SynapseContext>({});
-  const [asking, setAsking] = useState(false);
-  const navigation = useNavigation();
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (!ASKS_FIRST.has(event.data.action.type)) return;
-        event.preventDefault();
-        setAsking(true);
-      }),
-    [navigation],
-  );
+  const [asking, setAsking] = useAskBeforeLeaving();
 
   return (
     <Layout title={title ?? ''} testID={testID}>
@@ -66,12 +50,10 @@ export function QuestionnaireRequestForm({
         initialFreeText={initialFreeText}
         testID={`${testID}.synapse`}
       />
-      <CustomModal
+      <LeaveDialog
         visible={asking}
         title={leaveTitle}
         text={LEAVE_MESSAGE}
-        cancelText="No quiero"
-        confirmText="Continuemos"
         onClose={() => setAsking(false)}
         testID={`${testID}.leave`}
       />
