@@ -1,9 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useState } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../hooks';
 import { CreditCard } from '../models/credit_card';
+import { getCrashReporter } from '../platform/crash_reporter';
+import { getUrlOpener } from '../platform/url_opener';
 import { showError } from '../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { CustomModal, Icon, Loading } from './components/common';
@@ -78,7 +80,11 @@ export function CreditCardList() {
                 Si quieres obtener tu factura, puedes escribirnos a{' '}
                 <Text
                   style={styles.mail}
-                  onPress={() => void Linking.openURL(`mailto:${SUPPORT_EMAIL}`)}
+                  onPress={() =>
+                    getCrashReporter().runDetached(() =>
+                      getUrlOpener().openUrl(`mailto:${SUPPORT_EMAIL}`),
+                    )
+                  }
                 >
                   {SUPPORT_EMAIL}
                 </Text>
