@@ -164,3 +164,23 @@ export function formatShortDateEs(date: Date): string {
   if (Number.isNaN(date.getTime())) return '';
   return `${date.getDate()} ${SHORT_MONTHS_ES[date.getMonth()]} ${date.getFullYear()}`;
 }
+
+const MONTHS_ES = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+
+/** A day written out in Spanish: "5 de marzo de 2021", in the phone's time zone. */
+export function formatLongDateEs(date: Date): string {
+  return `${date.getDate()} de ${MONTHS_ES[date.getMonth()]} de ${date.getFullYear()}`;
+}

@@ -14,11 +14,11 @@ import { BottomSheet } from './components/common/bottom_sheet';
 import { sheetStyle } from './components/rate/field_style';
 import { RatingWidget } from './components/rate/rating_widget';
 import { HtmlText } from './components/common/html_text';
+import { formatLongDateEs } from '../utils';
 import {
   cutDescription,
   descriptionSource,
   isLongDescription,
-  longDate,
   wholeId,
 } from './consultation_details_rules';
 import {
@@ -91,7 +91,7 @@ export function ConsultationDetailsScreen({ arguments: args }: ConsultationDetai
         testID="consultationDetails.list"
       >
         <View style={styles.card}>
-          <Text style={styles.date}>{longDate(c.date)}</Text>
+          <Text style={styles.date}>{formatLongDateEs(c.date)}</Text>
           <Text style={styles.patient}>{patientLine(c)}</Text>
           <Text style={styles.question}>{c.question ?? ''}</Text>
         </View>

@@ -1,4 +1,5 @@
-import { cutDescription, isLongDescription, longDate } from './consultation_details_rules';
+import { formatLongDateEs } from '../utils';
+import { cutDescription, isLongDescription } from './consultation_details_rules';
 
 describe('the answer card cut', () => {
   test.each([
@@ -24,6 +25,6 @@ describe('the answer card cut', () => {
   });
 
   test('the date is the local calendar day', () => {
-    expect(longDate(new Date(2021, 2, 5, 23, 30))).toBe('5 de marzo de 2021');
+    expect(formatLongDateEs(new Date(2021, 2, 5, 23, 30))).toBe('5 de marzo de 2021');
   });
 });

@@ -96,26 +96,6 @@ export function cutDescription(html: string, collapsed: boolean): string {
   return `${html.slice(0, s.cutAt)}...${closing}`;
 }
 
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-
-/** "5 de marzo de 2021", in the phone's local time. */
-export function longDate(date: Date): string {
-  return `${date.getDate()} de ${MONTHS[date.getMonth()]} de ${date.getFullYear()}`;
-}
-
 /** The consultation id as the rating, report and pharmacy take it; NaN for no whole number. */
 export function wholeId(id: string): number {
   return /^\d+$/.test(id) ? Number(id) : NaN;

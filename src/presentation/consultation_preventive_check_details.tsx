@@ -36,7 +36,8 @@ import { BottomSheet } from './components/common/bottom_sheet';
 import { fieldStyles, sheetStyle } from './components/rate/field_style';
 import { RatingWidget } from './components/rate/rating_widget';
 import { HtmlText } from './components/common/html_text';
-import { longDate, wholeId } from './consultation_details_rules';
+import { formatLongDateEs } from '../utils';
+import { wholeId } from './consultation_details_rules';
 import {
   HelpIcon,
   RecommendationsDialog,
@@ -260,7 +261,7 @@ export function ConsultationDetailsPreventiveCheckScreen({
     >
       <ScrollView contentContainerStyle={styles.list} onTouchStart={Keyboard.dismiss}>
         <Text style={styles.heading}>Resultado chequeo médico preventivo</Text>
-        <Text style={styles.date}>{longDate(c.date)}</Text>
+        <Text style={styles.date}>{formatLongDateEs(c.date)}</Text>
         {doctor ? (
           <Pressable
             accessibilityRole="link"

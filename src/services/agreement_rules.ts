@@ -2,6 +2,7 @@ import type { Agreement } from '../models/agreement';
 import type { DiscountData } from '../models/discount';
 import { CouponType, type Plan, type StripeCoupon } from '../models/plan';
 import type { PlanFeatures } from '../models/plan_features';
+import { formatLongDateEs } from '../utils';
 
 export const COUPON_WRONG_PLACE = 'El código no es válido en tu localización';
 export const COUPON_EXPIRED = 'El código ha vencido';
@@ -56,24 +57,9 @@ export function couponExpiry(today: Date, months: number): Date {
   return new Date(today.getFullYear(), today.getMonth() + months, today.getDate());
 }
 
-const MONTHS_ES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-
 /** "Válido hasta el 15 de marzo de 2025". */
 export function expiryLine(date: Date): string {
-  return `Válido hasta el ${date.getDate()} de ${MONTHS_ES[date.getMonth()]} de ${date.getFullYear()}`;
+  return `Válido hasta el ${formatLongDateEs(date)}`;
 }
 
 /** The preferential-rate line, with its bold parts marked. */

@@ -22,7 +22,8 @@ import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { useMounted } from '../login/use_mounted';
 import { openCreditCardForm } from '../payment/credit_cards_widget';
 import { CheckTerms } from './plan_art';
-import { planDate, planMoney } from './plan_rules';
+import { formatLongDateEs } from '../../../utils';
+import { planMoney } from './plan_rules';
 import { PlusPlan, SubscriptionGoods, TermsLink } from './plus_plan';
 
 const SLATE = '#364A67';
@@ -113,7 +114,9 @@ export function TermsConditionsPaidsubscription({ planFeatures }: { planFeatures
     if (at > 0) navigation.dispatch(StackActions.replace('/subscriptions'));
   };
 
-  const expiration = planFeatures.expirationDate ? planDate(planFeatures.expirationDate) : '';
+  const expiration = planFeatures.expirationDate
+    ? formatLongDateEs(planFeatures.expirationDate)
+    : '';
   const currency = planFeatures.currency ?? '';
 
   return (

@@ -5,12 +5,12 @@ import { Config } from '../../../Config';
 import { useAppSelector } from '../../../hooks';
 import type { PlanFeatures } from '../../../models/plan_features';
 import { CompanyStyles, rubik } from '../../../theme';
+import { formatLongDateEs } from '../../../utils';
 import {
   consultationsText,
   packageConsultations,
   packageMonths,
   packagePlanLine,
-  planDate,
   planMoney,
 } from './plan_rules';
 import { CheckTerms, Crown } from './plan_art';
@@ -106,7 +106,7 @@ export function TermsConditionsPackage() {
         </Text>
         {plan.expirationDate ? (
           <Text style={styles.darkText} testID="plans.package.expires">
-            {`Vence ${planDate(plan.expirationDate)}`}
+            {`Vence ${formatLongDateEs(plan.expirationDate)}`}
           </Text>
         ) : null}
       </View>

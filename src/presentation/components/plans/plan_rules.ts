@@ -107,26 +107,6 @@ export function packagePlanLine(months: string, count: number | null): string {
   return months === '' ? `Plan de ${consultations}` : `Plan de ${months} mes(es) ${consultations}`;
 }
 
-const MONTHS_ES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-
-/** A plan date as Colombians write it in full: "1 de abril de 2024" (local time). */
-export function planDate(date: Date): string {
-  return `${date.getDate()} de ${MONTHS_ES[date.getMonth()]} de ${date.getFullYear()}`;
-}
-
 export const COUPON_WRONG_PLACE = 'El código no es válido en tu localización';
 export const COUPON_EXPIRED = 'El código ha vencido';
 export const COUPON_EXHAUSTED = 'El código ya ha sido redemido el máximo de veces posible';
