@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import * as realtime from '../services/realtime_requests';
+import { sessionScope } from '../services/session_scope';
 import { store } from '../store_port';
 import { ChatContextInfo } from './chat_context_info';
 import { Doctor } from './doctor';
@@ -243,15 +244,15 @@ export class PublicChat {
    * the new one is read, and keeps showing none if that read fails: a consultation that may
    * be over must not stay on screen as live.
    */
-  static async updateChatStatus(): Promise<void> {
+  static async updateChatStatus(session = sessionScope()): Promise<void> {
     const contexts = await ChatContextInfo.getChatContextInfo();
-    store.dispatch({ type: 'UpdateChatContextInfo', chatContextInfo: contexts });
+    if (!session.dispatch({ type: 'UpdateChatContextInfo', chatContextInfo: contexts })) return;
     // The live chat stays in the store until the new answer has been read: a failed read
     // must not make a running consultation disappear from the app.
     const json = await realtime.getActiveChatJson();
     const chat = json === null ? null : PublicChat.fromJson(json);
     const available = chat !== null && ChatContextInfo.getAvailabilityChatByType(chat.type);
-    store.dispatch({
+    session.dispatch({
       type: 'UpdateCurrentChatActive',
       currentChatActive: available ? chat : PublicChat.empty(),
     });

@@ -6,6 +6,7 @@ import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { getSecureStore } from '../platform/secure_store';
 import { ApiMethods, ApiService, ClientError } from '../services/apiv3';
+import { sessionScope, type SessionScope } from '../services/session_scope';
 import { showError } from '../services/show_error';
 import { store } from '../store_port';
 import { openShellSheet } from './shell_sheets_state';
@@ -35,11 +36,11 @@ export function showSignLegalDocumentsModal(): void {
   openShellSheet('signLegalDocuments');
 }
 
-async function reloadAccount(): Promise<void> {
+async function reloadAccount(session: SessionScope): Promise<void> {
   const account = await User.getAccountInfo();
   if (account.planFeatures === undefined || account.planFeatures === null) return;
-  store.dispatch(UpdatePlanFeatures(PlanFeatures.fromJson(account.planFeatures)));
-  store.dispatch(UpdateAssociationsLimit(parseInteger(account.associationsLimit)));
+  session.dispatch(UpdatePlanFeatures(PlanFeatures.fromJson(account.planFeatures)));
+  session.dispatch(UpdateAssociationsLimit(parseInteger(account.associationsLimit)));
 }
 
 /**
@@ -55,6 +56,7 @@ export async function associateCompanyByHash(
 ): Promise<AssociationOutcome> {
   const analytics = getAnalytics();
   const planId = store.getState().planFeatures.planId ?? 'null';
+  const session = sessionScope();
   try {
     if (hasOwnPlan()) {
       analytics.track('User already associated error', {
@@ -66,12 +68,12 @@ export async function associateCompanyByHash(
     }
     analytics.track('Invitation link clicked', { link_type: 'user_link', company_id: planId });
     await User.associateToCompany(hash);
-    await reloadAccount();
+    await reloadAccount(session);
     analytics.track('User associated', { company_id: planId, association_method: 'hash' });
-    if (showBenefits) showCompanyPlanBenefitsModal();
+    if (showBenefits && session.isCurrent()) showCompanyPlanBenefitsModal();
     return 'done';
   } catch (error) {
-    showError(error);
+    if (session.isCurrent()) showError(error);
     return error instanceof ClientError ? 'refused' : 'failed';
   }
 }
@@ -88,6 +90,7 @@ export async function showInvitationLink(hasUser: () => boolean): Promise<void> 
 
 /** The association form's invitation, completed once a user is signed in; never fails. */
 export async function associateCompanyByDocument(): Promise<void> {
+  const session = sessionScope();
   try {
     if (hasOwnPlan()) {
       showUserHasPlan();
@@ -105,7 +108,7 @@ export async function associateCompanyByDocument(): Promise<void> {
     await secure.deleteItem(COMPANY_INVITATION_ID_KEY);
     await secure.deleteItem(COMPANY_INVITATION_DOCUMENT_KEY);
     await secure.deleteItem(COMPANY_INVITATION_DOCUMENT_NUMBER_KEY);
-    await reloadAccount();
+    await reloadAccount(session);
   } catch (error) {
     await getCrashReporter().reportError(error);
   }
@@ -114,6 +117,7 @@ export async function associateCompanyByDocument(): Promise<void> {
 /** Opens the legal-documents sheet when the user has not signed the latest ones. */
 export async function shouldSignLegalDocuments(): Promise<void> {
   const patientId = store.getState().currentUser?.patientId;
+  const session = sessionScope();
   const body = await new ApiService({
     method: ApiMethods.GET,
     path: `/user/check-signature?patientId=${encodeURIComponent(String(patientId ?? null))}`,
@@ -121,5 +125,5 @@ export async function shouldSignLegalDocuments(): Promise<void> {
   const answer: unknown = JSON.parse(body);
   const isSigned = (answer as { isSigned?: unknown } | null)?.isSigned;
   if (typeof isSigned !== 'boolean') throw new TypeError('Signature answer without isSigned');
-  if (!isSigned) showSignLegalDocumentsModal();
+  if (!isSigned && session.isCurrent()) showSignLegalDocumentsModal();
 }

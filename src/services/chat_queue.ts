@@ -15,6 +15,7 @@ import type { StoredDoc } from '../platform/firestore';
 import { store } from '../store_port';
 import { ClientError } from './apiv3';
 import { addChatToTail, getActiveChat } from './realtime';
+import { sessionScope } from './session_scope';
 import { UNEXPECTED_ERROR_MESSAGE } from './show_error';
 
 /** How the queue leaves its page: it replaces itself with the next one. */
@@ -61,6 +62,8 @@ export class ChatQueue {
   showRedirecting = false;
   chatId?: number;
 
+  // The queue belongs to the session it was opened in: what arrives after a log-out is dropped.
+  private readonly session = sessionScope();
   private disposed = false;
   private queued?: PublicChat;
   private activeChat?: ActiveChat;
@@ -103,7 +106,7 @@ export class ChatQueue {
     try {
       const chat = await getActiveChat();
       if (this.disposed || !chat) return;
-      store.dispatch(UpdateCurrentChatActive(chat));
+      this.session.dispatch(UpdateCurrentChatActive(chat));
       if (chat.status === ChatStatus.IN_PROGRESS && chat.id !== undefined) {
         this.chatId = chat.id;
         this.tryToRedirect();
@@ -134,7 +137,7 @@ export class ChatQueue {
     this.attempts += 1;
     this.changed();
     // A position left from an earlier chat must not show for this one.
-    store.dispatch(UpdateTailPosition(-1));
+    this.session.dispatch(UpdateTailPosition(-1));
     try {
       await addChatToTail(String(chat.id), timeZoneOffset());
       if (this.disposed) return;
@@ -155,11 +158,13 @@ export class ChatQueue {
         return;
       }
       if (error instanceof ClientError) {
-        store.dispatch(SetErrorAction(new CustomError(CustomErrorType.WARNING, error.message)));
+        this.session.dispatch(
+          SetErrorAction(new CustomError(CustomErrorType.WARNING, error.message)),
+        );
       } else {
         await getCrashReporter().reportError(error);
         if (this.disposed) return;
-        store.dispatch(
+        this.session.dispatch(
           SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)),
         );
       }
@@ -176,7 +181,7 @@ export class ChatQueue {
         const chat = await getActiveChat();
         if (this.disposed) return;
         if (chat && String(chat.id) === String(this.queued?.id)) {
-          store.dispatch(UpdateCurrentChatActive(chat));
+          this.session.dispatch(UpdateCurrentChatActive(chat));
           clearInterval(this.pollTimer);
           this.chatId = chat.id;
           this.tryToRedirect();
@@ -196,9 +201,9 @@ export class ChatQueue {
     }
     const tail = store.getState().tailPosition;
     if (position !== undefined && (tail === -1 || tail > position)) {
-      store.dispatch(UpdateTailPosition(position));
+      this.session.dispatch(UpdateTailPosition(position));
       if (fields.expectedTime !== undefined && fields.expectedTime !== null) {
-        store.dispatch(UpdateWaitingTimeAssigned(textForm(fields.expectedTime)));
+        this.session.dispatch(UpdateWaitingTimeAssigned(textForm(fields.expectedTime)));
       }
     }
     handle.status = status;

@@ -10,6 +10,7 @@ import { getCrashReporter } from '../platform/crash_reporter';
 import { getSecureStore } from '../platform/secure_store';
 import { store } from '../store_port';
 import { checkAvailableAssociate } from './auth';
+import { sessionScope } from './session_scope';
 
 export const COMPANY_INVITATION_ID_KEY = '__companyInvitationId__';
 export const COMPANY_INVITATION_DOCUMENT_KEY = '__companyInvitationDocument__';
@@ -115,19 +116,19 @@ export function parseLimit(value: unknown): number | null {
  * Reads the account again and puts its plan into the store. A limit that is not a whole
  * number is reported and left as it was: the plan itself is already in.
  */
-export async function refreshPlanFromAccount(): Promise<void> {
+export async function refreshPlanFromAccount(session = sessionScope()): Promise<void> {
   const account = await User.getAccountInfo();
   const plan = account.planFeatures;
   if (plan === null || plan === undefined || typeof plan !== 'object') return;
   const limit = parseLimit((plan as Record<string, unknown>).associationsLimit);
   const readable =
     limit === null ? { ...plan, associationsLimit: store.getState().associationsLimit } : plan;
-  store.dispatch(UpdatePlanFeatures(PlanFeatures.fromJson(readable)));
+  session.dispatch(UpdatePlanFeatures(PlanFeatures.fromJson(readable)));
   if (limit === null) {
     void getCrashReporter().reportError(new TypeError('associationsLimit is not a whole number'));
     return;
   }
-  store.dispatch(UpdateAssociationsLimit(limit));
+  session.dispatch(UpdateAssociationsLimit(limit));
 }
 
 export interface VerifiedAssociation {
@@ -182,6 +183,7 @@ export async function checkOnCompanyList(a: VerifiedAssociation): Promise<void> 
  * before sign-in. Never throws; the waiting values are gone afterwards in every case.
  */
 export async function associateStoredInvitation(): Promise<void> {
+  const session = sessionScope();
   try {
     const { planFeatures } = store.getState();
     if (planFeatures.planId && planFeatures.type !== AccountType.BENEFICIARY) {
@@ -199,7 +201,7 @@ export async function associateStoredInvitation(): Promise<void> {
       company_id: pending.companyId,
       association_method: pending.documentType,
     });
-    await refreshPlanFromAccount();
+    await refreshPlanFromAccount(session);
   } catch (error) {
     await getCrashReporter().reportError(error);
   }

@@ -12,6 +12,7 @@ import { sendQuestionFiles, type FileUploadModel } from '../models/upload_files'
 import { getAnalytics } from '../platform/analytics';
 import { store } from '../store_port';
 import { getActiveChat } from './realtime';
+import { sessionScope } from './session_scope';
 
 export const QUESTION_MIN_LENGTH = 30;
 export const EMPTY_QUESTION = 'Este campo no puede estar vacío';
@@ -151,6 +152,7 @@ export class DentalRequest {
       return this.os === 'ios' ? { kind: 'store', orderId } : { kind: 'checkout', orderId };
     }
     const plan = store.getState().planFeatures;
+    const session = sessionScope();
     if (!chat) {
       getAnalytics().track('Question sent', {});
       await new NewQuestion({
@@ -182,7 +184,7 @@ export class DentalRequest {
     });
     this.chatCreated = true;
     const active = await getActiveChat().catch(() => null);
-    if (active) store.dispatch(UpdateCurrentChatActive(active));
+    if (active) session.dispatch(UpdateCurrentChatActive(active));
     return { kind: 'chat-assignment' };
   }
 

@@ -17,6 +17,7 @@ import { ItemObservable } from './observable';
 import { ProductPrice } from './product_price';
 import { getActiveChat, getVideochatCredentials } from './realtime';
 import { getClientSocket } from './realtime_socket';
+import { sessionScope, type SessionScope } from './session_scope';
 import { showError } from './show_error';
 import type { VideoCallHooks } from './video_call_hooks';
 
@@ -36,7 +37,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * Counts this launch in the rate-app record and raises the review prompt's flag from the
  * second launch found on, or once a day has passed since the first.
  */
-export async function countLaunch(now: Date = new Date()): Promise<void> {
+export async function countLaunch(now: Date = new Date(), session = sessionScope()): Promise<void> {
   const secure = getSecureStore();
   const stored = await secure.getItem(RATE_APP_KEY);
   if (stored === null) {
@@ -50,9 +51,15 @@ export async function countLaunch(now: Date = new Date()): Promise<void> {
   const days = Math.trunc((now.getTime() - first.getTime()) / DAY_MS);
   const count = parseInteger(textForm(record.launchCount));
   if (record.finished === false && (count > 1 || days > 0)) {
-    store.dispatch({ type: 'UpdateShowRateApp' });
+    session.dispatch({ type: 'UpdateShowRateApp' });
   }
   await secure.setItem(RATE_APP_KEY, JSON.stringify({ ...record, launchCount: count + 1 }));
+}
+
+/** The chat kinds and their hours, for the session current when the read started. */
+export async function loadChatContexts(session = sessionScope()): Promise<void> {
+  const contexts = await ChatContextInfo.getChatContextInfo();
+  session.dispatch({ type: 'UpdateChatContextInfo', chatContextInfo: contexts });
 }
 
 const PURCHASE_FAILED = 'No hemos podido completar la transacción';
@@ -66,18 +73,16 @@ function isQuestionProduct(p: Product): boolean {
 }
 
 /** Prices from the API, or on iOS from the phone's store (they arrive later). */
-export async function loadProductPrices(): Promise<void> {
+export async function loadProductPrices(session = sessionScope()): Promise<void> {
   if (Platform.OS !== 'ios') {
-    store.dispatch({
-      type: 'UpdateProductPricing',
-      productsPrincing: await ProductPrice.getProductPrice(),
-    });
+    const prices = await ProductPrice.getProductPrice();
+    session.dispatch({ type: 'UpdateProductPricing', productsPrincing: prices });
     return;
   }
   const purchases = new InAppPurchases();
   purchases.setOnFail(
     new ItemObservable(() =>
-      store.dispatch({
+      session.dispatch({
         type: 'SetErrorAction',
         error: new CustomError(CustomErrorType.ERROR, PURCHASE_FAILED),
       }),
@@ -89,7 +94,7 @@ export async function loadProductPrices(): Promise<void> {
       const chat = products.find(isChatProduct);
       const question = products.find(isQuestionProduct);
       if (chat && question) {
-        store.dispatch({ type: 'UpdateProductPricing', productsPrincing: [chat, question] });
+        session.dispatch({ type: 'UpdateProductPricing', productsPrincing: [chat, question] });
       }
     }),
   );
@@ -100,17 +105,17 @@ export async function loadProductPrices(): Promise<void> {
  * Reads the active chat into the store when its kind is open for the plan; a call in
  * progress gives its room to the video hooks.
  */
-async function loadActiveChat(hooks: VideoCallHooks): Promise<void> {
+async function loadActiveChat(hooks: VideoCallHooks, session: SessionScope): Promise<void> {
   let chat: PublicChat | null;
   try {
     chat = await getActiveChat();
   } catch (error) {
-    showError(error);
+    if (session.isCurrent()) showError(error);
     return;
   }
   if (!chat || chat.type === undefined || chat.type === null) return;
   if (!ChatContextInfo.getAvailabilityChatByType(chat.type)) return;
-  store.dispatch({ type: 'UpdateCurrentChatActive', currentChatActive: chat });
+  if (!session.dispatch({ type: 'UpdateCurrentChatActive', currentChatActive: chat })) return;
   if (
     chat.status === ChatStatus.IN_PROGRESS &&
     chat.videochatStatus === VideochatStatus.IN_PROGRESS &&
@@ -152,15 +157,14 @@ export function stopPushSetUp(): void {
 }
 
 /** Opens the session's socket when the store has none, and gives it the video hooks. */
-async function connectSocket(hooks: VideoCallHooks): Promise<void> {
+async function connectSocket(hooks: VideoCallHooks, session: SessionScope): Promise<void> {
   let socket: Socket | undefined = store.getState().socket;
   if (!socket) {
     socket = await getClientSocket();
-    if (!hooks.active) {
+    if (!hooks.active || !session.dispatch({ type: 'UpdateSocket', socket })) {
       socket.disconnect();
       return;
     }
-    store.dispatch({ type: 'UpdateSocket', socket });
   }
   hooks.attach(socket);
 }
@@ -171,24 +175,20 @@ async function connectSocket(hooks: VideoCallHooks): Promise<void> {
  */
 export async function loadGlobalInfo(hooks: VideoCallHooks): Promise<void> {
   const reporter = getCrashReporter();
+  const session = sessionScope();
   // A session that ended (log-out, the shell closed) takes no further step.
   const step = async (work: () => Promise<void> | void) => {
-    if (!hooks.active) return;
+    if (!hooks.active || !session.isCurrent()) return;
     try {
       await work();
     } catch (error) {
       await reporter.reportError(error);
     }
   };
-  await step(() => connectSocket(hooks));
-  await step(() => countLaunch());
-  await step(() => loadProductPrices());
-  await step(async () => {
-    store.dispatch({
-      type: 'UpdateChatContextInfo',
-      chatContextInfo: await ChatContextInfo.getChatContextInfo(),
-    });
-  });
-  await step(() => loadActiveChat(hooks));
+  await step(() => connectSocket(hooks, session));
+  await step(() => countLaunch(new Date(), session));
+  await step(() => loadProductPrices(session));
+  await step(() => loadChatContexts(session));
+  await step(() => loadActiveChat(hooks, session));
   await step(() => setUpPush());
 }

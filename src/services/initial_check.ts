@@ -6,6 +6,7 @@ import { AccountType, PlanFeatures } from '../models/plan_features';
 import { PublicChat, type SaveChatRequest } from '../models/public_chat';
 import { User } from '../models/user';
 import { store } from '../store_port';
+import { sessionScope } from './session_scope';
 import { showError } from './show_error';
 
 /**
@@ -88,15 +89,16 @@ export function initialCheckRequest(
  */
 export async function requestInitialCheck(now: Date = new Date()): Promise<void> {
   const state = store.getState();
+  const session = sessionScope();
   await PublicChat.saveChat(
     initialCheckRequest(state.currentUser, state.planFeatures, Platform.OS, now),
   );
   try {
     const account = await User.getAccountInfo();
     if (account.planFeatures !== undefined && account.planFeatures !== null) {
-      store.dispatch(UpdatePlanFeatures(PlanFeatures.fromJson(account.planFeatures)));
+      session.dispatch(UpdatePlanFeatures(PlanFeatures.fromJson(account.planFeatures)));
     }
   } catch (error) {
-    showError(error);
+    if (session.isCurrent()) showError(error);
   }
 }

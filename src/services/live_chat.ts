@@ -26,6 +26,7 @@ import { Broadcast } from './broadcast';
 import { purgeChatFiles } from './chat_files';
 import type { ChatFile } from './realtime';
 import { emitOnStoreSocket, isSameChat, SocketEvents } from './realtime_socket';
+import { sessionScope, type SessionScope } from './session_scope';
 import { CONNECTION_ERROR_MESSAGE, showError, UNEXPECTED_ERROR_MESSAGE } from './show_error';
 
 /** Where the chat page goes; each move is made on the right navigator by the page. */
@@ -81,15 +82,15 @@ class NoLiveChatError extends Error {
 const withChanges = (chat: PublicChat, changes: Partial<PublicChat>): PublicChat =>
   new PublicChat({ ...chat, ...changes });
 
-function banner(error: unknown, connection = false): void {
+function banner(session: SessionScope, error: unknown, connection = false): void {
   if (error instanceof ClientError) {
-    store.dispatch(SetErrorAction(new CustomError(CustomErrorType.WARNING, error.message)));
+    session.dispatch(SetErrorAction(new CustomError(CustomErrorType.WARNING, error.message)));
   } else if (connection && error instanceof UnreachedApiServer) {
-    store.dispatch(
+    session.dispatch(
       SetErrorAction(new CustomError(CustomErrorType.ERROR, CONNECTION_ERROR_MESSAGE)),
     );
   } else {
-    store.dispatch(
+    session.dispatch(
       SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)),
     );
   }
@@ -125,6 +126,8 @@ export class LiveChat {
   readonly composerHintStream = new Broadcast<boolean>();
   readonly headerHintStream = new Broadcast<boolean>();
 
+  // The page belongs to the session it was opened in: what arrives after a log-out is dropped.
+  private readonly session = sessionScope();
   private disposed = false;
   private finished = false;
   private hasPrescriptions = false;
@@ -216,7 +219,9 @@ export class LiveChat {
       this.chat = chat ?? undefined;
       if (!chat) {
         // Nothing to show: say so and leave instead of spinning for ever.
-        store.dispatch(SetErrorAction(new CustomError(CustomErrorType.WARNING, NO_CHAT_MESSAGE)));
+        this.session.dispatch(
+          SetErrorAction(new CustomError(CustomErrorType.WARNING, NO_CHAT_MESSAGE)),
+        );
         this.navigator.popToFirst();
         this.navigator.showMyConsultations();
         return;
@@ -239,7 +244,7 @@ export class LiveChat {
     } catch (error) {
       if (this.disposed) return;
       if (!(error instanceof ClientError)) await getCrashReporter().reportError(error);
-      if (!this.disposed) banner(error);
+      if (!this.disposed) banner(this.session, error);
     }
   }
 
@@ -275,7 +280,7 @@ export class LiveChat {
       if (!(error instanceof ClientError) && !(error instanceof UnreachedApiServer)) {
         await getCrashReporter().reportError(error);
       }
-      if (!this.disposed) banner(error, true);
+      if (!this.disposed) banner(this.session, error, true);
     }
   }
 
@@ -369,7 +374,7 @@ export class LiveChat {
   private wentBackToQueue(): void {
     if (this.chat) {
       this.chat = withChanges(this.chat, { status: ChatStatus.PAID });
-      store.dispatch(UpdateCurrentChatActive(this.chat));
+      this.session.dispatch(UpdateCurrentChatActive(this.chat));
     }
     getAnalytics().track('Chat status change to paid');
     this.backToQueueOpen = true;
@@ -408,7 +413,7 @@ export class LiveChat {
       this.teleconsultation = { chatId: String(chat.id), patientId: chat.patientId! };
     }
     this.hash = hash;
-    store.dispatch(UpdateTeleconsultationHash(hash));
+    this.session.dispatch(UpdateTeleconsultationHash(hash));
     this.changed();
   };
 
@@ -453,12 +458,12 @@ export class LiveChat {
     try {
       const account = await User.getAccountInfo();
       if (account.planFeatures !== undefined && account.planFeatures !== null) {
-        store.dispatch(UpdatePlanFeatures(PlanFeatures.fromJson(account.planFeatures)));
+        this.session.dispatch(UpdatePlanFeatures(PlanFeatures.fromJson(account.planFeatures)));
       }
     } catch (error) {
       // The chat is over on the service's side: say so and go on to the summary.
       await getCrashReporter().reportError(error);
-      if (!this.disposed) showError(error);
+      if (!this.disposed && this.session.isCurrent()) showError(error);
     }
     getAnalytics().track('Chat finished', { finishedBy: by });
     // The files shown during the chat stay on the phone no longer than the chat.
@@ -469,7 +474,7 @@ export class LiveChat {
     this.finished = true;
     if (this.chat) {
       this.chat = withChanges(this.chat, { status: ChatStatus.FINISHED });
-      store.dispatch(UpdateCurrentChatActive(this.chat));
+      this.session.dispatch(UpdateCurrentChatActive(this.chat));
     }
     this.chatStatusStream.send(ChatStatus.FINISHED);
     this.finishConfirmOpen = false;
@@ -535,7 +540,7 @@ export class LiveChat {
       if (!this.activeChat) throw new NoLiveChatError();
       await this.activeChat.sendMessage('rich_text', { message: text });
     } catch (error) {
-      if (!this.disposed) showError(error);
+      if (!this.disposed && this.session.isCurrent()) showError(error);
       throw error;
     }
   }

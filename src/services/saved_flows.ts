@@ -1,7 +1,8 @@
 import { UserScheduledFlow } from '../models/user_scheduled_flow';
 import { CustomError, CustomErrorType } from '../custom_error';
 import { store } from '../store_port';
-import { ClientError, currentSession, isCurrentSession } from './apiv3';
+import { ClientError } from './apiv3';
+import { sessionScope, type SessionScope } from './session_scope';
 import { showError, UNEXPECTED_ERROR_MESSAGE } from './show_error';
 import { evalNextQuestion, evalNextQuestionBody } from './synapse';
 
@@ -12,8 +13,8 @@ const GONE_CODES = new Set(['USF02', 'USF03']);
 export type FlowLoad =
   { kind: 'loaded'; flow: UserScheduledFlow } | { kind: 'gone' } | { kind: 'failed' };
 
-function dispatchFlows(flows: readonly UserScheduledFlow[], session: number): void {
-  if (isCurrentSession(session)) store.dispatch({ type: 'UpdateActiveFlow', activeFlows: flows });
+function dispatchFlows(flows: readonly UserScheduledFlow[], session: SessionScope): void {
+  session.dispatch({ type: 'UpdateActiveFlow', activeFlows: flows });
 }
 
 function banner(type: CustomErrorType, message: string): void {
@@ -25,11 +26,11 @@ function banner(type: CustomErrorType, message: string): void {
  * list silently; "gone" is returned only once that list is in, so a failed reload stays put.
  */
 export async function loadSavedFlow(flowId: string): Promise<FlowLoad> {
-  const session = currentSession();
+  const session = sessionScope();
   try {
     return { kind: 'loaded', flow: await UserScheduledFlow.getFlow(flowId) };
   } catch (error) {
-    if (!isCurrentSession(session)) return { kind: 'failed' };
+    if (!session.isCurrent()) return { kind: 'failed' };
     if (error instanceof ClientError && GONE_CODES.has(error.code)) {
       try {
         dispatchFlows(await UserScheduledFlow.getPendingFlows(), session);
@@ -46,17 +47,17 @@ export async function loadSavedFlow(flowId: string): Promise<FlowLoad> {
 
 /** Reloads the pending flows; a failure is shown as a banner. */
 export async function refreshFlows(): Promise<void> {
-  const session = currentSession();
+  const session = sessionScope();
   try {
     dispatchFlows(await UserScheduledFlow.getPendingFlows(), session);
   } catch (error) {
-    if (isCurrentSession(session)) showError(error);
+    if (session.isCurrent()) showError(error);
   }
 }
 
 /** Reloads the pending flows; a failure keeps the list as it was, without a word. */
 export async function refreshActiveFlow(): Promise<void> {
-  const session = currentSession();
+  const session = sessionScope();
   try {
     dispatchFlows(await UserScheduledFlow.getPendingFlows(), session);
   } catch {

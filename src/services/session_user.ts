@@ -7,10 +7,10 @@ import { UserScheduledFlow } from '../models/user_scheduled_flow';
 import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { getSecureStore } from '../platform/secure_store';
-import { store } from '../store_port';
 import { UnauthorizedError } from './apiv3';
 import { CURRENT_USER_KEY } from './auth';
 import { Customerio } from './customerio';
+import { sessionScope } from './session_scope';
 import { showError } from './show_error';
 import { UserInfo } from './user_info';
 
@@ -20,6 +20,7 @@ import { UserInfo } from './user_info';
  * signed out). Any other failure reaches the caller, which offers to try again.
  */
 export async function loadUser(): Promise<User | null> {
+  const session = sessionScope();
   if ((await getSecureStore().getItem(CURRENT_USER_KEY)) === null) return null;
   let user: User;
   try {
@@ -28,31 +29,33 @@ export async function loadUser(): Promise<User | null> {
     if (error instanceof UnauthorizedError) return null;
     throw error;
   }
-  store.dispatch({ type: 'SetCurrentUserAction', currentUser: user });
+  if (!session.dispatch({ type: 'SetCurrentUserAction', currentUser: user })) return null;
   let planFeatures: PlanFeatures | undefined;
   try {
     const account = await User.getAccountInfo();
     const raw = account.planFeatures;
     if (raw !== null && raw !== undefined) {
       planFeatures = PlanFeatures.fromJson(raw);
-      store.dispatch({ type: 'UpdatePlanFeatures', planFeatures });
+      session.dispatch({ type: 'UpdatePlanFeatures', planFeatures });
       const limit = (raw as { associationsLimit?: unknown }).associationsLimit;
-      store.dispatch({
+      session.dispatch({
         type: 'UpdateAssociationsLimit',
         associationsLimit: parseInteger(textForm(limit)),
       });
     }
     try {
-      await PublicChat.updateChatStatus();
+      await PublicChat.updateChatStatus(session);
     } catch (error) {
-      showError(error);
+      if (session.isCurrent()) showError(error);
     }
     const flows = await UserScheduledFlow.getPendingFlows();
-    store.dispatch({ type: 'UpdateActiveFlow', activeFlows: flows });
+    session.dispatch({ type: 'UpdateActiveFlow', activeFlows: flows });
   } catch (error) {
     if (error instanceof UnauthorizedError) return null;
     throw error;
   }
+  // A log-out during the reads: this user is no longer the one signed in.
+  if (!session.isCurrent()) return null;
   if (user.id) {
     getAnalytics().identify(user.id);
     if (planFeatures?.type === AccountType.COMPANY && Config.appFlavor !== Flavor.HUAWEI) {

@@ -4,21 +4,22 @@ import { parseInteger } from '../conversions';
 import { PlanFeatures } from '../models/plan_features';
 import { Subscription } from '../models/subscription';
 import { User } from '../models/user';
-import { store } from '../store_port';
 import { ApiMethods, ApiService } from './apiv3';
+import { sessionScope } from './session_scope';
 
 /**
  * Reads the account again and puts its plan in the store; with `withLimit` the family-plan
  * limit too. An answer without "planFeatures" changes nothing.
  */
 export async function reloadPlanFeatures({ withLimit = false } = {}): Promise<void> {
+  const session = sessionScope();
   const account = await User.getAccountInfo();
   const json = account.planFeatures;
   if (json === undefined || json === null) return;
-  store.dispatch(UpdatePlanFeatures(PlanFeatures.fromJson(json)));
+  session.dispatch(UpdatePlanFeatures(PlanFeatures.fromJson(json)));
   if (withLimit) {
     const limit = (json as { associationsLimit?: unknown }).associationsLimit;
-    store.dispatch(UpdateAssociationsLimit(parseInteger(limit)));
+    session.dispatch(UpdateAssociationsLimit(parseInteger(limit)));
   }
 }
 

@@ -8,6 +8,7 @@ import { ProductItem } from '../../../models/product_item';
 import type { Product } from '../../../models/product';
 import { ItemObservable } from '../../../services/observable';
 import { ProductPrice } from '../../../services/product_price';
+import { sessionScope } from '../../../services/session_scope';
 import { STORE_PRODUCT_IDS, type InAppPurchases } from '../../../services/in_app_purchases';
 import { AppColors, rubik } from '../../../theme';
 import { Icon } from '../common/icons';
@@ -56,9 +57,10 @@ export function ProductSelector({
 
   useEffect(() => {
     shown.current = true;
+    const session = sessionScope();
     ChatContextInfo.getChatContextInfo()
       .then((list) => {
-        if (shown.current) dispatch(UpdateChatContextInfo(list));
+        if (shown.current && session.isCurrent()) dispatch(UpdateChatContextInfo(list));
       })
       .catch(() => undefined);
     const bridge = first.current.purchases;
@@ -78,7 +80,7 @@ export function ProductSelector({
       ProductPrice.getProductPrice()
         .then((list) => {
           if (!shown.current) return;
-          dispatch(UpdateProductPricing(list));
+          if (session.isCurrent()) dispatch(UpdateProductPricing(list));
           setChatProduct(list.find((p) => p.name === 'Chat') ?? null);
           setLoading(false);
         })
