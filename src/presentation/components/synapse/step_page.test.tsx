@@ -147,6 +147,34 @@ test('a nested questionnaire runs its own requests and hands its steps to the ou
   ]);
 });
 
+test('going back into a finished nested questionnaire shows its last group with its answer', async () => {
+  q().replies.push(
+    {
+      nextQuestions: [serverStep('outer', 'synapse', { questionData: { questionnarie: 'inner' } })],
+    },
+    {
+      nextQuestions: [
+        serverStep('in1', 'singleSelection', {
+          questionData: { options: [{ label: 'Uno', value: 1 }] },
+        }),
+      ],
+    },
+    { nextQuestions: [serverStep('in2', 'free', { questionData: { label: 'Detalle' } })] },
+    { nextQuestions: [] },
+    { nextQuestions: [serverStep('after', 'info')] },
+  );
+  renderOnRoot(() => <Synapse questionnarie="outerFlow" context={{}} />, signedInStore());
+  fireEvent.press(await screen.findByText('Uno'));
+  fireEvent.press(screen.getByText('Continuar'));
+  fireEvent.changeText(await screen.findByLabelText('Detalle'), 'desde ayer');
+  fireEvent.press(screen.getByText('Continuar'));
+  await screen.findByText('Paso after');
+  fireEvent.press(screen.getByText('Atrás'));
+  expect((await screen.findByLabelText('Detalle')).props.value).toBe('desde ayer');
+  expect(screen.getByText('Paso in2')).toBeTruthy();
+  expect(screen.queryByText('Paso in1')).toBeNull();
+});
+
 test('a resumed run shows its last group and sends nothing until the user goes on', async () => {
   const initial = [
     SynapseQuestion.fromJson({ id: 'a', group: 1, type: 'info', title: 'Primero' }),
