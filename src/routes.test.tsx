@@ -10,14 +10,8 @@ import { ChatStatus, PublicChat } from './models/public_chat';
 import { VideoChatParams } from './models/video_chat_params';
 import { setPlatformForTests } from './platform/registry';
 import { FakeStorePurchases } from './platform/store_purchases/fake';
-import {
-  chatRoute,
-  getRoutes,
-  handledRouteNames,
-  handleRoutes,
-  pushNamed,
-  RouteArgumentError,
-} from './routes';
+import { chatRoute, handledRouteNames, handleRoutes, pushNamed } from './navigation';
+import { getRoutes, RouteArgumentError } from './routes';
 
 const S = { slug: 'asma' };
 const I = { questionId: 31 };

@@ -1,16 +1,20 @@
-import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
-import { QuorviKeys } from './keys';
 import type { ChatFormArguments } from './presentation/chat_form_firestore';
-import type { PublicChat } from './models/public_chat';
 import { VideoChatParams } from './models/video_chat_params';
 import type { CreditCardFormProps } from './presentation/components/payment/credit_card_form';
+import {
+  registerRoutes,
+  type DynamicMap,
+  type IntegerMap,
+  type NullableStringMap,
+  type PageRoute,
+  type RouteSettings,
+  type StringMap,
+} from './navigation';
 import { lazyPage } from './presentation/lazy_page';
 import { LoginScreen } from './presentation/login';
-import { getCrashReporter } from './platform/crash_reporter';
-import { encodeRouteArgument } from './route_arguments';
 
 // Pages past the first screen load when first opened (their own bundles on the web).
 const ChatAssignmentScreen = lazyPage(() =>
@@ -188,23 +192,6 @@ const UserFlow = lazyPage(() => import('./presentation/signed_in_pages').then((m
 const WebviewVideoConferenceScreen = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.WebviewVideoConferenceScreen),
 );
-
-/** A request for a named page: its name and the argument it travels with. */
-export interface RouteSettings {
-  name: string;
-  arguments?: unknown;
-}
-
-/** The page that a route name opens. */
-export interface PageRoute {
-  settings: RouteSettings;
-  page: React.ReactElement;
-}
-
-export type StringMap = Record<string, string>;
-export type NullableStringMap = Record<string, string | null>;
-export type IntegerMap = Record<string, number>;
-export type DynamicMap = Record<string, unknown>;
 
 /** A route argument of another shape than its route takes. */
 export class RouteArgumentError extends TypeError {
@@ -424,10 +411,10 @@ export function getRoutes(): Record<string, () => React.ReactElement> {
 }
 
 /**
- * The page for a route name and its argument, or null for a name it does not know. An
+ * The page for a route name and its argument, or null for a name the table does not hold. An
  * argument of the wrong shape throws RouteArgumentError.
  */
-export function handleRoutes(settings: RouteSettings): PageRoute | null {
+function buildRoute(settings: RouteSettings): PageRoute | null {
   const found = Object.hasOwn(table, settings.name) ? table[settings.name] : undefined;
   if (!found) return null;
   const screen = found.build(settings);
@@ -440,59 +427,16 @@ export function handleRoutes(settings: RouteSettings): PageRoute | null {
   return { settings, page };
 }
 
-export function isKnownRoute(name: string): boolean {
-  return Object.hasOwn(getRoutes(), name) || Object.hasOwn(table, name);
-}
-
-/** The names that `handleRoutes` builds. */
-export function handledRouteNames(): string[] {
-  return Object.keys(table);
-}
-
-/** A route name no table holds: a fault of the caller, never dropped in silence. */
-export class UnknownRouteError extends Error {
-  constructor(name: string) {
-    super(`No page is registered for the route ${name}`);
-    this.name = 'UnknownRouteError';
-  }
-}
-
-function reportUnknownRoute(name: string): void {
-  const error = new UnknownRouteError(name);
-  if (__DEV__) console.error(error.message);
-  else void getCrashReporter().reportError(error);
-}
-
-type Navigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
-
-/**
- * Pushes a named page. A name that no table holds opens nothing and is reported; an argument
- * of the wrong shape fails here, before anything is shown. Through `QuorviKeys.navigatorKey` the page
- * covers the tab page; through a tab's navigation it opens under the bottom bar.
- */
-export function pushNamed(navigation: Navigation, name: string, args?: unknown): void {
-  if (!isKnownRoute(name)) {
-    reportUnknownRoute(name);
-    return;
-  }
-  if (Object.hasOwn(table, name)) handleRoutes({ name, arguments: args });
-  navigation.dispatch(StackActions.push(name, encodeRouteArgument(args) as object | undefined));
-}
-
-/** Pushes a named page on the root navigator, over the tab page. */
-export function pushOnRoot(name: string, args?: unknown): void {
-  pushNamed(QuorviKeys.navigatorKey, name, args);
-}
-
-/**
- * Opens the screen that fits the user's active chat. On iOS an unpaid chat is bought
- * through the phone's store and opens its next screen only once the store says it is paid.
- */
-export async function chatRoute(chat: PublicChat): Promise<void> {
-  // The store purchase and the order read travel with the signed-in pages.
-  const { openChatRoute } = await import('./presentation/signed_in_pages');
-  await openChatRoute(chat, pushOnRoot);
-}
+registerRoutes({
+  staticNames: () => Object.keys(getRoutes()),
+  names: () => Object.keys(table),
+  build: buildRoute,
+  openChat: async (chat, push) => {
+    // The store purchase and the order read travel with the signed-in pages.
+    const { openChatRoute } = await import('./presentation/signed_in_pages');
+    await openChatRoute(chat, push);
+  },
+});
 
 const styles = StyleSheet.create({
   scaffold: { flex: 1, backgroundColor: '#FFFFFF' },

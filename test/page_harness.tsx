@@ -3,6 +3,8 @@ import type React from 'react';
 import { renderInNavigator } from './navigator_frame';
 import { createTestStore, type TestStore } from './store';
 import { AppState } from '../src/actions';
+// The pages navigate by name: the route table registers itself with the helpers when loaded.
+import '../src/routes';
 
 /**
  * Renders a page on the root navigator above "/previous", with each of `targets` standing by

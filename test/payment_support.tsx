@@ -2,7 +2,9 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type React from 'react';
 
 import { decodeRouteArgument } from '../src/route_arguments';
-import { handleRoutes } from '../src/routes';
+import { handleRoutes } from '../src/navigation';
+// The route table registers itself with the navigation helpers when loaded.
+import '../src/routes';
 import { renderInNavigator, WIDE_METRICS } from './navigator_frame';
 import { createTestStore, type TestStore } from './store';
 

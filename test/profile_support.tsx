@@ -6,7 +6,9 @@ import { AppState } from '../src/actions';
 import { QuorviKeys } from '../src/keys';
 import { LoginMethod, User } from '../src/models/user';
 import { PlanFeatures } from '../src/models/plan_features';
-import { handledRouteNames } from '../src/routes';
+import { handledRouteNames } from '../src/navigation';
+// The route table registers itself with the navigation helpers when loaded.
+import '../src/routes';
 import {
   CUSTOM_AUTOCOMPLETE_ROUTE,
   CustomAutocompleteModal,

@@ -3,6 +3,8 @@ import type React from 'react';
 import type { AppState } from '../src/actions';
 import { renderInNavigator, WIDE_METRICS } from './navigator_frame';
 import { createTestStore, type TestStore } from './store';
+// The pages navigate by name: the route table registers itself with the helpers when loaded.
+import '../src/routes';
 
 /** Pages the reading screens open: each shows its name and arguments. */
 const TARGETS = [

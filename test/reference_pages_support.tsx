@@ -6,7 +6,9 @@ import { renderInNavigator } from './navigator_frame';
 import { createTestStore, type TestStore } from './store';
 import { AppState } from '../src/actions';
 import { ApiService } from '../src/services/apiv3';
-import { handleRoutes } from '../src/routes';
+import { handleRoutes } from '../src/navigation';
+// The route table registers itself with the navigation helpers when loaded.
+import '../src/routes';
 import { REFERENCE_PAGE_ROUTES } from '../src/presentation/components/medical_card/reference_routes';
 
 export interface RecordedRequest {

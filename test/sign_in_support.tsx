@@ -6,6 +6,8 @@ import { setUpStandIn } from './backend';
 import { renderInNavigator } from './navigator_frame';
 import { createTestStore, type TestStore } from './store';
 import { AppState } from '../src/actions';
+// The pages navigate by name: the route table registers itself with the helpers when loaded.
+import '../src/routes';
 
 export interface Request {
   method: string;

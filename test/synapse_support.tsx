@@ -5,6 +5,8 @@ import { createTestStore, type TestStore } from './store';
 import { AppState } from '../src/actions';
 import { QuorviKeys } from '../src/keys';
 import { User, type UserFields } from '../src/models/user';
+// The pages navigate by name: the route table registers itself with the helpers when loaded.
+import '../src/routes';
 
 /** The pages a questionnaire hands off to, standing by as labels. */
 export const HAND_OFF_ROUTES = [

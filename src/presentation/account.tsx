@@ -14,7 +14,7 @@ import { useAppDispatch, useAppSelector } from '../hooks';
 import { QuorviKeys } from '../keys';
 import { ProfileInfo } from '../models/profile_info';
 import { getAnalytics } from '../platform/analytics';
-import { pushNamed } from '../routes';
+import { pushNamed } from '../navigation';
 import { showError } from '../services/show_error';
 import { AppColors, rubik } from '../theme';
 import { ChangePassword } from './components/change_password';

@@ -13,7 +13,7 @@ import {
 import { useAppDispatch } from '../hooks';
 import { QuorviKeys } from '../keys';
 import { User } from '../models/user';
-import type { StringMap } from '../routes';
+import type { StringMap } from '../navigation';
 import { currentSession, isCurrentSession } from '../services/apiv3';
 import { UserInfo } from '../services/user_info';
 import { AppColors, rubik } from '../theme';

@@ -16,7 +16,7 @@ import { CustomError, CustomErrorType } from '../custom_error';
 import { useAppSelector } from '../hooks';
 import { QuorviKeys } from '../keys';
 import { getAnalytics } from '../platform/analytics';
-import { pushOnRoot } from '../routes';
+import { pushOnRoot } from '../navigation';
 import { NO_PHONE, currentDiscount, monthsLine } from '../services/agreement_rules';
 import { redeemAgreementCode } from '../services/agreements';
 import { store } from '../store_port';

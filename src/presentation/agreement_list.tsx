@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useAppSelector } from '../hooks';
 import { Agreement } from '../models/agreement';
 import { getAnalytics } from '../platform/analytics';
-import { pushOnRoot } from '../routes';
+import { pushOnRoot } from '../navigation';
 import { showError } from '../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { AgreementCuponForm } from './components/agreements/agreement_cupon_form';

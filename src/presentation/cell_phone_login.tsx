@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { CustomErrorType } from '../actions';
 import { getAnalytics } from '../platform/analytics';
-import { pushNamed, type StringMap } from '../routes';
+import { pushNamed, type StringMap } from '../navigation';
 import { sendSMSCode } from '../services/auth';
 import { AppColors, rubik } from '../theme';
 import { CountryPrefixModal } from './components/country_prefix_modal';

@@ -3,7 +3,7 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 
 import { HomeHeader } from '../../assets/images/home_header';
 import { Logo } from '../../assets/images/logo';
-import type { NullableStringMap } from '../routes';
+import type { NullableStringMap } from '../navigation';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { Button, ButtonsTypes } from './components/common/button';
 import { LoginButtons } from './components/login/login_buttons';

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getAnalytics } from '../platform/analytics';
-import { pushNamed } from '../routes';
+import { pushNamed } from '../navigation';
 import { sendEmailCode } from '../services/auth';
 import { AppColors, rubik } from '../theme';
 import { isEmail } from '../utils';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getCrashReporter } from '../platform/crash_reporter';
 import { decodeRouteArgument, releaseRouteArgument } from '../route_arguments';
-import { handleRoutes } from '../routes';
+import { handleRoutes } from '../navigation';
 
 /** A page that `handleRoutes` builds from the route's name and argument. */
 export function HandledRoute({ route }: { route: RouteProp<ParamListBase> }) {

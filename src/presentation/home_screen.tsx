@@ -21,7 +21,7 @@ import { PublicChat } from '../models/public_chat';
 import type { UserScheduledFlow } from '../models/user_scheduled_flow';
 import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
-import { pushOnRoot } from '../routes';
+import { pushOnRoot } from '../navigation';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { BottomSheet } from './components/common/bottom_sheet';
 import { Button, ButtonsTypes } from './components/common/button';

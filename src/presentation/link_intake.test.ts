@@ -15,7 +15,7 @@ import { getPush } from '../platform/push';
 import type { FakePush } from '../platform/push/fake';
 import { setPlatformForTests } from '../platform/registry';
 import { getSecureStore } from '../platform/secure_store';
-import { pushOnRoot } from '../routes';
+import { pushOnRoot } from '../navigation';
 import { CURRENT_USER_KEY } from '../services/auth';
 import { COMPANY_INVITATION_HASH_KEY } from './company_invitations';
 import { shellDuties } from './shell_duties';
@@ -31,7 +31,7 @@ import { routeLink } from './link_routing';
 import { closeShellSheet, openShellSheets } from './shell_sheets_state';
 
 jest.mock('./link_routing', () => ({ routeLink: jest.fn() }));
-jest.mock('../routes', () => ({ pushOnRoot: jest.fn() }));
+jest.mock('../navigation', () => ({ pushOnRoot: jest.fn() }));
 
 interface State {
   reset(): void;

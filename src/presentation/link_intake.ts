@@ -6,7 +6,7 @@ import type { AppLinks } from '../platform/app_links';
 import { getCrashReporter } from '../platform/crash_reporter';
 import type { PushNotification } from '../platform/push';
 import { getSecureStore } from '../platform/secure_store';
-import { pushOnRoot } from '../routes';
+import { pushOnRoot } from '../navigation';
 import { CURRENT_USER_KEY, getClientToken } from '../services/auth';
 import { showError } from '../services/show_error';
 import { store } from '../store_port';

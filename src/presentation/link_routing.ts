@@ -6,7 +6,7 @@ import type { Link } from '../models/link';
 import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { getUrlOpener } from '../platform/url_opener';
-import { pushNamed, pushOnRoot } from '../routes';
+import { pushNamed, pushOnRoot } from '../navigation';
 
 export type LinkNavigator = 'root' | 'home' | 'search';
 

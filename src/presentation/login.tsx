@@ -10,7 +10,7 @@ import { QuorviKeys } from '../keys';
 import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { getSecureStore } from '../platform/secure_store';
-import { pushNamed } from '../routes';
+import { pushNamed } from '../navigation';
 import { AppColors, rubik } from '../theme';
 import { ButtonLogin } from './components/login/button_login';
 import { COMPANY_INVITATION_ID_KEY, LoginButtons } from './components/login/login_buttons';

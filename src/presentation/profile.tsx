@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector } from '../hooks';
 import { QuorviKeys } from '../keys';
 import { User } from '../models/user';
 import { getAnalytics } from '../platform/analytics';
-import { pushNamed } from '../routes';
+import { pushNamed } from '../navigation';
 import { showError } from '../services/show_error';
 import { AppColors } from '../theme';
 import { AppIcon, type IconFontFamily } from './components/common/icons';

@@ -6,7 +6,7 @@ import { useStore } from 'react-redux';
 import { LogoutAction, type AppState } from '../actions';
 import { useAppDispatch } from '../hooks';
 import { getAnalytics } from '../platform/analytics';
-import { pushNamed } from '../routes';
+import { pushNamed } from '../navigation';
 import { AppIcon, type IconFontFamily } from './components/common/icons';
 import { CustomMenuOption, SIGN_OUT_TITLE } from './components/custom_menu_option';
 import { ConfirmDialog } from './components/profile/confirm_dialog';

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { serverStep, setUpQuestionnaireBackend } from '../../test/questionnaire_backend';
 import { renderOnRoot } from '../../test/synapse_support';
-import { pushOnRoot } from '../routes';
+import { pushOnRoot } from '../navigation';
 import { HandledRoute } from './handled_route';
 import { preQuestionOf, QuestionForm } from './question_form';
 

@@ -8,7 +8,7 @@ import { useAppDispatch } from '../hooks';
 import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { getSecureStore } from '../platform/secure_store';
-import { pushNamed, type DynamicMap, type StringMap } from '../routes';
+import { pushNamed, type DynamicMap, type StringMap } from '../navigation';
 import { sendEmailCode, sendSMSCode } from '../services/auth';
 import { AppColors, rubik } from '../theme';
 import { Button, ButtonsTypes } from './components/common/button';

@@ -9,7 +9,8 @@ import {
 } from 'react-native-safe-area-context';
 
 import { QuorviKeys } from '../keys';
-import { getRoutes, handledRouteNames } from '../routes';
+import { handledRouteNames } from '../navigation';
+import { getRoutes } from '../routes';
 import { quorviThemeData } from '../theme';
 import { Base } from './base';
 import { withChatPages } from './chat_links';

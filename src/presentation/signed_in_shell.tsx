@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '../hooks';
 import type { User } from '../models/user';
 import { getCrashReporter } from '../platform/crash_reporter';
-import { pushOnRoot } from '../routes';
+import { pushOnRoot } from '../navigation';
 import { loadGlobalInfo, stopPushSetUp } from '../services/global_info';
 import {
   VideoCallHooks,

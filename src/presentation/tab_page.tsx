@@ -43,7 +43,7 @@ import { CompanyPlanBenefits } from './components/company/company_plan_benefits'
 import { Synapse } from './components/synapse/synapse';
 import { ReadScreen } from './read_screen';
 import { ProductList } from './components/question/product_list';
-import { handledRouteNames } from '../routes';
+import { handledRouteNames } from '../navigation';
 import { MyConsultations } from './my_consultations';
 import { HomeScreen } from './home_screen';
 import { lazyPage } from './lazy_page';

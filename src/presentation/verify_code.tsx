@@ -11,7 +11,7 @@ import {
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { store } from '../store_port';
 import { getAnalytics } from '../platform/analytics';
-import type { StringMap } from '../routes';
+import type { StringMap } from '../navigation';
 import {
   changePhoneNumber,
   messageForAuthCode,

@@ -32,7 +32,7 @@ import {
   type DocValue,
   type DocumentStore,
   type StoredDoc,
-} from './index';
+} from './types';
 
 function fromStore(value: unknown): DocValue {
   if (value instanceof Timestamp) return new DocTimestamp(value.toMillis());

@@ -1,4 +1,4 @@
-import type { DocumentStore, LiveStream } from './index';
+import type { DocumentStore, LiveStream } from './types';
 
 /**
  * A document store whose SDK is fetched on first use: on the web it is a chunk of its own,

@@ -8,7 +8,7 @@ import type { AppState } from '../../actions';
 import { useAppSelector } from '../../hooks';
 import { AccountType } from '../../models/plan_features';
 import { getAnalytics } from '../../platform/analytics';
-import { pushNamed } from '../../routes';
+import { pushNamed } from '../../navigation';
 import { AppColors, CompanyStyles, rubik } from '../../theme';
 
 export const MY_ACCOUNT_ROUTE = '/my-account';

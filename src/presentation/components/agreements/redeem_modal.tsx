@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { CouponType, type StripeCoupon } from '../../../models/plan';
-import { pushNamed } from '../../../routes';
+import { pushNamed } from '../../../navigation';
 import { couponExpiry, expiryLine, preferentialRate } from '../../../services/agreement_rules';
 import {
   createFreeSubscription,

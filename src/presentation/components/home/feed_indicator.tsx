@@ -13,7 +13,7 @@ import { CustomError, CustomErrorType } from '../../../custom_error';
 import { defaultDoctorAvatar } from '../../../models/doctor_avatar';
 import type { Prescription } from '../../../models/prescription';
 import { ChatStatus, PublicChat } from '../../../models/public_chat';
-import { chatRoute, pushOnRoot } from '../../../routes';
+import { chatRoute, pushOnRoot } from '../../../navigation';
 import { showError } from '../../../services/show_error';
 import { store } from '../../../store_port';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';

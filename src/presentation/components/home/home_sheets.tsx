@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { pushOnRoot } from '../../../routes';
+import { pushOnRoot } from '../../../navigation';
 import { AppColors, rubik } from '../../../theme';
 import { Button, ButtonsTypes } from '../common/button';
 import { Icon } from '../common/icons';

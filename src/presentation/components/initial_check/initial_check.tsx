@@ -5,7 +5,7 @@ import { Config } from '../../../Config';
 import { useAppSelector } from '../../../hooks';
 import { ChatContextInfo } from '../../../models/chat_context_info';
 import { getCrashReporter } from '../../../platform/crash_reporter';
-import { pushOnRoot } from '../../../routes';
+import { pushOnRoot } from '../../../navigation';
 import { InitialCheckDataError, requestInitialCheck } from '../../../services/initial_check';
 import { showError } from '../../../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';

@@ -10,7 +10,7 @@ import { getAnalytics } from '../../../platform/analytics';
 import { getAppleSignIn } from '../../../platform/apple_sign_in';
 import { getCrashReporter } from '../../../platform/crash_reporter';
 import { getSecureStore } from '../../../platform/secure_store';
-import { pushNamed } from '../../../routes';
+import { pushNamed } from '../../../navigation';
 import { getClientToken } from '../../../services/auth';
 import { errorToCustomError, showError } from '../../../services/show_error';
 import { store } from '../../../store_port';

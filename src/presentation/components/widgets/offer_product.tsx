@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useAppSelector } from '../../../hooks';
 import { QuorviKeys } from '../../../keys';
-import { chatRoute } from '../../../routes';
+import { chatRoute } from '../../../navigation';
 import type { UserScheduledFlow } from '../../../models/user_scheduled_flow';
 import { getAnalytics } from '../../../platform/analytics';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';

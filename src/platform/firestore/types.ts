@@ -1,0 +1,52 @@
+/** An instant as the document store keeps it, in milliseconds since the epoch. */
+export class DocTimestamp {
+  constructor(readonly millis: number) {}
+}
+
+/** Written in place of a value: the store's own clock at the moment it takes the write. */
+export const SERVER_TIME = Object.freeze({ serverTime: true as const });
+export type ServerTime = typeof SERVER_TIME;
+
+export type DocValue =
+  | string
+  | number
+  | boolean
+  | null
+  | DocTimestamp
+  | ServerTime
+  | readonly DocValue[]
+  | { readonly [key: string]: DocValue };
+
+export type DocData = Record<string, DocValue>;
+
+/** Collection and document ids from the root, e.g. ["activeChats", "12", "messages"]. */
+export type DocPath = readonly string[];
+
+export interface StoredDoc {
+  id: string;
+  data: DocData;
+}
+
+/**
+ * A live view of a document or a collection. Each `listen` opens its own listener; the
+ * returned function closes it.
+ */
+export interface LiveStream<T> {
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void): () => void;
+}
+
+/** The cloud document store of the live chats, with its sign-in. */
+export interface DocumentStore {
+  /** Signs in with a custom token from our login server; resolves with the user id. */
+  signInWithCustomToken(token: string): Promise<string>;
+  collection(path: DocPath): LiveStream<StoredDoc[]>;
+  /** Null while the document does not exist. */
+  document(path: DocPath): LiveStream<StoredDoc | null>;
+  /** One read of a whole collection, in document-id order. */
+  getCollection(path: DocPath): Promise<StoredDoc[]>;
+  getDocument(path: DocPath): Promise<StoredDoc | null>;
+  /** Adds a document with a generated id and resolves with that id. */
+  addDocument(path: DocPath, data: DocData): Promise<string>;
+  /** Changes fields of a document that must exist already. */
+  updateDocument(path: DocPath, data: DocData): Promise<void>;
+}
