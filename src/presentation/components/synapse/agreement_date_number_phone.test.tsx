@@ -8,6 +8,7 @@ const backend = setUpQuestionnaireBackend();
 const q = () => backend.state.questionnaire;
 
 describe('agreement', () => {
+  const usable = { agreements: [], button: { label: 'Aceptar' } };
   const agreements = (extra: Record<string, unknown> = {}) =>
     serverStep('a', 'checkAgreement', {
       questionData: {
@@ -59,9 +60,26 @@ describe('agreement', () => {
     expect((await answersSent(q(), 3)).b).toBe(true);
   });
 
-  test('a step without a button label is refused without stopping the run', async () => {
-    await showGroup(q(), [serverStep('a', 'checkAgreement', { questionData: { agreements: [] } })]);
-    expect(screen.getByTestId('synapse.step.a.unavailable')).toBeOnTheScreen();
+  test.each([
+    ['without a button label', { agreements: [] }],
+    ['without agreements', { button: { label: 'Aceptar' } }],
+    ['with a "withDismiss" that is not a bool', { ...usable, withDismiss: 'yes' }],
+    ['with a "notRequired" that is not a bool', { ...usable, agreements: [{ notRequired: 1 }] }],
+  ])('a step %s is refused and the bar still leads on and back', async (_case, data) => {
+    await showGroup(q(), [serverStep('i', 'info', { questionData: { html: '<p>Hola</p>' } })], {
+      after: [
+        { nextQuestions: [serverStep('a', 'checkAgreement', { questionData: data })] },
+        { nextQuestions: [serverStep('z', 'info', { questionData: { html: '<p>Fin</p>' } })] },
+      ],
+    });
+    fireEvent.press(screen.getByText('Continuar'));
+    expect(await screen.findByTestId('synapse.step.a.unavailable')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Continuar'));
+    await screen.findByText('Paso z');
+    fireEvent.press(screen.getByText('Atrás'));
+    await screen.findByTestId('synapse.step.a.unavailable');
+    fireEvent.press(screen.getByText('Atrás'));
+    await screen.findByText('Paso i');
   });
 });
 

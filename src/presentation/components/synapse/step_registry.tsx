@@ -8,7 +8,7 @@ import { Interest } from './interest';
 import { LocationSelector } from './location_selector';
 import { PatientSelector } from './patient_selector';
 import { PetSelector } from './pet_selector';
-import { CheckAgreement } from './check_agreement';
+import { agreementStep, CheckAgreement } from './check_agreement';
 import { CovidPassport } from './covid_passport';
 import { ImagePointSelector } from './image_point_selector';
 import { SynapseProductSelector } from './product_selector';
@@ -66,7 +66,8 @@ export const STEP_VIEWS: Readonly<Record<string, StepViewEntry>> = {
   checkAgreement: {
     view: CheckAgreement,
     onChanged: (value) => (typeof value === 'boolean' ? 'setValidateAndNext' : 'set'),
-    bottomBar: 'hidden',
+    // A step it cannot draw has no buttons of its own: the bar stays, so the person can leave.
+    bottomBar: (step) => (agreementStep(step.questionData, undefined) ? 'hidden' : 'normal'),
     noTopInset: true,
   },
   date: { view: DateStep },

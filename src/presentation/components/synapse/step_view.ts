@@ -76,7 +76,8 @@ export type BottomBarEffect =
  *   must guard against running twice: run them through `once`.
  * - `onChanged` picks the engine's reaction to a reported answer (default "setAndValidate").
  *   A function decides per value (for instance "send only when the value is a boolean").
- * - `bottomBar` (default "normal"), `layout` "fill" for views that take the remaining height
+ * - `bottomBar` (default "normal"; a function decides per step, for instance "hidden only
+ *   while the view can draw its own buttons"), `layout` "fill" for views that take the remaining height
  *   instead of sitting in the scrolling list, `noTopInset` for full-bleed first steps, and
  *   `clearAnswerOnBack` for choices that must be made again after "Atrás".
  * A type without a row draws its titles and a plain note instead of a view.
@@ -84,7 +85,7 @@ export type BottomBarEffect =
 export interface StepViewEntry {
   view: React.ComponentType<StepViewProps>;
   onChanged?: OnChangedReaction | ((value: unknown) => OnChangedReaction);
-  bottomBar?: BottomBarEffect;
+  bottomBar?: BottomBarEffect | ((step: SynapseQuestion) => BottomBarEffect);
   layout?: 'scroll' | 'fill';
   noTopInset?: boolean;
   /** Going back clears this step's answer everywhere in the run, so it is chosen again. */

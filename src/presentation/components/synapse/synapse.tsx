@@ -306,8 +306,11 @@ export function Synapse(props: SynapseProps): React.JSX.Element {
   const forAnotherPatient = isForAnotherPatient(user, props.context);
   const entries = group.map((step) => stepViewEntry(step.type));
   const firstEntry = entries[0];
-  const hidesBar = entries.some((entry) => entry.bottomBar === 'hidden');
-  const only = group.length === 1 ? entries[0] : undefined;
+  const bars = entries.map((entry, i) =>
+    typeof entry.bottomBar === 'function' ? entry.bottomBar(group[i]!) : entry.bottomBar,
+  );
+  const hidesBar = bars.includes('hidden');
+  const onlyBar = group.length === 1 ? bars[0] : undefined;
   const barStep =
     s.buttonsBarIndex !== undefined && s.buttonsBarIndex >= 0
       ? group[s.buttonsBarIndex]
@@ -384,7 +387,7 @@ export function Synapse(props: SynapseProps): React.JSX.Element {
                 message={firstMessage.done ? undefined : firstMessage.value}
                 showBack={showBack}
                 onBack={goBack}
-                showContinue={only?.bottomBar !== 'noContinueWhenAlone'}
+                showContinue={onlyBar !== 'noContinueWhenAlone'}
                 onContinue={goNext}
                 centred={centred}
                 busy={s.sending}
