@@ -2,6 +2,7 @@ import { createTestStore, type TestStore } from '../../test/store';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeAudioDevice, type FakeVoiceRecorder } from '../platform/audio/fake';
 import { FakeCrashReporter } from '../platform/crash_reporter/fake';
+import { FakeDocumentPicker } from '../platform/document_picker/fake';
 import type { PickedFile } from '../platform/image_picker';
 import { FakeMediaPermissions } from '../platform/media_permissions/fake';
 import { setPlatformForTests } from '../platform/registry';
@@ -18,6 +19,7 @@ import { uploadKindOf, type ChatFile } from './realtime';
 let store: TestStore;
 let analytics: FakeAnalytics;
 let crashes: FakeCrashReporter;
+let documents: FakeDocumentPicker;
 const sent: [ChatFile, string][] = [];
 type SendFileFn = (file: ChatFile, type: 'file' | 'audio') => Promise<void>;
 const onSendFile: SendFileFn = async (file, type) => {
@@ -28,7 +30,8 @@ beforeEach(() => {
   store = createTestStore();
   analytics = new FakeAnalytics();
   crashes = new FakeCrashReporter();
-  setPlatformForTests({ analytics, crashReporter: crashes });
+  documents = new FakeDocumentPicker();
+  setPlatformForTests({ analytics, crashReporter: crashes, documentPicker: documents });
   sent.length = 0;
 });
 
@@ -57,6 +60,31 @@ describe('sending a picked file', () => {
       expect(sent).toEqual([[{ path: `file:///cache/${name}` }, 'file']]);
       expect(banners()).toEqual([]);
     }
+  });
+
+  test.each([
+    [15_000_000, 'refused', [FILE_TOO_BIG_TEXT]],
+    [14_999_999, 'sent', []],
+    [undefined, 'failed', [FILE_FAILED_TEXT]],
+  ] as const)(
+    'a PDF the picker gives no size for is measured first: %p bytes, %s',
+    async (length, outcome, shown) => {
+      if (length !== undefined) documents.lengths.set('file:///cache/sin_talla.pdf', length);
+      await expect(
+        sendPicked(async () => picked('sin_talla.pdf'), 'pdf', onSendFile),
+      ).resolves.toBe(outcome);
+      expect(documents.measured).toEqual(['file:///cache/sin_talla.pdf']);
+      expect(sent).toHaveLength(outcome === 'sent' ? 1 : 0);
+      expect(banners()).toEqual(shown);
+    },
+  );
+
+  test('a web PDF without a reported size is measured by its own bytes', async () => {
+    const blob = new Blob(['x'.repeat(15_000_000)]);
+    await expect(
+      sendPicked(async () => ({ uri: 'blob:2', name: 'big.pdf', blob }), 'pdf', onSendFile),
+    ).resolves.toBe('refused');
+    expect(sent).toEqual([]);
   });
 
   test('the analytics event names an image as "image" and a PDF by its content type', async () => {

@@ -2,6 +2,7 @@ import { CustomError, CustomErrorType } from '../custom_error';
 import { getAnalytics } from '../platform/analytics';
 import { getAudioDevice, type RecordedNote, type VoiceRecorder } from '../platform/audio';
 import { getCrashReporter } from '../platform/crash_reporter';
+import { getDocumentPicker } from '../platform/document_picker';
 import type { PickedFile } from '../platform/image_picker';
 import { getMediaPermissions } from '../platform/media_permissions';
 import { store } from '../store_port';
@@ -25,8 +26,15 @@ export function chatFileOf(picked: PickedFile): ChatFile {
 }
 
 /** Whether a file may go to the chat: anything below 15,000,000 bytes (decimal). */
-export function fitsChat(size: number | undefined): boolean {
-  return size === undefined || size < MAX_CHAT_FILE_BYTES;
+export function fitsChat(size: number): boolean {
+  return size < MAX_CHAT_FILE_BYTES;
+}
+
+/** The file's length as the picker gave it, or read from the file: nothing goes unchecked. */
+async function lengthOf(picked: PickedFile): Promise<number> {
+  if (picked.size !== undefined) return picked.size;
+  if (picked.blob) return picked.blob.size;
+  return getDocumentPicker().measure(picked);
 }
 
 /**
@@ -41,7 +49,7 @@ export async function sendPicked(
   try {
     const picked = await pick();
     if (!picked) return 'cancelled';
-    if (kind !== 'image' && !fitsChat(picked.size)) {
+    if (kind !== 'image' && !fitsChat(await lengthOf(picked))) {
       banner(FILE_TOO_BIG_TEXT);
       return 'refused';
     }

@@ -1,4 +1,5 @@
 import * as ExpoDocumentPicker from 'expo-document-picker';
+import { File } from 'expo-file-system';
 
 import { mimeTypesFor, type DocumentPicker } from './index';
 
@@ -18,6 +19,11 @@ export function createDocumentPicker(): DocumentPicker {
         mimeType: asset.mimeType ?? undefined,
         size: asset.size ?? undefined,
       };
+    },
+    async measure(file) {
+      const size = new File(file.uri).size;
+      if (typeof size !== 'number') throw new Error('The picked file cannot be measured');
+      return size;
     },
   };
 }

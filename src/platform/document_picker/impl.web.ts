@@ -5,5 +5,9 @@ export function createDocumentPicker(): DocumentPicker {
   return {
     pickDocument: (extensions) =>
       chooseBrowserFile({ accept: extensions.map((ext) => `.${ext}`).join(',') }),
+    async measure(file) {
+      if (!file.blob) throw new Error('The picked file cannot be measured');
+      return file.blob.size;
+    },
   };
 }

@@ -6,6 +6,11 @@ export type { PickedFile };
 /** One file of the given extensions; null when the person cancels. */
 export interface DocumentPicker {
   pickDocument(extensions: readonly string[]): Promise<PickedFile | null>;
+  /**
+   * A picked file's length in bytes, read from the file itself (some pickers do not say it).
+   * Fails when the file cannot be measured.
+   */
+  measure(file: PickedFile): Promise<number>;
 }
 
 export const getDocumentPicker = definePlatform('documentPicker', {
