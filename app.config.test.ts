@@ -37,7 +37,27 @@ describe('build settings', () => {
     expect(Object.keys(extra.configVars)).toEqual(['ios']);
     expect(JSON.stringify(extra)).not.toMatch(/android-secret|dev-secret/);
     expect(extra.configVars.ios!.OAUTH_SECRET).toBe('ios-secret');
-    expect(Object.keys(extra.firebase).sort()).toEqual(['androidProduction', 'iosProduction']);
+  });
+
+  // Each project's API key names it, so a set that travels with the wrong build shows.
+  const FIREBASE = Object.fromEntries(
+    ['ANDROID', 'IOS', 'ANDROID_DEV', 'IOS_DEV'].map((p) => [`FIREBASE_${p}_API_KEY`, `key-${p}`]),
+  );
+
+  test.each([
+    ['ANDROID', { androidProduction: 'key-ANDROID' }],
+    ['HUAWEI', { androidProduction: 'key-ANDROID' }],
+    ['IOS', { iosProduction: 'key-IOS' }],
+    ['DEVELOPMENT', { androidDevelopment: 'key-ANDROID_DEV', iosDevelopment: 'key-IOS_DEV' }],
+  ])('the %s flavour carries only its own Firebase options', (flavor, keys) => {
+    const extra = build({ ...HOSTS, ...FIREBASE, APP_FLAVOR: flavor });
+    const carried = Object.fromEntries(
+      Object.entries(extra.firebase).map(([set, options]) => [
+        set,
+        (options as { API_KEY: string }).API_KEY,
+      ]),
+    );
+    expect(carried).toEqual(keys);
   });
 
   test('a release build without its hosts fails with a clear message; the demo builds', () => {

@@ -106,6 +106,23 @@ function firebaseFor(prefix: string): Record<string, string> | null {
   return Object.keys(out).length > 0 ? out : null;
 }
 
+/**
+ * The Firebase options a build carries: a release flavour only its own platform's production
+ * project; the development flavour, which runs on both platforms, the two development ones.
+ */
+function firebaseSetsFor(flavor: string): Record<string, Record<string, string> | null> {
+  const { map } = flavorMap(flavor);
+  if (map === 'development') {
+    return {
+      androidDevelopment: firebaseFor('ANDROID_DEV'),
+      iosDevelopment: firebaseFor('IOS_DEV'),
+    };
+  }
+  return map === 'android'
+    ? { androidProduction: firebaseFor('ANDROID') }
+    : { iosProduction: firebaseFor('IOS') };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const flavor = process.env.APP_FLAVOR ?? 'ANDROID';
   const demo = process.env.QUORVI_DEMO === '1';
@@ -148,14 +165,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       configVars: chosenSettings(flavor, demo),
       sentryDsn: process.env.SENTRY_DSN ?? '',
       segmentWriteKey: process.env.SEGMENT_WRITE_KEY ?? '',
-      // The development flavour uses the development projects, the others production.
-      firebase:
-        flavor === 'DEVELOPMENT'
-          ? {
-              androidDevelopment: firebaseFor('ANDROID_DEV'),
-              iosDevelopment: firebaseFor('IOS_DEV'),
-            }
-          : { androidProduction: firebaseFor('ANDROID'), iosProduction: firebaseFor('IOS') },
+      firebase: firebaseSetsFor(flavor),
     },
   };
 };
