@@ -7,6 +7,7 @@ import {
   setUpShellBackend,
   storeSignedInUser,
 } from '../../test/shell_support';
+import { loadAppPages } from '../../test/app_pages';
 import { QuorviKeys } from '../keys';
 import { FakePush } from '../platform/push/fake';
 import { setPlatformForTests } from '../platform/registry';
@@ -15,9 +16,8 @@ import { FakeStorePurchases } from '../platform/store_purchases/fake';
 import { RATE_APP_KEY } from '../services/global_info';
 import { STORE_PRODUCT_IDS } from '../services/in_app_purchases';
 
-// The signed-in shell is fetched on first use; under a full parallel run its first load can
-// take longer than the default wait.
-const FIRST_SHELL_LOAD = { timeout: 5000 };
+// The pages the app fetches on first use are loaded before the waits start.
+beforeAll(() => loadAppPages());
 
 const backend = setUpShellBackend();
 let storage: FakeSecureStore;
@@ -65,7 +65,7 @@ test('a stored user whose session answers 401 gets the login screen after one lo
 test('a stored user lands on the "Inicio" tab; the session loads once, whatever redraws', async () => {
   await storeSignedInUser(backend, storage);
   const store = openApp();
-  expect(await screen.findByText('¡Hola Ana!', {}, FIRST_SHELL_LOAD)).toBeTruthy();
+  expect(await screen.findByText('¡Hola Ana!')).toBeTruthy();
   expect(screen.getByTestId('tabPage.bar.home')).toBeSelected();
   await globalInfoLoaded();
   await waitFor(() => expect(store.getState().socket?.connected).toBe(true));
@@ -102,7 +102,7 @@ test('a stored user lands on the "Inicio" tab; the session loads once, whatever 
 test('closing the shell disconnects the socket and ends the push observer', async () => {
   await storeSignedInUser(backend, storage);
   const store = openApp();
-  await screen.findByText('¡Hola Ana!', {}, FIRST_SHELL_LOAD);
+  await screen.findByText('¡Hola Ana!');
   await globalInfoLoaded();
   const socket = store.getState().socket!;
   await waitFor(() => expect(socket.connected).toBe(true));
@@ -125,14 +125,14 @@ test('a failed account load offers to try again instead of the login screen', as
 
   delete backend.state.core.answers['GET /api/user/account'];
   fireEvent.press(screen.getByTestId('base.retry.button'));
-  expect(await screen.findByText('¡Hola Ana!', {}, FIRST_SHELL_LOAD)).toBeTruthy();
+  expect(await screen.findByText('¡Hola Ana!')).toBeTruthy();
   await globalInfoLoaded();
 });
 
 test('push registration sends the player id and keeps it once the API took it', async () => {
   await storeSignedInUser(backend, storage);
   openApp();
-  await screen.findByText('¡Hola Ana!', {}, FIRST_SHELL_LOAD);
+  await screen.findByText('¡Hola Ana!');
   await globalInfoLoaded();
   expect(push.foregroundHandler?.({ rawPayload: {} })).toBe(false);
   push.changeSubscription('player-1');

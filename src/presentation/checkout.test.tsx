@@ -2,12 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { answerWith, withCommerceBackend } from '../../test/commerce_backend';
+import { loadAppPages } from '../../test/app_pages';
 import { renderPaymentPage } from '../../test/payment_support';
 import { getCardPayments } from '../platform/card_payments';
 import { FakeCardPayments, VALID_CARD } from '../platform/card_payments/fake';
 import { CheckoutScreen, HAND_OFF_MS } from './checkout';
 
-jest.setTimeout(15000);
+// The pages the app fetches on first use (the card form) are loaded before the waits start.
+beforeAll(() => loadAppPages());
 
 const server = withCommerceBackend();
 type Row = Record<string, unknown>;
@@ -29,7 +31,7 @@ function addOrder(fields: Row): string {
   return String(order.id);
 }
 
-const findText = (text: string) => screen.findByText(text, {}, { timeout: 5000 });
+const findText = (text: string) => screen.findByText(text);
 
 function openCheckout(orderId: string) {
   return renderPaymentPage(() => <CheckoutScreen arguments={{ orderId }} />);
@@ -112,7 +114,7 @@ test('a pending transaction shows the notice and no Pay', async () => {
   state().transactions.unshift({ ...state().transactions[0]!, id: 101, trnxStatus: 'pending' });
   state().coupons.length = 0;
   openCheckout('101');
-  await screen.findByTestId('checkout.pending', {}, { timeout: 5000 });
+  await screen.findByTestId('checkout.pending');
   expect(screen.queryByTestId('checkout.pay')).toBeNull();
 });
 

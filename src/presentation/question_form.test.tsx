@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { loadAppPages } from '../../test/app_pages';
 import { serverStep, setUpQuestionnaireBackend } from '../../test/questionnaire_backend';
 import { renderOnRoot } from '../../test/synapse_support';
 import { pushOnRoot } from '../navigation';
@@ -10,6 +11,8 @@ import { HandledRoute } from './handled_route';
 import { preQuestionOf, QuestionForm } from './question_form';
 
 const backend = setUpQuestionnaireBackend();
+// The "/ask" page is fetched on first use: its code is loaded before the waits start.
+beforeAll(() => loadAppPages());
 const q = () => backend.state.questionnaire;
 const answersOf = (request: number) =>
   Object.fromEntries(q().received[request]!.answeredQuestions.map((s) => [s.id, s.answer]));

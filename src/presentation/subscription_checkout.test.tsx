@@ -2,10 +2,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { answerWith, withCommerceBackend } from '../../test/commerce_backend';
+import { loadAppPages } from '../../test/app_pages';
 import { renderPaymentPage } from '../../test/payment_support';
 import { SubscriptionCheckout } from './subscription_checkout';
 
-jest.setTimeout(15000);
+// The pages the app fetches on first use (the card form) are loaded before the waits start.
+beforeAll(() => loadAppPages());
 
 const server = withCommerceBackend();
 type Row = Record<string, unknown>;
@@ -15,7 +17,7 @@ const state = () =>
     cards: Row[];
     core: { answers: Record<string, unknown> };
   };
-const findText = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 5000 });
+const findText = (text: string | RegExp) => screen.findByText(text);
 const requestsTo = (path: string) => server.backend.state.requests.filter((r) => r.path === path);
 
 function open(args: Record<string, unknown>) {

@@ -7,6 +7,7 @@ import {
   setUpShellBackend,
   storeSignedInUser,
 } from '../../test/shell_support';
+import { loadAppPages } from '../../test/app_pages';
 import { QuorviKeys } from '../keys';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakePush } from '../platform/push/fake';
@@ -15,9 +16,8 @@ import { FakeSecureStore } from '../platform/secure_store/fake';
 import { FakeStoreReview } from '../platform/store_review/fake';
 import { onboardingProgress } from './tab_page';
 
-// The signed-in shell is fetched on first use; under a full parallel run its first load can
-// take longer than the default wait.
-const FIRST_SHELL_LOAD = { timeout: 5000 };
+// The pages the app fetches on first use are loaded before the waits start.
+beforeAll(() => loadAppPages());
 
 const backend = setUpShellBackend();
 let storage: FakeSecureStore;
@@ -36,7 +36,7 @@ beforeEach(() => {
 async function signedIn() {
   await storeSignedInUser(backend, storage);
   const store = openApp();
-  await screen.findByText('¡Hola Ana!', {}, FIRST_SHELL_LOAD);
+  await screen.findByText('¡Hola Ana!');
   // The session's load ends with the push set-up; nothing of it runs past the test.
   await waitFor(() => expect(push.appId).not.toBeNull());
   await homeRefreshed();
@@ -214,7 +214,7 @@ test('without a plan id, the finished onboarding leads to the company sheet', as
   await storeSignedInUser(backend, storage);
   openApp();
 
-  expect(await screen.findByText('¿Tu empresa te da Quorvi?', {}, FIRST_SHELL_LOAD)).toBeTruthy();
+  expect(await screen.findByText('¿Tu empresa te da Quorvi?')).toBeTruthy();
   expect(questionnaireState().received[0]!.context).toEqual({ patientId: null });
   expect(screen.queryByText('¡Buen trabajo!')).toBeNull();
   fireEvent.press(screen.getByText('Ahora no'));

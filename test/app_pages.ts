@@ -1,0 +1,14 @@
+/**
+ * Loads the modules the app fetches on first use (its lazy pages and the session's services).
+ * On the web each is a chunk of its own; under jest each is a long synchronous require whose
+ * time would otherwise fall inside the first wait of a test.
+ */
+export async function loadAppPages(): Promise<void> {
+  await Promise.all([
+    import('../src/presentation/signed_in_pages'),
+    import('../src/presentation/sign_in_pages'),
+    import('../src/presentation/reference_pages'),
+    import('../src/services/session_user'),
+    import('../src/routes'),
+  ]);
+}
