@@ -12,6 +12,7 @@ import { User } from '../../../models/user';
 import { getCrashReporter } from '../../../platform/crash_reporter';
 import type { FakeCrashReporter } from '../../../platform/crash_reporter/fake';
 import { setPlatformForTests } from '../../../platform/registry';
+import { startNewSession } from '../../../services/apiv3';
 import { INITIAL_CHECK_HOURS, INITIAL_CHECK_INVITATION, InitialCheck } from './initial_check';
 
 let backend: RecordsBackend;
@@ -114,6 +115,19 @@ test('a burst of taps asks for one chat and opens the queue once, closing the sh
   expect(created()).toHaveLength(1);
   expect(queuePushes()).toBe(1);
   expect(store.actionsOf('UpdatePlanFeatures')).toHaveLength(1);
+});
+
+test('a log-out while the chat is asked for opens no queue and writes no plan', async () => {
+  setContexts([general(true)]);
+  const { onClose, store } = open();
+  fireEvent.press(await screen.findByText('Iniciar chequeo'));
+  // The answer is still on its way when the person logs out.
+  startNewSession();
+  await waitFor(() => expect(screen.getByTestId('initialCheck.start')).toBeEnabled());
+  expect(created()).toHaveLength(1);
+  expect(queuePushes()).toBe(0);
+  expect(onClose).not.toHaveBeenCalled();
+  expect(store.actionsOf('UpdatePlanFeatures')).toHaveLength(0);
 });
 
 test('a refused chat: a banner, no queue, and the button works again', async () => {

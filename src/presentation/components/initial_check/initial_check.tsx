@@ -7,6 +7,7 @@ import { ChatContextInfo } from '../../../models/chat_context_info';
 import { getCrashReporter } from '../../../platform/crash_reporter';
 import { pushOnRoot } from '../../../navigation';
 import { InitialCheckDataError, requestInitialCheck } from '../../../services/initial_check';
+import { sessionScope } from '../../../services/session_scope';
 import { showError } from '../../../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { BottomSheet } from '../common/bottom_sheet';
@@ -70,9 +71,11 @@ export function InitialCheck({ onClose }: { onClose(): void }): React.JSX.Elemen
     if (sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
+    const session = sessionScope();
     try {
       await requestInitialCheck();
-      if (!mounted.current) return;
+      // A log-out while the chat was asked for: the queue is not this person's to see.
+      if (!mounted.current || !session.isCurrent()) return;
       // The sheet is a modal above every page: left open it would cover the queue.
       onClose();
       pushOnRoot('/chat-assignment');
@@ -80,7 +83,7 @@ export function InitialCheck({ onClose }: { onClose(): void }): React.JSX.Elemen
       if (error instanceof InitialCheckDataError) {
         // The user's record lacks a part: nothing to show, but the fault is kept.
         void getCrashReporter().reportError(error);
-      } else if (mounted.current) {
+      } else if (mounted.current && session.isCurrent()) {
         showError(error);
       }
     } finally {
