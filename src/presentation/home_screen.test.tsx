@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { loadAppPages } from '../../test/app_pages';
 import { renderRoutedPage } from '../../test/page_harness';
 import { startRecordsBackend, TEST_USER_ID, type RecordsBackend } from '../../test/records_backend';
 import { createTestStore } from '../../test/store';
@@ -11,6 +12,9 @@ import { LoginMethod, User } from '../models/user';
 import { PlanFeatures } from '../models/plan_features';
 import { getSecureStore } from '../platform/secure_store';
 import { HomeScreen } from './home_screen';
+
+// The chat route travels with the signed-in pages: their code is loaded before the waits start.
+beforeAll(() => loadAppPages());
 
 let backend: RecordsBackend;
 

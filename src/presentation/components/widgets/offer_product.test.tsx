@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { loadAppPages } from '../../../../test/app_pages';
 import { renderReadingPage } from '../../../../test/reading_support';
 import { createTestStore } from '../../../../test/store';
 import { QuorviKeys } from '../../../keys';
@@ -19,6 +20,8 @@ import type { FakeAnalytics } from '../../../platform/analytics/fake';
 import { setPlatformForTests } from '../../../platform/registry';
 import { OfferProduct, flowSheetFor, showsOralHealth } from './offer_product';
 
+// The chat route travels with the signed-in pages: their code is loaded before the waits start.
+beforeAll(() => loadAppPages());
 beforeEach(() => setPlatformForTests());
 const events = () => (getAnalytics() as FakeAnalytics).calls.map((c) => c.name);
 
@@ -85,8 +88,7 @@ test('oral health with a live chat opens that chat and sends no event', async ()
     }),
   );
   fireEvent.press(await screen.findByText('Salud oral'));
-  // The chat route loads with the signed-in pages on first use: a cold load takes a while.
-  await screen.findByText('/chat-form {"chatId":"90"}', {}, { timeout: 15000 });
+  await screen.findByText('/chat-form {"chatId":"90"}');
   expect(events()).toEqual([]);
 });
 
