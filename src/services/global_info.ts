@@ -18,6 +18,7 @@ import { ProductPrice } from './product_price';
 import { getActiveChat, getVideochatCredentials } from './realtime';
 import { getClientSocket } from './realtime_socket';
 import { showError } from './show_error';
+import { settleOpenPurchases } from './subscriptions';
 import type { VideoCallHooks } from './video_call_hooks';
 
 export const RATE_APP_KEY = '__rateApp__';
@@ -183,6 +184,8 @@ export async function loadGlobalInfo(hooks: VideoCallHooks): Promise<void> {
   await step(() => connectSocket(hooks));
   await step(() => countLaunch());
   await step(() => loadProductPrices());
+  // Purchases sell through the phone's store on iOS only.
+  if (Platform.OS === 'ios') await step(() => settleOpenPurchases());
   await step(async () => {
     store.dispatch({
       type: 'UpdateChatContextInfo',
