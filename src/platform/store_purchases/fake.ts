@@ -9,6 +9,8 @@ export class FakeStorePurchases implements StorePurchases {
   open: OpenPurchase[] = [];
   /** The ids of the transactions finished, in order. */
   readonly finished: string[] = [];
+  /** When set, "get_products" is answered at once with these items, as a store would. */
+  products: unknown[] | null = null;
 
   setCallbackHandler(handler: StoreCallbackHandler): void {
     this.handler = handler;
@@ -18,6 +20,9 @@ export class FakeStorePurchases implements StorePurchases {
     if (this.failWith) throw this.failWith;
     this.requests.push(args === undefined ? { method } : { method, args });
     // The bridge finishes the purchase it was last told about.
+    if (method === 'get_products' && this.products) {
+      await this.callBack('onProductsReady', { products: this.products });
+    }
     if (method === 'finish_transaction') {
       const last = this.open.pop();
       if (last) this.finished.push(last.id);
