@@ -55,6 +55,19 @@ test('a plan by id, a coupon, and the purchase body with exactly the three membe
   );
 });
 
+test('a coupon without a name gives the coupon line without one', async () => {
+  const coupons = (server.backend.state as unknown as { planCoupons: Row[] }).planCoupons;
+  delete coupons[0]!.name;
+  open({ planId: '7' });
+  await screen.findByTestId('subscriptionCheckout.plans.plan1.selected');
+  await applyCoupon('PLUS20');
+  const line = await screen.findByTestId('subscriptionCheckout.couponLine', {}, { timeout: 5000 });
+  expect(line).toHaveTextContent(
+    /^Cupón Este cupón te da un descuento de 20% por los primeros 3 meses/,
+  );
+  expect(line).not.toHaveTextContent(/null/);
+});
+
 test('removing the coupon restores the plan amount and the body carries "coupon": null', async () => {
   open({ planId: 'price_monthly' });
   await findText('$  9.99 USD');

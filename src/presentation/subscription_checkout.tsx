@@ -250,7 +250,7 @@ export function SubscriptionCheckout({
           {discountMinor > 0 ? (
             <View style={styles.line} testID="subscriptionCheckout.couponLine">
               <Text style={styles.grey}>
-                {`Cupón ${coupon?.name ?? ''} ${couponMessage ?? ''}`}
+                {['Cupón', coupon?.name, couponMessage].filter(Boolean).join(' ')}
               </Text>
               <Text style={styles.red}>
                 {coupon && selected ? `$ ${formatMoney(discountMinor, currency)} ${currency}` : ''}
