@@ -78,7 +78,7 @@ test('after a purchase the plans screen sits on the "/" that was there, which st
   await screen.findByTestId('subscriptionCheckout.plans.plan1.selected', {}, { timeout: 5000 });
   fireEvent.press(await findText('Pagar  $99.90 USD'));
   await findText(/^\/subscriptions/);
-  const routes = QuorviKeys.navigatorKey.getRootState().routes.map((r) => r.name);
+  const routes = QuorviKeys.navigatorKey.getRootState()!.routes.map((r) => r.name);
   expect(routes).toEqual(['/', '/subscriptions']);
   expect(homeMounts).toBe(1);
 });
