@@ -65,6 +65,12 @@ describe('build settings', () => {
     expect(build({ QUORVI_DEMO: '1' }).configVars).toEqual({ android: {} });
   });
 
+  test('the card processor stand-in address is read by demo builds only', () => {
+    const standIn = { STRIPE_JS_URL: '/stripe-stand-in/stripe.js' };
+    expect(build({ ...standIn, QUORVI_DEMO: '1' }).configVars.android).toEqual(standIn);
+    expect(build({ ...HOSTS, ...standIn }).configVars.android).not.toHaveProperty('STRIPE_JS_URL');
+  });
+
   test.each([
     ['https hosts', HOSTS, true, []],
     [

@@ -28,7 +28,12 @@ const SETTING_KEYS = [
   'IMAGES_HOST',
   'CLICK_TO_CHAT_URL',
   'PHARMACY_PHONE',
+  'STRIPE_JS_URL',
 ] as const;
+
+// Read only in a demo build: the address of the card processor's stand-in script. Any other
+// build loads the processor's own script, whatever the environment says.
+const DEMO_ONLY_KEYS: readonly string[] = ['STRIPE_JS_URL'];
 
 const FIREBASE_KEYS = [
   'API_KEY',
@@ -40,9 +45,10 @@ const FIREBASE_KEYS = [
   'IOS_BUNDLE_ID',
 ] as const;
 
-function settingsFor(prefix: string): Record<string, string> {
+function settingsFor(prefix: string, demo: boolean): Record<string, string> {
   const out: Record<string, string> = {};
   for (const key of SETTING_KEYS) {
+    if (!demo && DEMO_ONLY_KEYS.includes(key)) continue;
     const value = process.env[`${prefix}_${key}`] ?? process.env[key];
     if (value) out[key] = value;
   }
@@ -86,7 +92,7 @@ export function settingsFaults(
 
 function chosenSettings(flavor: string, demo: boolean) {
   const { map, prefix, release } = flavorMap(flavor);
-  const settings = settingsFor(prefix);
+  const settings = settingsFor(prefix, demo);
   const faults = settingsFaults(settings, { demo, release });
   if (faults.length > 0) {
     throw new Error(

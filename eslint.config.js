@@ -11,6 +11,11 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node, sourceType: 'commonjs' },
   },
   {
+    // The card processor's stand-in scripts run in the browser.
+    files: ['fake-backend/stripe_stand_in/*.js'],
+    languageOptions: { globals: globals.browser, sourceType: 'script' },
+  },
+  {
     // Runs in Node at build time, where reading any variable is the point.
     files: ['app.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

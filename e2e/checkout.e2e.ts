@@ -1,5 +1,13 @@
 import { closeBrowser, startApp, type AppSession } from './support';
-import { clickAndType, demoCode, phoneToCodePage, typeCode } from './typing';
+import {
+  clearCardField,
+  clickAndType,
+  clickAndTypeInCard,
+  demoCode,
+  phoneToCodePage,
+  requestsToOwnHostsCarrying,
+  typeCode,
+} from './typing';
 
 let session: AppSession;
 
@@ -129,19 +137,35 @@ test('a chat order with the coupon "MITAD" and a card added through the card ele
     .getByText('Mitad de precio en tu chat MITAD')
     .waitFor();
 
-  // No saved card: "Agregar" opens the card form, whose card element tokenises the card.
+  // No saved card: "Agregar" opens the card form. The card is typed into the processor's
+  // element, frames of the processor's origin, which tokenise it.
   await page.getByTestId('checkout.card').click();
   await clickAndType(page, 'creditCardForm.form.name', 'Ana Pérez');
-  await clickAndType(page, 'creditCardForm.form.card.number', '4242424242424242');
-  await clickAndType(page, 'creditCardForm.form.card.expiry', '1230');
-  await clickAndType(page, 'creditCardForm.form.card.cvc', '123');
+  // A number cut short is refused on the form, and nothing is tokenised.
+  await clickAndTypeInCard(page, 'creditCardForm.form.card.number', '42424242');
+  await clickAndTypeInCard(page, 'creditCardForm.form.card.expiry', '1230');
+  await clickAndTypeInCard(page, 'creditCardForm.form.card.cvc', '123');
+  await page.getByTestId('creditCardForm.form.save').click();
+  await page.getByText('Número invalido').waitFor();
+  expect(state().requests.filter((r) => r.path === '/card-processor/v1/tokens')).toEqual([]);
+
+  // The processor's declined test card: it tokenises, and our server declines it.
+  await clearCardField(page, 'creditCardForm.form.card.number');
+  await page.keyboard.type('4000000000000002');
+  await page.getByTestId('creditCardForm.form.save').click();
+  await page.getByText('La tarjeta fue rechazada, intenta con otra tarjeta.').waitFor();
+  await page.getByTestId('checkout.card').getByText('Agregar').waitFor();
+  expect(state().cards).toEqual([]);
+
+  await page.getByTestId('checkout.card').click();
+  await clickAndType(page, 'creditCardForm.form.name', 'Ana Pérez');
+  await clickAndTypeInCard(page, 'creditCardForm.form.card.number', '4242424242424242');
+  await clickAndTypeInCard(page, 'creditCardForm.form.card.expiry', '1230');
+  await clickAndTypeInCard(page, 'creditCardForm.form.card.cvc', '123');
   await page.getByTestId('creditCardForm.form.save').click();
   await page.getByText('La tarjeta se agrego exitosamente').waitFor();
   await page.getByTestId('checkout.card').getByText('4242').waitFor();
   expect(state().cards.map((c) => c.id)).toEqual(['pm_visa_4242']);
-  // The digits went to the card processor only.
-  const toApi = JSON.stringify(state().requests.filter((r) => r.path.startsWith('/api/')));
-  expect(toApi).not.toContain('4242424242424242');
 
   await page.getByTestId('checkout.pay').getByText('$15.000 COP').waitFor();
   await page.getByTestId('checkout.pay').click();
@@ -154,5 +178,14 @@ test('a chat order with the coupon "MITAD" and a card added through the card ele
   // After the thanks, the chat road.
   await page.getByText('Estamos asignando tu profesional de la salud').waitFor();
   expect(state().records.activeChat).toMatchObject({ id: 903, status: 'paid' });
+
+  // The digits went to the processor's origin and to no host of ours, on any request.
+  const numbers = ['4242424242424242', '4000000000000002', '42424242'];
+  const toProcessor = session.browserRequests.filter((r) => r.url.includes('/card-processor/'));
+  expect(toProcessor.map((r) => new URL(r.url).host)).toEqual([
+    new URL(session.url.replace('127.0.0.1', 'localhost')).host,
+    new URL(session.url.replace('127.0.0.1', 'localhost')).host,
+  ]);
+  expect(requestsToOwnHostsCarrying(session, numbers)).toEqual([]);
   expect(session.consoleErrors).toEqual([]);
 });

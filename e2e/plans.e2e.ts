@@ -1,5 +1,12 @@
 import { closeBrowser, startApp, type AppSession } from './support';
-import { clickAndType, demoCode, phoneToCodePage, typeCode } from './typing';
+import {
+  clickAndType,
+  clickAndTypeInCard,
+  demoCode,
+  phoneToCodePage,
+  requestsToOwnHostsCarrying,
+  typeCode,
+} from './typing';
 
 let session: AppSession;
 
@@ -56,9 +63,9 @@ test('from the profile: the yearly plan with a coupon, paid with a new card, can
   // No saved card: one is added through the card element.
   await page.getByTestId('subscriptionCheckout.cards.add').click();
   await clickAndType(page, 'creditCardForm.form.name', 'Ana Pérez');
-  await clickAndType(page, 'creditCardForm.form.card.number', '5555555555554444');
-  await clickAndType(page, 'creditCardForm.form.card.expiry', '1130');
-  await clickAndType(page, 'creditCardForm.form.card.cvc', '321');
+  await clickAndTypeInCard(page, 'creditCardForm.form.card.number', '5555555555554444');
+  await clickAndTypeInCard(page, 'creditCardForm.form.card.expiry', '1130');
+  await clickAndTypeInCard(page, 'creditCardForm.form.card.cvc', '321');
   await page.getByTestId('creditCardForm.form.save').click();
   await page.getByText('La tarjeta se agrego exitosamente').waitFor();
   await page.getByTestId('subscriptionCheckout.cards.row0.selected').getByText('4444').waitFor();
@@ -87,5 +94,8 @@ test('from the profile: the yearly plan with a coupon, paid with a new card, can
   await page.getByText('Tu suscripción ha sido reactivada.').waitFor();
   await page.getByTestId('paidSubscription.action').getByText('Cancelar suscripción').waitFor();
   expect(requests('PATCH', '/api/user/subscription')).toHaveLength(1);
+  // The card's digits reached the processor's frames only, never a host of ours.
+  expect(requestsToOwnHostsCarrying(session, ['5555555555554444'])).toEqual([]);
+  expect(state().requests.filter((r) => r.path === '/card-processor/v1/tokens')).toHaveLength(1);
   expect(session.consoleErrors).toEqual([]);
 });

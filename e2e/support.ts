@@ -26,7 +26,15 @@ export interface AppSession {
     app: unknown;
   };
   consoleErrors: string[];
+  /** Every request the browser sent, from any frame, to any origin. */
+  browserRequests: BrowserRequest[];
   close(): Promise<void>;
+}
+
+export interface BrowserRequest {
+  url: string;
+  method: string;
+  body: string | null;
 }
 
 let browser: Browser | null = null;
@@ -73,12 +81,21 @@ export async function startApp(): Promise<AppSession> {
     if (msg.type() === 'error') consoleErrors.push(msg.text());
   });
   page.on('pageerror', (err) => consoleErrors.push(String(err)));
+  const browserRequests: BrowserRequest[] = [];
+  context.on('request', (request) =>
+    browserRequests.push({
+      url: request.url(),
+      method: request.method(),
+      body: request.postData(),
+    }),
+  );
   await page.goto(url);
   return {
     page,
     url,
     backend,
     consoleErrors,
+    browserRequests,
     async close() {
       await context.close();
       await backend.close();

@@ -8,6 +8,47 @@ export async function clickAndType(page: Page, testId: string, text: string): Pr
   await page.keyboard.type(text);
 }
 
+/**
+ * Clicks a field of the card processor's element with the mouse, where a person sees it.
+ * The field fills a frame of the processor's origin; Playwright's own click and measures
+ * inside such a frame stall, so the mouse goes to the middle of the frame on the page.
+ */
+async function clickCardField(page: Page, testId: string): Promise<void> {
+  const frame = page.getByTestId(testId).locator('iframe');
+  await frame.contentFrame().locator('input').waitFor();
+  const box = await frame.boundingBox();
+  if (!box) throw new Error(`The card field ${testId} is not on screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Clicks a field of the card processor's element, then types into it. */
+export async function clickAndTypeInCard(page: Page, testId: string, text: string): Promise<void> {
+  await clickCardField(page, testId);
+  await page.keyboard.type(text);
+}
+
+/** Empties a field of the card processor's element as a person does: select all, delete. */
+export async function clearCardField(page: Page, testId: string): Promise<void> {
+  await clickCardField(page, testId);
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+}
+
+/**
+ * The requests that went to the app's own origin (its API, login and realtime hosts in the
+ * demo) and carry any of these digits, in their address or body.
+ */
+export function requestsToOwnHostsCarrying(
+  session: AppSession,
+  digits: string[],
+): { url: string; body: string | null }[] {
+  const own = new URL(session.url).host;
+  return session.browserRequests
+    .filter((r) => new URL(r.url).host === own)
+    .filter((r) => digits.some((d) => decodeURIComponent(r.url).includes(d) || r.body?.includes(d)))
+    .map(({ url, body }) => ({ url, body }));
+}
+
 /** Whether the element with this test id has the keyboard focus. */
 export function hasFocus(page: Page, testId: string): Promise<boolean> {
   return page.getByTestId(testId).evaluate((el) => el === document.activeElement);

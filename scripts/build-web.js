@@ -5,11 +5,18 @@
 //
 //   node scripts/build-web.js            the demo build: hosts left out use the stand-in
 //   node scripts/build-web.js --release  a build that must be given its settings
+//   … --output-dir DIR                   export into DIR instead of dist/
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
 const release = process.argv.includes('--release');
+const outIndex = process.argv.indexOf('--output-dir');
+const outputDir = outIndex >= 0 ? process.argv[outIndex + 1] : 'dist';
+if (!outputDir) {
+  console.error('--output-dir needs a directory');
+  process.exit(2);
+}
 
 const env = {
   ...process.env,
@@ -18,8 +25,13 @@ const env = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
-if (release) delete env.QUORVI_DEMO;
-else env.QUORVI_DEMO = '1';
+if (release) {
+  delete env.QUORVI_DEMO;
+} else {
+  env.QUORVI_DEMO = '1';
+  // The demo pays through the stand-in back end's copy of the card processor's script.
+  env.STRIPE_JS_URL = env.STRIPE_JS_URL || '/stripe-stand-in/stripe.js';
+}
 
 const expo = path.join(
   ROOT,
@@ -27,7 +39,7 @@ const expo = path.join(
   '.bin',
   process.platform === 'win32' ? 'expo.cmd' : 'expo',
 );
-const run = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+const run = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
   cwd: ROOT,
   env,
   stdio: 'inherit',

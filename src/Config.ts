@@ -29,7 +29,9 @@ export type SettingKey =
   | 'WHATSAPP_HOST'
   | 'IMAGES_HOST'
   | 'CLICK_TO_CHAT_URL'
-  | 'PHARMACY_PHONE';
+  | 'PHARMACY_PHONE'
+  /** Demo builds only: the card processor's stand-in script; empty loads the processor's own. */
+  | 'STRIPE_JS_URL';
 
 export type ConfigVars = Record<SettingKey, string>;
 
@@ -93,6 +95,7 @@ function localDefaults(): ConfigVars {
     // The messaging service's click-to-chat base and the partner pharmacy's number.
     CLICK_TO_CHAT_URL: 'https://wa.me/',
     PHARMACY_PHONE: '570000000000',
+    STRIPE_JS_URL: '',
   };
 }
 

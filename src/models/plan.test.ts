@@ -71,7 +71,7 @@ describe('StripeCoupon.fromJson', () => {
     expect(StripeCoupon.fromJson({})).toEqual(
       new StripeCoupon({
         id: 'null',
-        name: 'null',
+        name: null,
         type: CouponType.AMOUNT,
         amount: null,
         createdAt: 'null',

@@ -84,7 +84,8 @@ const stripeCouponSchema = z.object({
 
 export interface StripeCouponFields {
   id: string;
-  name: string;
+  /** The processor leaves a coupon's name out (or null) when it was given none. */
+  name: string | null;
   type: CouponType;
   amount: number | null;
   createdAt: string;
@@ -108,7 +109,7 @@ export interface PlanDiscount {
 /** A discount code of the card-payment provider that can be applied to a plan. */
 export class StripeCoupon implements StripeCouponFields {
   readonly id: string;
-  readonly name: string;
+  readonly name: string | null;
   readonly type: CouponType;
   readonly amount: number | null;
   readonly createdAt: string;
@@ -146,7 +147,7 @@ export class StripeCoupon implements StripeCouponFields {
     const percentOff = c.percent_off ?? null;
     return new StripeCoupon({
       id: textForm(c.id),
-      name: textForm(c.name),
+      name: optionalTextForm(c.name) ?? null,
       type: percentOff === null ? CouponType.AMOUNT : CouponType.PERCENT,
       amount:
         c.amount_off === null || c.amount_off === undefined ? null : parseDecimal(c.amount_off),

@@ -6,6 +6,7 @@ import { loadAppPages } from '../../test/app_pages';
 import { renderPaymentPage } from '../../test/payment_support';
 import { getCardPayments } from '../platform/card_payments';
 import { FakeCardPayments, VALID_CARD } from '../platform/card_payments/fake';
+import { setPaymentTimeoutForTests } from '../services/stripe';
 import { CheckoutScreen, HAND_OFF_MS } from './checkout';
 
 // The pages the app fetches on first use (the card form) are loaded before the waits start.
@@ -75,6 +76,55 @@ test('a question order shows its price, and one tap on Pay sends one charge', as
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('a charge whose outcome is unknown', () => {
+  const TRANSACTIONS = 'GET /api/user/transactions';
+  const reads = () => count('/api/user/transactions');
+  const scripted = () => server.backend.state.commerceAnswers;
+  const paid = () => state().transactions.some((t) => t.id === 101);
+
+  beforeEach(() => {
+    state().coupons.length = 0;
+    // The charge goes through on the server only after the app has given up waiting.
+    setPaymentTimeoutForTests(100);
+    state().chargeDelayMs = 300;
+  });
+  afterEach(() => setPaymentTimeoutForTests(null));
+
+  test('the history is read before every new charge: taps in between charge nothing', async () => {
+    openCheckout('101');
+    const pay = await findText('Pagar    $45.000 COP');
+    answerWith(server.backend, TRANSACTIONS, { body: { data: [], next: null } });
+    const before = reads();
+    fireEvent.press(pay);
+    await findText('Error de conexión con la pasarela de pago.');
+    // The first read shows no payment: Pay is offered again.
+    await waitFor(() => expect(reads()).toBe(before + 1));
+    await waitFor(() => expect(screen.queryByTestId('checkout.checking')).toBeNull());
+    await waitFor(() => expect(paid()).toBe(true));
+    delete scripted()[TRANSACTIONS];
+
+    // Three taps: the first reads again (now approved); the others find Pay disabled or gone.
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByTestId('checkout.pay'));
+    await findText('Hemos recibido tu pago');
+    expect(reads()).toBe(before + 2);
+    expect(state().charges).toHaveLength(1);
+  });
+
+  test('a read that fails keeps Pay disabled and offers "Reintentar"', async () => {
+    openCheckout('101');
+    const pay = await findText('Pagar    $45.000 COP');
+    answerWith(server.backend, TRANSACTIONS, { status: 500, body: { message: 'down' } });
+    fireEvent.press(pay);
+    await screen.findByTestId('checkout.checkFailed', {}, { timeout: 5000 });
+    fireEvent.press(screen.getByTestId('checkout.pay'));
+    await waitFor(() => expect(paid()).toBe(true));
+    delete scripted()[TRANSACTIONS];
+    fireEvent.press(screen.getByText('Reintentar'));
+    await findText('Hemos recibido tu pago');
+    expect(state().charges).toHaveLength(1);
+  });
 });
 
 test('a USD order of 10.10 with a 10.10 coupon offers the free order', async () => {

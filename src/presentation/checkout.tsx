@@ -50,6 +50,8 @@ import { Layout } from './layout';
 export const HAND_OFF_MS = 4000;
 export const PENDING_NOTICE =
   'Tu transacción se encuentra en estado pendiente, verifica nuevamente en unos minutos';
+export const CHECKING_NOTICE = 'Estamos verificando tu pago, espera un momento.';
+export const CHECK_FAILED_NOTICE = 'No pudimos verificar tu pago. Revisa tu conexión.';
 export const NO_CARD_MESSAGE = 'Debes agregar una tarjeta de crédito para poder continuar';
 
 /** The banner of a failed charge. */
@@ -109,6 +111,7 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
   const inFlight = useRef(false);
   // After a charge whose outcome is unknown, no new charge goes out before the history is read.
   const mustRecheck = useRef(false);
+  const [check, setCheck] = useState<'idle' | 'checking' | 'failed'>('idle');
   const handOff = useRef<ReturnType<typeof setTimeout> | null>(null);
   const kind = orderKind(order);
   const orderId = args.orderId;
@@ -162,30 +165,36 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
     }, HAND_OFF_MS);
   };
 
-  /** Reads the order's transaction again; true when a new charge may go out. */
-  const recheck = async (): Promise<boolean> => {
+  /**
+   * Reads the order's transaction again after a charge whose outcome is unknown. Pay stays
+   * disabled meanwhile; "charge" only when the history shows no payment of the order.
+   */
+  const recheck = async (): Promise<'charge' | 'stop'> => {
+    setCheck('checking');
     try {
       const status = await transactionStatusOf(order.id);
-      if (!mounted.current) return false;
-      mustRecheck.current = false;
+      if (!mounted.current) return 'stop';
       setTransactionStatus(status);
+      setCheck('idle');
       if (isPaidTransaction(status)) {
         paymentCallback();
-        return false;
+        return 'stop';
       }
-      return !isPendingTransaction(status);
-    } catch (error) {
-      if (mounted.current) dispatch(SetErrorAction(paymentFailureMessage(error)));
-      return false;
+      return isPendingTransaction(status) ? 'stop' : 'charge';
+    } catch {
+      if (mounted.current) setCheck('failed');
+      return 'stop';
     }
   };
 
   const payAction = async () => {
     if (inFlight.current || !selected) return;
     inFlight.current = true;
-    setLoading(true);
     try {
-      if (mustRecheck.current && !(await recheck())) return;
+      // The charge that timed out may still land: every new charge waits for a fresh read.
+      if (mustRecheck.current && (await recheck()) === 'stop') return;
+      if (!mounted.current) return;
+      setLoading(true);
       await paidWithSavedCard(String(order.id), String(selected.id));
       if (mounted.current) paymentCallback();
     } catch (error) {
@@ -193,6 +202,7 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
       dispatch(SetErrorAction(paymentFailureMessage(error)));
       if (isUnknownOutcome(error)) {
         mustRecheck.current = true;
+        setLoading(false);
         await recheck();
       } else if (!(error instanceof PaymentRejected) && !(error instanceof ClientError)) {
         void getCrashReporter().reportError(error);
@@ -200,6 +210,16 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
     } finally {
       inFlight.current = false;
       if (mounted.current) setLoading(false);
+    }
+  };
+
+  const retryCheck = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    try {
+      await recheck();
+    } finally {
+      inFlight.current = false;
     }
   };
 
@@ -351,18 +371,40 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
             <Button
               text={`Pagar    $${formatMoney(totalMinor, currency)} ${currency}`}
               color="#2DB87D"
-              onPressed={() => {
-                if (!selected) {
-                  dispatch(
-                    SetErrorAction(new CustomError(CustomErrorType.WARNING, NO_CARD_MESSAGE)),
-                  );
-                  return;
-                }
-                void payAction();
-              }}
+              onPressed={
+                check !== 'idle'
+                  ? null
+                  : () => {
+                      if (!selected) {
+                        dispatch(
+                          SetErrorAction(new CustomError(CustomErrorType.WARNING, NO_CARD_MESSAGE)),
+                        );
+                        return;
+                      }
+                      void payAction();
+                    }
+              }
               margin={{ top: 10, bottom: 10 }}
               testID="checkout.pay"
             />
+          ) : null}
+          {check === 'checking' && step === CheckoutStep.SUMMARY ? (
+            <View style={styles.checking} testID="checkout.checking">
+              <ActivityIndicator color={AppColors.blue} />
+              <Text style={styles.pendingText}>{CHECKING_NOTICE}</Text>
+            </View>
+          ) : null}
+          {check === 'failed' && step === CheckoutStep.SUMMARY ? (
+            <View style={styles.checking} testID="checkout.checkFailed">
+              <Text style={styles.pendingText}>{CHECK_FAILED_NOTICE}</Text>
+              <Pressable
+                onPress={() => void retryCheck()}
+                accessibilityRole="button"
+                testID="checkout.recheck"
+              >
+                <Text style={styles.retry}>Reintentar</Text>
+              </Pressable>
+            </View>
           ) : null}
           {pending ? (
             <View style={styles.pending} testID="checkout.pending">
@@ -398,5 +440,14 @@ const styles = StyleSheet.create({
   success: { alignItems: 'center', gap: 16, paddingTop: 40 },
   successText: { ...rubik('bold'), fontSize: 21, color: AppColors.navy, textAlign: 'center' },
   pending: { backgroundColor: '#FFE8CC', padding: 12, borderRadius: 6, marginBottom: 10 },
+  checking: {
+    backgroundColor: '#EEF5FF',
+    padding: 12,
+    borderRadius: 6,
+    marginBottom: 10,
+    gap: 8,
+    alignItems: 'center',
+  },
+  retry: { ...rubik('bold'), fontSize: 14, color: AppColors.blue },
   pendingText: { ...rubik(), fontSize: 14, textAlign: 'center', color: AppColors.navy },
 });

@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Config } from '../Config';
 import { useAppSelector } from '../hooks';
 import { CreditCard } from '../models/credit_card';
 import { getCrashReporter } from '../platform/crash_reporter';
@@ -14,8 +15,6 @@ import { BrandIcon } from './components/payment/brand_icon';
 import { openCreditCardForm } from './components/payment/credit_cards_widget';
 import { Layout } from './layout';
 
-export const SUPPORT_EMAIL = 'soporte@quorvi.example';
-
 /** "Métodos de pago": the saved cards, with deletion and a way to add one. */
 export function CreditCardList() {
   const navigation = useContext(NavigationContext);
@@ -24,6 +23,7 @@ export function CreditCardList() {
   const [cards, setCards] = useState<CreditCard[]>([]);
   const [loading, setLoading] = useState(true);
   const [deleting, setDeleting] = useState<CreditCard | null>(null);
+  const supportEmail = Config.configVars.CONTACT_EMAIL;
 
   const loadCards = async () => {
     setLoading(true);
@@ -82,11 +82,11 @@ export function CreditCardList() {
                   style={styles.mail}
                   onPress={() =>
                     getCrashReporter().runDetached(() =>
-                      getUrlOpener().openUrl(`mailto:${SUPPORT_EMAIL}`),
+                      getUrlOpener().openUrl(`mailto:${supportEmail}`),
                     )
                   }
                 >
-                  {SUPPORT_EMAIL}
+                  {supportEmail}
                 </Text>
               </Text>
               <View style={styles.divider} />

@@ -1,9 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
 
 import { answerWith, withCommerceBackend } from '../../test/commerce_backend';
 import { loadAppPages } from '../../test/app_pages';
+import { renderInNavigator } from '../../test/navigator_frame';
 import { renderPaymentPage } from '../../test/payment_support';
+import { createTestStore } from '../../test/store';
+import { QuorviKeys } from '../keys';
 import { SubscriptionCheckout } from './subscription_checkout';
 
 // The pages the app fetches on first use (the card form) are loaded before the waits start.
@@ -55,6 +59,43 @@ test('a plan by id, a coupon, and the purchase body with exactly the three membe
   expect(store.actionsOf('SetErrorAction').map((a) => a.error.message)).toContain(
     'Tu suscripción se ha realizado satisfactoriamente',
   );
+});
+
+test('after a purchase the plans screen sits on the "/" that was there, which stays mounted', async () => {
+  let homeMounts = 0;
+  function Home() {
+    useEffect(() => {
+      homeMounts += 1;
+    }, []);
+    return <Text>home</Text>;
+  }
+  renderInNavigator({
+    store: createTestStore(),
+    beneath: ['/'],
+    components: { '/': Home },
+    page: () => <SubscriptionCheckout arguments={{ planId: '7' }} />,
+    targets: ['/subscriptions'],
+    noArguments: '{}',
+  });
+  await screen.findByTestId('subscriptionCheckout.plans.plan1.selected', {}, { timeout: 5000 });
+  fireEvent.press(await findText('Pagar  $99.90 USD'));
+  await findText(/^\/subscriptions/);
+  const routes = QuorviKeys.navigatorKey.getRootState()!.routes.map((r) => r.name);
+  expect(routes).toEqual(['/', '/subscriptions']);
+  expect(homeMounts).toBe(1);
+});
+
+test('a coupon without a name gives the coupon line without one', async () => {
+  const coupons = (server.backend.state as unknown as { planCoupons: Row[] }).planCoupons;
+  delete coupons[0]!.name;
+  open({ planId: '7' });
+  await screen.findByTestId('subscriptionCheckout.plans.plan1.selected');
+  await applyCoupon('PLUS20');
+  const line = await screen.findByTestId('subscriptionCheckout.couponLine', {}, { timeout: 5000 });
+  expect(line).toHaveTextContent(
+    /^Cupón Este cupón te da un descuento de 20% por los primeros 3 meses/,
+  );
+  expect(line).not.toHaveTextContent(/null/);
 });
 
 test('removing the coupon restores the plan amount and the body carries "coupon": null', async () => {

@@ -1,4 +1,4 @@
-import { NavigationContext, CommonActions } from '@react-navigation/native';
+import { NavigationContext, CommonActions, StackActions } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -185,17 +185,16 @@ export function SubscriptionCheckout({
     dispatch(SetErrorAction(new CustomError(CustomErrorType.SUCCESS, SUBSCRIBED_MESSAGE)));
     if (!navigation) return;
     const routes = navigation.getState()?.routes ?? [];
-    const home = routes.findIndex((r) => r.name === '/');
-    const below = home >= 0 ? routes.slice(0, home + 1) : [];
-    navigation.dispatch(
-      CommonActions.reset({
-        index: below.length,
-        routes: [
-          ...below.map((r) => ({ name: r.name, params: r.params })),
-          { name: '/subscriptions', params: { purchased: 'true' } },
-        ],
-      }),
-    );
+    const plans = { purchased: 'true' };
+    // Back to the "/" that is there, not a new one: the signed-in app below stays mounted.
+    if (routes.some((r) => r.name === '/')) {
+      navigation.dispatch(StackActions.popTo('/', undefined, { merge: true }));
+      navigation.dispatch(StackActions.push('/subscriptions', plans));
+    } else {
+      navigation.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: '/subscriptions', params: plans }] }),
+      );
+    }
   };
 
   const onPayTap = () => {
@@ -250,7 +249,7 @@ export function SubscriptionCheckout({
           {discountMinor > 0 ? (
             <View style={styles.line} testID="subscriptionCheckout.couponLine">
               <Text style={styles.grey}>
-                {`Cupón ${coupon?.name ?? ''} ${couponMessage ?? ''}`}
+                {['Cupón', coupon?.name, couponMessage].filter(Boolean).join(' ')}
               </Text>
               <Text style={styles.red}>
                 {coupon && selected ? `$ ${formatMoney(discountMinor, currency)} ${currency}` : ''}

@@ -3,6 +3,7 @@ import { createTestStore } from '../../test/store';
 import { formatDateTimeText } from '../conversions';
 import { FakeCrashReporter } from '../platform/crash_reporter/fake';
 import { FakePush } from '../platform/push/fake';
+import { FakeStorePurchases } from '../platform/store_purchases/fake';
 import { setPlatformForTests } from '../platform/registry';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { RATE_APP_KEY, countLaunch, loadGlobalInfo, stopPushSetUp } from './global_info';
@@ -74,12 +75,19 @@ describe('the global load', () => {
   const backend = setUpShellBackend();
   let reporter: FakeCrashReporter;
   let push: FakePush;
+  let shop: FakeStorePurchases;
   let hooks: VideoCallHooks;
 
   beforeEach(async () => {
     reporter = new FakeCrashReporter();
     push = new FakePush();
-    setPlatformForTests({ secureStore: new FakeSecureStore(), crashReporter: reporter, push });
+    shop = new FakeStorePurchases();
+    setPlatformForTests({
+      secureStore: new FakeSecureStore(),
+      crashReporter: reporter,
+      push,
+      storePurchases: shop,
+    });
     await storeSignedInUser(backend, new FakeSecureStore());
     hooks = new VideoCallHooks({
       showVideoInvitation: async () => null,
@@ -133,6 +141,38 @@ describe('the global load', () => {
     await loadGlobalInfo(hooks);
     expect(store.getState().currentChatActive?.id).toBeUndefined();
     expect(pathsOf(backend)).not.toContain('GET /realtime/videochat/credentials');
+  });
+
+  test('a purchase whose receipt failed is sent again at the next start, then finished', async () => {
+    createTestStore();
+    const state = backend.state as unknown as {
+      commerceAnswers: Record<string, unknown>;
+      storeReceipts: string[];
+    };
+    const receiptPosts = () =>
+      pathsOf(backend).filter((p) => p === 'POST /api/user/store-receipt').length;
+    shop.open = [{ id: 'tx1', productId: 'suscripcion_anual', receipt: 'receipt-1' }];
+    state.commerceAnswers['POST /api/user/store-receipt'] = { status: 500, body: {} };
+    await loadGlobalInfo(hooks);
+    expect(receiptPosts()).toBe(1);
+    expect(shop.finished).toEqual([]);
+
+    // The shell starts again, and the server now takes the receipt.
+    delete state.commerceAnswers['POST /api/user/store-receipt'];
+    hooks.dispose();
+    hooks = new VideoCallHooks({
+      showVideoInvitation: async () => null,
+      showNotice: () => {},
+      openVideoPage: () => {},
+    });
+    await loadGlobalInfo(hooks);
+    expect(state.storeReceipts).toEqual(['receipt-1']);
+    expect(receiptPosts()).toBe(2);
+    expect(shop.finished).toEqual(['tx1']);
+
+    // Nothing is left open: a third start sends nothing.
+    await loadGlobalInfo(hooks);
+    expect(receiptPosts()).toBe(2);
   });
 
   test('a session that ended takes no further step', async () => {

@@ -19,6 +19,7 @@ import { getActiveChat, getVideochatCredentials } from './realtime';
 import { getClientSocket } from './realtime_socket';
 import { sessionScope, type SessionScope } from './session_scope';
 import { showError } from './show_error';
+import { settleOpenPurchases } from './subscriptions';
 import type { VideoCallHooks } from './video_call_hooks';
 
 export const RATE_APP_KEY = '__rateApp__';
@@ -188,6 +189,8 @@ export async function loadGlobalInfo(hooks: VideoCallHooks): Promise<void> {
   await step(() => connectSocket(hooks, session));
   await step(() => countLaunch(new Date(), session));
   await step(() => loadProductPrices(session));
+  // Purchases sell through the phone's store on iOS only.
+  if (Platform.OS === 'ios') await step(() => settleOpenPurchases());
   await step(() => loadChatContexts(session));
   await step(() => loadActiveChat(hooks, session));
   await step(() => setUpPush());

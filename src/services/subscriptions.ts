@@ -4,6 +4,7 @@ import { parseInteger } from '../conversions';
 import { PlanFeatures } from '../models/plan_features';
 import { Subscription } from '../models/subscription';
 import { User } from '../models/user';
+import { getStorePurchases } from '../platform/store_purchases';
 import { ApiMethods, ApiService } from './apiv3';
 import { sessionScope } from './session_scope';
 
@@ -141,4 +142,25 @@ export async function completeStorePurchase(
   }
   await store.finishTransaction();
   return reloaded ? 'recorded' : 'recordedNotReloaded';
+}
+
+/**
+ * Hands the server the receipt of every purchase the store still holds open (one whose
+ * receipt could not be sent before, on this start or an earlier one), finishing each only
+ * once the server has it. One that fails stays open for the next start.
+ */
+export async function settleOpenPurchases(): Promise<void> {
+  const shop = getStorePurchases();
+  const open = await shop.listOpenPurchases();
+  let recorded = 0;
+  for (const purchase of open) {
+    try {
+      await sendStoreReceipt(purchase.receipt);
+    } catch {
+      continue;
+    }
+    await shop.finishPurchase(purchase.id);
+    recorded += 1;
+  }
+  if (recorded > 0) await reloadPlanFeatures();
 }

@@ -9,7 +9,7 @@ import {
   type CardFieldState,
   type CardPayments,
 } from './index';
-import { normaliseBrand } from './rules';
+import { knownBrandCode } from './rules';
 
 function stateOf(validation: CardFieldInput.ValidationState | undefined): CardFieldState {
   switch (validation) {
@@ -24,13 +24,6 @@ function stateOf(validation: CardFieldInput.ValidationState | undefined): CardFi
   }
 }
 
-/** Only brands of our table count; Stripe's "Unknown" and others give none. */
-function brandCode(brand: string | undefined): string | null {
-  const code = normaliseBrand(brand);
-  const known = ['VISA', 'MASTERCARD', 'AMEX', 'DINERS', 'DISCOVER', 'JCB'];
-  return code !== null && known.includes(code) ? code : null;
-}
-
 function CardEntry({ onChange, testID }: CardEntryProps) {
   return (
     <CardField
@@ -39,7 +32,7 @@ function CardEntry({ onChange, testID }: CardEntryProps) {
       testID={testID}
       onCardChange={(details) =>
         onChange({
-          brand: brandCode(details.brand),
+          brand: knownBrandCode(details.brand),
           number: stateOf(details.validNumber),
           expiry: stateOf(details.validExpiryDate),
           cvc: stateOf(details.validCVC),

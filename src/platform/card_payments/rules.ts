@@ -94,6 +94,14 @@ export function normaliseBrand(brand: string | null | undefined): string | null 
   return aliases[letters] ?? (letters || null);
 }
 
+const BRAND_CODES = ccRegex.map(([code]) => code);
+
+/** A processor's brand name as a code of the brand table; "unknown" and others give null. */
+export function knownBrandCode(brand: string | null | undefined): string | null {
+  const code = normaliseBrand(brand);
+  return code !== null && BRAND_CODES.includes(code) ? code : null;
+}
+
 /** Groups digits by four as the number field shows them: "4242 4242 4242 4242". */
 export function maskCardNumber(typed: string): string {
   const digits = typed.replace(/\D/g, '').slice(0, 16);

@@ -1,7 +1,9 @@
 import * as Iap from 'expo-iap';
 import type { Product, ProductSubscription, Purchase } from 'expo-iap';
 
-import type { StoreCallbackHandler, StorePurchases } from './index';
+import type { OpenPurchase, StoreCallbackHandler, StorePurchases } from './index';
+
+type Kind = 'in-app' | 'subs';
 
 // The store's own product fields, turned into the items of the "onProductsReady" callback.
 function productItem(product: Product | ProductSubscription, countryCode: string) {
@@ -26,6 +28,21 @@ export function createStorePurchases(): StorePurchases {
   let handler: StoreCallbackHandler = () => {};
   let lastPurchase: Purchase | null = null;
   let connected: Promise<unknown> | null = null;
+  // Each product's kind as the store lists it: a subscription is bought and finished as one.
+  const kinds = new Map<string, Kind>();
+  const listed = new Map<string, Purchase>();
+
+  const remember = (products: (Product | ProductSubscription)[] | null | undefined) => {
+    for (const p of products ?? []) kinds.set(p.id, p.type === 'subs' ? 'subs' : 'in-app');
+  };
+
+  const kindOf = async (sku: string): Promise<Kind> => {
+    if (!kinds.has(sku)) remember(await Iap.fetchProducts({ skus: [sku], type: 'all' }));
+    return kinds.get(sku) ?? 'in-app';
+  };
+
+  const finish = (purchase: Purchase) =>
+    Iap.finishTransaction({ purchase, isConsumable: kinds.get(purchase.productId) !== 'subs' });
 
   const connect = () => {
     if (!connected) {
@@ -52,17 +69,36 @@ export function createStorePurchases(): StorePurchases {
           Iap.fetchProducts({ skus, type: 'all' }),
           Iap.getStorefront().catch(() => ''),
         ]);
+        remember(products);
         const items = (products ?? []).map((p) => productItem(p, storefront ?? ''));
         void handler('onProductsReady', { products: items });
       } else if (method === 'pay') {
-        await Iap.requestPurchase({
-          request: { apple: { sku: String(args.id) }, google: { skus: [String(args.id)] } },
-          type: 'in-app',
-        });
+        const sku = String(args.id);
+        const request = { apple: { sku }, google: { skus: [sku] } };
+        if ((await kindOf(sku)) === 'subs') await Iap.requestPurchase({ request, type: 'subs' });
+        else await Iap.requestPurchase({ request, type: 'in-app' });
       } else if (lastPurchase) {
-        await Iap.finishTransaction({ purchase: lastPurchase, isConsumable: true });
+        await finish(lastPurchase);
         lastPurchase = null;
       }
+    },
+    async listOpenPurchases(): Promise<OpenPurchase[]> {
+      await connect();
+      const purchases = (await Iap.getAvailablePurchases()) ?? [];
+      listed.clear();
+      for (const p of purchases) listed.set(p.id, p);
+      return purchases.map((p) => ({
+        id: p.id,
+        productId: p.productId,
+        receipt: p.purchaseToken ?? '',
+      }));
+    },
+    async finishPurchase(id) {
+      const purchase = listed.get(id);
+      if (!purchase) throw new Error('No open purchase with this id');
+      await kindOf(purchase.productId);
+      await finish(purchase);
+      listed.delete(id);
     },
   };
 }

@@ -14,5 +14,9 @@ export function createStorePurchases(): StorePurchases {
     invoke: async () => {
       throw new StoreUnavailableError();
     },
+    listOpenPurchases: async () => [],
+    finishPurchase: async () => {
+      throw new StoreUnavailableError();
+    },
   };
 }

@@ -5,6 +5,9 @@ import { withCommerceBackend } from '../../../../test/commerce_backend';
 import { renderPaymentPage } from '../../../../test/payment_support';
 import { setConfigVarsForTests, Config } from '../../../Config';
 import { Plan } from '../../../models/plan';
+import { getUrlOpener } from '../../../platform/url_opener';
+import type { FakeUrlOpener } from '../../../platform/url_opener/fake';
+import { legalDocumentUrl, PRIVACY_PATH, TERMS_PATH } from '../login/terms_privacy_section';
 import { TermsConditionsBasicPlan } from './basic_plan';
 import type { PlanStoreBridge, StoreListener } from './plan_store';
 
@@ -103,4 +106,16 @@ test('a failed plan load shows the banner and a retry, not an endless spinner', 
   delete state.commerceAnswers['GET /api/stripe/get-plans-subscription'];
   fireEvent.press(screen.getByText('Reintentar'));
   expect(await screen.findByTestId('basicPlan.plans.plan0')).toBeTruthy();
+});
+
+test('the legal links open their documents through the URL opener', async () => {
+  renderPaymentPage(() => <TermsConditionsBasicPlan createStore={() => new ScriptedStore()} />);
+  fireEvent.press(await findText('Términos y condiciones de uso'));
+  fireEvent.press(screen.getByText('políticas de privacidad.'));
+  await waitFor(() =>
+    expect((getUrlOpener() as FakeUrlOpener).opened).toEqual([
+      legalDocumentUrl(TERMS_PATH),
+      legalDocumentUrl(PRIVACY_PATH),
+    ]),
+  );
 });

@@ -1,6 +1,6 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomError, CustomErrorType, SetErrorAction } from '../../../actions';
 import { useAppDispatch, useAppSelector } from '../../../hooks';
@@ -8,6 +8,7 @@ import { LifecycleEventHandler } from '../../../life_cycle_event_handler';
 import { CreditCard } from '../../../models/credit_card';
 import type { PlanFeatures } from '../../../models/plan_features';
 import { getAnalytics } from '../../../platform/analytics';
+import { getUrlOpener } from '../../../platform/url_opener';
 import {
   APPLE_MANAGE_MESSAGE,
   appleManagePage,
@@ -81,10 +82,12 @@ export function TermsConditionsPaidsubscription({ planFeatures }: { planFeatures
         if (storeProvider === 'apple') {
           const page = appleManagePage();
           if (page.kind === 'apple') {
-            await Linking.openURL(page.url).then(
-              () => say(CustomErrorType.WARNING, APPLE_MANAGE_MESSAGE),
-              () => say(CustomErrorType.WARNING, CANCEL_FAILED_MESSAGE),
-            );
+            await getUrlOpener()
+              .openUrl(page.url)
+              .then(
+                () => say(CustomErrorType.WARNING, APPLE_MANAGE_MESSAGE),
+                () => say(CustomErrorType.WARNING, CANCEL_FAILED_MESSAGE),
+              );
           } else if (page.kind === 'failed') say(CustomErrorType.WARNING, page.message);
         } else {
           const result = await cancelCardSubscription();

@@ -1,17 +1,18 @@
 import React from 'react';
-import { Linking, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { getCrashReporter } from '../../../platform/crash_reporter';
+import { getUrlOpener } from '../../../platform/url_opener';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { legalDocumentUrl, PRIVACY_PATH, TERMS_PATH } from '../login/terms_privacy_section';
 import { CheckTerms, QuorviIso } from './plan_art';
 
 export function openTermsOfUse(): void {
-  getCrashReporter().runDetached(() => Linking.openURL(legalDocumentUrl(TERMS_PATH)));
+  getCrashReporter().runDetached(() => getUrlOpener().openUrl(legalDocumentUrl(TERMS_PATH)));
 }
 
 export function openPrivacyPolicy(): void {
-  getCrashReporter().runDetached(() => Linking.openURL(legalDocumentUrl(PRIVACY_PATH)));
+  getCrashReporter().runDetached(() => getUrlOpener().openUrl(legalDocumentUrl(PRIVACY_PATH)));
 }
 
 export interface PlusPlanProps {

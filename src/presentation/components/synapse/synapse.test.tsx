@@ -4,6 +4,9 @@ import { Platform, Text } from 'react-native';
 
 import { AppState, CustomErrorType } from '../../../actions';
 import { SynapseQuestion } from '../../../models/synapse_question';
+import { getStorePurchases } from '../../../platform/store_purchases';
+import type { FakeStorePurchases } from '../../../platform/store_purchases/fake';
+import { STORE_PRODUCT_IDS } from '../../../services/in_app_purchases';
 import { User } from '../../../models/user';
 import {
   serverStep,
@@ -184,13 +187,73 @@ describe('hand-offs', () => {
     expect(frontRoute()).toBe('/page');
   });
 
-  test('on iOS "checkout" cannot start a store purchase here: a banner, no navigation', async () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
-    q().replies.push(reply([], { nextView: { name: 'checkout', params: { id: 77 } } }));
-    const { store } = renderOnRoot(() => <Host />);
-    await waitFor(() => expect(store.getState().error?.type).toBe(CustomErrorType.ERROR));
-    expect(q().received[0]!.origin).toBe('ios');
-    expect(frontRoute()).toBe('/page');
+  describe('on iOS "checkout" is a store purchase', () => {
+    const item = (id: string, amount: number) => ({
+      id,
+      amount,
+      currency: '$',
+      countryCode: 'CO',
+      currencyCode: 'COP',
+      name: id,
+      appleProductType: 'consumible',
+    });
+    const shop = () => getStorePurchases() as FakeStorePurchases;
+    const orders = () => (backend.state as unknown as { orders: Record<string, unknown>[] }).orders;
+
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'ios');
+      // The fake store outlives a test here: start each with an empty one.
+      shop().requests.length = 0;
+      shop().finished.length = 0;
+      shop().open = [];
+      shop().products = null;
+      orders().push({ ...orders()[0]!, id: 77, chats: 0, questions: 1 });
+      orders().push({ ...orders()[0]!, id: 78, chats: 1, questions: 0 });
+    });
+
+    test.each([
+      ['a question order', 77, 'pregunta_premium_prod', '/question-created'],
+      ['a chat order', 78, 'chat_premium_prod', '/chat-assignment'],
+    ])('%s buys its product, finishes the purchase and goes on', async (_, id, sku, next) => {
+      // The store lists the question first: the prices still go chat, then question.
+      shop().products = [item('pregunta_premium_prod', 20000), item('chat_premium_prod', 30000)];
+      q().replies.push(reply([], { nextView: { name: 'checkout', params: { id } } }));
+      const { store } = renderOnRoot(() => <Host />);
+      await waitFor(() => expect(shop().requests.map((r) => r.method)).toContain('pay'));
+      expect(shop().requests).toEqual([
+        { method: 'get_products', args: { productIds: [...STORE_PRODUCT_IDS] } },
+        { method: 'pay', args: { id: sku } },
+      ]);
+      expect(
+        store.actionsOf('UpdateProductPricing').map((a) => a.productsPrincing.map((p) => p.id)),
+      ).toEqual([['chat_premium_prod', 'pregunta_premium_prod']]);
+      expect(q().received[0]!.origin).toBe('ios');
+      expect(frontRoute()).toBe('/page');
+
+      await act(() => shop().completePurchase({ id: 'tx1', productId: sku, receipt: 'r' }));
+      await waitFor(() => expect(frontRoute()).toBe(next));
+      expect(shop().finished).toEqual(['tx1']);
+    });
+
+    test('before the products arrive: the banner, and nothing is bought', async () => {
+      q().replies.push(reply([], { nextView: { name: 'checkout', params: { id: 77 } } }));
+      const { store } = renderOnRoot(() => <Host />);
+      await waitFor(() =>
+        expect(store.getState().error?.message).toBe('Lo sentimos ha ocurrido un error'),
+      );
+      expect(shop().requests.map((r) => r.method)).toEqual(['get_products']);
+      expect(frontRoute()).toBe('/page');
+    });
+
+    test('a failed purchase says so and stays', async () => {
+      const { store } = renderOnRoot(() => <Host />);
+      await waitFor(() => expect(shop().handler).not.toBeNull());
+      await act(() => shop().callBack('onFailed'));
+      expect(store.getState().error).toMatchObject({
+        type: CustomErrorType.ERROR,
+        message: 'No hemos podido completar la transacción',
+      });
+    });
   });
 
   test('"checkout" with an order id replaces the form with the checkout', async () => {

@@ -16,6 +16,7 @@ import { useAppSelector } from '../../../hooks';
 import { getPatientInfo } from '../../../models/patient';
 import type { SynapseQuestion } from '../../../models/synapse_question';
 import { getAnalytics, type AnalyticsProperties } from '../../../platform/analytics';
+import { getCrashReporter } from '../../../platform/crash_reporter';
 import { showError, UNEXPECTED_ERROR_MESSAGE } from '../../../services/show_error';
 import {
   evalNextQuestion,
@@ -42,6 +43,7 @@ import {
   type RunState,
 } from './run_state';
 import { StepList, StepParts, isForAnotherPatient } from './step_page';
+import { EngineStore } from './store_checkout';
 import { stepViewEntry } from './step_registry';
 import type { OnChangedReaction, StepViewProps } from './step_view';
 import type { SynapseHandle, SynapseProps } from './synapse_props';
@@ -92,6 +94,8 @@ export function Synapse(props: SynapseProps): React.JSX.Element {
   const scrollRef = useRef<ScrollView | null>(null);
   const appStore = useStore<AppState>();
   const user = useAppSelector((state) => state.currentUser);
+  // iOS sells the consultation through the phone's store.
+  const shop = useRef<EngineStore | null>(null);
 
   const update = useCallback((change: (s: RunState) => RunState) => run.update(change), [run]);
 
@@ -137,15 +141,27 @@ export function Synapse(props: SynapseProps): React.JSX.Element {
           return;
         case 'checkout': {
           const id = nextView?.params?.id;
-          // Store purchases on iOS are not part of this build: no product ever arrives, so
-          // the purchase cannot start.
-          if (id === undefined || id === null || questionnaireOrigin() === 'ios') {
+          const unexpected = () =>
             appStore.dispatch(
               SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)),
             );
+          if (id === undefined || id === null) {
+            unexpected();
             return;
           }
-          replaceOnRoot('/checkout', { orderId: textForm(id) });
+          const store = shop.current;
+          if (!store) {
+            replaceOnRoot('/checkout', { orderId: textForm(id) });
+            return;
+          }
+          store.checkout(textForm(id)).then(
+            (outcome) => {
+              if (outcome === 'noProduct' && mounted.current) unexpected();
+            },
+            (error: unknown) => {
+              if (mounted.current) showError(error);
+            },
+          );
           return;
         }
         default:
@@ -272,6 +288,14 @@ export function Synapse(props: SynapseProps): React.JSX.Element {
 
   useEffect(() => {
     mounted.current = true;
+    if (questionnaireOrigin() === 'ios') {
+      const store = new EngineStore({
+        dispatch: (action) => appStore.dispatch(action),
+        shown: () => mounted.current,
+      });
+      shop.current = store;
+      getCrashReporter().runDetached(store.askForProducts());
+    }
     const first = run.getState();
     if (first.history.length === 0) void getNextQuestion();
     const patientId = appStore.getState().currentUser?.patientId;
