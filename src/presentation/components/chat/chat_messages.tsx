@@ -8,6 +8,7 @@ import type { CustomMessage } from '../../../models/public_chat';
 import { chatMediaKind, type ChatMediaKind } from '../../../services/chat_files';
 import { CompanyStyles } from '../../../theme';
 import { BottomSheet } from '../common/bottom_sheet';
+import { MessageBoundary } from '../common/error_boundary';
 import { PrescriptionWizard } from '../prescription/prescription_wizard';
 import { AudioPlayerS3, VoiceNoteKeeperProvider } from './audio_players';
 import {
@@ -74,12 +75,14 @@ export function LiveMessageList({
         contentContainerStyle={styles.listContent}
         keyExtractor={(m, i) => m.id ?? `${m.date}-${m.userId}-${i}`}
         renderItem={({ item }) => (
-          <LiveRow
-            activeChat={activeChat}
-            message={item}
-            prescription={prescriptionFor(item)}
-            onShowPrescription={showPrescription}
-          />
+          <MessageBoundary>
+            <LiveRow
+              activeChat={activeChat}
+              message={item}
+              prescription={prescriptionFor(item)}
+              onShowPrescription={showPrescription}
+            />
+          </MessageBoundary>
         )}
       />
       {sheet}
@@ -232,13 +235,15 @@ export function FinishedMessageList({
         contentContainerStyle={styles.transcript}
         keyExtractor={(m, i) => `${m.date}-${i}`}
         renderItem={({ item, index }) => (
-          <FinishedRow
-            message={item}
-            index={index}
-            chatId={chatId}
-            prescriptions={prescriptions}
-            onShowPrescription={showPrescription}
-          />
+          <MessageBoundary>
+            <FinishedRow
+              message={item}
+              index={index}
+              chatId={chatId}
+              prescriptions={prescriptions}
+              onShowPrescription={showPrescription}
+            />
+          </MessageBoundary>
         )}
       />
       {sheet}

@@ -11,6 +11,7 @@ import RenderHTML, {
 import { getCrashReporter } from '../../../platform/crash_reporter';
 import { getUrlOpener } from '../../../platform/url_opener';
 import { AppColors, CompanyStyles, RubikFaces } from '../../../theme';
+import { boundedHtml } from './html_limits';
 import { isOpenableLink, linkStyle, type HtmlTextProps } from './html_text';
 
 // Lists lose the renderer's own markers; each item draws its own bullet, or none.
@@ -62,7 +63,8 @@ export function HtmlRenderer({
     () => ({ a: { onPress: onLinkPress } }),
     [onLinkPress],
   );
-  const source = useMemo(() => ({ html }), [html]);
+  // Nothing a server or a chat participant writes may nest or run long enough to overflow it.
+  const source = useMemo(() => ({ html: boundedHtml(html) }), [html]);
   // The renderer rebuilds its engine when a style object changes identity: keep them.
   const base = useMemo(
     () => (baseStyle ? (baseStyle as MixedStyleDeclaration) : styled ? answerBase : undefined),
