@@ -321,4 +321,14 @@ describe('LiveChat', () => {
     });
     expect(chat.messages![0]!.isMyMessage).toBe(true);
   });
+
+  test('markup typed into the composer is stored as text, never as tags', async () => {
+    const chat = open();
+    await loaded(chat);
+    await chat.sendText('<img src=x onerror=alert(1)> 2 < 3 & <b>ya</b>');
+    await waitFor(() => chat.messages?.length === 1);
+    expect(chat.messages![0]!.data.message).toBe(
+      '&lt;img src=x onerror=alert(1)&gt; 2 &lt; 3 &amp; &lt;b&gt;ya&lt;/b&gt;',
+    );
+  });
 });

@@ -51,6 +51,14 @@ const PRESCRIPTION_TYPES = new Set([
   'medical_leave_prescription',
 ]);
 
+/**
+ * A typed text as the rich text of a message: both sides draw it as markup, so what the patient
+ * typed must show as typed and never act as a tag.
+ */
+export function escapeTypedText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
 /** Whether the chat carries what the teleconsultation form needs ("null" is no patient). */
 export function canRunTeleconsultation(chat: PublicChat): boolean {
   const patient = chat.patientId;
@@ -533,7 +541,7 @@ export class LiveChat {
   async sendText(text: string): Promise<void> {
     try {
       if (!this.activeChat) throw new NoLiveChatError();
-      await this.activeChat.sendMessage('rich_text', { message: text });
+      await this.activeChat.sendMessage('rich_text', { message: escapeTypedText(text) });
     } catch (error) {
       if (!this.disposed) showError(error);
       throw error;
