@@ -127,6 +127,8 @@ export class LiveChat {
   summaryWait = false;
   /** Set by the page while it is the one in front. */
   shown = true;
+  /** Set while the composer holds the focus. */
+  private composing = false;
 
   readonly chatStatusStream = new Broadcast<ChatStatus>();
   readonly doctorStream = new Broadcast<Doctor>();
@@ -208,7 +210,8 @@ export class LiveChat {
     this.loaded = true;
     this.changed();
     if (this.chat?.status === ChatStatus.IN_PROGRESS) {
-      this.newsOpen = true;
+      // A sheet over a composer being typed in would take its focus and the keys after it.
+      this.newsOpen = !this.composing;
       this.composerHintStream.send(true);
     } else {
       this.composerHintStream.send(false);
@@ -536,6 +539,11 @@ export class LiveChat {
     this.newsOpen = false;
     this.changed();
     this.composerHintStream.send(true);
+  }
+
+  /** The composer took (true) or left (false) the focus. */
+  composerFocused(focused: boolean): void {
+    this.composing = focused;
   }
 
   async sendText(text: string): Promise<void> {

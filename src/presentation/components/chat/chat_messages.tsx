@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, Platform, StyleSheet } from 'react-native';
 
 import type { ActiveChat } from '../../../models/active_chat';
 import type { MessageFirestore } from '../../../models/message_firestore';
@@ -56,10 +56,13 @@ const LiveRow = memo(LiveMessageView);
 
 /** The live messages, newest at the bottom. */
 export function LiveMessageList({
+  listRef,
   messages,
   activeChat,
   prescriptionFor,
 }: {
+  /** Lets the page scroll the list (to the newest message when the composer takes the focus). */
+  listRef?: React.Ref<FlatList<MessageFirestore>>;
   messages: readonly MessageFirestore[];
   activeChat: ActiveChat;
   prescriptionFor: (message: MessageFirestore) => Prescription | undefined;
@@ -68,10 +71,13 @@ export function LiveMessageList({
   return (
     <>
       <FlatList
+        ref={listRef}
         testID="chatForm.messages"
         data={messages}
         inverted
-        keyboardDismissMode="on-drag"
+        // A browser's list blurs the focused field on every scroll, its own scroll to the newest
+        // message included; only a phone's drag closes the keyboard.
+        keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
         contentContainerStyle={styles.listContent}
         keyExtractor={(m, i) => m.id ?? `${m.date}-${m.userId}-${i}`}
         renderItem={({ item }) => (
