@@ -82,7 +82,7 @@ export function CreditCardList() {
                   style={styles.mail}
                   onPress={() =>
                     getCrashReporter().runDetached(() =>
-                      getUrlOpener().openUrl(`mailto:${SUPPORT_EMAIL}`),
+                      getUrlOpener().openUrl(`mailto:${SUPPORT_EMAIL}`, 'mail'),
                     )
                   }
                 >

@@ -12,7 +12,7 @@ import { getCrashReporter } from '../../../platform/crash_reporter';
 import { getUrlOpener } from '../../../platform/url_opener';
 import { AppColors, CompanyStyles, RubikFaces } from '../../../theme';
 import { boundedHtml } from './html_limits';
-import { isOpenableLink, linkStyle, type HtmlTextProps } from './html_text';
+import { linkStyle, type HtmlTextProps } from './html_text';
 
 // Lists lose the renderer's own markers; each item draws its own bullet, or none.
 const plainList: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => (
@@ -54,9 +54,8 @@ export function HtmlRenderer({
 }: HtmlTextProps) {
   const { width } = useWindowDimensions();
   const onLinkPress = useCallback((_event: unknown, href: string) => {
-    if (!isOpenableLink(href)) return;
     getUrlOpener()
-      .openUrl(href.trim())
+      .openUrl(href, 'link')
       .catch((error: unknown) => void getCrashReporter().reportError(error));
   }, []);
   const renderersProps = useMemo<Partial<RenderersProps>>(
