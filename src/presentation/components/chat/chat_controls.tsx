@@ -35,6 +35,9 @@ export interface ChatControlsProps {
 export const MICROPHONE_HINT = 'Presiona una vez para empezar a grabar.';
 
 const MAX_IMAGE_WIDTH = 900;
+// The chat's rules take a stored text of up to 10,000 characters, and escaping may make each
+// typed character five.
+export const MAX_TYPED_TEXT = 2_000;
 
 function MenuRow(props: {
   label: string;
@@ -204,6 +207,7 @@ export function ChatControls(props: ChatControlsProps): React.JSX.Element {
             onBlur={props.onBlur}
             placeholder="Escribe un mensaje"
             multiline
+            maxLength={MAX_TYPED_TEXT}
             autoCapitalize="sentences"
             style={styles.input}
             testID="chatForm.composer.input"
