@@ -276,3 +276,78 @@ road(
   },
   120_000,
 );
+
+road(
+  'hostile doctor messages leave the chat usable; what the patient types shows as typed',
+  async () => {
+    session = await startApp();
+    const { page } = session;
+    await control('POST', '/firestore', {
+      host: running!.firestoreHost,
+      projectId: running!.projectId,
+    });
+    await phoneToCodePage(session, '3001234567');
+    await clickAndType(page, 'verifyCode.code.box1', demoCode(session));
+    await page.getByTestId('verifyCode.form.verify').click();
+    await page.getByTestId('home.screen').waitFor();
+    const users = (session.backend.state as unknown as { users: { id: number }[] }).users;
+    const userId = String(users[users.length - 1]!.id);
+    const { id } = (await control('POST', '/chat', { userId })) as { id: number };
+    await page.goto(`${session.url}/chat-assignment`);
+    // The queue has written the chat's document once it shows the position.
+    await page.getByTestId('chatAssignment.waitingList').waitFor({ timeout: 15_000 });
+    await control('POST', `/${id}/take`);
+    await page.getByTestId('chatForm.news.close').click({ timeout: 15_000 });
+    await page.getByTestId('chatForm.news').waitFor({ state: 'detached' });
+
+    // Markup nested 2,000 tags deep overflowed the renderer's stack and blanked the app.
+    const long = 'Tome el medicamento cada ocho horas. '.repeat(140).slice(0, 5_000);
+    await control('POST', `/${id}/message`, { text: 'Buenos días' });
+    await control('POST', `/${id}/message`, {
+      text: `${'<b>'.repeat(2_000)}Muy al fondo${'</b>'.repeat(2_000)}`,
+    });
+    await control('POST', `/${id}/message`, { text: long });
+    await control('POST', `/${id}/message`, { text: 'Quedo atento' });
+    const theirs = page.getByTestId('chatForm.message.theirs');
+    await theirs.getByText('Quedo atento').waitFor({ timeout: 15_000 });
+    await theirs.getByText('Buenos días').waitFor();
+    await theirs.getByText('Muy al fondo').waitFor();
+    await theirs.getByText(long.trim()).waitFor();
+    expect(await theirs.count()).toBe(4);
+
+    // Scrolled back to older messages, the list returns to the newest when the composer is used.
+    const list = page.getByTestId('chatForm.messages');
+    const offset = () => list.evaluate((el) => Math.abs(el.scrollTop));
+    await list.hover();
+    await page.mouse.wheel(0, -600);
+    await until(offset, (y) => y > 100);
+    const input = page.getByTestId('chatForm.composer.input');
+    await input.click();
+    await until(offset, (y) => y < 5);
+
+    // Two messages in a row: after the first send the composer still has the keys.
+    await page.keyboard.type('<b>hola</b> & 2 < 3');
+    await page.getByTestId('chatForm.composer.send').click();
+    await page.keyboard.type('Gracias');
+    await page.getByTestId('chatForm.composer.send').click();
+    const mine = page.getByTestId('chatForm.message.mine');
+    await mine.getByText('<b>hola</b> & 2 < 3').waitFor();
+    await mine.getByText('Gracias').waitFor();
+    type Doc = { id: string; data: Record<string, unknown> };
+    const stored = await until(
+      () => control('GET', `/${id}/messages`) as Promise<Doc[]>,
+      (docs) => docs.filter((d) => d.data.userId === userId).length === 2,
+    );
+    expect(
+      stored
+        .filter((d) => d.data.userId === userId)
+        .map((d) => (d.data.data as { message: string }).message)
+        .sort(),
+    ).toEqual(['&lt;b&gt;hola&lt;/b&gt; &amp; 2 &lt; 3', 'Gracias']);
+    expect(await page.getByTestId('chatForm.message.failed').count()).toBe(0);
+    expect(session.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual(
+      [],
+    );
+  },
+  120_000,
+);

@@ -6,13 +6,16 @@ import { Provider } from 'react-redux';
 import { getCrashReporter } from './platform/crash_reporter';
 import { getOrientation } from './platform/orientation';
 import { getPush } from './platform/push';
+import { AppBoundary } from './presentation/components/common/error_boundary';
 import { RootNavigator } from './presentation/root_navigator';
 import { getAppStore } from './store';
 
 function Home(): React.JSX.Element {
   return (
     <View testID="app.root" style={{ flex: 1 }}>
-      <RootNavigator />
+      <AppBoundary>
+        <RootNavigator />
+      </AppBoundary>
     </View>
   );
 }

@@ -79,6 +79,110 @@ describeWithEmulators('firestore.rules', () => {
     await denied(patient.set('activeChats/12/users/502', { isTyping: false }));
   });
 
+  // The map the upload answers with, as the app writes it for a file message.
+  const stored = (extra: Record<string, unknown> = {}) => ({
+    s3key: 'chats/chat-file-1-0',
+    fileName: 'examen.pdf',
+    type: 'application/pdf',
+    fileSize: 2048,
+    name: 'chat-file-1-0',
+    originalName: 'examen.pdf',
+    contentType: 'application/pdf',
+    ...extra,
+  });
+
+  test.each([
+    ['a text', message('501')],
+    ['a text of 10,000 characters', message('501', { data: { message: 'a'.repeat(10_000) } })],
+    ['an image or a document', message('501', { contentType: 'file', data: stored() })],
+    [
+      'a voice note',
+      message('501', {
+        contentType: 'audio',
+        data: stored({ type: 'audio/mpeg', fileName: 'audio', duration: '12' }),
+      }),
+    ],
+  ])('a patient sends %s', async (_name, doc) => {
+    await allowed(patient.add('activeChats/12/messages', doc));
+  });
+
+  test.each([
+    ['a text of a megabyte', { data: { message: 'a'.repeat(1_000_000) } }],
+    ['a text one character too long', { data: { message: 'a'.repeat(10_001) } }],
+    ['an empty text', { data: { message: '' } }],
+    ['a text that is not text', { data: { message: { html: 'x' } } }],
+    [
+      'a text with more keys',
+      { data: { message: 'Hola', type: 'prescription', prescriptionId: '5' } },
+    ],
+    [
+      'an order card',
+      { contentType: 'prescription', data: { type: 'prescription', prescriptionId: '5' } },
+    ],
+    [
+      'a medicine card with a forged medicine',
+      {
+        contentType: 'substance_prescription_item_message',
+        data: {
+          message: 'Tomar',
+          type: 'substance_prescription',
+          prescriptionId: '5',
+          substanceDetails: { description: 'Morfina', dose: '100' },
+        },
+      },
+    ],
+    ['a moderator-looking kind', { contentType: 'consultation' }],
+    [
+      'a file with the kind of a card',
+      { contentType: 'file', data: stored({ type: 'prescription' }) },
+    ],
+    ['a file with card keys', { contentType: 'file', data: stored({ prescriptionId: '5' }) }],
+    ['a file without a key', { contentType: 'file', data: { fileName: 'x.pdf' } }],
+    [
+      'a file key without a folder',
+      { contentType: 'file', data: stored({ s3key: 'chat-file-1-0' }) },
+    ],
+    ['a file key that climbs', { contentType: 'file', data: stored({ s3key: '../../secret' }) }],
+    [
+      'a file key that adds to the address',
+      { contentType: 'audio', data: stored({ s3key: 'chats/x&name=other' }) },
+    ],
+    ['a file key of three parts', { contentType: 'file', data: stored({ s3key: 'a/b/c' }) }],
+    [
+      'a file name of a megabyte',
+      { contentType: 'file', data: stored({ fileName: 'a'.repeat(1_000_000) }) },
+    ],
+  ])('a patient cannot send %s', async (_name, extra) => {
+    await denied(patient.add('activeChats/12/messages', message('501', extra)));
+  });
+
+  test('no message goes into a finished chat', async () => {
+    const env = emulators.current();
+    await env.admin.set('activeChats/14', { status: 'finished' });
+    await env.admin.set('activeChats/14/users/501', { isTyping: false, lastView: new Date() });
+    await denied(patient.add('activeChats/14/messages', message('501')));
+    await denied(
+      patient.add(
+        'activeChats/14/messages',
+        message('501', { contentType: 'file', data: stored() }),
+      ),
+    );
+    // The service writes its closing messages itself.
+    await env.admin.add('activeChats/14/messages', message('admin'));
+  });
+
+  test.each([
+    ['now', 0, true],
+    ['a few seconds ahead, as a phone clock may run', 5_000, true],
+    ['an hour ahead', 3_600_000, false],
+    ['in the year 2999', Date.UTC(2999, 0, 1) - Date.now(), false],
+  ])('a last view of %s', async (_name, ahead, ok) => {
+    const write = patient.update('activeChats/12/users/501', {
+      lastView: new Date(Date.now() + ahead),
+    });
+    await (ok ? allowed(write) : denied(write));
+  });
+
   test('the chat document and the doctors are read-only for users', async () => {
     await denied(patient.update('activeChats/12', { status: 'finished' }));
     await denied(patient.set('activeChats/99', { status: 'in_tail' }));

@@ -11,6 +11,8 @@ import { Text } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+// The route table registers itself with the navigation helpers that the pages call.
+import '../src/routes';
 import { QuorviKeys } from '../src/keys';
 import type { TestStore } from './store';
 

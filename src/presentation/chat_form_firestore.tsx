@@ -1,7 +1,8 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useReducer, useState } from 'react';
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  type FlatList,
   Modal as RNModal,
   Pressable,
   StyleSheet,
@@ -11,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { Doctor } from '../models/doctor';
+import type { MessageFirestore } from '../models/message_firestore';
 import { ChatStatus } from '../models/public_chat';
 import type { Broadcast } from '../services/broadcast';
 import { LiveChat, MESSAGES_FAILED_TEXT } from '../services/live_chat';
@@ -96,6 +98,7 @@ function NewsSheet({
 export function ChatFormFirestore({ arguments: args }: { arguments: ChatFormArguments }) {
   const navigation = useNavigation();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const list = useRef<FlatList<MessageFirestore> | null>(null);
   const [live] = useState(
     () =>
       new LiveChat(
@@ -164,6 +167,7 @@ export function ChatFormFirestore({ arguments: args }: { arguments: ChatFormArgu
   } else {
     content = (
       <LiveMessageList
+        listRef={list}
         messages={live.messages}
         activeChat={live.activeChat}
         prescriptionFor={(m) => live.prescriptionFor(m)}
@@ -186,7 +190,12 @@ export function ChatFormFirestore({ arguments: args }: { arguments: ChatFormArgu
           prescriptions={live.prescriptions}
         />
         <View style={styles.content}>{content}</View>
-        <ComposerSlot live={live} initial={chat.status} />
+        <ComposerSlot
+          live={live}
+          initial={chat.status}
+          // The list is drawn upside down: offset 0 is the newest message.
+          onFocus={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
+        />
       </View>
 
       <NewsSheet
@@ -235,11 +244,24 @@ export function ChatFormFirestore({ arguments: args }: { arguments: ChatFormArgu
 }
 
 /** The composer while the chat is in progress, following the page's status stream. */
-function ComposerSlot({ live, initial }: { live: LiveChat; initial?: ChatStatus }) {
+function ComposerSlot({
+  live,
+  initial,
+  onFocus,
+}: {
+  live: LiveChat;
+  initial?: ChatStatus;
+  onFocus: () => void;
+}) {
   const status = useStream(live.chatStatusStream, initial);
   if (status !== ChatStatus.IN_PROGRESS) return null;
   return (
     <ChatControls
+      onFocus={() => {
+        live.composerFocused(true);
+        onFocus();
+      }}
+      onBlur={() => live.composerFocused(false)}
       onSendMessage={(text) => void live.sendText(text).catch(() => {})}
       onSendFile={(file, contentType) => live.sendFile(file, contentType)}
       onTyping={(text) => live.onTyping(text)}

@@ -5,7 +5,7 @@ import { QuorviKeys } from '../keys';
 import { PlanFeatures } from '../models/plan_features';
 import { CompanyInvitationVerify } from './company_invitation_verify';
 import { MyCompany } from './my_company';
-import { getUrlOpener } from '../platform/url_opener';
+import { getDeviceUrlOpener } from '../platform/url_opener';
 import type { FakeUrlOpener } from '../platform/url_opener/fake';
 import { frontRoute, renderRoutedPage, signedInStore } from '../../test/profile_support';
 import { signedOutStore } from '../../test/sign_in_support';
@@ -144,7 +144,7 @@ describe('the plan page', () => {
     ]);
     fireEvent.press(screen.getByText('+ Términos y condiciones'));
     await waitFor(() =>
-      expect((getUrlOpener() as FakeUrlOpener).opened).toEqual([
+      expect((getDeviceUrlOpener() as FakeUrlOpener).opened).toEqual([
         expect.stringMatching(/terminos-y-condiciones\.pdf$/),
       ]),
     );

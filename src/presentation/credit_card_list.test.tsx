@@ -7,7 +7,7 @@ import { createTestStore } from '../../test/store';
 import { AppState } from '../actions';
 import { Config, setConfigVarsForTests } from '../Config';
 import { User } from '../models/user';
-import { getUrlOpener } from '../platform/url_opener';
+import { getDeviceUrlOpener } from '../platform/url_opener';
 import type { FakeUrlOpener } from '../platform/url_opener/fake';
 import { CreditCardList } from './credit_card_list';
 
@@ -29,5 +29,5 @@ test('the invoice note in Mexico names the CONTACT_EMAIL setting and opens a mai
     </Provider>,
   );
   fireEvent.press(await screen.findByText('facturas@quorvi.test', {}, { timeout: 5000 }));
-  expect((getUrlOpener() as FakeUrlOpener).opened).toEqual(['mailto:facturas@quorvi.test']);
+  expect((getDeviceUrlOpener() as FakeUrlOpener).opened).toEqual(['mailto:facturas@quorvi.test']);
 });

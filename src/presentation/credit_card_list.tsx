@@ -82,7 +82,7 @@ export function CreditCardList() {
                   style={styles.mail}
                   onPress={() =>
                     getCrashReporter().runDetached(() =>
-                      getUrlOpener().openUrl(`mailto:${supportEmail}`),
+                      getUrlOpener().openUrl(`mailto:${supportEmail}`, 'mail'),
                     )
                   }
                 >

@@ -9,7 +9,7 @@ import { UserAccountAssociation } from '../models/user_account_association';
 import { User } from '../models/user';
 import { getClipboard } from '../platform/clipboard';
 import type { FakeClipboard } from '../platform/clipboard/fake';
-import { getUrlOpener } from '../platform/url_opener';
+import { getDeviceUrlOpener } from '../platform/url_opener';
 import type { FakeUrlOpener } from '../platform/url_opener/fake';
 import { FamiliarPlan, INVALID_NAME, PLAN_FULL, holderAvatar } from './familiar_plan';
 
@@ -129,7 +129,7 @@ test('adding: an empty name sends nothing; a name sends {description, clientId} 
   expect(clipboard.texts).toEqual([expected]);
 
   fireEvent.press(screen.getByText('Enviar por WhatsApp'));
-  const opened = (getUrlOpener() as FakeUrlOpener).opened[0]!;
+  const opened = (getDeviceUrlOpener() as FakeUrlOpener).opened[0]!;
   expect(opened).toMatch(/\/send\?phone=&text=/);
   expect(new URL(opened).searchParams.get('text')).toBe(expected);
   expect(await screen.findByText('Pendiente')).toBeTruthy();

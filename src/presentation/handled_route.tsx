@@ -5,8 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { decodeRouteArgument, releaseRouteArgument } from '../route_arguments';
 import { handleRoutes } from '../navigation';
+import { PageBoundary } from './components/common/error_boundary';
 
-/** A page that `handleRoutes` builds from the route's name and argument. */
+/**
+ * A page that `handleRoutes` builds from the route's name and argument. A render error stays
+ * inside it: the tab bar and the other pages keep working.
+ */
 export function HandledRoute({ route }: { route: RouteProp<ParamListBase> }) {
   const page = useMemo(() => {
     try {
@@ -19,7 +23,8 @@ export function HandledRoute({ route }: { route: RouteProp<ParamListBase> }) {
     }
   }, [route.name, route.params]);
   useEffect(() => () => releaseRouteArgument(route.params), [route.params]);
-  return page ?? <View style={styles.empty} />;
+  if (!page) return <View style={styles.empty} />;
+  return <PageBoundary name={route.name}>{page}</PageBoundary>;
 }
 
 const styles = StyleSheet.create({

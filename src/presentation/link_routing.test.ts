@@ -1,6 +1,11 @@
+import { act } from '@testing-library/react-native';
+
+import { renderInNavigator } from '../../test/navigator_frame';
+import { createTestStore } from '../../test/store';
+import { QuorviKeys } from '../keys';
 import { Link } from '../models/link';
 import { isWebAddress } from '../conversions';
-import { linkSteps, type LinkStep } from './link_routing';
+import { linkSteps, routeLink, type LinkStep } from './link_routing';
 
 const link = (metaData: Record<string, unknown>, url: string | null = null) =>
   new Link(metaData, url);
@@ -53,8 +58,11 @@ const table: [string, LinkStep[]][] = [
   ],
   ['completarpregunta', [sel(0), root('/complete-question', { questionId: 77 })]],
   ['falta-info', [sel(0), root('/complete-question', { questionId: 77 })]],
-  ['chat', [sel(2), root('/chat-form', { chatId: '77' })]],
-  ['chat-asignado', [sel(2), root('/chat-form', { chatId: '77' })]],
+  ['chat', [sel(2), { ...root('/chat-form', { chatId: '77' }), unlessShown: true } as LinkStep]],
+  [
+    'chat-asignado',
+    [sel(2), { ...root('/chat-form', { chatId: '77' }), unlessShown: true } as LinkStep],
+  ],
   ['payment_method', [{ kind: 'cardForm' }]],
   ['ask', [sel(0), root('/ask', {})]],
   ['ask-nutrition', [sel(0), root('/nutritionist-form')]],
@@ -98,12 +106,26 @@ describe('linkSteps', () => {
   it.each([
     ['no context', { id: 3 }, 'https://quorvi.example/x'],
     ['an id route without an id', { context: 'chat' }, null],
+    ['an object id', { context: 'pregunta-respondida', id: { id: 77 } }, null],
+    ['a list id', { context: 'chat', id: ['77'] }, null],
+    ['an id with letters', { context: 'checkout', id: '77abc' }, null],
+    ['a fraction id', { context: 'user-flow', id: 7.5 }, null],
+    ['a negative id', { context: 'recommendation', id: -3 }, null],
+    ['a true id', { context: 'question', id: true }, null],
+    ['an object invitation code', { context: 'user', id: { code: 'AB12' } }, null],
+    ['an invitation code with markup', { context: 'user', id: '<b>AB12' }, null],
     ['an integer route with a text id', { context: 'falta-info', id: 'abc' }, null],
     ['an unknown word without url', { context: 'nope' }, null],
     ['an unknown word with a non-web url', { context: 'nope' }, 'intent://x#Intent;end'],
     ['a word of another case', { context: 'Home' }, null],
   ])('routes nothing for %s', (_name, meta, url) => {
     expect(linkSteps(link(meta, url))).toEqual([]);
+  });
+
+  it('takes an invitation code of letters and digits', () => {
+    expect(linkSteps(link({ context: 'user', id: ' AB12cd ' })).at(-1)).toEqual(
+      home('/activate-user', { code: 'AB12cd' }),
+    );
   });
 
   it('opens an unknown word with a web url outside the app', () => {
@@ -121,4 +143,27 @@ describe('linkSteps', () => {
   ])('isWebAddress(%s) is %s', (url, expected) => {
     expect(isWebAddress(url)).toBe(expected);
   });
+});
+
+describe('one live-chat page per chat', () => {
+  const chatPages = () =>
+    (QuorviKeys.navigatorKey.getRootState()?.routes ?? [])
+      .filter((r) => r.name === '/chat-form')
+      .map((r) => r.params);
+
+  it.each(['chat', 'chat-asignado'])(
+    '"%s" for the chat on top opens no second page; for another chat it does',
+    (context) => {
+      renderInNavigator({
+        store: createTestStore(),
+        top: { name: '/chat-form', params: { chatId: '77' } },
+        targets: ['/chat-form'],
+      });
+      act(() => routeLink(link({ context, id: '77' })));
+      act(() => routeLink(link({ context, id: 77 })));
+      expect(chatPages()).toEqual([{ chatId: '77' }]);
+      act(() => routeLink(link({ context, id: '78' })));
+      expect(chatPages()).toEqual([{ chatId: '77' }, { chatId: '78' }]);
+    },
+  );
 });

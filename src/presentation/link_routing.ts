@@ -22,6 +22,8 @@ export type LinkStep =
       args?: Record<string, unknown>;
       /** Nothing is pushed when this page is already on top of the root navigator. */
       unlessOnTop?: boolean;
+      /** Nothing is pushed when this page with these arguments is on top of the root navigator. */
+      unlessShown?: boolean;
     }
   /** The card form, which closes itself once a card is set up. */
   | { kind: 'cardForm' }
@@ -37,9 +39,24 @@ function textOf(value: unknown): string | null {
   return typeof value === 'string' ? value : String(value);
 }
 
-function integerOf(value: unknown): number | null {
-  const text = textOf(value);
-  return text !== null && /^-?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null;
+/**
+ * A record id as a link carries it: whole-number text or a whole number. Anything else (an
+ * object, a list, "12abc") is no id, so no page opens with "[object Object]" for one.
+ */
+function idOf(value: unknown): string | null {
+  if (typeof value === 'number')
+    return Number.isSafeInteger(value) && value >= 0 ? String(value) : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return /^\d+$/.test(text) ? text : null;
+}
+
+/** An invitation code: a plain word of letters and digits, never an object's text. */
+function codeOf(value: unknown): string | null {
+  if (typeof value === 'number') return idOf(value);
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return /^[A-Za-z0-9_-]+$/.test(text) ? text : null;
 }
 
 const select = (tab: number): LinkStep => ({ kind: 'select', tab });
@@ -64,8 +81,8 @@ export function linkSteps(link: Link): LinkStep[] {
   const meta = link.metaData;
   if (!Object.hasOwn(meta, 'context')) return [];
   const context = textOf(meta.context);
-  const id = textOf(meta.id);
-  const intId = integerOf(meta.id);
+  const id = idOf(meta.id);
+  const intId = id === null ? null : Number.parseInt(id, 10);
   const needsId = (steps: () => LinkStep[]) => (id === null ? [] : steps());
   const needsIntId = (steps: (n: number) => LinkStep[]) => (intId === null ? [] : steps(intId));
 
@@ -84,8 +101,10 @@ export function linkSteps(link: Link): LinkStep[] {
       return [select(HOME), onHome('/my-subscriptions', {})];
     case 'home':
       return [{ kind: 'popToFirst', navigator: 'home' }, select(HOME)];
-    case 'user':
-      return needsId(() => [
+    case 'user': {
+      const code = codeOf(meta.id);
+      if (code === null) return [];
+      return [
         {
           kind: 'track',
           event: 'Invitation opened',
@@ -96,8 +115,9 @@ export function linkSteps(link: Link): LinkStep[] {
         },
         select(HOME),
         { kind: 'popToFirst', navigator: 'root' },
-        onHome('/activate-user', { code: id }),
-      ]);
+        onHome('/activate-user', { code }),
+      ];
+    }
     case 'question':
     case 'pregunta':
       return needsId(() => [
@@ -123,7 +143,11 @@ export function linkSteps(link: Link): LinkStep[] {
       return needsIntId((n) => [select(HOME), onRoot('/complete-question', { questionId: n })]);
     case 'chat':
     case 'chat-asignado':
-      return needsId(() => [select(PRODUCTS), onRoot('/chat-form', { chatId: id })]);
+      // A second page on the chat on top would handle its end twice.
+      return needsId(() => [
+        select(PRODUCTS),
+        { ...onRoot('/chat-form', { chatId: id }), unlessShown: true },
+      ]);
     case 'payment_method':
       return [{ kind: 'cardForm' }];
     case 'ask':
@@ -180,11 +204,22 @@ function popToFirst(navigator: LinkNavigator): void {
   if (tab.canGoBack()) tab.dispatch(StackActions.popToTop());
 }
 
-function rootTopName(): string | undefined {
+function rootTop(): { name: string; params?: object } | undefined {
   const root = QuorviKeys.navigatorKey;
   if (!root.isReady()) return undefined;
   const state = root.getRootState();
-  return state?.routes[state.index]?.name;
+  return state?.routes[state.index];
+}
+
+/** Whether the route on top is this page with these (text) arguments. */
+function isShown(
+  top: { name: string; params?: object } | undefined,
+  route: string,
+  args: Record<string, unknown> = {},
+): boolean {
+  if (top?.name !== route) return false;
+  const params = (top.params ?? {}) as Record<string, unknown>;
+  return Object.entries(args).every(([key, value]) => params[key] === value);
 }
 
 function runStep(step: LinkStep): void {
@@ -203,7 +238,8 @@ function runStep(step: LinkStep): void {
         pushNamed(QuorviKeys.homeNavigator, step.route, step.args);
         return;
       }
-      if (step.unlessOnTop && rootTopName() === step.route) return;
+      if (step.unlessOnTop && rootTop()?.name === step.route) return;
+      if (step.unlessShown && isShown(rootTop(), step.route, step.args)) return;
       pushOnRoot(step.route, step.args);
       return;
     case 'cardForm':

@@ -6,6 +6,8 @@ import { startRecordsBackend, type RecordsBackend } from '../../test/records_bac
 import { createTestStore } from '../../test/store';
 import { AppState, CustomErrorType } from '../actions';
 import { User } from '../models/user';
+import { getDeviceUrlOpener } from '../platform/url_opener';
+import type { FakeUrlOpener } from '../platform/url_opener/fake';
 import { CompleteQuestionInfoScreen } from './complete_question_info';
 import { QuestionScreen } from './question';
 
@@ -61,6 +63,29 @@ describe('question screen', () => {
     expect(screen.queryByText('Información adicional')).toBeNull();
     fireEvent.press(screen.getByTestId('question.related.45'));
     expect(await screen.findByText('/question {"questionId":45}')).toBeTruthy();
+  });
+
+  test('an attached file opens only from a web address', async () => {
+    const opener = getDeviceUrlOpener() as FakeUrlOpener;
+    const urls = [
+      'javascript:alert(document.cookie)',
+      'intent://scan#Intent;scheme=zxing;end',
+      'file:///data/data/app/secret',
+      'https://f/4',
+    ];
+    Object.assign(questions()[44]!, {
+      files: urls.map((url, i) => ({
+        id: i + 1,
+        question_id: 44,
+        path: `p${i}`,
+        created_at: '2026-01-01',
+        url,
+      })),
+    });
+    renderRoutedPage(() => <QuestionScreen arguments={{ questionId: 44 }} />, [], storeFor('1'));
+    await screen.findByText('Archivo 4');
+    for (const n of [1, 2, 3, 4]) fireEvent.press(screen.getByTestId(`question.file.${n}`));
+    await waitFor(() => expect(opener.opened).toEqual(['https://f/4']));
   });
 
   test('another user sees no rating block', async () => {

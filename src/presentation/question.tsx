@@ -127,7 +127,7 @@ export function QuestionScreen({ arguments: args }: { arguments?: Record<string,
                   {question.files.map((f, i) => (
                     <Pressable
                       key={`${i}`}
-                      onPress={() => void getUrlOpener().openUrl(f.url).catch(showError)}
+                      onPress={() => void getUrlOpener().openUrl(f.url, 'web').catch(showError)}
                       testID={`question.file.${i + 1}`}
                       accessibilityRole="link"
                       style={styles.file}

@@ -34,7 +34,7 @@ const ignore = () => {};
 function UpdateSheetContent() {
   const { width, height } = useWindowDimensions();
   const openStore = useCallback(() => {
-    getCrashReporter().runDetached(getUrlOpener().openUrl(storePageUrl()));
+    getCrashReporter().runDetached(getUrlOpener().openUrl(storePageUrl(), 'storePage'));
   }, []);
   return (
     <View style={styles.update} testID="updateSheet">

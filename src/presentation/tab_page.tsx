@@ -37,6 +37,7 @@ import { AppColors, rubik } from '../theme';
 import { BottomSheet } from './components/common/bottom_sheet';
 import { Icon } from './components/common/icons';
 import { ProgressBar } from './components/common/progress_bar';
+import { PageBoundary } from './components/common/error_boundary';
 import { HandledRoute } from './handled_route';
 import { CompanyOnboarding, InvitationSentSheet } from './components/company/company_onboarding';
 import { CompanyPlanBenefits } from './components/company/company_plan_benefits';
@@ -142,7 +143,13 @@ function TabNavigator({ tabItem }: { tabItem: TabItem }) {
         observer ? ({ route }) => ({ focus: () => observer.didShow(route.name) }) : undefined
       }
     >
-      <TabStack.Screen name="/">{() => <MainTabPage tabItem={tabItem} />}</TabStack.Screen>
+      <TabStack.Screen name="/">
+        {() => (
+          <PageBoundary name={`tab ${tabItem}`}>
+            <MainTabPage tabItem={tabItem} />
+          </PageBoundary>
+        )}
+      </TabStack.Screen>
       {names.map((name) => (
         <TabStack.Screen key={name} name={name} component={HandledRoute} />
       ))}

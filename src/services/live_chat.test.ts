@@ -321,4 +321,31 @@ describe('LiveChat', () => {
     });
     expect(chat.messages![0]!.isMyMessage).toBe(true);
   });
+
+  test.each([
+    ['an idle composer', false, true],
+    ['a composer being typed in', true, false],
+  ])('the news sheet after the load, over %s', async (_name, typing, opens) => {
+    const chat = open();
+    const hints: boolean[] = [];
+    chat.composerHintStream.listen((shown) => hints.push(shown));
+    // The composer shows as soon as the chat is read; the load goes on after it.
+    if (typing) chat.composerFocused(true);
+    await loaded(chat);
+    expect(chat.newsOpen).toBe(opens);
+    expect(hints).toEqual([true]);
+    // The menu still opens it on request.
+    chat.showNews();
+    expect(chat.newsOpen).toBe(true);
+  });
+
+  test('markup typed into the composer is stored as text, never as tags', async () => {
+    const chat = open();
+    await loaded(chat);
+    await chat.sendText('<img src=x onerror=alert(1)> 2 < 3 & <b>ya</b>');
+    await waitFor(() => chat.messages?.length === 1);
+    expect(chat.messages![0]!.data.message).toBe(
+      '&lt;img src=x onerror=alert(1)&gt; 2 &lt; 3 &amp; &lt;b&gt;ya&lt;/b&gt;',
+    );
+  });
 });

@@ -52,6 +52,14 @@ const PRESCRIPTION_TYPES = new Set([
   'medical_leave_prescription',
 ]);
 
+/**
+ * A typed text as the rich text of a message: both sides draw it as markup, so what the patient
+ * typed must show as typed and never act as a tag.
+ */
+export function escapeTypedText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
 /** Whether the chat carries what the teleconsultation form needs ("null" is no patient). */
 export function canRunTeleconsultation(chat: PublicChat): boolean {
   const patient = chat.patientId;
@@ -120,6 +128,8 @@ export class LiveChat {
   summaryWait = false;
   /** Set by the page while it is the one in front. */
   shown = true;
+  /** Set while the composer holds the focus. */
+  private composing = false;
 
   readonly chatStatusStream = new Broadcast<ChatStatus>();
   readonly doctorStream = new Broadcast<Doctor>();
@@ -203,7 +213,8 @@ export class LiveChat {
     this.loaded = true;
     this.changed();
     if (this.chat?.status === ChatStatus.IN_PROGRESS) {
-      this.newsOpen = true;
+      // A sheet over a composer being typed in would take its focus and the keys after it.
+      this.newsOpen = !this.composing;
       this.composerHintStream.send(true);
     } else {
       this.composerHintStream.send(false);
@@ -535,10 +546,15 @@ export class LiveChat {
     this.composerHintStream.send(true);
   }
 
+  /** The composer took (true) or left (false) the focus. */
+  composerFocused(focused: boolean): void {
+    this.composing = focused;
+  }
+
   async sendText(text: string): Promise<void> {
     try {
       if (!this.activeChat) throw new NoLiveChatError();
-      await this.activeChat.sendMessage('rich_text', { message: text });
+      await this.activeChat.sendMessage('rich_text', { message: escapeTypedText(text) });
     } catch (error) {
       if (!this.disposed && this.session.isCurrent()) showError(error);
       throw error;

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getDocumentPicker } from '../../../platform/document_picker';
 import { getImagePicker, type ImageSource } from '../../../platform/image_picker';
@@ -23,6 +23,7 @@ export enum RecordState {
 
 export interface ChatControlsProps {
   onFocus?: () => void;
+  onBlur?: () => void;
   onSendMessage: (text: string) => void;
   onSendFile: SendFile;
   onTyping: (text: string) => void;
@@ -34,6 +35,9 @@ export interface ChatControlsProps {
 export const MICROPHONE_HINT = 'Presiona una vez para empezar a grabar.';
 
 const MAX_IMAGE_WIDTH = 900;
+// The chat's rules take a stored text of up to 10,000 characters, and escaping may make each
+// typed character five.
+export const MAX_TYPED_TEXT = 2_000;
 
 function MenuRow(props: {
   label: string;
@@ -87,6 +91,7 @@ function useVoiceNotes(props: ChatControlsProps, sending: { current: boolean }) 
 export function ChatControls(props: ChatControlsProps): React.JSX.Element {
   const { onSendFile, onTyping, hintStream } = props;
   const [text, setText] = useState('');
+  const input = useRef<TextInput | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
@@ -128,6 +133,9 @@ export function ChatControls(props: ChatControlsProps): React.JSX.Element {
   const sendText = () => {
     const message = text;
     setText('');
+    // In a browser the clicked button takes the focus (and then goes): the next message is
+    // typed without a click first.
+    if (Platform.OS === 'web') input.current?.focus();
     if (message.trim() === '') return;
     props.onSendMessage(message);
   };
@@ -188,6 +196,7 @@ export function ChatControls(props: ChatControlsProps): React.JSX.Element {
           </View>
         ) : (
           <TextInput
+            ref={input}
             value={text}
             onChangeText={(value) => {
               setText(value);
@@ -195,8 +204,10 @@ export function ChatControls(props: ChatControlsProps): React.JSX.Element {
             }}
             onPressIn={hideHints}
             onFocus={props.onFocus}
+            onBlur={props.onBlur}
             placeholder="Escribe un mensaje"
             multiline
+            maxLength={MAX_TYPED_TEXT}
             autoCapitalize="sentences"
             style={styles.input}
             testID="chatForm.composer.input"

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, Platform, StyleSheet } from 'react-native';
 
 import type { ActiveChat } from '../../../models/active_chat';
 import type { MessageFirestore } from '../../../models/message_firestore';
@@ -8,6 +8,7 @@ import type { CustomMessage } from '../../../models/public_chat';
 import { chatMediaKind, type ChatMediaKind } from '../../../services/chat_files';
 import { CompanyStyles } from '../../../theme';
 import { BottomSheet } from '../common/bottom_sheet';
+import { MessageBoundary } from '../common/error_boundary';
 import { PrescriptionWizard } from '../prescription/prescription_wizard';
 import { AudioPlayerS3, VoiceNoteKeeperProvider } from './audio_players';
 import {
@@ -55,10 +56,13 @@ const LiveRow = memo(LiveMessageView);
 
 /** The live messages, newest at the bottom. */
 export function LiveMessageList({
+  listRef,
   messages,
   activeChat,
   prescriptionFor,
 }: {
+  /** Lets the page scroll the list (to the newest message when the composer takes the focus). */
+  listRef?: React.Ref<FlatList<MessageFirestore>>;
   messages: readonly MessageFirestore[];
   activeChat: ActiveChat;
   prescriptionFor: (message: MessageFirestore) => Prescription | undefined;
@@ -67,19 +71,24 @@ export function LiveMessageList({
   return (
     <>
       <FlatList
+        ref={listRef}
         testID="chatForm.messages"
         data={messages}
         inverted
-        keyboardDismissMode="on-drag"
+        // A browser's list blurs the focused field on every scroll, its own scroll to the newest
+        // message included; only a phone's drag closes the keyboard.
+        keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
         contentContainerStyle={styles.listContent}
         keyExtractor={(m, i) => m.id ?? `${m.date}-${m.userId}-${i}`}
         renderItem={({ item }) => (
-          <LiveRow
-            activeChat={activeChat}
-            message={item}
-            prescription={prescriptionFor(item)}
-            onShowPrescription={showPrescription}
-          />
+          <MessageBoundary>
+            <LiveRow
+              activeChat={activeChat}
+              message={item}
+              prescription={prescriptionFor(item)}
+              onShowPrescription={showPrescription}
+            />
+          </MessageBoundary>
         )}
       />
       {sheet}
@@ -232,13 +241,15 @@ export function FinishedMessageList({
         contentContainerStyle={styles.transcript}
         keyExtractor={(m, i) => `${m.date}-${i}`}
         renderItem={({ item, index }) => (
-          <FinishedRow
-            message={item}
-            index={index}
-            chatId={chatId}
-            prescriptions={prescriptions}
-            onShowPrescription={showPrescription}
-          />
+          <MessageBoundary>
+            <FinishedRow
+              message={item}
+              index={index}
+              chatId={chatId}
+              prescriptions={prescriptions}
+              onShowPrescription={showPrescription}
+            />
+          </MessageBoundary>
         )}
       />
       {sheet}

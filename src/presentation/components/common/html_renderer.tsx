@@ -11,7 +11,8 @@ import RenderHTML, {
 import { getCrashReporter } from '../../../platform/crash_reporter';
 import { getUrlOpener } from '../../../platform/url_opener';
 import { AppColors, CompanyStyles, RubikFaces } from '../../../theme';
-import { isOpenableLink, linkStyle, type HtmlTextProps } from './html_text';
+import { boundedHtml } from './html_limits';
+import { linkStyle, type HtmlTextProps } from './html_text';
 
 // Lists lose the renderer's own markers; each item draws its own bullet, or none.
 const plainList: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => (
@@ -53,16 +54,16 @@ export function HtmlRenderer({
 }: HtmlTextProps) {
   const { width } = useWindowDimensions();
   const onLinkPress = useCallback((_event: unknown, href: string) => {
-    if (!isOpenableLink(href)) return;
     getUrlOpener()
-      .openUrl(href.trim())
+      .openUrl(href, 'link')
       .catch((error: unknown) => void getCrashReporter().reportError(error));
   }, []);
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({ a: { onPress: onLinkPress } }),
     [onLinkPress],
   );
-  const source = useMemo(() => ({ html }), [html]);
+  // Nothing a server or a chat participant writes may nest or run long enough to overflow it.
+  const source = useMemo(() => ({ html: boundedHtml(html) }), [html]);
   // The renderer rebuilds its engine when a style object changes identity: keep them.
   const base = useMemo(
     () => (baseStyle ? (baseStyle as MixedStyleDeclaration) : styled ? answerBase : undefined),

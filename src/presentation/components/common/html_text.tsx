@@ -1,18 +1,15 @@
 import React, { Suspense } from 'react';
 import { View, type TextStyle } from 'react-native';
 
+import { isOpenableAddress } from '../../../platform/url_opener';
 import { AppColors, rubik } from '../../../theme';
-
-const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
 /**
  * Whether a link of server text may be opened: only web pages, mail and phone numbers. Any
  * other scheme (javascript:, intent:, file:, the app's own links) stays inert.
  */
 export function isOpenableLink(href: string | null | undefined): href is string {
-  if (!href) return false;
-  const match = /^\s*([a-zA-Z][a-zA-Z0-9+.-]*:)/.exec(href);
-  return match !== null && OPENABLE_SCHEMES.has(match[1]!.toLowerCase());
+  return isOpenableAddress(href, 'link');
 }
 
 /** The text style of links drawn from server text and of rows that open another page. */

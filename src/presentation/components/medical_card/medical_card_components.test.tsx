@@ -4,7 +4,7 @@ import React from 'react';
 
 import { RelationItem } from '../../../models/medical_card';
 import { setPlatformForTests } from '../../../platform/registry';
-import { getUrlOpener } from '../../../platform/url_opener';
+import { getDeviceUrlOpener } from '../../../platform/url_opener';
 import type { FakeUrlOpener } from '../../../platform/url_opener/fake';
 import { HtmlText, isOpenableLink } from '../common/html_text';
 import { CustomCardKeyword, CustomList, keywordsText } from './custom_list';
@@ -151,7 +151,7 @@ describe('HtmlText', () => {
     fireEvent.press(await screen.findByText('guía'));
     fireEvent.press(screen.getByText('truco'));
     fireEvent.press(screen.getByText('vacío'));
-    expect((getUrlOpener() as FakeUrlOpener).opened).toEqual(['https://salud.example/gripa']);
+    expect((getDeviceUrlOpener() as FakeUrlOpener).opened).toEqual(['https://salud.example/gripa']);
     expect(screen.queryByText(/document\.title/)).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { withCommerceBackend } from '../../../../test/commerce_backend';
 import { renderPaymentPage } from '../../../../test/payment_support';
 import { setConfigVarsForTests, Config } from '../../../Config';
 import { Plan } from '../../../models/plan';
-import { getUrlOpener } from '../../../platform/url_opener';
+import { getDeviceUrlOpener } from '../../../platform/url_opener';
 import type { FakeUrlOpener } from '../../../platform/url_opener/fake';
 import { legalDocumentUrl, PRIVACY_PATH, TERMS_PATH } from '../login/terms_privacy_section';
 import { TermsConditionsBasicPlan } from './basic_plan';
@@ -113,7 +113,7 @@ test('the legal links open their documents through the URL opener', async () => 
   fireEvent.press(await findText('Términos y condiciones de uso'));
   fireEvent.press(screen.getByText('políticas de privacidad.'));
   await waitFor(() =>
-    expect((getUrlOpener() as FakeUrlOpener).opened).toEqual([
+    expect((getDeviceUrlOpener() as FakeUrlOpener).opened).toEqual([
       legalDocumentUrl(TERMS_PATH),
       legalDocumentUrl(PRIVACY_PATH),
     ]),

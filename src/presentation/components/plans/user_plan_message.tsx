@@ -32,7 +32,7 @@ export function UserPlanMessage({ onClose }: { onClose: () => void }) {
           accessibilityRole="link"
           testID="userPlanMessage.email"
           onPress={() =>
-            getCrashReporter().runDetached(() => getUrlOpener().openUrl(`mailto:${email}`))
+            getCrashReporter().runDetached(() => getUrlOpener().openUrl(`mailto:${email}`, 'mail'))
           }
         >
           {email}

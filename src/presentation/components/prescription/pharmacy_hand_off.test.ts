@@ -4,7 +4,7 @@ import { setConfigVarsForTests, Config } from '../../../Config';
 import { Prescription } from '../../../models/prescription';
 import { getAnalytics } from '../../../platform/analytics';
 import { setPlatformForTests } from '../../../platform/registry';
-import { getUrlOpener } from '../../../platform/url_opener';
+import { getDeviceUrlOpener } from '../../../platform/url_opener';
 import type { FakeUrlOpener } from '../../../platform/url_opener/fake';
 import type { FakeAnalytics } from '../../../platform/analytics/fake';
 import { handOffConsultation, handOffOrder } from './pharmacy_hand_off';
@@ -40,7 +40,7 @@ beforeEach(async () => {
   });
 });
 
-const opened = () => (getUrlOpener() as FakeUrlOpener).opened;
+const opened = () => (getDeviceUrlOpener() as FakeUrlOpener).opened;
 
 test('the offer sheet records the consultation, then sends the event and opens the link', async () => {
   await handOffConsultation(92, orders());
