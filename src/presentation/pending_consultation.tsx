@@ -40,6 +40,7 @@ export function PendingConsultation(): React.JSX.Element {
   const [chat] = useState(() => appStore.getState().currentChatActive);
   const [open, setOpen] = useState(false);
   const ending = useRef(false);
+  const opening = useRef(false);
 
   useEffect(() => {
     // After the form's first frame.
@@ -51,8 +52,15 @@ export function PendingConsultation(): React.JSX.Element {
 
   if (!needsGuard(chat)) return <View />;
 
+  // One tap, one page: a second tap while the page is on its way opens nothing more.
   const continueChat = () => {
-    openChatRoute(chat, pushOnRoot).catch(showError);
+    if (opening.current) return;
+    opening.current = true;
+    openChatRoute(chat, pushOnRoot)
+      .catch(showError)
+      .finally(() => {
+        opening.current = false;
+      });
   };
 
   const startNew = () => {

@@ -141,6 +141,20 @@ describe('LiveChat', () => {
     expect(kit.backend.state.requests.some((r) => r.path === '/api/user/account')).toBe(true);
   });
 
+  test('the news sheet opens on a chat\'s first opening only; the hint shows each time', async () => {
+    chats()['95'] = { ...chats()['90']!, id: 95, reference: 'QV-95' };
+    documents.set(['activeChats', '95'], { status: 'in_progress' });
+    documents.set(['activeChats', '95', 'users', ME], { isTyping: false });
+    for (const expected of [true, false]) {
+      const chat = open('95');
+      const hints: boolean[] = [];
+      chat.composerHintStream.listen((h) => hints.push(h));
+      await loaded(chat);
+      expect({ news: chat.newsOpen, hints }).toEqual({ news: expected, hints: [true] });
+      chat.dispose();
+    }
+  });
+
   test('"Finalizar" sends "finish_conversation" with the id as text, once', async () => {
     const chat = open();
     await loaded(chat);

@@ -78,6 +78,9 @@ class NoLiveChatError extends Error {
   }
 }
 
+/** The chats whose news sheet this app has shown since it started. */
+const newsToldFor = new Set<string>();
+
 const withChanges = (chat: PublicChat, changes: Partial<PublicChat>): PublicChat =>
   new PublicChat({ ...chat, ...changes });
 
@@ -200,7 +203,11 @@ export class LiveChat {
     this.loaded = true;
     this.changed();
     if (this.chat?.status === ChatStatus.IN_PROGRESS) {
-      this.newsOpen = true;
+      // The news are told once per chat, not on every return to it.
+      if (!newsToldFor.has(this.chatId)) {
+        newsToldFor.add(this.chatId);
+        this.newsOpen = true;
+      }
       this.composerHintStream.send(true);
     } else {
       this.composerHintStream.send(false);
