@@ -71,7 +71,7 @@ function pictureFor(path) {
 function register(app) {
   // Route patterns are regular expressions: any depth of folders under img/.
   for (const host of ['content', 'storage']) {
-    app.get(`/${host}/img/[A-Za-z0-9_/-]+\\.(?:png|jpg)`, (ctx) => {
+    app.get(`/${host}/img/[A-Za-z0-9_/-]+\\.(png|jpg)`, (ctx) => {
       ctx.res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
       ctx.res.end(pictureFor(ctx.path));
     });
