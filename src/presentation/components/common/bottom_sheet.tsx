@@ -49,7 +49,12 @@ export function BottomSheet(props: BottomSheetProps): React.JSX.Element {
       onRequestClose={() => (onBack ? onBack() : onDismiss?.())}
       testID={testID}
     >
-      <View style={styles.backdrop} accessibilityViewIsModal>
+      <View
+        style={styles.backdrop}
+        accessibilityViewIsModal
+        // While it slides away after its page went beneath, a second tap must not land on it.
+        pointerEvents={shown ? 'auto' : 'none'}
+      >
         <Pressable
           style={styles.outside}
           accessibilityLabel="Cerrar"
