@@ -65,16 +65,13 @@ export function AgreementAssociateForm({ arguments: args }: { arguments: Record<
     redeemingRef.current = true;
     setRedeeming(true);
     try {
-      const redeemed = await redeemAgreementCode(code);
-      if (!mounted.current || !redeemed) return;
+      const withAgreement = await redeemAgreementCode(code);
+      if (!mounted.current || !withAgreement) return;
       setDialog(true);
       timer.current = setTimeout(() => {
         timer.current = null;
         popRootToFirst();
-        // A plan without the agreement has no success screen to show (it would close itself).
-        if (currentDiscount(store.getState().planFeatures)?.agreement) {
-          pushOnRoot('/agreement-success');
-        }
+        pushOnRoot('/agreement-success');
       }, REDIRECT_MS);
     } finally {
       redeemingRef.current = false;
