@@ -141,7 +141,7 @@ describe('LiveChat', () => {
     expect(kit.backend.state.requests.some((r) => r.path === '/api/user/account')).toBe(true);
   });
 
-  test('the news sheet opens on a chat\'s first opening only; the hint shows each time', async () => {
+  test("the news sheet opens on a chat's first opening only; the hint shows each time", async () => {
     chats()['95'] = { ...chats()['90']!, id: 95, reference: 'QV-95' };
     documents.set(['activeChats', '95'], { status: 'in_progress' });
     documents.set(['activeChats', '95', 'users', ME], { isTyping: false });

@@ -63,9 +63,7 @@ export function BottomSheet(props: BottomSheetProps): React.JSX.Element {
           testID={`${testID}.outside`}
         />
         <SheetColumn>
-          <View style={[styles.sheet, style]}>
-            {children}
-          </View>
+          <View style={[styles.sheet, style]}>{children}</View>
         </SheetColumn>
         {onTop ? <StoreBannerLayer top={insets?.top ?? 0} /> : null}
       </View>

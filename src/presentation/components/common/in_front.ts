@@ -12,8 +12,6 @@ export function useInFront(): boolean {
   const [inFront, setInFront] = useState(() => (tracked ? navigation.isFocused() : true));
   useEffect(() => {
     if (!navigation || !tracked) return;
-    // The page may have gone beneath between the first frame and this effect.
-    setInFront(navigation.isFocused());
     const offFocus = navigation.addListener('focus', () => setInFront(true));
     const offBlur = navigation.addListener('blur', () => setInFront(false));
     return () => {
