@@ -55,5 +55,12 @@ test.each([
   // One line, not a letter a line.
   expect(box!.height).toBeLessThan(30);
   await card.getByText('Medicina general').waitFor();
+
+  // A page opened inside a tab keeps to the column as well.
+  await page.getByTestId('tabPage.bar.profile').click();
+  await page.getByTestId('profile.menu.medicalOrders').click();
+  const orders = await width('medicalOrders');
+  expect(orders.width).toBeLessThanOrEqual(column);
+  expect(Math.abs(orders.x + orders.width / 2 - w / 2)).toBeLessThan(2);
   expect(session.consoleErrors).toEqual([]);
 });
