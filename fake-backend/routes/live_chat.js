@@ -103,6 +103,10 @@ function register(app) {
           username: DOCTOR.doctorUsername,
         };
       }
+      // The active chat names its doctor once one has taken it.
+      const active = records(state).activeChat;
+      if (chat && active && String(active.id) === String(chatId))
+        active.doctor = { ...chat.doctor };
       await write(async (db) => {
         await db.set(`doctors/${DOCTOR.id}`, {
           name: DOCTOR.name,

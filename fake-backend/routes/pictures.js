@@ -1,6 +1,6 @@
 'use strict';
-// The back end's two picture hosts (/content and /storage): any "*.png" path answers with a
-// small round icon, its colour taken from the path, so pages that show service icons and
+// The back end's two picture hosts (/content and /storage): any "*.png" or "*.jpg" path answers
+// with a small round icon, its colour taken from the path, so pages that show service icons and
 // image cards load real pictures in the demo and the browser tests.
 const zlib = require('node:zlib');
 
@@ -71,7 +71,7 @@ function pictureFor(path) {
 function register(app) {
   // Route patterns are regular expressions: any depth of folders under img/.
   for (const host of ['content', 'storage']) {
-    app.get(`/${host}/img/[A-Za-z0-9_/-]+\\.png`, (ctx) => {
+    app.get(`/${host}/img/[A-Za-z0-9_/-]+\\.(png|jpg)`, (ctx) => {
       ctx.res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
       ctx.res.end(pictureFor(ctx.path));
     });

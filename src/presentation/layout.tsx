@@ -1,17 +1,18 @@
-import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../hooks';
 import { AppColors, CompanyStyles } from '../theme';
-import { CustomNotification } from './components/common/custom_notification';
+import { StoreBannerLayer } from './components/common/custom_notification';
+import { useInFront } from './components/common/in_front';
 import {
   DEFAULT_NAV_BAR_BORDER,
   MyNavBar,
   NAV_BAR_HEIGHT,
   type NavBarBorder,
 } from './components/common/my_nav_bar';
+import { useTopSheet } from './components/common/shown_sheets';
 
 export interface LayoutProps {
   /** The bar's title; an empty text still gives a bar. Without title or titleView, no bar. */
@@ -29,27 +30,6 @@ export interface LayoutProps {
   testID?: string;
 }
 
-/**
- * Whether this frame's page is the one in front. Pages beneath stay mounted; their layers
- * wait until the page comes back to the front (a message not yet cleared then shows there).
- */
-function useInFront(): boolean {
-  const navigation = useContext(NavigationContext);
-  // Test stand-ins for the navigator may lack the focus members: such a page is in front.
-  const tracked = typeof navigation?.isFocused === 'function' && !!navigation.addListener;
-  const [inFront, setInFront] = useState(() => (tracked ? navigation.isFocused() : true));
-  useEffect(() => {
-    if (!navigation || !tracked) return;
-    const offFocus = navigation.addListener('focus', () => setInFront(true));
-    const offBlur = navigation.addListener('blur', () => setInFront(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation, tracked]);
-  return inFront;
-}
-
 function LoadingLayer() {
   const isLoading = useAppSelector((state) => state.isLoading);
   if (!isLoading) return null;
@@ -61,16 +41,6 @@ function LoadingLayer() {
       accessibilityLabel="Cargando"
     >
       <ActivityIndicator size="large" color={AppColors.blue} />
-    </View>
-  );
-}
-
-function BannerLayer() {
-  const error = useAppSelector((state) => state.error);
-  if (!error) return null;
-  return (
-    <View style={styles.bannerLayer} pointerEvents="box-none">
-      <CustomNotification error={error} />
     </View>
   );
 }
@@ -101,11 +71,13 @@ export function Layout({
     ) : null);
 
   const inFront = useInFront();
+  // A sheet on screen shows the message above itself instead.
+  const sheetOnTop = useTopSheet() !== undefined;
   const body = (
     <View style={styles.body}>
       <View style={styles.content}>{children ?? child}</View>
       {inFront ? <LoadingLayer /> : null}
-      {inFront ? <BannerLayer /> : null}
+      {inFront && !sheetOnTop ? <StoreBannerLayer /> : null}
     </View>
   );
 
@@ -147,5 +119,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bannerLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

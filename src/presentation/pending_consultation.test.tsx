@@ -5,6 +5,7 @@ import React from 'react';
 import { renderRoutedPage } from '../../test/page_harness';
 import { createTestStore } from '../../test/store';
 import { AppState } from '../actions';
+import { QuorviKeys } from '../keys';
 import { Doctor } from '../models/doctor';
 import { ChatStatus, PublicChat } from '../models/public_chat';
 import { PendingConsultation } from './pending_consultation';
@@ -78,7 +79,19 @@ describe('pending consultation guard', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('Dra. Laura')).toBeTruthy();
     expect(screen.queryByText('Iniciar nueva consulta')).toBeNull();
-    fireEvent.press(screen.getByText('Continuar con la consulta'));
+    const continueButton = screen.getByText('Continuar con la consulta');
+    fireEvent.press(continueButton);
+    fireEvent.press(continueButton);
     expect(await screen.findByText(target)).toBeTruthy();
+    // One page above the form, and the sheet beneath it rather than over it.
+    expect(QuorviKeys.navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([
+      '/previous',
+      '/page',
+      target.slice(0, target.indexOf(' ')),
+    ]);
+    expect(screen.queryByText('Consulta médica en curso.')).toBeNull();
+    // Back on the form, the sheet is there again.
+    act(() => QuorviKeys.navigatorKey.goBack());
+    expect(await screen.findByText('Consulta médica en curso.')).toBeTruthy();
   });
 });

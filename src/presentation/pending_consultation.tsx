@@ -1,5 +1,5 @@
-import { StackActions } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import { NavigationContext, StackActions } from '@react-navigation/native';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -15,6 +15,7 @@ import { CONNECTION_ERROR_MESSAGE, showError } from '../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { BottomSheet } from './components/common/bottom_sheet';
 import { Button } from './components/common/button';
+import { useInFront } from './components/common/in_front';
 import { profilePhoto } from './doctor_profile_rules';
 import { guardText, needsGuard, serviceEntry } from './pending_consultation_rules';
 
@@ -40,6 +41,12 @@ export function PendingConsultation(): React.JSX.Element {
   const [chat] = useState(() => appStore.getState().currentChatActive);
   const [open, setOpen] = useState(false);
   const ending = useRef(false);
+  const opening = useRef(false);
+  const navigation = useContext(NavigationContext);
+  const inFront = useInFront();
+  useEffect(() => {
+    if (inFront) opening.current = false;
+  }, [inFront]);
 
   useEffect(() => {
     // After the form's first frame.
@@ -51,8 +58,18 @@ export function PendingConsultation(): React.JSX.Element {
 
   if (!needsGuard(chat)) return <View />;
 
+  // One tap, one page: taps are taken again only once the form is back in front (or the
+  // road opened nothing, as a store purchase that did not go through).
   const continueChat = () => {
-    openChatRoute(chat, pushOnRoot).catch(showError);
+    if (opening.current) return;
+    opening.current = true;
+    openChatRoute(chat, pushOnRoot)
+      .catch(showError)
+      .finally(() => {
+        requestAnimationFrame(() => {
+          if (navigation?.isFocused?.() ?? true) opening.current = false;
+        });
+      });
   };
 
   const startNew = () => {

@@ -19,6 +19,7 @@ import {
   customAutocompleteScreenOptions,
 } from './components/common/custom_autocomplete_route';
 import { useQuorviFonts } from './components/common/fonts';
+import { pageColumnStyle } from './components/common/page_column';
 import { HandledRoute } from './handled_route';
 import { lazyPage } from './lazy_page';
 import { referencePageLinking } from './reference_page_links';
@@ -55,9 +56,10 @@ export function RootNavigator(): React.JSX.Element {
       >
         <Stack.Navigator
           initialRouteName="/"
-          screenOptions={{ headerShown: false, contentStyle: styles.empty }}
+          screenOptions={{ headerShown: false, contentStyle: pageStyle }}
         >
-          <Stack.Screen name="/" component={Base} />
+          {/* The tab page and the login lay out their own width. */}
+          <Stack.Screen name="/" component={Base} options={{ contentStyle: styles.empty }} />
           {Object.entries(staticRoutes).map(([name, build]) => (
             <Stack.Screen key={name} name={name}>
               {build}
@@ -80,3 +82,5 @@ export function RootNavigator(): React.JSX.Element {
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: '#FFFFFF' },
 });
+
+const pageStyle = [styles.empty, pageColumnStyle];

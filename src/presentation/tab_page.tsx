@@ -35,6 +35,7 @@ import { showError } from '../services/show_error';
 import { store } from '../store_port';
 import { AppColors, rubik } from '../theme';
 import { BottomSheet } from './components/common/bottom_sheet';
+import { pageColumnStyle } from './components/common/page_column';
 import { Icon } from './components/common/icons';
 import { ProgressBar } from './components/common/progress_bar';
 import { PageBoundary } from './components/common/error_boundary';
@@ -151,7 +152,7 @@ function TabNavigator({ tabItem }: { tabItem: TabItem }) {
         )}
       </TabStack.Screen>
       {names.map((name) => (
-        <TabStack.Screen key={name} name={name} component={HandledRoute} />
+        <TabStack.Screen key={name} name={name} component={HandledRoute} options={pageOptions} />
       ))}
     </TabStack.Navigator>
   );
@@ -478,3 +479,6 @@ const styles = StyleSheet.create({
   productsText: { ...rubik(), fontSize: 14, color: AppColors.slate },
   onboarding: { backgroundColor: AppColors.white, width: '100%' },
 });
+
+// Pages opened inside a tab keep to the column on a wide web window, as on the root.
+const pageOptions = { contentStyle: [styles.white, pageColumnStyle] };

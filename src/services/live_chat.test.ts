@@ -141,6 +141,20 @@ describe('LiveChat', () => {
     expect(kit.backend.state.requests.some((r) => r.path === '/api/user/account')).toBe(true);
   });
 
+  test("the news sheet opens on a chat's first opening only; the hint shows each time", async () => {
+    chats()['95'] = { ...chats()['90']!, id: 95, reference: 'QV-95' };
+    documents.set(['activeChats', '95'], { status: 'in_progress' });
+    documents.set(['activeChats', '95', 'users', ME], { isTyping: false });
+    for (const expected of [true, false]) {
+      const chat = open('95');
+      const hints: boolean[] = [];
+      chat.composerHintStream.listen((h) => hints.push(h));
+      await loaded(chat);
+      expect({ news: chat.newsOpen, hints }).toEqual({ news: expected, hints: [true] });
+      chat.dispose();
+    }
+  });
+
   test('"Finalizar" sends "finish_conversation" with the id as text, once', async () => {
     const chat = open();
     await loaded(chat);
@@ -323,10 +337,14 @@ describe('LiveChat', () => {
   });
 
   test.each([
-    ['an idle composer', false, true],
-    ['a composer being typed in', true, false],
-  ])('the news sheet after the load, over %s', async (_name, typing, opens) => {
-    const chat = open();
+    ['an idle composer', false, true, '96'],
+    ['a composer being typed in', true, false, '97'],
+  ])('the news sheet after the load, over %s', async (_name, typing, opens, id) => {
+    // A chat of its own: the news are told once per chat.
+    chats()[id] = { ...chats()['90']!, id: Number(id), reference: `QV-${id}` };
+    documents.set(['activeChats', id], { status: 'in_progress' });
+    documents.set(['activeChats', id, 'users', ME], { isTyping: false });
+    const chat = open(id);
     const hints: boolean[] = [];
     chat.composerHintStream.listen((shown) => hints.push(shown));
     // The composer shows as soon as the chat is read; the load goes on after it.

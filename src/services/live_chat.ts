@@ -87,6 +87,9 @@ class NoLiveChatError extends Error {
   }
 }
 
+/** The chats whose news sheet this app has shown since it started. */
+const newsToldFor = new Set<string>();
+
 const withChanges = (chat: PublicChat, changes: Partial<PublicChat>): PublicChat =>
   new PublicChat({ ...chat, ...changes });
 
@@ -213,8 +216,12 @@ export class LiveChat {
     this.loaded = true;
     this.changed();
     if (this.chat?.status === ChatStatus.IN_PROGRESS) {
-      // A sheet over a composer being typed in would take its focus and the keys after it.
-      this.newsOpen = !this.composing;
+      // The news are told once per chat, not on every return to it, and never over a
+      // composer being typed in: the sheet would take its focus and the keys after it.
+      if (!newsToldFor.has(this.chatId) && !this.composing) {
+        newsToldFor.add(this.chatId);
+        this.newsOpen = true;
+      }
       this.composerHintStream.send(true);
     } else {
       this.composerHintStream.send(false);

@@ -115,11 +115,21 @@ describe('invitations and call starts', () => {
     expect(emitted).toEqual([['init_videochat', 12]]);
   });
 
-  test('two starts within 12 s open one page; one at 13 s opens again', () => {
+  /** The person answers an invitation on this device (no timer involved: fake ones may run). */
+  async function answer(reply: VideoInvitationAnswer): Promise<void> {
+    const running = hooks.handleInvitation();
+    void ui.reply(reply);
+    await running;
+  }
+  const accept = () => answer({ rejected: false, cam: true, mic: true });
+
+  test('two starts within 12 s open one page; one at 13 s opens again', async () => {
     jest.useFakeTimers();
     try {
+      await accept();
       hooks.startVideochat({ roomName: 'sala-1', token: 'x' });
       jest.advanceTimersByTime(11_000);
+      await accept();
       hooks.startVideochat({ roomName: 'sala-2' });
       jest.advanceTimersByTime(2_000);
       hooks.startVideochat({ roomName: 15 });
@@ -129,9 +139,28 @@ describe('invitations and call starts', () => {
     }
   });
 
+  test('a start opens the page only on the device that accepted the call, once', async () => {
+    jest.useFakeTimers();
+    try {
+      // Accepted on another device, or rejected here: the service still tells this one.
+      hooks.startVideochat({ roomName: 'sala-1' });
+      await answer({ rejected: true });
+      hooks.startVideochat({ roomName: 'sala-2' });
+      expect(ui.pages).toEqual([]);
+      await accept();
+      hooks.startVideochat({ roomName: 'sala-3' });
+      jest.advanceTimersByTime(13_000);
+      hooks.startVideochat({ roomName: 'sala-4' });
+      expect(ui.pages.map((p) => p.roomName)).toEqual(['sala-3']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test.each([[{}], [{ roomName: null }], [null]])(
     'a start without a room %j opens nothing',
-    (data) => {
+    async (data) => {
+      await accept();
       hooks.startVideochat(data);
       expect(ui.pages).toEqual([]);
       expect(hooks.canStartVideochat).toBe(true);

@@ -39,6 +39,11 @@ export class VideoCallHooks {
   videoChatParams = new VideoChatParams(undefined, false, false);
   canShowVideoInvitation = true;
   canStartVideochat = true;
+  /**
+   * Set once this app has accepted a call: the service tells every device of the account
+   * that the call starts, and only the one that accepted it opens the call page.
+   */
+  private acceptedHere = false;
   private socket: Socket | null = null;
   private startGuard: ReturnType<typeof setTimeout> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -138,14 +143,15 @@ export class VideoCallHooks {
         answer.cam,
       );
       emitOnStoreSocket(SocketEvents.initVideochat, chatId);
+      this.acceptedHere = true;
     } finally {
       this.canShowVideoInvitation = true;
     }
   }
 
-  /** The call room is ready: the video page opens, at most once in 12 s. */
+  /** The call this app accepted is ready: the video page opens, at most once in 12 s. */
   startVideochat(data: StartVideochatEvent | null | undefined): void {
-    if (!this.canStartVideochat || this.disposed) return;
+    if (!this.acceptedHere || !this.canStartVideochat || this.disposed) return;
     const room = data?.roomName;
     // Without a room there is no call to join.
     if (room === undefined || room === null || room === '') return;
@@ -155,6 +161,7 @@ export class VideoCallHooks {
       this.videoChatParams.withVideo,
     );
     this.canStartVideochat = false;
+    this.acceptedHere = false;
     this.ui.openVideoPage(this.videoChatParams);
     this.startGuard = setTimeout(() => {
       this.startGuard = null;

@@ -118,3 +118,10 @@ test('a second press while the change is sent sends nothing more', async () => {
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(passwordRequests()).toHaveLength(1);
 });
+
+test('a press anywhere on the heading closes and opens the panel', () => {
+  fireEvent.press(screen.getByText('Cambiar contraseña'));
+  expect(screen.queryByLabelText('Contraseña anterior')).toBeNull();
+  fireEvent.press(screen.getByText('Actualiza o modifica tu contraseña'));
+  expect(screen.getByLabelText('Contraseña anterior')).toBeTruthy();
+});

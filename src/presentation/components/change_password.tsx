@@ -123,24 +123,20 @@ export function ChangePassword({ scrollRef }: ChangePasswordProps): React.JSX.El
 
   return (
     <View style={styles.form} testID="changePassword">
-      <Text style={styles.heading} accessibilityRole="header">
-        Cambiar contraseña
-      </Text>
-      <View style={styles.row}>
-        <Text style={styles.subtitle}>Actualiza o modifica tu contraseña</Text>
-        <Pressable
-          testID="changePassword.header.toggle"
-          accessibilityRole="button"
-          accessibilityLabel={
-            expanded ? 'Cerrar cambio de contraseña' : 'Abrir cambio de contraseña'
-          }
-          accessibilityState={{ expanded }}
-          onPress={toggle}
-          hitSlop={10}
-        >
+      {/* The whole heading opens and closes the panel, not its chevron alone. */}
+      <Pressable
+        testID="changePassword.header.toggle"
+        accessibilityRole="button"
+        accessibilityLabel={expanded ? 'Cerrar cambio de contraseña' : 'Abrir cambio de contraseña'}
+        accessibilityState={{ expanded }}
+        onPress={toggle}
+      >
+        <Text style={styles.heading}>Cambiar contraseña</Text>
+        <View style={styles.row}>
+          <Text style={styles.subtitle}>Actualiza o modifica tu contraseña</Text>
           <ToggleGlyph open={expanded} />
-        </Pressable>
-      </View>
+        </View>
+      </Pressable>
       {expanded ? (
         <View>
           <View style={styles.divider} />

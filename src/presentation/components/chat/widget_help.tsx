@@ -31,13 +31,25 @@ export function WidgetHelp({
 }: WidgetHelpProps): React.JSX.Element {
   const [shown, setShown] = useState(initiallyShown);
   useEffect(() => showStream.listen(setShown), [showStream]);
+  const [childHeight, setChildHeight] = useState(0);
+  const [bubbleHeight, setBubbleHeight] = useState(0);
+  // A bubble that stands above its child keeps room for itself in the child's row, so what
+  // lies above the row (the chat's last message and its time) is not covered.
+  const room =
+    shown && bottomOffset !== undefined && topOffset === undefined
+      ? Math.max(0, bottomOffset + bubbleHeight - childHeight)
+      : 0;
   return (
-    <View style={styles.host}>
-      {children}
+    <View
+      style={[styles.host, room > 0 ? { paddingTop: room } : null]}
+      testID={testID ? `${testID}.frame` : undefined}
+    >
+      <View onLayout={(e) => setChildHeight(e.nativeEvent.layout.height)}>{children}</View>
       {shown ? (
         <View
           pointerEvents="none"
           testID={testID}
+          onLayout={(e) => setBubbleHeight(e.nativeEvent.layout.height)}
           style={[
             styles.bubble,
             { right: rightOffset },

@@ -1,14 +1,20 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   Modal as RNModal,
+  Platform,
   Pressable,
   StyleSheet,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../../theme';
+import { StoreBannerLayer } from './custom_notification';
+import { useInFront } from './in_front';
+import { PAGE_COLUMN_WIDTH } from './page_column';
+import { useShownSheet, useTopSheet } from './shown_sheets';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -21,19 +27,34 @@ export interface BottomSheetProps {
   testID?: string;
 }
 
-/** A modal sheet over the page, rising from the bottom. */
+/**
+ * A modal sheet over the page, rising from the bottom. A modal is drawn above every page, so
+ * the sheet is on screen only while its page is in front: a page opened from it shows alone,
+ * and the sheet is back when that page is left. The store's message shows above the top sheet.
+ */
 export function BottomSheet(props: BottomSheetProps): React.JSX.Element {
   const { visible, onDismiss, onBack, style, children, testID = 'bottomSheet' } = props;
+  const inFront = useInFront();
+  const shown = visible && inFront;
+  const [id] = useState(() => Symbol(testID));
+  useShownSheet(id, shown);
+  const onTop = useTopSheet() === id;
+  const insets = useContext(SafeAreaInsetsContext);
   return (
     <RNModal
-      visible={visible}
+      visible={shown}
       transparent
       animationType="slide"
       // The back key dismisses only a sheet that may be dismissed.
       onRequestClose={() => (onBack ? onBack() : onDismiss?.())}
       testID={testID}
     >
-      <View style={styles.backdrop}>
+      <View
+        style={styles.backdrop}
+        accessibilityViewIsModal
+        // While it slides away after its page went beneath, a second tap must not land on it.
+        pointerEvents={shown ? 'auto' : 'none'}
+      >
         <Pressable
           style={styles.outside}
           accessibilityLabel="Cerrar"
@@ -41,12 +62,19 @@ export function BottomSheet(props: BottomSheetProps): React.JSX.Element {
           onPress={() => onDismiss?.()}
           testID={`${testID}.outside`}
         />
-        <View style={[styles.sheet, style]} accessibilityViewIsModal>
-          {children}
-        </View>
+        <SheetColumn>
+          <View style={[styles.sheet, style]}>{children}</View>
+        </SheetColumn>
+        {onTop ? <StoreBannerLayer top={insets?.top ?? 0} /> : null}
       </View>
     </RNModal>
   );
+}
+
+/** On a wide window the sheet keeps to the pages' column. */
+function SheetColumn({ children }: { children: React.ReactNode }) {
+  if (Platform.OS !== 'web') return <>{children}</>;
+  return <View style={styles.column}>{children}</View>;
 }
 
 /**
@@ -95,5 +123,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 8,
     borderTopRightRadius: 8,
     maxHeight: '100%',
+    flexShrink: 1,
   },
+  column: { width: '100%', maxWidth: PAGE_COLUMN_WIDTH, maxHeight: '100%', alignSelf: 'center' },
 });

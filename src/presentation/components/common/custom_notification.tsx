@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ClearErrorAction, CustomErrorType, type CustomError } from '../../../actions';
-import { useAppDispatch } from '../../../hooks';
+import { useAppDispatch, useAppSelector } from '../../../hooks';
 import { rubik } from '../../../theme';
 import { FrameIcons, Icon } from './icons';
 
@@ -60,7 +60,19 @@ export function CustomNotification({ error }: { error: CustomError }) {
   );
 }
 
+/** The store's message, laid over the top of whatever holds it. */
+export function StoreBannerLayer({ top = 0 }: { top?: number }) {
+  const error = useAppSelector((state) => state.error);
+  if (!error) return null;
+  return (
+    <View style={[styles.layer, { top }]} pointerEvents="box-none">
+      <CustomNotification error={error} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -206,7 +206,7 @@ export function FeedIndicator({ chat, prescriptions = [], flowChatid }: FeedIndi
       row = (
         <View style={styles.row}>
           {icon(50)}
-          <View style={[styles.texts, { width: 0.3 * width, flex: 0 }]}>
+          <View style={[styles.fixedTexts, { width: 0.3 * width }]}>
             <Text style={styles.small}>Especialidad</Text>
             <Text style={styles.title}>{service.title}</Text>
           </View>
@@ -310,6 +310,8 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 2 },
+  // A fixed width: `flex: 0` beside it would give a column of no width on the web.
+  fixedTexts: { flexGrow: 0, flexShrink: 0, gap: 2 },
   small: { ...rubik(), fontSize: 12, color: AppColors.grey },
   doctor: { ...rubik('500'), fontSize: 16, color: AppColors.navy },
   title: { ...rubik('500'), fontSize: 18, color: AppColors.navy },

@@ -135,7 +135,7 @@ export function PrescriptionWizard({
   return (
     <DismissKeyboardArea
       // Nearly the whole screen, but only as tall as the form at the e-mail step.
-      style={emailStep ? undefined : { height: height - 100 }}
+      style={[styles.frame, emailStep ? undefined : { height: height - 100 }]}
       testID={testID}
     >
       <Loading isLoading={isLoading} testID={`${testID}.loading`}>
@@ -226,6 +226,7 @@ const styles = StyleSheet.create({
   tall: { flex: 1 },
   gap: { height: 12 },
   text: { ...rubik(), fontSize: 15, color: AppColors.slate },
+  frame: { paddingHorizontal: 10 },
   empty: { textAlign: 'center', padding: 20 },
   grey: { ...rubik(), fontSize: 14, color: AppColors.grey },
   title: { ...rubik('bold'), fontSize: 20, color: AppColors.navy, marginTop: 10 },

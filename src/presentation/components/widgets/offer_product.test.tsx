@@ -2,13 +2,14 @@ import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { loadAppPages } from '../../../../test/app_pages';
 import { renderReadingPage } from '../../../../test/reading_support';
 import { createTestStore } from '../../../../test/store';
+import { Config } from '../../../Config';
 import { QuorviKeys } from '../../../keys';
 import { AppState } from '../../../actions';
 import { ChatContextInfo } from '../../../models/chat_context_info';
@@ -23,6 +24,7 @@ import { OfferProduct, flowSheetFor, showsOralHealth } from './offer_product';
 // The chat route travels with the signed-in pages: their code is loaded before the waits start.
 beforeAll(() => loadAppPages());
 beforeEach(() => setPlatformForTests());
+const CONTENT_HOST = Config.configVars.CONTENT_HOST;
 const events = () => (getAnalytics() as FakeAnalytics).calls.map((c) => c.name);
 
 function state(changes: Partial<Record<string, unknown>>): AppState {
@@ -57,6 +59,27 @@ test.each<[string, ChatContextInfo[], string[] | undefined, boolean]>([
   ],
 ])('oral health with %s', (_, contexts, services, shown) => {
   expect(showsOralHealth(contexts, services)).toBe(shown);
+});
+
+test('the tiles draw their content-server pictures, the others their glyph', async () => {
+  renderReadingPage(
+    () => <OfferProduct preQuestion="q" />,
+    state({
+      planFeatures: new PlanFeatures({
+        availableServices: ['initialCheck', 'general', 'pediatrics', 'veterinary', 'covidPassport'],
+      }),
+    }),
+  );
+  await screen.findByText('Pediatría');
+  const pictures = screen
+    .UNSAFE_getAllByType(Image)
+    .map((image) => (image.props.source as { uri: string }).uri.replace(CONTENT_HOST, '…'));
+  expect(pictures).toEqual([
+    '…/img/home/initial_check.jpg',
+    '…/img/home/covid_passport.jpg',
+    '…/img/home/specialist.jpg',
+    '…/img/feed/veterinary/veterinary_consultation.png',
+  ]);
 });
 
 test('a pending flow without modal texts opens the flow and sends its event', async () => {

@@ -1,16 +1,18 @@
 import { StackActions } from '@react-navigation/native';
 import React, { memo, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Config } from '../../../Config';
 import { useAppSelector } from '../../../hooks';
 import { QuorviKeys } from '../../../keys';
 import { chatRoute } from '../../../navigation';
 import type { UserScheduledFlow } from '../../../models/user_scheduled_flow';
 import { getAnalytics } from '../../../platform/analytics';
-import { AppColors, CompanyStyles, rubik } from '../../../theme';
+import { AppColors, CompanyStyles } from '../../../theme';
 import { Icon } from '../common';
 import { InitialCheckSheet } from '../initial_check/initial_check';
 import { BottomSheet } from '../common/bottom_sheet';
+import { BorderProduct } from '../home/home_cards';
 import { InitialScheduledFlow } from '../home/home_sheets';
 
 type GlyphName = React.ComponentProps<typeof Icon>['name'];
@@ -20,6 +22,8 @@ export interface ServiceTile {
   title: string;
   description: string;
   glyph: GlyphName;
+  /** A picture on the content server; without one the tile draws its glyph. */
+  picture?: string;
   button?: string;
   event: string;
   route: string;
@@ -32,6 +36,7 @@ export const SERVICE_TILES: readonly ServiceTile[] = [
     title: 'Consulta de bienvenida',
     description: 'Conoce Quorvi',
     glyph: 'waving-hand',
+    picture: '/img/home/initial_check.jpg',
     button: 'Quiero conocer',
     event: 'Initial check clicked',
     route: '',
@@ -65,6 +70,7 @@ export const SERVICE_TILES: readonly ServiceTile[] = [
     title: 'Pasaporte COVID',
     description: 'Tu check-in diario',
     glyph: 'verified-user',
+    picture: '/img/home/covid_passport.jpg',
     event: 'Covid passport clicked',
     route: '/covid-passport',
   },
@@ -81,6 +87,7 @@ export const SERVICE_TILES: readonly ServiceTile[] = [
     title: 'Pediatría',
     description: 'Consulta por niños, niñas y adolescentes',
     glyph: 'child-care',
+    picture: '/img/home/specialist.jpg',
     event: 'Pediatrics clicked',
     route: '/pediatrics-form',
   },
@@ -97,6 +104,7 @@ export const SERVICE_TILES: readonly ServiceTile[] = [
     title: 'Veterinaria',
     description: 'Tips y recomendaciones para proteger el bienestar de tu mascota',
     glyph: 'pets',
+    picture: '/img/feed/veterinary/veterinary_consultation.png',
     event: 'Veterinary clicked',
     route: '/veterinary-form',
   },
@@ -204,12 +212,17 @@ function track(event: string): void {
   getAnalytics().track(event, {});
 }
 
+/** A picture on the content server, by its path ("/img/…"). */
+export function contentPicture(path: string): string {
+  return `${Config.configVars.CONTENT_HOST}${path}`;
+}
+
 const Tile = memo(function Tile({
   title,
   description,
   glyph,
   image,
-  button = 'Iniciar consulta',
+  button,
   onTap,
   testID,
 }: {
@@ -222,24 +235,22 @@ const Tile = memo(function Tile({
   testID: string;
 }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.tile}>
-      <View style={styles.picture}>
-        {image ? (
+    <BorderProduct
+      testID={testID}
+      title={title}
+      description={description}
+      buttonText={button}
+      onTap={onTap}
+      image={
+        image ? (
           <Image source={{ uri: image }} style={styles.image} resizeMode="cover" />
         ) : (
-          <Icon name={glyph ?? 'medical-services'} size={48} color={AppColors.blue} />
-        )}
-      </View>
-      <Text style={styles.title} numberOfLines={1}>
-        {title}
-      </Text>
-      <Text style={styles.description} numberOfLines={3}>
-        {description}
-      </Text>
-      <View style={styles.button}>
-        <Text style={styles.buttonText}>{button}</Text>
-      </View>
-    </Pressable>
+          <View style={styles.picture}>
+            <Icon name={glyph ?? 'medical-services'} size={48} color={AppColors.blue} />
+          </View>
+        )
+      }
+    />
   );
 });
 
@@ -267,6 +278,7 @@ export function OfferProduct({ preQuestion }: OfferProductProps): React.JSX.Elem
       title={tile.title}
       description={tile.description}
       glyph={tile.glyph}
+      image={tile.picture ? contentPicture(tile.picture) : undefined}
       button={tile.button}
       onTap={() => {
         track(tile.event);
@@ -313,6 +325,7 @@ export function OfferProduct({ preQuestion }: OfferProductProps): React.JSX.Elem
             title="Beneficio"
             description="¡Valoración y limpieza dental - profilaxis, sin costo!"
             glyph="card-giftcard"
+            image={contentPicture('/img/home/zoveve_icon.jpg')}
             onTap={() => {
               track('Zoveve benefit clicked');
               pushOnRoot('/zoveve-benefit-form');
@@ -370,47 +383,13 @@ const styles = StyleSheet.create({
   strip: { paddingVertical: 10 },
   heading: { marginHorizontal: 15, marginBottom: 10 },
   row: { height: 264 },
-  tile: {
-    width: 170,
-    height: 250,
-    marginLeft: 15,
-    borderWidth: 1,
-    borderColor: AppColors.lightGrey,
-    borderRadius: 10,
-    overflow: 'hidden',
-    backgroundColor: AppColors.white,
-  },
   picture: {
-    height: 100,
+    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#EAF1FF',
   },
   image: { width: '100%', height: '100%' },
-  title: {
-    ...rubik('bold'),
-    color: AppColors.slate,
-    fontSize: 15,
-    marginHorizontal: 10,
-    marginTop: 10,
-  },
-  description: {
-    ...rubik(),
-    color: AppColors.grey,
-    fontSize: 13,
-    marginHorizontal: 10,
-    marginTop: 4,
-    flex: 1,
-  },
-  button: {
-    margin: 10,
-    height: 34,
-    borderRadius: 4,
-    backgroundColor: AppColors.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { ...rubik('bold'), color: AppColors.white, fontSize: 13 },
   end: { width: 15 },
   hiddenBenefit: { height: 5 },
 });

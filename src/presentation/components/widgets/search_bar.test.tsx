@@ -1,7 +1,9 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, StackActions } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+// The route table registers itself with the navigation helpers the bar calls.
+import '../../../routes';
 import { SearchBar } from './search_bar';
 
 describe('SearchBar', () => {
@@ -22,17 +24,19 @@ describe('SearchBar', () => {
     expect(onSearch.mock.calls).toEqual([['col'], ['']]);
   });
 
-  test('without notifying the owner, a submit opens the search results', () => {
-    const navigate = jest.fn();
-    // Only `navigate` is used by the bar.
-    const navigation = { navigate } as unknown as React.ContextType<typeof NavigationContext>;
+  test('without notifying the owner, a submit pushes the search results', () => {
+    const dispatch = jest.fn();
+    // Only `dispatch` is used by the bar.
+    const navigation = { dispatch } as unknown as React.ContextType<typeof NavigationContext>;
     render(
       <NavigationContext.Provider value={navigation}>
         <SearchBar hint="Buscar" />
       </NavigationContext.Provider>,
     );
     fireEvent(screen.getByLabelText('Buscar'), 'submitEditing', { nativeEvent: { text: 'dolor' } });
-    expect(navigate).toHaveBeenCalledWith('/search_results', { searchText: 'dolor' });
+    expect(dispatch.mock.calls).toEqual([
+      [StackActions.push('/search_results', { searchText: 'dolor' })],
+    ]);
   });
 
   test('a new drawing by the owner puts its text back in the field', () => {

@@ -3,6 +3,7 @@ import React, { useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Circle, Path, Svg } from '../common/vector_art';
 
+import { pushNamed } from '../../../navigation';
 import { AppColors, rubik } from '../../../theme';
 
 const BLUE = AppColors.blue;
@@ -75,7 +76,8 @@ export function SearchBar(props: SearchBarProps): React.JSX.Element {
       setText(submitted);
       onSearch?.(submitted);
     } else {
-      navigation?.navigate('/search_results', { searchText: submitted });
+      // A page of its own on top, even when results of an earlier search are beneath.
+      if (navigation) pushNamed(navigation, '/search_results', { searchText: submitted });
     }
   };
 
