@@ -93,7 +93,7 @@ function register(app) {
     const user = ctx.requireUser();
     if (!user) return;
     const plan = ctx.state.core.plans[user.id] ?? ctx.state.core.defaultPlan;
-    ctx.json(200, { planFeatures: plan, associationsLimit: plan?.associationsLimit ?? 0 });
+    ctx.json(200, { planFeatures: plan });
   });
 
   app.post('/api/user/push-id', (ctx) => {

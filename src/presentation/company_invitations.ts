@@ -38,8 +38,11 @@ export function showSignLegalDocumentsModal(): void {
 async function reloadAccount(): Promise<void> {
   const account = await User.getAccountInfo();
   if (account.planFeatures === undefined || account.planFeatures === null) return;
-  store.dispatch(UpdatePlanFeatures(PlanFeatures.fromJson(account.planFeatures)));
-  store.dispatch(UpdateAssociationsLimit(parseInteger(account.associationsLimit)));
+  const plan = PlanFeatures.fromJson(account.planFeatures);
+  store.dispatch(UpdatePlanFeatures(plan));
+  // The limit belongs to the plan: the account answer carries it inside "planFeatures" only.
+  const { associationsLimit } = account.planFeatures as { associationsLimit?: unknown };
+  store.dispatch(UpdateAssociationsLimit(parseInteger(associationsLimit)));
 }
 
 /**

@@ -58,7 +58,8 @@ export class ClientError extends Error {
 }
 
 export class UnauthorizedError extends Error {
-  constructor() {
+  /** `sessionEnded`: the refused token was a user's, and its 401 has signed the user out. */
+  constructor(readonly sessionEnded = false) {
     super('Unauthorized');
     this.name = 'UnauthorizedError';
   }
@@ -405,7 +406,7 @@ function throwForStatus(sent: SentRequest): void {
     // Only a user's token ends a session: a refused client token (the version check at a
     // first start) has no session to end, and a log-out would throw the client token away.
     if (sent.userToken) signOutOnUnauthorized(sent.tokenUsed, sent.session);
-    throw new UnauthorizedError();
+    throw new UnauthorizedError(sent.userToken);
   }
   if (sent.status === 400) throw clientErrorFromBody(sent.text);
   throw new UnexpectedStatusError(sent.status);
