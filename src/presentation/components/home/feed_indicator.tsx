@@ -121,12 +121,9 @@ export function FeedIndicator({ chat, prescriptions = [], flowChatid }: FeedIndi
     }
   }, [chat]);
 
-  const finish = useCallback(async () => {
+  const finish = useCallback(() => {
     if (chat.id === undefined) return;
-    setBusy(true);
-    await finishConversation(chat.id);
-    if (!mounted.current) return;
-    setBusy(false);
+    finishConversation(chat.id);
     setAbandonOpen(false);
   }, [chat.id]);
 
@@ -269,7 +266,7 @@ export function FeedIndicator({ chat, prescriptions = [], flowChatid }: FeedIndi
         visible={abandonOpen}
         text={ABANDON_TEXT}
         onCancel={() => setAbandonOpen(false)}
-        onFinish={busy ? () => undefined : () => void finish()}
+        onFinish={busy ? () => undefined : finish}
       />
       <Modal
         visible={recommendationsOpen}
