@@ -28,6 +28,8 @@ const SETTING_KEYS = [
   'IMAGES_HOST',
   'CLICK_TO_CHAT_URL',
   'PHARMACY_PHONE',
+  'APP_STORE_URL',
+  'PLAY_STORE_URL',
 ] as const;
 
 const FIREBASE_KEYS = [

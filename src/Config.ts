@@ -29,7 +29,9 @@ export type SettingKey =
   | 'WHATSAPP_HOST'
   | 'IMAGES_HOST'
   | 'CLICK_TO_CHAT_URL'
-  | 'PHARMACY_PHONE';
+  | 'PHARMACY_PHONE'
+  | 'APP_STORE_URL'
+  | 'PLAY_STORE_URL';
 
 export type ConfigVars = Record<SettingKey, string>;
 
@@ -93,6 +95,9 @@ function localDefaults(): ConfigVars {
     // The messaging service's click-to-chat base and the partner pharmacy's number.
     CLICK_TO_CHAT_URL: 'https://wa.me/',
     PHARMACY_PHONE: '570000000000',
+    // The app's pages in the two stores, which the update sheet opens.
+    APP_STORE_URL: 'https://apps.apple.com/app/quorvi/id1499999999',
+    PLAY_STORE_URL: 'market://details?id=com.appquorvi.appquorvi',
   };
 }
 
