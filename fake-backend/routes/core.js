@@ -19,16 +19,14 @@ const FIXTURE_USER = {
   password: true,
 };
 
+// Optional keys the plan has no value for are left out (associationId, logo, cancelAt).
 const DEFAULT_PLAN = {
-  associationId: null,
   type: 'subscription',
   planId: 'plan-basic',
   name: 'Plan Básico',
-  logo: null,
   expirationDate: '2030-01-01 00:00:00.000',
   amount: '19900',
   currency: 'COP',
-  cancelAt: null,
   createdAt: '2024-01-01 00:00:00.000',
   status: 'active',
   questions: 5,

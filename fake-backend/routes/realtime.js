@@ -186,14 +186,15 @@ function register(app) {
     );
   });
 
+  // Stored, with nothing to say: the service may answer 204 without a body.
   route('patch', '/realtime/active-chat/rate', (ctx, r) => {
     r.rates.push(ctx.body);
-    ctx.json(200, { ok: true });
+    ctx.text(204, '');
   });
 
   route('patch', '/realtime/active-chat/questionnaire', (ctx, r) => {
     r.questionnaires.push(ctx.body);
-    ctx.json(200, { ok: true });
+    ctx.text(204, '');
   });
 
   route('get', '/realtime/videochat/credentials', (ctx, r) => {

@@ -231,8 +231,8 @@ describe('realtime calls that act', () => {
     await expect(deleteChat()).resolves.toBe(true);
   });
 
-  test('the rating goes as JSON and its answer comes back as text', async () => {
-    await expect(sendRateChat({ rate: 5, chatId: 90 })).resolves.toBe('{"ok":true}');
+  test('the rating goes as JSON; the 204 answer is its empty text', async () => {
+    await expect(sendRateChat({ rate: 5, chatId: 90 })).resolves.toBe('');
     expect(last()).toMatchObject({
       method: 'PATCH',
       contentType: 'application/json',
