@@ -121,6 +121,9 @@ test('a relation leads to another page, where one vote and a comment are sent', 
 test('a page without an urgency level and a search whose first card has no description show their content', async () => {
   session = await startApp();
   const { page } = session;
+  // The stand-in's pending flow points at a picture host that does not resolve here.
+  const records = session.backend.state.records as { flows: { bannerImage: unknown }[] };
+  for (const flow of records.flows) flow.bannerImage = null;
   await signIn();
 
   // The stand-in's pregnancy page leaves the optional urgency level out.
@@ -143,7 +146,7 @@ test('a page without an urgency level and a search whose first card has no descr
   await first.getByText('Se usa para tratar:').waitFor();
   await first.getByText('Reposo').waitFor();
   await visible('searchResults.list').getByText('Pregunta A').waitFor();
-  await visible('searchResults.list').getByText('Gripa X').waitFor();
+  await visible('searchResults.list').getByText('Gripa X', { exact: true }).waitFor();
   expect(await page.getByText('Lo sentimos ha ocurrido un error').count()).toBe(0);
   expect(session.consoleErrors).toEqual([]);
 });
