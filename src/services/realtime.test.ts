@@ -278,8 +278,13 @@ describe('realtime calls that act', () => {
   });
 
   test.each([
-    ['[]', 500, []],
+    ['[{"name":"f1"}]', 201, [{ name: 'f1' }]],
+    ['[]', 200, 'fails'],
+    ['[]', 500, 'fails'],
+    ['[{"name":"f1"}]', 403, 'fails'],
+    ['[{"name":"f1"}]', 502, 'fails'],
     ['{}', 500, 'fails'],
+    ['{}', 200, 'fails'],
   ])('sendFiles answered %s with %p', async (body, status, expected) => {
     const upload = new FakeFileUpload();
     upload.answer = { status, body };

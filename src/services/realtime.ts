@@ -1,7 +1,14 @@
 import { Config } from '../Config';
 import { PublicChat } from '../models/public_chat';
 import { getFileUpload, type UploadableFile } from '../platform/file_upload';
-import { ApiService, ServerError, UnauthorizedError, UnexpectedStatusError } from './apiv3';
+import { FormatException, readJsonText } from '../conversions';
+import {
+  ApiService,
+  ServerError,
+  UnauthorizedError,
+  UnexpectedStatusError,
+  signOutOnUnauthorized,
+} from './apiv3';
 import {
   RealtimeTimeoutError,
   UnreachedServer,
@@ -101,7 +108,7 @@ export async function sendFiles(
   file: ChatFile,
   chatId: string,
 ): Promise<Record<string, unknown>[]> {
-  const token = await ApiService.getAccessToken();
+  const { token, user } = await ApiService.getAccess();
   const kind = uploadKindOf(file.path);
   const fileName = file.path.split('/').pop() ?? file.path;
   const part: UploadableFile = file.content
@@ -117,7 +124,18 @@ export async function sendFiles(
     ],
     files: [{ field: kind.field, file: part, fileName }],
   });
-  const list: unknown = JSON.parse(answer.body);
+  // A refused upload, or a success that stored nothing, fails: the file is never dropped unseen.
+  if (!isSuccess(answer.status)) {
+    if (answer.status === 400) throw clientErrorFrom(answer.body);
+    if (answer.status === 401) {
+      if (user) signOutOnUnauthorized(token);
+      throw new UnauthorizedError(user);
+    }
+    if (answer.status === 500) throw new ServerError();
+    throw new UnexpectedStatusError(answer.status);
+  }
+  const list: unknown = readJsonText(answer.body, 'upload answer');
   if (!Array.isArray(list)) throw new TypeError('The upload answer is not a list');
-  return answer.status === 200 ? (list as Record<string, unknown>[]) : [];
+  if (list.length === 0) throw new FormatException('The upload stored no file');
+  return list as Record<string, unknown>[];
 }
