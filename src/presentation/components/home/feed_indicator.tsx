@@ -23,8 +23,7 @@ import { HtmlText } from '../common/html_text';
 import { Icon } from '../common/icons';
 import { PrescriptionWizard } from '../prescription/prescription_wizard';
 import { finishConversation } from './finish_conversation';
-import { hostImage } from './home_cards';
-import { cardService, doctorPicture } from './home_rules';
+import { cardPictureUrl, cardService, doctorPicture } from './home_rules';
 
 export const NO_RECOMMENDATIONS =
   'Tus recomendaciones están siendo creadas.</br>Pronto te notificaremos cuando estén listas.';
@@ -129,7 +128,7 @@ export function FeedIndicator({ chat, prescriptions = [], flowChatid }: FeedIndi
 
   const icon = (size: number) => (
     <Image
-      source={hostImage(service.icon)}
+      source={{ uri: cardPictureUrl(service.icon) }}
       style={{ height: size, width: size }}
       resizeMode="contain"
     />
@@ -215,7 +214,7 @@ export function FeedIndicator({ chat, prescriptions = [], flowChatid }: FeedIndi
               style={styles.iconAction}
             >
               <Image
-                source={hostImage('/img/feed/recommendations_icon.png')}
+                source={{ uri: cardPictureUrl('/img/feed/recommendations_icon.png') }}
                 style={styles.actionIcon}
               />
               <Text style={styles.iconLabel}>Recomendaciones</Text>
@@ -228,7 +227,7 @@ export function FeedIndicator({ chat, prescriptions = [], flowChatid }: FeedIndi
                 style={styles.iconAction}
               >
                 <Image
-                  source={hostImage('/img/feed/prescriptions_icon.png')}
+                  source={{ uri: cardPictureUrl('/img/feed/prescriptions_icon.png') }}
                   style={styles.actionIcon}
                 />
                 <Text style={styles.iconLabel}>Órdenes</Text>
