@@ -80,7 +80,7 @@ export class UnreachedApiServer extends Error {
   }
 }
 
-/** A status that a strict call does not accept (403, 404, 502, …). */
+/** A status outside 2xx that the call gives no meaning of its own (403, 404, 502, …). */
 export class UnexpectedStatusError extends Error {
   constructor(readonly status: number) {
     super(`Unexpected status ${status}`);
