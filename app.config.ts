@@ -29,6 +29,8 @@ const SETTING_KEYS = [
   'CLICK_TO_CHAT_URL',
   'PHARMACY_PHONE',
   'STRIPE_JS_URL',
+  'APP_STORE_URL',
+  'PLAY_STORE_URL',
 ] as const;
 
 // Read only in a demo build: the address of the card processor's stand-in script. Any other

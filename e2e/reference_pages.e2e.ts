@@ -117,3 +117,36 @@ test('a relation leads to another page, where one vote and a comment are sent', 
   expect(requests().filter((r) => r.path === '/api/disease/info')).toHaveLength(1);
   expect(session.consoleErrors).toEqual([]);
 });
+
+test('a page without an urgency level and a search whose first card has no description show their content', async () => {
+  session = await startApp();
+  const { page } = session;
+  // The stand-in's pending flow points at a picture host that does not resolve here.
+  const records = session.backend.state.records as { flows: { bannerImage: unknown }[] };
+  for (const flow of records.flows) flow.bannerImage = null;
+  await signIn();
+
+  // The stand-in's pregnancy page leaves the optional urgency level out.
+  await openPage('/physiological_condition', 'embarazo');
+  await visible('referencePage.body')
+    .getByText('Periodo en que el feto se desarrolla en el útero.')
+    .waitFor();
+  expect(await page.getByText('NIVEL DE URGENCIA').count()).toBe(0);
+  expect(await page.getByText('Lo sentimos ha ocurrido un error').count()).toBe(0);
+  await visible('referencePage.navBar.back').click();
+  await page.getByTestId('home.screen').waitFor();
+
+  // The first knowledge card of the answer has no description and one relation list only.
+  await page.getByTestId('tabPage.bar.search').click();
+  await visible('readScreen.header.search').click();
+  await typeInto('searchScreen.searchBar.input', 'gripa');
+  await page.keyboard.press('Enter');
+  const first = session.page.locator('[data-testid^="faq."]:visible').first();
+  await first.getByText('Gripa Y').waitFor();
+  await first.getByText('Se usa para tratar:').waitFor();
+  await first.getByText('Reposo').waitFor();
+  await visible('searchResults.list').getByText('Pregunta A').waitFor();
+  await visible('searchResults.list').getByText('Gripa X', { exact: true }).waitFor();
+  expect(await page.getByText('Lo sentimos ha ocurrido un error').count()).toBe(0);
+  expect(session.consoleErrors).toEqual([]);
+});

@@ -31,7 +31,9 @@ export type SettingKey =
   | 'CLICK_TO_CHAT_URL'
   | 'PHARMACY_PHONE'
   /** Demo builds only: the card processor's stand-in script; empty loads the processor's own. */
-  | 'STRIPE_JS_URL';
+  | 'STRIPE_JS_URL'
+  | 'APP_STORE_URL'
+  | 'PLAY_STORE_URL';
 
 export type ConfigVars = Record<SettingKey, string>;
 
@@ -96,6 +98,9 @@ function localDefaults(): ConfigVars {
     CLICK_TO_CHAT_URL: 'https://wa.me/',
     PHARMACY_PHONE: '570000000000',
     STRIPE_JS_URL: '',
+    // The app's pages in the two stores, which the update sheet opens.
+    APP_STORE_URL: 'https://apps.apple.com/app/quorvi/id1499999999',
+    PLAY_STORE_URL: 'market://details?id=com.appquorvi.appquorvi',
   };
 }
 

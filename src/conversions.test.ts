@@ -31,7 +31,19 @@ describe('numbers from their text form', () => {
     ['1e3', 1000],
   ])('parseDecimal(%p) = %p', (value, n) => expect(parseDecimal(value)).toBe(n));
 
-  test.each(['', 'abc', null, '12abc', '1,5'])('parseDecimal(%p) fails', (value) => {
+  test.each([
+    '',
+    'abc',
+    null,
+    '12abc',
+    '1,5',
+    'NaN',
+    'Infinity',
+    '+Infinity',
+    '-Infinity',
+    '1e400',
+    '12345678901234567891',
+  ])('parseDecimal(%p) fails', (value) => {
     expect(() => parseDecimal(value)).toThrow(FormatException);
   });
 

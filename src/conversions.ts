@@ -41,14 +41,15 @@ export function optionalTextForm(value: unknown): string | undefined {
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const INTEGER = /^[+-]?\d+$/;
 
-/** A number read from the text form of a member ("12", 12 and "12.5" all serve). */
+/**
+ * A number read from the text form of a member ("12", 12 and "12.5" all serve). "NaN",
+ * "Infinity", a decimal too large for a double and a whole number beyond 2^53 fail: no
+ * amount, count or dose travels on as a value it is not.
+ */
 export function parseDecimal(value: unknown): number {
   const text = textForm(value).trim();
-  if (text === 'Infinity' || text === '+Infinity') return Infinity;
-  if (text === '-Infinity') return -Infinity;
-  if (text === 'NaN') return NaN;
   if (!DECIMAL.test(text)) throw new FormatException('Invalid number');
-  return Number(text);
+  return exactNumber(Number(text));
 }
 
 /**

@@ -297,7 +297,8 @@ function register(app) {
     // A company with a list of beneficiaries knows only the values on it.
     const listed = ctx.state.companies && ctx.state.companies.beneficiaries[company];
     if (listed && !listed.includes(`${type}/${number}`)) return refuse(ctx, '112');
-    ctx.json(200, { available: true });
+    // On the list: nothing more to say.
+    ctx.text(204, '');
   });
 }
 

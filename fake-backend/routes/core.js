@@ -19,16 +19,14 @@ const FIXTURE_USER = {
   password: true,
 };
 
+// Optional keys the plan has no value for are left out (associationId, logo, cancelAt).
 const DEFAULT_PLAN = {
-  associationId: null,
   type: 'subscription',
   planId: 'plan-basic',
   name: 'Plan Básico',
-  logo: null,
   expirationDate: '2030-01-01 00:00:00.000',
   amount: '19900',
   currency: 'COP',
-  cancelAt: null,
   createdAt: '2024-01-01 00:00:00.000',
   status: 'active',
   questions: 5,
@@ -93,7 +91,7 @@ function register(app) {
     const user = ctx.requireUser();
     if (!user) return;
     const plan = ctx.state.core.plans[user.id] ?? ctx.state.core.defaultPlan;
-    ctx.json(200, { planFeatures: plan, associationsLimit: plan?.associationsLimit ?? 0 });
+    ctx.json(200, { planFeatures: plan });
   });
 
   app.post('/api/user/push-id', (ctx) => {

@@ -29,8 +29,6 @@ extend((state) => {
     received: [],
     /** After "init_videochat" the stand-in starts the call, as the service does. */
     autoStartCall: true,
-    /** False leaves "finish_conversation" unanswered (the client's time-out). */
-    ackFinish: true,
   };
 });
 
@@ -103,13 +101,10 @@ function register(app) {
       else next();
     });
     clients.on('connection', (socket) => {
+      // The service acknowledges no client event: an acknowledgement callback stays uncalled.
       socket.onAny((event, ...args) => {
-        // An acknowledgement callback comes last; the service answers "finish_conversation".
-        const ack = typeof args[args.length - 1] === 'function' ? args.pop() : null;
+        if (typeof args[args.length - 1] === 'function') args.pop();
         onClientEvent(app.state, event, args[0]);
-        if (ack && event === 'finish_conversation') {
-          if (app.state.realtime.ackFinish) ack({ finished: true });
-        }
       });
     });
   });
@@ -191,14 +186,15 @@ function register(app) {
     );
   });
 
+  // Stored, with nothing to say: the service may answer 204 without a body.
   route('patch', '/realtime/active-chat/rate', (ctx, r) => {
     r.rates.push(ctx.body);
-    ctx.json(200, { ok: true });
+    ctx.text(204, '');
   });
 
   route('patch', '/realtime/active-chat/questionnaire', (ctx, r) => {
     r.questionnaires.push(ctx.body);
-    ctx.json(200, { ok: true });
+    ctx.text(204, '');
   });
 
   route('get', '/realtime/videochat/credentials', (ctx, r) => {

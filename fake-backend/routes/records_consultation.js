@@ -131,7 +131,14 @@ function fixtures() {
         { id: 1, type: 'question', title: 'Pregunta A', description: 'Respuesta A' },
         faq('Gripa X', 'gripa-x'),
         { id: 2, type: 'question', title: 'Pregunta B', description: 'Respuesta B' },
-        faq('Gripa Y', 'gripa-y'),
+        // A card with only what it has: no description, direction or empty relation lists.
+        {
+          type: 'faq',
+          name: 'Gripa Y',
+          url: 'https://content.example/enfermedades/gripa-y',
+          cardType: 'disease',
+          treats: ['Reposo'],
+        },
       ],
     },
     cards: [
@@ -300,10 +307,10 @@ function register(app) {
 
   route('get', '/api/content', (ctx, r) => ctx.json(200, r.search));
 
-  for (const path of ['/api/additional-info/question', '/api/question/rate']) {
-    route('patch', path, (ctx) => ctx.json(200, { ok: true }));
-  }
-  route('patch', '/api/question/questionnaire', (ctx) => ctx.json(200, { ok: true }));
+  route('patch', '/api/additional-info/question', (ctx) => ctx.json(200, { ok: true }));
+  // A rating and a survey answer are stored with nothing to return: 204 and 201.
+  route('patch', '/api/question/rate', (ctx) => ctx.text(204, ''));
+  route('patch', '/api/question/questionnaire', (ctx) => ctx.text(201, ''));
   route('patch', '/api/content/feedback', (ctx) => ctx.json(200, { ok: true }));
 
   route('post', '/api/content/feedback', (ctx, r) => {

@@ -136,7 +136,7 @@ function fixtures() {
         id: 71,
         name: 'Embarazo',
         description: '<p>Periodo en que el feto se desarrolla en el útero.</p>',
-        urgencyLevel: 1,
+        // No urgency level: the key is optional and this page leaves it out.
         source: '<p>Guía de control prenatal.</p>',
         utils: 5,
         author,

@@ -1,7 +1,6 @@
 import { ClientError } from '../services/apiv3';
 import { Agreement } from './agreement';
 import { answerWith, lastRequest, withCommerceBackend } from '../../test/commerce_backend';
-import { Subscription } from './subscription';
 
 const example = {
   id: 12,
@@ -103,8 +102,8 @@ describe('agreement calls', () => {
     await expect(Agreement.getAgreementBySlug('nadie')).rejects.toThrow(SyntaxError);
   });
 
-  test('redeemCoupon sends exactly the code and reads the subscription', async () => {
-    const s = await Agreement.redeemCoupon('DZ-1234');
+  test('redeemCoupon sends exactly the code; its answer is not read', async () => {
+    await expect(Agreement.redeemCoupon('DZ-1234')).resolves.toBeUndefined();
     expect(lastRequest(server.backend)).toMatchObject({
       method: 'POST',
       path: '/api/company-agreements/redeem-devudezi',
@@ -112,21 +111,13 @@ describe('agreement calls', () => {
       contentType: 'application/json',
     });
     expect(Object.keys(lastRequest(server.backend).body as object)).toEqual(['coupon']);
-    expect(s).toEqual(
-      new Subscription({
-        name: 'Plan anual',
-        amount: 99.9,
-        status: 'active',
-        currency: 'usd',
-        createdAt: '2024-03-01',
-        nextPayment: '2024-06-01',
-      }),
-    );
   });
 
-  test('redeemCoupon gives null for a JSON null answer and passes a refusal on', async () => {
-    answerWith(server.backend, 'POST /api/company-agreements/redeem-devudezi', { body: null });
-    await expect(Agreement.redeemCoupon('DZ-1234')).resolves.toBeNull();
+  test('redeemCoupon: any 2xx redeems, a refusal is passed on', async () => {
+    for (const answer of [{ body: null }, { text: '' }, { status: 201, text: '' }]) {
+      answerWith(server.backend, 'POST /api/company-agreements/redeem-devudezi', answer);
+      await expect(Agreement.redeemCoupon('DZ-1234')).resolves.toBeUndefined();
+    }
     answerWith(server.backend, 'POST /api/company-agreements/redeem-devudezi', {
       status: 400,
       body: { code: 'CO01' },

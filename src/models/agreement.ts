@@ -2,7 +2,6 @@ import { z } from 'zod';
 
 import { textForm, withQuery } from '../conversions';
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { Subscription } from './subscription';
 
 async function request(method: 'GET' | 'POST', path: string, body?: unknown): Promise<string> {
   return new ApiService({ method: ApiMethods[method], path, body }).doRequest();
@@ -70,11 +69,8 @@ export class Agreement {
     return Agreement.fromJson(JSON.parse(body));
   }
 
-  /** Redeems a partner code; the subscription it grants, or null. */
-  static async redeemCoupon(code: string): Promise<Subscription | null> {
-    const body = await request('POST', '/company-agreements/redeem-devudezi', { coupon: code });
-    const json: unknown = JSON.parse(body);
-    if (json === null) return null;
-    return Subscription.fromJson(json);
+  /** Redeems a partner code. The answer's body is not read: any 2xx is the redemption. */
+  static async redeemCoupon(code: string): Promise<void> {
+    await request('POST', '/company-agreements/redeem-devudezi', { coupon: code });
   }
 }

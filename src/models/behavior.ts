@@ -23,7 +23,7 @@ const schema = referenceSchema(
     doctor: optionalDoctor(briefDoctor),
   },
   {
-    urgencyLevel: z.unknown(),
+    urgencyLevel: z.unknown().optional(),
     consequences: relationList,
     treats: relationList,
     synonym: relationList,

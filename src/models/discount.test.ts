@@ -1,3 +1,4 @@
+import { FormatException } from '../conversions';
 import { Agreement } from './agreement';
 import { Discount, DiscountData } from './discount';
 import { PlanFeatures } from './plan_features';
@@ -43,5 +44,14 @@ describe('the discount of a plan', () => {
     ['a current with a bad member', { discount: { current: { valid: 'yes' } } }],
   ])('%s makes the plan unreadable', (_, member) => {
     expect(() => PlanFeatures.fromJson({ ...plan, ...member })).toThrow();
+  });
+
+  test.each([
+    ['not JSON', '{"id": 12, name', /discount agreement is not JSON/],
+    ['nested past any record', '['.repeat(5000) + ']'.repeat(5000), /nested too deeply/],
+  ])('an agreement text that is %s is a read error that quotes nothing', (_, text, message) => {
+    const read = () => DiscountData.fromJson({ name: 'Devudezi', agreement: text });
+    expect(read).toThrow(FormatException);
+    expect(read).toThrow(message);
   });
 });

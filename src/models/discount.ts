@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { Agreement } from './agreement';
-import { optionalTextForm } from '../conversions';
+import { optionalTextForm, readJsonText } from '../conversions';
 
 const text = z.string().nullish();
 
@@ -54,7 +54,7 @@ export class DiscountData {
       agreement:
         d.agreement === null || d.agreement === undefined
           ? null
-          : Agreement.fromJson(JSON.parse(d.agreement)),
+          : Agreement.fromJson(readJsonText(d.agreement, 'discount agreement')),
     });
   }
 }

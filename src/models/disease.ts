@@ -21,7 +21,7 @@ const schema = referenceSchema(
     doctor: optionalDoctor(fullDoctor),
   },
   {
-    urgencyLevel: z.unknown(),
+    urgencyLevel: z.unknown().optional(),
     followUps: relationList,
     homeTreats: relationList,
     manifestations: relationList,

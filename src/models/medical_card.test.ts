@@ -29,19 +29,34 @@ describe('MedicalCard.mapContentFaq', () => {
     expect(card.isSymptomOf).toEqual([new RelationItem('Resfriado')]);
   });
 
+  // Through JSON text, as the search answer arrives: a key left out is absent.
+  const read = (changes: Record<string, unknown>) =>
+    MedicalCard.mapContentFaq(JSON.parse(JSON.stringify(faqItem(changes))));
+
+  test('a card without name, description, direction, link or any relation still reads', () => {
+    const bare = Object.fromEntries(
+      ['name', 'direction', 'description', 'url', ...FAQ_RELATIONS].map((k) => [k, undefined]),
+    );
+    const card = read(bare);
+    expect(card).toMatchObject({ type: 'faq', cardType: 'disease' });
+    expect([card.name, card.description, card.direction, card.slug]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    for (const r of FAQ_RELATIONS) expect(card[r as 'treats']).toEqual([]);
+    expect(read({ description: null, treats: null }).treats).toEqual([]);
+  });
+
   test.each<[string, Record<string, unknown>]>([
-    ...['name', 'direction', 'type', 'description', 'url', 'cardType'].map(
-      (k): [string, Record<string, unknown>] => [`without "${k}"`, { [k]: undefined }],
-    ),
-    ...FAQ_RELATIONS.map((r): [string, Record<string, unknown>] => [
-      `without "${r}"`,
-      { [r]: undefined },
-    ]),
+    ['without "type"', { type: undefined }],
+    ['without "cardType"', { cardType: undefined }],
     ['with a relation that is not a list', { prevents: 'Fiebre' }],
     ['with a relation member that is not a text', { causes: ['Frío', 3] }],
     ['with a numeric name', { name: 5 }],
   ])('a search item %s fails the read', (_, changes) => {
-    expect(() => MedicalCard.mapContentFaq(faqItem(changes))).toThrow();
+    expect(() => read(changes)).toThrow();
   });
 });
 

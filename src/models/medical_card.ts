@@ -54,14 +54,19 @@ const RELATIONS = [
 type Relation = (typeof RELATIONS)[number];
 type Relations = Partial<Record<Relation, readonly RelationItem[]>>;
 
-const relationList = z.array(z.string());
+// A relation the card does not have may be left out, as may its name and description: the
+// card then shows what it has.
+const relationList = z
+  .array(z.string())
+  .nullish()
+  .transform((names) => names ?? []);
 
 const faqSchema = z.object({
-  name: z.string(),
-  direction: z.string(),
+  name: z.string().nullish(),
+  direction: z.string().nullish(),
   type: z.string(),
-  description: z.string(),
-  url: z.string(),
+  description: z.string().nullish(),
+  url: z.string().nullish(),
   cardType: z.string(),
   ...(Object.fromEntries(RELATIONS.map((r) => [r, relationList])) as Record<
     Relation,
@@ -132,7 +137,7 @@ export class MedicalCard implements Relations {
     this.cardType = f.cardType ?? undefined;
   }
 
-  /** A search result of type "faq": every text and all fifteen relation lists are required. */
+  /** A search result of type "faq": its type and page kind are required, the rest may be absent. */
   static mapContentFaq(json: unknown): MedicalCard {
     const m = faqSchema.parse(json);
     const relations = {} as Record<Relation, RelationItem[]>;
@@ -143,7 +148,7 @@ export class MedicalCard implements Relations {
       type: m.type,
       description: m.description,
       ...relations,
-      slug: getSlugByLinK(m.url),
+      slug: m.url === null || m.url === undefined ? undefined : getSlugByLinK(m.url),
       cardType: m.cardType,
     });
   }

@@ -23,7 +23,7 @@ const schema = referenceSchema(
     doctor: optionalDoctor(fullDoctor),
   },
   {
-    urgencyLevel: z.unknown(),
+    urgencyLevel: z.unknown().optional(),
     manifestSignSymptom: relationList,
     manifestProcedure: relationList,
     preventSubstances: relationList,

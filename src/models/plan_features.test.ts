@@ -80,6 +80,10 @@ describe('PlanFeatures.fromJson', () => {
     ['planId as number', { planId: 5 }],
     ['associationsLimit not whole', { associationsLimit: '2.5' }],
     ['questions not a number', { questions: 'many' }],
+    ['questions "NaN"', { questions: 'NaN' }],
+    ['chats "Infinity"', { chats: 'Infinity' }],
+    ['an amount "-Infinity"', { amount: '-Infinity' }],
+    ['associationsLimit beyond 2^53', { associationsLimit: '9007199254740993' }],
     ['a date that is no date', { expirationDate: 'mañana' }],
   ])('%s cannot be read', (_name, change) => {
     expect(() => PlanFeatures.fromJson({ ...plan, ...change })).toThrow();

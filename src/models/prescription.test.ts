@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { FakeFileViewer } from '../platform/file_viewer/fake';
-import { ClientError } from '../services/apiv3';
+import { ClientError, UnexpectedStatusError } from '../services/apiv3';
 import { defaultDoctorAvatar } from './doctor_avatar';
 import { startFrameBackend, type FrameBackend } from '../../test/frame_backend';
 import {
@@ -257,9 +257,9 @@ describe('PDF downloads', () => {
   });
 
   test('a 404 with an HTML page is refused and nothing is saved or opened', async () => {
-    const response = await Prescription.getPrescriptionPdf(999);
-    expect(response.status).toBe(404);
-    await expect(Prescription.openPdf(response)).rejects.toBeInstanceOf(NotAPdfError);
+    await expect(Prescription.getPrescriptionPdf(999)).rejects.toEqual(
+      new UnexpectedStatusError(404),
+    );
     expect(viewer.files.size).toBe(0);
     expect(viewer.opened).toEqual([]);
   });

@@ -96,6 +96,9 @@ describe('ProfileInfo reading and writing', () => {
     ['no gender', { gender: undefined }],
     ['a missing list', { allergies: undefined }],
     ['a list item that is not an object', { diseases: [3] }],
+    ['an item whose name is an object', { diseases: [{ name: { es: 'Asma' }, dbId: 3 }] }],
+    ['an item whose name is a number', { substances: [{ name: 12, dbId: 3 }] }],
+    ['an item whose id is beyond 2^53', { allergies: [{ name: 'Polen', dbId: 2 ** 53 + 2 }] }],
     ['a number as e-mail', { email: 5 }],
     ['an unreadable birth date', { birthdate: 'mañana' }],
   ])('a record with %s fails whole', async (_, changes) => {

@@ -2,13 +2,17 @@ import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { birthDateIsUtcAfter, birthDateText, readBirthDate } from './birth_date';
-import { optionalTextForm, parseInteger } from '../conversions';
+import { optionalTextForm, parseInteger, textForm } from '../conversions';
 import { ContentReference, ContentReferenceType } from './content_reference';
 
 const whole = z.number().int().nullish();
 const text = z.string().nullish();
+// A name is text: an object or a number would be shown as "[object Object]" or digits.
 const items = z.array(
-  z.looseObject({ name: z.unknown().optional(), dbId: z.unknown().optional() }),
+  z.looseObject({
+    name: z.string().nullish(),
+    dbId: z.union([z.string(), z.number()]).nullish(),
+  }),
 );
 
 const profileSchema = z.object({
@@ -32,12 +36,10 @@ const profileSchema = z.object({
 });
 
 function readItems(
-  list: readonly { name?: unknown; dbId?: unknown }[],
+  list: readonly { name?: string | null; dbId?: string | number | null }[],
   type?: ContentReferenceType,
 ): ContentReference[] {
-  return list.map(
-    (item) => new ContentReference(String(item.name ?? 'null'), String(item.dbId ?? 'null'), type),
-  );
+  return list.map((item) => new ContentReference(item.name ?? 'null', textForm(item.dbId), type));
 }
 
 function itemIds(list: readonly ContentReference[]): number[] {

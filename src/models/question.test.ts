@@ -183,6 +183,7 @@ describe('Question calls', () => {
       [{ items: [] }, 0, ''],
       [{ next: 'n3' }, 0, 'n3'],
       [{ next: null, items: [{ id: 1 }] }, 1, ''],
+      [{ items: [{ ...faq('X', 'x'), worse: undefined, description: undefined }] }, 1, ''],
     ])('%j gives %p results and cursor %p', async (body, count, next) => {
       kit.answer('GET /api/content', 200, body);
       const page = await Question.getSearchResult('x', '', null);
@@ -192,7 +193,6 @@ describe('Question calls', () => {
 
     test.each([
       ['a numeric cursor', { next: 2 }],
-      ['a faq card without a relation list', { items: [{ ...faq('X', 'x'), worse: undefined }] }],
       ['an item with "views" that is no integer', { items: [{ id: 1, views: 'many' }] }],
       ['an item without id', { items: [{ id: 1 }, { title: 'B' }] }],
       ['empty', ''],

@@ -32,10 +32,11 @@ const KINDS: [string, (json: unknown) => unknown, Json][] = [
   ],
 ];
 
+// Through JSON text, as an answer arrives: an absent key is absent, never `undefined`.
 const without = (json: Json, key: string): Json => {
   const copy = { ...json };
   delete copy[key];
-  return copy;
+  return JSON.parse(JSON.stringify(copy)) as Json;
 };
 
 describe('a missing key fails only the kinds that require it', () => {
@@ -44,6 +45,8 @@ describe('a missing key fails only the kinds that require it', () => {
     utils: ['disease', 'substance'],
     description: ['disease', 'substance', 'procedure'],
     author: ['substance'],
+    urgencyLevel: [],
+    approvalUser: ['substance'],
   };
   test.each(Object.entries(REQUIRED))('%s', (key, failing) => {
     const failed = KINDS.filter(([, read, json]) => {

@@ -1,3 +1,4 @@
+import { FormatException } from '../conversions';
 import { setPlatformForTests } from '../platform/registry';
 import { createFileUpload } from '../platform/file_upload/impl.web';
 import { ClientError, ServerError, UnexpectedStatusError } from '../services/apiv3';
@@ -72,6 +73,18 @@ describe('sendQuestionFiles', () => {
     kit.answer('POST /api/question/files', status, body);
     const files = [new FileUploadModel(1, new Blob(['x']), 'x.jpg')];
     await expect(sendQuestionFiles(files)).rejects.toBeInstanceOf(error);
+  });
+
+  test.each([
+    [200, [], 1],
+    [201, [], 2],
+    [200, ['r1'], 2],
+  ])('status %p with %j for %p files is a failed upload', async (status, body, count) => {
+    kit.answer('POST /api/question/files', status, body);
+    const files = Array.from({ length: count }, (_, i) => {
+      return new FileUploadModel(1, new Blob(['x']), `x${i}.jpg`);
+    });
+    await expect(sendQuestionFiles(files)).rejects.toBeInstanceOf(FormatException);
   });
 
   test.each([

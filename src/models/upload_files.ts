@@ -10,7 +10,7 @@ import {
   clientErrorFromBody,
   signOutOnUnauthorized,
 } from '../services/apiv3';
-import { textForm } from '../conversions';
+import { FormatException, textForm } from '../conversions';
 
 /** A picture (1) or PDF document (2) that the user picked for upload. */
 export class FileUploadModel {
@@ -25,7 +25,8 @@ export class FileUploadModel {
 
 /**
  * Uploads the files in one request and returns the server's reference of each. A refused
- * upload fails instead of giving an empty list, so no attachment is dropped unnoticed.
+ * upload, or a success short of references, fails instead of giving an empty list, so no
+ * attachment is dropped unnoticed.
  */
 export async function sendQuestionFiles(files: readonly FileUploadModel[]): Promise<string[]> {
   const token = await ApiService.getAccessToken();
@@ -43,6 +44,10 @@ export async function sendQuestionFiles(files: readonly FileUploadModel[]): Prom
   if (answer.status === 500) throw new ServerError();
   if (answer.status < 200 || answer.status > 299) throw new UnexpectedStatusError(answer.status);
   const references = z.array(z.unknown()).parse(JSON.parse(answer.body));
+  // A success without a reference per file would send the question without its attachments.
+  if (references.length < files.length) {
+    throw new FormatException(`${references.length} references for ${files.length} files`);
+  }
   return references.map((reference) => textForm(reference));
 }
 

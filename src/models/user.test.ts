@@ -110,8 +110,8 @@ describe('account calls against the stand-in back end', () => {
     expect(account.planFeatures).toMatchObject({ planId: 'plan-basic', associationsLimit: 3 });
   });
 
-  test('an unknown bearer signs out and fails with UnauthorizedError', async () => {
-    await ApiService.setAccessData('at-unknown', 60, null);
+  test('an unknown user bearer signs out and fails with UnauthorizedError', async () => {
+    await ApiService.setAccessData('at-unknown', 60, 'rt-unknown');
     await expect(UserInfo.getCurrentUser()).rejects.toBeInstanceOf(UnauthorizedError);
     expect(store.actionsOf('LogoutAction')).toHaveLength(1);
   });

@@ -88,15 +88,41 @@ test('leaving before the 3 s cancels the redirect', async () => {
   expect(frontRoute()).toBe('/');
 });
 
-test('a redemption whose plan brings no agreement opens no dialog', async () => {
+test('a redemption whose plan brings no agreement still tells its success', async () => {
   const agreements = state().agreements as Record<string, unknown>[];
   agreements[0]!.slug = 'otro';
   const store = openForm();
   fireEvent.changeText(screen.getByLabelText('Código del convenio'), 'DZ-1234');
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   fireEvent.press(screen.getByText('Vincular'));
-  await waitFor(() => expect(store.actionsOf('UpdatePlanFeatures')).toHaveLength(1));
-  await act(async () => {});
+  await screen.findByText('Tu vinculación fue realizada con éxito.');
+  expect(store.actionsOf('UpdatePlanFeatures')).toHaveLength(1);
+  expect(errors(store)).toEqual([]);
+  // The success screen would have nothing to show: the first page comes back instead.
+  act(() => jest.advanceTimersByTime(REDIRECT_MS));
+  expect(frontRoute()).toBe('/');
+});
+
+test('a redemption answered 200 with an empty body is a success', async () => {
+  state().commerceAnswers = {
+    'POST /api/company-agreements/redeem-devudezi': { status: 200, text: '' },
+  };
+  openForm();
+  fireEvent.changeText(screen.getByLabelText('Código del convenio'), 'DZ-1234');
+  fireEvent.press(screen.getByText('Vincular'));
+  await screen.findByText('Tu vinculación fue realizada con éxito.');
+});
+
+test.each([403, 404, 409, 502, 503])('a redemption answered %i is a failure', async (status) => {
+  state().commerceAnswers = {
+    'POST /api/company-agreements/redeem-devudezi': { status, body: { id: 1, status: 'active' } },
+  };
+  const store = openForm();
+  fireEvent.changeText(screen.getByLabelText('Código del convenio'), 'DZ-1234');
+  fireEvent.press(screen.getByText('Vincular'));
+  await waitFor(() => expect(errors(store)).toEqual(['Lo sentimos ha ocurrido un error']));
   expect(screen.queryByText('Tu vinculación fue realizada con éxito.')).toBeNull();
+  expect(screen.getByText('Vincular')).toBeTruthy();
 });
 
 function successWith(months: number | null, agreement: Agreement | null) {

@@ -65,13 +65,16 @@ export function AgreementAssociateForm({ arguments: args }: { arguments: Record<
     redeemingRef.current = true;
     setRedeeming(true);
     try {
-      const withAgreement = await redeemAgreementCode(code);
-      if (!mounted.current || !withAgreement) return;
+      const redeemed = await redeemAgreementCode(code);
+      if (!mounted.current || !redeemed) return;
       setDialog(true);
       timer.current = setTimeout(() => {
         timer.current = null;
         popRootToFirst();
-        pushOnRoot('/agreement-success');
+        // A plan without the agreement has no success screen to show (it would close itself).
+        if (currentDiscount(store.getState().planFeatures)?.agreement) {
+          pushOnRoot('/agreement-success');
+        }
       }, REDIRECT_MS);
     } finally {
       redeemingRef.current = false;

@@ -137,6 +137,25 @@ test('push registration sends the player id and keeps it once the API took it', 
   expect(push.foregroundHandler?.({ rawPayload: {} })).toBe(false);
   push.changeSubscription('player-1');
   await waitFor(async () => expect(await storage.getItem('push_id')).toBe('player-1'));
-  const sent = backend.state.requests.filter((r) => r.path === '/api/user/push-id');
-  expect(sent).toHaveLength(1);
+  const sent = () => backend.state.requests.filter((r) => r.path === '/api/user/push-id');
+  expect(sent()).toHaveLength(1);
+
+  // Neither an opted-out state nor the id the API already has is sent.
+  push.changeSubscription('player-2', false);
+  push.changeSubscription('player-1', true);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(sent()).toHaveLength(1);
+  push.changeSubscription('player-3', true);
+  await waitFor(async () => expect(await storage.getItem('push_id')).toBe('player-3'));
+  expect(sent()).toHaveLength(2);
+});
+
+test('the session opts the device back in to push after an earlier log-out opted it out', async () => {
+  push.disabled = true;
+  await storeSignedInUser(backend, storage);
+  openApp();
+  await screen.findByText('¡Hola Ana!');
+  await globalInfoLoaded();
+  await waitFor(() => expect(push.disabled).toBe(false));
+  expect(push.enabledTimes).toBe(1);
 });

@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 import { startRecordsBackend, TEST_USER_ID, type RecordsBackend } from '../../test/records_backend';
 import { createTestStore, type TestStore } from '../../test/store';
 import { AppState, UpdateTailPosition, UpdateWaitingTimeAssigned } from '../actions';
+import { Config } from '../Config';
 import { QuorviKeys } from '../keys';
 import { AccountType, PlanFeatures } from '../models/plan_features';
 import { User } from '../models/user';
@@ -106,8 +107,15 @@ test('a long queue shows the waiting list with the position and then the wait', 
   screen.getByText('Continua en la app');
 }, 10_000);
 
-test('a company plan thanks the company while assigning', async () => {
+test.each([
+  ['https://img.example/acme.png', 'https://img.example/acme.png'],
+  // Without its own, the default logo of the file storage.
+  [undefined, 'STORAGE_HOST/img_clientes/logo_default.png'],
+])('a company plan with logo %p thanks the company with %p', async (logo, shown) => {
   kit.records().activeChat = { id: 41, status: 'paid' };
-  show(new PlanFeatures({ type: AccountType.COMPANY, logo: 'https://img.example/acme.png' }));
+  show(new PlanFeatures({ type: AccountType.COMPANY, logo }));
   await screen.findByText('Este chat es gratis, gracias a:', {}, { timeout: 4_000 });
+  expect(screen.getByLabelText('Logo de la empresa').props.source).toEqual({
+    uri: shown.replace('STORAGE_HOST', Config.configVars.STORAGE_HOST),
+  });
 });

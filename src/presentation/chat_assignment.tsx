@@ -3,7 +3,7 @@ import React, { useEffect, useReducer, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppSelector } from '../hooks';
-import { imageHostUrl } from '../models/doctor_avatar';
+import { defaultLogo } from './components/company/company_settings';
 import { AccountType } from '../models/plan_features';
 import { ChatQueue, queueView } from '../services/chat_queue';
 import { AppColors, rubik } from '../theme';
@@ -22,7 +22,7 @@ function CompanyBlock() {
     <View style={styles.company} testID="chatAssignment.company">
       <Text style={styles.companyText}>Este chat es gratis, gracias a:</Text>
       <Image
-        source={{ uri: plan.logo ?? imageHostUrl('img_clientes/logo_default.png') }}
+        source={{ uri: plan.logo ?? defaultLogo() }}
         style={styles.logo}
         resizeMode="contain"
         accessibilityLabel="Logo de la empresa"

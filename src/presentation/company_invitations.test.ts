@@ -87,10 +87,13 @@ describe('showInvitationLink', () => {
 
   beforeEach(() => getSecureStore().setItem(COMPANY_INVITATION_HASH_KEY, 'h-1'));
 
-  it('associates by the stored hash, then deletes it', async () => {
+  it('associates by the stored hash, reads the limit inside the plan, then deletes it', async () => {
+    const store = createTestStore();
     await showInvitationLink(() => true);
     expect(backend.state.links.associated).toEqual(['h-1']);
     expect(events()).toEqual(['Invitation link clicked', 'User associated']);
+    expect(store.getState().error).toBeUndefined();
+    expect(store.getState().associationsLimit).toBe(3);
     expect(await storedHash()).toBeNull();
   });
 

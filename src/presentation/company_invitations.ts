@@ -39,8 +39,11 @@ export function showSignLegalDocumentsModal(): void {
 async function reloadAccount(session: SessionScope): Promise<void> {
   const account = await User.getAccountInfo();
   if (account.planFeatures === undefined || account.planFeatures === null) return;
-  session.dispatch(UpdatePlanFeatures(PlanFeatures.fromJson(account.planFeatures)));
-  session.dispatch(UpdateAssociationsLimit(parseInteger(account.associationsLimit)));
+  const plan = PlanFeatures.fromJson(account.planFeatures);
+  session.dispatch(UpdatePlanFeatures(plan));
+  // The limit belongs to the plan: the account answer carries it inside "planFeatures" only.
+  const { associationsLimit } = account.planFeatures as { associationsLimit?: unknown };
+  session.dispatch(UpdateAssociationsLimit(parseInteger(associationsLimit)));
 }
 
 /**

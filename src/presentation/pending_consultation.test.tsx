@@ -9,6 +9,8 @@ import { QuorviKeys } from '../keys';
 import { Doctor } from '../models/doctor';
 import { ChatStatus, PublicChat } from '../models/public_chat';
 import { PendingConsultation } from './pending_consultation';
+import { serviceEntry, serviceIconUrl } from './pending_consultation_rules';
+import { setConfigVarsForTests } from '../Config';
 
 function fakeSocket(connected = true) {
   const emit = jest.fn();
@@ -93,5 +95,22 @@ describe('pending consultation guard', () => {
     // Back on the form, the sheet is there again.
     act(() => QuorviKeys.navigatorKey.goBack());
     expect(await screen.findByText('Consulta médica en curso.')).toBeTruthy();
+  });
+});
+
+describe('service icons', () => {
+  afterEach(() => setConfigVarsForTests(null));
+
+  test.each([
+    ['general', 'https://files.example/img/icons/icon_medicina_general.png'],
+    ['videocall', 'https://files.example/img/icons/videollamada.png'],
+    [undefined, 'https://files.example/img/icons/icon_medicina_general.png'],
+    ['laboratoryRequest', 'https://images.example/img/lab_icon.png'],
+  ])('the icon of %p is on the host its entry names', (code, url) => {
+    setConfigVarsForTests({
+      STORAGE_HOST: 'https://files.example',
+      IMAGES_HOST: 'https://images.example/',
+    });
+    expect(serviceIconUrl(serviceEntry(code))).toBe(url);
   });
 });

@@ -8,7 +8,6 @@ import { CustomError, CustomErrorType, SetErrorAction, UpdateCurrentChatActive }
 import type { AppState } from '../actions';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { QuorviKeys } from '../keys';
-import { imageHostUrl } from '../models/doctor_avatar';
 import { ChatStatus, PublicChat } from '../models/public_chat';
 import { SocketEvents } from '../services/realtime_socket';
 import { CONNECTION_ERROR_MESSAGE, showError } from '../services/show_error';
@@ -17,7 +16,7 @@ import { BottomSheet } from './components/common/bottom_sheet';
 import { Button } from './components/common/button';
 import { useInFront } from './components/common/in_front';
 import { profilePhoto } from './doctor_profile_rules';
-import { guardText, needsGuard, serviceEntry } from './pending_consultation_rules';
+import { guardText, needsGuard, serviceEntry, serviceIconUrl } from './pending_consultation_rules';
 
 function pushOnRoot(name: string, args?: unknown): void {
   const root = QuorviKeys.navigatorKey;
@@ -108,7 +107,7 @@ export function PendingConsultation(): React.JSX.Element {
           <>
             <View style={styles.row}>
               <Image
-                source={{ uri: imageHostUrl(service.icon) }}
+                source={{ uri: serviceIconUrl(service) }}
                 style={styles.icon}
                 accessibilityIgnoresInvertColors
               />

@@ -67,15 +67,55 @@ test('the search bar opens the search', async () => {
   await screen.findByText('/search {}');
 });
 
-test('a failed page shows its banner and is asked for again', async () => {
-  readingState(kit).answers['GET /api/content/feed'] = { status: 500, body: {} };
+// The list fires onEndReached again whenever it is shorter than the screen.
+const endReached = async (times: number) => {
+  for (let i = 0; i < times; i++) {
+    fireEvent(screen.getByTestId('readScreen.feed'), 'onEndReached', { distanceFromEnd: 0 });
+    await act(async () => {});
+  }
+};
+
+test('an empty first page ends the feed: one request, however often the end is reached', async () => {
+  readingState(kit).answers['GET /api/content/feed'] = { status: 200, body: { content: [] } };
   renderReadingPage(() => <ReadScreen />);
-  await screen.findByText('Lo sentimos ha ocurrido un error');
-  delete readingState(kit).answers['GET /api/content/feed'];
-  fireEvent(screen.getByTestId('readScreen.feed'), 'onEndReached', { distanceFromEnd: 0 });
-  await waitFor(() => expect(feedRows()).toHaveLength(10));
-  expect(feedOffsets()).toEqual(['0', '0']);
+  await waitFor(() => expect(feedOffsets()).toEqual(['0']));
+  await endReached(5);
+  expect(feedOffsets()).toEqual(['0']);
 });
+
+test('a page after the last one ends the feed', async () => {
+  renderReadingPage(() => <ReadScreen />);
+  await screen.findByText('¿Es normal tener dolor de cabeza todos los días?');
+  const scrollUntil = (check: () => void) =>
+    waitFor(() => {
+      fireEvent(screen.getByTestId('readScreen.feed'), 'onEndReached', { distanceFromEnd: 0 });
+      check();
+    });
+  await scrollUntil(() => expect(feedRows()).toHaveLength(25));
+  await scrollUntil(() => expect(feedOffsets()).toContain('30'));
+  await endReached(5);
+  // Ten, ten, a short five and the empty page that ends it.
+  expect(feedOffsets()).toEqual(['0', '10', '20', '30']);
+});
+
+test.each([
+  [500, {}],
+  [404, { content: [] }],
+  [403, { content: [] }],
+])(
+  'a page answered %i shows its banner and is asked for again only on a scroll',
+  async (status, body) => {
+    readingState(kit).answers['GET /api/content/feed'] = { status, body };
+    renderReadingPage(() => <ReadScreen />);
+    await screen.findByText('Lo sentimos ha ocurrido un error');
+    await endReached(5);
+    expect(feedOffsets()).toEqual(['0']);
+    delete readingState(kit).answers['GET /api/content/feed'];
+    fireEvent(screen.getByTestId('readScreen.feed'), 'onScrollBeginDrag');
+    await waitFor(() => expect(feedRows()).toHaveLength(10));
+    expect(feedOffsets()).toEqual(['0', '0']);
+  },
+);
 
 describe('SearchScreen', () => {
   const store = () => getSecureStore() as FakeSecureStore;

@@ -87,11 +87,16 @@ export function ReadScreen(): React.JSX.Element {
     const list = new FeedList(setSnapshot, showError);
     feed.current = list;
     void list.loadNext();
+    // The tab stays mounted when another is shown: it pages only while it is in front.
+    const stopBlur = navigation?.addListener('blur', () => list.setActive(false));
+    const stopFocus = navigation?.addListener('focus', () => list.setActive(true));
     return () => {
+      stopBlur?.();
+      stopFocus?.();
       list.dispose();
       feed.current = null;
     };
-  }, []);
+  }, [navigation]);
 
   const offset = snapshot.offset;
   const openQuestion = useCallback(
@@ -160,6 +165,8 @@ export function ReadScreen(): React.JSX.Element {
             ) : null
           }
           onEndReached={() => void feed.current?.loadNext()}
+          // After a failed page only a person's scroll asks for it again.
+          onScrollBeginDrag={() => void feed.current?.retry()}
           onEndReachedThreshold={0.2}
           alwaysBounceVertical
           refreshControl={

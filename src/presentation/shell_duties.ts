@@ -1,6 +1,7 @@
 import { getAppLinks } from '../platform/app_links';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { getPush } from '../platform/push';
+import type { StoredInvitationOutcome } from '../services/company_association';
 import { isShortLink } from './link_paths';
 import { shouldUpdate } from './version_check';
 
@@ -86,10 +87,10 @@ export const shellDuties = {
   async showInvitationLink(): Promise<void> {
     await (await invitations()).showInvitationLink(hasUser);
   },
-  async associateCompanyByDocument(): Promise<void> {
+  async associateCompanyByDocument(): Promise<StoredInvitationOutcome> {
     // Travels with the signed-in pages: the first screen's bundle stays small.
     const { associateStoredInvitation } = await import('./signed_in_pages');
-    await associateStoredInvitation();
+    return associateStoredInvitation();
   },
   async shouldSignLegalDocuments(): Promise<void> {
     await (await invitations()).shouldSignLegalDocuments();

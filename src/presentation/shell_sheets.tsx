@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { Config } from '../Config';
 import { useAppSelector } from '../hooks';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { getUrlOpener } from '../platform/url_opener';
@@ -21,12 +22,12 @@ import { Synapse } from './components/synapse/synapse';
 import { closeShellSheet, type ShellSheet } from './shell_sheets_state';
 
 const ANDROID_APP_ID = 'com.appquorvi.appquorvi';
-/** The app's page in the App Store: a fixed value of the build. */
-export const APP_STORE_URL = 'https://apps.apple.com/app/quorvi/id1499999999';
 
-/** The app's page in the phone's store. */
-export function storePageUrl(os: string = Platform.OS): string {
-  return os === 'android' ? `market://details?id=${ANDROID_APP_ID}` : APP_STORE_URL;
+/** The app's page in the phone's store, from the build's settings; null when not set. */
+export function storePageUrl(os: string = Platform.OS): string | null {
+  const vars = Config.configVars;
+  if (os === 'android') return vars.PLAY_STORE_URL || `market://details?id=${ANDROID_APP_ID}`;
+  return vars.APP_STORE_URL || null;
 }
 
 const ignore = () => {};
@@ -34,7 +35,8 @@ const ignore = () => {};
 function UpdateSheetContent() {
   const { width, height } = useWindowDimensions();
   const openStore = useCallback(() => {
-    getCrashReporter().runDetached(getUrlOpener().openUrl(storePageUrl(), 'storePage'));
+    const url = storePageUrl();
+    if (url !== null) getCrashReporter().runDetached(getUrlOpener().openUrl(url, 'storePage'));
   }, []);
   return (
     <View style={styles.update} testID="updateSheet">

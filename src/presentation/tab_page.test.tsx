@@ -244,3 +244,40 @@ test.each([
 ])('onboarding step %p after %p gives %p', (id, before, after) => {
   expect(onboardingProgress(id, before)).toBe(after);
 });
+
+describe('an association that waited for the sign-in', () => {
+  const state = () =>
+    backend.state as unknown as {
+      core: { defaultPlan: Record<string, unknown> };
+      companies: { answers: Record<string, unknown> };
+    };
+
+  async function waiting() {
+    await storage.setItem('__companyInvitationId__', 'beta');
+    await storage.setItem('__companyInvitationDocument__', 'CC');
+    await storage.setItem('__companyInvitationDocumentNumber__', '2000');
+  }
+
+  test('refused: its banner, and no "¡Buen trabajo!"', async () => {
+    state().core.defaultPlan.planId = null;
+    state().companies.answers['POST /api/user/associate'] = { status: 400, body: { code: 'FP04' } };
+    await waiting();
+    const store = await signedIn();
+    await waitFor(() =>
+      expect(store.actionsOf('SetErrorAction').map((a) => a.error.message)).toContain(
+        'No fue posible realizar la vinculación a la empresa',
+      ),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('¡Buen trabajo!')).toBeNull();
+    expect(await storage.getItem('__companyInvitationId__')).toBeNull();
+  });
+
+  test('a plan of their own: the plan notice, and the waiting values are gone', async () => {
+    await waiting();
+    await signedIn();
+    expect(await screen.findByText(/En este momento ya cuentas con un beneficio/)).toBeTruthy();
+    expect(screen.queryByText('¡Buen trabajo!')).toBeNull();
+    expect(await storage.getItem('__companyInvitationId__')).toBeNull();
+  });
+});

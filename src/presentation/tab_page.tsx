@@ -31,6 +31,7 @@ import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { getSecureStore } from '../platform/secure_store';
 import { getStoreReview } from '../platform/store_review';
+import type { StoredInvitationOutcome } from '../services/company_association';
 import { showError } from '../services/show_error';
 import { store } from '../store_port';
 import { AppColors, rubik } from '../theme';
@@ -40,6 +41,7 @@ import { Icon } from './components/common/icons';
 import { ProgressBar } from './components/common/progress_bar';
 import { PageBoundary } from './components/common/error_boundary';
 import { HandledRoute } from './handled_route';
+import { openShellSheet } from './shell_sheets_state';
 import { CompanyOnboarding, InvitationSentSheet } from './components/company/company_onboarding';
 import { CompanyPlanBenefits } from './components/company/company_plan_benefits';
 import { Synapse } from './components/synapse/synapse';
@@ -203,7 +205,7 @@ export interface TabPageProps {
   routeWaitingLink?(): void;
   showInvitationLink(): Promise<unknown> | void;
   shouldSignLegalDocuments(): Promise<unknown> | void;
-  associateCompanyByDocument(): Promise<unknown> | void;
+  associateCompanyByDocument(): Promise<StoredInvitationOutcome | void> | void;
 }
 
 /**
@@ -287,8 +289,12 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
           if (p.link) p.routeLink?.(p.link);
           else p.routeWaitingLink?.();
         } else {
-          void p.associateCompanyByDocument();
-          showCompanyPlanBenefitsModal();
+          void Promise.resolve(p.associateCompanyByDocument()).then((outcome) => {
+            if (!mounted.current) return;
+            // Only a joined account has the company's benefits to show.
+            if (outcome === 'associated') showCompanyPlanBenefitsModal();
+            else if (outcome === 'hasPlan') openShellSheet('userHasPlan');
+          });
         }
       } else {
         await checkUserInvitation(p);
@@ -444,7 +450,9 @@ async function checkUserInvitation(p: TabPageProps): Promise<void> {
   const hash = await secure.getItem(COMPANY_INVITATION_HASH_KEY);
   const invitationId = await secure.getItem(COMPANY_INVITATION_ID_KEY);
   if (hash !== null) await p.showInvitationLink();
-  else if (invitationId !== null) await p.associateCompanyByDocument();
+  else if (invitationId !== null) {
+    if ((await p.associateCompanyByDocument()) === 'hasPlan') openShellSheet('userHasPlan');
+  }
 }
 
 const styles = StyleSheet.create({

@@ -102,6 +102,19 @@ describe('an attempt', () => {
     });
   });
 
+  test.each([403, 404, 409, 502, 503])(
+    'an agreement answered %i with a record opens no sheet',
+    async (status) => {
+      const store = signedInStore();
+      state().commerceAnswers = {
+        'GET /api/agreement/info': { status, body: state().codeAgreements[0] },
+      };
+      expect(await agreementOffer('GRATIS100')).toBeNull();
+      expect(banners(store)).toEqual(['Lo sentimos ha ocurrido un error']);
+      expect(requestsTo(backend, 'GET', '/api/stripe/get-plans-subscription')).toHaveLength(0);
+    },
+  );
+
   test('an agreement whose plans have no monthly one: "Plan no encontrado"', async () => {
     const store = signedInStore();
     agreementWith({ plan_id: '7', coupon: 'GRATIS100' });

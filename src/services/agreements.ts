@@ -12,7 +12,6 @@ import {
   agreementCouponDescription,
   agreementCouponRefusal,
   agreementPlan,
-  currentDiscount,
 } from './agreement_rules';
 import { UNEXPECTED_ERROR_MESSAGE, showError } from './show_error';
 import { reloadPlanFeatures } from './subscriptions';
@@ -102,9 +101,9 @@ export function subscriptionDoneBanner(): void {
 }
 
 /**
- * Redeems an SMS code and reads the plan again. True when the account now runs an
- * agreement's discount, the only case that has a success to tell; false after a failure
- * (already shown) or when the plan came back without an agreement.
+ * Redeems an SMS code and reads the plan again. True when both went through, whether or not
+ * the plan now carries the agreement (the success screen decides what it can show); false
+ * after a failure, already shown.
  */
 export async function redeemAgreementCode(code: string): Promise<boolean> {
   try {
@@ -114,5 +113,5 @@ export async function redeemAgreementCode(code: string): Promise<boolean> {
     showError(error);
     return false;
   }
-  return currentDiscount(store.getState().planFeatures)?.agreement != null;
+  return true;
 }

@@ -133,7 +133,8 @@ describe('statuses', () => {
     await expect(get('/x').doRequest()).rejects.toBeInstanceOf(ServerError);
   });
 
-  test('401 signs out once and throws UnauthorizedError', async () => {
+  test('401 for a user token signs out once and throws UnauthorizedError', async () => {
+    storePair('at-user', new Date(Date.now() + 3600_000));
     handler = (_req, res) => answer(res, 401, { message: 'Unauthorized' });
     await expect(get('/x').doRequest()).rejects.toBeInstanceOf(UnauthorizedError);
     expect(store.actionsOf('LogoutAction')).toHaveLength(1);
@@ -153,15 +154,65 @@ describe('statuses', () => {
     expect(store.actionsOf('LogoutAction')).toHaveLength(3);
   });
 
-  test('404 with an HTML body is returned as text by doRequest', async () => {
-    handler = (_req, res) => answer(res, 404, '<html>nope</html>', 'text/html');
-    await expect(get('/x').doRequest()).resolves.toBe('<html>nope</html>');
+  test.each([
+    [403, '{"code":"CO01"}'],
+    [404, '<html>nope</html>'],
+    [404, '{"id":"a1","name":"Convenio"}'],
+    [409, '{"message":"conflict"}'],
+    [502, ''],
+    [503, 'Service Unavailable'],
+    [302, ''],
+  ])('status %i (body %j) is never a success', async (status, body) => {
+    handler = (_req, res) => answer(res, status, body);
+    for (const call of [
+      get('/x').doRequest(),
+      new ApiService({ method: ApiMethods.POST, path: '/x', body: {} }).doRequestStrict(),
+    ]) {
+      const error = await call.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(status === 302 ? UnreachedApiServer : UnexpectedStatusError);
+    }
+    expect(store.actionsOf('LogoutAction')).toHaveLength(0);
   });
 
-  test.each([403, 404, 502])('doRequestStrict refuses status %i', async (status) => {
-    handler = (_req, res) => answer(res, status, '');
-    const call = new ApiService({ method: ApiMethods.DELETE, path: '/x' }).doRequestStrict();
-    await expect(call).rejects.toEqual(new UnexpectedStatusError(status));
+  test.each([
+    [200, '{"a":1}'],
+    [200, ''],
+    [201, '{"id":"n1"}'],
+    [201, ''],
+    [202, ''],
+    [204, ''],
+  ])('status %i with body %j is a success that returns the body', async (status, body) => {
+    handler = (_req, res) => {
+      res.writeHead(status, status === 204 ? {} : { 'Content-Type': 'application/json' });
+      res.end(status === 204 ? undefined : body);
+    };
+    const call = new ApiService({ method: ApiMethods.PATCH, path: '/x', body: { rate: 5 } });
+    await expect(call.doRequest()).resolves.toBe(body);
+  });
+
+  test('a status the call names is returned to it; the others still fail', async () => {
+    handler = (req, res) => answer(res, req.url === '/api/none' ? 404 : 403, '{"code":"X"}');
+    const named = (path: string) => get(path).doRequestAnswer([404]);
+    await expect(named('/none')).resolves.toEqual({ status: 404, text: '{"code":"X"}' });
+    await expect(named('/refused')).rejects.toEqual(new UnexpectedStatusError(403));
+  });
+
+  test('doRequestResponse refuses a non-2xx answer', async () => {
+    handler = (_req, res) => answer(res, 404, '<html>nope</html>', 'text/html');
+    await expect(get('/x.pdf').doRequestResponse()).rejects.toEqual(new UnexpectedStatusError(404));
+  });
+
+  test.each([
+    ['no stored token', null],
+    ['a client token', 'client'],
+  ])('401 with %s ends no session and keeps what is stored', async (_name, kind) => {
+    if (kind === 'client') storePair('at-client', new Date(Date.now() + 3600_000), null, 3600);
+    const kept = secure.values.get(API_SESSION_KEY);
+    handler = (_req, res) => answer(res, 401, {});
+    await expect(get('/general/version').doRequest()).rejects.toBeInstanceOf(UnauthorizedError);
+    expect(store.actionsOf('LogoutAction')).toHaveLength(0);
+    expect(renewals()).toHaveLength(0);
+    expect(secure.values.get(API_SESSION_KEY)).toBe(kept);
   });
 
   test('doRequestStrict returns the body of a 2xx answer', async () => {
@@ -408,14 +459,6 @@ describe('401 and renewal', () => {
       req.url === '/auth/token' ? answer(res, 200, renewedPair) : answer(res, 401, {});
     await expect(get('/x').doRequest()).rejects.toBeInstanceOf(UnauthorizedError);
     expect(apiCalls()).toHaveLength(2);
-    expect(store.actionsOf('LogoutAction')).toHaveLength(1);
-  });
-
-  test('a client token (no refresh token) answered 401 signs out without a renewal', async () => {
-    storePair('at-client', new Date(Date.now() + 3600_000), null, 3600);
-    handler = (_req, res) => answer(res, 401, {});
-    await expect(get('/x').doRequest()).rejects.toBeInstanceOf(UnauthorizedError);
-    expect(renewals()).toHaveLength(0);
     expect(store.actionsOf('LogoutAction')).toHaveLength(1);
   });
 

@@ -58,7 +58,8 @@ export class ClientError extends Error {
 }
 
 export class UnauthorizedError extends Error {
-  constructor() {
+  /** `sessionEnded`: the refused token was a user's, and its 401 has signed the user out. */
+  constructor(readonly sessionEnded = false) {
     super('Unauthorized');
     this.name = 'UnauthorizedError';
   }
@@ -79,7 +80,7 @@ export class UnreachedApiServer extends Error {
   }
 }
 
-/** A status that a strict call does not accept (403, 404, 502, …). */
+/** A status outside 2xx that the call gives no meaning of its own (403, 404, 502, …). */
 export class UnexpectedStatusError extends Error {
   constructor(readonly status: number) {
     super(`Unexpected status ${status}`);
@@ -282,6 +283,8 @@ interface Access {
   session: number;
   /** A user token with a refresh token: a 401 for it may be cured by one renewal. */
   renewable: boolean;
+  /** A user's token (stored with a refresh token), not a client token or none. */
+  user: boolean;
 }
 
 /**
@@ -291,15 +294,15 @@ interface Access {
 async function access(rejected?: string): Promise<Access> {
   const startedIn = session;
   const stored = await readSession();
-  if (!stored) return { token: null, session: startedIn, renewable: false };
+  if (!stored) return { token: null, session: startedIn, renewable: false, user: false };
   // A client token comes without a refresh token: there is nothing to renew it with.
   if (stored.refreshToken === null) {
-    return { token: stored.accessToken, session: startedIn, renewable: false };
+    return { token: stored.accessToken, session: startedIn, renewable: false, user: false };
   }
   const now = Date.now();
   const forced = rejected !== undefined && rejected === stored.accessToken;
   if (!forced && !needsRenewal(stored, now)) {
-    return { token: stored.accessToken, session: startedIn, renewable: true };
+    return { token: stored.accessToken, session: startedIn, renewable: true, user: true };
   }
   if (!renewal || renewal.token !== stored.accessToken) {
     const promise = renewSession(stored, startedIn).finally(() => {
@@ -308,12 +311,12 @@ async function access(rejected?: string): Promise<Access> {
     renewal = { token: stored.accessToken, promise };
   }
   try {
-    return { token: await renewal.promise, session: startedIn, renewable: true };
+    return { token: await renewal.promise, session: startedIn, renewable: true, user: true };
   } catch (error) {
     if (error instanceof RenewalRefused) throw new UnauthorizedError();
     // Renewing early failed, but the token still works: send it.
     if (!forced && !hasExpired(stored, now)) {
-      return { token: stored.accessToken, session: startedIn, renewable: false };
+      return { token: stored.accessToken, session: startedIn, renewable: false, user: true };
     }
     throw error;
   }
@@ -391,7 +394,22 @@ function encodeQuery(params: NonNullable<ApiRequest['queryParameters']>): string
 
 interface SentRequest extends Answer {
   tokenUsed: string | null;
+  /** The token sent was a user's (it came with a refresh token), not a client token. */
+  userToken: boolean;
   session: number;
+}
+
+function throwForStatus(sent: SentRequest): void {
+  if (sent.status >= 200 && sent.status <= 299) return;
+  if (sent.status === 500) throw new ServerError();
+  if (sent.status === 401) {
+    // Only a user's token ends a session: a refused client token (the version check at a
+    // first start) has no session to end, and a log-out would throw the client token away.
+    if (sent.userToken) signOutOnUnauthorized(sent.tokenUsed, sent.session);
+    throw new UnauthorizedError(sent.userToken);
+  }
+  if (sent.status === 400) throw clientErrorFromBody(sent.text);
+  throw new UnexpectedStatusError(sent.status);
 }
 
 /**
@@ -419,19 +437,29 @@ export class ApiService {
     this.timeoutMs = request.timeoutMs;
   }
 
-  /** The answer's body text for any status but 400, 401 and 500. */
+  /**
+   * The body text of a 2xx answer (possibly empty: 201 and 204 are successes too). Every
+   * other status fails: 400 ClientError, 401 UnauthorizedError, 500 ServerError, the rest
+   * UnexpectedStatusError.
+   */
   async doRequest(): Promise<string> {
-    const sent = await this.send(this.method, this.url(), this.timeoutMs ?? timeouts.request);
-    this.throwForStatus(sent);
-    return readable(sent.text);
+    return (await this.doRequestAnswer()).text;
   }
 
-  /** Like doRequest, but any status outside 2xx fails: for calls whose answer is not read. */
+  /** The same as doRequest; the name older calls use. */
   async doRequestStrict(): Promise<string> {
+    return this.doRequest();
+  }
+
+  /**
+   * Status and body text of a 2xx answer or of one of the `named` statuses, which the caller
+   * gives a meaning of its own (a 404 that means "none"); every other status fails as in
+   * doRequest.
+   */
+  async doRequestAnswer(named: readonly number[] = []): Promise<{ status: number; text: string }> {
     const sent = await this.send(this.method, this.url(), this.timeoutMs ?? timeouts.request);
-    this.throwForStatus(sent);
-    if (sent.status < 200 || sent.status > 299) throw new UnexpectedStatusError(sent.status);
-    return readable(sent.text);
+    if (!named.includes(sent.status)) throwForStatus(sent);
+    return { status: sent.status, text: readable(sent.text) };
   }
 
   /** The whole answer of a GET of `path` (method, body and query are not used). */
@@ -441,7 +469,7 @@ export class ApiService {
       `${Config.configVars.API_HOST}${this.path}`,
       this.timeoutMs ?? timeouts.response,
     );
-    this.throwForStatus(sent);
+    throwForStatus(sent);
     return { status: sent.status, headers: sent.headers, body: sent.bytes };
   }
 
@@ -467,7 +495,7 @@ export class ApiService {
         tokenUsed = renewed.token;
       }
     }
-    return { ...answer, tokenUsed, session: first.session };
+    return { ...answer, tokenUsed, userToken: first.user, session: first.session };
   }
 
   private async sendWith(
@@ -491,15 +519,6 @@ export class ApiService {
     }
   }
 
-  private throwForStatus(sent: SentRequest): void {
-    if (sent.status === 500) throw new ServerError();
-    if (sent.status === 401) {
-      signOutOnUnauthorized(sent.tokenUsed, sent.session);
-      throw new UnauthorizedError();
-    }
-    if (sent.status === 400) throw clientErrorFromBody(sent.text);
-  }
-
   /**
    * The access token to send, renewed first when the stored pair is about to expire; null
    * when no pair is stored (the request then goes without an Authorization header). A
@@ -508,6 +527,15 @@ export class ApiService {
    */
   static async getAccessToken(): Promise<string | null> {
     return (await access()).token;
+  }
+
+  /**
+   * The access token as getAccessToken gives it, and whether it is a user's: only a 401 for
+   * a user's token ends a session.
+   */
+  static async getAccess(): Promise<{ token: string | null; user: boolean }> {
+    const { token, user } = await access();
+    return { token, user };
   }
 
   /** The headers that carry the access token, empty when nothing is stored. */

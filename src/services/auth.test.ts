@@ -9,7 +9,7 @@ import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeCrashReporter } from '../platform/crash_reporter/fake';
 import { setPlatformForTests } from '../platform/registry';
 import { FakeSecureStore } from '../platform/secure_store/fake';
-import { ApiService, ServerError } from './apiv3';
+import { ApiService, ServerError, UnauthorizedError, UnexpectedStatusError } from './apiv3';
 import { showError } from './show_error';
 import {
   AuthError,
@@ -339,6 +339,66 @@ describe('requests on the wire', () => {
     ])('%s answered %i fails', async (_name, status, call, kind) => {
       server.answer({ status, body: { message: 'no' } });
       await expect(call()).rejects.toBeInstanceOf(kind);
+    });
+
+    const noResultCalls: [string, () => Promise<unknown>][] = [
+      [
+        'checkAvailableAssociate',
+        () => checkAvailableAssociate({ document_number: '1', document_type: 'CC' }),
+      ],
+      ['sendSMSCode', () => sendSMSCode({ phone_number: '1', phone_prefix: '+57' })],
+      ['sendWhatsAppCode', () => sendWhatsAppCode('1', '+57')],
+      ['sendEmailCode', () => sendEmailCode({ email: 'a@b.co' })],
+    ];
+    const tokenCalls: [string, () => Promise<unknown>][] = [
+      ['getClientToken', () => getClientToken()],
+      ['login', () => login('a@b.co', '1')],
+      ['verifyCode', () => verifyCode('+57', '1', '1')],
+      ['loginWithGoogle', () => loginWithGoogle('g')],
+      ['loginWithApple', () => loginWithApple(apple)],
+    ];
+    const failures: [number, unknown, new (...args: never[]) => Error][] = [
+      [401, { message: 'no' }, UnauthorizedError],
+      [403, { code: '112' }, UnexpectedStatusError],
+      [404, '<html>Not found</html>', UnexpectedStatusError],
+      [409, { message: 'conflict' }, UnexpectedStatusError],
+      [502, '', UnexpectedStatusError],
+      [503, { access_token: 'at', expires_in: 60, refresh_token: 'rt' }, UnexpectedStatusError],
+    ];
+
+    describe.each(noResultCalls)('%s', (_name, call) => {
+      it.each(failures)('answered %i %j fails', async (status, body, kind) => {
+        server.answer({ status, body });
+        await expect(call()).rejects.toBeInstanceOf(kind);
+      });
+
+      it.each([
+        [200, { ok: true }],
+        [201, ''],
+        [204, ''],
+      ])('answered %i %j is done', async (status, body) => {
+        server.answer({ status, body });
+        await expect(call()).resolves.toBeUndefined();
+      });
+    });
+
+    describe.each(tokenCalls)('%s', (_name, call) => {
+      it.each(failures.filter(([status]) => status !== 401))(
+        'answered %i %j fails',
+        async (status, body, kind) => {
+          server.answer({ status, body });
+          await expect(call()).rejects.toBeInstanceOf(kind);
+        },
+      );
+    });
+
+    it.each([
+      [401, UnauthorizedError],
+      [404, UnexpectedStatusError],
+      [502, UnexpectedStatusError],
+    ])('editPassword answered %i fails instead of reading the body', async (status, kind) => {
+      server.answer({ status, body: { success: true } });
+      await expect(editPassword({ user_id: '7' })).rejects.toBeInstanceOf(kind);
     });
 
     it('loginWithGoogle answered 400 is a refusal', async () => {

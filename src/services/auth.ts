@@ -160,18 +160,28 @@ function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-/** 400 is a refusal, 401 refused codes; otherwise the body is the token reply. */
-function tokenReply(answer: Answer): TokenReply {
+/**
+ * Every status outside 2xx fails: 400 is the server's refusal, 500 ServerError, 401 the
+ * given error, the rest UnexpectedStatusError. A 403 or a 502 is never "done".
+ */
+function requireSuccess(answer: Answer, unauthorized: () => Error): void {
+  if (isSuccess(answer.status)) return;
   if (answer.status === 400) throw refusal(answer);
-  if (answer.status === 401) throw new InvalidCredentials();
   if (answer.status === 500) throw new ServerError();
+  if (answer.status === 401) throw unauthorized();
+  throw new UnexpectedStatusError(answer.status);
+}
+
+/** 400 is a refusal, 401 refused codes; a 2xx body is the token reply. */
+function tokenReply(answer: Answer): TokenReply {
+  requireSuccess(answer, () => new InvalidCredentials());
   return decodeObject(answer.text, 'token reply');
 }
 
-// A code request that the server failed on sent nothing: the person would wait in vain.
+// A code request or check that the server did not pass sent or proved nothing: the person
+// would wait in vain, or a value off the company's list would count as on it.
 function noResult(answer: Answer): void {
-  if (answer.status === 400) throw refusal(answer);
-  if (answer.status === 500) throw new ServerError();
+  requireSuccess(answer, () => new UnauthorizedError());
 }
 
 /**
@@ -324,7 +334,10 @@ export function changeEmail(email: string, code: string): Promise<ChangeResult> 
   return change('/user/email', { email, code }, ['IC02', 'IC07']);
 }
 
-/** Form: "user_id", "old_password", "new_password". The reply's JSON, whatever the status. */
+/**
+ * Form: "user_id", "old_password", "new_password". The reply's JSON of a 2xx or a 400 (which
+ * says why the change was refused); any other status fails.
+ */
 export async function editPassword(form: Form): Promise<Record<string, unknown>> {
   const answer = await send({
     method: 'PATCH',
@@ -333,6 +346,11 @@ export async function editPassword(form: Form): Promise<Record<string, unknown>>
     bearer: true,
     timeoutMs: timeouts.quick,
   });
+  if (answer.status === 500) throw new ServerError();
+  if (answer.status === 401) throw new UnauthorizedError();
+  if (answer.status !== 400 && !isSuccess(answer.status)) {
+    throw new UnexpectedStatusError(answer.status);
+  }
   return decodeObject(answer.text, 'password reply');
 }
 

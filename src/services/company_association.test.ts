@@ -80,7 +80,7 @@ describe('completing a waiting association after sign-in', () => {
   test('joins the account, reads the plan and forgets the values', async () => {
     const store = signedIn();
     await savePendingInvitation(invitation);
-    await associateStoredInvitation();
+    await expect(associateStoredInvitation()).resolves.toBe('associated');
     expect(requestsTo(backend, 'POST', '/api/user/associate').map((r) => r.body)).toEqual([
       { documentNumber: '2000', documentType: 'CC', clientId: 'beta' },
     ]);
@@ -89,13 +89,18 @@ describe('completing a waiting association after sign-in', () => {
     expect(keys()).toEqual([]);
   });
 
-  test.each([403, 502])(
-    'a %s answer is a failure and the values are gone all the same',
-    async (status) => {
+  test.each([
+    [400, { code: 'FP04' }, 'No fue posible realizar la vinculación a la empresa'],
+    [403, {}, 'Lo sentimos ha ocurrido un error'],
+    [502, {}, 'Lo sentimos ha ocurrido un error'],
+  ])(
+    'a %s answer is a failure, shown, and the values are gone all the same',
+    async (status, body, banner) => {
       const store = signedIn();
-      backend.state.companies.answers['POST /api/user/associate'] = { status, body: {} };
+      backend.state.companies.answers['POST /api/user/associate'] = { status, body };
       await savePendingInvitation(invitation);
-      await associateStoredInvitation();
+      await expect(associateStoredInvitation()).resolves.toBe('failed');
+      expect(store.actionsOf('SetErrorAction').map((a) => a.error.message)).toEqual([banner]);
       expect(requestsTo(backend, 'GET', '/api/user/account')).toEqual([]);
       expect(store.getState().planFeatures.planId).toBeUndefined();
       expect(keys()).toEqual([]);
@@ -105,7 +110,7 @@ describe('completing a waiting association after sign-in', () => {
   test('an account with its own plan is not joined', async () => {
     signedIn(new PlanFeatures({ planId: 'p', type: AccountType.SUBSCRIPTION }));
     await savePendingInvitation(invitation);
-    await associateStoredInvitation();
+    await expect(associateStoredInvitation()).resolves.toBe('hasPlan');
     expect(requestsTo(backend, 'POST', '/api/user/associate')).toEqual([]);
     expect(keys()).toEqual([]);
   });

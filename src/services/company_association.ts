@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { UpdateAssociationsLimit, UpdatePlanFeatures } from '../actions';
+import { parseInteger } from '../conversions';
 import type { Company } from '../models/company';
 import { ContentReference, ContentReferenceType } from '../models/content_reference';
 import { AccountType, PlanFeatures } from '../models/plan_features';
@@ -11,6 +12,7 @@ import { getSecureStore } from '../platform/secure_store';
 import { store } from '../store_port';
 import { checkAvailableAssociate } from './auth';
 import { sessionScope } from './session_scope';
+import { showError } from './show_error';
 
 export const COMPANY_INVITATION_ID_KEY = '__companyInvitationId__';
 export const COMPANY_INVITATION_DOCUMENT_KEY = '__companyInvitationDocument__';
@@ -105,11 +107,14 @@ export function presetDocumentCode(method: string | null | undefined): string | 
   return null;
 }
 
-/** A whole number from the text form of a value, or null. */
+/** A whole number from the text form of a value, or null (beyond 2^53 included). */
 export function parseLimit(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number(value.trim());
-  return null;
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  try {
+    return parseInteger(value);
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -179,19 +184,26 @@ export async function checkOnCompanyList(a: VerifiedAssociation): Promise<void> 
 }
 
 /**
- * The shell's follow-up after sign-in: joins the signed-in account to the company verified
- * before sign-in. Never throws; the waiting values are gone afterwards in every case.
+ * How a waiting association ended: joined; not tried because the account has a plan of its
+ * own; refused or failed (already shown as a banner); or nothing was waiting.
  */
-export async function associateStoredInvitation(): Promise<void> {
+export type StoredInvitationOutcome = 'associated' | 'hasPlan' | 'failed' | 'none';
+
+/**
+ * The shell's follow-up after sign-in: joins the signed-in account to the company verified
+ * before sign-in. Never throws; the waiting values are gone afterwards in every case, and
+ * the outcome says which sheet, if any, the shell shows.
+ */
+export async function associateStoredInvitation(): Promise<StoredInvitationOutcome> {
   const session = sessionScope();
   try {
     const { planFeatures } = store.getState();
     if (planFeatures.planId && planFeatures.type !== AccountType.BENEFICIARY) {
       await deletePendingInvitation();
-      return;
+      return 'hasPlan';
     }
     const pending = await takePendingInvitation();
-    if (!pending) return;
+    if (!pending) return 'none';
     await User.associateToCompanyByDocument(
       pending.companyId,
       pending.documentNumber,
@@ -201,10 +213,17 @@ export async function associateStoredInvitation(): Promise<void> {
       company_id: pending.companyId,
       association_method: pending.documentType,
     });
+  } catch (error) {
+    if (session.isCurrent()) showError(error);
+    return 'failed';
+  }
+  try {
     await refreshPlanFromAccount(session);
   } catch (error) {
+    // The account is joined; the plan shows at the next read.
     await getCrashReporter().reportError(error);
   }
+  return 'associated';
 }
 
 /** The checks of a corporate address: its form, then its domain (any letter case). */

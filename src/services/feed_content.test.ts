@@ -128,7 +128,7 @@ describe('FeedList', () => {
     return { list, pages, errors, ids };
   }
 
-  test('one page at a time; an empty page still moves the offset on', async () => {
+  test('one page at a time; an empty page ends the feed until a refresh', async () => {
     const { list, pages, ids } = feed();
     void list.loadNext();
     void list.loadNext();
@@ -138,13 +138,16 @@ describe('FeedList', () => {
     void list.loadNext();
     pages.calls[1]!.resolve(page(10, 0));
     await settle();
-    expect(list.snapshot().offset).toBe(20);
+    expect(list.snapshot()).toMatchObject({ complete: true, offset: 20 });
     void list.loadNext();
-    expect(pages.calls.map((c) => c.offset)).toEqual([0, 10, 20]);
+    void list.retry();
+    expect(pages.calls.map((c) => c.offset)).toEqual([0, 10]);
     expect(ids()).toHaveLength(10);
+    await list.refresh(() => Promise.resolve());
+    expect(pages.calls.map((c) => c.offset)).toEqual([0, 10, 0]);
   });
 
-  test('a failed page is reported and asked for again, never skipped', async () => {
+  test('a failed page is reported and asked for again only by a retry, never skipped', async () => {
     const { list, pages, errors } = feed();
     void list.loadNext();
     pages.calls[0]!.resolve(page(0));
@@ -155,7 +158,21 @@ describe('FeedList', () => {
     expect(errors).toHaveLength(1);
     expect(list.snapshot()).toMatchObject({ loading: false, offset: 10 });
     void list.loadNext();
+    void list.loadNext();
+    expect(pages.calls).toHaveLength(2);
+    void list.retry();
+    void list.retry();
     expect(pages.calls.map((c) => c.offset)).toEqual([0, 10, 10]);
+  });
+
+  test('a list whose tab is not shown asks for nothing until it is shown again', async () => {
+    const { list, pages } = feed();
+    list.setActive(false);
+    void list.loadNext();
+    expect(pages.calls).toHaveLength(0);
+    list.setActive(true);
+    void list.loadNext();
+    expect(pages.calls).toHaveLength(1);
   });
 
   test('a refresh during a load ends with the first page once; the late page is dropped', async () => {

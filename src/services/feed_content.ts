@@ -88,14 +88,18 @@ export interface FeedSnapshot extends PagerSnapshot<Content> {
 }
 
 /**
- * The read tab's feed, ten at a time. There is no end: an empty page still moves the offset
- * on. One page at a time; a failed page is asked for again; a refresh drops every answer of
- * the run before it, so the list ends up holding the first page once.
+ * The read tab's feed, ten at a time, until a page comes back empty. One page at a time; a
+ * failed page (a 404 included) stops the paging until a person acts (`retry`, a refresh),
+ * so a list shorter than the screen does not ask again and again; so does a tab that is not
+ * shown (`setActive`). A refresh drops every answer of the run before it, so the list ends up
+ * holding the first page once.
  */
 export class FeedList {
   private pager: CursorPager<Content>;
   private offset = 0;
   private disposed = false;
+  private failed = false;
+  private active = true;
 
   constructor(
     private readonly onChange: (snapshot: FeedSnapshot) => void,
@@ -110,8 +114,22 @@ export class FeedList {
     return { ...this.pager.snapshot(), offset: this.offset };
   }
 
+  /** The next page, unless the feed has ended, a page failed or the tab is not shown. */
   loadNext(): Promise<void> {
+    if (this.failed || !this.active) return Promise.resolve();
     return this.pager.loadNext();
+  }
+
+  /** A person's action after a failed page: that page is asked for once more. */
+  retry(): Promise<void> {
+    if (!this.failed) return Promise.resolve();
+    this.failed = false;
+    return this.loadNext();
+  }
+
+  /** Whether the tab is shown: a tab left behind asks for nothing. */
+  setActive(active: boolean): void {
+    this.active = active;
   }
 
   /**
@@ -122,6 +140,7 @@ export class FeedList {
     if (this.disposed) return;
     this.pager.dispose();
     this.offset = 0;
+    this.failed = false;
     const pager = this.newPager();
     this.pager = pager;
     this.emit();
@@ -141,13 +160,16 @@ export class FeedList {
         const offset = cursor === '' ? 0 : Number(cursor);
         const page = await this.getPage(FEED_PAGE_SIZE, offset);
         if (pager === this.pager) this.offset = offset + FEED_PAGE_SIZE;
-        return { items: page.content, next: String(offset + FEED_PAGE_SIZE) };
+        const ended = page.content.length === 0;
+        return { items: page.content, next: ended ? null : String(offset + FEED_PAGE_SIZE) };
       },
       () => {
         if (pager === this.pager) this.emit();
       },
       (error) => {
-        if (pager === this.pager) this.onError(error);
+        if (pager !== this.pager) return;
+        this.failed = true;
+        this.onError(error);
       },
     );
     return pager;

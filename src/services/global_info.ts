@@ -136,11 +136,15 @@ export function setUpPush(): void {
   getCrashReporter().runDetached(push.requestPermission());
   // A notification that arrives while the app is open is not shown as a banner.
   push.setForegroundHandler(() => false);
+  // The last log-out opted the device out: this session takes push again.
+  getCrashReporter().runDetached(push.enable());
   const platform = Platform.OS === 'android' ? 'Android' : 'iOS';
   stopPushObserver?.();
-  stopPushObserver = push.onSubscriptionChange((playerId) => {
-    if (!playerId) return;
+  stopPushObserver = push.onSubscriptionChange(({ id: playerId, subscribed }) => {
+    if (!playerId || !subscribed) return;
     getCrashReporter().runDetached(async () => {
+      // An id the API already has is not sent again.
+      if ((await getSecureStore().getItem(PUSH_ID_KEY)) === playerId) return;
       await User.registerPushNotificationUser({
         notificationToken: playerId,
         platform,

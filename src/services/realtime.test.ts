@@ -10,7 +10,7 @@ import { setUpShellBackend, storeSignedInUser } from '../../test/shell_support';
 import { FakeFileUpload } from '../platform/file_upload/fake';
 import { setPlatformForTests } from '../platform/registry';
 import { FakeSecureStore } from '../platform/secure_store/fake';
-import { ClientError, ServerError } from './apiv3';
+import { ClientError, ServerError, UnexpectedStatusError } from './apiv3';
 import {
   RealtimeTimeoutError,
   UnreachedServer,
@@ -85,6 +85,10 @@ describe('realtime reading calls', () => {
 
   test.each([
     [500, {}, ServerError],
+    [403, {}, UnexpectedStatusError],
+    [409, { message: 'conflict' }, UnexpectedStatusError],
+    [502, '', UnexpectedStatusError],
+    [503, activeChat, UnexpectedStatusError],
     [200, [activeChat], Error],
     [200, { ...activeChat, id: 'x' }, Error],
   ])('getActiveChat answered %p %j fails', async (status, body, error) => {
@@ -210,23 +214,25 @@ describe('realtime calls that act', () => {
   test.each([
     [400, { code: 'C03' }, ClientError],
     [500, {}, ServerError],
-  ])('deleteChat answered %p fails', async (status, body, error) => {
+    [404, {}, UnexpectedStatusError],
+    [502, '', UnexpectedStatusError],
+  ])('deleteChat and addChatToTail answered %p fail', async (status, body, error) => {
     backend.state.realtime.answers['DELETE /api/pending-product'] = { status, body };
+    backend.state.realtime.answers['POST /realtime/public-chat/tail'] = { status, body };
     await expect(deleteChat()).rejects.toBeInstanceOf(error);
+    await expect(addChatToTail('90', 300)).rejects.toBeInstanceOf(error);
   });
 
   test.each([
-    [200, true],
-    [404, true],
-  ])('deleteChat answered %p is done', async (status, result) => {
-    if (status !== 200) {
-      backend.state.realtime.answers['DELETE /api/pending-product'] = { status, body: {} };
-    }
-    await expect(deleteChat()).resolves.toBe(result);
+    [200, {}],
+    [204, ''],
+  ])('deleteChat answered %p is done', async (status, body) => {
+    backend.state.realtime.answers['DELETE /api/pending-product'] = { status, body };
+    await expect(deleteChat()).resolves.toBe(true);
   });
 
-  test('the rating goes as JSON and its answer comes back as text', async () => {
-    await expect(sendRateChat({ rate: 5, chatId: 90 })).resolves.toBe('{"ok":true}');
+  test('the rating goes as JSON; the 204 answer is its empty text', async () => {
+    await expect(sendRateChat({ rate: 5, chatId: 90 })).resolves.toBe('');
     expect(last()).toMatchObject({
       method: 'PATCH',
       contentType: 'application/json',
@@ -272,8 +278,13 @@ describe('realtime calls that act', () => {
   });
 
   test.each([
-    ['[]', 500, []],
+    ['[{"name":"f1"}]', 201, [{ name: 'f1' }]],
+    ['[]', 200, 'fails'],
+    ['[]', 500, 'fails'],
+    ['[{"name":"f1"}]', 403, 'fails'],
+    ['[{"name":"f1"}]', 502, 'fails'],
     ['{}', 500, 'fails'],
+    ['{}', 200, 'fails'],
   ])('sendFiles answered %s with %p', async (body, status, expected) => {
     const upload = new FakeFileUpload();
     upload.answer = { status, body };

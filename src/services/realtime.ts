@@ -1,12 +1,20 @@
 import { Config } from '../Config';
 import { PublicChat } from '../models/public_chat';
 import { getFileUpload, type UploadableFile } from '../platform/file_upload';
-import { ApiService, ServerError } from './apiv3';
+import { FormatException, readJsonText } from '../conversions';
+import {
+  ApiService,
+  ServerError,
+  UnauthorizedError,
+  UnexpectedStatusError,
+  signOutOnUnauthorized,
+} from './apiv3';
 import {
   RealtimeTimeoutError,
   UnreachedServer,
   clientErrorFrom,
   getActiveChatJson,
+  isSuccess,
   realtimeRequest,
   type RealtimeAnswer,
 } from './realtime_requests';
@@ -28,8 +36,8 @@ export async function getActiveChat(): Promise<PublicChat | null> {
   return json === null ? null : PublicChat.fromJson(json);
 }
 
-// Calls whose answer is acted on: 400 and 500 fail, a time-out is UnreachedServer, and
-// anything else (a sign-out included) is the call's ordinary result.
+// Calls whose answer is acted on: every 2xx is done (201 and 204 included), every other
+// status fails, and a time-out is UnreachedServer.
 async function acted(request: Parameters<typeof realtimeRequest>[0]): Promise<RealtimeAnswer> {
   let answer: RealtimeAnswer;
   try {
@@ -38,9 +46,11 @@ async function acted(request: Parameters<typeof realtimeRequest>[0]): Promise<Re
     if (error instanceof RealtimeTimeoutError) throw new UnreachedServer();
     throw error;
   }
+  if (isSuccess(answer.status)) return answer;
   if (answer.status === 400) throw clientErrorFrom(answer.text);
   if (answer.status === 500) throw new ServerError();
-  return answer;
+  if (answer.status === 401) throw new UnauthorizedError();
+  throw new UnexpectedStatusError(answer.status);
 }
 
 /** Puts a paid chat in the doctors' queue; the offset is the phone's, in minutes, sign inverted. */
@@ -59,20 +69,21 @@ export async function deleteChat(): Promise<boolean> {
   return true;
 }
 
-async function patchJson(path: string, body: Record<string, unknown>): Promise<string | null> {
-  const { status, text } = await acted({
+/** The answer's text (empty for a 204); only a failed call throws. */
+async function patchJson(path: string, body: Record<string, unknown>): Promise<string> {
+  const { text } = await acted({
     method: 'PATCH',
     url: `${Config.configVars.REALTIME_HOST}${path}`,
     body: { json: body },
   });
-  return status === 200 ? text : null;
+  return text;
 }
 
-export function sendRateChat(body: Record<string, unknown>): Promise<string | null> {
+export function sendRateChat(body: Record<string, unknown>): Promise<string> {
   return patchJson('/active-chat/rate', body);
 }
 
-export function sendQuestionnaireChat(body: Record<string, unknown>): Promise<string | null> {
+export function sendQuestionnaireChat(body: Record<string, unknown>): Promise<string> {
   return patchJson('/active-chat/questionnaire', body);
 }
 
@@ -97,7 +108,7 @@ export async function sendFiles(
   file: ChatFile,
   chatId: string,
 ): Promise<Record<string, unknown>[]> {
-  const token = await ApiService.getAccessToken();
+  const { token, user } = await ApiService.getAccess();
   const kind = uploadKindOf(file.path);
   const fileName = file.path.split('/').pop() ?? file.path;
   const part: UploadableFile = file.content
@@ -113,7 +124,18 @@ export async function sendFiles(
     ],
     files: [{ field: kind.field, file: part, fileName }],
   });
-  const list: unknown = JSON.parse(answer.body);
+  // A refused upload, or a success that stored nothing, fails: the file is never dropped unseen.
+  if (!isSuccess(answer.status)) {
+    if (answer.status === 400) throw clientErrorFrom(answer.body);
+    if (answer.status === 401) {
+      if (user) signOutOnUnauthorized(token);
+      throw new UnauthorizedError(user);
+    }
+    if (answer.status === 500) throw new ServerError();
+    throw new UnexpectedStatusError(answer.status);
+  }
+  const list: unknown = readJsonText(answer.body, 'upload answer');
   if (!Array.isArray(list)) throw new TypeError('The upload answer is not a list');
-  return answer.status === 200 ? (list as Record<string, unknown>[]) : [];
+  if (list.length === 0) throw new FormatException('The upload stored no file');
+  return list as Record<string, unknown>[];
 }

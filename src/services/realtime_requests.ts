@@ -1,7 +1,13 @@
 import { Config } from '../Config';
 import { requireId } from '../conversions';
 import { VideoChatParams } from '../models/video_chat_params';
-import { ApiService, ClientError, ServerError, signOutOnUnauthorized } from './apiv3';
+import {
+  ApiService,
+  ClientError,
+  ServerError,
+  UnexpectedStatusError,
+  signOutOnUnauthorized,
+} from './apiv3';
 
 // The realtime service's request pattern and the calls that need no record above the clients.
 // `realtime` re-exports all of it; records that the realtime client reads (PublicChat) use
@@ -50,7 +56,7 @@ interface RealtimeRequest {
 
 /** One request with a fresh bearer token and the 40 s wait; a 401 signs the session out once. */
 export async function realtimeRequest(request: RealtimeRequest): Promise<RealtimeAnswer> {
-  const token = await ApiService.getAccessToken();
+  const { token, user } = await ApiService.getAccess();
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), requestTimeoutMs);
   const headers: Record<string, string> = { Authorization: `Bearer ${token ?? ''}` };
@@ -70,7 +76,7 @@ export async function realtimeRequest(request: RealtimeRequest): Promise<Realtim
       signal: controller.signal,
     });
     const text = await response.text();
-    if (response.status === 401) signOutOnUnauthorized(token);
+    if (response.status === 401 && user) signOutOnUnauthorized(token);
     return { status: response.status, text };
   } catch (error) {
     if (controller.signal.aborted) throw new RealtimeTimeoutError();
@@ -96,20 +102,24 @@ export function chatIdValue(chatId: string | number): string {
   return encodeURIComponent(requireId(chatId, 'chat id'));
 }
 
-const isSuccess = (status: number): boolean => status >= 200 && status < 300;
+export const isSuccess = (status: number): boolean => status >= 200 && status < 300;
 
 /**
- * The user's current chat as the API's JSON, or null when there is none. 400 and 500 fail;
- * a time-out fails with RealtimeTimeoutError.
+ * The user's current chat as the API's JSON, or null when there is none: 204 and 404 say so,
+ * and a 401 has signed the session out. Every other status fails (400 ClientError, 500
+ * ServerError, the rest UnexpectedStatusError): a refused or broken answer is not "no chat".
+ * A time-out fails with RealtimeTimeoutError.
  */
 export async function getActiveChatJson(): Promise<unknown> {
   const { status, text } = await realtimeRequest({
     method: 'GET',
     url: `${Config.configVars.API_HOST}/active-chat`,
   });
+  if (status === 204 || status === 404 || status === 401) return null;
   if (status === 400) throw clientErrorFrom(text);
   if (status === 500) throw new ServerError();
-  if (status !== 200 || text === '') return null;
+  if (!isSuccess(status)) throw new UnexpectedStatusError(status);
+  if (text === '') return null;
   return JSON.parse(text);
 }
 

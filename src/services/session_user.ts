@@ -7,12 +7,21 @@ import { UserScheduledFlow } from '../models/user_scheduled_flow';
 import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { getSecureStore } from '../platform/secure_store';
-import { UnauthorizedError } from './apiv3';
+import { UnauthorizedError, signOutOnUnauthorized } from './apiv3';
 import { CURRENT_USER_KEY } from './auth';
 import { Customerio } from './customerio';
 import { sessionScope } from './session_scope';
 import { showError } from './show_error';
 import { UserInfo } from './user_info';
+
+/**
+ * The marketing identity of a company plan's member: the plan id and the association id.
+ * None without both: "<plan>_undefined" would be one identity for every member of the plan.
+ */
+export function companyIdentity(plan: PlanFeatures): string | null {
+  if (plan.type !== AccountType.COMPANY || !plan.planId || !plan.associationId) return null;
+  return `${plan.planId}_${plan.associationId}`;
+}
 
 /**
  * The stored user, read again from the server with the account, the chat status and the
@@ -26,7 +35,11 @@ export async function loadUser(): Promise<User | null> {
   try {
     user = await UserInfo.getCurrentUser();
   } catch (error) {
-    if (error instanceof UnauthorizedError) return null;
+    if (error instanceof UnauthorizedError) {
+      // A stored user whose request carried no user token is stale: it is signed out here.
+      if (!error.sessionEnded) signOutOnUnauthorized(null);
+      return null;
+    }
     throw error;
   }
   if (!session.dispatch({ type: 'SetCurrentUserAction', currentUser: user })) return null;
@@ -58,8 +71,8 @@ export async function loadUser(): Promise<User | null> {
   if (!session.isCurrent()) return null;
   if (user.id) {
     getAnalytics().identify(user.id);
-    if (planFeatures?.type === AccountType.COMPANY && Config.appFlavor !== Flavor.HUAWEI) {
-      const identity = `${planFeatures.planId}_${planFeatures.associationId}`;
+    const identity = planFeatures ? companyIdentity(planFeatures) : null;
+    if (identity !== null && Config.appFlavor !== Flavor.HUAWEI) {
       getCrashReporter().runDetached(() => new Customerio().identify(identity));
     }
   }

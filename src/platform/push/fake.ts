@@ -1,13 +1,14 @@
-import type { PushNotification, PushService } from './index';
+import type { PushNotification, PushService, PushSubscription } from './index';
 
 export class FakePush implements PushService {
   appId: string | null = null;
   disabled = false;
+  enabledTimes = 0;
   permissionGranted = true;
   subscriptionId: string | null = null;
   foregroundHandler: ((n: PushNotification) => boolean) | null = null;
   private opened = new Set<(n: PushNotification) => void>();
-  private subscriptions = new Set<(id: string | null) => void>();
+  private subscriptions = new Set<(s: PushSubscription) => void>();
 
   initialize(appId: string): void {
     this.appId = appId;
@@ -26,13 +27,18 @@ export class FakePush implements PushService {
     return () => this.opened.delete(listener);
   }
 
-  onSubscriptionChange(listener: (id: string | null) => void): () => void {
+  onSubscriptionChange(listener: (s: PushSubscription) => void): () => void {
     this.subscriptions.add(listener);
     return () => this.subscriptions.delete(listener);
   }
 
   async getSubscriptionId(): Promise<string | null> {
     return this.subscriptionId;
+  }
+
+  async enable(): Promise<void> {
+    this.disabled = false;
+    this.enabledTimes += 1;
   }
 
   async disable(): Promise<void> {
@@ -48,8 +54,8 @@ export class FakePush implements PushService {
     for (const listener of [...this.opened]) listener(n);
   }
 
-  changeSubscription(id: string | null): void {
+  changeSubscription(id: string | null, subscribed = id !== null): void {
     this.subscriptionId = id;
-    for (const listener of [...this.subscriptions]) listener(id);
+    for (const listener of [...this.subscriptions]) listener({ id, subscribed });
   }
 }

@@ -52,13 +52,16 @@ export function createPush(): PushService {
       return () => OneSignal.Notifications.removeEventListener('click', handler);
     },
     onSubscriptionChange(listener) {
-      const handler = (event: { current: { id?: string | null } }) =>
-        listener(event.current.id ?? null);
+      const handler = (event: { current: { id?: string | null; optedIn?: boolean } }) =>
+        listener({ id: event.current.id ?? null, subscribed: event.current.optedIn === true });
       OneSignal.User.pushSubscription.addEventListener('change', handler);
       return () => OneSignal.User.pushSubscription.removeEventListener('change', handler);
     },
     async getSubscriptionId() {
       return (await OneSignal.User.pushSubscription.getIdAsync()) ?? null;
+    },
+    async enable() {
+      OneSignal.User.pushSubscription.optIn();
     },
     async disable() {
       OneSignal.User.pushSubscription.optOut();

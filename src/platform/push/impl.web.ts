@@ -9,6 +9,7 @@ export function createPush(): PushService {
     onOpened: () => () => {},
     onSubscriptionChange: () => () => {},
     getSubscriptionId: async () => null,
+    enable: async () => {},
     disable: async () => {},
   };
 }

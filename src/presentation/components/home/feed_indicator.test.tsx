@@ -12,7 +12,7 @@ import { ChatStatus, PublicChat } from '../../../models/public_chat';
 import { ApiService } from '../../../services/apiv3';
 import { getClientSocket } from '../../../services/realtime_socket';
 import { FeedIndicator, NO_PAYMENT_MESSAGE } from './feed_indicator';
-import { FINISH_FAILED_MESSAGE, finishConversation } from './finish_conversation';
+import { finishConversation } from './finish_conversation';
 
 const backend = setUpShellBackend();
 let socket: Socket | null = null;
@@ -38,7 +38,7 @@ const finishEvents = () =>
 const pending = new PublicChat({ id: 77, status: ChatStatus.PENDING_PAYMENT });
 
 describe('abandoning a consultation waiting for payment', () => {
-  test('"Finalizar" sends one event with the integer id and clears the chat once acknowledged', async () => {
+  test('"Finalizar" sends one event with the integer id and clears the chat', async () => {
     const store = await connectedStore(pending);
     renderRoutedPage(() => <FeedIndicator chat={pending} />, [], store);
     // Without a kind the row is general medicine's.
@@ -65,17 +65,28 @@ describe('abandoning a consultation waiting for payment', () => {
     expect(store.getState().currentChatActive).toBe(pending);
   });
 
-  test('no acknowledgement in time, or no socket: a banner, and the chat stays', async () => {
+  test('a service that never acknowledges still finishes the chat', async () => {
     const store = await connectedStore(pending);
-    (backend.state.realtime as unknown as { ackFinish: boolean }).ackFinish = false;
-    await expect(finishConversation(77, 200)).resolves.toBe(false);
-    expect(store.getState().error?.message).toBe(FINISH_FAILED_MESSAGE);
+    expect(finishConversation(77)).toBe(true);
+    expect(store.getState().currentChatActive?.id).toBeUndefined();
+    await waitFor(() =>
+      expect(finishEvents()).toEqual([{ event: 'finish_conversation', data: 77 }]),
+    );
+    expect(store.getState().error).toBeUndefined();
+  });
+
+  test('no connected socket: "Error de conexion", nothing sent, and the chat stays', async () => {
+    const store = await connectedStore(pending);
+    socket!.disconnect();
+    expect(finishConversation(77)).toBe(false);
+    expect(store.getState().error?.message).toBe('Error de conexion');
     expect(store.getState().currentChatActive).toBe(pending);
 
     const bare = createTestStore(AppState.loading().copyWith({ currentChatActive: pending }));
-    await expect(finishConversation(77)).resolves.toBe(false);
-    expect(bare.getState().error?.message).toBe(FINISH_FAILED_MESSAGE);
+    expect(finishConversation(77)).toBe(false);
+    expect(bare.getState().error?.message).toBe('Error de conexion');
     expect(bare.getState().currentChatActive).toBe(pending);
+    expect(finishEvents()).toEqual([]);
   });
 });
 

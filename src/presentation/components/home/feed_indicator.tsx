@@ -23,8 +23,7 @@ import { HtmlText } from '../common/html_text';
 import { Icon } from '../common/icons';
 import { PrescriptionWizard } from '../prescription/prescription_wizard';
 import { finishConversation } from './finish_conversation';
-import { hostImage } from './home_cards';
-import { cardService, doctorPicture } from './home_rules';
+import { cardPictureUrl, cardService, doctorPicture } from './home_rules';
 
 export const NO_RECOMMENDATIONS =
   'Tus recomendaciones están siendo creadas.</br>Pronto te notificaremos cuando estén listas.';
@@ -121,18 +120,15 @@ export function FeedIndicator({ chat, prescriptions = [], flowChatid }: FeedIndi
     }
   }, [chat]);
 
-  const finish = useCallback(async () => {
+  const finish = useCallback(() => {
     if (chat.id === undefined) return;
-    setBusy(true);
-    await finishConversation(chat.id);
-    if (!mounted.current) return;
-    setBusy(false);
+    finishConversation(chat.id);
     setAbandonOpen(false);
   }, [chat.id]);
 
   const icon = (size: number) => (
     <Image
-      source={hostImage(service.icon)}
+      source={{ uri: cardPictureUrl(service.icon) }}
       style={{ height: size, width: size }}
       resizeMode="contain"
     />
@@ -218,7 +214,7 @@ export function FeedIndicator({ chat, prescriptions = [], flowChatid }: FeedIndi
               style={styles.iconAction}
             >
               <Image
-                source={hostImage('/img/feed/recommendations_icon.png')}
+                source={{ uri: cardPictureUrl('/img/feed/recommendations_icon.png') }}
                 style={styles.actionIcon}
               />
               <Text style={styles.iconLabel}>Recomendaciones</Text>
@@ -231,7 +227,7 @@ export function FeedIndicator({ chat, prescriptions = [], flowChatid }: FeedIndi
                 style={styles.iconAction}
               >
                 <Image
-                  source={hostImage('/img/feed/prescriptions_icon.png')}
+                  source={{ uri: cardPictureUrl('/img/feed/prescriptions_icon.png') }}
                   style={styles.actionIcon}
                 />
                 <Text style={styles.iconLabel}>Órdenes</Text>
@@ -269,7 +265,7 @@ export function FeedIndicator({ chat, prescriptions = [], flowChatid }: FeedIndi
         visible={abandonOpen}
         text={ABANDON_TEXT}
         onCancel={() => setAbandonOpen(false)}
-        onFinish={busy ? () => undefined : () => void finish()}
+        onFinish={busy ? () => undefined : finish}
       />
       <Modal
         visible={recommendationsOpen}

@@ -92,7 +92,8 @@ export async function refreshHome(hooks: HomeRefreshHooks): Promise<boolean> {
       }
       // Both read before either is written: a bad limit must not leave half an update.
       const plan = PlanFeatures.fromJson(account.planFeatures);
-      const limit = parseInteger(account.associationsLimit);
+      const { associationsLimit } = account.planFeatures as { associationsLimit?: unknown };
+      const limit = parseInteger(associationsLimit);
       store.dispatch({ type: 'UpdatePlanFeatures', planFeatures: plan });
       store.dispatch({ type: 'UpdateAssociationsLimit', associationsLimit: limit });
     }),

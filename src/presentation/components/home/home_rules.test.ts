@@ -8,8 +8,10 @@ import {
   serviceLists,
   withServiceCodes,
   doctorPicture,
+  cardPictureUrl,
   cardService,
 } from './home_rules';
+import { setConfigVarsForTests } from '../../../Config';
 
 const flow = (
   flowName: string,
@@ -224,4 +226,23 @@ test('card pictures and titles', () => {
   expect(doctorPicture('https://img.example/laura.png')).toBe('https://img.example/laura.png');
   expect(cardService(undefined).title).toBe('Medicina general');
   expect(cardService('veterinary').icon).toBe('/img/feed/veterinary/veterinary_icon.png');
+});
+
+test.each([
+  ['/img/icons/icon_nutricion.png', 'https://files.example/img/icons/icon_nutricion.png'],
+  ['/img/lab_icon.png', 'https://content.example/img/lab_icon.png'],
+  [
+    '/img/feed/recommendations_icon.png',
+    'https://content.example/img/feed/recommendations_icon.png',
+  ],
+])('the status card draws %p from %p', (path, url) => {
+  setConfigVarsForTests({
+    STORAGE_HOST: 'https://files.example/',
+    CONTENT_HOST: 'https://content.example',
+  });
+  try {
+    expect(cardPictureUrl(path)).toBe(url);
+  } finally {
+    setConfigVarsForTests(null);
+  }
 });

@@ -1,3 +1,4 @@
+import { Config } from '../../../Config';
 import type { Consultation } from '../../../models/consultation';
 import { ChatStatus, PublicChat, getStatusFromString } from '../../../models/public_chat';
 import type { Prescription } from '../../../models/prescription';
@@ -378,6 +379,16 @@ export function cardService(type: string | undefined): { title: string; icon: st
       ? CARD_SERVICES[type]
       : CARD_SERVICES.general
   )!;
+}
+
+/**
+ * The address of a status card's picture path: the service icons ("/img/icons/…") are on the
+ * file-storage host, every other path on the content host.
+ */
+export function cardPictureUrl(path: string): string {
+  const vars = Config.configVars;
+  const host = path.startsWith('/img/icons/') ? vars.STORAGE_HOST : vars.CONTENT_HOST;
+  return `${host.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
 /** The default avatar stands in for a missing picture or one whose file is "undefined". */

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Config } from '../../../Config';
+import { defaultLogo } from '../company/company_settings';
 import { useAppSelector } from '../../../hooks';
 import type { PlanFeatures } from '../../../models/plan_features';
 import { CompanyStyles, rubik } from '../../../theme';
@@ -16,9 +16,9 @@ import {
 import { CheckTerms, Crown } from './plan_art';
 import { PlusPlan, SubscriptionGoods, TermsLink } from './plus_plan';
 
-/** The logo shown for a company that sent none: a picture of the deployment's web host. */
+/** The logo shown for a company or agreement that sent none: the file storage's default. */
 export function defaultClientLogoUrl(): string {
-  return `${Config.configVars.WEB_URL.replace(/\/+$/, '')}/images/default-client-logo.png`;
+  return defaultLogo();
 }
 
 /** The company's logo, or the default one when the plan has no id or no logo. */

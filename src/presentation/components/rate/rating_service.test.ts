@@ -38,17 +38,59 @@ describe('rating requests', () => {
     const request = ratingRequest('chat', 1, 5, '', ['Ser más claro', 'Muy útil', 'No me ayudó']);
     expect(request.body.feedbackLabels).toEqual(['Muy útil']);
   });
+});
 
-  test.each([
-    [400, { code: 'R01' }],
-    [500, {}],
-    [404, {}],
-  ])('a chat rating answered %p fails', async (status, body) => {
-    const state = kit.backend.state as unknown as {
-      realtime: { answers: Record<string, unknown> };
-    };
-    state.realtime.answers['PATCH /realtime/active-chat/rate'] = { status, body };
-    await expect(sendRating(ratingRequest('chat', 42, 3, '', []))).rejects.toThrow();
+// Every 2xx stores it, whatever the body; every other status is a failure.
+const outcomes: [number, unknown, boolean][] = [
+  [200, { ok: true }, true],
+  [200, '', true],
+  [201, '', true],
+  [201, { id: 7 }, true],
+  [204, '', true],
+  [400, { code: 'R01' }, false],
+  [401, {}, false],
+  [403, {}, false],
+  [404, {}, false],
+  [409, {}, false],
+  [500, {}, false],
+  [502, '', false],
+  [503, '', false],
+];
+
+function script(route: string, status: number, body: unknown) {
+  const state = kit.backend.state as unknown as {
+    realtime: { answers: Record<string, unknown> };
+  };
+  if (route.includes('/realtime/')) state.realtime.answers[route] = { status, body };
+  else kit.answer(route, status, body);
+}
+
+describe.each([
+  [
+    'a chat rating',
+    'PATCH /realtime/active-chat/rate',
+    () => sendRating(ratingRequest('chat', 42, 3, '', [])),
+  ],
+  [
+    'a question rating',
+    'PATCH /api/question/rate',
+    () => sendRating(ratingRequest('question', 42, 3, '', [])),
+  ],
+  [
+    'a chat survey answer',
+    'PATCH /realtime/active-chat/questionnaire',
+    () => sendSurveyAnswer('chat', '92', 'er'),
+  ],
+  [
+    'a question survey answer',
+    'PATCH /api/question/questionnaire',
+    () => sendSurveyAnswer('question', '31', 'er'),
+  ],
+])('%s', (_name, route, send) => {
+  test.each(outcomes)('answered %p %j is stored: %p', async (status, body, stored) => {
+    script(route, status, body);
+    if (stored) await expect(send()).resolves.toBeUndefined();
+    else await expect(send()).rejects.toThrow();
   });
 });
 

@@ -2,17 +2,11 @@ import { Question } from '../../../models/question';
 import { sendQuestionnaireChat, sendRateChat } from '../../../services/realtime';
 import type { RatingRequest } from './rating_rules';
 
-/** The realtime service answers a sign-out or an unexpected status with no text. */
-export class NotSavedError extends Error {
-  constructor(what: string) {
-    super(`The ${what} was not saved`);
-    this.name = 'NotSavedError';
-  }
-}
-
+// Every 2xx stores the rating or answer (the realtime service may answer 201 or 204 with no
+// text); every other status fails in the client.
 export async function sendRating(request: RatingRequest): Promise<void> {
   if (request.kind === 'question') await Question.sendRateQuestion(request.body);
-  else if ((await sendRateChat(request.body)) === null) throw new NotSavedError('rating');
+  else await sendRateChat(request.body);
 }
 
 /** The survey's answer: a question's to the API, a chat's to the realtime service. */
@@ -20,7 +14,6 @@ export async function sendSurveyAnswer(type: string, id: string, selected: strin
   if (type === 'question') {
     await Question.sendQuestionnaireQuestion({ questionId: id, selected });
   } else {
-    const saved = await sendQuestionnaireChat({ chatId: id, selected, client: 'quorvi' });
-    if (saved === null) throw new NotSavedError('survey answer');
+    await sendQuestionnaireChat({ chatId: id, selected, client: 'quorvi' });
   }
 }
