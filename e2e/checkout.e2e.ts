@@ -38,8 +38,6 @@ function prepare(order: Record<string, unknown>): void {
     planId: null,
     availableServices: 'general,psychology',
   };
-  // The user's own patient record, which the request reads.
-  s.patients.push({ id: 5001, name: 'Ana', surname: 'Pérez' });
   s.orders.push({
     currencyCode: 'COP',
     city: 'Bogotá',

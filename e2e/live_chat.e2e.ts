@@ -150,8 +150,6 @@ road(
       realtime: { received: { event: string; data: unknown }[] };
       questionnaire: { received: { questionnarie: string; context: { hash?: unknown } }[] };
     };
-    // The questionnaire reads the user's own patient record.
-    state.patients.push({ id: 5001, name: 'Ana', surname: 'Pérez' });
     await control('POST', `/${id}/teleconsultation`, { hash: 'h-7' });
     await page.getByText('Tu profesional de la salud quiere atenderte por teleconsulta').waitFor();
     // The tick box itself: the label holds a link.

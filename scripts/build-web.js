@@ -1,15 +1,17 @@
 #!/usr/bin/env node
-// Exports the web build into dist/. Metro's cache is cleared every time: the settings are
-// inlined when a module is transformed, so a cached transform would ship the previous
-// build's settings.
+// Exports the web build into dist/. Metro's cache is keyed on the build's settings
+// (metro.config.js), so a warm build reuses it and a build with other settings never does.
 //
 //   node scripts/build-web.js            the demo build: hosts left out use the stand-in
 //   node scripts/build-web.js --release  a build that must be given its settings
+//   node scripts/build-web.js --out DIR  into DIR instead of dist/
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
 const release = process.argv.includes('--release');
+const outAt = process.argv.indexOf('--out');
+const outDir = outAt >= 0 ? process.argv[outAt + 1] : 'dist';
 
 const env = {
   ...process.env,
@@ -27,7 +29,7 @@ const expo = path.join(
   '.bin',
   process.platform === 'win32' ? 'expo.cmd' : 'expo',
 );
-const run = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+const run = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
   cwd: ROOT,
   env,
   stdio: 'inherit',

@@ -6,14 +6,15 @@ const { extend } = require('../state');
 function fixtures() {
   return {
     patients: [
+      // The fixture user's own record (the user's "patientId").
       {
-        id: 1,
+        id: 5001,
         alias: null,
-        birthdate: '1990-05-17T00:00:00.000',
+        birthdate: '1990-04-12T00:00:00.000',
         relationship: 'Yo',
         documentType: 'CC',
         documentNumber: '1020304050',
-        name: 'Lucía',
+        name: 'Ana',
         surname: 'Pérez',
         gender: 'female',
         height: 165,
@@ -83,8 +84,8 @@ function fixtures() {
         orderId: 101,
         productData: {
           question: '¿Es normal este dolor de muela?',
-          patientId: 1,
-          files: ['https://files.example/a.jpg', 'https://files.example/b.jpg'],
+          patientId: 5001,
+          files: ['/storage/img/questions/a.png', '/storage/img/questions/b.png'],
           source: 'odontology',
           gender: 'female',
           age: '34',
@@ -184,7 +185,7 @@ function fixtures() {
       {
         id: 12,
         name: 'Devudezi',
-        logo: 'https://img.example/devudezi.png',
+        logo: '/content/img/agreements/devudezi.png',
         description: 'Beneficio para clientes Devudezi',
         status: 'active',
         slug: 'devudezi',

@@ -2,6 +2,7 @@
 // Consultation history, scheduled flows, chats, questions, content search and the
 // health-content catalogue. Tests replace an answer with `state.records.answers`:
 // { 'GET /api/active-chat': { status: 500, body: {...} } } (a text body is sent as is).
+const { newChatId } = require('../chat_ids');
 const { extend } = require('../state');
 
 const doctorInfo = {
@@ -53,7 +54,7 @@ function fixtures() {
         id: 5,
         flowName: 'preventiveCheck',
         title: 'Tu chequeo preventivo',
-        bannerImage: 'https://img.example/banner.png',
+        bannerImage: '/content/img/flows/preventive_check_banner.png',
         bannerText: 'Completa tu chequeo',
         modalTitle: 'Chequeo preventivo',
         modalText: 'Te tomará 5 minutos',
@@ -67,9 +68,9 @@ function fixtures() {
       { type: 'general', schedule: 'Todos los días, 24 horas', context: 'chat', available: true },
       {
         type: 'odontology',
-        schedule: 'Lunes a viernes de 8:00 a 18:00',
+        schedule: 'Todos los días, 24 horas',
         context: 'chat',
-        available: false,
+        available: true,
       },
     ],
     activeChat: null,
@@ -111,7 +112,7 @@ function fixtures() {
           id: 7,
           name: 'Laura Gómez',
           specialty: 'Medicina general',
-          thumbnail: 'https://img.example/laura.png',
+          thumbnail: '/content/img/doctors/laura.png',
         },
         keywords: ['gripa'],
         recommended: [],
@@ -154,6 +155,8 @@ function fixtures() {
       },
     },
     createdChats: [],
+    /** The id each created chat was given, in the same order. */
+    createdChatIds: [],
     reports: [],
     votes: [],
     uploads: [],
@@ -266,8 +269,10 @@ function register(app) {
   route('get', '/api/chat-context-info', (ctx, r) => ctx.json(200, r.chatContexts));
 
   route('post', '/api/chat', (ctx, r) => {
+    const id = newChatId();
     r.createdChats.push(ctx.body);
-    ctx.json(200, { id: 1000 + r.createdChats.length });
+    r.createdChatIds.push(id);
+    ctx.json(200, { id });
   });
 
   route('post', '/api/user/report-error', (ctx, r) => {
