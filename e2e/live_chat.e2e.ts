@@ -6,8 +6,7 @@ import { clickAndType, demoCode, phoneToCodePage } from './typing';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the emulator scripts are plain Node */
 const emulators = require('../scripts/emulators') as {
-  DEFAULT_FIRESTORE_PORT: number;
-  DEFAULT_AUTH_PORT: number;
+  buildPorts(): { firestorePort: number; authPort: number };
   missingEmulators(): string | null;
   startEmulators(options: object): Promise<{
     projectId: string;
@@ -33,11 +32,8 @@ let session: AppSession | undefined;
 
 beforeAll(async () => {
   if (missing) return;
-  // The web build looks for the emulators on their default ports.
-  running = await emulators.startEmulators({
-    firestorePort: emulators.DEFAULT_FIRESTORE_PORT,
-    authPort: emulators.DEFAULT_AUTH_PORT,
-  });
+  // The web build looks for the emulators on the ports it was built with.
+  running = await emulators.startEmulators(emulators.buildPorts());
   const db = admin.firestoreClient({ host: running.firestoreHost, projectId: running.projectId });
   await db.loadRules(fs.readFileSync(path.join(__dirname, '..', 'firestore.rules'), 'utf8'));
 }, 90_000);

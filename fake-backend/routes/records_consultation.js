@@ -4,6 +4,7 @@
 // { 'GET /api/active-chat': { status: 500, body: {...} } } (a text body is sent as is).
 const { newChatId } = require('../chat_ids');
 const { extend } = require('../state');
+const { feedItems } = require('./reading');
 
 const doctorInfo = {
   id: 7,
@@ -100,6 +101,7 @@ function fixtures() {
       ],
     },
     questions: {
+      ...publicQuestions(),
       44: {
         id: 44,
         status: 1,
@@ -135,10 +137,22 @@ function fixtures() {
         faq('Gripa Y', 'gripa-y'),
       ],
     },
-    cards: [
-      { name: 'Gripa', slug: 'gripa' },
-      { name: 'Migraña', slug: 'migrana' },
-    ],
+    // The catalog of each category; every slug names a reference page the stand-in has.
+    cards: {
+      enfermedades: [
+        { name: 'Gripa', slug: 'gripa' },
+        { name: 'Gripa X', slug: 'gripa-x' },
+        { name: 'Gripa Y', slug: 'gripa-y' },
+        { name: 'Neumonía', slug: 'neumonia' },
+        { name: 'Resfriado', slug: 'resfriado' },
+      ],
+      medicamentos: [{ name: 'Acetaminofén', slug: 'acetaminofen' }],
+      sintomas: [{ name: 'Tos', slug: 'tos' }],
+      procedimientos: [{ name: 'Vacunación', slug: 'vacunacion' }],
+      signos: [{ name: 'Fiebre', slug: 'fiebre' }],
+      condiciones_fisiologicas: [{ name: 'Embarazo', slug: 'embarazo' }],
+      comportamientos: [{ name: 'Hidratación', slug: 'hidratacion' }],
+    },
     consultationDetails: {
       'chat:32': {
         id: 32,
@@ -162,6 +176,46 @@ function fixtures() {
     uploads: [],
     nextUploadId: 100,
   };
+}
+
+/** A public question as "/question" serves it: what the feed's and the search's rows open. */
+function publicQuestion(id, question, answer, i) {
+  const record = {
+    id,
+    status: 1,
+    question,
+    answer,
+    aditional_info: null,
+    age: '34',
+    gender: 'mujer',
+    doctor: {
+      id: 7,
+      name: 'Laura Gómez',
+      specialty: 'Medicina general',
+      thumbnail: '/content/img/doctors/laura.png',
+    },
+    keywords: [],
+    recommended: [],
+    files: [],
+    userId: 2,
+    rate: null,
+    views: 10 + i,
+    useful: i % 4,
+    slug: `pregunta-${id}`,
+    tags: '',
+    origin: 'android',
+  };
+  return record;
+}
+
+function publicQuestions() {
+  const out = {};
+  feedItems().forEach((item, i) => {
+    out[item.id] = publicQuestion(item.id, item.question, item.answer, i);
+  });
+  out[1] = publicQuestion(1, 'Pregunta A', 'Respuesta A', 1);
+  out[2] = publicQuestion(2, 'Pregunta B', 'Respuesta B', 2);
+  return out;
 }
 
 // The relation lists every content card carries, each a list of names.
@@ -333,7 +387,8 @@ function register(app) {
     const search = (ctx.query.search || '').toLowerCase();
     const page = Number(ctx.query.page || 0);
     const perPage = Number(ctx.query.perPage || 20);
-    const found = r.cards.filter((c) => c.name.toLowerCase().includes(search));
+    const category = Object.hasOwn(r.cards, ctx.query.type ?? '') ? r.cards[ctx.query.type] : [];
+    const found = category.filter((c) => c.name.toLowerCase().includes(search));
     ctx.json(200, { items: found.slice(page * perPage, (page + 1) * perPage) });
   });
 
