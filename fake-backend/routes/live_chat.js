@@ -378,4 +378,4 @@ function register(app) {
   });
 }
 
-module.exports = { register, DOCTOR };
+module.exports = { register, DOCTOR, AUTO_START, AUTO_QUEUE, AUTO_TAKE_MS };
