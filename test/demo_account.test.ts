@@ -322,12 +322,18 @@ test('chat ids of two runs, or of two stand-ins of one run, never meet', async (
   } finally {
     await other.close();
   }
+  // Two runs: each its own process and stand-in, the first chat of each.
+  const firstChat =
+    "const b = require('./fake-backend/server').createFakeBackend({ quiet: true });" +
+    'b.listen(0).then(async (url) => {' +
+    "  const r = await fetch(url + '/__control/live-chat/chat', { method: 'POST', body: '{}'," +
+    "    headers: { 'Content-Type': 'application/json' } });" +
+    '  process.stdout.write(String((await r.json()).id)); await b.close(); });';
   const runs = [1, 2].map(() =>
-    execFileSync(
-      process.execPath,
-      ['-e', "process.stdout.write(String(require('./fake-backend/chat_ids').newChatId()))"],
-      { cwd: path.join(__dirname, '..'), encoding: 'utf8' },
-    ),
+    execFileSync(process.execPath, ['-e', firstChat], {
+      cwd: path.join(__dirname, '..'),
+      encoding: 'utf8',
+    }),
   );
   expect(runs[0]).not.toBe(runs[1]);
 });

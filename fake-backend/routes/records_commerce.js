@@ -6,15 +6,14 @@ const { extend } = require('../state');
 function fixtures() {
   return {
     patients: [
-      // The fixture user's own record (the user's "patientId").
       {
-        id: 5001,
+        id: 1,
         alias: null,
-        birthdate: '1990-04-12T00:00:00.000',
-        relationship: 'Yo',
+        birthdate: '1990-05-17T00:00:00.000',
+        relationship: 'Hermana',
         documentType: 'CC',
         documentNumber: '1020304050',
-        name: 'Ana',
+        name: 'Lucía',
         surname: 'Pérez',
         gender: 'female',
         height: 165,
@@ -27,6 +26,22 @@ function fixtures() {
         alcohol: 0,
         sports: 2,
         smoke: null,
+      },
+      // The fixture user's own record (the user's "patientId").
+      {
+        id: 5001,
+        alias: null,
+        birthdate: '1990-04-12T00:00:00.000',
+        relationship: 'Yo',
+        documentType: 'CC',
+        documentNumber: '1012345678',
+        name: 'Ana',
+        surname: 'Pérez',
+        gender: 'female',
+        substances: [],
+        diseases: [],
+        allergies: [],
+        procedures: [],
       },
     ],
     nextPatientId: 57,
@@ -84,7 +99,7 @@ function fixtures() {
         orderId: 101,
         productData: {
           question: '¿Es normal este dolor de muela?',
-          patientId: 5001,
+          patientId: 1,
           files: ['/storage/img/questions/a.png', '/storage/img/questions/b.png'],
           source: 'odontology',
           gender: 'female',
