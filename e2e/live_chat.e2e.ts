@@ -1,47 +1,18 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { closeBrowser, startApp, type AppSession } from './support';
+import { liveEmulators, loadRules } from './live_emulators';
 import { clickAndType, demoCode, phoneToCodePage } from './typing';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- the emulator scripts are plain Node */
-const emulators = require('../scripts/emulators') as {
-  buildPorts(): { firestorePort: number; authPort: number };
-  missingEmulators(): string | null;
-  startEmulators(options: object): Promise<{
-    projectId: string;
-    firestoreHost: string;
-    authHost: string;
-    stop(): Promise<void>;
-  }>;
-};
-const admin = require('../fake-backend/firestore_admin') as {
-  firestoreClient(options: { host: string; projectId: string }): {
-    loadRules(content: string): Promise<void>;
-    clear(): Promise<void>;
-  };
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-const missing = emulators.missingEmulators();
+const { emulators: running, missing } = liveEmulators();
 if (missing) console.log(`Skipping the live chat browser road: ${missing}.`);
 const road = missing ? test.skip : test;
 
-let running: Awaited<ReturnType<typeof emulators.startEmulators>> | null = null;
 let session: AppSession | undefined;
 
 beforeAll(async () => {
-  if (missing) return;
-  // The web build looks for the emulators on the ports it was built with.
-  running = await emulators.startEmulators(emulators.buildPorts());
-  const db = admin.firestoreClient({ host: running.firestoreHost, projectId: running.projectId });
-  await db.loadRules(fs.readFileSync(path.join(__dirname, '..', 'firestore.rules'), 'utf8'));
-}, 90_000);
+  if (running) await loadRules(running);
+});
 
-afterAll(async () => {
-  await closeBrowser();
-  await running?.stop();
-}, 30_000);
+afterAll(closeBrowser);
 afterEach(() => session?.close());
 
 async function control(method: string, route: string, body?: object): Promise<unknown> {
