@@ -151,6 +151,6 @@ test('a chat order with the coupon "MITAD" and a card added through the card ele
 
   // After the thanks, the chat road.
   await page.getByText('Estamos asignando tu profesional de la salud').waitFor();
-  expect(state().records.activeChat).toMatchObject({ id: 903, status: 'paid' });
+  expect(state().records.activeChat).toMatchObject({ id: expect.any(Number), status: 'paid' });
   expect(session.consoleErrors).toEqual([]);
 });

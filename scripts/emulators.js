@@ -229,13 +229,18 @@ async function run(command) {
     console.log(`Live chat emulators not started: ${missing}.`);
   } else {
     const ports = buildPorts();
-    emulators = await startEmulators({
-      firestorePort: Number(process.env.FIRESTORE_PORT || ports.firestorePort),
-      authPort: Number(process.env.FIREBASE_AUTH_PORT || ports.authPort),
-    });
-    console.log(
-      `Firestore emulator ${emulators.firestoreHost}, Auth emulator ${emulators.authHost}`,
-    );
+    try {
+      emulators = await startEmulators({
+        firestorePort: Number(process.env.FIRESTORE_PORT || ports.firestorePort),
+        authPort: Number(process.env.FIREBASE_AUTH_PORT || ports.authPort),
+      });
+      console.log(
+        `Firestore emulator ${emulators.firestoreHost}, Auth emulator ${emulators.authHost}`,
+      );
+    } catch (error) {
+      // Someone else's emulators on these ports: the demo runs without live chats.
+      console.log(`Live chat emulators not started: ${error.message.split('\n')[0]}`);
+    }
   }
   const env = { ...process.env };
   if (emulators) {
