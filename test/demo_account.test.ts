@@ -62,7 +62,8 @@ async function call(method: string, route: string, body?: unknown) {
   } catch {
     json = text;
   }
-  return { status: answer.status, json: json as any }; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies of many shapes
+  // `any`: replies of many shapes, each test reads the members it checks.
+  return { status: answer.status, json: json as any };
 }
 
 const get = (route: string) => call('GET', route);
