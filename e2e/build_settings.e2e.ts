@@ -12,16 +12,17 @@ const BUILDS = [
   { API_HOST: 'https://dos.quorvi.test', APP_FLAVOR: 'IOS' },
 ];
 
-/** Exports the demo web build with these settings into a fresh folder, as `build:web` does. */
-function build(settings: Record<string, string>): Promise<string> {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvi-build-'));
+/** Exports the demo web build with these settings, as `build:web` does; resolves to its output. */
+function build(settings: Record<string, string>, out: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['scripts/build-web.js', '--out', out], {
       cwd: ROOT,
       env: { ...process.env, ...settings },
-      stdio: 'ignore',
+      stdio: ['ignore', 'pipe', 'ignore'],
     });
-    child.on('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`exit ${code}`))));
+    let said = '';
+    child.stdout.on('data', (chunk) => (said += String(chunk)));
+    child.on('exit', (code) => (code === 0 ? resolve(said) : reject(new Error(`exit ${code}`))));
   });
 }
 
@@ -36,7 +37,11 @@ const carried = (dist: string) =>
 test('two builds in a row with other settings each carry only their own', async () => {
   const outputs: string[] = [];
   try {
-    for (const settings of BUILDS) outputs.push(await build(settings));
+    for (const settings of BUILDS) {
+      const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvi-build-'));
+      outputs.push(out);
+      await build(settings, out);
+    }
     const [first, second] = outputs.map(carried);
     expect(first).toContain('uno.quorvi.test');
     expect(first).not.toContain('dos.quorvi.test');
@@ -45,6 +50,8 @@ test('two builds in a row with other settings each carry only their own', async 
     expect(second).toContain('dos.quorvi.test');
     expect(second).not.toContain('uno.quorvi.test');
     expect(second).toMatch(FLAVOR('IOS'));
+    // The same sources and settings again: the folder already holds that build.
+    expect(await build(BUILDS[0]!, outputs[0]!)).toMatch(/is up to date/);
   } finally {
     for (const out of outputs) fs.rmSync(out, { recursive: true, force: true });
   }

@@ -7,13 +7,14 @@ const SETTINGS =
 
 /** The key a build with these settings would get, computed as Metro's config does, in a fresh Node. */
 function keyWith(env: Record<string, string>): string {
-  const base = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !SETTINGS.test(name)),
-  );
+  const childEnv: NodeJS.ProcessEnv = { ...process.env, QUORVI_DEMO: '1', ...env };
+  for (const name of Object.keys(childEnv)) {
+    if (SETTINGS.test(name) && !(name in env) && name !== 'QUORVI_DEMO') delete childEnv[name];
+  }
   return execFileSync(
     process.execPath,
     ['-e', "process.stdout.write(require('./scripts/settings-key').settingsKey(process.cwd()))"],
-    { cwd: ROOT, env: { ...base, QUORVI_DEMO: '1', ...env }, encoding: 'utf8' },
+    { cwd: ROOT, env: childEnv, encoding: 'utf8' },
   );
 }
 
@@ -32,7 +33,8 @@ describe("Metro's cache key", () => {
     ['a crash reporter address', { SENTRY_DSN: 'https://key@errors.quorvi.test/1' }],
     ['an inlined public value', { EXPO_PUBLIC_FEATURE: 'on' }],
   ])('%s gives another key, so no build ships another build’s settings', (name, env) => {
-    const plain = name === "the flavour's own host" ? { APP_FLAVOR: 'IOS' } : {};
+    const plain: Record<string, string> =
+      name === "the flavour's own host" ? { APP_FLAVOR: 'IOS' } : {};
     expect(keyWith(env)).not.toBe(keyWith(plain));
   });
 });
