@@ -169,7 +169,7 @@ test('"Quiero chatear" leaves a chat waiting for the queue; the history follows 
   expect(summary.doctor?.name).toBe('Dra. Laura Gómez');
 });
 
-test('a question sent from the request joins the history, awaiting its answer', async () => {
+test('a question sent from a request or the dental form joins the history, awaiting its answer', async () => {
   const before = await firstHistoryRow();
   const reply = await ask('generalConsultation', [
     ...GENERAL_START,
@@ -181,6 +181,15 @@ test('a question sent from the request joins the history, awaiting its answer', 
   expect(row).not.toEqual(before);
   expect(row).toMatchObject({ consultationType: 'question', type: 'general' });
   expect(row).not.toHaveProperty('status');
+
+  // The dental form's question too.
+  const sent = await call('POST', '/api/question', { question: 'Me duele una muela al comer' });
+  expect(await firstHistoryRow()).toMatchObject({
+    id: sent.json.inserted_id,
+    consultationType: 'question',
+    question: 'Me duele una muela al comer',
+    type: 'odontology',
+  });
 });
 
 test('the veterinary request ends in the checkout of a chat order that "MITAD" halves', async () => {
