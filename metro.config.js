@@ -1,7 +1,13 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { settingsKey } = require('./scripts/settings-key');
+
 const config = getDefaultConfig(__dirname);
+
+// The settings are inlined when a module is transformed: a transform cached for other
+// settings must never be reused, and one for the same settings always can be.
+config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey(__dirname)}`;
 
 // The web build's Rubik faces.
 if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');

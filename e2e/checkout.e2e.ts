@@ -46,8 +46,6 @@ function prepare(order: Record<string, unknown>): void {
     planId: null,
     availableServices: 'general,psychology',
   };
-  // The user's own patient record, which the request reads.
-  s.patients.push({ id: 5001, name: 'Ana', surname: 'Pérez' });
   s.orders.push({
     currencyCode: 'COP',
     city: 'Bogotá',
@@ -177,7 +175,7 @@ test('a chat order with the coupon "MITAD" and a card added through the card ele
 
   // After the thanks, the chat road.
   await page.getByText('Estamos asignando tu profesional de la salud').waitFor();
-  expect(state().records.activeChat).toMatchObject({ id: 903, status: 'paid' });
+  expect(state().records.activeChat).toMatchObject({ id: expect.any(Number), status: 'paid' });
 
   // The digits went to the processor's origin and to no host of ours, on any request.
   const numbers = ['4242424242424242', '4000000000000002', '42424242'];

@@ -56,8 +56,6 @@ test('a finished chat: survey, pharmacy, orders with their PDF and e-mail, and t
     },
     prescriptions: [],
   });
-  // The signed-in user's own patient record, which the order questionnaire reads.
-  state().patients.push({ id: 5001, name: 'Ana', surname: 'Pérez' });
   const missing: string[] = [];
   page.on('response', (r) => {
     if (r.status() === 404) missing.push(r.url());

@@ -1,51 +1,18 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { closeBrowser, startApp, type AppSession } from './support';
+import { liveEmulators, loadRules } from './live_emulators';
 import { clickAndType, demoCode, phoneToCodePage } from './typing';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- the emulator scripts are plain Node */
-const emulators = require('../scripts/emulators') as {
-  DEFAULT_FIRESTORE_PORT: number;
-  DEFAULT_AUTH_PORT: number;
-  missingEmulators(): string | null;
-  startEmulators(options: object): Promise<{
-    projectId: string;
-    firestoreHost: string;
-    authHost: string;
-    stop(): Promise<void>;
-  }>;
-};
-const admin = require('../fake-backend/firestore_admin') as {
-  firestoreClient(options: { host: string; projectId: string }): {
-    loadRules(content: string): Promise<void>;
-    clear(): Promise<void>;
-  };
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-const missing = emulators.missingEmulators();
+const { emulators: running, missing } = liveEmulators();
 if (missing) console.log(`Skipping the live chat browser road: ${missing}.`);
 const road = missing ? test.skip : test;
 
-let running: Awaited<ReturnType<typeof emulators.startEmulators>> | null = null;
 let session: AppSession | undefined;
 
 beforeAll(async () => {
-  if (missing) return;
-  // The web build looks for the emulators on their default ports.
-  running = await emulators.startEmulators({
-    firestorePort: emulators.DEFAULT_FIRESTORE_PORT,
-    authPort: emulators.DEFAULT_AUTH_PORT,
-  });
-  const db = admin.firestoreClient({ host: running.firestoreHost, projectId: running.projectId });
-  await db.loadRules(fs.readFileSync(path.join(__dirname, '..', 'firestore.rules'), 'utf8'));
-}, 90_000);
+  if (running) await loadRules(running);
+});
 
-afterAll(async () => {
-  await closeBrowser();
-  await running?.stop();
-}, 30_000);
+afterAll(closeBrowser);
 afterEach(() => session?.close());
 
 async function control(method: string, route: string, body?: object): Promise<unknown> {
@@ -150,8 +117,6 @@ road(
       realtime: { received: { event: string; data: unknown }[] };
       questionnaire: { received: { questionnarie: string; context: { hash?: unknown } }[] };
     };
-    // The questionnaire reads the user's own patient record.
-    state.patients.push({ id: 5001, name: 'Ana', surname: 'Pérez' });
     await control('POST', `/${id}/teleconsultation`, { hash: 'h-7' });
     await page.getByText('Tu profesional de la salud quiere atenderte por teleconsulta').waitFor();
     // The tick box itself: the label holds a link.

@@ -34,8 +34,6 @@ test('an unpaid consultation stops a new question until the user drops it', asyn
     if (r.status() === 404) missing.push(r.url());
   });
   state().core.defaultPlan.availableServices = 'general,psychology';
-  // The user's own patient record, which the questionnaire reads.
-  state().patients.push({ id: 5001, name: 'Ana', surname: 'Pérez' });
   state().records.activeChat = {
     id: 77,
     status: 'pending_payment',

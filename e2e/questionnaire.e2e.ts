@@ -37,9 +37,8 @@ async function signInByPhone(): Promise<void> {
 test('from the products sheet, "Medicina general" walks the questionnaire to the sent question', async () => {
   session = await startApp();
   const { page } = session;
-  // The plan offers general medicine, and the user's own patient record exists.
+  // The plan offers general medicine.
   backend().core.defaultPlan.availableServices = 'general,psychology';
-  backend().patients.push({ id: 5001, name: 'Ana', surname: 'Pérez' });
 
   await signInByPhone();
   await page.getByTestId('home.screen').waitFor();

@@ -54,7 +54,6 @@ test('a scripted questionnaire with one step of every type, walked to the end', 
   session = await startApp();
   const { page } = session;
   backend().core.defaultPlan.availableServices = 'general';
-  backend().patients.push({ id: 5001, name: 'Ana', surname: 'Pérez' });
   // The general consultation runs the flow that holds every step type.
   const flows = backend().questionnaire.flows;
   backend().questionnaire.flows = { ...flows, generalConsultation: flows.stepTypes };

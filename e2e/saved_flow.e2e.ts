@@ -31,8 +31,6 @@ async function openFromHomeBanner(): Promise<void> {
 test('a scheduled flow left with "Guardar y salir" resumes where it was, then ends', async () => {
   session = await startApp();
   const { page } = session;
-  // The questionnaire reads the user's own patient record.
-  state().patients.push({ id: 5001, name: 'Ana', surname: 'Pérez' });
   state().savedFlows.flows.push({
     id: 41,
     flowName: 'followUpSurvey',

@@ -59,22 +59,41 @@ function freePort() {
   });
 }
 
+/** Whether nothing listens on the loopback port, so an emulator started there is ours. */
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function waitForHttp(url, child, what, timeoutMs = 60_000) {
+/**
+ * Resolves once the emulator this run started is the one answering: its own output says it is
+ * ready and the port answers while it still runs. An emulator someone else started on the same
+ * port answers too, but never writes to our child's output.
+ */
+async function waitForOwn(url, child, ready, what, timeoutMs = 60_000) {
   const started = Date.now();
   while (Date.now() - started < timeoutMs) {
     if (child.exitCode !== null) throw new Error(`${what} exited with code ${child.exitCode}`);
-    try {
-      const answer = await fetch(url);
-      if (answer.status < 500) return;
-    } catch {
-      // not listening yet
+    if (ready.test(child.output.join(''))) {
+      try {
+        const answer = await fetch(url);
+        if (answer.status < 500 && child.exitCode === null) return;
+      } catch {
+        // not listening yet
+      }
     }
     await sleep(200);
   }
   throw new Error(`${what} did not answer within ${timeoutMs} ms`);
 }
+
+const FIRESTORE_READY = /Dev App Server is now running/;
+const AUTH_READY = /All emulators ready/;
 
 function startGroup(command, args, options) {
   const child = spawn(command, args, {
@@ -130,6 +149,19 @@ async function startEmulators(options = {}) {
   const firestorePort = options.firestorePort || (await freePort());
   const authPort = options.authPort || (await freePort());
   const echo = !!options.echo;
+  // A port someone else's emulator holds would hand this run their data.
+  for (const [port, what] of [
+    [firestorePort, 'Firestore'],
+    [authPort, 'Auth'],
+  ]) {
+    if (!(await portIsFree(port))) {
+      throw new Error(
+        `Port ${port} for the ${what} emulator is taken by a process this run did not start. ` +
+          'Stop it, or build and run with other ports (FIRESTORE_EMULATOR_HOST and ' +
+          'FIREBASE_AUTH_EMULATOR_HOST for the build, FIRESTORE_PORT and FIREBASE_AUTH_PORT here).',
+      );
+    }
+  }
 
   const firestore = startGroup(
     'gcloud',
@@ -169,8 +201,13 @@ async function startEmulators(options = {}) {
   };
   try {
     await Promise.all([
-      waitForHttp(`http://127.0.0.1:${firestorePort}/`, firestore, 'Firestore emulator'),
-      waitForHttp(`http://127.0.0.1:${authPort}/`, auth, 'Auth emulator'),
+      waitForOwn(
+        `http://127.0.0.1:${firestorePort}/`,
+        firestore,
+        FIRESTORE_READY,
+        'Firestore emulator',
+      ),
+      waitForOwn(`http://127.0.0.1:${authPort}/`, auth, AUTH_READY, 'Auth emulator'),
     ]);
   } catch (error) {
     const tail = [...firestore.output, ...auth.output].join('').slice(-2000);
@@ -191,13 +228,19 @@ async function run(command) {
   if (missing) {
     console.log(`Live chat emulators not started: ${missing}.`);
   } else {
-    emulators = await startEmulators({
-      firestorePort: Number(process.env.FIRESTORE_PORT || DEFAULT_FIRESTORE_PORT),
-      authPort: Number(process.env.FIREBASE_AUTH_PORT || DEFAULT_AUTH_PORT),
-    });
-    console.log(
-      `Firestore emulator ${emulators.firestoreHost}, Auth emulator ${emulators.authHost}`,
-    );
+    const ports = buildPorts();
+    try {
+      emulators = await startEmulators({
+        firestorePort: Number(process.env.FIRESTORE_PORT || ports.firestorePort),
+        authPort: Number(process.env.FIREBASE_AUTH_PORT || ports.authPort),
+      });
+      console.log(
+        `Firestore emulator ${emulators.firestoreHost}, Auth emulator ${emulators.authHost}`,
+      );
+    } catch (error) {
+      // Someone else's emulators on these ports: the demo runs without live chats.
+      console.log(`Live chat emulators not started: ${error.message.split('\n')[0]}`);
+    }
   }
   const env = { ...process.env };
   if (emulators) {
@@ -216,8 +259,19 @@ async function run(command) {
   child.on('exit', (code) => finish(code ?? 1));
 }
 
+/** The ports a web build looks for the emulators on: its settings, else the defaults. */
+function buildPorts(env = process.env) {
+  const portOf = (host, fallback) => Number(/:(\d+)$/.exec(host || '')?.[1] || fallback);
+  return {
+    firestorePort: portOf(env.FIRESTORE_EMULATOR_HOST, DEFAULT_FIRESTORE_PORT),
+    authPort: portOf(env.FIREBASE_AUTH_EMULATOR_HOST, DEFAULT_AUTH_PORT),
+  };
+}
+
 module.exports = {
   PROJECT_ID,
+  buildPorts,
+  portIsFree,
   DEFAULT_FIRESTORE_PORT,
   DEFAULT_AUTH_PORT,
   missingEmulators,

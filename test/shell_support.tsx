@@ -18,7 +18,11 @@ export interface ShellBackend {
     issueToken(userId: unknown, options?: object): { access_token: string };
     users: Record<string, unknown>[];
     core: { answers: Record<string, unknown> };
-    records: { activeChat: unknown; answers: Record<string, unknown> };
+    records: {
+      activeChat: unknown;
+      answers: Record<string, unknown>;
+      chatContexts: { type: string; available: boolean }[];
+    };
     realtime: {
       refuseHandshakes: number;
       handshakes: { tokenKnown: boolean; via: string | null; token: string; accepted: boolean }[];

@@ -33,7 +33,8 @@ const DEFAULT_PLAN = {
   chats: null,
   provider: 'stripe',
   isBeneficiary: false,
-  availableServices: 'chat,question',
+  // The services a patient starts from the home and the products sheet.
+  availableServices: 'general,psychology,nutrition,pediatrics,sexualHealth,veterinary,odontology',
   associationsLimit: 3,
 };
 

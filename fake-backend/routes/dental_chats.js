@@ -3,33 +3,35 @@
 // `state.records.createdChats`) becomes the user's active chat, paid and waiting for the
 // queue, as the real server makes it. Other chats keep the active chat the tests give.
 
+/** The index of the latest dental chat created, or -1. */
 function latestDentalChat(records) {
   for (let i = records.createdChats.length - 1; i >= 0; i--) {
-    // POST /api/chat answers 1000 + the count of chats created so far.
-    if (records.createdChats[i].typeOfChat === 'odontology') return 1001 + i;
+    if (records.createdChats[i].typeOfChat === 'odontology') return i;
   }
-  return null;
+  return -1;
 }
 
 function register(app) {
   const waiting = () => {
     const records = app.state && app.state.records;
-    return !!records && records.activeChat === null && latestDentalChat(records) !== null;
+    return !!records && records.activeChat === null && latestDentalChat(records) >= 0;
   };
   app.get(
     '/api/active-chat',
     (ctx) => {
       if (!ctx.requireUser()) return;
       const records = ctx.state.records;
-      const id = latestDentalChat(records);
+      const index = latestDentalChat(records);
+      const created = records.createdChats[index];
+      const id = records.createdChatIds[index];
       const chat = {
         id,
         status: 'paid',
         reference: `QV-${id}`,
         typeOfChat: 'odontology',
         createdAt: new Date().toISOString(),
-        patientId: Number(records.createdChats[id - 1001].patientId) || null,
-        age: Number(records.createdChats[id - 1001].age) || null,
+        patientId: Number(created.patientId) || null,
+        age: Number(created.age) || null,
         medicineRequested: false,
         country: 'CO',
       };

@@ -88,7 +88,7 @@ function fixtures() {
       {
         id: 'acme',
         nombre: 'Acme Salud',
-        logo: 'https://img.example/acme.png',
+        logo: '/content/img/companies/acme.png',
         domain: 'acme.co',
         mainAssociationMethod: 'email',
       },
@@ -99,7 +99,7 @@ function fixtures() {
         id: 'acme',
         name: 'Acme Salud',
         logo: null,
-        logoUrl: 'https://img.example/acme-logo.png',
+        logoUrl: '/content/img/companies/acme-logo.png',
         domain: 'acme.co',
         mainAssociationMethod: 'document',
         contactEmail: 'rrhh@acme.co',
@@ -118,7 +118,7 @@ function fixtures() {
         year: '2012',
         views: 1520,
         rate: 4.5,
-        picture: 'https://img.example/laura.png',
+        picture: '/content/img/doctors/laura.png',
         bio: 'Médica general con diez años de experiencia en atención primaria.',
         answers: 340,
         studies: [

@@ -8,6 +8,8 @@
 // POST /__control/live-chat/firestore {host, projectId}. Without one, the queue still answers
 // and no document is written.
 const { extend } = require('../state');
+const { newChatId } = require('../chat_ids');
+const history = require('../history');
 const { SERVER_TIME, firestoreClient } = require('../firestore_admin');
 
 const DOCTOR = {
@@ -34,8 +36,6 @@ extend((state) => {
   };
 });
 
-let nextChatId = 700;
-
 /** A live message as the service's finished conversation lists it. */
 function transcriptEntry(m) {
   const data = m.data || {};
@@ -50,6 +50,18 @@ function transcriptEntry(m) {
   };
 }
 
+// The demo doctor's queue: [ms after joining, position, expected minutes]. The waiting list
+// shows from the third look at the queue while the position is 5 or more.
+const AUTO_START = { position: 8, expectedTime: 8 };
+const AUTO_QUEUE = [
+  [4_000, 7, 6],
+  [7_000, 6, 5],
+  [10_000, 5, 4],
+  [13_000, 3, 2],
+  [15_000, 1, 1],
+];
+const AUTO_TAKE_MS = 17_000;
+
 function register(app) {
   let firestore = null;
   const fromEnv = process.env.FIRESTORE_EMULATOR_HOST;
@@ -61,6 +73,12 @@ function register(app) {
   }
   const auto = process.env.FAKE_DOCTOR === 'auto';
   const timers = new Set();
+  // A chat that joins the queue again (the page reopened) keeps the one road it is on.
+  const walking = new Set();
+  app.onClose.push(() => {
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+  });
 
   const records = (state) => state.records;
   const live = (state) => state.liveChat;
@@ -75,6 +93,8 @@ function register(app) {
   function setChatStatus(state, chatId, status) {
     const chat = records(state).chats[chatId];
     if (chat) chat.status = status;
+    if (status === 'finished') history.chatFinished(state, chatId);
+    else history.chatStatusChanged(state, chatId, status);
     const active = records(state).activeChat;
     if (active && String(active.id) === String(chatId)) active.status = status;
   }
@@ -209,16 +229,50 @@ function register(app) {
     timers.add(timer);
   }
 
-  // The demo's doctor: the queue moves, the doctor takes the chat and greets.
+  // The demo's doctor: the chat joins the queue where the waiting list shows, moves up step by
+  // step, is taken and greeted; the doctor answers the patient's first text and then ends the
+  // chat, which leaves its summary.
   function walkAlone(state, chatId) {
-    later(4_000, () => actions.position(state, chatId, { position: 3, expectedTime: 5 }));
-    later(8_000, () => actions.position(state, chatId, { position: 1, expectedTime: 2 }));
-    later(12_000, () => actions.take(state, chatId));
-    later(14_000, () =>
-      actions.message(state, chatId, {
-        text: 'Hola, soy la Dra. Laura Gómez. ¿En qué te puedo ayudar?',
-      }),
+    AUTO_QUEUE.forEach(([ms, position, expectedTime]) =>
+      later(ms, () => actions.position(state, chatId, { position, expectedTime })),
     );
+    later(AUTO_TAKE_MS, () => actions.take(state, chatId));
+    later(AUTO_TAKE_MS + 2_000, async () => {
+      await actions.message(state, chatId, {
+        text: 'Hola, soy la Dra. Laura Gómez. ¿En qué te puedo ayudar?',
+      });
+      awaitPatient(state, chatId);
+    });
+  }
+
+  function stillOpen(state, chatId) {
+    const chat = records(state).chats[chatId];
+    return !!firestore && (!chat || chat.status === 'in_progress');
+  }
+
+  function awaitPatient(state, chatId) {
+    later(1_000, async () => {
+      if (!stillOpen(state, chatId)) return;
+      const docs = await firestore.list(`activeChats/${chatId}/messages`);
+      const patient = live(state).owners[chatId];
+      if (!docs.some((d) => String(d.data.userId) === String(patient))) {
+        awaitPatient(state, chatId);
+        return;
+      }
+      await actions.typing(state, chatId, { isTyping: true });
+      later(1_500, async () => {
+        if (!stillOpen(state, chatId)) return;
+        await actions.typing(state, chatId, { isTyping: false });
+        await actions.message(state, chatId, {
+          text:
+            'Gracias por contarme. Descansa y toma abundante líquido. Voy a cerrar la consulta: ' +
+            'encontrarás mis recomendaciones en el resumen.',
+        });
+        later(4_000, async () => {
+          if (stillOpen(state, chatId)) await actions.finish(state, chatId);
+        });
+      });
+    });
   }
 
   // The queue of the realtime host (its other paths are in realtime.js): here because joining
@@ -245,19 +299,27 @@ function register(app) {
       return;
     }
     live(ctx.state).owners[chatId] = String(user.id);
+    const start = auto
+      ? AUTO_START
+      : { position: live(ctx.state).startPosition, expectedTime: live(ctx.state).expectedTime };
+    const chat = records(ctx.state).chats[chatId];
+    if (chat) history.recordChat(ctx.state, chat);
     await write(async (db) => {
       await db.set(`activeChats/${chatId}`, {
         status: 'in_tail',
-        position: live(ctx.state).startPosition,
-        expectedTime: live(ctx.state).expectedTime,
+        position: start.position,
+        expectedTime: start.expectedTime,
       });
       await db.set(`activeChats/${chatId}/users/${user.id}`, {
         isTyping: false,
         lastView: SERVER_TIME,
       });
     });
-    if (auto) walkAlone(ctx.state, chatId);
-    ctx.json(200, { position: live(ctx.state).startPosition });
+    if (auto && !walking.has(chatId)) {
+      walking.add(chatId);
+      walkAlone(ctx.state, chatId);
+    }
+    ctx.json(200, { position: start.position });
   });
 
   app.post('/__control/live-chat/firestore', (ctx) => {
@@ -269,7 +331,7 @@ function register(app) {
   // A paid chat for a user, waiting to join the queue: what checkout leaves behind.
   app.post('/__control/live-chat/chat', (ctx) => {
     const body = ctx.body || {};
-    const id = Number(body.id || nextChatId++);
+    const id = Number(body.id || newChatId());
     const chat = {
       id,
       status: 'paid',
@@ -320,4 +382,4 @@ function register(app) {
   });
 }
 
-module.exports = { register, DOCTOR };
+module.exports = { register, DOCTOR, AUTO_START, AUTO_QUEUE, AUTO_TAKE_MS };

@@ -2,6 +2,8 @@
 // Paying an order: the stand-in card processor (tokens), saved cards, transaction references,
 // charges, and the coupon calls that change what an order costs. Registered before the records
 // module, so its coupon and free-order routes answer first; both honour scripted answers.
+const { newChatId } = require('../chat_ids');
+const history = require('../history');
 const { extend } = require('../state');
 
 /** The records a fresh state starts with: new objects at every call. */
@@ -94,7 +96,7 @@ function due(order) {
 
 /** A paid chat order becomes the user's chat, waiting to join the queue. */
 function leaveChatBehind(state, order) {
-  const id = 800 + Number(order.id);
+  const id = newChatId();
   const reference = `QV-${id}`;
   state.records.chats[id] = {
     id,
@@ -108,6 +110,18 @@ function leaveChatBehind(state, order) {
     country: order.countryCode || 'CO',
   };
   state.records.activeChat = { id, status: 'paid', typeOfChat: 'general', reference };
+  history.recordChat(state, state.records.chats[id]);
+}
+
+/** A paid order's consultations join the user's history. */
+function leaveConsultationBehind(state, order) {
+  if (order.chats > 0) leaveChatBehind(state, order);
+  else if (order.questions > 0) {
+    history.recordQuestion(state, {
+      id: state.newQuestions.nextId++,
+      question: 'Quiero consultar con un profesional de la salud',
+    });
+  }
 }
 
 function register(app) {
@@ -196,7 +210,7 @@ function register(app) {
         trnxStatus: 'APPROVED',
         discount: order.discount || 0,
       });
-      if (order.chats > 0) leaveChatBehind(ctx.state, order);
+      leaveConsultationBehind(ctx.state, order);
       ctx.json(200, { status: 'succeeded' });
     }),
   );
@@ -256,6 +270,7 @@ function register(app) {
       if (due(order) !== 0) return clientError(ctx, 'T05');
       order.status = 1;
       order.paid = true;
+      leaveConsultationBehind(ctx.state, order);
       ctx.text(200, 'ok');
     }),
   );

@@ -13,8 +13,15 @@
 // - `received`: each request body as it arrived.
 // A body that lacks one of the five keys, has another key, names an unknown flow, or carries
 // a required step without its answer gets a 400 refusal, so every request is checked.
+//
+// A group or an end may also name what the service does when it is reached, never sent to the
+// app (`creates`): {"chat": {"typeOfChat"}} makes the user's paid chat, waiting for the queue;
+// {"question": {"text", "type"}} records the question sent; {"order": {"amount", "chats",
+// "questions", "currencyCode"}} makes an unpaid order, whose id the end's "checkout" receives.
 const fs = require('node:fs');
 const path = require('node:path');
+const { newChatId } = require('../chat_ids');
+const history = require('../history');
 const { extend } = require('../state');
 
 const FIXTURES = path.join(__dirname, '..', 'fixtures', 'questionnaires');
@@ -95,8 +102,8 @@ function missingAnswer(flow, answered) {
   return missing ? String(missing.id) : null;
 }
 
-/** The flow's reply to the answers given so far. */
-function nextReply(flow, answered) {
+/** The flow's reply to the answers given so far, and what reaching it creates. */
+function nextStep(flow, answered) {
   const byId = new Map(answered.map((step) => [String(step.id), step]));
   const isAnswered = (step) => byId.has(String(step.id));
   const matches = (when) => {
@@ -109,12 +116,89 @@ function nextReply(flow, answered) {
     if (!matches(group.when)) continue;
     const reply = { nextQuestions: group.steps };
     if (group.context) reply.context = group.context;
-    return reply;
+    return { reply, creates: group.creates };
   }
   const chosen = (flow.ends || []).find((end) => matches(end.when));
   const end = { ...(chosen || flow.end) };
+  const creates = end.creates;
   delete end.when;
-  return { nextQuestions: [], ...end };
+  delete end.creates;
+  return { reply: { nextQuestions: [], ...end }, creates };
+}
+
+/** The flow's reply to the answers given so far. */
+function nextReply(flow, answered) {
+  return nextStep(flow, answered).reply;
+}
+
+/** The service a request form's questionnaire asks for. */
+const SERVICE_OF = {
+  generalConsultation: 'general',
+  'default/psychologyConsultation': 'psychology',
+  'default/nutritionConsultation': 'nutrition',
+  pediatricsConsultation: 'pediatrics',
+  'default/sexualConsultationForm': 'sexualHealth',
+  'default/veterinaryConsultation': 'veterinary',
+  homeDoctorConsultation: 'homeDoctor',
+  videocallConsultation: 'videocall',
+};
+
+/** Does what reaching a group or an end makes the service do; the reply may name the result. */
+function create(state, user, questionnarie, creates, reply) {
+  if (!creates) return reply;
+  const waiting = state.records.activeChat;
+  // Going back and choosing the chat again keeps the one chat already waiting.
+  if (creates.chat && !(waiting && waiting.status === 'paid')) {
+    const id = newChatId();
+    const chat = {
+      id,
+      status: 'paid',
+      reference: `QV-${id}`,
+      typeOfChat: creates.chat.typeOfChat || SERVICE_OF[questionnarie] || 'general',
+      createdAt: new Date().toISOString(),
+      patientId: user.patientId ?? null,
+      age: 34,
+      medicineRequested: false,
+      country: 'CO',
+    };
+    state.records.chats[id] = chat;
+    state.records.activeChat = {
+      id,
+      status: 'paid',
+      typeOfChat: chat.typeOfChat,
+      reference: chat.reference,
+    };
+    history.recordChat(state, chat);
+  }
+  if (creates.question) {
+    history.recordQuestion(state, {
+      id: state.newQuestions.nextId++,
+      question: creates.question.text,
+      type: creates.question.type || SERVICE_OF[questionnarie] || 'general',
+    });
+  }
+  if (creates.order) {
+    const order = {
+      id: state.nextOrderId++,
+      amount: creates.order.amount,
+      chats: creates.order.chats,
+      questions: creates.order.questions,
+      subscription: 0,
+      currencyCode: creates.order.currencyCode,
+      city: 'Bogotá',
+      country: 'Colombia',
+      countryCode: 'CO',
+      ip: '127.0.0.1',
+      region: 'Cundinamarca',
+      status: 0,
+      userId: user.id,
+    };
+    state.orders.push(order);
+    if (reply.nextView && reply.nextView.name === 'checkout') {
+      return { ...reply, nextView: { ...reply.nextView, params: { id: order.id } } };
+    }
+  }
+  return reply;
 }
 
 function register(app) {
@@ -122,7 +206,8 @@ function register(app) {
     const q = ctx.state.questionnaire;
     q.received.push(ctx.body);
     if (q.delayMs) await new Promise((resolve) => setTimeout(resolve, q.delayMs));
-    if (!ctx.requireUser()) return;
+    const user = ctx.requireUser();
+    if (!user) return;
 
     if (q.replies.length > 0) {
       const reply = q.replies.shift();
@@ -145,7 +230,8 @@ function register(app) {
       ctx.json(400, { code: 'SY422', message: `Missing answer: ${missing}` });
       return;
     }
-    ctx.json(200, nextReply(flow, ctx.body.answeredQuestions));
+    const { reply, creates } = nextStep(flow, ctx.body.answeredQuestions);
+    ctx.json(200, create(ctx.state, user, ctx.body.questionnarie, creates, reply));
   });
 }
 

@@ -105,4 +105,4 @@ function register(app) {
   });
 }
 
-module.exports = { register };
+module.exports = { register, feedItems };

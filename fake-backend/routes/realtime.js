@@ -9,6 +9,7 @@
 //   GET  /__control/realtime        handshakes, received events, connected sockets
 // `state.realtime.refuseHandshakes = N` refuses the next N handshakes.
 const { Server } = require('socket.io');
+const history = require('../history');
 const { extend } = require('../state');
 const { parseMultipart } = require('./records_consultation');
 
@@ -77,7 +78,12 @@ function register(app) {
     } else if (event === 'stop_videochat' || event === 'reject_videochat') {
       if (chat) chat.videochatStatus = 'finished';
     } else if (event === 'finish_conversation') {
-      if (chat) chat.status = 'finished';
+      if (chat) {
+        chat.status = 'finished';
+        const record = state.records.chats[chat.id];
+        if (record) record.status = 'finished';
+        history.chatFinished(state, chat.id);
+      }
     }
   }
 

@@ -2,7 +2,9 @@
 // Consultation history, scheduled flows, chats, questions, content search and the
 // health-content catalogue. Tests replace an answer with `state.records.answers`:
 // { 'GET /api/active-chat': { status: 500, body: {...} } } (a text body is sent as is).
+const { newChatId } = require('../chat_ids');
 const { extend } = require('../state');
+const { feedItems } = require('./reading');
 
 const doctorInfo = {
   id: 7,
@@ -53,7 +55,7 @@ function fixtures() {
         id: 5,
         flowName: 'preventiveCheck',
         title: 'Tu chequeo preventivo',
-        bannerImage: 'https://img.example/banner.png',
+        bannerImage: '/content/img/flows/preventive_check_banner.png',
         bannerText: 'Completa tu chequeo',
         modalTitle: 'Chequeo preventivo',
         modalText: 'Te tomará 5 minutos',
@@ -67,9 +69,9 @@ function fixtures() {
       { type: 'general', schedule: 'Todos los días, 24 horas', context: 'chat', available: true },
       {
         type: 'odontology',
-        schedule: 'Lunes a viernes de 8:00 a 18:00',
+        schedule: 'Todos los días, 24 horas',
         context: 'chat',
-        available: false,
+        available: true,
       },
     ],
     activeChat: null,
@@ -99,6 +101,7 @@ function fixtures() {
       ],
     },
     questions: {
+      ...publicQuestions(),
       44: {
         id: 44,
         status: 1,
@@ -111,7 +114,7 @@ function fixtures() {
           id: 7,
           name: 'Laura Gómez',
           specialty: 'Medicina general',
-          thumbnail: 'https://img.example/laura.png',
+          thumbnail: '/content/img/doctors/laura.png',
         },
         keywords: ['gripa'],
         recommended: [],
@@ -141,10 +144,22 @@ function fixtures() {
         },
       ],
     },
-    cards: [
-      { name: 'Gripa', slug: 'gripa' },
-      { name: 'Migraña', slug: 'migrana' },
-    ],
+    // The catalog of each category; every slug names a reference page the stand-in has.
+    cards: {
+      enfermedades: [
+        { name: 'Gripa', slug: 'gripa' },
+        { name: 'Gripa X', slug: 'gripa-x' },
+        { name: 'Gripa Y', slug: 'gripa-y' },
+        { name: 'Neumonía', slug: 'neumonia' },
+        { name: 'Resfriado', slug: 'resfriado' },
+      ],
+      medicamentos: [{ name: 'Acetaminofén', slug: 'acetaminofen' }],
+      sintomas: [{ name: 'Tos', slug: 'tos' }],
+      procedimientos: [{ name: 'Vacunación', slug: 'vacunacion' }],
+      signos: [{ name: 'Fiebre', slug: 'fiebre' }],
+      condiciones_fisiologicas: [{ name: 'Embarazo', slug: 'embarazo' }],
+      comportamientos: [{ name: 'Hidratación', slug: 'hidratacion' }],
+    },
     consultationDetails: {
       'chat:32': {
         id: 32,
@@ -161,11 +176,53 @@ function fixtures() {
       },
     },
     createdChats: [],
+    /** The id each created chat was given, in the same order. */
+    createdChatIds: [],
     reports: [],
     votes: [],
     uploads: [],
     nextUploadId: 100,
   };
+}
+
+/** A public question as "/question" serves it: what the feed's and the search's rows open. */
+function publicQuestion(id, question, answer, i) {
+  const record = {
+    id,
+    status: 1,
+    question,
+    answer,
+    aditional_info: null,
+    age: '34',
+    gender: 'mujer',
+    doctor: {
+      id: 7,
+      name: 'Laura Gómez',
+      specialty: 'Medicina general',
+      thumbnail: '/content/img/doctors/laura.png',
+    },
+    keywords: [],
+    recommended: [],
+    files: [],
+    userId: 2,
+    rate: null,
+    views: 10 + i,
+    useful: i % 4,
+    slug: `pregunta-${id}`,
+    tags: '',
+    origin: 'android',
+  };
+  return record;
+}
+
+function publicQuestions() {
+  const out = {};
+  feedItems().forEach((item, i) => {
+    out[item.id] = publicQuestion(item.id, item.question, item.answer, i);
+  });
+  out[1] = publicQuestion(1, 'Pregunta A', 'Respuesta A', 1);
+  out[2] = publicQuestion(2, 'Pregunta B', 'Respuesta B', 2);
+  return out;
 }
 
 // The relation lists every content card carries, each a list of names.
@@ -273,8 +330,10 @@ function register(app) {
   route('get', '/api/chat-context-info', (ctx, r) => ctx.json(200, r.chatContexts));
 
   route('post', '/api/chat', (ctx, r) => {
+    const id = newChatId();
     r.createdChats.push(ctx.body);
-    ctx.json(200, { id: 1000 + r.createdChats.length });
+    r.createdChatIds.push(id);
+    ctx.json(200, { id });
   });
 
   route('post', '/api/user/report-error', (ctx, r) => {
@@ -335,7 +394,8 @@ function register(app) {
     const search = (ctx.query.search || '').toLowerCase();
     const page = Number(ctx.query.page || 0);
     const perPage = Number(ctx.query.perPage || 20);
-    const found = r.cards.filter((c) => c.name.toLowerCase().includes(search));
+    const category = Object.hasOwn(r.cards, ctx.query.type ?? '') ? r.cards[ctx.query.type] : [];
+    const found = category.filter((c) => c.name.toLowerCase().includes(search));
     ctx.json(200, { items: found.slice(page * perPage, (page + 1) * perPage) });
   });
 

@@ -25,6 +25,28 @@ const approver = {
 
 const rel = (name, type, slug) => ({ name, type, link: slug ? `/${type}/${slug}` : null });
 
+/** A shorter disease page: the pages the search results, the catalog and the links reach. */
+function disease(id, name, description, relations = {}) {
+  return {
+    id,
+    name,
+    description,
+    urgencyLevel: 1,
+    source: '<p>Guía de práctica clínica, 2023.</p>',
+    utils: 0,
+    author,
+    approvalUser: relations.approvalUser === undefined ? approver : relations.approvalUser,
+    followUps: relations.followUps || [],
+    homeTreats: relations.homeTreats || [],
+    manifestations: relations.manifestations || [],
+    synonyms: relations.synonyms || [],
+    complications: relations.complications || [],
+    preventsBehavior: [],
+    preventsProcedure: [],
+    preventsSubstance: [],
+  };
+}
+
 function fixtures() {
   return {
     answers: {},
@@ -48,6 +70,21 @@ function fixtures() {
         preventsProcedure: [rel('Vacunación', 'procedure', 'vacunacion')],
         preventsSubstance: [],
       },
+      'gripa-x': disease(12, 'Gripa X', '<p>Gripa por el virus de tipo X, con fiebre alta.</p>', {
+        manifestations: [rel('Tos', 'symptom', 'tos')],
+        followUps: [rel('Fiebre', 'sign', 'fiebre')],
+      }),
+      'gripa-y': disease(13, 'Gripa Y', '<p>Gripa por el virus de tipo Y, de curso leve.</p>', {
+        homeTreats: [rel('Hidratación', 'behavior', 'hidratacion')],
+        approvalUser: null,
+      }),
+      neumonia: disease(14, 'Neumonía', '<p>Infección que inflama los alvéolos pulmonares.</p>', {
+        manifestations: [rel('Tos', 'symptom', 'tos')],
+        synonyms: [rel('Pulmonía', 'disease', null)],
+      }),
+      resfriado: disease(15, 'Resfriado', '<p>Infección leve de nariz y garganta.</p>', {
+        synonyms: [rel('Gripa', 'disease', 'gripa')],
+      }),
     },
     symptom: {
       tos: {

@@ -3,7 +3,8 @@
 // joins the pending list, and GET /api/user/flow serves it with "result" = the steps of the
 // last questionnaire request that the questionnaire server accepted under its id. Once those
 // steps leave the flow nothing more to ask, the flow is done: it leaves the pending list and
-// opening it answers "USF03".
+// opening it answers "USF03". The account's own pending flows (`state.records.flows`) whose
+// questionnaire the stand-in has are kept the same way, so they too resume where they were left.
 const { extend } = require('../state');
 const { missingAnswer, nextReply, protocolFault } = require('./questionnaire');
 
@@ -37,8 +38,17 @@ function isDone(state, flow) {
   );
 }
 
+/** The account's pending flows that the questionnaire server can run. */
+function runnable(state) {
+  return state.records.flows.filter((f) => !!state.questionnaire.flows[f.flowName]);
+}
+
 function register(app) {
-  const scheduled = (id) => app.state.savedFlows.flows.find((f) => String(f.id) === id);
+  // An answer a test scripted for the records module wins here too.
+  const scriptedElsewhere = (path) => !!app.state.records.answers[`GET ${path}`];
+  const scheduled = (id) =>
+    app.state.savedFlows.flows.find((f) => String(f.id) === id) ||
+    runnable(app.state).find((f) => String(f.id) === id);
 
   app.get(
     '/api/user/flow',
@@ -49,9 +59,11 @@ function register(app) {
         ctx.json(400, { code: 'USF03', message: 'Flow already finished' });
         return;
       }
-      ctx.json(200, { ...flow, result: savedSteps(ctx.state, flow) });
+      const saved = savedSteps(ctx.state, flow);
+      ctx.json(200, { ...flow, result: saved.length > 0 || !flow.result ? saved : flow.result });
     },
-    (params) => scheduled(params.get('id') ?? '') !== undefined,
+    (params) =>
+      !scriptedElsewhere('/api/user/flow') && scheduled(params.get('id') ?? '') !== undefined,
   );
 
   app.get(
@@ -59,9 +71,14 @@ function register(app) {
     (ctx) => {
       if (!ctx.requireUser()) return;
       const open = ctx.state.savedFlows.flows.filter((f) => !isDone(ctx.state, f));
-      ctx.json(200, [...ctx.state.records.flows, ...open]);
+      const own = ctx.state.records.flows.filter(
+        (f) => !ctx.state.questionnaire.flows[f.flowName] || !isDone(ctx.state, f),
+      );
+      ctx.json(200, [...own, ...open]);
     },
-    () => app.state.savedFlows.flows.length > 0,
+    () =>
+      !scriptedElsewhere('/api/user/pending-flows') &&
+      (app.state.savedFlows.flows.length > 0 || runnable(app.state).length > 0),
   );
 }
 

@@ -41,7 +41,7 @@ describe('ChatContextInfo.getChatContextInfo', () => {
     const list = await ChatContextInfo.getChatContextInfo();
     expect(list).toEqual([
       new ChatContextInfo('general', 'Todos los días, 24 horas', true),
-      new ChatContextInfo('odontology', 'Lunes a viernes de 8:00 a 18:00', false),
+      new ChatContextInfo('odontology', 'Todos los días, 24 horas', true),
     ]);
   });
 

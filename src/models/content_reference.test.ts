@@ -122,7 +122,7 @@ describe('Company', () => {
       new Company(
         'acme',
         'Acme Salud',
-        'https://img.example/acme-logo.png',
+        '/content/img/companies/acme-logo.png',
         'acme.co',
         'document',
         'rrhh@acme.co',
@@ -136,7 +136,7 @@ describe('Company', () => {
   test('the list takes names from "nombre" and no contact', async () => {
     const companies = await Company.getCompanies();
     expect(companies.map((c) => [c.name, c.logo, c.contactEmail, c.contactName])).toEqual([
-      ['Acme Salud', 'https://img.example/acme.png', undefined, undefined],
+      ['Acme Salud', '/content/img/companies/acme.png', undefined, undefined],
       ['Beta Seguros', undefined, undefined, undefined],
     ]);
   });

@@ -77,6 +77,12 @@ describe('MedicalCard calls', () => {
   afterAll(() => kit.close());
 
   test('getMedicalCards sends the page, the type and the search as query values', async () => {
+    kit.records().cards = {
+      'a b&c': [
+        { name: 'Gripa', slug: 'gripa' },
+        { name: 'Migraña', slug: 'migrana' },
+      ],
+    };
     const cards = await MedicalCard.getMedicalCards(0, '', 'a b&c');
     expect(kit.last()).toMatchObject({
       method: 'GET',

@@ -129,6 +129,7 @@ describe('patient calls', () => {
     });
     expect(list.map((p) => [p.id, p.name, p.substances[0]?.label])).toEqual([
       [1, 'Lucía', 'Ibuprofeno'],
+      [5001, 'Ana', undefined],
     ]);
   });
 
@@ -184,7 +185,7 @@ describe('patient calls', () => {
         waist_measurement: null,
       },
     });
-    const [, stored] = await getPatients();
+    const stored = (await getPatients()).find((q) => q.id === 57);
     expect(stored?.birthdate).toEqual(new Date(2015, 10, 3));
   });
 
@@ -212,7 +213,7 @@ describe('patient calls', () => {
       path: '/api/user/patient',
       query: { id: '1' },
     });
-    await expect(getPatients()).resolves.toEqual([]);
+    expect((await getPatients()).map((q) => q.id)).toEqual([5001]);
     await expect(p!.delete()).rejects.toEqual(new UnexpectedStatusError(404));
   });
 

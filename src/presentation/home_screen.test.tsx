@@ -71,6 +71,7 @@ test('five basic services: four tiles and "Ver más especialidades"; a sheet til
 });
 
 test('a catalog tile opens on top of the home, which stays below it', async () => {
+  withServices('general');
   const { store } = openHome();
   await refreshed(store);
   expect(screen.queryByText('Ver más especialidades')).toBeNull();
@@ -83,6 +84,7 @@ test('a catalog tile opens on top of the home, which stays below it', async () =
 });
 
 test('the service tiles follow the plan in the store at once (a purchase)', async () => {
+  withServices('psychology');
   const { store } = openHome();
   await refreshed(store);
   expect(screen.queryByTestId('home.tile.general')).toBeNull();

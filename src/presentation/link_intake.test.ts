@@ -193,7 +193,7 @@ describe('a short link to an invitation', () => {
     expect(pushed.mock.calls).toEqual([
       [
         '/company-invitation-login',
-        { logo: 'https://img.example/acme-logo.png', clientId: 'acme' },
+        { logo: '/content/img/companies/acme-logo.png', clientId: 'acme' },
       ],
     ]);
     expect(loading).toEqual([true, false]);
@@ -249,7 +249,7 @@ describe('processDynamicLink', () => {
     expect(pushed.mock.calls).toEqual([
       [
         '/company-invitation-login',
-        { logo: 'https://img.example/acme-logo.png', clientId: 'acme' },
+        { logo: '/content/img/companies/acme-logo.png', clientId: 'acme' },
       ],
     ]);
     expect((getAnalytics() as FakeAnalytics).calls).toContainEqual(

@@ -30,7 +30,7 @@ function endOfList() {
 }
 
 test('an empty first page shows "Oops…" and never asks for page 1', async () => {
-  kit.records().cards = [];
+  kit.records().cards = { condiciones_fisiologicas: [] };
   open('condiciones_fisiologicas', 'Condiciones fisiológicas');
   await screen.findByText(CATALOG_EMPTY_TEXT);
   expect(screen.getByText('Condiciones fisiológicas')).toBeTruthy();
@@ -41,10 +41,9 @@ test('an empty first page shows "Oops…" and never asks for page 1', async () =
 });
 
 test('two full pages then an empty one: 40 rows and no more requests', async () => {
-  kit.records().cards = Array.from({ length: 40 }, (_, i) => ({
-    name: `Carta ${i}`,
-    slug: `c-${i}`,
-  }));
+  kit.records().cards = {
+    medicamentos: Array.from({ length: 40 }, (_, i) => ({ name: `Carta ${i}`, slug: `c-${i}` })),
+  };
   open('medicamentos');
   await screen.findByText('Carta 0');
   endOfList();
@@ -60,10 +59,9 @@ test('two full pages then an empty one: 40 rows and no more requests', async () 
 });
 
 test('a failed page is asked for again; a search starts at page 0; a row opens its page', async () => {
-  kit.records().cards = Array.from({ length: 25 }, (_, i) => ({
-    name: `Carta ${i}`,
-    slug: `c-${i}`,
-  }));
+  kit.records().cards = {
+    signos: Array.from({ length: 25 }, (_, i) => ({ name: `Carta ${i}`, slug: `c-${i}` })),
+  };
   open('signos', 'Signos');
   await screen.findByText('Carta 0');
   kit.answer('GET /api/cards/index', 400, { code: 'X' });

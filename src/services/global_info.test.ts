@@ -132,6 +132,7 @@ describe('the global load', () => {
 
   test('a chat of a kind closed for the plan is not kept and asks for no room', async () => {
     const store = createTestStore();
+    for (const c of backend.state.records.chatContexts) c.available = c.type !== 'odontology';
     backend.state.records.activeChat = {
       id: 91,
       status: 'in_progress',
