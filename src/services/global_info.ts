@@ -8,6 +8,7 @@ import { ChatContextInfo } from '../models/chat_context_info';
 import type { Product } from '../models/product';
 import { ChatStatus, type PublicChat, VideochatStatus } from '../models/public_chat';
 import { User } from '../models/user';
+import { UserScheduledFlow } from '../models/user_scheduled_flow';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { getPush } from '../platform/push';
 import { getSecureStore } from '../platform/secure_store';
@@ -18,6 +19,7 @@ import { ProductPrice } from './product_price';
 import { getActiveChat, getVideochatCredentials } from './realtime';
 import { getClientSocket } from './realtime_socket';
 import { showError } from './show_error';
+import { startRead } from './start_reads';
 import type { VideoCallHooks } from './video_call_hooks';
 
 export const RATE_APP_KEY = '__rateApp__';
@@ -103,7 +105,8 @@ export async function loadProductPrices(): Promise<void> {
 async function loadActiveChat(hooks: VideoCallHooks): Promise<void> {
   let chat: PublicChat | null;
   try {
-    chat = await getActiveChat();
+    // The session load has usually read it already: its answer, not a second request.
+    chat = await startRead('activeChat', getActiveChat);
   } catch (error) {
     showError(error);
     return;
@@ -186,9 +189,15 @@ export async function loadGlobalInfo(hooks: VideoCallHooks): Promise<void> {
   await step(async () => {
     store.dispatch({
       type: 'UpdateChatContextInfo',
-      chatContextInfo: await ChatContextInfo.getChatContextInfo(),
+      chatContextInfo: await startRead('chatContexts', () => ChatContextInfo.getChatContextInfo()),
     });
   });
   await step(() => loadActiveChat(hooks));
+  await step(async () => {
+    const flows = await startRead('pendingFlows', () => UserScheduledFlow.getPendingFlows());
+    if (hooks.active && flows.length > 0) {
+      store.dispatch({ type: 'UpdateActiveFlow', activeFlows: flows });
+    }
+  });
   await step(() => setUpPush());
 }

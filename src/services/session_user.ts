@@ -1,9 +1,9 @@
 import { Config, Flavor } from '../Config';
 import { parseInteger, textForm } from '../conversions';
 import { AccountType, PlanFeatures } from '../models/plan_features';
+import { ChatContextInfo } from '../models/chat_context_info';
 import { PublicChat } from '../models/public_chat';
 import { User } from '../models/user';
-import { UserScheduledFlow } from '../models/user_scheduled_flow';
 import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { getSecureStore } from '../platform/secure_store';
@@ -11,12 +11,30 @@ import { store } from '../store_port';
 import { UnauthorizedError } from './apiv3';
 import { CURRENT_USER_KEY } from './auth';
 import { Customerio } from './customerio';
+import { getActiveChat } from './realtime';
 import { showError } from './show_error';
+import { startRead } from './start_reads';
 import { UserInfo } from './user_info';
 
 /**
- * The stored user, read again from the server with the account, the chat status and the
- * pending flows. Null when no user is stored or the session answers 401 (which has already
+ * The chat contexts, then the active chat, into the store; the global information and the
+ * home's first show take the same answers. A chat whose kind the plan does not offer shows
+ * as none.
+ */
+async function updateChatStatus(): Promise<void> {
+  const contexts = await startRead('chatContexts', () => ChatContextInfo.getChatContextInfo());
+  store.dispatch({ type: 'UpdateChatContextInfo', chatContextInfo: contexts });
+  const chat = await startRead('activeChat', getActiveChat);
+  const available = chat !== null && ChatContextInfo.getAvailabilityChatByType(chat.type);
+  store.dispatch({
+    type: 'UpdateCurrentChatActive',
+    currentChatActive: available ? chat : PublicChat.empty(),
+  });
+}
+
+/**
+ * The stored user, read again from the server with the account and the chat status (the
+ * pending flows come with the global information). Null when no user is stored or the session answers 401 (which has already
  * signed out). Any other failure reaches the caller, which offers to try again.
  */
 export async function loadUser(): Promise<User | null> {
@@ -31,7 +49,7 @@ export async function loadUser(): Promise<User | null> {
   store.dispatch({ type: 'SetCurrentUserAction', currentUser: user });
   let planFeatures: PlanFeatures | undefined;
   try {
-    const account = await User.getAccountInfo();
+    const account = await startRead('account', () => User.getAccountInfo());
     const raw = account.planFeatures;
     if (raw !== null && raw !== undefined) {
       planFeatures = PlanFeatures.fromJson(raw);
@@ -43,12 +61,10 @@ export async function loadUser(): Promise<User | null> {
       });
     }
     try {
-      await PublicChat.updateChatStatus();
+      await updateChatStatus();
     } catch (error) {
       showError(error);
     }
-    const flows = await UserScheduledFlow.getPendingFlows();
-    store.dispatch({ type: 'UpdateActiveFlow', activeFlows: flows });
   } catch (error) {
     if (error instanceof UnauthorizedError) return null;
     throw error;
