@@ -62,7 +62,6 @@ test('a signed-in start asks for each resource once', async () => {
   await requests.quiet();
 
   const twice = [...requests.counts].filter(([, n]) => n > 1);
-  console.log([...requests.counts]);
   expect(twice).toEqual([]);
   for (const path of [
     '/api/user/info',

@@ -126,31 +126,34 @@ export function HomeScreen(): React.JSX.Element {
   );
   const benefits = benefitCount(associationsLimit, planFeatures.planId);
 
-  const updateUserData = useCallback(async (atStart = false) => {
-    // A pull during a running refresh waits for it instead of starting a second one.
-    if (refreshRun.current) return refreshRun.current;
-    const seq = ++loadSeq.current;
-    const run = (async () => {
-      setRefreshing(true);
-      try {
-        await refreshHome({
-          atStart,
-          isCurrent: () => mounted.current,
-          onConsultations: (list) => {
-            if (mounted.current && seq === loadSeq.current) {
-              setNow(Date.now());
-              setConsultations(list);
-            }
-          },
-        });
-      } finally {
-        refreshRun.current = null;
-        if (mounted.current) setRefreshing(false);
-      }
-    })();
-    refreshRun.current = run;
-    return run;
-  }, [setRefreshing, setConsultations, setNow]);
+  const updateUserData = useCallback(
+    async (atStart = false) => {
+      // A pull during a running refresh waits for it instead of starting a second one.
+      if (refreshRun.current) return refreshRun.current;
+      const seq = ++loadSeq.current;
+      const run = (async () => {
+        setRefreshing(true);
+        try {
+          await refreshHome({
+            atStart,
+            isCurrent: () => mounted.current,
+            onConsultations: (list) => {
+              if (mounted.current && seq === loadSeq.current) {
+                setNow(Date.now());
+                setConsultations(list);
+              }
+            },
+          });
+        } finally {
+          refreshRun.current = null;
+          if (mounted.current) setRefreshing(false);
+        }
+      })();
+      refreshRun.current = run;
+      return run;
+    },
+    [setRefreshing, setConsultations, setNow],
+  );
 
   useEffect(() => {
     mounted.current = true;
