@@ -58,10 +58,13 @@ export function LiveMessageList({
   messages,
   activeChat,
   prescriptionFor,
+  onLoadOlder,
 }: {
   messages: readonly MessageFirestore[];
   activeChat: ActiveChat;
   prescriptionFor: (message: MessageFirestore) => Prescription | undefined;
+  /** Asked for as the list nears its oldest message (its top). */
+  onLoadOlder?: () => void;
 }) {
   const [showPrescription, sheet] = usePrescriptionSheet();
   return (
@@ -73,6 +76,8 @@ export function LiveMessageList({
         keyboardDismissMode="on-drag"
         contentContainerStyle={styles.listContent}
         keyExtractor={(m, i) => m.id ?? `${m.date}-${m.userId}-${i}`}
+        onEndReached={onLoadOlder}
+        onEndReachedThreshold={0.5}
         renderItem={({ item }) => (
           <LiveRow
             activeChat={activeChat}
