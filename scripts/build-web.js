@@ -5,11 +5,14 @@
 //
 //   node scripts/build-web.js            the demo build: hosts left out use the stand-in
 //   node scripts/build-web.js --release  a build that must be given its settings
+//   node scripts/build-web.js --output-dir DIR   somewhere else than dist/ (the benchmark)
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
 const release = process.argv.includes('--release');
+const outAt = process.argv.indexOf('--output-dir');
+const outputDir = outAt >= 0 ? process.argv[outAt + 1] : 'dist';
 
 const env = {
   ...process.env,
@@ -27,7 +30,7 @@ const expo = path.join(
   '.bin',
   process.platform === 'win32' ? 'expo.cmd' : 'expo',
 );
-const run = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+const run = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
   cwd: ROOT,
   env,
   stdio: 'inherit',
