@@ -434,6 +434,9 @@ async function control(url, route, body) {
 /** A chat in progress with `count` messages, the newest last; resolves to its newest text. */
 async function chatWith(url, db, userId, count) {
   const { id } = await control(url, '/chat', { userId });
+  // What joining the queue writes, then the doctor taking the chat.
+  await db.set(`activeChats/${id}`, { status: 'in_tail', position: 1 });
+  await db.set(`activeChats/${id}/users/${userId}`, { isTyping: false, lastView: new Date() });
   await control(url, `/${id}/take`);
   const base = Date.now() - count * 60000;
   const texts = Array.from({ length: count }, (_, i) => `Mensaje ${i + 1} de ${count}`);
