@@ -21,10 +21,12 @@ import { UserInfo } from './user_info';
  * home's first show take the same answers. A chat whose kind the plan does not offer shows
  * as none.
  */
-async function updateChatStatus(): Promise<void> {
-  const contexts = await startRead('chatContexts', () => ChatContextInfo.getChatContextInfo());
-  store.dispatch({ type: 'UpdateChatContextInfo', chatContextInfo: contexts });
-  const chat = await startRead('activeChat', getActiveChat);
+async function updateChatStatus(
+  contextsRead: Promise<ChatContextInfo[]>,
+  chatRead: Promise<PublicChat | null>,
+): Promise<void> {
+  store.dispatch({ type: 'UpdateChatContextInfo', chatContextInfo: await contextsRead });
+  const chat = await chatRead;
   const available = chat !== null && ChatContextInfo.getAvailabilityChatByType(chat.type);
   store.dispatch({
     type: 'UpdateCurrentChatActive',
@@ -34,11 +36,18 @@ async function updateChatStatus(): Promise<void> {
 
 /**
  * The stored user, read again from the server with the account and the chat status (the
- * pending flows come with the global information). Null when no user is stored or the session answers 401 (which has already
- * signed out). Any other failure reaches the caller, which offers to try again.
+ * pending flows come with the global information). Null when no user is stored or the
+ * session answers 401 (which has already signed out). Any other failure reaches the caller,
+ * which offers to try again.
  */
 export async function loadUser(): Promise<User | null> {
   if ((await getSecureStore().getItem(CURRENT_USER_KEY)) === null) return null;
+  // The requests go out together rather than one after another; their answers are still
+  // taken in this order, and one that fails is handled where it is taken.
+  const accountRead = startRead('account', () => User.getAccountInfo());
+  const contextsRead = startRead('chatContexts', () => ChatContextInfo.getChatContextInfo());
+  const chatRead = startRead('activeChat', getActiveChat);
+  for (const read of [accountRead, contextsRead, chatRead]) read.catch(() => undefined);
   let user: User;
   try {
     user = await UserInfo.getCurrentUser();
@@ -49,7 +58,7 @@ export async function loadUser(): Promise<User | null> {
   store.dispatch({ type: 'SetCurrentUserAction', currentUser: user });
   let planFeatures: PlanFeatures | undefined;
   try {
-    const account = await startRead('account', () => User.getAccountInfo());
+    const account = await accountRead;
     const raw = account.planFeatures;
     if (raw !== null && raw !== undefined) {
       planFeatures = PlanFeatures.fromJson(raw);
@@ -61,7 +70,7 @@ export async function loadUser(): Promise<User | null> {
       });
     }
     try {
-      await updateChatStatus();
+      await updateChatStatus(contextsRead, chatRead);
     } catch (error) {
       showError(error);
     }
