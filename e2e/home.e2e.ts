@@ -54,7 +54,7 @@ test('home after sign-in: the plan services, the running consultation, a refresh
   await page.getByText('Dra. Laura Gómez').waitFor();
 
   // The web build's refresh control reloads once per tap.
-  await until(() => homeReads() >= 2, 'the first refresh'); // the session's load, then the home's
+  await until(() => homeReads() >= 1, 'the first refresh'); // the session's start reads them once
   await page.getByRole('button', { name: 'Actualizar' }).waitFor();
   await page.waitForFunction(
     () => !document.querySelector('[data-testid="home.refresh"][aria-disabled="true"]'),

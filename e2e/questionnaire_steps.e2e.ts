@@ -77,6 +77,12 @@ test('a scripted questionnaire with one step of every type, walked to the end', 
   // One-tap steps: no "Continuar".
   await page.getByText('¿Cuál es tu género?').waitFor();
   await page.getByText('Mujer').click();
+  // The option's catalogue icon draws its glyph once the catalogue's own chunk has arrived.
+  await page.waitForFunction(() =>
+    /[\uE000-\uF8FF]/.test(
+      document.querySelector('[data-testid$=".option.back"]')?.textContent ?? '',
+    ),
+  );
   await page.getByText('Espalda').click();
   await page.getByText('No lo sé').click();
 

@@ -9,6 +9,11 @@
 //   npm run bench -- --out FILE          where the JSON goes (default .bench/latest.json)
 //   npm run bench -- --no-build          reuse the exports (dist/ and .bench/bare)
 //
+// Besides the signed-out first screen it measures the app's signed-in start (a stored session
+// in a fresh profile, until the home's first card) and a live chat of 20 and of 2,000
+// messages (from the tap on the consultation until its newest message shows), with the
+// Firestore and Auth emulators on free ports; without the emulators the chat lines are left out.
+//
 // Exits 1 when the app is over the budget in scripts/bench/budget.json.
 
 const { execFileSync, spawnSync } = require('node:child_process');
@@ -19,7 +24,9 @@ const path = require('node:path');
 const { chromium } = require('playwright-core');
 
 const { createFakeBackend } = require('../fake-backend/server');
+const { firestoreClient } = require('../fake-backend/firestore_admin');
 const { bundleSizes } = require('./bench/sizes');
+const emulators = require('./emulators');
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, '.bench');
@@ -33,6 +40,9 @@ const APPS = {
   },
 };
 const CPU_RATES = [1, 4];
+// The home's first card on a signed-in start, and the chats' sizes.
+const HOME_CARD = '[data-testid^="home.tile."]';
+const CHAT_SIZES = [20, 2000];
 // The first screen has settled once no request has started or finished for this long.
 const QUIET_MS = 1000;
 
@@ -42,6 +52,17 @@ const METRICS = [
   { key: 'heapBytes', label: 'JS heap after load', unit: 'B' },
   { key: 'requests', label: 'requests at start', unit: '' },
   { key: 'bytes', label: 'bytes at start', unit: 'B' },
+];
+// The signed-in start beside the bare app's first screen (it has no sign-in to restore).
+const SIGNED_IN = [
+  { key: 'firstButtonMs', label: 'signed-in: first home card', unit: 'ms' },
+  { key: 'heapBytes', label: 'signed-in: JS heap', unit: 'B' },
+  { key: 'requests', label: 'signed-in: requests', unit: '' },
+  { key: 'duplicates', label: 'signed-in: repeated requests', unit: '' },
+];
+const CHAT = [
+  { key: 'newestMs', label: 'chat: newest message', unit: 'ms' },
+  { key: 'heapBytes', label: 'chat: JS heap', unit: 'B' },
 ];
 const SIZES = [
   { key: 'mainRaw', label: 'main bundle' },
@@ -73,14 +94,23 @@ function findChromium() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-// The app is built exactly as `npm run build:web` builds it (into dist/, which the browser tests
-// and the demo serve too); the reference app with Expo's defaults.
-function exportWeb(name, outDir) {
+// The app is built as `npm run build:web` builds it (into .bench/app, given the emulators'
+// ports), the reference app with the same tree-shaking flags.
+function exportWeb(name, outDir, ports) {
   process.stderr.write(`exporting ${name}…\n`);
-  const env = { ...process.env, EXPO_NO_TELEMETRY: '1' };
+  const env = {
+    ...process.env,
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  };
   const stdio = ['ignore', 'ignore', 'inherit'];
   if (name === 'app') {
-    execFileSync('npm', ['run', '--silent', 'build:web'], { cwd: ROOT, stdio, env });
+    env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${ports.firestorePort}`;
+    env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${ports.authPort}`;
+    const script = path.join(__dirname, 'build-web.js');
+    execFileSync(process.execPath, [script, '--output-dir', outDir], { cwd: ROOT, stdio, env });
+    fs.writeFileSync(path.join(outDir, 'bench-emulators.json'), JSON.stringify(ports));
     return;
   }
   fs.rmSync(outDir, { recursive: true, force: true });
@@ -92,8 +122,20 @@ function exportWeb(name, outDir) {
   });
 }
 
-async function measureOnce(executablePath, url, button, cpuRate) {
-  const browser = await chromium.launch({
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = require('node:net').createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function launch(executablePath) {
+  return chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -105,10 +147,20 @@ async function measureOnce(executablePath, url, button, cpuRate) {
       '--disable-sync',
     ],
   });
+}
+
+/**
+ * One cold start in a fresh profile (holding `storageState` when given): the time until
+ * `button` shows, then, once the network is quiet, the heap and what was fetched. `act`, when
+ * given, runs after that and its result is kept (a later step measured on the same page).
+ */
+async function measureOnce(executablePath, url, button, cpuRate, options = {}) {
+  const browser = await launch(executablePath);
   try {
     const context = await browser.newContext({
       viewport: { width: 400, height: 820 },
       locale: 'es-CO',
+      storageState: options.storageState,
     });
     await context.addInitScript((selector) => {
       const observer = new MutationObserver(() => {
@@ -129,9 +181,13 @@ async function measureOnce(executablePath, url, button, cpuRate) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     let requests = 0;
     let bytes = 0;
+    const urls = new Set();
     let lastActivity = Date.now();
     cdp.on('Network.requestWillBeSent', (e) => {
-      if (!e.request.url.startsWith('data:')) requests++;
+      if (!e.request.url.startsWith('data:')) {
+        requests++;
+        urls.add(e.request.url);
+      }
       lastActivity = Date.now();
     });
     cdp.on('Network.loadingFinished', (e) => {
@@ -145,10 +201,13 @@ async function measureOnce(executablePath, url, button, cpuRate) {
       timeout: 120000,
       polling: 200,
     });
-    const deadline = Date.now() + 20000;
-    while (Date.now() - lastActivity < QUIET_MS && Date.now() < deadline) {
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    const quiet = async () => {
+      const deadline = Date.now() + 20000;
+      while (Date.now() - lastActivity < QUIET_MS && Date.now() < deadline) {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    };
+    await quiet();
     const timings = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0];
       return {
@@ -156,9 +215,16 @@ async function measureOnce(executablePath, url, button, cpuRate) {
         domContentLoadedMs: nav.domContentLoadedEventEnd,
       };
     });
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = await cdp.send('Runtime.getHeapUsage');
-    return { ...timings, heapBytes: heap.usedSize, requests, bytes };
+    const heapNow = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const duplicates = requests - urls.size;
+    const start = { ...timings, heapBytes: await heapNow(), requests, bytes, duplicates };
+    if (!options.act) return start;
+    const acted = await options.act(page);
+    await quiet();
+    return { ...acted, heapBytes: await heapNow() };
   } finally {
     await browser.close();
   }
@@ -194,6 +260,36 @@ function report(result) {
       const b = result.apps.bare.cpu[rate][m.key];
       const cell = (s) => `${fmt(s.median, m.unit)} (${fmt(s.min, m.unit)}–${fmt(s.max, m.unit)})`;
       rows.push([m.label, cell(a), cell(b), (a.median / b.median).toFixed(2) + '×']);
+    }
+    lines.push(table(rows), '');
+  }
+  for (const rate of CPU_RATES) {
+    const signedIn = result.apps.app.signedIn.cpu[rate];
+    const bare = result.apps.bare.cpu[rate];
+    const rows = [['CPU ' + rate + '×', 'app median (min–max)', 'bare first screen', 'app/bare']];
+    for (const m of SIGNED_IN) {
+      const a = signedIn[m.key];
+      const b = bare[m.key];
+      const cell = (s) => `${fmt(s.median, m.unit)} (${fmt(s.min, m.unit)}–${fmt(s.max, m.unit)})`;
+      rows.push([
+        m.label,
+        cell(a),
+        b ? fmt(b.median, m.unit) : '–',
+        b && b.median ? (a.median / b.median).toFixed(2) + '×' : '–',
+      ]);
+    }
+    const chat = result.apps.app.chat;
+    if (chat) {
+      for (const m of CHAT) {
+        const small = chat[CHAT_SIZES[0]].cpu[rate][m.key];
+        const large = chat[CHAT_SIZES[1]].cpu[rate][m.key];
+        rows.push([
+          `${m.label}, ${CHAT_SIZES[1]} vs ${CHAT_SIZES[0]}`,
+          fmt(large.median, m.unit),
+          fmt(small.median, m.unit),
+          (large.median / small.median).toFixed(2) + '×',
+        ]);
+      }
     }
     lines.push(table(rows), '');
   }
@@ -236,6 +332,43 @@ function checkBudget(result) {
       max: budget.mainBundleGzipBytes,
     },
   ];
+  const signedIn = result.apps.app.signedIn.cpu;
+  for (const [rate, max] of [
+    [budget.cpuRate, budget.signedInFirstCardRatio],
+    [1, budget.signedInFirstCardRatioFullCpu],
+  ]) {
+    checks.push({
+      what: `signed-in start to the first home card at CPU ${rate}× vs the bare first screen`,
+      value: signedIn[rate].firstButtonMs.median / result.apps.bare.cpu[rate].firstButtonMs.median,
+      max,
+      ratio: true,
+    });
+  }
+  checks.push({
+    what: `repeated requests at a signed-in start, CPU ${budget.cpuRate}×`,
+    value: signedIn[budget.cpuRate].duplicates.max,
+    max: budget.signedInRepeatedRequests,
+    unit: '',
+  });
+  const chat = result.apps.app.chat;
+  if (chat) {
+    const at = (size, key) => chat[size].cpu[budget.cpuRate][key].median;
+    const [small, large] = CHAT_SIZES;
+    checks.push(
+      {
+        what: `chat of ${large} vs ${small}: newest message at CPU ${budget.cpuRate}×`,
+        value: at(large, 'newestMs') / at(small, 'newestMs'),
+        max: budget.chatTimeRatio,
+        ratio: true,
+      },
+      {
+        what: `chat of ${large} vs ${small}: JS heap at CPU ${budget.cpuRate}×`,
+        value: at(large, 'heapBytes') / at(small, 'heapBytes'),
+        max: budget.chatHeapRatio,
+        ratio: true,
+      },
+    );
+  }
   return checks.map((c) => ({ ...c, ok: c.value <= c.max }));
 }
 
@@ -263,13 +396,88 @@ function compare(result, file) {
   return table(rows);
 }
 
+/** Signs in once through the screens, as a person does; the profile's storage holds the session. */
+async function storedSession(executablePath, server) {
+  const browser = await launch(executablePath);
+  try {
+    const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.click('[data-testid="login.buttons.phone"]');
+    await page.click('[data-testid="cellPhoneLogin.form.number"]');
+    await page.keyboard.type('3001234567');
+    await page.click('[data-testid="cellPhoneLogin.form.continue"]');
+    await page.click('[data-testid="verifyCode.code.box1"]');
+    await page.keyboard.type(server.backend.state.auth.code);
+    await page.click('[data-testid="verifyCode.form.verify"]');
+    await page.waitForSelector(HOME_CARD, { timeout: 60000 });
+    const users = server.backend.state.users;
+    return {
+      storageState: await context.storageState(),
+      userId: String(users[users.length - 1].id),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function control(url, route, body) {
+  const answer = await fetch(`${url}/__control/live-chat${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!answer.ok) throw new Error(`${route}: ${answer.status}`);
+  return answer.json();
+}
+
+/** A chat in progress with `count` messages, the newest last; resolves to its newest text. */
+async function chatWith(url, db, userId, count) {
+  const { id } = await control(url, '/chat', { userId });
+  // What joining the queue writes, then the doctor taking the chat.
+  await db.set(`activeChats/${id}`, { status: 'in_tail', position: 1 });
+  await db.set(`activeChats/${id}/users/${userId}`, { isTyping: false, lastView: new Date() });
+  await control(url, `/${id}/take`);
+  const base = Date.now() - count * 60000;
+  const texts = Array.from({ length: count }, (_, i) => `Mensaje ${i + 1} de ${count}`);
+  for (let i = 0; i < count; i += 25) {
+    await Promise.all(
+      texts.slice(i, i + 25).map((text, k) =>
+        db.set(`activeChats/${id}/messages/m${String(i + k).padStart(5, '0')}`, {
+          data: { message: text },
+          contentType: 'rich_text',
+          userId: (i + k) % 2 ? userId : '7',
+          date: new Date(base + (i + k) * 60000),
+        }),
+      ),
+    );
+  }
+  return texts[count - 1];
+}
+
+/** From the tap on the running consultation until the chat's newest message shows. */
+function openChat(newest) {
+  return async (page) => {
+    const start = Date.now();
+    await page.getByText('Ir a la consulta').click();
+    await page.getByText(newest).first().waitFor({ timeout: 120000 });
+    return { newestMs: Date.now() - start };
+  };
+}
+
 async function main() {
   const args = parseArgs(process.argv.slice(2));
   const executablePath = findChromium();
   fs.mkdirSync(WORK, { recursive: true });
-  const dist = { app: path.join(ROOT, 'dist'), bare: path.join(WORK, 'bare') };
+  const dist = { app: path.join(WORK, 'app'), bare: path.join(WORK, 'bare') };
+  const portsFile = path.join(dist.app, 'bench-emulators.json');
+  const rebuild = args.build || !fs.existsSync(portsFile);
+  // The web build carries the emulators' addresses, so a reused build keeps its ports.
+  const ports = rebuild
+    ? { firestorePort: await freePort(), authPort: await freePort() }
+    : JSON.parse(fs.readFileSync(portsFile, 'utf8'));
   for (const name of Object.keys(APPS))
-    if (args.build || !fs.existsSync(dist[name])) exportWeb(name, dist[name]);
+    if (rebuild || !fs.existsSync(dist[name])) exportWeb(name, dist[name], ports);
 
   const servers = {};
   for (const name of Object.keys(APPS)) {
@@ -277,20 +485,64 @@ async function main() {
     servers[name] = { backend, url: await backend.listen(0) };
   }
   const samples = {};
+  const push = (key, rate, sample) => ((samples[key] ??= {})[rate] ??= []).push(sample);
+  const missing = emulators.missingEmulators();
+  let running = null;
   try {
     for (const rate of CPU_RATES) {
       for (let run = 0; run < args.runs; run++) {
         // Alternating the apps spreads any drift of the machine over both.
         for (const name of Object.keys(APPS)) {
           process.stderr.write(`\rCPU ${rate}× run ${run + 1}/${args.runs} ${name}   `);
-          const s = await measureOnce(executablePath, servers[name].url, APPS[name].button, rate);
-          ((samples[name] ??= {})[rate] ??= []).push(s);
+          push(
+            name,
+            rate,
+            await measureOnce(executablePath, servers[name].url, APPS[name].button, rate),
+          );
         }
       }
     }
+    process.stderr.write('\nsigning in once…\n');
+    const { storageState, userId } = await storedSession(executablePath, servers.app);
+    for (const rate of CPU_RATES) {
+      for (let run = 0; run < args.runs; run++) {
+        process.stderr.write(`\rCPU ${rate}× run ${run + 1}/${args.runs} signed-in start   `);
+        const s = await measureOnce(executablePath, servers.app.url, HOME_CARD, rate, {
+          storageState,
+        });
+        push('signedIn', rate, s);
+      }
+    }
     process.stderr.write('\n');
+    if (missing) {
+      process.stderr.write(`no chat lines: ${missing}\n`);
+    } else {
+      running = await emulators.startEmulators(ports);
+      const db = firestoreClient({ host: running.firestoreHost, projectId: running.projectId });
+      await db.loadRules(fs.readFileSync(path.join(ROOT, 'firestore.rules'), 'utf8'));
+      await control(servers.app.url, '/firestore', {
+        host: running.firestoreHost,
+        projectId: running.projectId,
+      });
+      for (const size of CHAT_SIZES) {
+        process.stderr.write(`writing a chat of ${size} messages…\n`);
+        const newest = await chatWith(servers.app.url, db, userId, size);
+        for (const rate of CPU_RATES) {
+          for (let run = 0; run < args.runs; run++) {
+            process.stderr.write(`\rCPU ${rate}× run ${run + 1}/${args.runs} chat of ${size}   `);
+            const s = await measureOnce(executablePath, servers.app.url, HOME_CARD, rate, {
+              storageState,
+              act: openChat(newest),
+            });
+            push(`chat${size}`, rate, s);
+          }
+        }
+        process.stderr.write('\n');
+      }
+    }
   } finally {
     for (const { backend } of Object.values(servers)) await backend.close();
+    await running?.stop();
   }
 
   const result = {
@@ -299,14 +551,30 @@ async function main() {
     runs: args.runs,
     apps: {},
   };
-  for (const name of Object.keys(APPS)) {
+  const summary = (key, metrics) => {
     const cpu = {};
     for (const rate of CPU_RATES) {
       cpu[rate] = Object.fromEntries(
-        METRICS.map((m) => [m.key, stats(samples[name][rate].map((s) => s[m.key]))]),
+        metrics.map((m) => [m.key, stats(samples[key][rate].map((s) => s[m.key]))]),
       );
     }
-    result.apps[name] = { js: bundleSizes(dist[name]), cpu, samples: samples[name] };
+    return cpu;
+  };
+  for (const name of Object.keys(APPS)) {
+    result.apps[name] = {
+      js: bundleSizes(dist[name]),
+      cpu: summary(name, METRICS),
+      samples: samples[name],
+    };
+  }
+  result.apps.app.signedIn = { cpu: summary('signedIn', SIGNED_IN), samples: samples.signedIn };
+  if (samples.chat20) {
+    result.apps.app.chat = Object.fromEntries(
+      CHAT_SIZES.map((size) => [
+        size,
+        { cpu: summary(`chat${size}`, CHAT), samples: samples[`chat${size}`] },
+      ]),
+    );
   }
   result.budget = checkBudget(result);
 
@@ -315,7 +583,7 @@ async function main() {
   for (const c of result.budget) {
     const shown = c.ratio
       ? `${c.value.toFixed(2)}× (at most ${c.max}×)`
-      : `${c.value} B (at most ${c.max} B)`;
+      : `${c.value}${c.unit ?? ' B'} (at most ${c.max}${c.unit ?? ' B'})`;
     console.log(`  ${c.ok ? 'ok  ' : 'OVER'} ${c.what}: ${shown}`);
   }
   if (args.compare) console.log('\n' + compare(result, args.compare));

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// Writes the Rubik faces the web build loads as WOFF2, compressed from the TTF files of
-// @expo-google-fonts/rubik (which the native builds use as they are) with `wawoff2`.
+// Writes the fonts the web build loads as WOFF2, compressed with `wawoff2` from the TTF files
+// the native builds use as they are: the Rubik faces of @expo-google-fonts/rubik and the
+// MaterialIcons font of @expo/vector-icons (its glyph map names that font's code points).
 //
-//   node scripts/generate-web-fonts.js          write assets/fonts/rubik/
+//   node scripts/generate-web-fonts.js          write assets/fonts/rubik/, material-icons-web/
 //   node scripts/generate-web-fonts.js --check  exit 1 when the committed files are stale
 
 const fs = require('node:fs');
@@ -13,6 +14,11 @@ const ROOT = path.resolve(__dirname, '..');
 const PACKAGE_DIR = path.dirname(require.resolve('@expo-google-fonts/rubik/package.json'));
 const FONT_DIR = path.join(ROOT, 'assets/fonts/rubik');
 const FACES = ['400Regular', '500Medium', '600SemiBold', '700Bold'];
+const ICONS_TTF = path.join(
+  path.dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+);
+const ICONS_DIR = path.join(ROOT, 'assets/fonts/material-icons-web');
 
 async function generate() {
   const files = new Map();
@@ -23,6 +29,14 @@ async function generate() {
   files.set(
     path.join(FONT_DIR, 'LICENSE'),
     fs.readFileSync(path.join(PACKAGE_DIR, 'LICENSE_FONT')),
+  );
+  files.set(
+    path.join(ICONS_DIR, 'MaterialIcons.woff2'),
+    Buffer.from(await compress(fs.readFileSync(ICONS_TTF))),
+  );
+  files.set(
+    path.join(ICONS_DIR, 'LICENSE'),
+    fs.readFileSync(path.join(ROOT, 'assets/fonts/material-icons/LICENSE')),
   );
   return { files };
 }

@@ -3,6 +3,7 @@ import type { Middleware } from '@reduxjs/toolkit';
 import type { AppAction, AppState } from '../src/actions';
 import { makeStore, setStoreForTests, type AppStore } from '../src/store';
 import { resetSignOutGuard } from '../src/services/apiv3';
+import { resetStartReadsForTests } from '../src/services/start_reads';
 
 export type TestStore = AppStore & {
   /** Every action dispatched, in order, before any middleware saw it. */
@@ -24,6 +25,7 @@ export function createTestStore(initial?: AppState): TestStore {
   const store = makeStore(initial, [recorder]);
   setStoreForTests(store);
   resetSignOutGuard();
+  resetStartReadsForTests();
   return Object.assign(store, {
     actions,
     actionsOf<T extends AppAction['type']>(type: T) {

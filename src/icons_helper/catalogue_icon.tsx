@@ -48,7 +48,7 @@ function styleToDraw(name: unknown): IconStyle | undefined {
 export const CATALOGUE_ICON_SIZE = 40;
 export const CATALOGUE_ICON_COLOR = '#4486FF';
 
-interface Props {
+export interface CatalogueIconProps {
   /** The name as the server sent it; anything that is not a known name draws nothing. */
   name: unknown;
   size?: number;
@@ -65,7 +65,7 @@ export function CatalogueIcon({
   size = CATALOGUE_ICON_SIZE,
   color = CATALOGUE_ICON_COLOR,
   testID,
-}: Props) {
+}: CatalogueIconProps) {
   const style = styleToDraw(name);
   const Icon = style ? ICON_SETS[style] : undefined;
   return (

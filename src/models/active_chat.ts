@@ -5,6 +5,7 @@ import {
   DocTimestamp,
   getDocumentStore,
   SERVER_TIME,
+  type DocChange,
   type DocData,
   type LiveStream,
   type StoredDoc,
@@ -15,6 +16,9 @@ import { store } from '../store_port';
 import { Doctor } from './doctor';
 
 const CHATS = 'activeChats';
+
+/** How many of the newest messages a chat listens to; older ones are read a page at a time. */
+export const MESSAGE_PAGE = 50;
 
 /** One participant of a live chat: the patient's user or the doctor. */
 export class UserFirestore {
@@ -59,7 +63,8 @@ function currentUserId(): string {
  */
 export class ActiveChat {
   readonly id?: string;
-  readonly messageSnapshot?: LiveStream<StoredDoc[]>;
+  /** The newest messages by date, as changes. */
+  readonly messageSnapshot?: LiveStream<DocChange[]>;
   readonly userSnapshot?: LiveStream<StoredDoc[]>;
   readonly chatSnapshot?: LiveStream<StoredDoc | null>;
   /** The chat document's status that the following screen saw last. */
@@ -70,7 +75,7 @@ export class ActiveChat {
   constructor(
     fields: {
       id?: string;
-      messageSnapshot?: LiveStream<StoredDoc[]>;
+      messageSnapshot?: LiveStream<DocChange[]>;
       userSnapshot?: LiveStream<StoredDoc[]>;
       chatSnapshot?: LiveStream<StoredDoc | null>;
     } = {},
@@ -89,7 +94,7 @@ export class ActiveChat {
       await documents.signInWithCustomToken(token);
       return new ActiveChat({
         id: chatId,
-        messageSnapshot: documents.collection([CHATS, chatId, 'messages']),
+        messageSnapshot: documents.newest([CHATS, chatId, 'messages'], 'date', MESSAGE_PAGE),
         chatSnapshot: documents.document([CHATS, chatId]),
         userSnapshot: documents.collection([CHATS, chatId, 'users']),
       });
@@ -101,6 +106,16 @@ export class ActiveChat {
   private chatId(): string {
     if (!this.id) throw new Error('No live chat is connected');
     return this.id;
+  }
+
+  /** The page of messages just older than the given instant, newest first. */
+  async olderMessages(beforeMillis: number): Promise<StoredDoc[]> {
+    return getDocumentStore().olderThan(
+      [CHATS, this.chatId(), 'messages'],
+      'date',
+      beforeMillis,
+      MESSAGE_PAGE,
+    );
   }
 
   async sendMessage(contentType: string, data: DocData): Promise<void> {

@@ -76,12 +76,15 @@ test('a stored user lands on the "Inicio" tab; the session loads once, whatever 
     store.dispatch({ type: 'HideLoading' });
   });
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  // The session loads once; the "Inicio" tab's own first refresh reads the plan and the
-  // flows once more.
+  // One request per resource: the global information and the "Inicio" tab's first refresh
+  // take what the session's start read.
   const counts = {
     'GET /api/user/info': 1,
-    'GET /api/user/account': 2,
-    'GET /api/user/pending-flows': 2,
+    'GET /api/user/account': 1,
+    'GET /api/user/pending-flows': 1,
+    'GET /api/user/consultations': 1,
+    'GET /api/active-chat': 1,
+    'GET /api/chat-context-info': 1,
   };
   for (const [path, count] of Object.entries(counts)) {
     expect(pathsOf(backend).filter((p) => p === path)).toHaveLength(count);

@@ -20,7 +20,8 @@ import { shellDuties } from './shell_duties';
 import { ShellSheetsHost } from './shell_sheets_host';
 
 // The signed-in app (tabs, socket, video calls) loads after the first screen.
-const SignedInShell = lazyPage(() => import('./signed_in_pages').then((m) => m.SignedInShell));
+const signedInPages = () => import('./signed_in_pages');
+const SignedInShell = lazyPage(() => signedInPages().then((m) => m.SignedInShell));
 
 /**
  * The stored user, read again with the account; null when none is stored. The reading code
@@ -28,6 +29,9 @@ const SignedInShell = lazyPage(() => import('./signed_in_pages').then((m) => m.S
  */
 async function restoreUser(): Promise<User | null> {
   if ((await getSecureStore().getItem(CURRENT_USER_KEY)) === null) return null;
+  // On the web the signed-in pages are a chunk of their own: fetched beside the session's
+  // requests, not after them.
+  if (Platform.OS === 'web') signedInPages().catch(() => undefined);
   const { loadUser } = await import('../services/session_user');
   return loadUser();
 }

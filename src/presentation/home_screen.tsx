@@ -22,6 +22,7 @@ import type { UserScheduledFlow } from '../models/user_scheduled_flow';
 import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { pushOnRoot } from '../navigation';
+import { firstInSession } from '../services/start_reads';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { BottomSheet } from './components/common/bottom_sheet';
 import { Button, ButtonsTypes } from './components/common/button';
@@ -33,7 +34,7 @@ import {
   CustomProductBox,
   OfferConsultation,
 } from './components/home/home_cards';
-import { loadHomeConsultations, refreshHome } from './components/home/home_refresh';
+import { refreshHome } from './components/home/home_refresh';
 import {
   BASIC_SERVICES,
   NOM035_FLOWS,
@@ -125,44 +126,40 @@ export function HomeScreen(): React.JSX.Element {
   );
   const benefits = benefitCount(associationsLimit, planFeatures.planId);
 
-  const updateUserData = useCallback(async () => {
-    // A pull during a running refresh waits for it instead of starting a second one.
-    if (refreshRun.current) return refreshRun.current;
-    const seq = ++loadSeq.current;
-    const run = (async () => {
-      setRefreshing(true);
-      try {
-        await refreshHome({
-          isCurrent: () => mounted.current,
-          onConsultations: (list) => {
-            if (mounted.current && seq === loadSeq.current) {
-              setNow(Date.now());
-              setConsultations(list);
-            }
-          },
-        });
-      } finally {
-        refreshRun.current = null;
-        if (mounted.current) setRefreshing(false);
-      }
-    })();
-    refreshRun.current = run;
-    return run;
-  }, [setRefreshing, setConsultations, setNow]);
+  const updateUserData = useCallback(
+    async (atStart = false) => {
+      // A pull during a running refresh waits for it instead of starting a second one.
+      if (refreshRun.current) return refreshRun.current;
+      const seq = ++loadSeq.current;
+      const run = (async () => {
+        setRefreshing(true);
+        try {
+          await refreshHome({
+            atStart,
+            isCurrent: () => mounted.current,
+            onConsultations: (list) => {
+              if (mounted.current && seq === loadSeq.current) {
+                setNow(Date.now());
+                setConsultations(list);
+              }
+            },
+          });
+        } finally {
+          refreshRun.current = null;
+          if (mounted.current) setRefreshing(false);
+        }
+      })();
+      refreshRun.current = run;
+      return run;
+    },
+    [setRefreshing, setConsultations, setNow],
+  );
 
   useEffect(() => {
     mounted.current = true;
-    const seq = ++loadSeq.current;
-    loadHomeConsultations()
-      .then((list) => {
-        if (mounted.current && seq === loadSeq.current) {
-          setNow(Date.now());
-          setConsultations(list);
-        }
-      })
-      .catch(() => undefined);
     getAnalytics().screen('Feed');
-    getCrashReporter().runDetached(updateUserData());
+    // The first refresh reads the consultations; a second load beside it would ask twice.
+    getCrashReporter().runDetached(updateUserData(firstInSession('home')));
     return () => {
       mounted.current = false;
     };

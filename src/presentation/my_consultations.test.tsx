@@ -4,6 +4,7 @@ import React from 'react';
 import { renderRoutedPage } from '../../test/page_harness';
 import { startRecordsBackend, type RecordsBackend } from '../../test/records_backend';
 import { CustomErrorType } from '../actions';
+import * as utils from '../utils';
 import { MyConsultations } from './my_consultations';
 
 let backend: RecordsBackend;
@@ -59,5 +60,70 @@ describe('consultation history', () => {
     await waitFor(() => expect(store.getState().error?.message).toBeTruthy());
     expect(store.getState().error?.type).toBe(CustomErrorType.WARNING);
     expect(screen.getByText('Aún no has chateado')).toBeTruthy();
+  });
+});
+
+describe('a history of 2,000 consultations in pages', () => {
+  const PAGES = 100;
+  const PER_PAGE = 20;
+  const rowAt = (n: number, status = 'finished') => ({
+    id: 1000 + n,
+    consultationType: 'chat',
+    status,
+    // A date of its own per row: the row's drawing formats it once.
+    date: new Date(Date.UTC(2020, 0, 1) + n * 3_600_000).toISOString(),
+    type: 'general',
+    age: 30,
+    prescriptions: [],
+  });
+  const pages = (firstStatus = 'finished') =>
+    Object.fromEntries(
+      Array.from({ length: PAGES }, (_, p) => [
+        p === 0 ? '' : `p${p}`,
+        {
+          next: p + 1 < PAGES ? `p${p + 1}` : null,
+          items: Array.from({ length: PER_PAGE }, (_, i) =>
+            rowAt(p * PER_PAGE + i, p === 0 && i === 0 ? firstStatus : 'finished'),
+          ),
+        },
+      ]),
+    );
+
+  test('a row draws once as pages arrive, and again only when a refresh changed it', async () => {
+    const records = backend.records() as unknown as { consultationPages: unknown };
+    records.consultationPages = pages();
+    const drawn = jest.spyOn(utils, 'formatShortDateEs');
+    const drawsOf = () => {
+      const counts = new Map<number, number>();
+      for (const [date] of drawn.mock.calls) {
+        counts.set(date.getTime(), (counts.get(date.getTime()) ?? 0) + 1);
+      }
+      return counts;
+    };
+    renderRoutedPage(() => <MyConsultations />, []);
+    await screen.findByTestId('myConsultations.row.1000');
+    const list = () => screen.getByTestId('myConsultations.list');
+    for (let page = 2; page <= PAGES; page++) {
+      await act(async () => {
+        list().props.onEndReached();
+      });
+      await waitFor(() => expect(consultationRequests()).toHaveLength(page));
+    }
+    await waitFor(() => expect(list().props.data).toHaveLength(PAGES * PER_PAGE));
+    const afterPaging = drawsOf();
+    expect(afterPaging.size).toBeGreaterThan(0);
+    expect([...afterPaging.values()].every((n) => n === 1)).toBe(true);
+
+    // The first row changed on the server; the pull reads the first page again.
+    records.consultationPages = pages('in_progress');
+    await act(async () => {
+      list().props.onRefresh();
+    });
+    await waitFor(() => expect(consultationRequests()).toHaveLength(PAGES + 1));
+    await waitFor(() => expect(list().props.refreshing).toBe(false));
+    const first = new Date(rowAt(0).date).getTime();
+    const again = [...drawsOf()].filter(([date, n]) => n !== afterPaging.get(date));
+    expect(again).toEqual([[first, 2]]);
+    drawn.mockRestore();
   });
 });

@@ -176,6 +176,7 @@ export function MyConsultations(): React.JSX.Element {
         (cursor) => Consultation.getConsultations(cursor).then((p) => ({ ...p, items: p.data })),
         setPage,
         showError,
+        SAME_ROW,
       ),
     [],
   );
@@ -264,6 +265,12 @@ export function MyConsultations(): React.JSX.Element {
 function keyOf(c: Consultation): string {
   return `${c.consultationType}-${c.id}`;
 }
+
+// A pull reads every row again; a row whose record did not change keeps it and is not redrawn.
+const SAME_ROW = {
+  keyOf,
+  equal: (a: Consultation, b: Consultation) => JSON.stringify(a) === JSON.stringify(b),
+};
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 15, gap: 6 },

@@ -23,7 +23,8 @@ export function nextCursor(value: unknown): string | null {
  * Loads a list page by page from the first ("" cursor) on. One request at a time; a failed
  * page keeps its cursor so the next call retries it; a refresh or `dispose` drops any
  * answer still on its way. Rows already loaded keep their identity, so memoised rows do
- * not redraw when a page is appended.
+ * not redraw when a page is appended, nor (given `sameRow`) after a refresh that read them
+ * unchanged.
  */
 export class CursorPager<T> {
   private items: readonly T[] = [];
@@ -31,12 +32,25 @@ export class CursorPager<T> {
   private loading = false;
   private generation = 0;
   private disposed = false;
+  // The rows shown before a refresh, by key: a row read again unchanged keeps its record.
+  private earlier = new Map<string, T>();
+  private restarting = false;
 
   constructor(
     private readonly fetchPage: (cursor: string) => Promise<CursorPage<T>>,
     private readonly onChange: (snapshot: PagerSnapshot<T>) => void,
     private readonly onError: (error: unknown) => void,
+    private readonly sameRow?: { keyOf(row: T): string; equal(a: T, b: T): boolean },
   ) {}
+
+  private keepUnchanged(rows: readonly T[]): readonly T[] {
+    const same = this.sameRow;
+    if (!same || this.earlier.size === 0) return rows;
+    return rows.map((row) => {
+      const before = this.earlier.get(same.keyOf(row));
+      return before !== undefined && same.equal(before, row) ? before : row;
+    });
+  }
 
   snapshot(): PagerSnapshot<T> {
     return { items: this.items, loading: this.loading, complete: this.cursor === null };
@@ -52,8 +66,14 @@ export class CursorPager<T> {
     try {
       const page = await this.fetchPage(cursor);
       if (generation !== this.generation) return;
-      if (page.items.length > 0) this.items = [...this.items, ...page.items];
+      if (this.restarting) {
+        this.items = this.keepUnchanged(page.items);
+        this.restarting = false;
+      } else if (page.items.length > 0) {
+        this.items = [...this.items, ...this.keepUnchanged(page.items)];
+      }
       this.cursor = nextCursor(page.next);
+      if (this.cursor === null) this.earlier.clear();
     } catch (error) {
       if (generation !== this.generation) return;
       this.onError(error);
@@ -69,7 +89,13 @@ export class CursorPager<T> {
   refresh(): Promise<void> {
     if (this.disposed) return Promise.resolve();
     this.generation++;
-    this.items = [];
+    if (this.sameRow) {
+      for (const row of this.items) this.earlier.set(this.sameRow.keyOf(row), row);
+      // The rows stay on screen until the first page replaces them, so none is drawn anew.
+      this.restarting = true;
+    } else {
+      this.items = [];
+    }
     this.cursor = '';
     this.loading = false;
     return this.loadNext();

@@ -8,6 +8,7 @@ import { ChatContextInfo } from '../models/chat_context_info';
 import type { Product } from '../models/product';
 import { ChatStatus, type PublicChat, VideochatStatus } from '../models/public_chat';
 import { User } from '../models/user';
+import { UserScheduledFlow } from '../models/user_scheduled_flow';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { getPush } from '../platform/push';
 import { getSecureStore } from '../platform/secure_store';
@@ -20,6 +21,7 @@ import { getClientSocket } from './realtime_socket';
 import { sessionScope, type SessionScope } from './session_scope';
 import { showError } from './show_error';
 import { settleOpenPurchases } from './subscriptions';
+import { startRead } from './start_reads';
 import type { VideoCallHooks } from './video_call_hooks';
 
 export const RATE_APP_KEY = '__rateApp__';
@@ -109,7 +111,8 @@ export async function loadProductPrices(session = sessionScope()): Promise<void>
 async function loadActiveChat(hooks: VideoCallHooks, session: SessionScope): Promise<void> {
   let chat: PublicChat | null;
   try {
-    chat = await getActiveChat();
+    // The session load has usually read it already: its answer, not a second request.
+    chat = await startRead('activeChat', getActiveChat);
   } catch (error) {
     if (session.isCurrent()) showError(error);
     return;
@@ -195,7 +198,17 @@ export async function loadGlobalInfo(hooks: VideoCallHooks): Promise<void> {
   await step(() => loadProductPrices(session));
   // Purchases sell through the phone's store on iOS only.
   if (Platform.OS === 'ios') await step(() => settleOpenPurchases());
-  await step(() => loadChatContexts(session));
+  await step(async () => {
+    // The session load has usually read them already: its answer, not a second request.
+    const contexts = await startRead('chatContexts', () => ChatContextInfo.getChatContextInfo());
+    session.dispatch({ type: 'UpdateChatContextInfo', chatContextInfo: contexts });
+  });
   await step(() => loadActiveChat(hooks, session));
+  await step(async () => {
+    const flows = await startRead('pendingFlows', () => UserScheduledFlow.getPendingFlows());
+    if (hooks.active && flows.length > 0) {
+      session.dispatch({ type: 'UpdateActiveFlow', activeFlows: flows });
+    }
+  });
   await step(() => setUpPush());
 }

@@ -7,6 +7,7 @@ import { io as connectClient, type Socket } from 'socket.io-client';
 import { startRecordsBackend, TEST_USER_ID, type RecordsBackend } from '../../test/records_backend';
 import { createTestStore, type TestStore } from '../../test/store';
 import { AppState } from '../actions';
+import { MESSAGE_PAGE } from '../models/active_chat';
 import { ChatStatus, PublicChat } from '../models/public_chat';
 import { User } from '../models/user';
 import { FakeAnalytics } from '../platform/analytics/fake';
@@ -305,6 +306,71 @@ describe('LiveChat', () => {
     const fetched = kit.backend.state.requests.filter((r) => r.path === '/api/prescription');
     expect(fetched).toHaveLength(1);
     expect(chat.prescriptions.filter((p) => p.id === 203)).toHaveLength(1);
+  });
+
+  test('a chat of 2,000 messages reads the newest page, then older pages as it is scrolled up', async () => {
+    const path = ['activeChats', '90', 'messages'];
+    for (let i = 1; i <= 2000; i++) {
+      documents.docs.set([...path, `m${String(i).padStart(4, '0')}`].join('/'), {
+        contentType: 'rich_text',
+        userId: i % 2 ? ME : '7',
+        data: { message: `Mensaje ${i}` },
+        date: new DocTimestamp(i * 1000),
+      });
+    }
+    const chat = open();
+    await loaded(chat);
+    const texts = () => chat.messages!.map((m) => m.data.message);
+    expect(texts()).toHaveLength(MESSAGE_PAGE);
+    expect(texts()[0]).toBe('Mensaje 2000');
+    expect(documents.documentsRead).toBe(MESSAGE_PAGE);
+
+    await chat.loadOlder();
+    expect(texts()).toHaveLength(2 * MESSAGE_PAGE);
+    expect(texts()[2 * MESSAGE_PAGE - 1]).toBe(`Mensaje ${2001 - 2 * MESSAGE_PAGE}`);
+    expect(documents.documentsRead).toBe(2 * MESSAGE_PAGE);
+
+    // A new message is one more read, placed first; what it pushes out of the page stays.
+    documents.set([...path, 'm2001'], {
+      contentType: 'rich_text',
+      userId: '7',
+      data: { message: 'Mensaje 2001' },
+      date: new DocTimestamp(2001 * 1000),
+    });
+    await waitFor(() => texts()[0] === 'Mensaje 2001');
+    expect(texts()).toHaveLength(2 * MESSAGE_PAGE + 1);
+    expect(documents.documentsRead).toBe(2 * MESSAGE_PAGE + 1);
+    const dates = chat.messages!.map((m) => m.date);
+    expect(dates).toEqual([...dates].sort((a, b) => b - a));
+  });
+
+  test('older pages stop at the first message, and at a failed read', async () => {
+    const path = ['activeChats', '90', 'messages'];
+    const add = (n: number) =>
+      documents.docs.set([...path, `m${n}`].join('/'), {
+        contentType: 'rich_text',
+        userId: ME,
+        data: { message: `Mensaje ${n}` },
+        date: new DocTimestamp(n * 1000),
+      });
+    for (let i = 1; i <= MESSAGE_PAGE + 10; i++) add(i);
+    const chat = open();
+    await loaded(chat);
+    await chat.loadOlder();
+    expect(chat.messages).toHaveLength(MESSAGE_PAGE + 10);
+    expect(chat.olderDone).toBe(true);
+    const reads = documents.documentsRead;
+    await chat.loadOlder();
+    expect(documents.documentsRead).toBe(reads);
+
+    live?.dispose();
+    for (let i = MESSAGE_PAGE + 11; i <= 3 * MESSAGE_PAGE; i++) add(i);
+    const again = open();
+    await loaded(again);
+    documents.failures.set('olderThan', new Error('unavailable'));
+    await again.loadOlder();
+    expect(again.messages).toHaveLength(MESSAGE_PAGE);
+    expect(again.olderDone).toBe(true);
   });
 
   test('a paid chat gives way to the queue without listening on the socket', async () => {

@@ -9,17 +9,17 @@ import {
   UpdateTeleconsultationHash,
 } from '../actions';
 import { optionalTextForm, parseInteger, textForm } from '../conversions';
-import { ActiveChat, UserFirestore } from '../models/active_chat';
+import { ActiveChat, MESSAGE_PAGE, UserFirestore } from '../models/active_chat';
 import { Doctor } from '../models/doctor';
 import { defaultDoctorAvatar, imageHostUrl } from '../models/doctor_avatar';
-import { readMessages, type MessageFirestore } from '../models/message_firestore';
+import { MessageFirestore } from '../models/message_firestore';
 import { PlanFeatures } from '../models/plan_features';
 import { Prescription } from '../models/prescription';
 import { ChatStatus, PublicChat, type CustomMessage } from '../models/public_chat';
 import { User } from '../models/user';
 import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
-import type { StoredDoc } from '../platform/firestore';
+import type { DocChange, StoredDoc } from '../platform/firestore';
 import { store } from '../store_port';
 import { ClientError, UnreachedApiServer } from './apiv3';
 import { Broadcast } from './broadcast';
@@ -90,6 +90,41 @@ class NoLiveChatError extends Error {
 /** The chats whose news sheet this app has shown since it started. */
 const newsToldFor = new Set<string>();
 
+/** One message document read; null while it has no time yet or when it does not read. */
+function readMessage(doc: StoredDoc): MessageFirestore | null {
+  try {
+    return MessageFirestore.fromDoc(doc.data, doc.id);
+  } catch {
+    // One unreadable message must not hide the conversation.
+    return null;
+  }
+}
+
+/**
+ * The shown messages (newest first) with some read again or added: only those are placed,
+ * the others keep their order, so a snapshot costs what changed and not the whole chat.
+ */
+export function mergeMessages(
+  shown: readonly MessageFirestore[],
+  changed: readonly MessageFirestore[],
+): MessageFirestore[] {
+  if (changed.length === 0) return [...shown];
+  const ids = new Set(changed.map((m) => m.id));
+  const kept = shown.filter((m) => m.id === undefined || !ids.has(m.id));
+  const incoming = [...changed].sort((a, b) => b.date - a.date);
+  const out: MessageFirestore[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < kept.length || j < incoming.length) {
+    if (j >= incoming.length || (i < kept.length && kept[i]!.date >= incoming[j]!.date)) {
+      out.push(kept[i++]!);
+    } else {
+      out.push(incoming[j++]!);
+    }
+  }
+  return out;
+}
+
 const withChanges = (chat: PublicChat, changes: Partial<PublicChat>): PublicChat =>
   new PublicChat({ ...chat, ...changes });
 
@@ -123,6 +158,10 @@ export class LiveChat {
   /** The live messages, newest first; null until the first snapshot. */
   messages: MessageFirestore[] | null = null;
   messagesFailed = false;
+  /** A page of older messages is being read. */
+  loadingOlder = false;
+  /** No message is older than those shown (or reading them failed). */
+  olderDone = false;
   loaded = false;
   newsOpen = false;
   finishConfirmOpen = false;
@@ -148,6 +187,7 @@ export class LiveChat {
   private closeUsers?: () => void;
   private closeChatDoc?: () => void;
   private closeMessages?: () => void;
+  private connecting?: Promise<void>;
   private typingTimer?: ReturnType<typeof setTimeout>;
   private leaveTimer?: ReturnType<typeof setTimeout>;
   private summaryTimer?: ReturnType<typeof setTimeout>;
@@ -170,7 +210,7 @@ export class LiveChat {
   }
 
   open(): void {
-    this.connectToChat().catch(() => {
+    this.connecting = this.connectToChat().catch(() => {
       // The load connects again and reports its own failure.
     });
     void this.loadChatInfo();
@@ -250,7 +290,10 @@ export class LiveChat {
           return;
         case ChatStatus.IN_PROGRESS:
           this.subscribe();
-          await this.connectToChat();
+          // Opening the listeners a second time would read the newest page twice.
+          await this.connecting;
+          if (this.disposed) return;
+          if (!this.activeChat?.id || !this.closeMessages) await this.connectToChat();
           return;
         case ChatStatus.FINISHED:
           this.finishedMessages = await PublicChat.getMessages(chat.id!);
@@ -315,6 +358,7 @@ export class LiveChat {
     this.activeChat = connection;
     this.messages = null;
     this.messagesFailed = false;
+    this.olderDone = false;
     this.changed();
     if (!connection.userSnapshot || !connection.chatSnapshot) throw new NoLiveChatError();
     this.closeUsers = connection.userSnapshot.listen(
@@ -340,18 +384,53 @@ export class LiveChat {
     );
   }
 
-  private onMessages(connection: ActiveChat, docs: StoredDoc[]): void {
-    this.messages = readMessages(docs);
+  private onMessages(connection: ActiveChat, changes: DocChange[]): void {
+    const first = this.messages === null;
+    // A message pushed out of the newest page by a newer one is still the chat's: it stays.
+    const changed = changes
+      .filter((c) => c.type !== 'removed')
+      .map((c) => readMessage(c.doc))
+      .filter((m): m is MessageFirestore => m !== null);
+    this.messages = mergeMessages(this.messages ?? [], changed);
+    if (first && changes.length < MESSAGE_PAGE) this.olderDone = true;
     this.messagesFailed = false;
     connection.updateLastView().catch(() => {
       // The last view is a courtesy to the doctor; a refused write changes nothing here.
     });
-    for (const message of this.messages) {
+    this.fetchOrdersOf(changed);
+    this.changed();
+  }
+
+  private fetchOrdersOf(messages: readonly MessageFirestore[]): void {
+    for (const message of messages) {
       if (!PRESCRIPTION_TYPES.has(message.data.type ?? '')) continue;
       this.raiseHeaderHints();
       if (!this.prescriptionFor(message)) void this.fetchPrescription(message.data.prescriptionId!);
     }
+  }
+
+  /** The page of messages before the oldest shown; the list asks as it is scrolled up. */
+  async loadOlder(): Promise<void> {
+    const connection = this.activeChat;
+    const oldest = this.messages?.[this.messages.length - 1];
+    if (this.loadingOlder || this.olderDone || !connection?.id || !oldest) return;
+    this.loadingOlder = true;
     this.changed();
+    try {
+      const docs = await connection.olderMessages(oldest.date);
+      if (this.disposed || connection !== this.activeChat) return;
+      const older = docs.map(readMessage).filter((m): m is MessageFirestore => m !== null);
+      this.messages = mergeMessages(this.messages ?? [], older);
+      if (docs.length < MESSAGE_PAGE) this.olderDone = true;
+      this.fetchOrdersOf(older);
+    } catch (error) {
+      // Paging stops for good at a failed page; the messages shown stay.
+      this.olderDone = true;
+      void getCrashReporter().reportError(error);
+    } finally {
+      this.loadingOlder = false;
+      if (!this.disposed) this.changed();
+    }
   }
 
   private async onChatDocument(handle: ActiveChat, doc: StoredDoc | null): Promise<void> {

@@ -1,17 +1,19 @@
 import { Config, Flavor } from '../Config';
 import { parseInteger, textForm } from '../conversions';
 import { AccountType, PlanFeatures } from '../models/plan_features';
+import { ChatContextInfo } from '../models/chat_context_info';
 import { PublicChat } from '../models/public_chat';
 import { User } from '../models/user';
-import { UserScheduledFlow } from '../models/user_scheduled_flow';
 import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { getSecureStore } from '../platform/secure_store';
 import { UnauthorizedError, signOutOnUnauthorized } from './apiv3';
 import { CURRENT_USER_KEY } from './auth';
 import { Customerio } from './customerio';
-import { sessionScope } from './session_scope';
+import { sessionScope, type SessionScope } from './session_scope';
+import { getActiveChat } from './realtime';
 import { showError } from './show_error';
+import { startRead } from './start_reads';
 import { UserInfo } from './user_info';
 
 /**
@@ -24,13 +26,39 @@ export function companyIdentity(plan: PlanFeatures): string | null {
 }
 
 /**
- * The stored user, read again from the server with the account, the chat status and the
- * pending flows. Null when no user is stored or the session answers 401 (which has already
- * signed out). Any other failure reaches the caller, which offers to try again.
+ * The chat contexts, then the active chat, into the store; the global information and the
+ * home's first show take the same answers. A chat whose kind the plan does not offer shows
+ * as none.
+ */
+async function updateChatStatus(
+  session: SessionScope,
+  contextsRead: Promise<ChatContextInfo[]>,
+  chatRead: Promise<PublicChat | null>,
+): Promise<void> {
+  session.dispatch({ type: 'UpdateChatContextInfo', chatContextInfo: await contextsRead });
+  const chat = await chatRead;
+  const available = chat !== null && ChatContextInfo.getAvailabilityChatByType(chat.type);
+  session.dispatch({
+    type: 'UpdateCurrentChatActive',
+    currentChatActive: available ? chat : PublicChat.empty(),
+  });
+}
+
+/**
+ * The stored user, read again from the server with the account and the chat status (the
+ * pending flows come with the global information). Null when no user is stored or the
+ * session answers 401 (which has already signed out). Any other failure reaches the caller,
+ * which offers to try again.
  */
 export async function loadUser(): Promise<User | null> {
   const session = sessionScope();
   if ((await getSecureStore().getItem(CURRENT_USER_KEY)) === null) return null;
+  // The requests go out together rather than one after another; their answers are still
+  // taken in this order, and one that fails is handled where it is taken.
+  const accountRead = startRead('account', () => User.getAccountInfo());
+  const contextsRead = startRead('chatContexts', () => ChatContextInfo.getChatContextInfo());
+  const chatRead = startRead('activeChat', getActiveChat);
+  for (const read of [accountRead, contextsRead, chatRead]) read.catch(() => undefined);
   let user: User;
   try {
     user = await UserInfo.getCurrentUser();
@@ -45,7 +73,7 @@ export async function loadUser(): Promise<User | null> {
   if (!session.dispatch({ type: 'SetCurrentUserAction', currentUser: user })) return null;
   let planFeatures: PlanFeatures | undefined;
   try {
-    const account = await User.getAccountInfo();
+    const account = await accountRead;
     const raw = account.planFeatures;
     if (raw !== null && raw !== undefined) {
       planFeatures = PlanFeatures.fromJson(raw);
@@ -57,12 +85,10 @@ export async function loadUser(): Promise<User | null> {
       });
     }
     try {
-      await PublicChat.updateChatStatus(session);
+      await updateChatStatus(session, contextsRead, chatRead);
     } catch (error) {
       if (session.isCurrent()) showError(error);
     }
-    const flows = await UserScheduledFlow.getPendingFlows();
-    session.dispatch({ type: 'UpdateActiveFlow', activeFlows: flows });
   } catch (error) {
     if (error instanceof UnauthorizedError) return null;
     throw error;

@@ -5,7 +5,14 @@ import { setConfigVarsForTests } from '../../Config';
 import { admin, describeWithEmulators, setUpEmulators } from '../../../test/emulators';
 import { FakeDocumentStore } from './fake';
 import { createDocumentStore } from './impl';
-import { DocTimestamp, SERVER_TIME, type DocumentStore, type StoredDoc } from './index';
+import {
+  DocTimestamp,
+  SERVER_TIME,
+  type DocChange,
+  type DocData,
+  type DocumentStore,
+  type StoredDoc,
+} from './index';
 
 // Jest loads the React Native build, whose transport needs XMLHttpRequest; the SDK's Node
 // build (gRPC) speaks the same protocol to the emulator.
@@ -104,6 +111,53 @@ function contract(subject: () => Subject) {
     const mine = docs.find((d) => d.id === id)!;
     expect(mine.data).toMatchObject({ data: { message: 'Hola' }, userId: '501' });
     expect((mine.data.date as DocTimestamp).millis).toBeGreaterThan(before - 60_000);
+  });
+
+  test('the newest messages by date arrive as changes; older ones are read a page at a time', async () => {
+    const { store, tokenFor, seed } = subject();
+    await store.signInWithCustomToken(tokenFor('501'));
+    // A chat of its own: the emulator keeps what the other cases wrote.
+    await seed('activeChats/13/users/501', { isTyping: false });
+    const path = ['activeChats', '13', 'messages'];
+    // Ids out of date order: the window follows the dates, not the ids.
+    for (let i = 1; i <= 7; i++) {
+      await seed(`activeChats/13/messages/m${8 - i}`, {
+        data: { message: `n${i}` },
+        userId: '501',
+        date: new Date(i * 1000),
+      });
+    }
+    const seen: DocChange[][] = [];
+    const first = new Promise<void>((resolve, reject) => {
+      const close = store.newest(path, 'date', 3).listen(
+        (changes) => {
+          seen.push(changes);
+          if (seen.length === 1) resolve();
+          if (changes.some((c) => c.doc.id === 'm0')) queueMicrotask(() => close());
+        },
+        (error) => reject(error),
+      );
+    });
+    await first;
+    const label = (c: DocChange) => `${c.type} ${String((c.doc.data.data as DocData).message)}`;
+    expect(seen[0]!.map(label).sort()).toEqual(['added n5', 'added n6', 'added n7']);
+
+    await seed('activeChats/13/messages/m0', {
+      data: { message: 'n8' },
+      userId: '501',
+      date: new Date(8000),
+    });
+    await new Promise<void>((resolve) => {
+      const wait = () => (seen.length >= 2 ? resolve() : setTimeout(wait, 20));
+      wait();
+    });
+    // Only what changed: the new message, and the oldest of the window pushed out.
+    expect(seen[1]!.map(label).sort()).toEqual(['added n8', 'removed n5']);
+
+    const older = await store.olderThan(path, 'date', 5000, 3);
+    expect(older.map((d) => (d.data.data as DocData).message)).toEqual(['n4', 'n3', 'n2']);
+    const last = await store.olderThan(path, 'date', 2000, 3);
+    expect(last.map((d) => (d.data.data as DocData).message)).toEqual(['n1']);
   });
 
   test('updates fields of an existing document and fails on a missing one', async () => {

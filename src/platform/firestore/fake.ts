@@ -1,6 +1,7 @@
 import {
   DocTimestamp,
   SERVER_TIME,
+  type DocChange,
   type DocData,
   type DocPath,
   type DocValue,
@@ -22,6 +23,8 @@ export class FakeDocumentStore implements DocumentStore {
   /** The next call of that operation fails with the error. */
   readonly failures = new Map<string, unknown>();
   now: () => number = () => Date.now();
+  /** Documents handed to the app by reads and live queries, as the service counts reads. */
+  documentsRead = 0;
   private listeners = new Set<Listener>();
   private nextId = 1;
 
@@ -118,6 +121,60 @@ export class FakeDocumentStore implements DocumentStore {
       throw new Error('auth/invalid-custom-token');
     this.signedInAs = this.uidForToken(token);
     return this.signedInAs;
+  }
+
+  private byInstant(path: DocPath, field: string): StoredDoc[] {
+    const millis = (d: StoredDoc) => (d.data[field] as DocTimestamp).millis;
+    // As the service does, a query ordered by a field leaves out documents without it.
+    return this.childrenOf(path)
+      .filter((d) => d.data[field] instanceof DocTimestamp)
+      .sort((a, b) => millis(b) - millis(a) || (a.id < b.id ? 1 : -1));
+  }
+
+  newest(path: DocPath, field: string, limit: number): LiveStream<DocChange[]> {
+    return {
+      listen: (onData, onError) => {
+        let window = new Map<string, string>();
+        let first = true;
+        const inner = this.stream(() => this.byInstant(path, field).slice(0, limit), 'newest');
+        return inner.listen((docs) => {
+          const next = new Map(docs.map((d) => [d.id, JSON.stringify(d.data)]));
+          const changes: DocChange[] = [];
+          for (const doc of docs) {
+            const before = window.get(doc.id);
+            if (before === undefined) changes.push({ type: 'added', doc });
+            else if (before !== next.get(doc.id)) changes.push({ type: 'modified', doc });
+          }
+          for (const [id] of window) {
+            if (!next.has(id)) {
+              changes.push({
+                type: 'removed',
+                doc: { id, data: this.one([...path, id])?.data ?? {} },
+              });
+            }
+          }
+          window = next;
+          this.documentsRead += changes.filter((c) => c.type !== 'removed').length;
+          // The first snapshot comes even for an empty window, as the service sends it.
+          if (changes.length > 0 || first) onData(changes);
+          first = false;
+        }, onError);
+      },
+    };
+  }
+
+  async olderThan(
+    path: DocPath,
+    field: string,
+    beforeMillis: number,
+    limit: number,
+  ): Promise<StoredDoc[]> {
+    this.fail('olderThan');
+    const older = this.byInstant(path, field)
+      .filter((d) => (d.data[field] as DocTimestamp).millis < beforeMillis)
+      .slice(0, limit);
+    this.documentsRead += older.length;
+    return older;
   }
 
   collection(path: DocPath): LiveStream<StoredDoc[]> {

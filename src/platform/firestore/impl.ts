@@ -14,10 +14,14 @@ import {
   getDoc,
   getDocs,
   getFirestore,
+  limit as limitTo,
   onSnapshot,
+  orderBy,
+  query,
   serverTimestamp,
   Timestamp,
   updateDoc,
+  where,
   type DocumentData,
   type DocumentSnapshot,
   type Firestore,
@@ -27,6 +31,7 @@ import { Config } from '../../Config';
 import {
   DocTimestamp,
   SERVER_TIME,
+  type DocChange,
   type DocData,
   type DocPath,
   type DocValue,
@@ -138,6 +143,35 @@ export function createDocumentStore(): DocumentStore {
           );
         },
       };
+    },
+    newest(path, field, limit) {
+      return {
+        listen(onData, onError) {
+          const newestFirst = query(collectionRef(path), orderBy(field, 'desc'), limitTo(limit));
+          return onSnapshot(
+            newestFirst,
+            (snapshot) =>
+              onData(
+                snapshot.docChanges().map((change): DocChange => ({
+                  type: change.type,
+                  doc: { id: change.doc.id, data: fromStore(change.doc.data()) as DocData },
+                })),
+              ),
+            (error) => onError?.(error),
+          );
+        },
+      };
+    },
+    async olderThan(path, field, beforeMillis, limit) {
+      const snapshot = await getDocs(
+        query(
+          collectionRef(path),
+          where(field, '<', Timestamp.fromMillis(beforeMillis)),
+          orderBy(field, 'desc'),
+          limitTo(limit),
+        ),
+      );
+      return snapshot.docs.map((d) => ({ id: d.id, data: fromStore(d.data()) as DocData }));
     },
     async getCollection(path) {
       const snapshot = await getDocs(collectionRef(path));

@@ -33,6 +33,9 @@ export function lazyDocumentStore(load: () => Promise<DocumentStore>): DocumentS
     signInWithCustomToken: async (token) => (await store()).signInWithCustomToken(token),
     collection: (path) => stream((s) => s.collection(path)),
     document: (path) => stream((s) => s.document(path)),
+    newest: (path, field, limit) => stream((s) => s.newest(path, field, limit)),
+    olderThan: async (path, field, before, limit) =>
+      (await store()).olderThan(path, field, before, limit),
     getCollection: async (path) => (await store()).getCollection(path),
     getDocument: async (path) => (await store()).getDocument(path),
     addDocument: async (path, data) => (await store()).addDocument(path, data),

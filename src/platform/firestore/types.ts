@@ -27,6 +27,12 @@ export interface StoredDoc {
   data: DocData;
 }
 
+/** How one document changed in a live query's window. */
+export interface DocChange {
+  type: 'added' | 'modified' | 'removed';
+  doc: StoredDoc;
+}
+
 /**
  * A live view of a document or a collection. Each `listen` opens its own listener; the
  * returned function closes it.
@@ -42,6 +48,19 @@ export interface DocumentStore {
   collection(path: DocPath): LiveStream<StoredDoc[]>;
   /** Null while the document does not exist. */
   document(path: DocPath): LiveStream<StoredDoc | null>;
+  /**
+   * The newest `limit` documents of a collection by an instant field, live. The first value
+   * adds each of them; later ones carry only what changed (a document pushed out of the window
+   * by a newer one is "removed").
+   */
+  newest(path: DocPath, field: string, limit: number): LiveStream<DocChange[]>;
+  /** One read of up to `limit` documents whose instant field is before `beforeMillis`, newest first. */
+  olderThan(
+    path: DocPath,
+    field: string,
+    beforeMillis: number,
+    limit: number,
+  ): Promise<StoredDoc[]>;
   /** One read of a whole collection, in document-id order. */
   getCollection(path: DocPath): Promise<StoredDoc[]>;
   getDocument(path: DocPath): Promise<StoredDoc | null>;

@@ -60,12 +60,15 @@ export function LiveMessageList({
   messages,
   activeChat,
   prescriptionFor,
+  onLoadOlder,
 }: {
   /** Lets the page scroll the list (to the newest message when the composer takes the focus). */
   listRef?: React.Ref<FlatList<MessageFirestore>>;
   messages: readonly MessageFirestore[];
   activeChat: ActiveChat;
   prescriptionFor: (message: MessageFirestore) => Prescription | undefined;
+  /** Asked for as the list nears its oldest message (its top). */
+  onLoadOlder?: () => void;
 }) {
   const [showPrescription, sheet] = usePrescriptionSheet();
   return (
@@ -80,6 +83,8 @@ export function LiveMessageList({
         keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
         contentContainerStyle={styles.listContent}
         keyExtractor={(m, i) => m.id ?? `${m.date}-${m.userId}-${i}`}
+        onEndReached={onLoadOlder}
+        onEndReachedThreshold={0.5}
         renderItem={({ item }) => (
           <MessageBoundary>
             <LiveRow

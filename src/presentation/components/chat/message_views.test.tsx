@@ -16,6 +16,13 @@ import { containerStyle } from './message_rules';
 import { LiveMessageView } from './message_views';
 import { PrescriptionMessage } from './order_cards';
 
+// Records whether the HTML renderer's module was ever loaded by this file's tests.
+const mockRenderer = { loaded: false };
+jest.mock('../common/html_renderer', () => {
+  mockRenderer.loaded = true;
+  return jest.requireActual('../common/html_renderer');
+});
+
 const ME = '501';
 const DATE = 1_700_000_000_000;
 
@@ -95,6 +102,45 @@ describe('read marks', () => {
     await screen.findByText('Hola');
     expect(screen.getByTestId('chatForm.message.theirs')).toBeTruthy();
     expect(screen.queryByTestId('chatForm.message.unread')).toBeNull();
+  });
+});
+
+describe('text messages', () => {
+  test('a chat of plain text never loads the HTML renderer; a message with markup does', async () => {
+    const chat = chatWith([]);
+    const plain: [string, string, string][] = [
+      ['rich_text', 'Hola, doctora', 'Hola, doctora'],
+      ['rich_text', '  ¿Cuánto   tarda?\n', '¿Cuánto tarda?'],
+      ['text', 'Tomar cada 8 horas', 'Tomar cada 8 horas'],
+    ];
+    const view = render(
+      <>
+        {plain.map(([type, message], i) => (
+          <LiveMessageView
+            key={i}
+            activeChat={chat}
+            message={text(ME, type, new DataFirestore(undefined, message))}
+          />
+        ))}
+      </>,
+    );
+    for (const [, , shown] of plain) expect(screen.getByText(shown)).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(mockRenderer.loaded).toBe(false);
+
+    view.rerender(
+      <LiveMessageView
+        activeChat={chat}
+        message={text(
+          ME,
+          'rich_text',
+          new DataFirestore(undefined, 'Tome <b>agua</b> &amp; descanse'),
+        )}
+      />,
+    );
+    expect(await screen.findByText('agua')).toBeTruthy();
+    expect(mockRenderer.loaded).toBe(true);
+    expect(screen.queryByText(/<b>/)).toBeNull();
   });
 });
 

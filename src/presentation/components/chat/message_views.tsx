@@ -120,8 +120,25 @@ export function TextBubble({
   );
 }
 
-/** Server HTML of a message: rich text with styled links and bullets, or plain. */
+// Without a tag or an entity the text reads the same as plain text; whitespace runs fold into
+// one blank, as the renderer folds them.
+const MARKUP = /[<&]/;
+
+/**
+ * Server HTML of a message: rich text with styled links and bullets, or plain. Text without
+ * markup is drawn as it is, so a chat of plain messages never loads the HTML renderer.
+ */
 export function MessageHtml({ html, rich }: { html: string; rich: boolean }) {
+  if (!MARKUP.test(html)) {
+    return (
+      <Text
+        style={rich ? CompanyStyles.answerStyle() : styles.plainText}
+        testID={rich ? 'chatForm.message.richText' : 'chatForm.message.text'}
+      >
+        {html.replace(/\s+/g, ' ').trim()}
+      </Text>
+    );
+  }
   return (
     <HtmlText
       html={html}
@@ -447,6 +464,8 @@ export function LiveMessageView({
 }
 
 const styles = StyleSheet.create({
+  // The renderer's own text style, which unstyled messages get.
+  plainText: { fontSize: 14, color: '#000000' },
   bubble: { marginVertical: 4, paddingHorizontal: 12, paddingVertical: 8 },
   fileBubble: { marginVertical: 4, padding: 8 },
   mine: { alignSelf: 'flex-end', backgroundColor: MINE_BG },

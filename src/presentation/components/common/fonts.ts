@@ -23,3 +23,6 @@ export function useQuorviFonts(): boolean {
   const [loaded, error] = useFonts(FONTS);
   return loaded || error !== null;
 }
+
+/** The phones carry the icon font with the others, loaded above. */
+export function registerIconFont(): void {}

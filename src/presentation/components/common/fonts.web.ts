@@ -1,11 +1,11 @@
-import { loadAsync, useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { Asset } from 'expo-asset';
+import { loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
 
 import { RubikFaces } from '../../../theme';
 
 // WOFF2 (scripts/generate-web-fonts.js), a quarter of the TTF files. Only the faces the first
-// screen draws hold it back; the others follow once it shows. The icon font loads with the first
-// icon that needs it.
+// screen draws hold it back; the others follow once it shows.
 /* eslint-disable @typescript-eslint/no-require-imports -- font files, which Metro bundles as assets */
 const FIRST_SCREEN = {
   [RubikFaces.regular]: require('../../../../assets/fonts/rubik/Rubik_400Regular.woff2'),
@@ -15,17 +15,42 @@ const FIRST_SCREEN = {
 const LATER = {
   [RubikFaces.semiBold]: require('../../../../assets/fonts/rubik/Rubik_600SemiBold.woff2'),
 };
+const ICON_FONT = {
+  // The family name @expo/vector-icons gives its MaterialIcons set.
+  material: require('../../../../assets/fonts/material-icons-web/MaterialIcons.woff2'),
+};
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// Fetched as soon as the bundle runs rather than after the first render; useFonts then waits on
-// the same loads.
-const firstScreenFaces = loadAsync(FIRST_SCREEN).catch(() => undefined);
+// Each face is added to the document once, through the browser's font API: a style sheet of
+// @font-face rules that is re-inserted for every later font would fetch each face again.
+function addFaces(faces: Record<string, number>): Promise<void> {
+  return Promise.all(
+    Object.entries(faces).map(([family, source]) => {
+      const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(source).uri)})`);
+      document.fonts.add(face);
+      return face.load();
+    }),
+  ).then(() => undefined);
+}
+
+// Fetched as soon as the bundle runs rather than after the first render.
+const firstScreenFaces = addFaces(FIRST_SCREEN).catch(() => undefined);
 
 let laterFaces: Promise<void> | null = null;
 
 function loadLaterFaces(): void {
   // A face that fails to load leaves its text in the system face.
-  laterFaces ??= firstScreenFaces.then(() => loadAsync(LATER)).catch(() => undefined);
+  laterFaces ??= firstScreenFaces.then(() => addFaces(LATER)).catch(() => undefined);
+}
+
+let iconFont: Promise<void> | null = null;
+
+/**
+ * The icon set's font as WOFF2 instead of the set's own TTF: registered before the first icon
+ * mounts, the set finds its family known and fetches nothing itself.
+ */
+export function registerIconFont(): void {
+  iconFont ??= loadAsync(ICON_FONT).catch(() => undefined);
 }
 
 /**
@@ -33,8 +58,16 @@ function loadLaterFaces(): void {
  * gives true: the text then shows in the system face rather than never.
  */
 export function useQuorviFonts(): boolean {
-  const [loaded, error] = useFonts(FIRST_SCREEN);
-  const ready = loaded || error !== null;
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void firstScreenFaces.then(() => {
+      if (alive) setReady(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
   useEffect(() => {
     if (ready) loadLaterFaces();
   }, [ready]);

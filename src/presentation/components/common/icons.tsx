@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { registerIconFont } from './fonts';
+
 type Glyph = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** The frame's own icons. */
@@ -75,6 +77,7 @@ export function Icon({
   testID,
   accessibilityLabel,
 }: IconProps & { name: Glyph; accessibilityLabel?: string }) {
+  registerIconFont();
   return (
     <MaterialIcons
       name={name}

@@ -16,7 +16,7 @@ const generator = require('../../../../scripts/generate-web-fonts.js') as {
 
 test('the committed WOFF2 faces are what scripts/generate-web-fonts.js writes', async () => {
   const { files } = await generator.generate();
-  expect(files.size).toBe(5);
+  expect(files.size).toBe(7);
   for (const [file, content] of files) {
     expect({ file, same: fs.readFileSync(file).equals(content) }).toEqual({ file, same: true });
   }

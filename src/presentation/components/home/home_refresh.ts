@@ -9,6 +9,7 @@ import { getCrashReporter } from '../../../platform/crash_reporter';
 import { getSecureStore } from '../../../platform/secure_store';
 import { isExpectedFailure } from '../../../services/show_error';
 import { getActiveChat } from '../../../services/realtime';
+import { startRead, type StartResource } from '../../../services/start_reads';
 import { store } from '../../../store_port';
 import { withServiceCodes } from './home_rules';
 
@@ -41,6 +42,11 @@ export interface HomeRefreshHooks {
   onConsultations(list: Consultation[]): void;
   /** False once the page closed or the session changed: nothing more is written. */
   isCurrent(): boolean;
+  /**
+   * The session's first show: the active chat, the flows and the plan are the answers the
+   * session's start read (or is reading), not new requests.
+   */
+  atStart?: boolean;
 }
 
 /**
@@ -49,6 +55,8 @@ export interface HomeRefreshHooks {
  * not keep the others from the page. Says whether every step succeeded.
  */
 export async function refreshHome(hooks: HomeRefreshHooks): Promise<boolean> {
+  const shared = <T>(resource: StartResource, read: () => Promise<T>): Promise<T> =>
+    hooks.atStart ? startRead(resource, read) : read();
   const results: boolean[] = [];
   results.push(
     await step(async () => {
@@ -58,7 +66,7 @@ export async function refreshHome(hooks: HomeRefreshHooks): Promise<boolean> {
   );
   results.push(
     await step(async () => {
-      const chat = await getActiveChat();
+      const chat = await shared('activeChat', getActiveChat);
       if (!hooks.isCurrent()) return;
       const available =
         chat !== null &&
@@ -72,7 +80,7 @@ export async function refreshHome(hooks: HomeRefreshHooks): Promise<boolean> {
   );
   results.push(
     await step(async () => {
-      const flows = await UserScheduledFlow.getPendingFlows();
+      const flows = await shared('pendingFlows', () => UserScheduledFlow.getPendingFlows());
       if (hooks.isCurrent()) store.dispatch({ type: 'UpdateActiveFlow', activeFlows: flows });
     }),
   );
@@ -82,7 +90,7 @@ export async function refreshHome(hooks: HomeRefreshHooks): Promise<boolean> {
       const invitationId = await secure.getItem(COMPANY_INVITATION_ID_KEY);
       const invitationHash = await secure.getItem(COMPANY_INVITATION_HASH_KEY);
       if (invitationId !== null || invitationHash !== null) return;
-      const account = await User.getAccountInfo();
+      const account = await shared('account', () => User.getAccountInfo());
       if (
         !hooks.isCurrent() ||
         account.planFeatures === undefined ||

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { CatalogueIcon } from '../../../icons_helper/catalogue_icon';
+import { CatalogueIcon } from '../../../icons_helper/lazy_catalogue_icon';
 import { AppColors } from '../../../theme';
 import { ChoiceHint, ChoiceTile } from './choice_tile';
 import { optionMaps, optionalText, valueKey } from './options';

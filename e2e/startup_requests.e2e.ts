@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, startApp, type AppSession } from './support';
+import { demoCode, phoneToCodePage, typeCode } from './typing';
+
+let session: AppSession;
+
+afterAll(closeBrowser);
+afterEach(() => session?.close());
+
+interface StandInState {
+  core: { plans: Record<string, unknown>; defaultPlan: Record<string, unknown> };
+  records: { activeChat: unknown };
+}
+
+/** Every request the page makes from now on, by path, with the time of the last one. */
+function countRequests(page: Page) {
+  const counts = new Map<string, number>();
+  let last = Date.now();
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.protocol === 'data:' || url.protocol === 'blob:') return;
+    counts.set(url.pathname, (counts.get(url.pathname) ?? 0) + 1);
+    last = Date.now();
+  });
+  const settle = () => (last = Date.now());
+  page.on('requestfinished', settle);
+  page.on('requestfailed', settle);
+  return {
+    counts,
+    /** Resolves once no request has started or finished for a second. */
+    async quiet(): Promise<void> {
+      while (Date.now() - last < 1000) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    },
+  };
+}
+
+test('a signed-in start asks for each resource once', async () => {
+  session = await startApp();
+  const { page } = session;
+  const state = session.backend.state as unknown as StandInState;
+  state.core.plans[1001] = { ...state.core.defaultPlan, availableServices: 'general,psychology' };
+  state.records.activeChat = {
+    id: 90,
+    status: 'in_progress',
+    reference: 'QV-90',
+    typeOfChat: 'general',
+    doctor: { id: 7, name: 'Laura Gómez', gender: 'mujer' },
+  };
+  await phoneToCodePage(session, '3001234567');
+  await typeCode(page, demoCode(session));
+  await page.getByTestId('verifyCode.form.verify').click();
+  await page.getByTestId('home.screen').waitFor();
+
+  // The stored session: a new start of the app in the same browser profile.
+  const requests = countRequests(page);
+  await page.reload();
+  await page.getByText('Ana, tienes una consulta en curso').waitFor();
+  await page.getByTestId('home.tile.general').waitFor();
+  await requests.quiet();
+
+  const twice = [...requests.counts].filter(([, n]) => n > 1);
+  expect(twice).toEqual([]);
+  for (const path of [
+    '/api/user/info',
+    '/api/user/account',
+    '/api/user/pending-flows',
+    '/api/user/consultations',
+    '/api/active-chat',
+    '/api/chat-context-info',
+  ]) {
+    expect([path, requests.counts.get(path)]).toEqual([path, 1]);
+  }
+  expect(session.consoleErrors).toEqual([]);
+});
