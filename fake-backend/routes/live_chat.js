@@ -138,7 +138,10 @@ function register(app) {
           isTyping: false,
           lastView: SERVER_TIME,
         });
-        await db.update(`activeChats/${chatId}`, { status: 'in_progress', position: 0 });
+        // A chat made by the control route never joined the queue: it has no document yet.
+        const taken = { status: 'in_progress', position: 0 };
+        if (await db.get(`activeChats/${chatId}`)) await db.update(`activeChats/${chatId}`, taken);
+        else await db.set(`activeChats/${chatId}`, taken);
       });
     },
     async message(state, chatId, { text }) {
