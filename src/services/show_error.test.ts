@@ -31,14 +31,12 @@ describe('showError', () => {
       ['no connection to the API', new NoConnection()],
       ['an unreached login server', new AuthUnreachedServer()],
       ['an unreached realtime service', new UnreachedServer()],
-    ].map(
-      ([name, error]): [string, unknown, CustomError, boolean] => [
-        name as string,
-        error,
-        new CustomError(CustomErrorType.ERROR, 'Error de conexion'),
-        false,
-      ],
-    ),
+    ].map(([name, error]): [string, unknown, CustomError, boolean] => [
+      name as string,
+      error,
+      new CustomError(CustomErrorType.ERROR, 'Error de conexion'),
+      false,
+    ]),
     [
       'a server error',
       new ServerError(),
