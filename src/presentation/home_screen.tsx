@@ -22,6 +22,7 @@ import type { UserScheduledFlow } from '../models/user_scheduled_flow';
 import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { pushOnRoot } from '../routes';
+import { showError } from '../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { BottomSheet } from './components/common/bottom_sheet';
 import { Button, ButtonsTypes } from './components/common/button';
@@ -117,6 +118,7 @@ export function HomeScreen(): React.JSX.Element {
   // Loads may overlap (the first load and the first refresh): the latest one started wins.
   const loadSeq = useRef(0);
   const refreshRun = useRef<Promise<void> | null>(null);
+  const asked = useRef(false);
 
   // Follows the plan in the store, so a purchase shows its services at once.
   const lists = useMemo(
@@ -125,30 +127,39 @@ export function HomeScreen(): React.JSX.Element {
   );
   const benefits = benefitCount(associationsLimit, planFeatures.planId);
 
-  const updateUserData = useCallback(async () => {
-    // A pull during a running refresh waits for it instead of starting a second one.
-    if (refreshRun.current) return refreshRun.current;
-    const seq = ++loadSeq.current;
-    const run = (async () => {
-      setRefreshing(true);
-      try {
-        await refreshHome({
-          isCurrent: () => mounted.current,
-          onConsultations: (list) => {
-            if (mounted.current && seq === loadSeq.current) {
-              setNow(Date.now());
-              setConsultations(list);
-            }
-          },
-        });
-      } finally {
-        refreshRun.current = null;
-        if (mounted.current) setRefreshing(false);
-      }
-    })();
-    refreshRun.current = run;
-    return run;
-  }, [setRefreshing, setConsultations, setNow]);
+  // `ask`: a person pulled or pressed "Actualizar", and is told when the network is gone.
+  const updateUserData = useCallback(
+    async (ask = false) => {
+      if (ask) asked.current = true;
+      // A pull during a running refresh waits for it instead of starting a second one.
+      if (refreshRun.current) return refreshRun.current;
+      const seq = ++loadSeq.current;
+      const run = (async () => {
+        setRefreshing(true);
+        try {
+          await refreshHome({
+            isCurrent: () => mounted.current,
+            onConsultations: (list) => {
+              if (mounted.current && seq === loadSeq.current) {
+                setNow(Date.now());
+                setConsultations(list);
+              }
+            },
+            onConnectionLost: (error) => {
+              if (asked.current) showError(error);
+            },
+          });
+        } finally {
+          asked.current = false;
+          refreshRun.current = null;
+          if (mounted.current) setRefreshing(false);
+        }
+      })();
+      refreshRun.current = run;
+      return run;
+    },
+    [setRefreshing, setConsultations, setNow],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -294,7 +305,7 @@ export function HomeScreen(): React.JSX.Element {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void updateUserData()}
+            onRefresh={() => void updateUserData(true)}
             testID="home.refreshControl"
           />
         }
@@ -309,7 +320,7 @@ export function HomeScreen(): React.JSX.Element {
             </View>
             {Platform.OS === 'web' ? (
               <Pressable
-                onPress={() => void updateUserData()}
+                onPress={() => void updateUserData(true)}
                 disabled={refreshing}
                 accessibilityRole="button"
                 accessibilityLabel="Actualizar"

@@ -7,7 +7,7 @@ import { UserScheduledFlow } from '../../../models/user_scheduled_flow';
 import { parseInteger } from '../../../conversions';
 import { getCrashReporter } from '../../../platform/crash_reporter';
 import { getSecureStore } from '../../../platform/secure_store';
-import { isExpectedFailure } from '../../../services/show_error';
+import { isConnectionFailure, isExpectedFailure } from '../../../services/show_error';
 import { getActiveChat } from '../../../services/realtime';
 import { store } from '../../../store_port';
 import { withServiceCodes } from './home_rules';
@@ -26,12 +26,13 @@ function report(error: unknown): void {
   if (!isExpectedFailure(error)) void getCrashReporter().reportError(error);
 }
 
-async function step(run: () => Promise<void>): Promise<boolean> {
+async function step(run: () => Promise<void>, failures: unknown[]): Promise<boolean> {
   try {
     await run();
     return true;
   } catch (error) {
     report(error);
+    failures.push(error);
     return false;
   }
 }
@@ -41,6 +42,8 @@ export interface HomeRefreshHooks {
   onConsultations(list: Consultation[]): void;
   /** False once the page closed or the session changed: nothing more is written. */
   isCurrent(): boolean;
+  /** A refresh a person asked for found no server: called once, with the first such failure. */
+  onConnectionLost?(error: unknown): void;
 }
 
 /**
@@ -50,11 +53,12 @@ export interface HomeRefreshHooks {
  */
 export async function refreshHome(hooks: HomeRefreshHooks): Promise<boolean> {
   const results: boolean[] = [];
+  const failures: unknown[] = [];
   results.push(
     await step(async () => {
       const list = await loadHomeConsultations();
       if (hooks.isCurrent()) hooks.onConsultations(list);
-    }),
+    }, failures),
   );
   results.push(
     await step(async () => {
@@ -68,13 +72,13 @@ export async function refreshHome(hooks: HomeRefreshHooks): Promise<boolean> {
         type: 'UpdateCurrentChatActive',
         currentChatActive: available ? chat : PublicChat.empty(),
       });
-    }),
+    }, failures),
   );
   results.push(
     await step(async () => {
       const flows = await UserScheduledFlow.getPendingFlows();
       if (hooks.isCurrent()) store.dispatch({ type: 'UpdateActiveFlow', activeFlows: flows });
-    }),
+    }, failures),
   );
   results.push(
     await step(async () => {
@@ -95,7 +99,9 @@ export async function refreshHome(hooks: HomeRefreshHooks): Promise<boolean> {
       const limit = parseInteger(account.associationsLimit);
       store.dispatch({ type: 'UpdatePlanFeatures', planFeatures: plan });
       store.dispatch({ type: 'UpdateAssociationsLimit', associationsLimit: limit });
-    }),
+    }, failures),
   );
+  const lost = failures.find(isConnectionFailure);
+  if (lost !== undefined && hooks.isCurrent()) hooks.onConnectionLost?.(lost);
   return results.every(Boolean);
 }
