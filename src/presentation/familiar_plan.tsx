@@ -256,7 +256,8 @@ export function FamiliarPlan() {
                 disabled={saving}
                 accessibilityRole="button"
                 accessibilityLabel="Invitar"
-                accessibilityState={{ disabled: saving, busy: saving }}
+                aria-busy={saving}
+                aria-disabled={saving}
                 style={styles.invite}
                 testID="familiarPlan.invite"
               >

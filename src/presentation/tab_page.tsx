@@ -170,7 +170,6 @@ function TabBar({
             key={tab.route}
             testID={`tabPage.bar.${tab.route.slice(4)}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
             aria-selected={selected}
             accessibilityLabel={tab.label}
             onPress={() => onSelect(index)}

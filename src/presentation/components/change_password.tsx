@@ -134,7 +134,7 @@ export function ChangePassword({ scrollRef }: ChangePasswordProps): React.JSX.El
           accessibilityLabel={
             expanded ? 'Cerrar cambio de contraseña' : 'Abrir cambio de contraseña'
           }
-          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           onPress={toggle}
           hitSlop={10}
         >
@@ -177,7 +177,7 @@ export function ChangePassword({ scrollRef }: ChangePasswordProps): React.JSX.El
               testID="changePassword.form.save"
               accessibilityRole="button"
               accessibilityLabel="Guardar cambios"
-              accessibilityState={{ disabled: sending }}
+              aria-disabled={sending}
               disabled={sending}
               onPress={() => void save()}
               style={[styles.action, styles.save, sending && styles.sending]}

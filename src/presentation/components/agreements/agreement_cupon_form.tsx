@@ -47,7 +47,8 @@ export function AgreementCuponForm({ testID = 'agreementCuponForm' }: { testID?:
           disabled={busy}
           accessibilityRole="button"
           accessibilityLabel="Aplicar"
-          accessibilityState={{ disabled: busy, busy }}
+          aria-busy={busy}
+          aria-disabled={busy}
           style={styles.apply}
           testID={`${testID}.apply`}
         >

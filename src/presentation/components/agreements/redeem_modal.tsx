@@ -153,7 +153,8 @@ export function RedeemModal({ offer, onDismiss, testID = 'redeemModal' }: Redeem
           onPress={() => void press()}
           disabled={busy}
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
+          aria-busy={busy}
+          aria-disabled={busy}
           style={styles.button}
           testID={`${testID}.action`}
         >

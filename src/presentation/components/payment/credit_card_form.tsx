@@ -126,7 +126,7 @@ export function CreditCardForm({ callback }: CreditCardFormProps) {
           onPress={busy ? undefined : () => void save()}
           disabled={busy}
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           testID="creditCardForm.form.save"
         >
           {busy ? (

@@ -49,9 +49,9 @@ export function SelectionList({
               renderItem={({ item, index }) => (
                 <Pressable
                   testID={`${testID}.item.${index}`}
-                  accessibilityRole="menuitem"
+                  accessibilityRole="radio"
                   accessibilityLabel={item.label}
-                  accessibilityState={{ selected: item === chosen }}
+                  aria-checked={item === chosen}
                   onPress={() => {
                     setOpen(false);
                     onChanged(item.value);
