@@ -1,14 +1,6 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomError, CustomErrorType, SetErrorAction, UpdateProductPricing } from '../actions';
 import { useAppDispatch } from '../hooks';
@@ -280,20 +272,10 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
       <Layout
         title={title}
         testID="checkout"
-        leading={
-          navigation?.canGoBack() ? (
-            <Pressable
-              onPress={back}
-              accessibilityRole="button"
-              accessibilityLabel="Atrás"
-              testID="checkout.back"
-            >
-              <Icon name="arrow-back-ios" size={20} color={AppColors.blue} />
-            </Pressable>
-          ) : (
-            <View />
-          )
-        }
+        // The bar's own back button, so no button sits inside another.
+        leading={<Icon name="arrow-back-ios" size={20} color={AppColors.blue} />}
+        backLabel="Atrás"
+        onBack={navigation?.canGoBack() ? back : undefined}
       >
         <DismissKeyboardArea style={styles.page}>
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">

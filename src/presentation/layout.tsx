@@ -25,6 +25,8 @@ export interface LayoutProps {
   trailing?: React.ReactNode;
   leading?: React.ReactNode;
   backLabel?: string;
+  /** Replaces going back (the bar's back button then does this instead). */
+  onBack?: () => void;
   border?: NavBarBorder | null;
   testID?: string;
 }
@@ -88,13 +90,14 @@ export function Layout({
   trailing,
   leading,
   backLabel,
+  onBack,
   border = DEFAULT_NAV_BAR_BORDER,
   testID = 'layout',
 }: LayoutProps) {
   const hasTitle = titleView !== undefined && titleView !== null ? true : typeof title === 'string';
   const middle =
     titleView ??
-    (typeof title === 'string' ? (
+    (typeof title === 'string' && title !== '' ? (
       <Text style={CompanyStyles.headerLinkStyle(AppColors.slate)} numberOfLines={1}>
         {title}
       </Text>
@@ -120,6 +123,7 @@ export function Layout({
             trailing={trailing ?? <Text />}
             leading={leading ?? 'Cancelar'}
             backLabel={backLabel}
+            onBack={onBack}
             border={border}
             testID={`${testID}.navBar`}
           />

@@ -68,7 +68,7 @@ test('a login screen closed within the 500 ms forwards nowhere', async () => {
 });
 
 test.each([
-  ['the phone row', 'Continuar con tu número celular', '/cell-phone-login'],
+  ['the phone row', /Escribe tu número$/, '/cell-phone-login'],
   ['the company button', 'Inscríbete a través de tu empresa', '/company-asocciate-form'],
 ])(
   '%s tapped within the 500 ms is not covered by the remembered account',

@@ -72,7 +72,7 @@ function Item({ consultation: c, onTap, onNotice, onRecommendations }: ItemProps
     <View style={styles.row} testID={testID}>
       <Image source={{ uri: photo }} style={styles.photo} accessibilityIgnoresInvertColors />
       <View style={styles.rowBody}>
-        <Pressable onPress={() => onTap(c)} testID={`${testID}.open`}>
+        <Pressable onPress={() => onTap(c)} accessibilityRole="button" testID={`${testID}.open`}>
           <View style={styles.firstLine}>
             <View style={styles.shrink}>
               <Text style={styles.kind}>{isQuestion(c) ? 'Pregunta' : 'Chat'}</Text>
@@ -90,6 +90,8 @@ function Item({ consultation: c, onTap, onNotice, onRecommendations }: ItemProps
         {c.recommendations ? (
           <Pressable
             style={styles.recommendations}
+            accessibilityRole="button"
+            accessibilityLabel="Recomendaciones: Leer más"
             onPress={() => onRecommendations(c.recommendations!)}
             testID={`${testID}.recommendations`}
           >
@@ -280,6 +282,7 @@ export function MyConsultations(): React.JSX.Element {
         visible={recommendations !== null}
         onDismiss={() => setRecommendations(null)}
         style={CompanyStyles.borderRoundedModal()}
+        label="Recomendaciones"
         testID="myConsultations.recommendationsSheet"
       >
         <Text style={[CompanyStyles.title(), styles.sheetTitle]}>Recomendaciones</Text>

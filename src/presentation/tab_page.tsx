@@ -349,7 +349,12 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
         <Tab.Screen name="tab.profile" component={ProfileTab} />
       </Tab.Navigator>
 
-      <BottomSheet visible={productsOpen} onDismiss={closeProducts} testID="tabPage.products">
+      <BottomSheet
+        visible={productsOpen}
+        onDismiss={closeProducts}
+        label="Consultar"
+        testID="tabPage.products"
+      >
         <View style={styles.products}>
           <Pressable
             style={styles.close}
@@ -368,7 +373,7 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
         </View>
       </BottomSheet>
 
-      <BottomSheet visible={onboardingOpen} testID="tabPage.onboarding">
+      <BottomSheet visible={onboardingOpen} label="Tu perfil" testID="tabPage.onboarding">
         <View style={[styles.onboarding, { height, paddingTop: 0.2 * width }]}>
           <ProgressBar step={progress ?? 0} testID="tabPage.onboarding.progress" />
           <KeyboardAvoidingView
@@ -388,7 +393,7 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
         </View>
       </BottomSheet>
 
-      <BottomSheet visible={companyOpen} testID="tabPage.company">
+      <BottomSheet visible={companyOpen} label="Tu empresa" testID="tabPage.company">
         <View style={[styles.onboarding, { height, paddingTop: 0.1 * width }]}>
           <CompanyOnboarding
             onClose={() => setCompanyOpen(false)}
@@ -407,6 +412,7 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
       <BottomSheet
         visible={benefitsOpen}
         onDismiss={() => setBenefitsOpen(false)}
+        label="Beneficios de tu plan"
         testID="tabPage.benefits"
       >
         <CompanyPlanBenefits onClose={() => setBenefitsOpen(false)} />
@@ -415,6 +421,7 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
       <BottomSheet
         visible={emailSentOpen}
         onDismiss={() => setEmailSentOpen(false)}
+        label="Invitación enviada"
         testID="tabPage.emailSent"
       >
         <InvitationSentSheet

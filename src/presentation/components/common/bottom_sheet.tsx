@@ -18,12 +18,14 @@ export interface BottomSheetProps {
   onBack?: (() => void) | null;
   style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
+  /** The sheet's name for screen readers (its title). */
+  label?: string;
   testID?: string;
 }
 
 /** A modal sheet over the page, rising from the bottom. */
 export function BottomSheet(props: BottomSheetProps): React.JSX.Element {
-  const { visible, onDismiss, onBack, style, children, testID = 'bottomSheet' } = props;
+  const { visible, onDismiss, onBack, style, children, label, testID = 'bottomSheet' } = props;
   return (
     <RNModal
       visible={visible}
@@ -31,12 +33,17 @@ export function BottomSheet(props: BottomSheetProps): React.JSX.Element {
       animationType="slide"
       // The back key dismisses only a sheet that may be dismissed.
       onRequestClose={() => (onBack ? onBack() : onDismiss?.())}
+      aria-label={label}
       testID={testID}
     >
       <View style={styles.backdrop}>
+        {/* The backdrop is a "Cerrar" button only where a tap outside closes the sheet. */}
         <Pressable
           style={styles.outside}
-          accessibilityLabel="Cerrar"
+          accessibilityRole={onDismiss ? 'button' : undefined}
+          accessibilityLabel={onDismiss ? 'Cerrar' : undefined}
+          aria-hidden={!onDismiss}
+          focusable={!!onDismiss}
           disabled={!onDismiss}
           onPress={() => onDismiss?.()}
           testID={`${testID}.outside`}

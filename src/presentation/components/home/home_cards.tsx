@@ -110,7 +110,6 @@ export const CustomProductBox = React.memo(function CustomProductBox(p: CustomPr
     <Pressable
       onPress={p.onTap}
       accessibilityRole="button"
-      accessibilityLabel={p.buttonText ? `${p.description}, ${p.buttonText}` : p.description}
       testID={p.testID}
       style={[styles.box, { width: p.width, height: p.height }]}
     >
