@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../hooks';
@@ -32,10 +32,18 @@ export interface LayoutProps {
 }
 
 /**
+ * On the web the pages beneath the one in front (and the tabs not shown) stay in the
+ * document: hidden, their controls leave the Tab order and the accessibility tree, and keep
+ * their layout and scroll position for when they come back.
+ */
+export const HIDDEN_BENEATH: ViewStyle | null =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : null;
+
+/**
  * Whether this frame's page is the one in front. Pages beneath stay mounted; their layers
  * wait until the page comes back to the front (a message not yet cleared then shows there).
  */
-function useInFront(): boolean {
+export function useInFront(): boolean {
   const navigation = useContext(NavigationContext);
   // Test stand-ins for the navigator may lack the focus members: such a page is in front.
   const tracked = typeof navigation?.isFocused === 'function' && !!navigation.addListener;
@@ -113,7 +121,7 @@ export function Layout({
   );
 
   return (
-    <View style={styles.page} testID={testID}>
+    <View style={[styles.page, inFront ? null : HIDDEN_BENEATH]} testID={testID}>
       {hasTitle ? (
         <>
           <MyNavBar

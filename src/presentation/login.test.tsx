@@ -75,7 +75,7 @@ test.each([
   async (_, label, route) => {
     open({ remember: JSON.stringify({ method: 'email', info: { email: 'ana@correo.com' } }) });
     await wait(100);
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByRole('button', { name: label }));
     await wait(650);
     expect(currentRoute()).toBe(route);
   },

@@ -91,7 +91,6 @@ function Item({ consultation: c, onTap, onNotice, onRecommendations }: ItemProps
           <Pressable
             style={styles.recommendations}
             accessibilityRole="button"
-            accessibilityLabel="Recomendaciones: Leer más"
             onPress={() => onRecommendations(c.recommendations!)}
             testID={`${testID}.recommendations`}
           >

@@ -46,6 +46,7 @@ import { ProductList } from './components/question/product_list';
 import { handledRouteNames } from '../routes';
 import { MyConsultations } from './my_consultations';
 import { HomeScreen } from './home_screen';
+import { HIDDEN_BENEATH, useInFront } from './layout';
 import { lazyPage } from './lazy_page';
 
 // The profile side's pages come as one chunk, the tab's root among them.
@@ -211,6 +212,8 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
   const [benefitsOpen, setBenefitsOpen] = useState(false);
   const [emailSentOpen, setEmailSentOpen] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
+  // A page pushed over the tab page hides it, tab bar included.
+  const inFront = useInFront();
   const [synapseContext, setSynapseContext] = useState<Record<string, unknown>>({});
   const tabNavigation = useRef<BottomTabBarProps['navigation'] | null>(null);
   const tabIndex = useRef(0);
@@ -327,7 +330,7 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
   }, []);
 
   return (
-    <View style={styles.white} testID="tabPage">
+    <View style={[styles.white, inFront ? null : HIDDEN_BENEATH]} testID="tabPage">
       <Tab.Navigator
         backBehavior="none"
         screenOptions={{ headerShown: false }}

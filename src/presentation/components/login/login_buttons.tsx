@@ -142,7 +142,6 @@ export function LoginButtons({ onChoice }: LoginButtonsProps): React.JSX.Element
       <Pressable
         testID="login.buttons.phone"
         accessibilityRole="button"
-        accessibilityLabel={`${dialPrefix} Escribe tu número`.trim()}
         onPress={() => choose('phone', '/cell-phone-login')}
         style={({ pressed }) => [styles.phoneRow, pressed && styles.pressed]}
       >
