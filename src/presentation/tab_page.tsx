@@ -157,12 +157,23 @@ const SearchTab = () => <TabNavigator tabItem={TabItem.search} />;
 const ProfileTab = () => <TabNavigator tabItem={TabItem.profile} />;
 const EmptyTab = () => <View style={styles.white} />;
 
+// Below this width a tab's label would run into its neighbours' (a narrow window, or 200 %
+// zoom): the tabs then show their icons only, and keep their names for screen readers.
+const LABELLED_TAB_MIN_WIDTH = 64;
+
 function TabBar({
   state,
   onSelect,
 }: Pick<BottomTabBarProps, 'state'> & { onSelect(index: number): void }) {
+  const [barWidth, setBarWidth] = useState<number | null>(null);
+  const labelled = barWidth === null || barWidth / tabs.length >= LABELLED_TAB_MIN_WIDTH;
   return (
-    <View style={styles.bar} testID="tabPage.bar" accessibilityRole="tablist">
+    <View
+      style={styles.bar}
+      testID="tabPage.bar"
+      accessibilityRole="tablist"
+      onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}
+    >
       {tabs.map((tab, index) => {
         const selected = state.index === index;
         const color = selected ? AppColors.blue : AppColors.grey;
@@ -177,7 +188,11 @@ function TabBar({
             style={[styles.tab, selected && styles.tabSelected]}
           >
             <Icon name={tab.icon} size={30} color={color} />
-            <Text style={[styles.tabLabel, { color }]}>{tab.label}</Text>
+            {labelled ? (
+              <Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
+                {tab.label}
+              </Text>
+            ) : null}
           </Pressable>
         );
       })}
