@@ -146,7 +146,7 @@ export function ChatFormFirestore({ arguments: args }: { arguments: ChatFormArgu
   } else if (!live.activeChat) {
     content = (
       <Centered>
-        <ActivityIndicator size="large" color={AppColors.blue} />
+        <ActivityIndicator accessibilityLabel="Cargando" size="large" color={AppColors.blue} />
       </Centered>
     );
   } else if (live.messagesFailed) {
@@ -158,7 +158,12 @@ export function ChatFormFirestore({ arguments: args }: { arguments: ChatFormArgu
   } else if (live.messages === null) {
     content = (
       <Centered>
-        <ActivityIndicator size="large" color={AppColors.blue} testID="chatForm.messages.loading" />
+        <ActivityIndicator
+          accessibilityLabel="Cargando"
+          size="large"
+          color={AppColors.blue}
+          testID="chatForm.messages.loading"
+        />
       </Centered>
     );
   } else {
@@ -224,7 +229,7 @@ export function ChatFormFirestore({ arguments: args }: { arguments: ChatFormArgu
       </RNModal>
       {live.summaryWait ? (
         <View style={styles.summaryWait} testID="chatForm.summaryWait">
-          <ActivityIndicator size="large" color={AppColors.blue} />
+          <ActivityIndicator accessibilityLabel="Cargando" size="large" color={AppColors.blue} />
           <Text style={styles.summaryText}>
             {'Espera un momento, te daremos el\nresumen de tu consulta'}
           </Text>

@@ -249,7 +249,7 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
   if (load === 'loading') {
     return (
       <View style={styles.barrier} testID="checkout.loading">
-        <ActivityIndicator size="large" color={AppColors.blue} />
+        <ActivityIndicator accessibilityLabel="Cargando" size="large" color={AppColors.blue} />
       </View>
     );
   }

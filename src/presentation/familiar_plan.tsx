@@ -262,7 +262,7 @@ export function FamiliarPlan() {
                 testID="familiarPlan.invite"
               >
                 {saving ? (
-                  <ActivityIndicator color={AppColors.white} />
+                  <ActivityIndicator accessibilityLabel="Cargando" color={AppColors.white} />
                 ) : (
                   <Text style={styles.inviteText}>Invitar</Text>
                 )}
@@ -301,7 +301,7 @@ export function FamiliarPlan() {
       />
       <RNModal visible={deleting} transparent testID="familiarPlan.deleting">
         <View style={styles.barrier} accessibilityRole="progressbar" accessibilityLabel="Cargando">
-          <ActivityIndicator size="large" color={AppColors.blue} />
+          <ActivityIndicator accessibilityLabel="Cargando" size="large" color={AppColors.blue} />
         </View>
       </RNModal>
     </>

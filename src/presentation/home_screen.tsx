@@ -328,7 +328,7 @@ export function HomeScreen(): React.JSX.Element {
                 style={styles.refresh}
               >
                 {refreshing ? (
-                  <ActivityIndicator color={AppColors.blue} />
+                  <ActivityIndicator accessibilityLabel="Cargando" color={AppColors.blue} />
                 ) : (
                   <Icon name="refresh" size={26} color={AppColors.blue} />
                 )}

@@ -70,7 +70,7 @@ function LoadingLayer() {
       accessibilityRole="progressbar"
       accessibilityLabel="Cargando"
     >
-      <ActivityIndicator size="large" color={AppColors.blue} />
+      <ActivityIndicator aria-hidden size="large" color={AppColors.blue} />
     </View>
   );
 }

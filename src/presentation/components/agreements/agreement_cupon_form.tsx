@@ -53,7 +53,7 @@ export function AgreementCuponForm({ testID = 'agreementCuponForm' }: { testID?:
           testID={`${testID}.apply`}
         >
           {busy ? (
-            <ActivityIndicator size="small" color={AppColors.white} />
+            <ActivityIndicator accessibilityLabel="Cargando" size="small" color={AppColors.white} />
           ) : (
             <Text style={styles.applyText}>Aplicar</Text>
           )}

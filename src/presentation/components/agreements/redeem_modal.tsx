@@ -159,7 +159,7 @@ export function RedeemModal({ offer, onDismiss, testID = 'redeemModal' }: Redeem
           testID={`${testID}.action`}
         >
           {busy ? (
-            <ActivityIndicator color={AppColors.white} />
+            <ActivityIndicator accessibilityLabel="Cargando" color={AppColors.white} />
           ) : (
             <Text style={styles.buttonText}>
               {total === 0 ? 'Obtener beneficio' : 'Ir a pagar'}

@@ -118,7 +118,11 @@ export function CreditCardForm({ callback }: CreditCardFormProps) {
               ))}
           </View>
           {saving ? (
-            <ActivityIndicator color={AppColors.blue} testID="creditCardForm.saving" />
+            <ActivityIndicator
+              accessibilityLabel="Cargando"
+              color={AppColors.blue}
+              testID="creditCardForm.saving"
+            />
           ) : null}
         </ScrollView>
         <Pressable
@@ -130,7 +134,7 @@ export function CreditCardForm({ callback }: CreditCardFormProps) {
           testID="creditCardForm.form.save"
         >
           {busy ? (
-            <ActivityIndicator color={AppColors.blue} />
+            <ActivityIndicator accessibilityLabel="Cargando" color={AppColors.blue} />
           ) : (
             <Text style={styles.saveText}>Guardar tarjeta de crédito</Text>
           )}
