@@ -65,14 +65,21 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
+export interface WindowOptions {
+  /** CSS pixels; a phone window by default. */
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+}
+
 /** A fresh back end and a fresh browser context (empty storage) for one road. */
-export async function startApp(): Promise<AppSession> {
+export async function startApp(window: WindowOptions = {}): Promise<AppSession> {
   const backend = createFakeBackend({ distDir: path.join(__dirname, '..', 'dist'), quiet: true });
   const url: string = await backend.listen(0);
   const context = await (
     await getBrowser()
   ).newContext({
-    viewport: { width: 400, height: 820 },
+    viewport: window.viewport ?? { width: 400, height: 820 },
+    deviceScaleFactor: window.deviceScaleFactor,
     locale: 'es-CO',
   });
   const page = await context.newPage();

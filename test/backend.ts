@@ -1,4 +1,4 @@
-import { setConfigVarsForTests, type ConfigVars } from '../src/Config';
+import { Config, setConfigVarsForTests, type ConfigVars } from '../src/Config';
 
 interface FakeBackend {
   state: unknown;
@@ -75,4 +75,22 @@ export function resetWithTestClient(backend: StandIn<LoginServerState>): void {
   backend.state.auth.clientId = 'c';
   backend.state.auth.clientSecret = 's';
   setConfigVarsForTests({ ...apiAndAuth(backend.url), OAUTH_CLIENT: 'c', OAUTH_SECRET: 's' });
+}
+
+/** A port nothing listens on: every request to it is refused at once, as when offline. */
+const NOWHERE = 'http://127.0.0.1:1';
+
+/**
+ * Cuts the app off its servers as a lost network does (every request fails without an
+ * answer); the function returned puts the hosts back.
+ */
+export function cutNetwork(): () => void {
+  const before = { ...Config.configVars };
+  setConfigVarsForTests({
+    ...before,
+    API_HOST: `${NOWHERE}/api`,
+    AUTH_HOST: `${NOWHERE}/auth`,
+    REALTIME_HOST: `${NOWHERE}/realtime`,
+  });
+  return () => setConfigVarsForTests(before);
 }

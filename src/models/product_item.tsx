@@ -21,7 +21,7 @@ export function ProductItem({ title, trailing, selected, children, testID }: Pro
           <View
             accessible
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             style={[styles.check, selected && styles.checkSelected]}
             testID={testID ? `${testID}.check` : undefined}
           >

@@ -149,7 +149,7 @@ export function ChatFormFirestore({ arguments: args }: { arguments: ChatFormArgu
   } else if (!live.activeChat) {
     content = (
       <Centered>
-        <ActivityIndicator size="large" color={AppColors.blue} />
+        <ActivityIndicator accessibilityLabel="Cargando" size="large" color={AppColors.blue} />
       </Centered>
     );
   } else if (live.messagesFailed) {
@@ -161,7 +161,12 @@ export function ChatFormFirestore({ arguments: args }: { arguments: ChatFormArgu
   } else if (live.messages === null) {
     content = (
       <Centered>
-        <ActivityIndicator size="large" color={AppColors.blue} testID="chatForm.messages.loading" />
+        <ActivityIndicator
+          accessibilityLabel="Cargando"
+          size="large"
+          color={AppColors.blue}
+          testID="chatForm.messages.loading"
+        />
       </Centered>
     );
   } else {
@@ -234,7 +239,7 @@ export function ChatFormFirestore({ arguments: args }: { arguments: ChatFormArgu
       </RNModal>
       {live.summaryWait ? (
         <View style={styles.summaryWait} testID="chatForm.summaryWait">
-          <ActivityIndicator size="large" color={AppColors.blue} />
+          <ActivityIndicator accessibilityLabel="Cargando" size="large" color={AppColors.blue} />
           <Text style={styles.summaryText}>
             {'Espera un momento, te daremos el\nresumen de tu consulta'}
           </Text>

@@ -277,7 +277,7 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
   if (load === 'loading') {
     return (
       <View style={styles.barrier} testID="checkout.loading">
-        <ActivityIndicator size="large" color={AppColors.blue} />
+        <ActivityIndicator accessibilityLabel="Cargando" size="large" color={AppColors.blue} />
       </View>
     );
   }
@@ -300,20 +300,10 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
       <Layout
         title={title}
         testID="checkout"
-        leading={
-          navigation?.canGoBack() ? (
-            <Pressable
-              onPress={back}
-              accessibilityRole="button"
-              accessibilityLabel="Atrás"
-              testID="checkout.back"
-            >
-              <Icon name="arrow-back-ios" size={20} color={AppColors.blue} />
-            </Pressable>
-          ) : (
-            <View />
-          )
-        }
+        // The bar's own back button, so no button sits inside another.
+        leading={<Icon name="arrow-back-ios" size={20} color={AppColors.blue} />}
+        backLabel="Atrás"
+        onBack={navigation?.canGoBack() ? back : undefined}
       >
         <DismissKeyboardArea style={styles.page}>
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
@@ -390,7 +380,7 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
           ) : null}
           {check === 'checking' && step === CheckoutStep.SUMMARY ? (
             <View style={styles.checking} testID="checkout.checking">
-              <ActivityIndicator color={AppColors.blue} />
+              <ActivityIndicator aria-hidden color={AppColors.blue} />
               <Text style={styles.pendingText}>{CHECKING_NOTICE}</Text>
             </View>
           ) : null}

@@ -95,9 +95,7 @@ describe('search', () => {
     await openForm();
     await toStep2('Beta Seguros');
     fireEvent.press(screen.getByText('Atrás'));
-    expect(screen.getByTestId('companyForm.list.beta').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByTestId('companyForm.list.beta')).toBeChecked();
     fireEvent.press(screen.getByText('Atrás'));
     await waitFor(() => expect(frontRoute()).toBe('/'));
   });

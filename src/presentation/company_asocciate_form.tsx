@@ -54,8 +54,8 @@ const CompanyRow = memo(function CompanyRow(props: {
   const { company, chosen } = props;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      accessibilityRole="radio"
+      aria-checked={chosen}
       onPress={() => props.onChoose(company)}
       style={styles.row}
       testID={`companyForm.list.${company.id}`}

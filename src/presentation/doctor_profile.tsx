@@ -96,7 +96,7 @@ export function DoctorProfile({ arguments: args }: { arguments?: unknown }) {
       </View>
       {state.kind === 'loading' ? (
         <View style={styles.center} testID="doctorProfile.loading">
-          <ActivityIndicator size="large" color={AppColors.blue} />
+          <ActivityIndicator accessibilityLabel="Cargando" size="large" color={AppColors.blue} />
         </View>
       ) : null}
       {state.kind === 'failed' ? (

@@ -256,12 +256,13 @@ export function FamiliarPlan() {
                 disabled={saving}
                 accessibilityRole="button"
                 accessibilityLabel="Invitar"
-                accessibilityState={{ disabled: saving, busy: saving }}
+                aria-busy={saving}
+                aria-disabled={saving}
                 style={styles.invite}
                 testID="familiarPlan.invite"
               >
                 {saving ? (
-                  <ActivityIndicator color={AppColors.white} />
+                  <ActivityIndicator accessibilityLabel="Cargando" color={AppColors.white} />
                 ) : (
                   <Text style={styles.inviteText}>Invitar</Text>
                 )}
@@ -300,7 +301,7 @@ export function FamiliarPlan() {
       />
       <RNModal visible={deleting} transparent testID="familiarPlan.deleting">
         <View style={styles.barrier} accessibilityRole="progressbar" accessibilityLabel="Cargando">
-          <ActivityIndicator size="large" color={AppColors.blue} />
+          <ActivityIndicator accessibilityLabel="Cargando" size="large" color={AppColors.blue} />
         </View>
       </RNModal>
     </>

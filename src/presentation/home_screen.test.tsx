@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { loadAppPages } from '../../test/app_pages';
+import { cutNetwork } from '../../test/backend';
 import { renderRoutedPage } from '../../test/page_harness';
 import { startRecordsBackend, TEST_USER_ID, type RecordsBackend } from '../../test/records_backend';
 import { createTestStore } from '../../test/store';
@@ -118,6 +119,26 @@ test('one failing step does not keep the others from the page', async () => {
   expect(store.actionsOf('UpdateActiveFlow')).toHaveLength(1);
   expect(store.getState().planFeatures.planId).toBe('plan-basic');
   expect(store.getState().error).toBeUndefined();
+});
+
+test('offline the home refreshes silently; a pull says "Error de conexion", and loads once back', async () => {
+  const restore = cutNetwork();
+  try {
+    const { store } = openHome();
+    const refreshing = () =>
+      screen.getByTestId('home.screen').props.refreshControl.props.refreshing as boolean;
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(store.getState().error).toBeUndefined();
+    const pull = () => screen.getByTestId('home.screen').props.refreshControl.props.onRefresh();
+    await act(async () => pull());
+    await waitFor(() => expect(store.getState().error?.message).toBe('Error de conexion'));
+    restore();
+    await act(async () => pull());
+    await refreshed(store);
+    expect(store.getState().planFeatures.planId).toBe('plan-basic');
+  } finally {
+    restore();
+  }
 });
 
 test('each pull reloads once; two refreshes show each flow once', async () => {

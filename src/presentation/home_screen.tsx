@@ -23,6 +23,7 @@ import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { pushOnRoot } from '../navigation';
 import { firstInSession } from '../services/start_reads';
+import { showError } from '../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { BottomSheet } from './components/common/bottom_sheet';
 import { Button, ButtonsTypes } from './components/common/button';
@@ -118,6 +119,7 @@ export function HomeScreen(): React.JSX.Element {
   // Loads may overlap (the first load and the first refresh): the latest one started wins.
   const loadSeq = useRef(0);
   const refreshRun = useRef<Promise<void> | null>(null);
+  const asked = useRef(false);
 
   // Follows the plan in the store, so a purchase shows its services at once.
   const lists = useMemo(
@@ -126,8 +128,11 @@ export function HomeScreen(): React.JSX.Element {
   );
   const benefits = benefitCount(associationsLimit, planFeatures.planId);
 
+  // `atStart`: the session's first show, which takes the answers the start read.
+  // `ask`: a person pulled or pressed "Actualizar", and is told when the network is gone.
   const updateUserData = useCallback(
-    async (atStart = false) => {
+    async ({ atStart = false, ask = false }: { atStart?: boolean; ask?: boolean } = {}) => {
+      if (ask) asked.current = true;
       // A pull during a running refresh waits for it instead of starting a second one.
       if (refreshRun.current) return refreshRun.current;
       const seq = ++loadSeq.current;
@@ -143,8 +148,12 @@ export function HomeScreen(): React.JSX.Element {
                 setConsultations(list);
               }
             },
+            onConnectionLost: (error) => {
+              if (asked.current) showError(error);
+            },
           });
         } finally {
+          asked.current = false;
           refreshRun.current = null;
           if (mounted.current) setRefreshing(false);
         }
@@ -159,7 +168,7 @@ export function HomeScreen(): React.JSX.Element {
     mounted.current = true;
     getAnalytics().screen('Feed');
     // The first refresh reads the consultations; a second load beside it would ask twice.
-    getCrashReporter().runDetached(updateUserData(firstInSession('home')));
+    getCrashReporter().runDetached(updateUserData({ atStart: firstInSession('home') }));
     return () => {
       mounted.current = false;
     };
@@ -291,7 +300,7 @@ export function HomeScreen(): React.JSX.Element {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void updateUserData()}
+            onRefresh={() => void updateUserData({ ask: true })}
             testID="home.refreshControl"
           />
         }
@@ -306,7 +315,7 @@ export function HomeScreen(): React.JSX.Element {
             </View>
             {Platform.OS === 'web' ? (
               <Pressable
-                onPress={() => void updateUserData()}
+                onPress={() => void updateUserData({ ask: true })}
                 disabled={refreshing}
                 accessibilityRole="button"
                 accessibilityLabel="Actualizar"
@@ -314,7 +323,7 @@ export function HomeScreen(): React.JSX.Element {
                 style={styles.refresh}
               >
                 {refreshing ? (
-                  <ActivityIndicator color={AppColors.blue} />
+                  <ActivityIndicator accessibilityLabel="Cargando" color={AppColors.blue} />
                 ) : (
                   <Icon name="refresh" size={26} color={AppColors.blue} />
                 )}

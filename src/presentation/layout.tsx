@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../hooks';
@@ -26,9 +26,19 @@ export interface LayoutProps {
   trailing?: React.ReactNode;
   leading?: React.ReactNode;
   backLabel?: string;
+  /** Replaces going back (the bar's back button then does this instead). */
+  onBack?: () => void;
   border?: NavBarBorder | null;
   testID?: string;
 }
+
+/**
+ * On the web the pages beneath the one in front (and the tabs not shown) stay in the
+ * document: hidden, their controls leave the Tab order and the accessibility tree, and keep
+ * their layout and scroll position for when they come back.
+ */
+export const HIDDEN_BENEATH: ViewStyle | null =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : null;
 
 function LoadingLayer() {
   const isLoading = useAppSelector((state) => state.isLoading);
@@ -40,7 +50,7 @@ function LoadingLayer() {
       accessibilityRole="progressbar"
       accessibilityLabel="Cargando"
     >
-      <ActivityIndicator size="large" color={AppColors.blue} />
+      <ActivityIndicator aria-hidden size="large" color={AppColors.blue} />
     </View>
   );
 }
@@ -58,13 +68,14 @@ export function Layout({
   trailing,
   leading,
   backLabel,
+  onBack,
   border = DEFAULT_NAV_BAR_BORDER,
   testID = 'layout',
 }: LayoutProps) {
   const hasTitle = titleView !== undefined && titleView !== null ? true : typeof title === 'string';
   const middle =
     titleView ??
-    (typeof title === 'string' ? (
+    (typeof title === 'string' && title !== '' ? (
       <Text style={CompanyStyles.headerLinkStyle(AppColors.slate)} numberOfLines={1}>
         {title}
       </Text>
@@ -82,7 +93,7 @@ export function Layout({
   );
 
   return (
-    <View style={styles.page} testID={testID}>
+    <View style={[styles.page, inFront ? null : HIDDEN_BENEATH]} testID={testID}>
       {hasTitle ? (
         <>
           <MyNavBar
@@ -92,6 +103,7 @@ export function Layout({
             trailing={trailing ?? <Text />}
             leading={leading ?? 'Cancelar'}
             backLabel={backLabel}
+            onBack={onBack}
             border={border}
             testID={`${testID}.navBar`}
           />

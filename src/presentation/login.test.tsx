@@ -68,14 +68,14 @@ test('a login screen closed within the 500 ms forwards nowhere', async () => {
 });
 
 test.each([
-  ['the phone row', 'Continuar con tu número celular', '/cell-phone-login'],
+  ['the phone row', /Escribe tu número$/, '/cell-phone-login'],
   ['the company button', 'Inscríbete a través de tu empresa', '/company-asocciate-form'],
 ])(
   '%s tapped within the 500 ms is not covered by the remembered account',
   async (_, label, route) => {
     open({ remember: JSON.stringify({ method: 'email', info: { email: 'ana@correo.com' } }) });
     await wait(100);
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByRole('button', { name: label }));
     await wait(650);
     expect(currentRoute()).toBe(route);
   },

@@ -185,6 +185,10 @@ export function ReferencePage<R extends ReferenceRecord>({
               horizontal
               style={styles.authors}
               contentContainerStyle={styles.authorsContent}
+              // A strip that scrolls sideways is reached and scrolled by keyboard too.
+              focusable
+              role="region"
+              aria-label="Autores"
               testID="referencePage.authors"
             >
               {record.author ? (

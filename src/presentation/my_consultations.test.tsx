@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { StackActions } from '@react-navigation/native';
+
+import { cutNetwork } from '../../test/backend';
 import { renderRoutedPage } from '../../test/page_harness';
 import { startRecordsBackend, type RecordsBackend } from '../../test/records_backend';
 import { CustomErrorType } from '../actions';
 import * as utils from '../utils';
+import { QuorviKeys } from '../keys';
 import { MyConsultations } from './my_consultations';
 
 let backend: RecordsBackend;
@@ -59,7 +63,54 @@ describe('consultation history', () => {
     const { store } = renderRoutedPage(() => <MyConsultations />, targets);
     await waitFor(() => expect(store.getState().error?.message).toBeTruthy());
     expect(store.getState().error?.type).toBe(CustomErrorType.WARNING);
-    expect(screen.getByText('Aún no has chateado')).toBeTruthy();
+    // A failed load is not an empty history.
+    expect(screen.queryByText('Aún no has chateado')).toBeNull();
+    expect(screen.getByTestId('myConsultations.loadFailed.message')).toHaveTextContent(
+      store.getState().error!.message,
+    );
+  });
+});
+
+describe('consultation history without a network', () => {
+  const targets = ['/ask'];
+  let restore = () => {};
+  beforeEach(() => {
+    restore = cutNetwork();
+  });
+  afterEach(() => restore());
+
+  const failedLoad = async () => {
+    renderRoutedPage(() => <MyConsultations />, targets);
+    const message = await screen.findByTestId('myConsultations.loadFailed.message');
+    expect(message).toHaveTextContent('Error de conexion');
+    expect(screen.queryByText('Aún no has chateado')).toBeNull();
+    // Reaching the end of the list does not hammer the lost server.
+    await act(async () => {
+      screen.getByTestId('myConsultations.list').props.onEndReached();
+    });
+    restore();
+  };
+  const firstRow = '¿Es normal tener fiebre después de una vacuna?';
+
+  test.each<[string, () => void | Promise<void>]>([
+    ['"Reintentar"', () => fireEvent.press(screen.getByText('Reintentar'))],
+    ['a pull', () => screen.getByTestId('myConsultations.list').props.onRefresh()],
+    [
+      'the next visit',
+      async () => {
+        act(() => QuorviKeys.navigatorKey.dispatch(StackActions.push('/ask', {})));
+        await screen.findByText('/ask {}');
+        act(() => QuorviKeys.navigatorKey.goBack());
+      },
+    ],
+  ])('%s loads the history once the network is back', async (_name, retry) => {
+    await failedLoad();
+    expect(consultationRequests()).toHaveLength(0);
+    await act(async () => {
+      await retry();
+    });
+    expect(await screen.findByText(firstRow)).toBeTruthy();
+    expect(screen.queryByTestId('myConsultations.loadFailed')).toBeNull();
   });
 });
 

@@ -13,6 +13,7 @@ import { formatShortDateEs } from '../utils';
 import { BottomSheet } from './components/common/bottom_sheet';
 import { Button } from './components/common/button';
 import { HtmlText } from './components/common/html_text';
+import { LoadFailed } from './components/common/load_failed';
 import { Loading } from './components/common/loading';
 import { Layout } from './layout';
 import {
@@ -71,7 +72,7 @@ function Item({ consultation: c, onTap, onNotice, onRecommendations }: ItemProps
     <View style={styles.row} testID={testID}>
       <Image source={{ uri: photo }} style={styles.photo} accessibilityIgnoresInvertColors />
       <View style={styles.rowBody}>
-        <Pressable onPress={() => onTap(c)} testID={`${testID}.open`}>
+        <Pressable onPress={() => onTap(c)} accessibilityRole="button" testID={`${testID}.open`}>
           <View style={styles.firstLine}>
             <View style={styles.shrink}>
               <Text style={styles.kind}>{isQuestion(c) ? 'Pregunta' : 'Chat'}</Text>
@@ -89,6 +90,7 @@ function Item({ consultation: c, onTap, onNotice, onRecommendations }: ItemProps
         {c.recommendations ? (
           <Pressable
             style={styles.recommendations}
+            accessibilityRole="button"
             onPress={() => onRecommendations(c.recommendations!)}
             testID={`${testID}.recommendations`}
           >
@@ -169,22 +171,41 @@ export function MyConsultations(): React.JSX.Element {
   });
   const [refreshing, setRefreshing] = useState(false);
   const [recommendations, setRecommendations] = useState<string | null>(null);
+  // The last load failed: never drawn as an empty history, and tried again on the next visit.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
 
   const pager = useMemo(
     () =>
       new CursorPager<Consultation>(
         (cursor) => Consultation.getConsultations(cursor).then((p) => ({ ...p, items: p.data })),
         setPage,
-        showError,
+        (error) => {
+          setFailure({ error });
+          showError(error);
+        },
         SAME_ROW,
       ),
     [],
   );
 
+  const retry = useCallback(() => {
+    setFailure(null);
+    // With nothing shown, start again; otherwise ask for the page that failed.
+    void (pager.snapshot().items.length === 0 ? pager.refresh() : pager.loadNext());
+  }, [pager]);
+
   useEffect(() => {
     void pager.loadNext();
     return () => pager.dispose();
   }, [pager]);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (failure) retry();
+      }),
+    [navigation, retry, failure],
+  );
 
   const push = useCallback<Push>(
     (d) => {
@@ -209,6 +230,7 @@ export function MyConsultations(): React.JSX.Element {
   const onAsk = useCallback(() => push({ route: '/ask', args: {}, navigator: 'root' }), [push]);
 
   const onRefresh = useCallback(() => {
+    setFailure(null);
     setRefreshing(true);
     void pager.refresh().finally(() => setRefreshing(false));
   }, [pager]);
@@ -233,13 +255,22 @@ export function MyConsultations(): React.JSX.Element {
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={Header}
-        ListEmptyComponent={<EmptyHistory onAsk={onAsk} />}
+        ListEmptyComponent={
+          failure ? (
+            <LoadFailed error={failure.error} onRetry={retry} testID="myConsultations.loadFailed" />
+          ) : page.complete ? (
+            <EmptyHistory onAsk={onAsk} />
+          ) : null
+        }
         ListFooterComponent={
           <Loading isLoading={page.loading && !refreshing} testID="myConsultations.loading">
             {null}
           </Loading>
         }
-        onEndReached={() => void pager.loadNext()}
+        // A failed page is not asked for again by scrolling; a visit or a pull retries it.
+        onEndReached={() => {
+          if (!failure) void pager.loadNext();
+        }}
         onEndReachedThreshold={0.5}
         refreshing={refreshing}
         onRefresh={onRefresh}
@@ -251,6 +282,7 @@ export function MyConsultations(): React.JSX.Element {
         visible={recommendations !== null}
         onDismiss={() => setRecommendations(null)}
         style={CompanyStyles.borderRoundedModal()}
+        label="Recomendaciones"
         testID="myConsultations.recommendationsSheet"
       >
         <Text style={[CompanyStyles.title(), styles.sheetTitle]}>Recomendaciones</Text>

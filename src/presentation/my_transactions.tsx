@@ -111,7 +111,13 @@ export function MyTransactions() {
               onEndReached={() => void loadPage()}
               onEndReachedThreshold={0.1}
               ListFooterComponent={
-                loading ? <ActivityIndicator color={AppColors.blue} style={styles.footer} /> : null
+                loading ? (
+                  <ActivityIndicator
+                    accessibilityLabel="Cargando"
+                    color={AppColors.blue}
+                    style={styles.footer}
+                  />
+                ) : null
               }
               testID="myTransactions.list"
             />

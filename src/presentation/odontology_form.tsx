@@ -501,7 +501,7 @@ export function OdontologyForm({
       </KeyboardDismisser>
       {busy ? (
         <View style={styles.busy} testID="odontologyForm.busy" accessibilityLabel="Cargando">
-          <ActivityIndicator size="large" color={AppColors.blue} />
+          <ActivityIndicator accessibilityLabel="Cargando" size="large" color={AppColors.blue} />
         </View>
       ) : null}
       <CustomModal

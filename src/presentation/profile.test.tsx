@@ -1,12 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { cutNetwork } from '../../test/backend';
 import { frontRoute, renderRoutedPage, signedInStore } from '../../test/profile_support';
 import { withProfileBackend } from '../../test/profile_backend';
 import { AccountType, PlanFeatures } from '../models/plan_features';
 import { User } from '../models/user';
 import { getAnalytics } from '../platform/analytics';
 import type { FakeAnalytics } from '../platform/analytics/fake';
+import { FakeCrashReporter } from '../platform/crash_reporter/fake';
+import { setPlatformForTests } from '../platform/registry';
 import { CustomMenuOption } from './components/custom_menu_option';
 import { getPlanName } from './components/user_profile_photo';
 import { ProfileScreen, associationsLimitOf } from './profile';
@@ -129,4 +132,17 @@ test('only "Cerrar sesión" has no chevron', async () => {
   const hidden = { includeHiddenElements: true };
   expect(await screen.findByTestId('b.chevron', hidden)).toBeTruthy();
   expect(screen.queryByTestId('a.chevron', hidden)).toBeNull();
+});
+
+test('without a network the profile says "Error de conexion" and reports nothing', async () => {
+  const reporter = new FakeCrashReporter();
+  setPlatformForTests({ crashReporter: reporter });
+  const restore = cutNetwork();
+  try {
+    const store = await openProfile();
+    await waitFor(() => expect(store.getState().error?.message).toBe('Error de conexion'));
+    expect(reporter.reported).toEqual([]);
+  } finally {
+    restore();
+  }
 });

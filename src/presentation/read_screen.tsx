@@ -160,7 +160,7 @@ export function ReadScreen(): React.JSX.Element {
           ListFooterComponent={
             snapshot.loading ? (
               <View style={styles.loadingRow} testID="readScreen.feed.loading">
-                <ActivityIndicator color={AppColors.blue} />
+                <ActivityIndicator accessibilityLabel="Cargando" color={AppColors.blue} />
               </View>
             ) : null
           }

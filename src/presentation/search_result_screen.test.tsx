@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { cutNetwork } from '../../test/backend';
 import { faq, startRecordsBackend, type RecordsBackend } from '../../test/records_backend';
 import { renderReadingPage } from '../../test/reading_support';
 import { AppState } from '../actions';
@@ -8,6 +9,7 @@ import { MedicalCard } from '../models/medical_card';
 import { PlanFeatures } from '../models/plan_features';
 import { getAnalytics } from '../platform/analytics';
 import type { FakeAnalytics } from '../platform/analytics/fake';
+import { FakeCrashReporter } from '../platform/crash_reporter/fake';
 import { setPlatformForTests } from '../platform/registry';
 import { FaqContainer } from './components/widgets/faq_container';
 import { SearchResultScreen } from './search_result_screen';
@@ -76,6 +78,20 @@ test.each([
   renderReadingPage(() => <SearchResultScreen arguments={{ searchText: 'x' }} />);
   await screen.findByText('Lo sentimos ha ocurrido un error');
   expect(screen.getByTestId('searchResults.list').props.data).toEqual([]);
+});
+
+test('a search without a network says "Error de conexion" and reports nothing', async () => {
+  const reporter = new FakeCrashReporter();
+  setPlatformForTests({ crashReporter: reporter });
+  const restore = cutNetwork();
+  try {
+    renderReadingPage(() => <SearchResultScreen arguments={{ searchText: 'x' }} />);
+    await screen.findByText('Error de conexion');
+    expect(screen.getByTestId('searchResults.list').props.data).toEqual([]);
+    expect(reporter.reported).toEqual([]);
+  } finally {
+    restore();
+  }
 });
 
 describe('FaqContainer', () => {

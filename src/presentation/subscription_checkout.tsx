@@ -234,7 +234,7 @@ export function SubscriptionCheckout({
           <Text style={styles.heading}>Resumen</Text>
           {plansLoading ? (
             <View style={styles.spinner} testID="subscriptionCheckout.plansLoading">
-              <ActivityIndicator color={AppColors.blue} />
+              <ActivityIndicator accessibilityLabel="Cargando" color={AppColors.blue} />
             </View>
           ) : (
             <SubscriptionSelector
@@ -258,7 +258,7 @@ export function SubscriptionCheckout({
           ) : null}
           {discountLoading ? (
             <View style={styles.spinner} testID="subscriptionCheckout.discountLoading">
-              <ActivityIndicator color={AppColors.blue} />
+              <ActivityIndicator accessibilityLabel="Cargando" color={AppColors.blue} />
             </View>
           ) : (
             <View style={styles.line}>

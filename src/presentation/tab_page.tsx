@@ -50,6 +50,8 @@ import { ProductList } from './components/question/product_list';
 import { handledRouteNames } from '../navigation';
 import { MyConsultations } from './my_consultations';
 import { HomeScreen } from './home_screen';
+import { useInFront } from './components/common/in_front';
+import { HIDDEN_BENEATH } from './layout';
 import { lazyPage } from './lazy_page';
 
 // The profile side's pages come as one chunk, the tab's root among them.
@@ -166,12 +168,23 @@ const SearchTab = () => <TabNavigator tabItem={TabItem.search} />;
 const ProfileTab = () => <TabNavigator tabItem={TabItem.profile} />;
 const EmptyTab = () => <View style={styles.white} />;
 
+// Below this width a tab's label would run into its neighbours' (a narrow window, or 200 %
+// zoom): the tabs then show their icons only, and keep their names for screen readers.
+const LABELLED_TAB_MIN_WIDTH = 64;
+
 function TabBar({
   state,
   onSelect,
 }: Pick<BottomTabBarProps, 'state'> & { onSelect(index: number): void }) {
+  const [barWidth, setBarWidth] = useState<number | null>(null);
+  const labelled = barWidth === null || barWidth / tabs.length >= LABELLED_TAB_MIN_WIDTH;
   return (
-    <View style={styles.bar} testID="tabPage.bar" accessibilityRole="tablist">
+    <View
+      style={styles.bar}
+      testID="tabPage.bar"
+      accessibilityRole="tablist"
+      onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}
+    >
       {tabs.map((tab, index) => {
         const selected = state.index === index;
         const color = selected ? AppColors.blue : AppColors.grey;
@@ -180,14 +193,17 @@ function TabBar({
             key={tab.route}
             testID={`tabPage.bar.${tab.route.slice(4)}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
             aria-selected={selected}
             accessibilityLabel={tab.label}
             onPress={() => onSelect(index)}
             style={[styles.tab, selected && styles.tabSelected]}
           >
             <Icon name={tab.icon} size={30} color={color} />
-            <Text style={[styles.tabLabel, { color }]}>{tab.label}</Text>
+            {labelled ? (
+              <Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
+                {tab.label}
+              </Text>
+            ) : null}
           </Pressable>
         );
       })}
@@ -222,6 +238,8 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
   const [benefitsOpen, setBenefitsOpen] = useState(false);
   const [emailSentOpen, setEmailSentOpen] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
+  // A page pushed over the tab page hides it, tab bar included.
+  const inFront = useInFront();
   const [synapseContext, setSynapseContext] = useState<Record<string, unknown>>({});
   const tabNavigation = useRef<BottomTabBarProps['navigation'] | null>(null);
   const tabIndex = useRef(0);
@@ -342,7 +360,7 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
   }, []);
 
   return (
-    <View style={styles.white} testID="tabPage">
+    <View style={[styles.white, inFront ? null : HIDDEN_BENEATH]} testID="tabPage">
       <Tab.Navigator
         backBehavior="none"
         screenOptions={{ headerShown: false }}
@@ -364,7 +382,12 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
         <Tab.Screen name="tab.profile" component={ProfileTab} />
       </Tab.Navigator>
 
-      <BottomSheet visible={productsOpen} onDismiss={closeProducts} testID="tabPage.products">
+      <BottomSheet
+        visible={productsOpen}
+        onDismiss={closeProducts}
+        label="Consultar"
+        testID="tabPage.products"
+      >
         <View style={styles.products}>
           <Pressable
             style={styles.close}
@@ -383,7 +406,7 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
         </View>
       </BottomSheet>
 
-      <BottomSheet visible={onboardingOpen} testID="tabPage.onboarding">
+      <BottomSheet visible={onboardingOpen} label="Tu perfil" testID="tabPage.onboarding">
         <View style={[styles.onboarding, { height, paddingTop: 0.2 * width }]}>
           <ProgressBar step={progress ?? 0} testID="tabPage.onboarding.progress" />
           <KeyboardAvoidingView
@@ -403,7 +426,7 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
         </View>
       </BottomSheet>
 
-      <BottomSheet visible={companyOpen} testID="tabPage.company">
+      <BottomSheet visible={companyOpen} label="Tu empresa" testID="tabPage.company">
         <View style={[styles.onboarding, { height, paddingTop: 0.1 * width }]}>
           <CompanyOnboarding
             onClose={() => setCompanyOpen(false)}
@@ -422,6 +445,7 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
       <BottomSheet
         visible={benefitsOpen}
         onDismiss={() => setBenefitsOpen(false)}
+        label="Beneficios de tu plan"
         testID="tabPage.benefits"
       >
         <CompanyPlanBenefits onClose={() => setBenefitsOpen(false)} />
@@ -430,6 +454,7 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
       <BottomSheet
         visible={emailSentOpen}
         onDismiss={() => setEmailSentOpen(false)}
+        label="Invitación enviada"
         testID="tabPage.emailSent"
       >
         <InvitationSentSheet

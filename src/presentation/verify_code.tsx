@@ -173,7 +173,7 @@ export function VerifyCodeScreen({ arguments: args }: { arguments: StringMap }):
             <Pressable
               testID="verifyCode.resend.link"
               accessibilityRole="link"
-              accessibilityState={{ disabled: countdownRunning }}
+              aria-disabled={countdownRunning}
               disabled={countdownRunning}
               onPress={() => void resendCode()}
               style={styles.resend}

@@ -17,6 +17,7 @@ import {
   setApiTimeoutsForTests,
   UnauthorizedError,
   UnexpectedStatusError,
+  NoConnection,
   UnreachedApiServer,
 } from './apiv3';
 
@@ -228,14 +229,14 @@ describe('statuses', () => {
     await expect(get('/slow').doRequestResponse()).rejects.toBeInstanceOf(UnreachedApiServer);
   });
 
-  test('a refused connection reaches the caller unchanged', async () => {
+  test('a refused connection fails as NoConnection, a kind of unreached server', async () => {
     setConfigVarsForTests({ API_HOST: 'http://127.0.0.1:1' });
     try {
       const error = await get('/x')
         .doRequest()
         .catch((e: unknown) => e);
-      expect((error as Error).name).toBe('TypeError');
-      expect(error).not.toBeInstanceOf(UnreachedApiServer);
+      expect(error).toBeInstanceOf(NoConnection);
+      expect(error).toBeInstanceOf(UnreachedApiServer);
     } finally {
       const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
       setConfigVarsForTests({ API_HOST: `${origin}/api`, AUTH_HOST: `${origin}/auth` });

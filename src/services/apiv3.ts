@@ -80,6 +80,22 @@ export class UnreachedApiServer extends Error {
   }
 }
 
+/** No answer at all: the device is offline or the server cannot be reached. */
+export class NoConnection extends UnreachedApiServer {
+  constructor() {
+    super();
+    this.name = 'NoConnection';
+  }
+}
+
+/**
+ * Whether fetch failed before any answer (offline, refused, no such host): it rejects with a
+ * TypeError, by name, as Node's fetch raises its own realm's.
+ */
+export function isFetchFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as Error).name === 'TypeError';
+}
+
 /** A status outside 2xx that the call gives no meaning of its own (403, 404, 502, …). */
 export class UnexpectedStatusError extends Error {
   constructor(readonly status: number) {
@@ -374,6 +390,7 @@ export async function fetchFromOrigin(
     return { status: response.status, headers, bytes, text: new TextDecoder().decode(bytes) };
   } catch (error) {
     if (controller.signal.aborted) throw new UnreachedApiServer();
+    if (isFetchFailure(error)) throw new NoConnection();
     throw error;
   } finally {
     clearTimeout(timer);

@@ -492,14 +492,12 @@ describe('requests on the wire', () => {
 });
 
 describe('failures without a server', () => {
-  it('a refused connection reaches the caller unchanged, silent calls give ""', async () => {
+  it('a refused connection fails as unreached, silent calls give ""', async () => {
     const closed = await startRecorder();
     await closed.close();
     setConfigVarsForTests({ AUTH_HOST: `${closed.url}/auth`, API_HOST: `${closed.url}/api` });
     const error = await sendSMSCode({ phone_number: '1' }).catch((e: unknown) => e);
-    // Node's fetch fails with its own realm's TypeError.
-    expect((error as Error).name).toBe('TypeError');
-    expect(error).not.toBeInstanceOf(AuthUnreachedServer);
+    expect(error).toBeInstanceOf(AuthUnreachedServer);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(getFirestoreToken()).resolves.toBe('');
     await expect(getWebviewToken({})).resolves.toBe('');

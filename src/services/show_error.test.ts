@@ -2,7 +2,15 @@ import { createTestStore } from '../../test/store';
 import { CustomError, CustomErrorType } from '../actions';
 import { FakeCrashReporter } from '../platform/crash_reporter/fake';
 import { setPlatformForTests } from '../platform/registry';
-import { ClientError, ServerError, UnauthorizedError, UnreachedApiServer } from './apiv3';
+import {
+  ClientError,
+  NoConnection,
+  ServerError,
+  UnauthorizedError,
+  UnreachedApiServer,
+} from './apiv3';
+import { AuthUnreachedServer } from './auth';
+import { UnreachedServer } from './realtime_requests';
 import { errorToCustomError, showError } from './show_error';
 
 describe('showError', () => {
@@ -19,6 +27,16 @@ describe('showError', () => {
       new CustomError(CustomErrorType.ERROR, 'Error de conexion'),
       false,
     ],
+    ...[
+      ['no connection to the API', new NoConnection()],
+      ['an unreached login server', new AuthUnreachedServer()],
+      ['an unreached realtime service', new UnreachedServer()],
+    ].map(([name, error]): [string, unknown, CustomError, boolean] => [
+      name as string,
+      error,
+      new CustomError(CustomErrorType.ERROR, 'Error de conexion'),
+      false,
+    ]),
     [
       'a server error',
       new ServerError(),

@@ -3,9 +3,22 @@ import { store } from '../store_port';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { ClientError, UnreachedApiServer } from './apiv3';
 import { AuthError, AuthUnreachedServer, InvalidCredentials } from './auth';
+import { UnreachedServer as UnreachedRealtimeServer } from './realtime_requests';
 
 export const CONNECTION_ERROR_MESSAGE = 'Error de conexion';
 export const UNEXPECTED_ERROR_MESSAGE = 'Lo sentimos ha ocurrido un error';
+
+/**
+ * A server that gave no answer: a time-out, or no connection at all (offline, refused). Every
+ * client's form of it shows the same connection message.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  return (
+    error instanceof UnreachedApiServer ||
+    error instanceof AuthUnreachedServer ||
+    error instanceof UnreachedRealtimeServer
+  );
+}
 
 /** The banner message for a failure: the server's words for a refusal, fixed texts otherwise. */
 export function errorToCustomError(
@@ -13,7 +26,7 @@ export function errorToCustomError(
   unexpected: string = UNEXPECTED_ERROR_MESSAGE,
 ): CustomError {
   if (error instanceof ClientError) return new CustomError(CustomErrorType.WARNING, error.message);
-  if (error instanceof UnreachedApiServer || error instanceof AuthUnreachedServer) {
+  if (isConnectionFailure(error)) {
     return new CustomError(CustomErrorType.ERROR, CONNECTION_ERROR_MESSAGE);
   }
   if (error instanceof AuthError) return new CustomError(CustomErrorType.WARNING, error.message);
@@ -27,10 +40,9 @@ export function errorToCustomError(
 export function isExpectedFailure(error: unknown): boolean {
   return (
     error instanceof ClientError ||
-    error instanceof UnreachedApiServer ||
+    isConnectionFailure(error) ||
     error instanceof AuthError ||
-    error instanceof InvalidCredentials ||
-    error instanceof AuthUnreachedServer
+    error instanceof InvalidCredentials
   );
 }
 

@@ -128,7 +128,7 @@ export function ChangePassword({ scrollRef }: ChangePasswordProps): React.JSX.El
         testID="changePassword.header.toggle"
         accessibilityRole="button"
         accessibilityLabel={expanded ? 'Cerrar cambio de contraseña' : 'Abrir cambio de contraseña'}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={toggle}
       >
         <Text style={styles.heading}>Cambiar contraseña</Text>
@@ -173,7 +173,7 @@ export function ChangePassword({ scrollRef }: ChangePasswordProps): React.JSX.El
               testID="changePassword.form.save"
               accessibilityRole="button"
               accessibilityLabel="Guardar cambios"
-              accessibilityState={{ disabled: sending }}
+              aria-disabled={sending}
               disabled={sending}
               onPress={() => void save()}
               style={[styles.action, styles.save, sending && styles.sending]}

@@ -117,7 +117,12 @@ export function CountryPrefix({ onSelect, onCancel }: CountryPrefixProps): React
       </View>
       {filtered.length === 0 ? <Text style={styles.empty}>{notFound ? NOT_FOUND : ''}</Text> : null}
       {loading ? (
-        <ActivityIndicator style={styles.spinner} color="#4486FF" testID="countryPrefix.loading" />
+        <ActivityIndicator
+          accessibilityLabel="Cargando"
+          style={styles.spinner}
+          color="#4486FF"
+          testID="countryPrefix.loading"
+        />
       ) : (
         <FlatList
           data={filtered}

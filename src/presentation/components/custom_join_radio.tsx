@@ -47,7 +47,7 @@ export function CustomJoinRadio(props: CustomJoinRadioProps) {
             testID={`${testID}.option.${option.value}`}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ checked: chosen, selected: chosen }}
+            aria-checked={chosen}
             onPress={() => {
               setShown(option.value);
               onChange(option.value);

@@ -52,9 +52,9 @@ const Tile = memo(function Tile({
     <View style={styles.tile}>
       <Pressable
         testID={`${testID}.tile.${index}`}
-        accessibilityRole="button"
+        accessibilityRole="radio"
         accessibilityLabel={label}
-        accessibilityState={{ selected }}
+        aria-checked={selected}
         onPress={() => onSelect(patient)}
         style={styles.tileBody}
       >

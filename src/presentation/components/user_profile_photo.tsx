@@ -1,6 +1,6 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { Avatar } from '../../../assets/images/profile_avatars';
@@ -80,7 +80,10 @@ export function UserProfilePhoto({
         {showUserName ? (
           <Text
             testID={`${testID}.userName`}
-            style={type === AccountType.COMPANY ? undefined : CompanyStyles.paragraph()}
+            style={[
+              type === AccountType.COMPANY ? undefined : CompanyStyles.paragraph(),
+              styles.userName,
+            ]}
           >
             {user?.username ?? ''}
           </Text>
@@ -108,6 +111,12 @@ export function UserProfilePhoto({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   column: { flex: 1, marginLeft: 16, alignItems: 'flex-start' },
+  // An e-mail wider than the column (a narrow window, 200 % zoom) wraps inside it; phones
+  // break a long word by themselves, the web is told to.
+  userName: {
+    alignSelf: 'stretch',
+    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as unknown as TextStyle) : null),
+  },
   account: {
     backgroundColor: AppColors.blue,
     borderRadius: 4,

@@ -47,12 +47,13 @@ export function AgreementCuponForm({ testID = 'agreementCuponForm' }: { testID?:
           disabled={busy}
           accessibilityRole="button"
           accessibilityLabel="Aplicar"
-          accessibilityState={{ disabled: busy, busy }}
+          aria-busy={busy}
+          aria-disabled={busy}
           style={styles.apply}
           testID={`${testID}.apply`}
         >
           {busy ? (
-            <ActivityIndicator size="small" color={AppColors.white} />
+            <ActivityIndicator accessibilityLabel="Cargando" size="small" color={AppColors.white} />
           ) : (
             <Text style={styles.applyText}>Aplicar</Text>
           )}

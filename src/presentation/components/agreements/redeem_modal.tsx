@@ -153,12 +153,13 @@ export function RedeemModal({ offer, onDismiss, testID = 'redeemModal' }: Redeem
           onPress={() => void press()}
           disabled={busy}
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
+          aria-busy={busy}
+          aria-disabled={busy}
           style={styles.button}
           testID={`${testID}.action`}
         >
           {busy ? (
-            <ActivityIndicator color={AppColors.white} />
+            <ActivityIndicator accessibilityLabel="Cargando" color={AppColors.white} />
           ) : (
             <Text style={styles.buttonText}>
               {total === 0 ? 'Obtener beneficio' : 'Ir a pagar'}

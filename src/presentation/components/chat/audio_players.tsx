@@ -109,6 +109,7 @@ function PlayerRow({ playback, view }: { playback: VoiceNotePlayback; view: Voic
     <View style={[styles.row, { width: width * 0.7 }]} testID="chatForm.voiceNote">
       {view.loading ? (
         <ActivityIndicator
+          accessibilityLabel="Cargando"
           color={PLAYER_BLUE}
           style={styles.spinner}
           testID="chatForm.voiceNote.loading"

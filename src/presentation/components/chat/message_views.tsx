@@ -282,7 +282,12 @@ function AuthorizedImage({ url, token }: { url: string; token: string }) {
         />
       ) : null}
       {state === 'loading' ? (
-        <ActivityIndicator style={styles.imageSpinner} color={AppColors.white} size={30} />
+        <ActivityIndicator
+          accessibilityLabel="Cargando"
+          style={styles.imageSpinner}
+          color={AppColors.white}
+          size={30}
+        />
       ) : null}
     </View>
   );
@@ -337,12 +342,23 @@ export function FileBubble(props: FileBubbleProps) {
   if (props.uploading !== false && url === null) {
     return (
       <View style={frame} testID="chatForm.message.uploading">
-        <ActivityIndicator size={24} color={AppColors.blue} style={styles.spinnerTop} />
+        <ActivityIndicator
+          accessibilityLabel="Cargando"
+          size={24}
+          color={AppColors.blue}
+          style={styles.spinnerTop}
+        />
       </View>
     );
   }
   if (token === null) {
-    return <ActivityIndicator testID="chatForm.message.fileLoading" color={AppColors.blue} />;
+    return (
+      <ActivityIndicator
+        accessibilityLabel="Cargando"
+        testID="chatForm.message.fileLoading"
+        color={AppColors.blue}
+      />
+    );
   }
   const open = async () => {
     if (url === null) return;
@@ -367,7 +383,14 @@ export function FileBubble(props: FileBubbleProps) {
   if (kind === 'audio') {
     body = url ? props.audio : null;
   } else if (loading) {
-    body = <ActivityIndicator size={24} color={AppColors.blue} testID="chatForm.message.opening" />;
+    body = (
+      <ActivityIndicator
+        accessibilityLabel="Cargando"
+        size={24}
+        color={AppColors.blue}
+        testID="chatForm.message.opening"
+      />
+    );
   } else if (kind === 'pdf') {
     body = (
       <Pressable

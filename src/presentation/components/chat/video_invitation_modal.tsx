@@ -37,7 +37,7 @@ function Toggle(props: {
       <Pressable
         testID={props.testID}
         accessibilityRole="switch"
-        accessibilityState={{ checked: props.on }}
+        aria-checked={props.on}
         accessibilityLabel={props.caption.replace('\n', ' ')}
         onPress={props.onPress}
         style={[styles.round, props.on ? styles.roundOn : styles.roundOff]}

@@ -24,6 +24,8 @@ export interface BottomSheetProps {
   onBack?: (() => void) | null;
   style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
+  /** The sheet's name for screen readers (its title). */
+  label?: string;
   testID?: string;
 }
 
@@ -33,7 +35,7 @@ export interface BottomSheetProps {
  * and the sheet is back when that page is left. The store's message shows above the top sheet.
  */
 export function BottomSheet(props: BottomSheetProps): React.JSX.Element {
-  const { visible, onDismiss, onBack, style, children, testID = 'bottomSheet' } = props;
+  const { visible, onDismiss, onBack, style, children, label, testID = 'bottomSheet' } = props;
   const inFront = useInFront();
   const shown = visible && inFront;
   const [id] = useState(() => Symbol(testID));
@@ -47,6 +49,7 @@ export function BottomSheet(props: BottomSheetProps): React.JSX.Element {
       animationType="slide"
       // The back key dismisses only a sheet that may be dismissed.
       onRequestClose={() => (onBack ? onBack() : onDismiss?.())}
+      aria-label={label}
       testID={testID}
     >
       <View
@@ -55,9 +58,13 @@ export function BottomSheet(props: BottomSheetProps): React.JSX.Element {
         // While it slides away after its page went beneath, a second tap must not land on it.
         pointerEvents={shown ? 'auto' : 'none'}
       >
+        {/* The backdrop is a "Cerrar" button only where a tap outside closes the sheet. */}
         <Pressable
           style={styles.outside}
-          accessibilityLabel="Cerrar"
+          accessibilityRole={onDismiss ? 'button' : undefined}
+          accessibilityLabel={onDismiss ? 'Cerrar' : undefined}
+          aria-hidden={!onDismiss}
+          focusable={!!onDismiss}
           disabled={!onDismiss}
           onPress={() => onDismiss?.()}
           testID={`${testID}.outside`}

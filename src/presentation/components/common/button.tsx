@@ -104,7 +104,7 @@ export function Button({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPressed ?? undefined}
       style={({ pressed }) => [box, pressed && !disabled && styles.pressed]}

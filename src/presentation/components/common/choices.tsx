@@ -39,7 +39,7 @@ export function CustomRadio(props: CustomRadioProps) {
             testID={`${testID}.option.${option.value}`}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ checked: selected, selected }}
+            aria-checked={selected}
             onPress={() => {
               setChosen(option.value);
               onChanged(option.value);
@@ -79,7 +79,7 @@ export function CustomCheckbox({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onTap}
       hitSlop={8}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}

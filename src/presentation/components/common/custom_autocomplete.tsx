@@ -176,7 +176,7 @@ export function CustomAutocomplete({
       testID="autocomplete.add"
       accessibilityRole="button"
       accessibilityLabel="Agregar"
-      accessibilityState={{ disabled: !state.changed }}
+      aria-disabled={!state.changed}
       disabled={!state.changed}
       onPress={add}
       hitSlop={8}

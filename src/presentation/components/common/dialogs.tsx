@@ -55,6 +55,7 @@ export function CustomModal({
       transparent
       animationType="fade"
       onRequestClose={() => onClose?.()}
+      aria-label={title}
       testID={testID}
     >
       <View style={styles.backdrop}>
@@ -117,6 +118,8 @@ function DialogChoice(props: {
 
 export interface ModalProps {
   visible: boolean;
+  /** The dialog's name for screen readers. */
+  label?: string;
   /** The close button: the dialog closes without a result. */
   onClose: () => void;
   children?: React.ReactNode;
@@ -124,13 +127,14 @@ export interface ModalProps {
 }
 
 /** A plain dialog with a round close button. */
-export function Modal({ visible, onClose, children, testID = 'modal' }: ModalProps) {
+export function Modal({ visible, label, onClose, children, testID = 'modal' }: ModalProps) {
   return (
     <RNModal
       visible={visible}
       transparent
       animationType="fade"
       onRequestClose={onClose}
+      aria-label={label}
       testID={testID}
     >
       <View style={styles.backdrop}>

@@ -24,7 +24,8 @@ export function Loading({ isLoading, children, testID = 'loading' }: LoadingProp
       accessibilityRole="progressbar"
       accessibilityLabel="Cargando"
     >
-      <ActivityIndicator size="large" color={AppColors.blue} />
+      {/* The frame is the named progress bar; the spinner inside it is drawing only. */}
+      <ActivityIndicator aria-hidden size="large" color={AppColors.blue} />
     </View>
   );
 }
@@ -34,7 +35,7 @@ export function PendingPage({ testID }: { testID: string }): React.JSX.Element {
   return (
     <View style={styles.page} testID={testID}>
       <View style={styles.barrier} />
-      <ActivityIndicator size="large" color={AppColors.blue} />
+      <ActivityIndicator accessibilityLabel="Cargando" size="large" color={AppColors.blue} />
     </View>
   );
 }

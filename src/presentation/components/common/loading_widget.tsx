@@ -51,7 +51,7 @@ export function LoadingWidget({
           accessibilityRole="progressbar"
           accessibilityLabel="Cargando"
         >
-          <ActivityIndicator size="large" color={AppColors.blue} />
+          <ActivityIndicator aria-hidden size="large" color={AppColors.blue} />
         </View>
       ) : null}
     </View>

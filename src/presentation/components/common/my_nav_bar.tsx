@@ -85,7 +85,8 @@ export function MyNavBar({
             </Pressable>
           ) : null}
         </View>
-        <View style={styles.middle} accessibilityRole="header">
+        {/* A bar without a title draws no empty heading. */}
+        <View style={styles.middle} accessibilityRole={middle ? 'header' : undefined}>
           {middle}
         </View>
         <View style={[styles.side, styles.trailing]}>{trailing}</View>

@@ -31,7 +31,7 @@ export function ExpansionList({ panels, testID = 'expansionList' }: ExpansionLis
           <Pressable
             style={styles.header}
             accessibilityRole="button"
-            accessibilityState={{ expanded: panel.isExpanded }}
+            aria-expanded={panel.isExpanded}
             testID={`${testID}.header.${index}`}
             onPress={() => {
               LayoutAnimation.configureNext(

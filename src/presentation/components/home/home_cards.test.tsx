@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../../theme';
-import { BorderProduct, CustomProductBox, inlineHtmlRuns } from './home_cards';
+import { BorderProduct, CustomProductBox, inlineHtmlRuns, offerLayout } from './home_cards';
 
 const box = (width: number, extra: { buttonText?: string; highlighted?: boolean } = {}) => (
   <CustomProductBox
@@ -52,4 +52,28 @@ test('short server HTML: bold runs, line breaks, other tags dropped, entities re
     { text: ' & ', bold: false },
     { text: 'más', bold: false },
   ]);
+});
+
+describe('the banner in a narrow panel (a small window, 200 % zoom)', () => {
+  test('a phone-wide panel keeps the design: title 0.6 of the screen, picture 130 × 170', () => {
+    expect(offerLayout(400, 368)).toEqual({
+      titleWidth: 240,
+      buttonWidth: 178,
+      picture: { width: 130, height: 170 },
+    });
+  });
+
+  test.each([
+    [200, 168],
+    [250, 218],
+    [280, 248],
+  ])(
+    'screen %i, panel %i: the title, button and picture fit beside each other',
+    (screen, panel) => {
+      const { titleWidth, buttonWidth, picture } = offerLayout(screen, panel);
+      expect(12 + buttonWidth + 12).toBeLessThanOrEqual(panel);
+      expect(12 + titleWidth + (picture?.width ?? 0)).toBeLessThanOrEqual(panel);
+      if (picture) expect(picture.height / picture.width).toBeCloseTo(170 / 130);
+    },
+  );
 });

@@ -110,7 +110,6 @@ export const CustomProductBox = React.memo(function CustomProductBox(p: CustomPr
     <Pressable
       onPress={p.onTap}
       accessibilityRole="button"
-      accessibilityLabel={p.buttonText ? `${p.description}, ${p.buttonText}` : p.description}
       testID={p.testID}
       style={[styles.box, { width: p.width, height: p.height }]}
     >
@@ -175,10 +174,46 @@ export interface OfferConsultationProps {
 }
 
 /** The home's banner: a gradient panel with the offer, and its picture standing out. */
+// The picture's own size. A panel narrower than a phone's (a small window, 200 % zoom) draws
+// it smaller, or not at all, and fits the title and the button in, rather than cover or cut
+// them.
+const OFFER_PICTURE = { width: 130, height: 170 };
+const OFFER_PADDING = 12;
+const OFFER_BUTTON_WIDTH = 178;
+const NARROW_PANEL = 300;
+
+/** The title's and button's widths and the picture's size in a panel `panel` wide. */
+export function offerLayout(
+  screenWidth: number,
+  panel: number | null,
+): { titleWidth: number; buttonWidth: number; picture: { width: number; height: number } | null } {
+  if (panel === null || panel >= NARROW_PANEL) {
+    return {
+      titleWidth: 0.6 * screenWidth,
+      buttonWidth: OFFER_BUTTON_WIDTH,
+      picture: OFFER_PICTURE,
+    };
+  }
+  const inner = panel - 2 * OFFER_PADDING;
+  const titleWidth = Math.min(0.6 * screenWidth, inner);
+  const pictureWidth = Math.min(OFFER_PICTURE.width, panel - OFFER_PADDING - titleWidth);
+  const picture =
+    pictureWidth >= OFFER_PICTURE.width / 3
+      ? { width: pictureWidth, height: (OFFER_PICTURE.height * pictureWidth) / OFFER_PICTURE.width }
+      : null;
+  return { titleWidth, buttonWidth: Math.min(OFFER_BUTTON_WIDTH, inner), picture };
+}
+
 export function OfferConsultation(p: OfferConsultationProps) {
   const { width } = useWindowDimensions();
+  const [panel, setPanel] = useState<number | null>(null);
+  const layout = offerLayout(width, panel);
   return (
-    <View style={styles.offer} testID={p.testID}>
+    <View
+      style={styles.offer}
+      testID={p.testID}
+      onLayout={(e) => setPanel(e.nativeEvent.layout.width)}
+    >
       <Pressable
         onPress={p.onTap}
         accessibilityRole="button"
@@ -196,15 +231,28 @@ export function OfferConsultation(p: OfferConsultationProps) {
         </Svg>
         <View style={styles.offerContent}>
           <WhiteLogo />
-          <View style={{ width: 0.6 * width }}>
+          <View
+            style={{ width: layout.titleWidth }}
+            testID={p.testID ? `${p.testID}.title` : undefined}
+          >
             <InlineHtml html={p.title} style={styles.offerTitle} />
           </View>
-          <View style={styles.offerButton}>
+          <View
+            style={[styles.offerButton, { width: layout.buttonWidth }]}
+            testID={p.testID ? `${p.testID}.button` : undefined}
+          >
             <Text style={styles.offerButtonText}>{p.buttonText}</Text>
           </View>
         </View>
       </Pressable>
-      <Image source={hostImage(p.image)} style={styles.offerImage} resizeMode="contain" />
+      {layout.picture ? (
+        <Image
+          source={hostImage(p.image)}
+          style={[styles.offerImage, layout.picture]}
+          resizeMode="contain"
+          testID={p.testID ? `${p.testID}.picture` : undefined}
+        />
+      ) : null}
     </View>
   );
 }
@@ -327,12 +375,12 @@ const styles = StyleSheet.create({
   boxDescription: { ...rubik('500'), fontSize: 12, textAlign: 'center' },
   boxTitle: { ...rubik(), fontSize: 19, color: AppColors.navy },
   boxButton: { ...rubik('600'), color: AppColors.blue },
-  offer: { width: '100%', height: 142, marginTop: 28 },
-  offerPanel: { height: 142, borderRadius: 8, overflow: 'hidden' },
-  offerContent: { padding: 12, gap: 10 },
+  // 142 high; a title that needs more lines (a narrow panel) makes it taller, never cut.
+  offer: { width: '100%', minHeight: 142, marginTop: 28 },
+  offerPanel: { minHeight: 142, borderRadius: 8, overflow: 'hidden' },
+  offerContent: { padding: OFFER_PADDING, gap: 10 },
   offerTitle: { ...rubik(), fontSize: 14, color: AppColors.white, textAlign: 'left' },
   offerButton: {
-    width: 178,
     height: 38,
     backgroundColor: '#FF9A08',
     borderRadius: 4,
@@ -345,8 +393,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     bottom: 0,
-    height: 170,
-    width: 130,
   },
   benefit: { flexDirection: 'row', height: 222 },
   benefitPanel: {

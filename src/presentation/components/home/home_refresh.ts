@@ -7,7 +7,7 @@ import { UserScheduledFlow } from '../../../models/user_scheduled_flow';
 import { parseInteger } from '../../../conversions';
 import { getCrashReporter } from '../../../platform/crash_reporter';
 import { getSecureStore } from '../../../platform/secure_store';
-import { isExpectedFailure } from '../../../services/show_error';
+import { isConnectionFailure, isExpectedFailure } from '../../../services/show_error';
 import { getActiveChat } from '../../../services/realtime';
 import { startRead, type StartResource } from '../../../services/start_reads';
 import { store } from '../../../store_port';
@@ -27,12 +27,13 @@ function report(error: unknown): void {
   if (!isExpectedFailure(error)) void getCrashReporter().reportError(error);
 }
 
-async function step(run: () => Promise<void>): Promise<boolean> {
+async function step(run: () => Promise<void>, failures: unknown[]): Promise<boolean> {
   try {
     await run();
     return true;
   } catch (error) {
     report(error);
+    failures.push(error);
     return false;
   }
 }
@@ -47,6 +48,8 @@ export interface HomeRefreshHooks {
    * session's start read (or is reading), not new requests.
    */
   atStart?: boolean;
+  /** A refresh a person asked for found no server: called once, with the first such failure. */
+  onConnectionLost?(error: unknown): void;
 }
 
 /**
@@ -58,11 +61,12 @@ export async function refreshHome(hooks: HomeRefreshHooks): Promise<boolean> {
   const shared = <T>(resource: StartResource, read: () => Promise<T>): Promise<T> =>
     hooks.atStart ? startRead(resource, read) : read();
   const results: boolean[] = [];
+  const failures: unknown[] = [];
   results.push(
     await step(async () => {
       const list = await loadHomeConsultations();
       if (hooks.isCurrent()) hooks.onConsultations(list);
-    }),
+    }, failures),
   );
   results.push(
     await step(async () => {
@@ -76,13 +80,13 @@ export async function refreshHome(hooks: HomeRefreshHooks): Promise<boolean> {
         type: 'UpdateCurrentChatActive',
         currentChatActive: available ? chat : PublicChat.empty(),
       });
-    }),
+    }, failures),
   );
   results.push(
     await step(async () => {
       const flows = await shared('pendingFlows', () => UserScheduledFlow.getPendingFlows());
       if (hooks.isCurrent()) store.dispatch({ type: 'UpdateActiveFlow', activeFlows: flows });
-    }),
+    }, failures),
   );
   results.push(
     await step(async () => {
@@ -104,7 +108,9 @@ export async function refreshHome(hooks: HomeRefreshHooks): Promise<boolean> {
       const limit = parseInteger(associationsLimit);
       store.dispatch({ type: 'UpdatePlanFeatures', planFeatures: plan });
       store.dispatch({ type: 'UpdateAssociationsLimit', associationsLimit: limit });
-    }),
+    }, failures),
   );
+  const lost = failures.find(isConnectionFailure);
+  if (lost !== undefined && hooks.isCurrent()) hooks.onConnectionLost?.(lost);
   return results.every(Boolean);
 }

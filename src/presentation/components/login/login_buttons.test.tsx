@@ -90,10 +90,10 @@ test.each([
 
 test.each([
   ['Continuar con Correo', 'email', '/email-login'],
-  ['Continuar con tu número celular', 'phone', '/cell-phone-login'],
+  [/Escribe tu número$/, 'phone', '/cell-phone-login'],
 ])('"%s" is tracked and opens its page', async (label, method, route) => {
   await open();
-  fireEvent.press(screen.getByLabelText(label));
+  fireEvent.press(screen.getByRole('button', { name: label }));
   expect(await screen.findByText(`${route} null`)).toBeTruthy();
   expect(analytics.calls).toContainEqual({
     kind: 'track',
@@ -130,7 +130,7 @@ test('an API that does not answer: "Error de conexion", an empty prefix, the row
     ),
   );
   expect(prefix()).toHaveTextContent('');
-  fireEvent.press(screen.getByLabelText('Continuar con tu número celular'));
+  fireEvent.press(screen.getByRole('button', { name: /Escribe tu número/ }));
   expect(await screen.findByText('/cell-phone-login null')).toBeTruthy();
 });
 

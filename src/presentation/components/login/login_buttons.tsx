@@ -142,7 +142,6 @@ export function LoginButtons({ onChoice }: LoginButtonsProps): React.JSX.Element
       <Pressable
         testID="login.buttons.phone"
         accessibilityRole="button"
-        accessibilityLabel="Continuar con tu número celular"
         onPress={() => choose('phone', '/cell-phone-login')}
         style={({ pressed }) => [styles.phoneRow, pressed && styles.pressed]}
       >

@@ -22,7 +22,7 @@ export function Section({
         onPress={() => setOpen((o) => !o)}
         testID={`${testID}.header`}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
       >
         <Text style={[CompanyStyles.subTitleStyle(17), styles.title]}>{title}</Text>
         <Icon

@@ -73,6 +73,7 @@ export function CouponAdditionalData({
               <TextInput
                 style={[styles.input, field.isValid ? null : styles.inputError]}
                 placeholder={field.label}
+                accessibilityLabel={field.label}
                 defaultValue={field.value ?? ''}
                 onFocus={() => {
                   field.isValid = true;

@@ -164,6 +164,7 @@ export function CouponWidget({ product, order, onCoupon, testID = 'coupon' }: Co
                 value={code}
                 onChangeText={setCode}
                 placeholder="Escribe tu código"
+                accessibilityLabel="Ingresa un código si lo tienes"
                 autoCapitalize="sentences"
                 testID={`${testID}.code`}
               />

@@ -118,7 +118,11 @@ export function CreditCardForm({ callback }: CreditCardFormProps) {
               ))}
           </View>
           {saving ? (
-            <ActivityIndicator color={AppColors.blue} testID="creditCardForm.saving" />
+            <ActivityIndicator
+              accessibilityLabel="Cargando"
+              color={AppColors.blue}
+              testID="creditCardForm.saving"
+            />
           ) : null}
         </ScrollView>
         <Pressable
@@ -126,11 +130,11 @@ export function CreditCardForm({ callback }: CreditCardFormProps) {
           onPress={busy ? undefined : () => void save()}
           disabled={busy}
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           testID="creditCardForm.form.save"
         >
           {busy ? (
-            <ActivityIndicator color={AppColors.blue} />
+            <ActivityIndicator accessibilityLabel="Cargando" color={AppColors.blue} />
           ) : (
             <Text style={styles.saveText}>Guardar tarjeta de crédito</Text>
           )}

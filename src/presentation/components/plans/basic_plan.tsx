@@ -226,7 +226,7 @@ export function TermsConditionsBasicPlan({
           onPress={() => startPayment(selected)}
           disabled={!selected}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !selected }}
+          aria-disabled={!selected}
           testID="basicPlan.subscribe"
         >
           <Text style={styles.subscribeText}>Suscribirme</Text>

@@ -222,7 +222,7 @@ export function TermsConditionsPaidsubscription({ planFeatures }: { planFeatures
                 onPress={() => void act()}
                 disabled={busy}
                 accessibilityRole="button"
-                accessibilityState={{ disabled: busy }}
+                aria-disabled={busy}
                 testID="paidSubscription.dialog.yes"
               >
                 <Text style={styles.dialogButton}>Si</Text>

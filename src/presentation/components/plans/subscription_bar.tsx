@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import React from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppState } from '../../../actions';
@@ -23,7 +23,7 @@ function LeftPart({ type, logo }: { type: AccountType; logo?: string }) {
     case AccountType.BENEFICIARY:
     case AccountType.PACKAGE:
       return (
-        <View style={styles.badgeRow}>
+        <View style={styles.badgeRow} testID="subscriptionBar.badge">
           <Text style={styles.bold16}>Quorvi</Text>
           <PlusPlan margin={{ marginLeft: 2 }} />
         </View>
@@ -35,7 +35,7 @@ function LeftPart({ type, logo }: { type: AccountType; logo?: string }) {
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel="Logo de la empresa"
-          testID="subscriptionBar.logo"
+          testID="subscriptionBar.badge"
         />
       );
     default:
@@ -61,20 +61,21 @@ function LeftPart({ type, logo }: { type: AccountType; logo?: string }) {
   }
 }
 
-function RightPart({ state }: { state: AppState }) {
+function RightPart({ state, stacked }: { state: AppState; stacked: boolean }) {
   const plan = state.planFeatures;
+  const frame = [styles.right, stacked && styles.rightStacked];
   switch (plan.type) {
     case AccountType.SUBSCRIPTION:
     case AccountType.BENEFICIARY:
     case AccountType.COMPANY:
       return (
-        <View style={styles.right}>
+        <View style={frame}>
           <Text style={styles.done}>Perfil completado</Text>
         </View>
       );
     case AccountType.PACKAGE:
       return (
-        <View style={styles.right}>
+        <View style={frame}>
           <Text style={CompanyStyles.title(16)} testID="subscriptionBar.count">
             {consultationsText(packageConsultations(plan))}
           </Text>
@@ -91,6 +92,9 @@ export function SubscriptionBar({ state }: { state: AppState }) {
   const plan = state.planFeatures;
   const type = plan.type ?? AccountType.NONE;
   const withPlan = plan.planId !== undefined && plan.planId !== null;
+  // Too narrow for the two parts side by side (a small window, 200 % zoom): one above the other.
+  const [rowWidth, setRowWidth] = useState<number | null>(null);
+  const stacked = rowWidth !== null && rowWidth < STACK_BELOW_WIDTH;
   return (
     <View style={styles.frame} testID="subscriptionBar">
       <View
@@ -100,9 +104,12 @@ export function SubscriptionBar({ state }: { state: AppState }) {
         {type === AccountType.NONE ? (
           <LeftPart type={type} />
         ) : (
-          <View style={styles.row}>
+          <View
+            style={[styles.row, stacked && styles.rowStacked]}
+            onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}
+          >
             <LeftPart type={type} logo={plan.logo} />
-            <RightPart state={state} />
+            <RightPart state={state} stacked={stacked} />
           </View>
         )}
       </View>
@@ -110,11 +117,20 @@ export function SubscriptionBar({ state }: { state: AppState }) {
   );
 }
 
+const STACK_BELOW_WIDTH = 280;
+
 const styles = StyleSheet.create({
   frame: { marginTop: 15, ...CompanyStyles.associateCompanyBorder() },
   box: { margin: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  badgeRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, flex: 1 },
+  rowStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  badgeRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingLeft: 20,
+    flex: 1,
+  },
   bold16: { ...rubik('bold'), fontSize: 16 },
   logo: { height: 34, width: 100, margin: 8, marginLeft: 12 },
   offer: { flexDirection: 'row', alignItems: 'center', padding: 25 },
@@ -138,6 +154,15 @@ const styles = StyleSheet.create({
     borderLeftColor: '#4486FF',
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  rightStacked: {
+    flex: 0,
+    height: undefined,
+    minHeight: 50,
+    paddingLeft: 0,
+    borderLeftWidth: 0,
+    borderTopWidth: 1,
+    borderTopColor: '#4486FF',
   },
   done: { ...rubik(), color: '#364A67', fontSize: 12 },
   available: { marginTop: 5 },

@@ -118,7 +118,7 @@ export function SubscriptionCouponWidget({
   if (busy) {
     return (
       <View style={styles.spinner} testID={`${testID}.busy`}>
-        <ActivityIndicator color={AppColors.blue} />
+        <ActivityIndicator accessibilityLabel="Cargando" color={AppColors.blue} />
       </View>
     );
   }

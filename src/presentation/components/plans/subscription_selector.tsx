@@ -58,8 +58,8 @@ const PlanOption = React.memo(function PlanOption({
     <Pressable
       style={[styles.card, isSelected ? styles.selected : styles.unselected]}
       onPress={() => onSelect(plan)}
-      accessibilityRole="button"
-      accessibilityState={{ selected: isSelected }}
+      accessibilityRole="radio"
+      aria-checked={isSelected}
       testID={isSelected ? `${testID}.selected` : testID}
     >
       {plan.save > 0 ? (

@@ -157,7 +157,7 @@ export function PrescriptionUserItem({
             onPress={() => void buy()}
             disabled={buying}
             accessibilityRole="button"
-            accessibilityState={{ disabled: buying }}
+            aria-disabled={buying}
             testID={`${testID}.buy`}
           >
             <Icon name="medication" size={22} color={AppColors.white} />

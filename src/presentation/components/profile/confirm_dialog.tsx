@@ -52,7 +52,7 @@ export function ConfirmDialog({
                 testID={`${testID}.${choice.answer ? 'yes' : 'no'}`}
                 accessibilityRole="button"
                 accessibilityLabel={choice.label}
-                accessibilityState={{ disabled: busy }}
+                aria-disabled={busy}
                 disabled={busy}
                 onPress={() => onAnswer(choice.answer)}
                 style={({ pressed }) => [styles.choice, pressed && styles.pressed]}

@@ -124,7 +124,7 @@ export function PickerColumn(props: {
           testID={props.rowTestID(index)}
           accessibilityRole="radio"
           accessibilityLabel={item}
-          accessibilityState={{ selected: index === cursor, checked: index === cursor }}
+          aria-checked={index === cursor}
           onPress={() => props.onPick(index)}
           style={[styles.row, index === cursor && styles.cursor]}
         >

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { CustomModal } from '../common/dialogs';
 
@@ -7,14 +7,24 @@ import { CustomModal } from '../common/dialogs';
 // hand-offs and "No quiero" replace or pop to the first page and leave at once.
 const ASKS_FIRST = new Set(['GO_BACK', 'POP']);
 
-/** Whether the page is asking before it is left, and the setter the dialog closes it with. */
-export function useAskBeforeLeaving(): [boolean, (asking: boolean) => void] {
+/**
+ * Whether the page is asking before it is left, and the setter the dialog closes it with.
+ * With `hasEntries`, a page where nothing was entered yet leaves without asking.
+ */
+export function useAskBeforeLeaving(
+  hasEntries?: () => boolean,
+): [boolean, (asking: boolean) => void] {
   const [asking, setAsking] = useState(false);
   const navigation = useNavigation();
+  const entries = useRef(hasEntries);
+  useLayoutEffect(() => {
+    entries.current = hasEntries;
+  });
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
         if (!ASKS_FIRST.has(event.data.action.type)) return;
+        if (entries.current && !entries.current()) return;
         event.preventDefault();
         setAsking(true);
       }),

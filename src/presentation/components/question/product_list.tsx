@@ -132,7 +132,6 @@ const ServiceItem = memo(function ServiceItem({
     <Pressable
       testID={`productList.${row.code}`}
       accessibilityRole="button"
-      accessibilityLabel={row.title}
       onPress={() => {
         onOpen?.();
         openService(row);

@@ -129,9 +129,9 @@ export function ProductSelector({
             <View style={styles.chatWrap}>
               <Pressable
                 testID={`${testID}.chat`}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel="Consulta en línea"
-                accessibilityState={{ selected: selected?.id === chatProduct.id }}
+                aria-checked={selected?.id === chatProduct.id}
                 onPress={tap}
               >
                 <CustomCard

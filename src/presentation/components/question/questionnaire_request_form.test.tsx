@@ -4,6 +4,7 @@ import React from 'react';
 import { UpdateCurrentChatActive } from '../../../actions';
 import { QuorviKeys } from '../../../keys';
 import { ChatStatus, PublicChat } from '../../../models/public_chat';
+import { cutNetwork } from '../../../../test/backend';
 import { serverStep, setUpQuestionnaireBackend } from '../../../../test/questionnaire_backend';
 import { frontRoute, renderOnRoot, signedInStore } from '../../../../test/synapse_support';
 import { CovidPassportConsultationForm } from '../../covid_passport_form';
@@ -44,6 +45,32 @@ describe('leaving a request form', () => {
     expect(frontRoute()).toBe('/page');
     fireEvent.press(screen.getByText('No quiero'));
     await waitFor(() => expect(frontRoute()).toBe('/'));
+  });
+});
+
+describe('a first load without a network', () => {
+  let restore = () => {};
+  beforeEach(() => {
+    restore = cutNetwork();
+  });
+  afterEach(() => restore());
+
+  test('shows the connection message and "Reintentar", which loads the first group once back', async () => {
+    renderOnRoot(() => <QuestionForm />);
+    const message = await screen.findByTestId('questionForm.synapse.loadFailed.message');
+    expect(message).toHaveTextContent('Error de conexion');
+    restore();
+    fireEvent.press(screen.getByText('Reintentar'));
+    await screen.findByText('Cuéntanos qué te pasa');
+    expect(screen.queryByTestId('questionForm.synapse.loadFailed')).toBeNull();
+  });
+
+  test('"Cancelar" leaves at once: nothing was entered', async () => {
+    renderOnRoot(() => <QuestionForm />);
+    await screen.findByText('Reintentar');
+    fireEvent.press(screen.getByText('Cancelar'));
+    await waitFor(() => expect(frontRoute()).toBe('/'));
+    expect(screen.queryByText(LEAVE_QUESTION_TITLE)).toBeNull();
   });
 });
 

@@ -1,9 +1,9 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 
 import { Layout } from '../../layout';
 import { PendingConsultation } from '../../pending_consultation';
 import { Synapse } from '../synapse/synapse';
-import type { SynapseContext } from '../synapse/synapse_props';
+import type { SynapseContext, SynapseHandle } from '../synapse/synapse_props';
 import { LeaveDialog, useAskBeforeLeaving } from './leave_guard';
 
 export const LEAVE_QUESTION_TITLE =
@@ -37,7 +37,9 @@ export function QuestionnaireRequestForm({
   initialFreeText,
 }: QuestionnaireRequestFormProps): React.JSX.Element {
   const [context, setContext] = useState<SynapseContext>({});
-  const [asking, setAsking] = useAskBeforeLeaving();
+  const run = useRef<SynapseHandle | null>(null);
+  // Before the first group arrives (its load failed) there is nothing to lose.
+  const [asking, setAsking] = useAskBeforeLeaving(() => run.current?.hasShownSteps() ?? false);
 
   return (
     <Layout title={title ?? ''} testID={testID}>
@@ -48,6 +50,7 @@ export function QuestionnaireRequestForm({
         onContext={setContext}
         allowFirstBack={false}
         initialFreeText={initialFreeText}
+        handleRef={run}
         testID={`${testID}.synapse`}
       />
       <LeaveDialog

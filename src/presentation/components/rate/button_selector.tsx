@@ -58,7 +58,7 @@ export function ButtonSelector<T>({
             testID={`${testID}.chip.${index}`}
             accessibilityRole={multiple ? 'checkbox' : 'radio'}
             accessibilityLabel={option.label}
-            accessibilityState={{ checked: chosen, selected: chosen }}
+            aria-checked={chosen}
             onPress={() => tap(option.value)}
             style={({ pressed }) => [
               styles.chip,

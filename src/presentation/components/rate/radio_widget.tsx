@@ -29,7 +29,7 @@ export function RadioWidget({ options, onChange, error, testID = 'radio' }: Radi
             testID={`${testID}.option.${index}`}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ checked: selected, selected }}
+            aria-checked={selected}
             onPress={() => {
               setChosen(option.value);
               onChange(option.value);

@@ -49,8 +49,8 @@ describe('ButtonSelector', () => {
     expect(seen).toHaveLength(3);
     expect(seen[0]).toBe(seen[2]);
     expect(seen[2]).toEqual(['B']);
-    expect(screen.getByLabelText('B')).toBeSelected();
-    expect(screen.getByLabelText('A')).not.toBeSelected();
+    expect(screen.getByLabelText('B')).toBeChecked();
+    expect(screen.getByLabelText('A')).not.toBeChecked();
   });
 
   test('single choice reports the chip again when tapped twice', () => {

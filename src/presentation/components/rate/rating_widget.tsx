@@ -202,7 +202,7 @@ export function RateForm({ stars, id, doctor, type, onRated, testID = 'rateForm'
           <Pressable
             testID={`${testID}.continue`}
             accessibilityRole="button"
-            accessibilityState={{ disabled: !canContinue }}
+            aria-disabled={!canContinue}
             disabled={!canContinue}
             onPress={() => void onContinue()}
             style={styles.continue}

@@ -17,14 +17,15 @@ export interface StarsRatingProps {
 export function StarsRating({ onRate, initial, locked, testID = 'stars' }: StarsRatingProps) {
   const [lit, setLit] = useState(initial);
   return (
-    <View style={styles.row} testID={testID} accessibilityRole="adjustable">
+    <View style={styles.row} testID={testID} accessibilityRole="radiogroup">
       {[1, 2, 3, 4, 5].map((k) => (
         <Pressable
           key={k}
           testID={`${testID}.star.${k}`}
-          accessibilityRole="button"
+          accessibilityRole="radio"
           accessibilityLabel={`${k} ${k === 1 ? 'estrella' : 'estrellas'}`}
-          accessibilityState={{ disabled: locked, selected: k <= lit }}
+          aria-checked={k === lit}
+          aria-disabled={locked}
           disabled={locked}
           onPress={() => {
             setLit(k);

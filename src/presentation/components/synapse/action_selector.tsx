@@ -36,7 +36,7 @@ export function ActionSelector({
                   testID={`${testID}.option.${i}`}
                   accessibilityRole="link"
                   accessibilityLabel={actionTitle}
-                  accessibilityState={{ disabled: busy }}
+                  aria-disabled={busy}
                   disabled={busy}
                   hitSlop={8}
                   onPress={() => onChanged(option.value)}

@@ -27,7 +27,7 @@ export function BottomBar({ question, onSelect, busy, testID }: BottomBarProps):
             testID={`${testID}.option.${i}`}
             accessibilityRole="button"
             accessibilityLabel={option.label}
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
             disabled={busy}
             onPress={() => onSelect(option.value)}
             style={({ pressed }) => [
@@ -91,7 +91,7 @@ export function StepBottomBar(props: StepBottomBarProps): React.JSX.Element {
               testID={`${testID}.continue`}
               accessibilityRole="button"
               accessibilityLabel="Continuar"
-              accessibilityState={{ disabled: busy }}
+              aria-disabled={busy}
               disabled={busy}
               onPress={props.onContinue}
               style={({ pressed }) => [

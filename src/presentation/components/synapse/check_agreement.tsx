@@ -95,7 +95,7 @@ export function CheckAgreement({
     <Pressable
       testID={`${testID}.accept`}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !ready || busy }}
+      aria-disabled={!ready || busy}
       disabled={busy}
       style={[styles.button, { backgroundColor: ready ? '#0076FF' : '#7EACFF' }]}
       onPress={() => {
@@ -112,7 +112,7 @@ export function CheckAgreement({
           key={i}
           testID={`${testID}.agreement.${i}`}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: option.checked }}
+          aria-checked={option.checked}
           accessibilityLabel={option.withoutHtml ? option.label : undefined}
           style={styles.row}
           onPress={() => {

@@ -24,7 +24,7 @@ export function ChoiceTile({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: disabled === true }}
+      aria-disabled={disabled === true}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}

@@ -74,7 +74,7 @@ describe('gender', () => {
     await showGroup(q(), [serverStep('g', 'gender')]);
     expect(screen.queryByText('Continuar')).toBeNull();
     expect(screen.getByText('Selecciona una opción')).toBeOnTheScreen();
-    expect(screen.getByRole('radio', { name: 'Mujer' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Mujer' })).not.toBeChecked();
     fireEvent.press(screen.getByText('Mujer'));
     expect((await answersSent(q(), 2)).g).toBe('mujer');
     expect(q().received).toHaveLength(2);
@@ -85,7 +85,7 @@ describe('gender', () => {
       serverStep('g', 'gender', { group: 'x', answer: 'hombre' }),
       serverStep('f', 'free', { group: 'x' }),
     ]);
-    expect(screen.getByRole('radio', { name: 'Hombre' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Hombre' })).toBeChecked();
     expect(screen.getByText('Continuar')).toBeOnTheScreen();
   });
 });

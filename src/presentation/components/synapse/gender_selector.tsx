@@ -40,7 +40,7 @@ export function GenderSelector({
             testID={`${testID}.${o.value}`}
             accessibilityRole="radio"
             accessibilityLabel={o.label}
-            accessibilityState={{ selected: on }}
+            aria-checked={on}
             style={[styles.row, on && styles.rowOn]}
             onPress={() => {
               setCurrent(o.value);

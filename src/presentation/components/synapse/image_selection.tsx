@@ -25,7 +25,7 @@ export function ImageSelectorRadio({
       testID={testID}
       accessibilityRole="radio"
       accessibilityLabel={option.label}
-      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
       onPress={onTap}
       style={[styles.card, selected ? styles.cardOn : styles.cardOff]}
     >

@@ -71,7 +71,7 @@ export function Interest({ answer, onChanged, testID }: StepViewProps): React.JS
           testID={`${testID}.topic.${topic.id}`}
           accessibilityRole="checkbox"
           accessibilityLabel={topic.name}
-          accessibilityState={{ checked: topic.subscribed }}
+          aria-checked={topic.subscribed}
           style={[styles.tile, topic.subscribed && styles.tileOn]}
           onPress={() => toggle(i)}
         >

@@ -107,7 +107,7 @@ export function LocationSelector({
       <Pressable
         testID={`${testID}.city`}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !chosen.country }}
+        aria-disabled={!chosen.country}
         style={[styles.box, !chosen.country && styles.boxOff]}
         onPress={() => void chooseCity()}
       >

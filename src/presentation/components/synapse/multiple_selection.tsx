@@ -67,7 +67,7 @@ export function MultipleSelection({
           testID={`${testID}.option.${i}`}
           accessibilityRole="checkbox"
           accessibilityLabel={option.label}
-          accessibilityState={{ checked: option.checked }}
+          aria-checked={option.checked}
           onPress={() => {
             const { options: next, report } = tapMultipleOption(options, i);
             setOptions(next);

@@ -58,7 +58,7 @@ export function PainScale({
               testID={`${testID}.level.${l.value}`}
               accessibilityRole="radio"
               accessibilityLabel={String(l.value)}
-              accessibilityState={{ selected: current === l.value }}
+              aria-checked={current === l.value}
               onPress={() => {
                 setCurrent(l.value);
                 onChanged(l.value);

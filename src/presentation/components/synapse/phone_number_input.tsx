@@ -58,6 +58,8 @@ export function PhoneNumberInput({
         style={styles.number}
         value={number}
         placeholder="Escribe tu número"
+        // Named by the step's title, the label a person sees above the field.
+        accessibilityLabel={question.title ?? 'Número celular'}
         placeholderTextColor={AppColors.grey}
         keyboardType="number-pad"
         autoFocus

@@ -189,7 +189,7 @@ export function SynapseProductSelector({
         <Pressable
           testID={`${testID}.${key}`}
           accessibilityRole="radio"
-          accessibilityState={{ selected: on }}
+          aria-checked={on}
           accessibilityLabel={title}
           style={[styles.card, on ? styles.cardOn : styles.cardOff]}
           onPress={() => choose(id)}
@@ -310,7 +310,7 @@ export function SynapseProductSelector({
         <Pressable
           testID={`${testID}.next`}
           accessibilityRole="button"
-          accessibilityState={{ disabled: selected === undefined || busy }}
+          aria-disabled={selected === undefined || busy}
           disabled={busy}
           style={[styles.next, selected === undefined && styles.nextOff]}
           onPress={() => {

@@ -20,6 +20,8 @@ export interface RunState {
   readonly sending: boolean;
   readonly loadingPatient: boolean;
   readonly patientInfo?: Patient;
+  /** Why the first group did not arrive; the page then offers to ask again. */
+  readonly firstLoadFailure?: { readonly error: unknown };
 }
 
 function sameGroup(a: SynapseQuestion, b: SynapseQuestion): boolean {

@@ -32,9 +32,10 @@ export function SelectionList({
       {fieldTitle !== undefined ? <Text style={styles.fieldTitle}>{fieldTitle}</Text> : null}
       <Pressable
         testID={`${testID}.field`}
-        accessibilityRole="combobox"
-        accessibilityLabel={fieldTitle ?? placeholder}
-        accessibilityValue={{ text: chosen?.label ?? '' }}
+        accessibilityRole="button"
+        // The title first, then the words on the field, so the name holds what is seen.
+        accessibilityLabel={[fieldTitle, chosen?.label ?? placeholder].filter(Boolean).join(' ')}
+        aria-expanded={open}
         onPress={() => setOpen(true)}
         style={styles.box}
       >
@@ -49,9 +50,9 @@ export function SelectionList({
               renderItem={({ item, index }) => (
                 <Pressable
                   testID={`${testID}.item.${index}`}
-                  accessibilityRole="menuitem"
+                  accessibilityRole="radio"
                   accessibilityLabel={item.label}
-                  accessibilityState={{ selected: item === chosen }}
+                  aria-checked={item === chosen}
                   onPress={() => {
                     setOpen(false);
                     onChanged(item.value);

@@ -24,6 +24,7 @@ import {
   questionnaireOrigin,
   type NextView,
 } from '../../../services/synapse';
+import { LoadFailed } from '../common/load_failed';
 import { Loading } from '../common/loading';
 import { BottomBar, StepBottomBar } from './bottom_bar';
 import { offerInitialFreeText } from './initial_answer';
@@ -103,6 +104,7 @@ export function Synapse(props: SynapseProps): React.JSX.Element {
     props.handleRef,
     (): SynapseHandle => ({
       answeredQuestions: () => answeredQuestions(run.getState()),
+      hasShownSteps: () => run.getState().history.length > 0,
       shownGroupPasses: () =>
         checkShownGroup({ ...run.getState(), errors: new Map() }).errors.size === 0,
     }),
@@ -237,7 +239,11 @@ export function Synapse(props: SynapseProps): React.JSX.Element {
           handOff(reply.nextView, [...run.getState().history]);
         }
       } catch (error) {
-        if (mounted.current) showError(error);
+        if (mounted.current) {
+          showError(error);
+          // The page offers to ask again instead of staying blank.
+          if (sent.history.length === 0) update((s) => ({ ...s, firstLoadFailure: { error } }));
+        }
       } finally {
         update((s) => ({ ...s, sending: false }));
         if (mounted.current) scrollRef.current?.scrollTo({ y: 0, animated: true });
@@ -430,6 +436,15 @@ export function Synapse(props: SynapseProps): React.JSX.Element {
               />
             )}
           </View>
+        ) : s.firstLoadFailure && !loading ? (
+          <LoadFailed
+            error={s.firstLoadFailure.error}
+            onRetry={() => {
+              update((current) => ({ ...current, firstLoadFailure: undefined }));
+              void getNextQuestion();
+            }}
+            testID={`${testID}.loadFailed`}
+          />
         ) : null}
       </Loading>
     </View>

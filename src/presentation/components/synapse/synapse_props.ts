@@ -9,6 +9,8 @@ export type SynapseContext = Record<string, unknown>;
 export interface SynapseHandle {
   /** Every step so far with the answers given on screen, as the server receives them. */
   answeredQuestions(): Record<string, unknown>[];
+  /** Whether a group has been shown yet: before that (a first load failed) nothing was entered. */
+  hasShownSteps(): boolean;
   /** Whether the group on screen passes its checks, as "Continuar" would find it. */
   shownGroupPasses(): boolean;
 }

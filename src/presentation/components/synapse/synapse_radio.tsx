@@ -31,7 +31,7 @@ export function SynapseRadio(props: SynapseRadioProps): React.JSX.Element {
               testID={`${testID}.option.${i}`}
               accessibilityRole="radio"
               accessibilityLabel={option.label}
-              accessibilityState={{ checked: selected, selected }}
+              aria-checked={selected}
               onPress={() => {
                 setSelectedValue(option.value);
                 onChanged(option.value);

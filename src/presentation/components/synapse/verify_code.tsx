@@ -196,7 +196,7 @@ export function VerifyCode({
       <Pressable
         testID={`${testID}.resend`}
         accessibilityRole="link"
-        accessibilityState={{ disabled: resendLocked }}
+        aria-disabled={resendLocked}
         onPress={() => void resend()}
       >
         <Text style={resendLocked ? styles.linkOff : styles.linkOn}>
@@ -216,7 +216,7 @@ export function VerifyCode({
         <Pressable
           testID={`${testID}.continue`}
           accessibilityRole="button"
-          accessibilityState={{ disabled: blocked }}
+          aria-disabled={blocked}
           disabled={blocked}
           style={[styles.continue, blocked && styles.continueOff]}
           onPress={() => void verify()}

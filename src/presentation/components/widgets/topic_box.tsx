@@ -23,9 +23,9 @@ export const TopicBox = memo(function TopicBox({ topic, onChange }: TopicBoxProp
   return (
     <Pressable
       testID={`topicBox.${topic.id ?? name}`}
-      accessibilityRole="button"
+      accessibilityRole="checkbox"
       accessibilityLabel={name}
-      accessibilityState={{ selected: topic.subscribed }}
+      aria-checked={topic.subscribed}
       onPress={press}
       style={[styles.tile, topic.subscribed ? styles.followed : styles.notFollowed]}
     >
