@@ -272,6 +272,7 @@ module.exports = {
   PROJECT_ID,
   buildPorts,
   portIsFree,
+  freePort,
   DEFAULT_FIRESTORE_PORT,
   DEFAULT_AUTH_PORT,
   missingEmulators,

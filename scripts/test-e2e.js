@@ -5,21 +5,11 @@
 //
 //   node scripts/test-e2e.js [jest arguments…]
 const { spawnSync } = require('node:child_process');
-const net = require('node:net');
 const path = require('node:path');
 
-const ROOT = path.resolve(__dirname, '..');
+const { freePort } = require('./emulators');
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
+const ROOT = path.resolve(__dirname, '..');
 
 function run(command, args, env) {
   const result = spawnSync(command, args, { cwd: ROOT, env, stdio: 'inherit' });
