@@ -206,6 +206,8 @@ export function ChatControls(props: ChatControlsProps): React.JSX.Element {
             onFocus={props.onFocus}
             onBlur={props.onBlur}
             placeholder="Escribe un mensaje"
+            // No label shows beside the field: its hint is its name.
+            accessibilityLabel="Escribe un mensaje"
             multiline
             maxLength={MAX_TYPED_TEXT}
             autoCapitalize="sentences"
