@@ -164,7 +164,7 @@ const SITES: Site[] = [
     site: 'the stored user read again',
     held: 'GET /api/user/info',
     start: () => loadUser(),
-    writes: ['SetCurrentUserAction', 'UpdatePlanFeatures', 'UpdateActiveFlow'],
+    writes: ['SetCurrentUserAction', 'UpdatePlanFeatures', 'UpdateCurrentChatActive'],
   },
 ];
 
