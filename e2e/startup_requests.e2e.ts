@@ -54,6 +54,9 @@ test('a signed-in start asks for each resource once', async () => {
   await page.getByTestId('verifyCode.form.verify').click();
   await page.getByTestId('home.screen').waitFor();
 
+  // The sign-in's own loads finish first: a request of the page being left is not the new start's.
+  await countRequests(page).quiet();
+
   // The stored session: a new start of the app in the same browser profile.
   const requests = countRequests(page);
   // The first start's own loads end first: a request of theirs is no request of the next start.

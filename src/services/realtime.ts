@@ -1,5 +1,4 @@
 import { Config } from '../Config';
-import { PublicChat } from '../models/public_chat';
 import { getFileUpload, type UploadableFile } from '../platform/file_upload';
 import { FormatException, readJsonText } from '../conversions';
 import {
@@ -13,7 +12,6 @@ import {
   RealtimeTimeoutError,
   UnreachedServer,
   clientErrorFrom,
-  getActiveChatJson,
   isSuccess,
   realtimeRequest,
   type RealtimeAnswer,
@@ -29,12 +27,7 @@ export {
   setRealtimeTimeoutForTests,
 } from './realtime_requests';
 export { getClientSocket } from './realtime_socket';
-
-/** The user's current chat, or null when there is none. */
-export async function getActiveChat(): Promise<PublicChat | null> {
-  const json = await getActiveChatJson();
-  return json === null ? null : PublicChat.fromJson(json);
-}
+export { getActiveChat } from './active_chat';
 
 // Calls whose answer is acted on: every 2xx is done (201 and 204 included), every other
 // status fails, and a time-out is UnreachedServer.

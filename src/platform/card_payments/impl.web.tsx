@@ -2,13 +2,22 @@ import React, { Suspense, lazy } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { Config } from '../../Config';
-import { CardTokenError, type CardEntryProps, type CardPayments } from './index';
-import { mountedCard } from './web_mounted_card';
+import { CardTokenError, EMPTY_CARD, type CardEntryProps, type CardPayments } from './index';
+import { knownBrandCode } from './rules';
+import type { CardEntryHost } from './stripe_card_entry';
+import { attachCard, mountedCard } from './web_mounted_card';
 
 // The processor's browser SDK loads with the card entry, not with the app's first screen.
 const StripeCardEntry = lazy(() => import('./stripe_card_entry'));
 
 let publishableKey: string | null = null;
+
+const host: CardEntryHost = {
+  empty: EMPTY_CARD,
+  brandCode: knownBrandCode,
+  attach: attachCard,
+  tokenError: (code, message) => new CardTokenError(code, message),
+};
 
 function currentKey(): string {
   return publishableKey ?? Config.configVars.STRIPE_PUBLISHABLE_KEY;
@@ -17,7 +26,7 @@ function currentKey(): string {
 function CardEntry(props: CardEntryProps) {
   return (
     <Suspense fallback={<ActivityIndicator testID={`${props.testID ?? 'cardEntry'}.loading`} />}>
-      <StripeCardEntry {...props} publishableKey={currentKey()} />
+      <StripeCardEntry {...props} publishableKey={currentKey()} host={host} />
     </Suspense>
   );
 }

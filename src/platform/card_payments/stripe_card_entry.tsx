@@ -12,15 +12,19 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../../Config';
-import {
-  CardTokenError,
-  EMPTY_CARD,
-  type CardEntryDetails,
-  type CardEntryProps,
-  type CardFieldState,
-} from './index';
-import { knownBrandCode } from './rules';
-import { attachCard } from './web_mounted_card';
+import type { CardEntryDetails, CardEntryProps, CardFieldState } from './index';
+import type { MountedCard } from './web_mounted_card';
+
+/**
+ * What the entry takes from the app, handed over by its host: a module the entry imported
+ * itself would be shared with the signed-in pages and so load with every first screen.
+ */
+export interface CardEntryHost {
+  empty: CardEntryDetails;
+  brandCode(brand: string | null | undefined): string | null;
+  attach(card: MountedCard): () => void;
+  tokenError(code: string, message: string): Error;
+}
 
 // The processor's own browser script; a demo build names a stand-in instead (STRIPE_JS_URL),
 // which defines `window.Stripe` before the SDK's loader would fetch the real one.
@@ -68,10 +72,10 @@ const NUMBER_OPTIONS = { placeholder: 'xxxx xxxx xxxx xxxx', style: { base: FONT
 const EXPIRY_OPTIONS = { placeholder: 'MM/YY', style: { base: FONT } };
 const CVC_OPTIONS = { placeholder: '- - - -', style: { base: FONT } };
 
-function CardFields({ onChange, testID, publishableKey }: Required<StripeCardEntryProps>) {
+function CardFields({ onChange, testID, publishableKey, host }: Required<StripeCardEntryProps>) {
   const stripe = useStripe();
   const elements = useElements();
-  const card = useRef<CardEntryDetails>(EMPTY_CARD);
+  const card = useRef<CardEntryDetails>(host.empty);
   const report = useRef(onChange);
   useEffect(() => {
     report.current = onChange;
@@ -79,23 +83,23 @@ function CardFields({ onChange, testID, publishableKey }: Required<StripeCardEnt
 
   useEffect(() => {
     if (!stripe || !elements) return undefined;
-    return attachCard({
+    return host.attach({
       key: publishableKey,
       async createToken(cardholderName) {
         const number = elements.getElement(CardNumberElement);
-        if (!number) throw new CardTokenError('NoCard', 'No card entry on screen');
+        if (!number) throw host.tokenError('NoCard', 'No card entry on screen');
         const { token, error } = await stripe.createToken(number, { name: cardholderName });
         if (error || !token) {
-          throw new CardTokenError(error?.code ?? error?.type ?? 'Failed', error?.message ?? '');
+          throw host.tokenError(error?.code ?? error?.type ?? 'Failed', error?.message ?? '');
         }
         return { id: token.id };
       },
     });
-  }, [stripe, elements, publishableKey]);
+  }, [stripe, elements, publishableKey, host]);
 
   const change = (part: 'number' | 'expiry' | 'cvc', event: StripeElementChangeEvent) => {
     const next = { ...card.current, [part]: stateOf(event) };
-    if (part === 'number') next.brand = knownBrandCode((event as { brand?: string }).brand);
+    if (part === 'number') next.brand = host.brandCode((event as { brand?: string }).brand);
     card.current = next;
     report.current(next);
   };
@@ -126,6 +130,7 @@ function CardFields({ onChange, testID, publishableKey }: Required<StripeCardEnt
 
 export interface StripeCardEntryProps extends CardEntryProps {
   publishableKey: string;
+  host: CardEntryHost;
 }
 
 /** The processor's split card elements, each in the processor's own frame. */
@@ -133,6 +138,7 @@ export default function StripeCardEntry({
   onChange,
   testID = 'cardEntry',
   publishableKey,
+  host,
 }: StripeCardEntryProps) {
   const [stripe, setStripe] = useState<Stripe | null>(null);
   const [failed, setFailed] = useState(false);
@@ -175,7 +181,7 @@ export default function StripeCardEntry({
   if (!stripe) return <ActivityIndicator testID={`${testID}.loading`} />;
   return (
     <Elements stripe={stripe} options={{ locale: 'es' }}>
-      <CardFields onChange={onChange} testID={testID} publishableKey={publishableKey} />
+      <CardFields onChange={onChange} testID={testID} publishableKey={publishableKey} host={host} />
     </Elements>
   );
 }
