@@ -59,9 +59,6 @@ test('a signed-in start asks for each resource once', async () => {
 
   // The stored session: a new start of the app in the same browser profile.
   const requests = countRequests(page);
-  // The first start's own loads end first: a request of theirs is no request of the next start.
-  await requests.quiet();
-  requests.counts.clear();
   await page.reload();
   await page.getByText('Ana, tienes una consulta en curso').waitFor();
   await page.getByTestId('home.tile.general').waitFor();
