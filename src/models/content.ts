@@ -164,7 +164,7 @@ export class Content {
       method: ApiMethods.PATCH,
       path: '/content/feedback',
       body: { id: requireId(id, 'content id'), feedback },
-    }).doRequestStrict();
+    }).doRequest();
   }
 }
 

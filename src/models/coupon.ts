@@ -90,5 +90,5 @@ export async function deleteCoupon(body: Record<string, unknown>): Promise<strin
     method: ApiMethods.PUT,
     path: '/coupon/delete-order',
     body,
-  }).doRequestStrict();
+  }).doRequest();
 }

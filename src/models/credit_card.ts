@@ -60,6 +60,6 @@ export class CreditCard {
     await new ApiService({
       method: ApiMethods.DELETE,
       path: withQuery('/stripe/card', { token_id: requireId(this.id, 'card id') }),
-    }).doRequestStrict();
+    }).doRequest();
   }
 }

@@ -121,6 +121,16 @@ export class MessageFirestore {
   }
 }
 
+/** One message document read; null while it has no time yet or when it does not read. */
+export function readMessage(doc: StoredDoc): MessageFirestore | null {
+  try {
+    return MessageFirestore.fromDoc(doc.data, doc.id);
+  } catch {
+    // One unreadable message must not hide the conversation.
+    return null;
+  }
+}
+
 /**
  * The messages of one snapshot, newest first. Messages without their time yet and messages
  * that do not read are left out; the others still show.
@@ -128,12 +138,8 @@ export class MessageFirestore {
 export function readMessages(docs: readonly StoredDoc[]): MessageFirestore[] {
   const out: MessageFirestore[] = [];
   for (const doc of docs) {
-    try {
-      const message = MessageFirestore.fromDoc(doc.data, doc.id);
-      if (message) out.push(message);
-    } catch {
-      // One unreadable message must not hide the conversation.
-    }
+    const message = readMessage(doc);
+    if (message) out.push(message);
   }
   return out.sort((a, b) => b.date - a.date);
 }

@@ -153,7 +153,7 @@ export async function getUserTransactions(
       next: cursor,
       with_subscriptions: 'true',
     }),
-  }).doRequestStrict();
+  }).doRequest();
   const json: unknown = JSON.parse(body);
   const answer = z.object({ data: z.array(z.unknown()).nullish() }).parse(json);
   return {
@@ -169,7 +169,7 @@ export async function getDiscountOrder(body: Record<string, unknown>): Promise<s
     method: ApiMethods.POST,
     path: '/coupon/update/order',
     body,
-  }).doRequestStrict();
+  }).doRequest();
 }
 
 /** Turns an order whose total is zero into its consultation: {"orderId", "productType"}. */
@@ -178,5 +178,5 @@ export async function generateProduct(body: Record<string, unknown>): Promise<st
     method: ApiMethods.POST,
     path: '/generate/product',
     body,
-  }).doRequestStrict();
+  }).doRequest();
 }

@@ -170,7 +170,7 @@ export class Patient {
     await new ApiService({
       method: ApiMethods.DELETE,
       path: withQuery('/user/patient', { id: requireId(this.id, 'patient id') }),
-    }).doRequestStrict();
+    }).doRequest();
   }
 }
 

@@ -53,7 +53,7 @@ export class Plan {
       id === undefined || id === null
         ? '/stripe/get-plans-subscription'
         : withQuery('/stripe/get-plans-subscription', { planId: requireId(id, 'plan id') });
-    const body = await new ApiService({ method: ApiMethods.GET, path }).doRequestStrict();
+    const body = await new ApiService({ method: ApiMethods.GET, path }).doRequest();
     const answer = z.object({ plans: z.array(z.unknown()).nullish() }).parse(JSON.parse(body));
     return (answer.plans ?? []).map(Plan.fromJson);
   }
@@ -168,7 +168,7 @@ export class StripeCoupon implements StripeCouponFields {
     const body = await new ApiService({
       method: ApiMethods.GET,
       path: withQuery('/stripe/coupon', { coupon: code }),
-    }).doRequestStrict();
+    }).doRequest();
     return StripeCoupon.fromJson(JSON.parse(body));
   }
 
@@ -183,7 +183,7 @@ export class StripeCoupon implements StripeCouponFields {
         couponId: requireId(couponId, 'coupon id'),
         planId: requireId(planId, 'plan id'),
       }),
-    }).doRequestStrict();
+    }).doRequest();
     const answer = z
       .object({
         subtotal: z.unknown().optional(),

@@ -228,7 +228,7 @@ export class PublicChat {
         typeOfChat: r.typeOfChat,
         subtype: r.subtype ?? null,
       },
-    }).doRequestStrict();
+    }).doRequest();
   }
 
   static async sendReport(body: Record<string, unknown>): Promise<void> {
@@ -236,7 +236,7 @@ export class PublicChat {
       method: ApiMethods.POST,
       path: '/user/report-error',
       body,
-    }).doRequestStrict();
+    }).doRequest();
   }
 
   /**

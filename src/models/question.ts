@@ -168,7 +168,7 @@ export class Question {
       method: ApiMethods.PATCH,
       path: '/additional-info/question',
       body: { id: requireId(id, 'question id'), files, additionalInfo },
-    }).doRequestStrict();
+    }).doRequest();
   }
 
   static async sendRateQuestion(body: Record<string, unknown>): Promise<void> {
@@ -176,7 +176,7 @@ export class Question {
       method: ApiMethods.PATCH,
       path: '/question/rate',
       body,
-    }).doRequestStrict();
+    }).doRequest();
   }
 
   static async sendQuestionnaireQuestion(body: Record<string, unknown>): Promise<void> {
@@ -184,7 +184,7 @@ export class Question {
       method: ApiMethods.PATCH,
       path: '/question/questionnaire',
       body,
-    }).doRequestStrict();
+    }).doRequest();
   }
 
   /** Bold Rubik drawn with its own bold face, not a bold synthesised from the regular one. */

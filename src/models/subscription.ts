@@ -62,7 +62,7 @@ export class Subscription {
       method: ApiMethods.POST,
       path: '/stripe/create-subscription',
       body,
-    }).doRequestStrict();
+    }).doRequest();
     const answer = z.object({ subscription: z.unknown().optional() }).parse(JSON.parse(text));
     if (answer.subscription === null || answer.subscription === undefined) return null;
     return Subscription.fromJson(answer.subscription);
@@ -72,7 +72,7 @@ export class Subscription {
     return new ApiService({
       method: ApiMethods.DELETE,
       path: '/user/subscription',
-    }).doRequestStrict();
+    }).doRequest();
   }
 
   static async reactivateSubscription(): Promise<void> {
@@ -80,6 +80,6 @@ export class Subscription {
       method: ApiMethods.PATCH,
       path: '/user/subscription',
       body: {},
-    }).doRequestStrict();
+    }).doRequest();
   }
 }

@@ -201,7 +201,7 @@ export class User implements UserFields {
       method: ApiMethods.POST,
       path: '/user/associate-company',
       body: { token },
-    }).doRequestStrict();
+    }).doRequest();
   }
 
   static async associateToCompanyByDocument(
@@ -217,7 +217,7 @@ export class User implements UserFields {
         documentType: textForm(documentType),
         clientId: textForm(clientId),
       },
-    }).doRequestStrict();
+    }).doRequest();
   }
 
   static async associateToCompanyWithEmail(email: string): Promise<void> {
@@ -225,7 +225,7 @@ export class User implements UserFields {
       method: ApiMethods.POST,
       path: '/user/domain-company-associate',
       body: { email },
-    }).doRequestStrict();
+    }).doRequest();
   }
 
   static async activateEmail(code: string): Promise<boolean> {

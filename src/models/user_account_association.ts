@@ -49,7 +49,7 @@ export class UserAccountAssociation {
     const body = await new ApiService({
       method: ApiMethods.GET,
       path: '/user/account-associations',
-    }).doRequestStrict();
+    }).doRequest();
     return z.array(z.unknown()).parse(JSON.parse(body)).map(UserAccountAssociation.map);
   }
 
@@ -59,7 +59,7 @@ export class UserAccountAssociation {
       method: ApiMethods.POST,
       path: '/user/account-association',
       body: { description, clientId },
-    }).doRequestStrict();
+    }).doRequest();
     const answer = z.object({ uid: z.unknown() }).parse(JSON.parse(body));
     if (answer.uid === null || answer.uid === undefined) throw new TypeError('No "uid" in reply');
     return invitationLink(textForm(answer.uid));
@@ -69,6 +69,6 @@ export class UserAccountAssociation {
     return new ApiService({
       method: ApiMethods.DELETE,
       path: withQuery('/user/account-association', { id }),
-    }).doRequestStrict();
+    }).doRequest();
   }
 }

@@ -167,7 +167,7 @@ describe('statuses', () => {
     handler = (_req, res) => answer(res, status, body);
     for (const call of [
       get('/x').doRequest(),
-      new ApiService({ method: ApiMethods.POST, path: '/x', body: {} }).doRequestStrict(),
+      new ApiService({ method: ApiMethods.POST, path: '/x', body: {} }).doRequest(),
     ]) {
       const error = await call.catch((e: unknown) => e);
       expect(error).toBeInstanceOf(status === 302 ? UnreachedApiServer : UnexpectedStatusError);
@@ -216,10 +216,10 @@ describe('statuses', () => {
     expect(secure.values.get(API_SESSION_KEY)).toBe(kept);
   });
 
-  test('doRequestStrict returns the body of a 2xx answer', async () => {
+  test('doRequest returns the body of a 2xx answer', async () => {
     handler = (_req, res) => answer(res, 201, 'made', 'text/plain');
     const call = new ApiService({ method: ApiMethods.POST, path: '/x', body: {} });
-    await expect(call.doRequestStrict()).resolves.toBe('made');
+    await expect(call.doRequest()).resolves.toBe('made');
   });
 
   test('an answer that does not come in time is UnreachedApiServer', async () => {

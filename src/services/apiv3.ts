@@ -463,11 +463,6 @@ export class ApiService {
     return (await this.doRequestAnswer()).text;
   }
 
-  /** The same as doRequest; the name older calls use. */
-  async doRequestStrict(): Promise<string> {
-    return this.doRequest();
-  }
-
   /**
    * Status and body text of a 2xx answer or of one of the `named` statuses, which the caller
    * gives a meaning of its own (a 404 that means "none"); every other status fails as in

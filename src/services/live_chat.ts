@@ -12,7 +12,7 @@ import { optionalTextForm, parseInteger, textForm } from '../conversions';
 import { ActiveChat, MESSAGE_PAGE, UserFirestore } from '../models/active_chat';
 import { Doctor } from '../models/doctor';
 import { defaultDoctorAvatar, imageHostUrl } from '../models/doctor_avatar';
-import { MessageFirestore } from '../models/message_firestore';
+import { MessageFirestore, readMessage } from '../models/message_firestore';
 import { PlanFeatures } from '../models/plan_features';
 import { Prescription } from '../models/prescription';
 import { ChatStatus, PublicChat, type CustomMessage } from '../models/public_chat';
@@ -89,16 +89,6 @@ class NoLiveChatError extends Error {
 
 /** The chats whose news sheet this app has shown since it started. */
 const newsToldFor = new Set<string>();
-
-/** One message document read; null while it has no time yet or when it does not read. */
-function readMessage(doc: StoredDoc): MessageFirestore | null {
-  try {
-    return MessageFirestore.fromDoc(doc.data, doc.id);
-  } catch {
-    // One unreadable message must not hide the conversation.
-    return null;
-  }
-}
 
 /**
  * The shown messages (newest first) with some read again or added: only those are placed,

@@ -49,7 +49,7 @@ export async function subscribeWithCard(order: SubscriptionOrder): Promise<boole
     method: ApiMethods.POST,
     path: '/stripe/create-subscription',
     body: subscriptionBody(order),
-  }).doRequestStrict();
+  }).doRequest();
   try {
     await reloadPlanFeatures();
     return true;
@@ -110,7 +110,7 @@ export async function sendStoreReceipt(receipt: string): Promise<void> {
     method: ApiMethods.POST,
     path: STORE_RECEIPT_PATH,
     body: { receipt },
-  }).doRequestStrict();
+  }).doRequest();
 }
 
 /** The parts of the store bridge that a purchase's last steps need. */

@@ -78,6 +78,6 @@ export async function evalNextQuestion(body: EvalNextQuestionBody): Promise<Eval
     method: ApiMethods.POST,
     path: EVAL_NEXT_QUESTION_PATH,
     body,
-  }).doRequestStrict();
+  }).doRequest();
   return readEvalNextQuestionReply(JSON.parse(text));
 }

@@ -17,7 +17,7 @@ export async function requestMedicines(chatId: number | undefined): Promise<void
     method: ApiMethods.POST,
     path: '/prescription/medicines/request',
     body: { chatId: id },
-  }).doRequestStrict();
+  }).doRequest();
 }
 
 function openLink(link: string): void {
