@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -22,4 +22,52 @@ test('a page whose code cannot be fetched says so instead of staying blank', asy
       'No pudimos abrir esta página. Revisa tu conexión e inténtalo de nuevo.',
     ),
   ).toBeTruthy();
+});
+
+describe('when a page draws', () => {
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+  afterEach(() => {
+    jest.useRealTimers();
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+  });
+
+  test('its code arriving draws it at once: no timer holds the page back', async () => {
+    // Only timers stand still; React schedules its own work as it does in an app.
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance'] });
+    let arrive: (page: typeof Greeting) => void = () => undefined;
+    const Page = lazyPage(() => new Promise<typeof Greeting>((resolve) => (arrive = resolve)));
+    render(<Page name="Ana" />);
+    expect(screen.queryByText('Hola, Ana')).toBeNull();
+    arrive(Greeting);
+    for (let i = 0; i < 20 && !screen.queryByText('Hola, Ana'); i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    // A page held back by a timer would still be missing here.
+    expect(screen.getByText('Hola, Ana')).toBeTruthy();
+  });
+
+  test('a page whose code is already here draws in the first render', async () => {
+    const Page = lazyPage(async () => Greeting);
+    const first = render(<Page name="Ana" />);
+    await screen.findByText('Hola, Ana');
+    first.unmount();
+    render(<Page name="Luis" />);
+    expect(screen.getByText('Hola, Luis')).toBeTruthy();
+  });
+
+  test('after a failed fetch the next opening asks again', async () => {
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(Greeting);
+    const Page = lazyPage(load);
+    const first = render(<Page name="Ana" />);
+    await screen.findByTestId('lazyPage.failed');
+    first.unmount();
+    render(<Page name="Ana" />);
+    expect(await screen.findByText('Hola, Ana')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
