@@ -1,6 +1,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { placeSharedModules } = require('./scripts/chunk-placement');
 const { settingsKey } = require('./scripts/settings-key');
 
 const config = getDefaultConfig(__dirname);
@@ -8,6 +9,10 @@ const config = getDefaultConfig(__dirname);
 // The settings are inlined when a module is transformed: a transform cached for other
 // settings must never be reused, and one for the same settings always can be.
 config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey(__dirname)}`;
+
+// Modules that split chunks share stay in the chunk that alone loads them where there is one,
+// instead of the common chunk that every start loads (patches/ calls it from Expo's export).
+config.serializer.placeSharedModules = placeSharedModules;
 
 // The web build's Rubik faces.
 if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');

@@ -17,12 +17,9 @@ import { lazyPage } from './presentation/lazy_page';
 import { LoginScreen } from './presentation/login';
 
 // Pages past the first screen load when first opened (their own bundles on the web).
-const ChatAssignmentScreen = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.ChatAssignmentScreen),
-);
-const ChatFormFirestore = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.ChatFormFirestore),
-);
+const laterPages = () => import('./presentation/signed_in_pages').then((m) => m.laterPages());
+const ChatAssignmentScreen = lazyPage(() => laterPages().then((m) => m.ChatAssignmentScreen));
+const ChatFormFirestore = lazyPage(() => laterPages().then((m) => m.ChatFormFirestore));
 const ActivationScreen = lazyPage(() =>
   import('./presentation/sign_in_pages').then((m) => m.ActivationScreen),
 );
@@ -41,100 +38,52 @@ const RememberLogin = lazyPage(() =>
 const VerifyCodeScreen = lazyPage(() =>
   import('./presentation/sign_in_pages').then((m) => m.VerifyCodeScreen),
 );
-const CheckoutScreen = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.CheckoutScreen),
-);
-const CreditCardForm = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.CreditCardForm),
-);
-const CreditCardList = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.CreditCardList),
-);
-const ProductResumeScreen = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.ProductResumeScreen),
-);
-const SearchScreen = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.SearchScreen),
-);
-const SearchResultScreen = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.SearchResultScreen),
-);
-const MedicalCardList = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.MedicalCardList),
-);
-const InterestedTopicsScreen = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.InterestedTopicsScreen),
-);
-const MySubscriptionsScreen = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.MySubscriptionsScreen),
-);
-const AccountScreen = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.AccountScreen),
-);
-const MyFamily = lazyPage(() => import('./presentation/signed_in_pages').then((m) => m.MyFamily));
-const ProfileScreen = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.ProfileScreen),
-);
-const ProfileConfiguration = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.ProfileConfiguration),
-);
-const ProfileForm = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.ProfileForm),
-);
-const QuestionForm = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.QuestionForm),
-);
-const PsychologyForm = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.PsychologyForm),
-);
+const CheckoutScreen = lazyPage(() => laterPages().then((m) => m.CheckoutScreen));
+const CreditCardForm = lazyPage(() => laterPages().then((m) => m.CreditCardForm));
+const CreditCardList = lazyPage(() => laterPages().then((m) => m.CreditCardList));
+const ProductResumeScreen = lazyPage(() => laterPages().then((m) => m.ProductResumeScreen));
+const SearchScreen = lazyPage(() => laterPages().then((m) => m.SearchScreen));
+const SearchResultScreen = lazyPage(() => laterPages().then((m) => m.SearchResultScreen));
+const MedicalCardList = lazyPage(() => laterPages().then((m) => m.MedicalCardList));
+const InterestedTopicsScreen = lazyPage(() => laterPages().then((m) => m.InterestedTopicsScreen));
+const MySubscriptionsScreen = lazyPage(() => laterPages().then((m) => m.MySubscriptionsScreen));
+const AccountScreen = lazyPage(() => laterPages().then((m) => m.AccountScreen));
+const MyFamily = lazyPage(() => laterPages().then((m) => m.MyFamily));
+const ProfileScreen = lazyPage(() => laterPages().then((m) => m.ProfileScreen));
+const ProfileConfiguration = lazyPage(() => laterPages().then((m) => m.ProfileConfiguration));
+const ProfileForm = lazyPage(() => laterPages().then((m) => m.ProfileForm));
+const QuestionForm = lazyPage(() => laterPages().then((m) => m.QuestionForm));
+const PsychologyForm = lazyPage(() => laterPages().then((m) => m.PsychologyForm));
 const NutritionistConsultationForm = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.NutritionistConsultationForm),
+  laterPages().then((m) => m.NutritionistConsultationForm),
 );
 const PediatricsConsultationForm = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.PediatricsConsultationForm),
+  laterPages().then((m) => m.PediatricsConsultationForm),
 );
 const SexuallityConsultationForm = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.SexuallityConsultationForm),
+  laterPages().then((m) => m.SexuallityConsultationForm),
 );
 const VeterinaryConsultationForm = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.VeterinaryConsultationForm),
+  laterPages().then((m) => m.VeterinaryConsultationForm),
 );
-const HomeDoctorForm = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.HomeDoctorForm),
-);
-const LaboratoryExamsForm = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.LaboratoryExamsForm),
-);
+const HomeDoctorForm = lazyPage(() => laterPages().then((m) => m.HomeDoctorForm));
+const LaboratoryExamsForm = lazyPage(() => laterPages().then((m) => m.LaboratoryExamsForm));
 const TestCovidAntigensConsultationForm = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.TestCovidAntigensConsultationForm),
+  laterPages().then((m) => m.TestCovidAntigensConsultationForm),
 );
 const CovidPassportConsultationForm = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.CovidPassportConsultationForm),
+  laterPages().then((m) => m.CovidPassportConsultationForm),
 );
-const VideocallForm = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.VideocallForm),
-);
-const QuestionCreatedMessage = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.QuestionCreatedMessage),
-);
-const QuestionScreen = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.QuestionScreen),
-);
+const VideocallForm = lazyPage(() => laterPages().then((m) => m.VideocallForm));
+const QuestionCreatedMessage = lazyPage(() => laterPages().then((m) => m.QuestionCreatedMessage));
+const QuestionScreen = lazyPage(() => laterPages().then((m) => m.QuestionScreen));
 const CompleteQuestionInfoScreen = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.CompleteQuestionInfoScreen),
+  laterPages().then((m) => m.CompleteQuestionInfoScreen),
 );
-const MyTransactions = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.MyTransactions),
-);
-const OnboardingSubscription = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.OnboardingSubscription),
-);
-const SubscriptionCheckout = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.SubscriptionCheckout),
-);
-const Subscriptions = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.Subscriptions),
-);
+const MyTransactions = lazyPage(() => laterPages().then((m) => m.MyTransactions));
+const OnboardingSubscription = lazyPage(() => laterPages().then((m) => m.OnboardingSubscription));
+const SubscriptionCheckout = lazyPage(() => laterPages().then((m) => m.SubscriptionCheckout));
+const Subscriptions = lazyPage(() => laterPages().then((m) => m.Subscriptions));
 const referencePages = () => import('./presentation/reference_pages');
 const DiseaseScreen = lazyPage(() => referencePages().then((m) => m.DiseaseScreen));
 const SymptomScreen = lazyPage(() => referencePages().then((m) => m.SymptomScreen));
@@ -148,49 +97,27 @@ const PhysiologicalConditionScreen = lazyPage(() =>
 const MyConsultations = lazyPage(() =>
   import('./presentation/signed_in_pages').then((m) => m.MyConsultations),
 );
-const DoctorProfile = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.DoctorProfile),
-);
-const MedicalOrdersList = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.MedicalOrdersList),
-);
-const AgreementList = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.AgreementList),
-);
-const AgreementAssociateForm = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.AgreementAssociateForm),
-);
-const AgreementSuccessMessage = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.AgreementSuccessMessage),
-);
-const FamiliarPlan = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.FamiliarPlan),
-);
+const DoctorProfile = lazyPage(() => laterPages().then((m) => m.DoctorProfile));
+const MedicalOrdersList = lazyPage(() => laterPages().then((m) => m.MedicalOrdersList));
+const AgreementList = lazyPage(() => laterPages().then((m) => m.AgreementList));
+const AgreementAssociateForm = lazyPage(() => laterPages().then((m) => m.AgreementAssociateForm));
+const AgreementSuccessMessage = lazyPage(() => laterPages().then((m) => m.AgreementSuccessMessage));
+const FamiliarPlan = lazyPage(() => laterPages().then((m) => m.FamiliarPlan));
 const ConsultationDetailsScreen = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.ConsultationDetailsScreen),
+  laterPages().then((m) => m.ConsultationDetailsScreen),
 );
 const ConsultationDetailsPreventiveCheckScreen = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.ConsultationDetailsPreventiveCheckScreen),
+  laterPages().then((m) => m.ConsultationDetailsPreventiveCheckScreen),
 );
-const CompanyInvitationVerify = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.CompanyInvitationVerify),
-);
-const MyCompany = lazyPage(() => import('./presentation/signed_in_pages').then((m) => m.MyCompany));
-const CompanyAsocciateForm = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.CompanyAsocciateForm),
-);
-const OdontologyForm = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.OdontologyForm),
-);
-const LentesAgreementForm = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.LentesAgreementForm),
-);
-const ZoveveAgreementForm = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.ZoveveAgreementForm),
-);
-const UserFlow = lazyPage(() => import('./presentation/signed_in_pages').then((m) => m.UserFlow));
+const CompanyInvitationVerify = lazyPage(() => laterPages().then((m) => m.CompanyInvitationVerify));
+const MyCompany = lazyPage(() => laterPages().then((m) => m.MyCompany));
+const CompanyAsocciateForm = lazyPage(() => laterPages().then((m) => m.CompanyAsocciateForm));
+const OdontologyForm = lazyPage(() => laterPages().then((m) => m.OdontologyForm));
+const LentesAgreementForm = lazyPage(() => laterPages().then((m) => m.LentesAgreementForm));
+const ZoveveAgreementForm = lazyPage(() => laterPages().then((m) => m.ZoveveAgreementForm));
+const UserFlow = lazyPage(() => laterPages().then((m) => m.UserFlow));
 const WebviewVideoConferenceScreen = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.WebviewVideoConferenceScreen),
+  laterPages().then((m) => m.WebviewVideoConferenceScreen),
 );
 
 /** A route argument of another shape than its route takes. */

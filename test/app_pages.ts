@@ -6,6 +6,7 @@
 export async function loadAppPages(): Promise<void> {
   await Promise.all([
     import('../src/presentation/signed_in_pages'),
+    import('../src/presentation/later_pages'),
     import('../src/presentation/sign_in_pages'),
     import('../src/presentation/reference_pages'),
     import('../src/services/session_user'),

@@ -55,7 +55,7 @@ import { HIDDEN_BENEATH } from './layout';
 import { lazyPage } from './lazy_page';
 
 // The profile side's pages come as one chunk, the tab's root among them.
-const ProfileScreen = lazyPage(() => import('./signed_in_pages').then((m) => m.ProfileScreen));
+const ProfileScreen = lazyPage(() => import('./later_pages').then((m) => m.ProfileScreen));
 
 export const COMPANY_INVITATION_HASH_KEY = '__companyInvitationHash__';
 export const COMPANY_INVITATION_ID_KEY = '__companyInvitationId__';

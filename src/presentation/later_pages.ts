@@ -1,0 +1,35 @@
+// The pages a start on the home tab does not show, loaded by the signed-in pages when one of them
+// first opens. The export keeps what these share with the signed-in pages in that chunk.
+export { WebviewVideoConferenceScreen } from './components/chat/webview_video_conference';
+export { CreditCardForm } from './components/payment/credit_card_form';
+export { AgreementAssociateForm, AgreementSuccessMessage } from './agreement_associate_form';
+export { AgreementList } from './agreement_list';
+export { CheckoutScreen } from './checkout';
+export { ConsultationDetailsScreen } from './consultation_details';
+export { ConsultationDetailsPreventiveCheckScreen } from './consultation_preventive_check_details';
+export { CompleteQuestionInfoScreen } from './complete_question_info';
+export { CompanyAsocciateForm } from './company_asocciate_form';
+export { CompanyInvitationVerify } from './company_invitation_verify';
+export { CreditCardList } from './credit_card_list';
+export { FamiliarPlan } from './familiar_plan';
+export { LentesAgreementForm } from './lentes_agreement_form';
+export { DoctorProfile } from './doctor_profile';
+export { MedicalOrdersList } from './medical_orders_list';
+export { MyCompany } from './my_company';
+export { MyTransactions } from './my_transactions';
+export { OdontologyForm } from './odontology_form';
+export { OnboardingSubscription } from './onboarding_subscription';
+export { ProductResumeScreen } from './product_resume';
+export { QuestionScreen } from './question';
+export { SubscriptionCheckout } from './subscription_checkout';
+export { UserFlow } from './user_flow';
+export { Subscriptions } from './subscriptions';
+export { ZoveveAgreementForm } from './zoveve_agreement_form';
+export * from './chat_pages';
+export { QuestionCreatedMessage } from './components/question_created_message';
+export * from './profile_pages';
+export * from './request_forms';
+export { InterestedTopicsScreen, MySubscriptionsScreen } from './interest_topics';
+export { MedicalCardList } from './medical_card_list';
+export { SearchResultScreen } from './search_result_screen';
+export { SearchScreen } from './search_screen';
