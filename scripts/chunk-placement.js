@@ -32,7 +32,8 @@ function placeSharedModules(chunks) {
 
   // The chunks whose entry a module imports, and which chunks import each one.
   const chunkOfEntry = new Map();
-  for (const chunk of splits) for (const entry of chunk.entries) chunkOfEntry.set(entry.path, chunk);
+  for (const chunk of splits)
+    for (const entry of chunk.entries) chunkOfEntry.set(entry.path, chunk);
   const loaders = new Map();
   for (const [module, held] of holders) {
     for (const target of asyncTargets(module)) {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -35,7 +35,9 @@ describe('when a page draws', () => {
   test('its code arriving draws it at once: no timer holds the page back', async () => {
     // Only timers stand still; React schedules its own work as it does in an app.
     actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance'] });
+    jest.useFakeTimers({
+      doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance'],
+    });
     let arrive: (page: typeof Greeting) => void = () => undefined;
     const Page = lazyPage(() => new Promise<typeof Greeting>((resolve) => (arrive = resolve)));
     render(<Page name="Ana" />);
