@@ -21,6 +21,14 @@ function asyncTargets(module) {
  * `isAsync`, `isEntry`, `sealed`) in place. Returns how many module copies it dropped.
  */
 function placeSharedModules(chunks) {
+  // A module that loads a chunk may itself be in several chunks at first; once it has one
+  // place, the chunk it loads may have a parent too.
+  let dropped = 0;
+  for (let pass = placeOnce(chunks); pass > 0; pass = placeOnce(chunks)) dropped += pass;
+  return dropped;
+}
+
+function placeOnce(chunks) {
   const splits = new Set([...chunks].filter((c) => c.isAsync && !c.isEntry && !c.sealed));
   const holders = new Map();
   for (const chunk of chunks) {

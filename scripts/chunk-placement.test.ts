@@ -83,3 +83,16 @@ test('a module the entry holds, or a sealed chunk, is never moved', () => {
   expect(names(sealed)).toEqual(before);
   expect(names(c.entry)).toEqual(['app']);
 });
+
+test('a chunk loaded from a module that first sat in two chunks gets a parent once it has one place', () => {
+  const opener = mod('opener', ['sheet']); // in the signed-in pages and the payment pages
+  const widget = mod('widget'); // in the sheet and the payment pages
+  const signedIn = chunk('signedIn', mod('signedIn', ['payments']), [opener]);
+  const payments = chunk('payments', mod('payments'), [opener, widget]);
+  const sheet = chunk('sheet', mod('sheet'), [widget]);
+  const entry = chunk('entry', mod('app', ['signedIn']), [], true);
+  placeSharedModules(new Set([entry, signedIn, payments, sheet]));
+  expect(names(payments)).toEqual(['payments']);
+  expect(names(sheet)).toEqual(['sheet']);
+  expect(names(signedIn)).toEqual(['opener', 'signedIn', 'widget']);
+});

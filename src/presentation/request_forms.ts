@@ -12,4 +12,4 @@ export { TestCovidAntigensConsultationForm } from './test_covid_antigens_form';
 export { VeterinaryConsultationForm } from './veterinary_form';
 export { VideocallForm } from './videocall_form';
 // The order sheet's agreement questionnaire takes the engine from this bundle too.
-export { Synapse } from './components/synapse/synapse';
+export { Synapse } from './components/synapse/lazy_synapse';

@@ -19,7 +19,7 @@ import { Icon } from './components/common/icons';
 import { Loading } from './components/common/loading';
 import { useMounted } from './components/login/use_mounted';
 import { popRootToFirst } from './components/synapse/root_navigation';
-import { Synapse } from './components/synapse/synapse';
+import { Synapse } from './components/synapse/lazy_synapse';
 import type { SynapseContext, SynapseHandle } from './components/synapse/synapse_props';
 import { Layout } from './layout';
 

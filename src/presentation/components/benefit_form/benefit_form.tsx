@@ -10,7 +10,7 @@ import { BottomSheet } from '../common/bottom_sheet';
 import { Button } from '../common/button';
 import { Icon } from '../common/icons';
 import { LeaveDialog, useAskBeforeLeaving } from '../question/leave_guard';
-import { Synapse } from '../synapse/synapse';
+import { Synapse } from '../synapse/lazy_synapse';
 import type { SynapseContext } from '../synapse/synapse_props';
 
 export const BENEFIT_FORM_TITLE = 'Formulario de beneficio';

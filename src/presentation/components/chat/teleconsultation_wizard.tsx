@@ -11,7 +11,7 @@ import {
 import { store } from '../../../store_port';
 import { AppColors } from '../../../theme';
 import { getAnalytics } from '../../../platform/analytics';
-import { Synapse } from '../synapse/synapse';
+import { Synapse } from '../synapse/lazy_synapse';
 
 export const TELECONSULTATION_QUESTIONNAIRE = 'teleconsultFormWithTerms';
 

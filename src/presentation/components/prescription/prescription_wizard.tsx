@@ -14,7 +14,7 @@ import { Icon } from '../common/icons';
 import { Loading } from '../common/loading';
 import { useMounted } from '../login/use_mounted';
 import { DismissKeyboardArea } from '../common/dismiss_keyboard';
-import { Synapse } from '../synapse/synapse';
+import { Synapse } from '../synapse/lazy_synapse';
 import type { SynapseContext } from '../synapse/synapse_props';
 import { EmailPrescriptionForm } from './email_prescription_form';
 import { detailsEntry, detailsTitle } from './order_texts';

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 
 import { Layout } from '../../layout';
 import { PendingConsultation } from '../../pending_consultation';
-import { Synapse } from '../synapse/synapse';
+import { Synapse } from '../synapse/lazy_synapse';
 import type { SynapseContext, SynapseHandle } from '../synapse/synapse_props';
 import { LeaveDialog, useAskBeforeLeaving } from './leave_guard';
 
