@@ -10,8 +10,8 @@ const config = getDefaultConfig(__dirname);
 // settings must never be reused, and one for the same settings always can be.
 config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey(__dirname)}`;
 
-// Modules that split chunks share stay in the chunk that alone loads them where there is one,
-// instead of the common chunk that every start loads (patches/ calls it from Expo's export).
+// Modules that split chunks share go to the chunk that alone loads them, or stay with each,
+// instead of into a common chunk that every start loads (patches/ calls it from Expo's export).
 config.serializer.placeSharedModules = placeSharedModules;
 
 // The web build's Rubik faces.

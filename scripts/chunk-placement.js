@@ -1,8 +1,10 @@
-// Where the web export puts a module that several split chunks hold. Expo's export moves each
-// such module into one common chunk that every start loads, even when the chunks sharing it
-// load only after another split chunk (the signed-in pages, say). Called on the export's chunks
-// before that step: a module whose holders all load only once some chunk P has loaded goes to
-// P alone, and only what is left shared goes to the common chunk.
+// Where the web export puts a module that several split chunks hold. Expo's export would move
+// each such module into one common chunk that every start loads, the first screen's included,
+// even when the chunks sharing it load only after the signed-in pages. Instead (patches/ hands
+// the export's chunks here and then makes no common chunk):
+// - a module whose holders all load only once some chunk P has loaded goes to P alone;
+// - a module still shared after that stays in each chunk that holds it. Metro defines a module
+//   once, at its first definition, so a copy in a chunk that loads later is never run.
 //
 // A chunk's parent is the one split chunk whose modules alone ask for it. Its modules are
 // defined before any of its children can run, so a child finds there what it no longer holds.

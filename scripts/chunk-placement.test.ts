@@ -64,7 +64,7 @@ test('a module shared with the chunk that alone loads the others stays only ther
   expect(names(c.forms)).toEqual(['forms', 'searchOnly']);
 });
 
-test('what chunks loaded from elsewhere share is left for the common chunk', () => {
+test('what chunks loaded from elsewhere share stays in each of them', () => {
   const c = fixture();
   placeSharedModules(new Set(Object.values(c)));
   // The reference pages load from the entry, the search page from the entry and a payment page.
