@@ -23,5 +23,7 @@ test('signed out, the first screen loads none of the signed-in pages', async () 
     performance.getEntriesByType('resource').map((entry) => entry.name),
   );
   expect(scripts.filter((name) => name.includes('signed_in_pages'))).toEqual([]);
+  // Nor a bundle of what the later pages share: each of them carries its own.
+  expect(scripts.filter((name) => name.includes('/__common-'))).toEqual([]);
   expect(scripts.some((name) => name.includes('/api/validate-app-version'))).toBe(true);
 });

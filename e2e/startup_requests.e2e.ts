@@ -64,6 +64,11 @@ test('a signed-in start asks for each resource once', async () => {
   await page.getByTestId('home.tile.general').waitFor();
   await requests.quiet();
 
+  // The home tab's start runs the signed-in pages' bundle, not the pages it does not show.
+  const scripts = [...requests.counts.keys()].filter((path) => path.endsWith('.js'));
+  expect(scripts.some((path) => path.includes('/signed_in_pages-'))).toBe(true);
+  expect(scripts.filter((path) => /\/(later_pages|synapse|__common)-/.test(path))).toEqual([]);
+
   const twice = [...requests.counts].filter(([, n]) => n > 1);
   expect(twice).toEqual([]);
   for (const path of [

@@ -51,6 +51,8 @@ const INPUTS = [
   'package.json',
   'package-lock.json',
   'scripts/settings-key.js',
+  'scripts/chunk-placement.js',
+  'patches',
 ];
 
 function addFiles(hash, file) {
