@@ -48,6 +48,12 @@ test('with the network cut the home, the history and a questionnaire say so, and
   backend().core.defaultPlan.availableServices = 'general,psychology';
   await signIn();
   const loads = await page.evaluate(() => performance.getEntriesByType('navigation').length);
+  // Once the start is over the other pages' code is on the device, so they open offline too.
+  await page.waitForFunction(() =>
+    ['later_pages', 'synapse'].every((chunk) =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${chunk}-`)),
+    ),
+  );
 
   // The home: "Actualizar" offline says the connection is gone.
   await page.getByRole('button', { name: 'Actualizar' }).waitFor();

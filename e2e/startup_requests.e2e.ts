@@ -58,16 +58,36 @@ test('a signed-in start asks for each resource once', async () => {
   await countRequests(page).quiet();
 
   // The stored session: a new start of the app in the same browser profile.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid^="home.tile."]')) return;
+      (window as unknown as { __firstCardAt: number }).__firstCardAt = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { subtree: true, childList: true });
+  });
   const requests = countRequests(page);
   await page.reload();
   await page.getByText('Ana, tienes una consulta en curso').waitFor();
   await page.getByTestId('home.tile.general').waitFor();
   await requests.quiet();
 
-  // The home tab's start runs the signed-in pages' bundle, not the pages it does not show.
-  const scripts = [...requests.counts.keys()].filter((path) => path.endsWith('.js'));
-  expect(scripts.some((path) => path.includes('/signed_in_pages-'))).toBe(true);
-  expect(scripts.filter((path) => /\/(later_pages|synapse|__common)-/.test(path))).toEqual([]);
+  // The home tab's start runs the signed-in pages' bundle; the pages it does not show are
+  // fetched only once its first card has drawn.
+  const scripts = await page.evaluate(() => ({
+    firstCard: (window as unknown as { __firstCardAt: number }).__firstCardAt,
+    loaded: performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js'))
+      .map((entry) => ({ name: new URL(entry.name).pathname, startTime: entry.startTime })),
+  }));
+  const fetched = (chunk: string) => scripts.loaded.filter((s) => s.name.includes(`/${chunk}-`));
+  expect(fetched('signed_in_pages')).toHaveLength(1);
+  expect(fetched('__common')).toEqual([]);
+  for (const chunk of ['later_pages', 'synapse']) {
+    expect(fetched(chunk)).toHaveLength(1);
+    expect(fetched(chunk)[0]!.startTime).toBeGreaterThan(scripts.firstCard);
+  }
 
   const twice = [...requests.counts].filter(([, n]) => n > 1);
   expect(twice).toEqual([]);

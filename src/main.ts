@@ -5,6 +5,7 @@ import { Config } from './Config';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { getCrashReporter } from './platform/crash_reporter';
 import { getFirebaseApp } from './platform/firebase_app';
+import { restoreUserEarly } from './presentation/base';
 import { getAppStore } from './store';
 
 /** Starts Firebase; the app runs without it when that fails (its features fail on use). */
@@ -20,6 +21,7 @@ export async function appRunner(): Promise<void> {
   await initFirebase();
   // Services reach the store through its port, so it exists before the first screen.
   getAppStore();
+  restoreUserEarly();
   registerRootComponent(MyApp);
 }
 

@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Provider } from 'react-redux';
 
 import {
   homeRefreshed,
@@ -8,6 +10,7 @@ import {
   storeSignedInUser,
 } from '../../test/shell_support';
 import { loadAppPages } from '../../test/app_pages';
+import { createTestStore } from '../../test/store';
 import { QuorviKeys } from '../keys';
 import { FakePush } from '../platform/push/fake';
 import { setPlatformForTests } from '../platform/registry';
@@ -15,6 +18,8 @@ import { FakeSecureStore } from '../platform/secure_store/fake';
 import { FakeStorePurchases } from '../platform/store_purchases/fake';
 import { RATE_APP_KEY } from '../services/global_info';
 import { STORE_PRODUCT_IDS } from '../services/in_app_purchases';
+import { restoreUserEarly } from './base';
+import { RootNavigator } from './root_navigator';
 
 // The pages the app fetches on first use are loaded before the waits start.
 beforeAll(() => loadAppPages());
@@ -100,6 +105,23 @@ test('a stored user lands on the "Inicio" tab; the session loads once, whatever 
   });
   expect(store.getState().planFeatures.planId).toBe('plan-basic');
   expect(store.getState().associationsLimit).toBe(3);
+});
+
+test('the session read started at launch is the one the first shell shows', async () => {
+  await storeSignedInUser(backend, storage);
+  const store = createTestStore();
+  restoreUserEarly();
+  // The session's requests are out before anything draws.
+  await waitFor(() => expect(pathsOf(backend)).toContain('GET /api/user/info'));
+  render(
+    <Provider store={store}>
+      <RootNavigator />
+    </Provider>,
+  );
+  expect(await screen.findByText('¡Hola Ana!')).toBeTruthy();
+  await globalInfoLoaded();
+  expect(pathsOf(backend).filter((p) => p === 'GET /api/user/info')).toHaveLength(1);
+  expect(pathsOf(backend).filter((p) => p === 'GET /api/user/account')).toHaveLength(1);
 });
 
 test('closing the shell disconnects the socket and ends the push observer', async () => {

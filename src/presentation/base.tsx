@@ -36,6 +36,26 @@ async function restoreUser(): Promise<User | null> {
   return loadUser();
 }
 
+let earlyRestore: Promise<User | null> | null = null;
+
+/**
+ * Starts reading the stored session before the first screen draws, so its requests and the
+ * signed-in pages' chunk are on their way while the app renders; the first shell takes it.
+ */
+export function restoreUserEarly(): void {
+  if (earlyRestore) return;
+  earlyRestore = restoreUser();
+  // Its failure is the first shell's to show and report.
+  earlyRestore.catch(() => undefined);
+}
+
+/** The read the app's entry started, once; every later attempt reads again. */
+function takeRestore(): Promise<User | null> {
+  const started = earlyRestore;
+  earlyRestore = null;
+  return started ?? restoreUser();
+}
+
 type UserLoad = { state: 'pending' } | { state: 'done'; user: User | null } | { state: 'failed' };
 
 function linkPath(url: string): { path: string; segments: string[] } {
@@ -114,7 +134,7 @@ export function Base(): React.JSX.Element {
   // The user load: once per attempt; a failed one is tried again on resume or on request.
   useEffect(() => {
     let alive = true;
-    restoreUser().then(
+    takeRestore().then(
       (user) => {
         failed.current = false;
         if (alive) setLoad({ state: 'done', user });

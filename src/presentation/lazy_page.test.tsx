@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -59,17 +59,28 @@ describe('when a page draws', () => {
     expect(screen.getByText('Hola, Luis')).toBeTruthy();
   });
 
-  test('after a failed fetch the next opening asks again', async () => {
+  test('after a failed fetch "Reintentar" asks again, as does the next opening', async () => {
     const load = jest
       .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
       .mockRejectedValueOnce(new Error('chunk failed'))
       .mockResolvedValue(Greeting);
     const Page = lazyPage(load);
     const first = render(<Page name="Ana" />);
+    fireEvent.press(await screen.findByTestId('lazyPage.failed.retry'));
     await screen.findByTestId('lazyPage.failed');
     first.unmount();
     render(<Page name="Ana" />);
     expect(await screen.findByText('Hola, Ana')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  test('a preloaded page draws in its first render, its code fetched once', async () => {
+    const load = jest.fn(async () => Greeting);
+    const Page = lazyPage(load);
+    await Promise.all([Page.preload(), Page.preload()]);
+    render(<Page name="Ana" />);
+    expect(screen.getByText('Hola, Ana')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

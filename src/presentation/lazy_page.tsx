@@ -2,21 +2,26 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, rubik } from '../theme';
+import { Button } from './components/common/button';
 
-function LoadFailed(): React.JSX.Element {
+function LoadFailed({ onRetry }: { onRetry(): void }): React.JSX.Element {
   return (
     <View style={[styles.page, styles.centered]} testID="lazyPage.failed">
       <Text style={styles.message}>
         No pudimos abrir esta página. Revisa tu conexión e inténtalo de nuevo.
       </Text>
+      <Button text="Reintentar" onPressed={onRetry} testID="lazyPage.failed.retry" />
     </View>
   );
 }
 
+/** A page whose code loads on first use; `preload` fetches it before anyone opens it. */
+export type LazyPage<P extends object> = React.ComponentType<P> & { preload(): Promise<void> };
+
 /**
  * A page whose code is fetched when it is first opened: on the web it is a bundle of its own,
- * so the first screen does not wait for it. A load that fails shows a message, not a blank page,
- * and the next opening asks again.
+ * so the first screen does not wait for it. A load that fails shows a message with
+ * "Reintentar", not a blank page.
  *
  * No Suspense here: React holds back a suspended tree's reveal for up to 300 ms after its
  * fallback showed, which a start would pay for every page it loads. The page draws as soon as
@@ -24,37 +29,61 @@ function LoadFailed(): React.JSX.Element {
  */
 export function lazyPage<P extends object>(
   load: () => Promise<React.ComponentType<P>>,
-): React.ComponentType<P> {
+): LazyPage<P> {
   let loaded: React.ComponentType<P> | null = null;
-  let loading: Promise<React.ComponentType<P>> | null = null;
-  const start = (): Promise<React.ComponentType<P>> =>
+  let loading: Promise<React.ComponentType<P> | null> | null = null;
+  const start = (): Promise<React.ComponentType<P> | null> =>
     (loading ??= load().then(
       (component) => (loaded = component),
       () => {
+        // The next attempt asks again.
         loading = null;
-        return LoadFailed as React.ComponentType<P>;
+        return null;
       },
     ));
 
-  function LazyPage(props: P): React.JSX.Element {
-    const [Page, setPage] = useState<React.ComponentType<P> | null>(() => loaded);
+  function Page(props: P): React.JSX.Element {
+    const [state, setState] = useState<{ page: React.ComponentType<P> | null; failed: boolean }>(
+      () => ({ page: loaded, failed: false }),
+    );
     useEffect(() => {
-      if (Page) return;
+      if (state.page || state.failed) return;
       let alive = true;
-      void start().then((component) => {
-        if (alive) setPage(() => component);
+      void start().then((page) => {
+        if (alive) setState({ page, failed: page === null });
       });
       return () => {
         alive = false;
       };
-    }, [Page]);
-    return Page ? <Page {...props} /> : <View style={styles.page} />;
+    }, [state]);
+    if (state.failed) return <LoadFailed onRetry={() => setState({ page: null, failed: false })} />;
+    const Loaded = state.page;
+    return Loaded ? <Loaded {...props} /> : <View style={styles.page} />;
   }
-  return LazyPage;
+  return Object.assign(Page, { preload: () => start().then(() => undefined) });
+}
+
+/**
+ * Fetches pages' code once the first screen has drawn and the browser is idle, so they open at
+ * once later, and still open if the connection drops in between. Web only: the phones carry
+ * every page in their one bundle. Returns a stop for a shell that closes first.
+ */
+export function preloadWhenIdle(pages: readonly { preload(): Promise<void> }[]): () => void {
+  const w = globalThis as unknown as {
+    requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  const run = () => pages.forEach((page) => void page.preload());
+  if (w.requestIdleCallback && w.cancelIdleCallback) {
+    const handle = w.requestIdleCallback(run, { timeout: 5000 });
+    return () => w.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(run, 1000);
+  return () => clearTimeout(timer);
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  centered: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centered: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { ...rubik(), fontSize: 16, textAlign: 'center', color: AppColors.navy },
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../hooks';
 import type { User } from '../models/user';
@@ -15,9 +15,14 @@ import { AppColors, CompanyStyles, rubik } from '../theme';
 import { shellDuties } from './shell_duties';
 import { VideoInvitationModal } from './components/chat/video_invitation_modal';
 import { BottomSheet, useSheet } from './components/common/bottom_sheet';
+import { Synapse } from './components/synapse/lazy_synapse';
+import { preloadWhenIdle } from './lazy_page';
 import { TabPage } from './tab_page';
 
 const NOTICE_MS = 4000;
+
+// The pages past the tabs' first ones, and the questionnaire engine.
+const laterPages = { preload: () => import('./later_pages').then(() => undefined) };
 
 function Notice({ text, onHide }: { text: string; onHide(): void }) {
   useEffect(() => {
@@ -44,6 +49,10 @@ export function SignedInShell({ user }: { user: User }): React.JSX.Element {
   useEffect(() => {
     invitationRef.current = invitation;
   });
+
+  // On the web the other pages are bundles of their own: fetched once the start is over, so
+  // they open at once, and still open if the connection drops later.
+  useEffect(() => (Platform.OS === 'web' ? preloadWhenIdle([laterPages, Synapse]) : undefined), []);
 
   // Once per session, not at every drawing: the socket, prices, contexts, chat and push.
   useEffect(() => {
