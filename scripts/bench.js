@@ -10,9 +10,10 @@
 //   npm run bench -- --no-build          reuse the exports (dist/ and .bench/bare)
 //
 // Besides the signed-out first screen it measures the app's signed-in start (a stored session
-// in a fresh profile, until the home's first card) and a live chat of 20 and of 2,000
-// messages (from the tap on the consultation until its newest message shows), with the
-// Firestore and Auth emulators on free ports; without the emulators the chat lines are left out.
+// in a fresh profile, until the home's first card), in turn with the bare app's first screen,
+// and a live chat of 20 and of 2,000 messages, opened in turn (from the tap on the
+// consultation until its newest message shows), with the Firestore and Auth emulators on free
+// ports; without the emulators the chat lines are left out.
 //
 // Exits 1 when the app is over the budget in scripts/bench/budget.json.
 
@@ -265,7 +266,7 @@ function report(result) {
   }
   for (const rate of CPU_RATES) {
     const signedIn = result.apps.app.signedIn.cpu[rate];
-    const bare = result.apps.bare.cpu[rate];
+    const bare = result.apps.app.signedIn.bareCpu[rate];
     const rows = [['CPU ' + rate + '×', 'app median (min–max)', 'bare first screen', 'app/bare']];
     for (const m of SIGNED_IN) {
       const a = signedIn[m.key];
@@ -339,7 +340,9 @@ function checkBudget(result) {
   ]) {
     checks.push({
       what: `signed-in start to the first home card at CPU ${rate}× vs the bare first screen`,
-      value: signedIn[rate].firstButtonMs.median / result.apps.bare.cpu[rate].firstButtonMs.median,
+      value:
+        signedIn[rate].firstButtonMs.median /
+        result.apps.app.signedIn.bareCpu[rate].firstButtonMs.median,
       max,
       ratio: true,
     });
@@ -504,6 +507,8 @@ async function main() {
     }
     process.stderr.write('\nsigning in once…\n');
     const { storageState, userId } = await storedSession(executablePath, servers.app);
+    // The signed-in start alternates with the bare app's first screen too, so each is held
+    // against bare runs of the same minutes.
     for (const rate of CPU_RATES) {
       for (let run = 0; run < args.runs; run++) {
         process.stderr.write(`\rCPU ${rate}× run ${run + 1}/${args.runs} signed-in start   `);
@@ -511,6 +516,11 @@ async function main() {
           storageState,
         });
         push('signedIn', rate, s);
+        push(
+          'signedInBare',
+          rate,
+          await measureOnce(executablePath, servers.bare.url, APPS.bare.button, rate),
+        );
       }
     }
     process.stderr.write('\n');
@@ -524,21 +534,29 @@ async function main() {
         host: running.firestoreHost,
         projectId: running.projectId,
       });
+      // Both chats are written first, then opened in turn: the user's active chat is switched
+      // before each run, so drift of the machine falls on both sizes alike.
+      const chats = {};
+      const records = servers.app.backend.state.records;
       for (const size of CHAT_SIZES) {
         process.stderr.write(`writing a chat of ${size} messages…\n`);
         const newest = await chatWith(servers.app.url, db, userId, size);
-        for (const rate of CPU_RATES) {
-          for (let run = 0; run < args.runs; run++) {
+        chats[size] = { newest, active: { ...records.activeChat } };
+      }
+      for (const rate of CPU_RATES) {
+        for (let run = 0; run < args.runs; run++) {
+          for (const size of CHAT_SIZES) {
             process.stderr.write(`\rCPU ${rate}× run ${run + 1}/${args.runs} chat of ${size}   `);
+            records.activeChat = { ...chats[size].active };
             const s = await measureOnce(executablePath, servers.app.url, HOME_CARD, rate, {
               storageState,
-              act: openChat(newest),
+              act: openChat(chats[size].newest),
             });
             push(`chat${size}`, rate, s);
           }
         }
-        process.stderr.write('\n');
       }
+      process.stderr.write('\n');
     }
   } finally {
     for (const { backend } of Object.values(servers)) await backend.close();
@@ -567,7 +585,13 @@ async function main() {
       samples: samples[name],
     };
   }
-  result.apps.app.signedIn = { cpu: summary('signedIn', SIGNED_IN), samples: samples.signedIn };
+  result.apps.app.signedIn = {
+    cpu: summary('signedIn', SIGNED_IN),
+    samples: samples.signedIn,
+    // The bare app's first screen, measured in turn with the signed-in starts.
+    bareCpu: summary('signedInBare', METRICS),
+    bareSamples: samples.signedInBare,
+  };
   if (samples.chat20) {
     result.apps.app.chat = Object.fromEntries(
       CHAT_SIZES.map((size) => [
