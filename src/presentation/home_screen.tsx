@@ -97,6 +97,16 @@ function Tiles(props: { children: React.ReactNode }) {
 }
 
 /** The "Inicio" tab: the consultation in course, the plan's services and health content. */
+/** False for the first drawing, true from the next frame on. */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAfter(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return after;
+}
+
 export function HomeScreen(): React.JSX.Element {
   const { width } = useWindowDimensions();
   const user = useAppSelector((s) => s.currentUser);
@@ -111,6 +121,7 @@ export function HomeScreen(): React.JSX.Element {
   const [now, setNow] = useState(() => Date.now());
   const [refreshing, setRefreshing] = useState(false);
   const [benefitPage, setBenefitPage] = useState(0);
+  const belowFirstScreen = useAfterFirstFrame();
   const [basicOpen, setBasicOpen] = useState(false);
   const [flowSheet, setFlowSheet] = useState<ScheduledFlowSheet | null>(null);
   const [initialCheckOpen, setInitialCheckOpen] = useState(false);
@@ -398,129 +409,141 @@ export function HomeScreen(): React.JSX.Element {
           ) : null}
         </Section>
 
-        {lists.special.length > 0 ? (
-          <Section
-            title="Servicios especiales"
-            text="Recomendados para seguir cuidando tu salud."
-            testID="home.special"
-          >
-            <Tiles>
-              {lists.special.includes('covidPassport')
-                ? tile(
-                    'covidPassport',
-                    'Pasaporte COVID',
-                    '/img/feed/covid_passport_consultation.png',
-                    [163, 165],
-                    { highlighted: true },
-                  )
-                : null}
-              {lists.special.includes('laboratoryRequest')
-                ? tile(
-                    'laboratoryRequest',
-                    'Exámenes laboratorio',
-                    '/img/feed/laboratory_request_consultation.png',
-                    [163, 165],
-                    { highlighted: true },
-                  )
-                : null}
-            </Tiles>
-          </Section>
-        ) : null}
+        {/* What lies below the first screenful draws a frame later, after the first cards. */}
+        {belowFirstScreen ? (
+          <>
+            {lists.special.length > 0 ? (
+              <Section
+                title="Servicios especiales"
+                text="Recomendados para seguir cuidando tu salud."
+                testID="home.special"
+              >
+                <Tiles>
+                  {lists.special.includes('covidPassport')
+                    ? tile(
+                        'covidPassport',
+                        'Pasaporte COVID',
+                        '/img/feed/covid_passport_consultation.png',
+                        [163, 165],
+                        { highlighted: true },
+                      )
+                    : null}
+                  {lists.special.includes('laboratoryRequest')
+                    ? tile(
+                        'laboratoryRequest',
+                        'Exámenes laboratorio',
+                        '/img/feed/laboratory_request_consultation.png',
+                        [163, 165],
+                        { highlighted: true },
+                      )
+                    : null}
+                </Tiles>
+              </Section>
+            ) : null}
 
-        {benefits >= 1 ? (
-          <View style={styles.benefitsBand} testID="home.benefits">
-            <Text style={[styles.heading, styles.white, styles.padded]}>
-              Beneficios adicionales
-            </Text>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              snapToInterval={pageWidth}
-              decelerationRate="fast"
-              onScroll={onBenefitScroll}
-              scrollEventThrottle={32}
-              style={styles.carousel}
-              contentContainerStyle={{ paddingHorizontal: (width - pageWidth) / 2 }}
-            >
-              {benefitCards.map((card, index) => (
-                <View
-                  key={index}
-                  style={[
-                    styles.benefitPage,
-                    { width: pageWidth },
-                    index === benefitPage ? null : styles.benefitAside,
-                  ]}
+            {benefits >= 1 ? (
+              <View style={styles.benefitsBand} testID="home.benefits">
+                <Text style={[styles.heading, styles.white, styles.padded]}>
+                  Beneficios adicionales
+                </Text>
+                <ScrollView
+                  horizontal
+                  showsHorizontalScrollIndicator={false}
+                  snapToInterval={pageWidth}
+                  decelerationRate="fast"
+                  onScroll={onBenefitScroll}
+                  scrollEventThrottle={32}
+                  style={styles.carousel}
+                  contentContainerStyle={{ paddingHorizontal: (width - pageWidth) / 2 }}
                 >
-                  {card}
+                  {benefitCards.map((card, index) => (
+                    <View
+                      key={index}
+                      style={[
+                        styles.benefitPage,
+                        { width: pageWidth },
+                        index === benefitPage ? null : styles.benefitAside,
+                      ]}
+                    >
+                      {card}
+                    </View>
+                  ))}
+                </ScrollView>
+                <View style={styles.dots}>
+                  {Array.from({ length: benefits }, (_, index) => (
+                    <View
+                      key={index}
+                      testID={`home.benefits.dot${index}`}
+                      style={[
+                        styles.dot,
+                        {
+                          backgroundColor: index === benefitPage ? AppColors.white : AppColors.grey,
+                        },
+                      ]}
+                    />
+                  ))}
                 </View>
-              ))}
-            </ScrollView>
-            <View style={styles.dots}>
-              {Array.from({ length: benefits }, (_, index) => (
-                <View
-                  key={index}
-                  testID={`home.benefits.dot${index}`}
-                  style={[
-                    styles.dot,
-                    { backgroundColor: index === benefitPage ? AppColors.white : AppColors.grey },
-                  ]}
-                />
-              ))}
+              </View>
+            ) : null}
+
+            {lists.orderOnline.length > 0 ? (
+              <Section
+                title="Ordena en línea"
+                text="Obtén lo que necesites desde la comodidad de tu casa."
+                testID="home.orderOnline"
+              >
+                <Tiles>
+                  {lists.orderOnline.includes('homeDoctor')
+                    ? tile(
+                        'homeDoctor',
+                        'Médico a domicilio',
+                        '/img/feed/home_doctor_consultation.png',
+                        [108, 127],
+                      )
+                    : null}
+                  {lists.orderOnline.includes('testCovidAntigens')
+                    ? tile(
+                        'testCovidAntigens',
+                        'Prueba de antígenos',
+                        '/img/feed/antigens_consultation.png',
+                        [108, 127],
+                      )
+                    : null}
+                </Tiles>
+              </Section>
+            ) : null}
+
+            <View style={styles.paleBand}>
+              <Section
+                title="Consejos e información de salud"
+                text="Información médica, confiable y gratuita."
+                testID="home.health"
+              >
+                <Tiles>
+                  {tile(
+                    'substances',
+                    'Medicamentos',
+                    '/img/feed/substances_information.png',
+                    [163, 165],
+                  )}
+                  {tile(
+                    'diseases',
+                    'Enfermedades',
+                    '/img/feed/diseases_information.png',
+                    [163, 165],
+                  )}
+                  {tile('symptoms', 'Síntomas', '/img/feed/symptoms_information.png', [163, 165])}
+                  {tile(
+                    'procedures',
+                    'Procedimientos',
+                    '/img/feed/procedures_information.png',
+                    [163, 165],
+                  )}
+                </Tiles>
+              </Section>
             </View>
-          </View>
+          </>
         ) : null}
-
-        {lists.orderOnline.length > 0 ? (
-          <Section
-            title="Ordena en línea"
-            text="Obtén lo que necesites desde la comodidad de tu casa."
-            testID="home.orderOnline"
-          >
-            <Tiles>
-              {lists.orderOnline.includes('homeDoctor')
-                ? tile(
-                    'homeDoctor',
-                    'Médico a domicilio',
-                    '/img/feed/home_doctor_consultation.png',
-                    [108, 127],
-                  )
-                : null}
-              {lists.orderOnline.includes('testCovidAntigens')
-                ? tile(
-                    'testCovidAntigens',
-                    'Prueba de antígenos',
-                    '/img/feed/antigens_consultation.png',
-                    [108, 127],
-                  )
-                : null}
-            </Tiles>
-          </Section>
-        ) : null}
-
-        <View style={styles.paleBand}>
-          <Section
-            title="Consejos e información de salud"
-            text="Información médica, confiable y gratuita."
-            testID="home.health"
-          >
-            <Tiles>
-              {tile(
-                'substances',
-                'Medicamentos',
-                '/img/feed/substances_information.png',
-                [163, 165],
-              )}
-              {tile('diseases', 'Enfermedades', '/img/feed/diseases_information.png', [163, 165])}
-              {tile('symptoms', 'Síntomas', '/img/feed/symptoms_information.png', [163, 165])}
-              {tile(
-                'procedures',
-                'Procedimientos',
-                '/img/feed/procedures_information.png',
-                [163, 165],
-              )}
-            </Tiles>
-          </Section>
-        </View>
       </ScrollView>
 
       <BottomSheet
