@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { whenIdle } from '../platform/idle';
 import { AppColors, rubik } from '../theme';
 import { Button } from './components/common/button';
 
@@ -69,17 +70,7 @@ export function lazyPage<P extends object>(
  * every page in their one bundle. Returns a stop for a shell that closes first.
  */
 export function preloadWhenIdle(pages: readonly { preload(): Promise<void> }[]): () => void {
-  const w = globalThis as unknown as {
-    requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-    cancelIdleCallback?: (handle: number) => void;
-  };
-  const run = () => pages.forEach((page) => void page.preload());
-  if (w.requestIdleCallback && w.cancelIdleCallback) {
-    const handle = w.requestIdleCallback(run, { timeout: 5000 });
-    return () => w.cancelIdleCallback?.(handle);
-  }
-  const timer = setTimeout(run, 1000);
-  return () => clearTimeout(timer);
+  return whenIdle(() => pages.forEach((page) => void page.preload()));
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { whenIdle } from '../idle';
 import { runAndReport } from './run_and_report';
 import type { CrashReporter } from './index';
 
@@ -9,15 +10,10 @@ function afterFirstScreen(): Promise<void> {
   const w = globalThis as unknown as {
     document?: { readyState: string };
     addEventListener?: (type: string, listener: () => void, options?: { once: boolean }) => void;
-    requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => void;
   };
-  const idle = (resolve: () => void) =>
-    w.requestIdleCallback
-      ? w.requestIdleCallback(resolve, { timeout: 5000 })
-      : setTimeout(resolve, 1000);
   return new Promise((resolve) => {
-    if (w.document?.readyState === 'complete' || !w.addEventListener) idle(resolve);
-    else w.addEventListener('load', () => idle(resolve), { once: true });
+    if (w.document?.readyState === 'complete' || !w.addEventListener) whenIdle(resolve);
+    else w.addEventListener('load', () => whenIdle(resolve), { once: true });
   });
 }
 
