@@ -1,13 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { apiAndAuth } from '../../test/backend';
 import { answerWith, withCommerceBackend } from '../../test/commerce_backend';
+import { startGateway, type Gateway } from '../../test/gateway';
 import { loadAppPages } from '../../test/app_pages';
+import { Config, setConfigVarsForTests } from '../Config';
 import { renderPaymentPage } from '../../test/payment_support';
 import { getCardPayments } from '../platform/card_payments';
 import { FakeCardPayments, VALID_CARD } from '../platform/card_payments/fake';
+import { setChargeRereadsForTests } from '../services/order_charge';
 import { setPaymentTimeoutForTests } from '../services/stripe';
-import { CheckoutScreen, HAND_OFF_MS } from './checkout';
+import { CHECKING_NOTICE, CheckoutScreen, HAND_OFF_MS } from './checkout';
 
 // The pages the app fetches on first use (the card form) are loaded before the waits start.
 beforeAll(() => loadAppPages());
@@ -124,6 +128,72 @@ describe('a charge whose outcome is unknown', () => {
     fireEvent.press(screen.getByText('Reintentar'));
     await findText('Hemos recibido tu pago');
     expect(state().charges).toHaveLength(1);
+  });
+});
+
+describe('a charge answered by a failing gateway', () => {
+  let gateway: Gateway;
+  let upstream: string;
+  const CHARGE = 'POST /api/stripe/charge';
+  const sent = (path: string) => gateway.requests.filter((r) => r.path === path);
+
+  beforeEach(async () => {
+    state().coupons.length = 0;
+    upstream = Config.configVars.API_HOST.replace(/\/api$/, '');
+    gateway = await startGateway(upstream);
+    setConfigVarsForTests({ ...apiAndAuth(upstream), API_HOST: `${gateway.url}/api` });
+    setChargeRereadsForTests({ firstMs: 20, maxMs: 100 });
+  });
+  afterEach(async () => {
+    setChargeRereadsForTests(null);
+    setPaymentTimeoutForTests(null);
+    setConfigVarsForTests(apiAndAuth(upstream));
+    await gateway.close();
+  });
+
+  // The charge reaches the server and succeeds there after the app has its answer: the
+  // history is empty at first, then shows the payment.
+  test.each([
+    ['502', 502, '<html><body>Bad Gateway</body></html>'],
+    ['503', 503, ''],
+    ['504', 504, '<html><body>Gateway Timeout</body></html>'],
+    ['an empty 200', 200, ''],
+    ['an HTML 200', 200, '<!doctype html><p>OK</p>'],
+    ['"processing"', 200, '{"status":"processing"}'],
+  ])(
+    '%s: three taps on Pay send one charge, found paid in the history',
+    async (_, status, text) => {
+      gateway.rule(CHARGE, { answer: { status, text }, forward: 'held' });
+      openCheckout('101');
+      const pay = await findText('Pagar    $45.000 COP');
+      fireEvent.press(pay);
+      await findText(CHECKING_NOTICE);
+      // An empty history read does not offer Pay again while the charge may still land.
+      await waitFor(() => expect(sent('/api/user/transactions').length).toBeGreaterThanOrEqual(2));
+      fireEvent.press(screen.getByTestId('checkout.pay'));
+      fireEvent.press(screen.getByTestId('checkout.pay'));
+      await gateway.release();
+      await findText('Hemos recibido tu pago');
+      expect(sent('/api/stripe/charge')).toHaveLength(1);
+      expect(state().charges).toHaveLength(1);
+    },
+  );
+
+  test("Pay comes back only after a read made past the charge's own time limit", async () => {
+    setPaymentTimeoutForTests(300);
+    gateway.rule(CHARGE, { answer: { status: 502, text: '' }, forward: 'never' });
+    openCheckout('101');
+    fireEvent.press(await findText('Pagar    $45.000 COP'));
+    await findText(CHECKING_NOTICE);
+    fireEvent.press(screen.getByTestId('checkout.pay'));
+    await waitFor(() => expect(screen.queryByText(CHECKING_NOTICE)).toBeNull());
+    // The charge's time limit runs from its first step, the reference read.
+    const [start] = sent('/api/transaction/reference');
+    const reads = sent('/api/user/transactions').filter((r) => r.at >= start!.at);
+    expect(reads.length).toBeGreaterThanOrEqual(2);
+    expect(reads.at(-1)!.at - start!.at).toBeGreaterThanOrEqual(300);
+    expect(sent('/api/stripe/charge')).toHaveLength(1);
+    expect(screen.getByTestId('checkout.pay')).toBeEnabled();
   });
 });
 

@@ -17,10 +17,10 @@ import { getCrashReporter } from '../platform/crash_reporter';
 import { ClientError, UnreachedApiServer } from '../services/apiv3';
 import { ProductPrice } from '../services/product_price';
 import { showError } from '../services/show_error';
+import { OrderCharge, type ChargePhase } from '../services/order_charge';
 import {
   getCards,
   isUnknownOutcome,
-  paidWithSavedCard,
   PaymentRejected,
   UnreachedPaymentServer,
   type SavedCard,
@@ -38,7 +38,6 @@ import {
   dueMinor,
   formatMoney,
   isOrderId,
-  isPaidTransaction,
   isPendingTransaction,
   orderKind,
   showsPayButton,
@@ -60,7 +59,10 @@ export function paymentFailureMessage(error: unknown): CustomError {
   if (error instanceof UnreachedPaymentServer) {
     return err('Error de conexión con la pasarela de pago.');
   }
-  if (error instanceof UnreachedApiServer) return err('Error durante la verificación de pago.');
+  // A gateway error or an answer that decides nothing: the history is read next.
+  if (error instanceof UnreachedApiServer || isUnknownOutcome(error)) {
+    return err('Error durante la verificación de pago.');
+  }
   if (error instanceof PaymentRejected) return err(error.message);
   // A refusal of the card ("ST05"–"ST09") says what went wrong with it.
   if (error instanceof ClientError) return err(error.message);
@@ -109,9 +111,10 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
   const [selected, setSelected] = useState<SavedCard | null>(null);
   const [leaving, setLeaving] = useState(false);
   const inFlight = useRef(false);
-  // After a charge whose outcome is unknown, no new charge goes out before the history is read.
-  const mustRecheck = useRef(false);
-  const [check, setCheck] = useState<'idle' | 'checking' | 'failed'>('idle');
+  // The one payment of this order: it never charges twice, and reads the history after a
+  // charge whose outcome is unknown.
+  const charge = useRef<OrderCharge | null>(null);
+  const [phase, setPhase] = useState<ChargePhase>('ready');
   const handOff = useRef<ReturnType<typeof setTimeout> | null>(null);
   const kind = orderKind(order);
   const orderId = args.orderId;
@@ -131,6 +134,7 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
         if (!live) return;
         setOrder(loaded);
         setTransactionStatus(status);
+        startCharge(String(loaded.id), status);
         setCards(saved);
         setSelected(saved[0] ?? null);
         setLoad('ready');
@@ -143,6 +147,7 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
     })();
     return () => {
       live = false;
+      charge.current?.close();
       if (handOff.current) clearTimeout(handOff.current);
     };
     // The page loads once; a new visit is a new page.
@@ -157,6 +162,7 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
   );
 
   const paymentCallback = () => {
+    if (handOff.current) return;
     setStep(CheckoutStep.PAID_SUCCESS);
     const next = kind.nextRoute;
     handOff.current = setTimeout(() => {
@@ -165,61 +171,34 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
     }, HAND_OFF_MS);
   };
 
-  /**
-   * Reads the order's transaction again after a charge whose outcome is unknown. Pay stays
-   * disabled meanwhile; "charge" only when the history shows no payment of the order.
-   */
-  const recheck = async (): Promise<'charge' | 'stop'> => {
-    setCheck('checking');
-    try {
-      const status = await transactionStatusOf(order.id);
-      if (!mounted.current) return 'stop';
-      setTransactionStatus(status);
-      setCheck('idle');
-      if (isPaidTransaction(status)) {
-        paymentCallback();
-        return 'stop';
-      }
-      return isPendingTransaction(status) ? 'stop' : 'charge';
-    } catch {
-      if (mounted.current) setCheck('failed');
-      return 'stop';
-    }
-  };
+  // The hand-off of the latest render, which knows the loaded order.
+  const onPaid = useRef(paymentCallback);
+  onPaid.current = paymentCallback;
+
+  function startCharge(id: string, status: string | null) {
+    const payment = new OrderCharge(id, () => transactionStatusOf(id), status);
+    charge.current = payment;
+    payment.subscribe((now) => {
+      if (!mounted.current) return;
+      setPhase(now.phase);
+      setTransactionStatus(now.transactionStatus);
+      if (now.phase === 'paid') onPaid.current();
+    });
+  }
 
   const payAction = async () => {
-    if (inFlight.current || !selected) return;
-    inFlight.current = true;
-    try {
-      // The charge that timed out may still land: every new charge waits for a fresh read.
-      if (mustRecheck.current && (await recheck()) === 'stop') return;
-      if (!mounted.current) return;
-      setLoading(true);
-      await paidWithSavedCard(String(order.id), String(selected.id));
-      if (mounted.current) paymentCallback();
-    } catch (error) {
-      if (!mounted.current) return;
-      dispatch(SetErrorAction(paymentFailureMessage(error)));
-      if (isUnknownOutcome(error)) {
-        mustRecheck.current = true;
-        setLoading(false);
-        await recheck();
-      } else if (!(error instanceof PaymentRejected) && !(error instanceof ClientError)) {
-        void getCrashReporter().reportError(error);
-      }
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setLoading(false);
+    if (!selected || !charge.current) return;
+    const outcome = await charge.current.pay(String(selected.id));
+    if (!mounted.current) return;
+    if (outcome.kind === 'failed' || outcome.kind === 'unknown') {
+      dispatch(SetErrorAction(paymentFailureMessage(outcome.error)));
     }
-  };
-
-  const retryCheck = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    try {
-      await recheck();
-    } finally {
-      inFlight.current = false;
+    if (
+      outcome.kind === 'failed' &&
+      !(outcome.error instanceof PaymentRejected) &&
+      !(outcome.error instanceof ClientError)
+    ) {
+      void getCrashReporter().reportError(outcome.error);
     }
   };
 
@@ -286,17 +265,18 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
   const amountMinor = toMinor(order.amount ?? 0, order.currency);
   const totalMinor = dueMinor(amountMinor, discountMinor);
   const pending = isPendingTransaction(transactionStatus);
+  const check = phase === 'checking' ? 'checking' : phase === 'checkFailed' ? 'failed' : 'idle';
   const payShown = showsPayButton({
     keyboardVisible,
     dueMinor: totalMinor,
     step,
     transactionStatus,
-    busy: loading,
+    busy: loading || phase === 'charging',
   });
   const currency = (order.currency ?? '').toUpperCase();
 
   return (
-    <Loading isLoading={loading} testID="checkout.busy">
+    <Loading isLoading={loading || phase === 'charging'} testID="checkout.busy">
       <Layout
         title={title}
         testID="checkout"
@@ -388,7 +368,7 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
             <View style={styles.checking} testID="checkout.checkFailed">
               <Text style={styles.pendingText}>{CHECK_FAILED_NOTICE}</Text>
               <Pressable
-                onPress={() => void retryCheck()}
+                onPress={() => charge.current?.retry()}
                 accessibilityRole="button"
                 testID="checkout.recheck"
               >

@@ -7,6 +7,7 @@ import { ClientError } from './apiv3';
 import {
   getCards,
   getCreditCardType,
+  isUnknownOutcome,
   paidWithSavedCard,
   PaymentRejected,
   PaymentStatus,
@@ -100,6 +101,34 @@ describe('paidWithSavedCard', () => {
   ])('%s is a rejected payment', async (_, body) => {
     answerWith(server.backend, 'POST /api/stripe/charge', { body });
     await expect(paidWithSavedCard('101', 'pm_visa_4242')).rejects.toEqual(new PaymentRejected());
+  });
+
+  // A charge that is still under way, a gateway's error page or an unreadable success leaves
+  // the outcome open: the checkout must read the history before it charges again.
+  test.each([
+    ['"processing"', 200, { body: { status: 'processing' } }],
+    ['"pending"', 201, { body: { status: 'pending' } }],
+    ['an empty body', 200, { text: '' }],
+    ['an HTML page', 200, { text: '<html><body>OK</body></html>' }],
+    ['a gateway 502', 502, { text: '<html>Bad Gateway</html>' }],
+    ['a gateway 503', 503, { text: '' }],
+    ['a gateway 504', 504, { text: 'Gateway Timeout' }],
+  ])('%s is an unknown outcome, not a refusal', async (_, status, answer) => {
+    answerWith(server.backend, 'POST /api/stripe/charge', { status, ...answer });
+    const error = await paidWithSavedCard('101', 'pm_visa_4242').catch((e: unknown) => e);
+    expect(isUnknownOutcome(error)).toBe(true);
+    expect(error).not.toBeInstanceOf(PaymentRejected);
+  });
+
+  test.each([
+    ['a decline', 200, { body: { status: 'failed' } }],
+    ['a cancel', 200, { body: { status: 'canceled' } }],
+    ['a card refusal', 400, { body: { code: 'ST05' } }],
+    ['an error of the server', 500, { body: {} }],
+  ])('%s is a decision: no history read needed', async (_, status, answer) => {
+    answerWith(server.backend, 'POST /api/stripe/charge', { status, ...answer });
+    const error = await paidWithSavedCard('101', 'pm_visa_4242').catch((e: unknown) => e);
+    expect(isUnknownOutcome(error)).toBe(false);
   });
 
   test('a refused reference sends no charge', async () => {

@@ -1,11 +1,11 @@
 import { z } from 'zod';
 
 import { Config } from '../Config';
-import { requireId, textForm, withQuery } from '../conversions';
+import { readJsonText, requireId, textForm, withQuery } from '../conversions';
 import { CreditCardType, creditCardTypeFor } from '../models/credit_card';
 import { getCardPayments } from '../platform/card_payments';
 import { brandOfNumber } from '../platform/card_payments/rules';
-import { ApiMethods, ApiService, UnreachedApiServer } from './apiv3';
+import { ApiMethods, ApiService, UnexpectedStatusError, UnreachedApiServer } from './apiv3';
 
 export { CreditCardType };
 
@@ -52,7 +52,23 @@ export class UnreachedPaymentServer extends Error {
   }
 }
 
+/**
+ * The server answered a charge without deciding it: an empty or unreadable success, or a
+ * status such as "processing". Whether the money moved is unknown.
+ */
+export class ChargeUndecided extends Error {
+  constructor() {
+    super('The charge answer decides nothing');
+    this.name = 'ChargeUndecided';
+  }
+}
+
 let paymentTimeoutMs = 60_000;
+
+/** How long a save, a charge or a plan purchase may take before its outcome is unknown. */
+export function paymentTimeLimitMs(): number {
+  return paymentTimeoutMs;
+}
 
 /** A shorter wait for tests. */
 export function setPaymentTimeoutForTests(ms: number | null): void {
@@ -94,7 +110,9 @@ export async function saveCardStripe(card: { name: string }): Promise<SetupCredi
         path: '/stripe/save-card',
         body: { token_id: token.id },
       }).doRequest();
-      const answer = z.object({ card: z.unknown().optional() }).parse(JSON.parse(text));
+      const answer = z
+        .object({ card: z.unknown().optional() })
+        .parse(readJsonText(text, 'saved card answer'));
       const saved = answer.card as { code?: unknown } | null | undefined;
       if (saved === null || saved === undefined || saved.code === 'card_declined') {
         return new SetupCreditCardResponse(null);
@@ -110,7 +128,9 @@ export async function getCards(): Promise<SavedCard[]> {
     method: ApiMethods.GET,
     path: '/stripe/get-cards',
   }).doRequest();
-  const answer = z.object({ cards: z.array(savedCardSchema) }).parse(JSON.parse(text));
+  const answer = z
+    .object({ cards: z.array(savedCardSchema) })
+    .parse(readJsonText(text, 'card list'));
   return answer.cards;
 }
 
@@ -122,7 +142,7 @@ export async function getTrasactionReference(orderId: string): Promise<string> {
   }).doRequest();
   const answer = z
     .object({ transaction_reference: z.union([z.string(), z.number()]) })
-    .parse(JSON.parse(text));
+    .parse(readJsonText(text, 'transaction reference'));
   return textForm(answer.transaction_reference);
 }
 
@@ -143,16 +163,42 @@ export async function paidWithSavedCard(
           paidWithSavedCard: true,
         },
       }).doRequest();
-      const answer = z.object({ status: z.unknown().optional() }).parse(JSON.parse(text));
-      if (answer.status !== undefined && textForm(answer.status) === 'succeeded') {
-        return new CreditCardResponse(PaymentStatus.PAID);
-      }
-      throw new PaymentRejected();
+      return chargeResult(text);
     })(),
   );
 }
 
-/** A failure after which nobody knows whether the charge went through. */
+// Statuses of a charge that is still under way: the decision comes later.
+const UNDECIDED_STATUSES = ['processing', 'pending', 'requires_capture'];
+
+/** Reads a charge's 2xx answer: "succeeded" is paid, another decision is a refusal. */
+export function chargeResult(text: string): CreditCardResponse {
+  let json: unknown;
+  try {
+    json = readJsonText(text, 'charge answer');
+  } catch {
+    throw new ChargeUndecided();
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new ChargeUndecided();
+  }
+  const status = (json as { status?: unknown }).status;
+  if (status === undefined || status === null) throw new PaymentRejected();
+  const word = textForm(status);
+  if (word === 'succeeded') return new CreditCardResponse(PaymentStatus.PAID);
+  if (UNDECIDED_STATUSES.includes(word.toLowerCase())) throw new ChargeUndecided();
+  throw new PaymentRejected();
+}
+
+// Gateway statuses: the request may have reached the server and been carried out.
+const GATEWAY_STATUSES = [502, 503, 504];
+
+/** A failure after which nobody knows whether the charge or purchase went through. */
 export function isUnknownOutcome(error: unknown): boolean {
-  return error instanceof UnreachedPaymentServer || error instanceof UnreachedApiServer;
+  return (
+    error instanceof UnreachedPaymentServer ||
+    error instanceof UnreachedApiServer ||
+    error instanceof ChargeUndecided ||
+    (error instanceof UnexpectedStatusError && GATEWAY_STATUSES.includes(error.status))
+  );
 }

@@ -1,6 +1,7 @@
 import type { Coupon } from '../../../models/coupon';
 import type { Order } from '../../../models/order';
 import { Product, ProductType } from '../../../models/product';
+import { isPaidTransaction, isPendingTransaction } from '../../../services/order_charge';
 import { getFormatedPrice } from '../../../utils';
 
 // Minor units of ISO 4217 for the currencies these orders come in; any other has two.
@@ -112,15 +113,7 @@ export function productForAnalytics(product: Product): string {
   return `{id: ${product.id}, name: ${product.name}, price: ${price}}`;
 }
 
-export function isPendingTransaction(status: string | null | undefined): boolean {
-  return (status ?? '').toLowerCase() === 'pending';
-}
-
-const PAID_STATUSES = ['approved', 'paid', 'succeeded'];
-
-export function isPaidTransaction(status: string | null | undefined): boolean {
-  return PAID_STATUSES.includes((status ?? '').toLowerCase());
-}
+export { isPaidTransaction, isPendingTransaction };
 
 export enum CheckoutStep {
   SUMMARY = 'SUMMARY',
