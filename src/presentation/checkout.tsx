@@ -119,6 +119,15 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
   const kind = orderKind(order);
   const orderId = args.orderId;
 
+  // The success view, then 4 s later the created question or the queue.
+  const handOffTo = (next: string) => {
+    if (handOff.current) return;
+    setStep(CheckoutStep.PAID_SUCCESS);
+    handOff.current = setTimeout(() => {
+      if (mounted.current) navigation?.dispatch(StackActions.replace(next));
+    }, HAND_OFF_MS);
+  };
+
   useEffect(() => {
     let live = true;
     void (async () => {
@@ -134,7 +143,16 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
         if (!live) return;
         setOrder(loaded);
         setTransactionStatus(status);
-        startCharge(String(loaded.id), status);
+        const id = String(loaded.id);
+        const payment = new OrderCharge(id, () => transactionStatusOf(id), status);
+        charge.current = payment;
+        const next = orderKind(loaded).nextRoute;
+        payment.subscribe((now) => {
+          if (!mounted.current) return;
+          setPhase(now.phase);
+          setTransactionStatus(now.transactionStatus);
+          if (now.phase === 'paid') handOffTo(next);
+        });
         setCards(saved);
         setSelected(saved[0] ?? null);
         setLoad('ready');
@@ -160,31 +178,6 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
     },
     [navigation],
   );
-
-  const paymentCallback = () => {
-    if (handOff.current) return;
-    setStep(CheckoutStep.PAID_SUCCESS);
-    const next = kind.nextRoute;
-    handOff.current = setTimeout(() => {
-      handOff.current = null;
-      if (mounted.current) leaveTo(next);
-    }, HAND_OFF_MS);
-  };
-
-  // The hand-off of the latest render, which knows the loaded order.
-  const onPaid = useRef(paymentCallback);
-  onPaid.current = paymentCallback;
-
-  function startCharge(id: string, status: string | null) {
-    const payment = new OrderCharge(id, () => transactionStatusOf(id), status);
-    charge.current = payment;
-    payment.subscribe((now) => {
-      if (!mounted.current) return;
-      setPhase(now.phase);
-      setTransactionStatus(now.transactionStatus);
-      if (now.phase === 'paid') onPaid.current();
-    });
-  }
 
   const payAction = async () => {
     if (!selected || !charge.current) return;
