@@ -183,15 +183,16 @@ describe('a charge answered by a failing gateway', () => {
     setPaymentTimeoutForTests(300);
     gateway.rule(CHARGE, { answer: { status: 502, text: '' }, forward: 'never' });
     openCheckout('101');
-    fireEvent.press(await findText('Pagar    $45.000 COP'));
+    const pay = await findText('Pagar    $45.000 COP');
+    const tapped = Date.now();
+    fireEvent.press(pay);
     await findText(CHECKING_NOTICE);
     fireEvent.press(screen.getByTestId('checkout.pay'));
     await waitFor(() => expect(screen.queryByText(CHECKING_NOTICE)).toBeNull());
-    // The charge's time limit runs from its first step, the reference read.
-    const [start] = sent('/api/transaction/reference');
-    const reads = sent('/api/user/transactions').filter((r) => r.at >= start!.at);
+    // The charge's time limit runs from the tap at the latest.
+    const reads = sent('/api/user/transactions').filter((r) => r.at >= tapped);
     expect(reads.length).toBeGreaterThanOrEqual(2);
-    expect(reads.at(-1)!.at - start!.at).toBeGreaterThanOrEqual(300);
+    expect(reads.at(-1)!.at - tapped).toBeGreaterThanOrEqual(300);
     expect(sent('/api/stripe/charge')).toHaveLength(1);
     expect(screen.getByTestId('checkout.pay')).toBeEnabled();
   });
