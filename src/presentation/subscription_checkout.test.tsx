@@ -2,11 +2,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { apiAndAuth } from '../../test/backend';
 import { answerWith, withCommerceBackend } from '../../test/commerce_backend';
+import { startGateway } from '../../test/gateway';
 import { loadAppPages } from '../../test/app_pages';
 import { renderInNavigator } from '../../test/navigator_frame';
 import { renderPaymentPage } from '../../test/payment_support';
 import { createTestStore } from '../../test/store';
+import { Config, setConfigVarsForTests } from '../Config';
 import { QuorviKeys } from '../keys';
 import { SubscriptionCheckout } from './subscription_checkout';
 
@@ -145,6 +148,32 @@ test('a purchase whose account read fails is still a purchase: no second offer',
   const messages = store.actionsOf('SetErrorAction').map((a) => a.error.message);
   expect(messages).toContain('Tu suscripción se ha realizado satisfactoriamente');
   expect(messages).not.toContain('No hemos podido realizar tu suscripción');
+});
+
+test('a purchase whose connection drops after the server made it is bought once', async () => {
+  const upstream = Config.configVars.API_HOST.replace(/\/api$/, '');
+  const gateway = await startGateway(upstream);
+  setConfigVarsForTests({ ...apiAndAuth(upstream), API_HOST: `${gateway.url}/api` });
+  try {
+    gateway.rule('POST /api/stripe/create-subscription', { drop: true });
+    const { store } = open({ planId: '7' });
+    await findText('Pagar  $99.90 USD');
+    for (let tap = 0; tap < 3; tap++) {
+      const pay = screen.queryByText('Pagar  $99.90 USD');
+      if (pay) fireEvent.press(pay);
+      await waitFor(() => expect(screen.queryByTestId('subscriptionCheckout.paying')).toBeNull());
+    }
+    expect(await findText('/subscriptions {"purchased":"true"}')).toBeTruthy();
+    const sent = gateway.requests.filter((r) => r.path === '/api/stripe/create-subscription');
+    expect(sent).toHaveLength(1);
+    expect(store.getState().planFeatures.planId).toBe('7');
+    expect(store.actionsOf('SetErrorAction').map((a) => a.error.message)).toEqual([
+      'Tu suscripción se ha realizado satisfactoriamente',
+    ]);
+  } finally {
+    setConfigVarsForTests(apiAndAuth(upstream));
+    await gateway.close();
+  }
 });
 
 test('a refused purchase keeps the page; without cards "Pagar" asks for one', async () => {

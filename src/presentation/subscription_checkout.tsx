@@ -7,7 +7,7 @@ import { useAppDispatch } from '../hooks';
 import { Plan, StripeCoupon } from '../models/plan';
 import { showError } from '../services/show_error';
 import { getCards, type SavedCard, type SetupCreditCardResponse } from '../services/stripe';
-import { subscribeWithCard } from '../services/subscriptions';
+import { PlanPurchase } from '../services/subscriptions';
 import { AppColors, rubik } from '../theme';
 import { Button, Icon, Loading, PendingPage } from './components/common';
 import { useMounted } from './components/login/use_mounted';
@@ -77,6 +77,7 @@ export function SubscriptionCheckout({
   const [discountLoading, setDiscountLoading] = useState(false);
   const [paying, setPaying] = useState(false);
   const payingRef = useRef(false);
+  const [purchase] = useState(() => new PlanPurchase());
   // Only the answer to the latest discount request is applied.
   const discountRequest = useRef(0);
 
@@ -167,13 +168,12 @@ export function SubscriptionCheckout({
     if (payingRef.current || !card || !selected) return;
     payingRef.current = true;
     setPaying(true);
-    try {
-      await subscribeWithCard({
-        planId: selected.id,
-        tokenId: String(card.id),
-        coupon: coupon ? coupon.id : null,
-      });
-    } catch {
+    const outcome = await purchase.buy({
+      planId: selected.id,
+      tokenId: String(card.id),
+      coupon: coupon ? coupon.id : null,
+    });
+    if (outcome.kind !== 'bought') {
       payingRef.current = false;
       if (mounted.current) {
         dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, SUBSCRIBE_FAILED_MESSAGE)));

@@ -1,12 +1,13 @@
 import { UpdateAssociationsLimit, UpdatePlanFeatures } from '../actions';
 import { Config } from '../Config';
 import { parseInteger } from '../conversions';
-import { PlanFeatures } from '../models/plan_features';
+import { AccountType, PlanFeatures } from '../models/plan_features';
 import { Subscription } from '../models/subscription';
 import { User } from '../models/user';
 import { getStorePurchases } from '../platform/store_purchases';
 import { ApiMethods, ApiService } from './apiv3';
 import { sessionScope } from './session_scope';
+import { isUnknownOutcome, paymentTimeLimitMs } from './stripe';
 
 /**
  * Reads the account again and puts its plan in the store; with `withLimit` the family-plan
@@ -38,6 +39,22 @@ export function subscriptionBody(order: SubscriptionOrder): Record<string, unkno
 }
 
 /**
+ * Reads the account and puts its plan in the store; true when that plan is a subscription
+ * now running.
+ */
+async function holdsSubscription(): Promise<boolean> {
+  const session = sessionScope();
+  const account = await User.getAccountInfo();
+  const json = account.planFeatures;
+  if (json === undefined || json === null) return false;
+  const plan = PlanFeatures.fromJson(json);
+  session.dispatch(UpdatePlanFeatures(plan));
+  return (
+    plan.type === AccountType.SUBSCRIPTION && plan.planId !== undefined && plan.planId !== null
+  );
+}
+
+/**
  * Buys the plan with a saved card. Once the server has taken the purchase it is bought: the
  * account read that follows is best effort (the plans screen and the next resume read it
  * again), so a failed read never offers a second purchase. Resolves true when the plan in the
@@ -49,12 +66,48 @@ export async function subscribeWithCard(order: SubscriptionOrder): Promise<boole
     method: ApiMethods.POST,
     path: '/stripe/create-subscription',
     body: subscriptionBody(order),
+    timeoutMs: paymentTimeLimitMs(),
   }).doRequest();
   try {
     await reloadPlanFeatures();
     return true;
   } catch {
     return false;
+  }
+}
+
+export type PlanPurchaseOutcome =
+  { kind: 'bought' } | { kind: 'failed'; error: unknown } | { kind: 'ignored' };
+
+/**
+ * The purchase of a plan on one checkout page, made at most once however often Pay is tapped.
+ * A purchase whose outcome is unknown (no answer, a dropped connection, a gateway error) may
+ * have gone through: the account is read before Pay is offered again, and before any later
+ * purchase, and a subscription found there is the purchase.
+ */
+export class PlanPurchase {
+  private running = false;
+  private unknown = false;
+
+  async buy(order: SubscriptionOrder): Promise<PlanPurchaseOutcome> {
+    if (this.running) return { kind: 'ignored' };
+    this.running = true;
+    try {
+      if (this.unknown && (await holdsSubscription())) return { kind: 'bought' };
+      try {
+        await subscribeWithCard(order);
+        return { kind: 'bought' };
+      } catch (error) {
+        if (!isUnknownOutcome(error)) return { kind: 'failed', error };
+        this.unknown = true;
+        return (await holdsSubscription()) ? { kind: 'bought' } : { kind: 'failed', error };
+      }
+    } catch (error) {
+      // The account could not be read: nothing is bought again until it can be.
+      return { kind: 'failed', error };
+    } finally {
+      this.running = false;
+    }
   }
 }
 
