@@ -58,7 +58,7 @@ describe('sendQuestionFiles', () => {
 
   test.each([
     [201, ['a', 7], ['a', '7']],
-    [200, [{ id: 1 }], ['{"id":1}']],
+    [200, [100, 101], ['100', '101']],
   ])('status %p with %j gives %j', async (status, body, refs) => {
     kit.answer('POST /api/question/files', status, body);
     await expect(sendQuestionFiles([])).resolves.toEqual(refs);
@@ -75,10 +75,15 @@ describe('sendQuestionFiles', () => {
     await expect(sendQuestionFiles(files)).rejects.toBeInstanceOf(error);
   });
 
+  // Two files and two entries that name no file: the question would go without them.
   test.each([
     [200, [], 1],
     [201, [], 2],
     [200, ['r1'], 2],
+    [200, [null, null], 2],
+    [200, [{}, {}], 2],
+    [200, ['', ''], 2],
+    [200, [{ id: 1 }, 'r2'], 2],
   ])('status %p with %j for %p files is a failed upload', async (status, body, count) => {
     kit.answer('POST /api/question/files', status, body);
     const files = Array.from({ length: count }, (_, i) => {

@@ -1,7 +1,5 @@
-import { z } from 'zod';
-
 import { Config } from '../Config';
-import { getFileUpload, type UploadableFile } from '../platform/file_upload';
+import type { UploadableFile } from '../platform/file_upload';
 import {
   ApiService,
   ServerError,
@@ -10,7 +8,8 @@ import {
   clientErrorFromBody,
   signOutOnUnauthorized,
 } from '../services/apiv3';
-import { FormatException, textForm } from '../conversions';
+import { sendMultipart } from '../services/file_transfer';
+import { FormatException, exactNumber, readJsonText } from '../conversions';
 
 /** A picture (1) or PDF document (2) that the user picked for upload. */
 export class FileUploadModel {
@@ -24,13 +23,24 @@ export class FileUploadModel {
 }
 
 /**
+ * A stored file's reference: a text that is not empty, or a number (its decimal text). A
+ * null, an object or an empty text names no file.
+ */
+function referenceOf(value: unknown): string {
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  if (typeof value === 'number') return String(exactNumber(value));
+  throw new FormatException('An upload reference that names no file');
+}
+
+/**
  * Uploads the files in one request and returns the server's reference of each. A refused
  * upload, or a success short of references, fails instead of giving an empty list, so no
- * attachment is dropped unnoticed.
+ * attachment is dropped unnoticed. The upload has a time limit: a server that never answers
+ * ends as a lost connection.
  */
 export async function sendQuestionFiles(files: readonly FileUploadModel[]): Promise<string[]> {
   const token = await ApiService.getAccessToken();
-  const answer = await getFileUpload().send({
+  const answer = await sendMultipart({
     url: `${Config.configVars.API_HOST}/question/files`,
     headers: token === null ? {} : { Authorization: `Bearer ${token}` },
     fields: [['total', String(files.length)]],
@@ -43,12 +53,13 @@ export async function sendQuestionFiles(files: readonly FileUploadModel[]): Prom
   }
   if (answer.status === 500) throw new ServerError();
   if (answer.status < 200 || answer.status > 299) throw new UnexpectedStatusError(answer.status);
-  const references = z.array(z.unknown()).parse(JSON.parse(answer.body));
+  const references = readJsonText(answer.body, 'upload answer');
+  if (!Array.isArray(references)) throw new FormatException('The upload answer is not a list');
   // A success without a reference per file would send the question without its attachments.
   if (references.length < files.length) {
     throw new FormatException(`${references.length} references for ${files.length} files`);
   }
-  return references.map((reference) => textForm(reference));
+  return references.map(referenceOf);
 }
 
 /** Remembers the references of one picked list, so a retry after a failed update uploads nothing again. */

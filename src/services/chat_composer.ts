@@ -7,6 +7,7 @@ import type { PickedFile } from '../platform/image_picker';
 import { getMediaPermissions } from '../platform/media_permissions';
 import { store } from '../store_port';
 import { FILE_TOO_BIG_TEXT, MAX_CHAT_FILE_BYTES } from './chat_files';
+import { CONNECTION_ERROR_MESSAGE, isConnectionFailure } from './show_error';
 import type { ChatFile } from './realtime';
 
 export const FILE_FAILED_TEXT = 'No fue posible cargar el archivo, por favor intente nuevamente.';
@@ -39,7 +40,8 @@ async function lengthOf(picked: PickedFile): Promise<number> {
 
 /**
  * Sends one picked file. Documents and voice notes are refused from 15,000,000 bytes;
- * images go whatever their size. A failure is reported and told with a banner, never thrown.
+ * images go whatever their size. A failure is told with a banner, never thrown; one that is
+ * not a lost connection is also reported.
  */
 export async function sendPicked(
   pick: () => Promise<PickedFile | null>,
@@ -60,6 +62,11 @@ export async function sendPicked(
     });
     return 'sent';
   } catch (error) {
+    // A lost connection or an upload past its time limit is told as such, not reported.
+    if (isConnectionFailure(error)) {
+      banner(CONNECTION_ERROR_MESSAGE);
+      return 'failed';
+    }
     await getCrashReporter().reportError(error);
     banner(FILE_FAILED_TEXT);
     return 'failed';

@@ -1,6 +1,7 @@
 import { Config } from '../Config';
 import { getFileViewer } from '../platform/file_viewer';
 import { ApiService } from './apiv3';
+import { download } from './file_transfer';
 
 /** The largest file a chat accepts, in bytes; this size itself is refused. */
 export const MAX_CHAT_FILE_BYTES = 15_000_000;
@@ -80,17 +81,20 @@ export class ChatFileDownloadError extends Error {
   }
 }
 
-/** The bytes of a chat file, fetched with the token of this moment; a failure status throws. */
+/**
+ * The bytes of a chat file, fetched with the token of this moment; a failure status throws,
+ * and so does a server that does not finish within the file time-out.
+ */
 export async function fetchChatFile(url: string, kind: ChatMediaKind): Promise<Uint8Array> {
   const headers = await ApiService.authorizationHeaders();
-  const answer = await fetch(url, { headers });
-  if (!answer.ok) throw new ChatFileDownloadError(answer.status);
-  const type = (answer.headers.get('content-type') ?? '').toLowerCase();
+  const answer = await download(url, headers);
+  if (answer.status < 200 || answer.status > 299) throw new ChatFileDownloadError(answer.status);
+  const type = (answer.headers['content-type'] ?? '').toLowerCase();
   // An error page that came with 200 is still not the document.
   if (kind === 'pdf' && (type.startsWith('text/html') || type.startsWith('application/json'))) {
     throw new ChatFileDownloadError(answer.status);
   }
-  return new Uint8Array(await answer.arrayBuffer());
+  return answer.bytes;
 }
 
 /** Downloads a chat file into the app's cache (once per name) and opens it with the viewer. */

@@ -263,10 +263,10 @@ describe('realtime calls that act', () => {
 
   test('sendFiles uploads one part with the chat fields and hands on the stored files', async () => {
     const upload = new FakeFileUpload();
-    upload.answer = { status: 200, body: '[{"name":"f1"}]' };
+    upload.answer = { status: 200, body: '[{"s3key":"chat90/f1.aac","fileName":"f1.aac"}]' };
     setPlatformForTests({ fileUpload: upload, secureStore: new FakeSecureStore() });
     const stored = await sendFiles({ path: '/tmp/voice/note.aac' }, '90');
-    expect(stored).toEqual([{ name: 'f1' }]);
+    expect(stored).toEqual([{ s3key: 'chat90/f1.aac', fileName: 'f1.aac' }]);
     expect(upload.requests[0]).toMatchObject({
       fields: [
         ['chatId', '90'],
@@ -278,8 +278,13 @@ describe('realtime calls that act', () => {
   });
 
   test.each([
-    ['[{"name":"f1"}]', 201, [{ name: 'f1' }]],
+    ['[{"s3key":"c/f1"}]', 201, [{ s3key: 'c/f1' }]],
     ['[]', 200, 'fails'],
+    ['[{"name":"f1"}]', 200, 'fails'],
+    ['[null]', 200, 'fails'],
+    ['[{}]', 200, 'fails'],
+    ['[{"s3key":""}]', 200, 'fails'],
+    ['[{"s3key":"c/f1"},"c/f2"]', 200, 'fails'],
     ['[]', 500, 'fails'],
     ['[{"name":"f1"}]', 403, 'fails'],
     ['[{"name":"f1"}]', 502, 'fails'],

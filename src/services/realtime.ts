@@ -1,5 +1,5 @@
 import { Config } from '../Config';
-import { getFileUpload, type UploadableFile } from '../platform/file_upload';
+import type { UploadableFile } from '../platform/file_upload';
 import { FormatException, readJsonText } from '../conversions';
 import {
   ApiService,
@@ -8,6 +8,7 @@ import {
   UnexpectedStatusError,
   signOutOnUnauthorized,
 } from './apiv3';
+import { sendMultipart } from './file_transfer';
 import {
   RealtimeTimeoutError,
   UnreachedServer,
@@ -107,16 +108,19 @@ export async function sendFiles(
   const part: UploadableFile = file.content
     ? new Blob([file.content], { type: kind.type })
     : { uri: file.path, name: fileName, type: kind.type };
-  const answer = await getFileUpload().send({
-    url: `${Config.configVars.REALTIME_HOST}/active-chat/upload-file`,
-    headers: { Authorization: `Bearer ${token ?? ''}` },
-    fields: [
-      ['chatId', chatId],
-      ['howMany', '1'],
-      ['contentType', kind.contentType],
-    ],
-    files: [{ field: kind.field, file: part, fileName }],
-  });
+  const answer = await sendMultipart(
+    {
+      url: `${Config.configVars.REALTIME_HOST}/active-chat/upload-file`,
+      headers: { Authorization: `Bearer ${token ?? ''}` },
+      fields: [
+        ['chatId', chatId],
+        ['howMany', '1'],
+        ['contentType', kind.contentType],
+      ],
+      files: [{ field: kind.field, file: part, fileName }],
+    },
+    () => new UnreachedServer(),
+  );
   // A refused upload, or a success that stored nothing, fails: the file is never dropped unseen.
   if (!isSuccess(answer.status)) {
     if (answer.status === 400) throw clientErrorFrom(answer.body);
@@ -128,7 +132,16 @@ export async function sendFiles(
     throw new UnexpectedStatusError(answer.status);
   }
   const list: unknown = readJsonText(answer.body, 'upload answer');
-  if (!Array.isArray(list)) throw new TypeError('The upload answer is not a list');
+  if (!Array.isArray(list)) throw new FormatException('The upload answer is not a list');
   if (list.length === 0) throw new FormatException('The upload stored no file');
+  // Each entry becomes a message: one that names no stored file would show a file for ever
+  // on its way.
+  if (!list.every(isStoredFile)) throw new FormatException('An upload entry names no file');
   return list as Record<string, unknown>[];
+}
+
+function isStoredFile(entry: unknown): boolean {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return false;
+  const key = (entry as { s3key?: unknown }).s3key;
+  return typeof key === 'string' && key.trim() !== '' && key !== 'null';
 }

@@ -8,6 +8,14 @@ async function blobOf(file: UploadableFile): Promise<Blob> {
   return response.blob();
 }
 
+// Redirects are not followed (where the platform lets us); one followed anyway shows as an
+// answer from another address.
+function isRedirect(response: Response, sentTo: string): boolean {
+  if (response.type === 'opaqueredirect') return true;
+  if (response.status >= 300 && response.status <= 399) return true;
+  return !!response.url && response.url.split('?')[0] !== sentTo.split('?')[0];
+}
+
 export function createFileUpload(): FileUpload {
   return {
     async send(request: MultipartRequest) {
@@ -18,8 +26,14 @@ export function createFileUpload(): FileUpload {
         method: 'POST',
         headers: request.headers,
         body: form,
+        redirect: 'manual',
+        signal: request.signal,
       });
-      return { status: response.status, body: await response.text() };
+      return {
+        status: response.status,
+        body: await response.text(),
+        redirected: isRedirect(response, request.url),
+      };
     },
   };
 }

@@ -16,11 +16,15 @@ export interface MultipartRequest {
   /** Text fields, sent before the files in this order. */
   fields: readonly (readonly [string, string])[];
   files: readonly UploadFilePart[];
+  /** Ends the upload (and the reading of its answer) when aborted. */
+  signal?: AbortSignal;
 }
 
 export interface MultipartAnswer {
   status: number;
   body: string;
+  /** The answer came from a redirect (refused, or followed to another address). */
+  redirected?: boolean;
 }
 
 /** Sends one multipart POST with files read from the device. */
