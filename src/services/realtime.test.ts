@@ -10,7 +10,8 @@ import { setUpShellBackend, storeSignedInUser } from '../../test/shell_support';
 import { FakeFileUpload } from '../platform/file_upload/fake';
 import { setPlatformForTests } from '../platform/registry';
 import { FakeSecureStore } from '../platform/secure_store/fake';
-import { ClientError, ServerError, UnexpectedStatusError } from './apiv3';
+import { ClientError, NoConnection, ServerError, UnexpectedStatusError } from './apiv3';
+import { errorToCustomError } from './show_error';
 import {
   RealtimeTimeoutError,
   UnreachedServer,
@@ -183,10 +184,46 @@ describe('realtime without an answer', () => {
     await expect(getActiveChat()).rejects.toBeInstanceOf(RealtimeTimeoutError);
   });
 
-  test('a server that is not there gives no text', async () => {
-    setConfigVarsForTests({ API_HOST: 'http://127.0.0.1:1/api' });
+  test('a server that is not there gives no text, and the calls that act fail as NoConnection', async () => {
+    setConfigVarsForTests({
+      API_HOST: 'http://127.0.0.1:1/api',
+      REALTIME_HOST: 'http://127.0.0.1:1/realtime',
+    });
     await expect(getChat(1)).resolves.toBeNull();
-    await expect(getActiveChat()).rejects.toThrow();
+    await expect(getActiveChat()).rejects.toBeInstanceOf(NoConnection);
+    const error = await addChatToTail('90', 300).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NoConnection);
+    expect(errorToCustomError(error).message).toBe('Error de conexion');
+  });
+});
+
+describe('realtime answers that redirect', () => {
+  let server: http.Server;
+  beforeAll(async () => {
+    // Every address is sent on to one whose answer would read as a success.
+    server = http.createServer((req, res) => {
+      if (req.url?.startsWith('/moved')) {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(activeChat));
+        return;
+      }
+      res.writeHead(307, { Location: `/moved${req.url}` });
+      res.end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    setConfigVarsForTests({ API_HOST: `${base}/api`, REALTIME_HOST: `${base}/realtime` });
+  });
+  beforeEach(() => createTestStore());
+  afterAll(async () => {
+    setConfigVarsForTests(null);
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  test('are not followed into a success', async () => {
+    await expect(getChat(1)).resolves.toBeNull();
+    await expect(getActiveChat()).rejects.toBeInstanceOf(UnreachedServer);
+    await expect(addChatToTail('90', 300)).rejects.toBeInstanceOf(UnreachedServer);
   });
 });
 

@@ -1,11 +1,15 @@
 import { Config } from '../Config';
-import { requireId } from '../conversions';
+import { FormatException, readJsonText, requireId } from '../conversions';
 import { VideoChatParams } from '../models/video_chat_params';
 import {
   ApiService,
   ClientError,
+  NoConnection,
+  RedirectRefused,
   ServerError,
   UnexpectedStatusError,
+  UnreachedApiServer,
+  fetchFromOrigin,
   signOutOnUnauthorized,
 } from './apiv3';
 
@@ -54,11 +58,13 @@ interface RealtimeRequest {
   body?: { json: unknown } | { form: URLSearchParams };
 }
 
-/** One request with a fresh bearer token and the 40 s wait; a 401 signs the session out once. */
+/**
+ * One request with a fresh bearer token and the 40 s wait; a 401 signs the session out once.
+ * No answer at all is NoConnection, as with the main API; a redirect is not followed, and is
+ * as good as no answer from this service (UnreachedServer).
+ */
 export async function realtimeRequest(request: RealtimeRequest): Promise<RealtimeAnswer> {
   const { token, user } = await ApiService.getAccess();
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), requestTimeoutMs);
   const headers: Record<string, string> = { Authorization: `Bearer ${token ?? ''}` };
   let body: string | undefined;
   if (request.body && 'json' in request.body) {
@@ -68,30 +74,30 @@ export async function realtimeRequest(request: RealtimeRequest): Promise<Realtim
     headers['Content-Type'] = 'application/x-www-form-urlencoded';
     body = request.body.form.toString();
   }
+  let answer: { status: number; text: string };
   try {
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers,
-      body,
-      signal: controller.signal,
-    });
-    const text = await response.text();
-    if (response.status === 401 && user) signOutOnUnauthorized(token);
-    return { status: response.status, text };
+    answer = await fetchFromOrigin(
+      request.url,
+      { method: request.method, headers, body },
+      requestTimeoutMs,
+    );
   } catch (error) {
-    if (controller.signal.aborted) throw new RealtimeTimeoutError();
+    if (error instanceof NoConnection) throw error;
+    if (error instanceof RedirectRefused) throw new UnreachedServer();
+    // The wait ran out (NoConnection, its other form, is handled above).
+    if (error instanceof UnreachedApiServer) throw new RealtimeTimeoutError();
     throw error;
-  } finally {
-    clearTimeout(timer);
   }
+  if (answer.status === 401 && user) signOutOnUnauthorized(token);
+  return { status: answer.status, text: answer.text };
 }
 
 /** The service's refusal: its code and the message shown for it. */
 export function clientErrorFrom(text: string): ClientError {
-  const json: unknown = JSON.parse(text);
+  const json: unknown = readJsonText(text, '400 answer');
   const code = (json as { code?: unknown } | null)?.code;
   if (typeof json !== 'object' || Array.isArray(json) || typeof code !== 'string') {
-    throw new TypeError('A 400 answer without a text "code"');
+    throw new FormatException('A 400 answer without a text "code"');
   }
   return new ClientError(code, errorCodeMessages[code] ?? UNKNOWN_CODE_MESSAGE);
 }
@@ -120,7 +126,7 @@ export async function getActiveChatJson(): Promise<unknown> {
   if (status === 500) throw new ServerError();
   if (!isSuccess(status)) throw new UnexpectedStatusError(status);
   if (text === '') return null;
-  return JSON.parse(text);
+  return readJsonText(text, 'active chat');
 }
 
 /**
@@ -178,7 +184,7 @@ export async function getVideochatCredentials(
   // Only a success carries a room: an error body read as credentials would open a wrong call.
   if (!isSuccess(answer.status)) return null;
   try {
-    const json: unknown = JSON.parse(answer.text);
+    const json: unknown = readJsonText(answer.text, 'video call credentials');
     if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
     const room = (json as { roomName?: unknown }).roomName;
     if (room === undefined || room === null) return null;
