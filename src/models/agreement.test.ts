@@ -1,3 +1,4 @@
+import { FormatException } from '../conversions';
 import { ClientError } from '../services/apiv3';
 import { Agreement } from './agreement';
 import { answerWith, lastRequest, withCommerceBackend } from '../../test/commerce_backend';
@@ -99,7 +100,7 @@ describe('agreement calls', () => {
   test('getAgreementBySlug gives null for an empty answer and fails on another non-JSON one', async () => {
     await expect(Agreement.getAgreementBySlug('nadie')).resolves.toBeNull();
     answerWith(server.backend, 'GET /api/agreement/info', { text: 'not json' });
-    await expect(Agreement.getAgreementBySlug('nadie')).rejects.toThrow(SyntaxError);
+    await expect(Agreement.getAgreementBySlug('nadie')).rejects.toThrow(FormatException);
   });
 
   test('redeemCoupon sends exactly the code; its answer is not read', async () => {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { textForm, withQuery } from '../conversions';
+import { textForm, withQuery, readJsonText } from '../conversions';
 import { ApiMethods, ApiService } from '../services/apiv3';
 
 async function request(method: 'GET' | 'POST', path: string, body?: unknown): Promise<string> {
@@ -59,14 +59,14 @@ export class Agreement {
 
   static async getAgreements(): Promise<Agreement[]> {
     const body = await request('GET', '/company-agreements');
-    return z.array(z.unknown()).parse(JSON.parse(body)).map(Agreement.fromJson);
+    return z.array(z.unknown()).parse(readJsonText(body)).map(Agreement.fromJson);
   }
 
   /** The agreement with this slug, or null when the server knows none (an empty answer). */
   static async getAgreementBySlug(slug: string): Promise<Agreement | null> {
     const body = await request('GET', withQuery('/agreement/info', { slug }));
     if (body === '') return null;
-    return Agreement.fromJson(JSON.parse(body));
+    return Agreement.fromJson(readJsonText(body));
   }
 
   /** Redeems a partner code. The answer's body is not read: any 2xx is the redemption. */

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { store } from '../store_port';
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { withQuery } from '../conversions';
+import { withQuery, readJsonText } from '../conversions';
 import { AccountType } from './plan_features';
 
 const contextsSchema = z.array(
@@ -40,7 +40,7 @@ export class ChatContextInfo {
       path: withQuery('/chat-context-info', { client_id: clientId }),
     }).doRequest();
     if (body === '') return [];
-    return ChatContextInfo.listFromJson(JSON.parse(body));
+    return ChatContextInfo.listFromJson(readJsonText(body));
   }
 
   /** Whether a kind of chat (null meaning "general") is open; the first matching entry decides. */

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { requireId, withQuery } from '../conversions';
+import { requireId, withQuery, readJsonText } from '../conversions';
 
 const optionalText = z.string().nullish();
 
@@ -58,7 +58,7 @@ export class Company {
       method: ApiMethods.GET,
       path: withQuery('/client/config', { client_id: requireId(clientId, 'client id') }),
     }).doRequest();
-    return Company.fromJson(JSON.parse(body));
+    return Company.fromJson(readJsonText(body));
   }
 
   /** Every client company; the list names them in "nombre" and carries no contact. */
@@ -66,7 +66,7 @@ export class Company {
     const body = await new ApiService({ method: ApiMethods.GET, path: '/companies' }).doRequest();
     return z
       .array(z.unknown())
-      .parse(JSON.parse(body))
+      .parse(readJsonText(body))
       .map((item) => {
         const c = companyListItemSchema.parse(item);
         return new Company(

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { parseDateTimeText, parseInteger, withQuery } from '../conversions';
+import { parseDateTimeText, parseInteger, withQuery, readJsonText } from '../conversions';
 import { Doctor } from './doctor';
 import { getConsultationTypeText } from './medical_consultation';
 import { Prescription } from './prescription';
@@ -138,7 +138,7 @@ export class Consultation {
       method: ApiMethods.GET,
       path: withQuery('/user/consultations', { next }),
     }).doRequest();
-    const page = pageSchema.parse(JSON.parse(body));
+    const page = pageSchema.parse(readJsonText(body));
     return {
       next: page.next ?? null,
       data: (page.items ?? []).map((item) => Consultation.fromJson(item)),

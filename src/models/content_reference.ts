@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { textForm } from '../conversions';
+import { textForm, readJsonText } from '../conversions';
 
 /** The server catalogues that the autocomplete searches. */
 export enum ContentReferenceType {
@@ -73,7 +73,7 @@ export class ContentReference {
       path: '/content/autocompleteSelection',
       queryParameters,
     }).doRequest();
-    const json: unknown = JSON.parse(body);
+    const json: unknown = readJsonText(body);
     const items = LIST_ANSWERS.has(type)
       ? z.array(z.unknown()).parse(json)
       : z.object({ items: z.array(z.unknown()) }).parse(json).items;

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
+import { readJsonText } from '../conversions';
 
 const countrySchema = z.object({
   id: z.string(),
@@ -25,7 +26,7 @@ export class Country {
   /** Every country, in the server's order; one unreadable item fails the whole list. */
   static async getCountries(): Promise<Country[]> {
     const body = await new ApiService({ method: ApiMethods.GET, path: '/countries' }).doRequest();
-    return z.array(z.unknown()).parse(JSON.parse(body)).map(Country.map);
+    return z.array(z.unknown()).parse(readJsonText(body)).map(Country.map);
   }
 
   /** The country that the server's general configuration names for this phone, if any. */
@@ -34,7 +35,7 @@ export class Country {
       method: ApiMethods.GET,
       path: '/general/config',
     }).doRequest();
-    const config = z.object({ country: z.unknown().optional() }).parse(JSON.parse(body));
+    const config = z.object({ country: z.unknown().optional() }).parse(readJsonText(body));
     return config.country === undefined || config.country === null
       ? null
       : Country.map(config.country);

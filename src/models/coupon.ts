@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
+import { readJsonText } from '../conversions';
 
 const couponSchema = z.object({
   code: z.string(),
@@ -60,7 +61,7 @@ export class CouponFieldInfo {
 }
 
 function readCoupons(text: string): Coupon[] {
-  const list = z.array(z.unknown()).nullable().parse(JSON.parse(text));
+  const list = z.array(z.unknown()).nullable().parse(readJsonText(text));
   return (list ?? []).map(Coupon.fromJson);
 }
 

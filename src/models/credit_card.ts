@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { requireId, textForm, withQuery } from '../conversions';
+import { requireId, textForm, withQuery, readJsonText } from '../conversions';
 import { normaliseBrand } from '../platform/card_payments/rules';
 
 /** A card brand with the asset path of its image (null for brands without one). */
@@ -52,7 +52,7 @@ export class CreditCard {
       method: ApiMethods.GET,
       path: '/stripe/get-cards',
     }).doRequest();
-    const answer = z.object({ cards: z.array(z.unknown()).nullish() }).parse(JSON.parse(body));
+    const answer = z.object({ cards: z.array(z.unknown()).nullish() }).parse(readJsonText(body));
     return (answer.cards ?? []).map(CreditCard.fromRawData);
   }
 

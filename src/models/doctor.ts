@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { withQuery } from '../conversions';
+import { withQuery, readJsonText } from '../conversions';
 
 const optionalText = z.string().nullish();
 const optionalInteger = z.number().int().nullish();
@@ -84,7 +84,7 @@ export class Doctor {
       method: ApiMethods.GET,
       path: withQuery('/doctor/profile', { slug }),
     }).doRequest();
-    const json: unknown = JSON.parse(body);
+    const json: unknown = readJsonText(body);
     const doctor = new Doctor();
     doctor.profile(z.record(z.string(), z.unknown()).parse(json));
     return doctor;

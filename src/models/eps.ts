@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
+import { readJsonText } from '../conversions';
 
 const epsSchema = z.object({ id: z.number().int(), name: z.string(), country: z.string() });
 
@@ -24,7 +25,7 @@ export class Eps {
       path: '/eps',
       body: { country },
     }).doRequest();
-    return z.array(z.unknown()).parse(JSON.parse(body)).map(Eps.fromJson);
+    return z.array(z.unknown()).parse(readJsonText(body)).map(Eps.fromJson);
   }
 
   toString(): string {

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
+import { readJsonText } from '../conversions';
 
 const linkSchema = z.object({
   metaData: z.record(z.string(), z.unknown()),
@@ -27,5 +28,5 @@ export async function getLink(hash: string): Promise<Link> {
     method: ApiMethods.GET,
     path: `/link-info?hash=${encodeURIComponent(hash)}`,
   }).doRequest();
-  return Link.fromJson(JSON.parse(body));
+  return Link.fromJson(readJsonText(body));
 }

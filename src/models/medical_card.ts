@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { requireId, withQuery } from '../conversions';
+import { requireId, withQuery, readJsonText } from '../conversions';
 
 export enum CardTypes {
   DISEASE = 'DISEASE',
@@ -160,7 +160,7 @@ export class MedicalCard implements Relations {
       path: withQuery('/cards/index', { perPage: 20, page, type, search }),
     }).doRequest();
     return catalogueSchema
-      .parse(JSON.parse(body))
+      .parse(readJsonText(body))
       .items.map((row) => new MedicalCard({ name: row.name, slug: row.slug }));
   }
 
@@ -171,7 +171,7 @@ export class MedicalCard implements Relations {
       path: '/content/feedback',
       body: { contentId: requireId(id, 'content id'), type: getType[type], util: String(util) },
     }).doRequest();
-    return voteSchema.parse(JSON.parse(body)).utilId;
+    return voteSchema.parse(readJsonText(body)).utilId;
   }
 }
 

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { Node, synapseQuestionsJson, type SynapseContext } from './synapse_context';
+import { readJsonText } from '../conversions';
 
 const savedSchema = z.object({ inserted_id: z.number().int() });
 
@@ -79,7 +80,7 @@ export class NewQuestion {
       path: '/question',
       body: this.toJson(),
     }).doRequest();
-    this.id = savedSchema.parse(JSON.parse(body)).inserted_id;
+    this.id = savedSchema.parse(readJsonText(body)).inserted_id;
   }
 
   toString(): string {

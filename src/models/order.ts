@@ -1,7 +1,14 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { MissingIdError, parseDecimal, requireId, textForm, withQuery } from '../conversions';
+import {
+  MissingIdError,
+  parseDecimal,
+  requireId,
+  textForm,
+  withQuery,
+  readJsonText,
+} from '../conversions';
 
 const count = z.number().int().nullish();
 
@@ -125,13 +132,13 @@ export async function getOrder(orderId: string | null | undefined): Promise<Orde
     method: ApiMethods.GET,
     path: withQuery('/order', { order_id: requireId(orderId, 'order id') }),
   }).doRequest();
-  return Order.fromJson(JSON.parse(body));
+  return Order.fromJson(readJsonText(body));
 }
 
 /** Creates an order and returns its id; an answer without one fails instead of giving "null". */
 export async function createOrder(body: Record<string, unknown>): Promise<string> {
   const text = await new ApiService({ method: ApiMethods.POST, path: '/order', body }).doRequest();
-  const answer = z.object({ id: z.unknown().optional() }).parse(JSON.parse(text));
+  const answer = z.object({ id: z.unknown().optional() }).parse(readJsonText(text));
   if (answer.id === null || answer.id === undefined) throw new MissingIdError('order id');
   return textForm(answer.id);
 }
@@ -154,7 +161,7 @@ export async function getUserTransactions(
       with_subscriptions: 'true',
     }),
   }).doRequest();
-  const json: unknown = JSON.parse(body);
+  const json: unknown = readJsonText(body);
   const answer = z.object({ data: z.array(z.unknown()).nullish() }).parse(json);
   return {
     results: (answer.data ?? []).map(Order.fromJsonTransaction),

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { birthDateIsUtcAfter, birthDateText, calendarAge, readBirthDate } from './birth_date';
 import { ContentReference, ContentReferenceType } from './content_reference';
-import { parseInteger, requireId, textForm, withQuery } from '../conversions';
+import { parseInteger, requireId, textForm, withQuery, readJsonText } from '../conversions';
 
 const text = z.string().nullish();
 const whole = z.number().int().nullish();
@@ -162,7 +162,7 @@ export class Patient {
       path: '/user/patient',
       body: this.toJson(),
     }).doRequest();
-    const answer = z.object({ patientId: z.unknown().optional() }).parse(JSON.parse(body));
+    const answer = z.object({ patientId: z.unknown().optional() }).parse(readJsonText(body));
     return parseInteger(answer.patientId);
   }
 
@@ -176,7 +176,7 @@ export class Patient {
 
 export async function getPatients(): Promise<Patient[]> {
   const body = await new ApiService({ method: ApiMethods.GET, path: '/user/patients' }).doRequest();
-  const list = z.array(z.unknown()).nullable().parse(JSON.parse(body));
+  const list = z.array(z.unknown()).nullable().parse(readJsonText(body));
   return (list ?? []).map(Patient.fromJson);
 }
 
@@ -187,5 +187,5 @@ export async function getPatientInfo(
     method: ApiMethods.GET,
     path: withQuery('/user/patient/info', { patientId: requireId(patientId, 'patient id') }),
   }).doRequest();
-  return Patient.fromJson(JSON.parse(body));
+  return Patient.fromJson(readJsonText(body));
 }

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { parseInteger, requireId, textForm, withQuery } from '../conversions';
+import { parseInteger, requireId, textForm, withQuery, readJsonText } from '../conversions';
 import { Node, synapseQuestionsJson, type SynapseContext } from './synapse_context';
 
 const nodes = z.array(z.unknown()).nullish();
@@ -116,7 +116,7 @@ export class PendingProduct {
       method: ApiMethods.GET,
       path: withQuery('/pending-product', { orderId: requireId(orderId, 'order id') }),
     }).doRequest();
-    return PendingProduct.fromJson(JSON.parse(body));
+    return PendingProduct.fromJson(readJsonText(body));
   }
 
   toJson(): Record<string, unknown> {
@@ -144,6 +144,6 @@ export class PendingProduct {
       path: '/pending-product',
       body: this.toJson(),
     }).doRequest();
-    this.id = z.object({ id: z.number().int() }).parse(JSON.parse(text)).id;
+    this.id = z.object({ id: z.number().int() }).parse(readJsonText(text)).id;
   }
 }

@@ -1,7 +1,14 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { optionalTextForm, parseDecimal, requireId, textForm, withQuery } from '../conversions';
+import {
+  optionalTextForm,
+  parseDecimal,
+  requireId,
+  textForm,
+  withQuery,
+  readJsonText,
+} from '../conversions';
 
 const planSchema = z.object({
   id: z.string(),
@@ -54,7 +61,7 @@ export class Plan {
         ? '/stripe/get-plans-subscription'
         : withQuery('/stripe/get-plans-subscription', { planId: requireId(id, 'plan id') });
     const body = await new ApiService({ method: ApiMethods.GET, path }).doRequest();
-    const answer = z.object({ plans: z.array(z.unknown()).nullish() }).parse(JSON.parse(body));
+    const answer = z.object({ plans: z.array(z.unknown()).nullish() }).parse(readJsonText(body));
     return (answer.plans ?? []).map(Plan.fromJson);
   }
 }
@@ -169,7 +176,7 @@ export class StripeCoupon implements StripeCouponFields {
       method: ApiMethods.GET,
       path: withQuery('/stripe/coupon', { coupon: code }),
     }).doRequest();
-    return StripeCoupon.fromJson(JSON.parse(body));
+    return StripeCoupon.fromJson(readJsonText(body));
   }
 
   /** What a plan costs with a coupon: each member null when the answer lacks it. */
@@ -190,7 +197,7 @@ export class StripeCoupon implements StripeCouponFields {
         discount: z.unknown().optional(),
         total: z.unknown().optional(),
       })
-      .parse(JSON.parse(body));
+      .parse(readJsonText(body));
     const read = (v: unknown) => (v === null || v === undefined ? null : parseDecimal(v));
     return {
       subtotal: read(answer.subtotal),

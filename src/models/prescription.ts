@@ -3,7 +3,14 @@ import { z } from 'zod';
 
 import { getFileViewer } from '../platform/file_viewer';
 import { ApiMethods, ApiService, type ApiResponse } from '../services/apiv3';
-import { parseDateTimeText, parseDecimal, requireId, textForm, withQuery } from '../conversions';
+import {
+  parseDateTimeText,
+  parseDecimal,
+  requireId,
+  textForm,
+  withQuery,
+  readJsonText,
+} from '../conversions';
 import { Doctor } from './doctor';
 import { defaultDoctorAvatar } from './doctor_avatar';
 
@@ -323,7 +330,7 @@ export class Prescription implements PrescriptionFields {
       method: ApiMethods.GET,
       path: withQuery('/user/prescriptions', { chat_id: '', type: '' }),
     }).doRequest();
-    return z.array(z.unknown()).parse(JSON.parse(body)).map(Prescription.fromJson);
+    return z.array(z.unknown()).parse(readJsonText(body)).map(Prescription.fromJson);
   }
 
   /** The finished orders of a chat; the others are skipped unread. */
@@ -334,7 +341,7 @@ export class Prescription implements PrescriptionFields {
     }).doRequest();
     return z
       .array(z.object({ status: z.unknown().optional() }).loose())
-      .parse(JSON.parse(body))
+      .parse(readJsonText(body))
       .filter((item) => item.status === 'finished')
       .map(Prescription.fromJson);
   }
@@ -348,7 +355,7 @@ export class Prescription implements PrescriptionFields {
         id: requireId(id, 'prescription id'),
       }),
     }).doRequest();
-    return Prescription.fromJson(JSON.parse(body));
+    return Prescription.fromJson(readJsonText(body));
   }
 
   /** The raw answer of an order's PDF; check it with `checkPdfResponse` before use. */
@@ -376,7 +383,7 @@ export class Prescription implements PrescriptionFields {
       path: '/user/prescription-email',
       body,
     }).doRequest();
-    return EMAIL_ANSWER.parse(JSON.parse(text));
+    return EMAIL_ANSWER.parse(readJsonText(text));
   }
 
   /** Sends a preventive-check summary by e-mail: {"chatId", "email"}. */
@@ -388,7 +395,7 @@ export class Prescription implements PrescriptionFields {
       path: '/chat/preventive-check-email',
       body,
     }).doRequest();
-    return EMAIL_ANSWER.parse(JSON.parse(text));
+    return EMAIL_ANSWER.parse(readJsonText(text));
   }
 
   /**

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { birthDateIsUtcAfter, birthDateText, readBirthDate } from './birth_date';
-import { optionalTextForm, parseInteger, textForm } from '../conversions';
+import { optionalTextForm, parseInteger, textForm, readJsonText } from '../conversions';
 import { ContentReference, ContentReferenceType } from './content_reference';
 
 const whole = z.number().int().nullish();
@@ -174,7 +174,7 @@ export class ProfileInfo {
       method: ApiMethods.GET,
       path: '/user/info?graph=true',
     }).doRequest();
-    return ProfileInfo.fromJson(JSON.parse(body));
+    return ProfileInfo.fromJson(readJsonText(body));
   }
 
   /** Writes the record back; the decoded reply, whatever JSON value it is. */
@@ -185,7 +185,7 @@ export class ProfileInfo {
       path: '/user/info',
       body: payload,
     }).doRequest();
-    return JSON.parse(body) as unknown;
+    return readJsonText(body) as unknown;
   }
 
   /** Deletes the whole account; the reply's map ({"message": "ok"} when done). */
@@ -194,7 +194,7 @@ export class ProfileInfo {
       method: ApiMethods.DELETE,
       path: '/user/delete',
     }).doRequest();
-    return z.record(z.string(), z.unknown()).parse(JSON.parse(body));
+    return z.record(z.string(), z.unknown()).parse(readJsonText(body));
   }
 
   toString(): string {

@@ -6,7 +6,14 @@ import { sessionScope } from '../services/session_scope';
 import { store } from '../store_port';
 import { ChatContextInfo } from './chat_context_info';
 import { Doctor } from './doctor';
-import { isDateTimeText, parseDecimal, parseInteger, requireId, textForm } from '../conversions';
+import {
+  isDateTimeText,
+  parseDecimal,
+  parseInteger,
+  requireId,
+  textForm,
+  readJsonText,
+} from '../conversions';
 import { defaultDoctorAvatar, doctorTitle } from './doctor_avatar';
 import { ConcentrationData, PrescriptionItem } from './prescription';
 import { synapseQuestionsJson, type Node, type SynapseContext } from './synapse_context';
@@ -184,7 +191,7 @@ export class PublicChat {
   static async getPublicChat(chatId: string | number): Promise<PublicChat | null> {
     const body = await realtime.getChat(chatId);
     if (body === null) return null;
-    const m = chatByIdSchema.parse(JSON.parse(body));
+    const m = chatByIdSchema.parse(readJsonText(body));
     return new PublicChat({
       id: m.id,
       doctor: m.doctor ? chatDoctor(m.doctor, true) : undefined,
@@ -206,7 +213,7 @@ export class PublicChat {
     if (body === null) return [];
     return z
       .array(z.unknown())
-      .parse(JSON.parse(body))
+      .parse(readJsonText(body))
       .map((message) => CustomMessage.fromJson(message));
   }
 

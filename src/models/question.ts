@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { Content } from './content';
-import { parseInteger, requireId, withQuery } from '../conversions';
+import { parseInteger, requireId, withQuery, readJsonText } from '../conversions';
 import { Doctor } from './doctor';
 import { MedicalCard } from './medical_card';
 import { QuestionFile } from './question_file';
@@ -125,7 +125,7 @@ export class Question {
       method: ApiMethods.GET,
       path: withQuery('/question', { id: requireId(id, 'question id') }),
     }).doRequest();
-    return Question.fromJson(JSON.parse(body));
+    return Question.fromJson(readJsonText(body));
   }
 
   /**
@@ -147,7 +147,7 @@ export class Question {
         clientId,
       }),
     }).doRequest();
-    const answer = searchAnswerSchema.parse(JSON.parse(body));
+    const answer = searchAnswerSchema.parse(readJsonText(body));
     const results: (MedicalCard | Content)[] = [];
     for (const item of answer.items ?? []) {
       if ((item as { type?: unknown } | null)?.type === 'faq') {

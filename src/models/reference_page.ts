@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { parseInteger, requireId } from '../conversions';
+import { parseInteger, requireId, readJsonText } from '../conversions';
 import { Doctor } from './doctor';
 import { getSlugByLinK, RelationItem } from './medical_card';
 
@@ -207,7 +207,7 @@ export async function fetchReference(path: string, slug: string): Promise<unknow
     path,
     queryParameters: { slug: requireId(slug, 'slug') },
   }).doRequest();
-  return JSON.parse(body);
+  return readJsonText(body);
 }
 
 /** Absent and null read alike: both leave the member out. */

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { parseDecimal } from '../conversions';
+import { parseDecimal, readJsonText } from '../conversions';
 
 const text = z.string().nullish();
 
@@ -63,7 +63,7 @@ export class Subscription {
       path: '/stripe/create-subscription',
       body,
     }).doRequest();
-    const answer = z.object({ subscription: z.unknown().optional() }).parse(JSON.parse(text));
+    const answer = z.object({ subscription: z.unknown().optional() }).parse(readJsonText(text));
     if (answer.subscription === null || answer.subscription === undefined) return null;
     return Subscription.fromJson(answer.subscription);
   }

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { optionalTextForm, textForm } from '../conversions';
+import { optionalTextForm, textForm, readJsonText } from '../conversions';
 
 const jsonObject = z.record(z.string(), z.unknown());
 const optionalText = z.string().nullish();
@@ -167,13 +167,13 @@ export class User implements UserFields {
       method: ApiMethods.GET,
       path: '/user/account',
     }).doRequest();
-    return jsonObject.parse(JSON.parse(text));
+    return jsonObject.parse(readJsonText(text));
   }
 
   /** The topics the user follows, as raw JSON items; undefined when the answer is null. */
   static async getUserSubscriptions(): Promise<unknown[] | undefined> {
     const text = await new ApiService({ method: ApiMethods.GET, path: '/user/topics' }).doRequest();
-    return z.array(z.unknown()).nullable().parse(JSON.parse(text)) ?? undefined;
+    return z.array(z.unknown()).nullable().parse(readJsonText(text)) ?? undefined;
   }
 
   static async setUserSubscriptions(topicIds: readonly number[]): Promise<Record<string, unknown>> {
@@ -182,7 +182,7 @@ export class User implements UserFields {
       path: '/user/suscribed-topics',
       body: { topics: topicIds },
     }).doRequest();
-    return jsonObject.parse(JSON.parse(text));
+    return jsonObject.parse(readJsonText(text));
   }
 
   static async registerPushNotificationUser(
@@ -193,7 +193,7 @@ export class User implements UserFields {
       path: '/user/push-id',
       body: registration,
     }).doRequest();
-    return jsonObject.parse(JSON.parse(text));
+    return jsonObject.parse(readJsonText(text));
   }
 
   static async associateToCompany(token: string): Promise<void> {
@@ -234,6 +234,6 @@ export class User implements UserFields {
       path: '/user/activate',
       body: { code },
     }).doRequest();
-    return z.boolean().parse(JSON.parse(text));
+    return z.boolean().parse(readJsonText(text));
   }
 }

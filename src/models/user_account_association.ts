@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { Config } from '../Config';
-import { textForm, withQuery } from '../conversions';
+import { textForm, withQuery, readJsonText } from '../conversions';
 import { ApiMethods, ApiService } from '../services/apiv3';
 
 /** The public page where an invited person accepts a family-plan invitation. */
@@ -50,7 +50,7 @@ export class UserAccountAssociation {
       method: ApiMethods.GET,
       path: '/user/account-associations',
     }).doRequest();
-    return z.array(z.unknown()).parse(JSON.parse(body)).map(UserAccountAssociation.map);
+    return z.array(z.unknown()).parse(readJsonText(body)).map(UserAccountAssociation.map);
   }
 
   /** Invites a member; the invitation link of the new member. */
@@ -60,7 +60,7 @@ export class UserAccountAssociation {
       path: '/user/account-association',
       body: { description, clientId },
     }).doRequest();
-    const answer = z.object({ uid: z.unknown() }).parse(JSON.parse(body));
+    const answer = z.object({ uid: z.unknown() }).parse(readJsonText(body));
     if (answer.uid === null || answer.uid === undefined) throw new TypeError('No "uid" in reply');
     return invitationLink(textForm(answer.uid));
   }

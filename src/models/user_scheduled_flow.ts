@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { z } from 'zod';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
-import { isDateTimeText, requireId, textForm, withQuery } from '../conversions';
+import { isDateTimeText, requireId, textForm, withQuery, readJsonText } from '../conversions';
 import { SynapseQuestion } from './synapse_question';
 
 const text = z.string().nullish();
@@ -90,7 +90,7 @@ export class UserScheduledFlow {
       method: ApiMethods.GET,
       path: withQuery('/user/flow', { id: requireId(flowId, 'flow id') }),
     }).doRequest();
-    return UserScheduledFlow.fromJson(JSON.parse(body));
+    return UserScheduledFlow.fromJson(readJsonText(body));
   }
 
   static async getPendingFlows(): Promise<UserScheduledFlow[]> {
@@ -100,7 +100,7 @@ export class UserScheduledFlow {
     }).doRequest();
     return z
       .array(z.unknown())
-      .parse(JSON.parse(body))
+      .parse(readJsonText(body))
       .map((flow) => UserScheduledFlow.fromJson(flow));
   }
 }

@@ -1,5 +1,5 @@
 import { UpdateAssociationsLimit, UpdatePlanFeatures } from '../actions';
-import { parseInteger } from '../conversions';
+import { parseInteger, readJsonText } from '../conversions';
 import { PlanFeatures } from '../models/plan_features';
 import { User } from '../models/user';
 import { getAnalytics } from '../platform/analytics';
@@ -125,7 +125,7 @@ export async function shouldSignLegalDocuments(): Promise<void> {
     method: ApiMethods.GET,
     path: `/user/check-signature?patientId=${encodeURIComponent(String(patientId ?? null))}`,
   }).doRequest();
-  const answer: unknown = JSON.parse(body);
+  const answer: unknown = readJsonText(body);
   const isSigned = (answer as { isSigned?: unknown } | null)?.isSigned;
   if (typeof isSigned !== 'boolean') throw new TypeError('Signature answer without isSigned');
   if (!isSigned && session.isCurrent()) showSignLegalDocumentsModal();

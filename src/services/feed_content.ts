@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { withQuery } from '../conversions';
+import { withQuery, readJsonText } from '../conversions';
 import { Content } from '../models/content';
 import { getAnalytics } from '../platform/analytics';
 import { ApiMethods, ApiService } from './apiv3';
@@ -50,7 +50,7 @@ export class FeedContent {
       method: ApiMethods.GET,
       path: withQuery('/content/feed', { limit, offset }),
     }).doRequest();
-    const answer = feedAnswer.parse(JSON.parse(body));
+    const answer = feedAnswer.parse(readJsonText(body));
     const content = itemsOf(answer.content ?? [], answer.recommendation_id, offset, 'feed');
     const weekly = itemsOf(
       answer.weekly_selection ?? [],

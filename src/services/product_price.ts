@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { FormatException, parseDecimal, textForm } from '../conversions';
+import { FormatException, parseDecimal, textForm, readJsonText } from '../conversions';
 import { Product, productTypeForName } from '../models/product';
 import { ApiMethods, ApiService } from './apiv3';
 
@@ -29,7 +29,7 @@ export const ProductPrice = {
       method: ApiMethods.GET,
       path: '/products/price',
     }).doRequest();
-    const items = z.array(z.unknown()).parse(JSON.parse(body));
+    const items = z.array(z.unknown()).parse(readJsonText(body));
     const products: Product[] = [];
     for (const item of items) {
       const productType = z.object({ productType: z.unknown().optional() }).parse(item).productType;

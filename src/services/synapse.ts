@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { SynapseQuestion } from '../models/synapse_question';
 import { ApiMethods, ApiService } from './apiv3';
+import { readJsonText } from '../conversions';
 
 export const EVAL_NEXT_QUESTION_PATH = '/synapsis/eval-next-question';
 
@@ -79,5 +80,5 @@ export async function evalNextQuestion(body: EvalNextQuestionBody): Promise<Eval
     path: EVAL_NEXT_QUESTION_PATH,
     body,
   }).doRequest();
-  return readEvalNextQuestionReply(JSON.parse(text));
+  return readEvalNextQuestionReply(readJsonText(text));
 }

@@ -17,6 +17,7 @@ import { CustomModal } from '../common/dialogs';
 import { FrameIcons, Icon } from '../common/icons';
 import { Loading } from '../common/loading';
 import { Layout } from '../../layout';
+import { readJsonText } from '../../../conversions';
 
 /** The call page's own address: the room and the person's audio and video choices. */
 export function videoInnerAddress(host: string, params: VideoChatParams): string {
@@ -40,7 +41,7 @@ export function isCallEndMessage(text: string): boolean {
 /** The one-time code in the login server's answer, or null when there is none. */
 export function readAuthorizationCode(body: string): string | null {
   try {
-    const json: unknown = JSON.parse(body);
+    const json: unknown = readJsonText(body);
     const code = (json as { authorizationCode?: unknown } | null)?.authorizationCode;
     return typeof code === 'string' && code !== '' ? code : null;
   } catch {
