@@ -103,6 +103,24 @@ test('a redemption whose plan brings no agreement still tells its success', asyn
   expect(frontRoute()).toBe('/');
 });
 
+test('a redemption whose account read fails still says the code was redeemed, and reads again', async () => {
+  const core = state().core as { answers: Record<string, unknown> };
+  core.answers['GET /api/user/account'] = { status: 500, body: {} };
+  const store = openForm();
+  fireEvent.changeText(screen.getByLabelText('Código del convenio'), 'DZ-1234');
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fireEvent.press(screen.getByText('Vincular'));
+  await screen.findByText('Tu vinculación fue realizada con éxito.');
+  expect(errors(store)).toEqual([]);
+  expect(store.actionsOf('UpdatePlanFeatures')).toHaveLength(0);
+  // The account answers again; the later read puts the agreement in the plan.
+  delete core.answers['GET /api/user/account'];
+  act(() => jest.advanceTimersByTime(5_000));
+  await waitFor(() => expect(store.actionsOf('UpdatePlanFeatures')).toHaveLength(1));
+  expect(store.getState().planFeatures.discount?.current?.agreement?.name).toBe('Devudezi');
+  expect(requestsTo(backend, 'POST', '/api/company-agreements/redeem-devudezi')).toHaveLength(1);
+});
+
 test('a redemption answered 200 with an empty body is a success', async () => {
   state().commerceAnswers = {
     'POST /api/company-agreements/redeem-devudezi': { status: 200, text: '' },

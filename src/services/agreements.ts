@@ -14,7 +14,7 @@ import {
   agreementPlan,
 } from './agreement_rules';
 import { UNEXPECTED_ERROR_MESSAGE, showError } from './show_error';
-import { reloadPlanFeatures } from './subscriptions';
+import { reloadPlanFeatures, reloadPlanFeaturesLater } from './subscriptions';
 
 /** What the redeem sheet shows: all of it belongs to the one code that was typed. */
 export interface RedeemOffer {
@@ -101,17 +101,23 @@ export function subscriptionDoneBanner(): void {
 }
 
 /**
- * Redeems an SMS code and reads the plan again. True when both went through, whether or not
- * the plan now carries the agreement (the success screen decides what it can show); false
- * after a failure, already shown.
+ * Redeems an SMS code and reads the plan again. True once the code is redeemed, whether or not
+ * the plan now carries the agreement (the success screen decides what it can show): a code
+ * the server took is redeemed even when the account read after it fails, and that read is
+ * made again later, so nobody is led to redeem a used code twice. False after a refused or
+ * failed redemption, already shown.
  */
 export async function redeemAgreementCode(code: string): Promise<boolean> {
   try {
     await Agreement.redeemCoupon(code);
-    await reloadPlanFeatures();
   } catch (error) {
     showError(error);
     return false;
+  }
+  try {
+    await reloadPlanFeatures();
+  } catch {
+    reloadPlanFeaturesLater();
   }
   return true;
 }

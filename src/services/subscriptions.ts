@@ -25,6 +25,28 @@ export async function reloadPlanFeatures({ withLimit = false } = {}): Promise<vo
   }
 }
 
+// After a change the server has made, a failed account read is tried again a few times.
+const PLAN_REREADS_MS = [5_000, 30_000, 120_000];
+
+/**
+ * Reads the account again later, a bounded number of times, until a read goes through: for a
+ * change the server has already made (a redeemed code) whose first read failed. Nothing of it
+ * reaches a later session.
+ */
+export function reloadPlanFeaturesLater(): void {
+  const session = sessionScope();
+  const pauses = [...PLAN_REREADS_MS];
+  const next = () => {
+    const pause = pauses.shift();
+    if (pause === undefined) return;
+    setTimeout(() => {
+      if (!session.isCurrent()) return;
+      reloadPlanFeatures().catch(next);
+    }, pause);
+  };
+  next();
+}
+
 export interface SubscriptionOrder {
   planId: string;
   /** The id of a saved card, as the card list gives it. */
