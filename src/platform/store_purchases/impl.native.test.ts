@@ -1,4 +1,5 @@
 import * as Iap from 'expo-iap';
+import { Platform } from 'react-native';
 
 import { createStorePurchases } from './impl.native';
 
@@ -12,7 +13,13 @@ jest.mock('expo-iap', () => ({
     { id: 'chat_premium_prod', type: 'in-app', price: 9.99, currency: 'USD', title: 'Chat' },
   ]),
   requestPurchase: jest.fn(async () => null),
+  // As the store lists them: the available purchases hold the running subscription, finished
+  // long ago, beside the one still in the queue; the pending transactions only the latter.
   getAvailablePurchases: jest.fn(async () => [
+    { id: 'tx0', productId: 'suscripcion_mensual', purchaseToken: 'receipt-0' },
+    { id: 'tx1', productId: 'suscripcion_anual', purchaseToken: 'receipt-1' },
+  ]),
+  getPendingTransactionsIOS: jest.fn(async () => [
     { id: 'tx1', productId: 'suscripcion_anual', purchaseToken: 'receipt-1' },
   ]),
   finishTransaction: jest.fn(async () => undefined),
@@ -44,4 +51,11 @@ test('an open subscription is listed with its receipt and finished as no consuma
     purchase: expect.objectContaining({ id: 'tx1' }),
     isConsumable: false,
   });
+});
+
+test('on iOS the start-up settle lists only the transactions still unfinished', async () => {
+  jest.replaceProperty(Platform, 'OS', 'ios');
+  const store = createStorePurchases();
+  expect((await store.listOpenPurchases()).map((p) => p.id)).toEqual(['tx1']);
+  expect(mocked.getAvailablePurchases).not.toHaveBeenCalled();
 });

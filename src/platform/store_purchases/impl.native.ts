@@ -1,4 +1,5 @@
 import * as Iap from 'expo-iap';
+import { Platform } from 'react-native';
 import type { Product, ProductSubscription, Purchase } from 'expo-iap';
 
 import type { OpenPurchase, StoreCallbackHandler, StorePurchases } from './index';
@@ -84,7 +85,13 @@ export function createStorePurchases(): StorePurchases {
     },
     async listOpenPurchases(): Promise<OpenPurchase[]> {
       await connect();
-      const purchases = (await Iap.getAvailablePurchases()) ?? [];
+      // On iOS the available purchases also hold every active subscription, long finished:
+      // only the transactions still in the queue are open. Elsewhere the available purchases
+      // are the unfinished ones.
+      const purchases: Purchase[] =
+        (Platform.OS === 'ios'
+          ? await Iap.getPendingTransactionsIOS()
+          : await Iap.getAvailablePurchases()) ?? [];
       listed.clear();
       for (const p of purchases) listed.set(p.id, p);
       return purchases.map((p) => ({
