@@ -70,6 +70,7 @@ describe('Doctor.profile', () => {
     ['a text id', { id: '7' }],
     ['no name', { name: undefined }],
     ['a text rate', { rate: '4.5' }],
+    ['a whole rate past 2^53', { rate: 2 ** 53 + 2 }],
     ['a decimal views count', { views: 1.5 }],
     ['a numeric degree', { degree: 3 }],
   ])('refuses a profile with %s and changes nothing', (_, changes) => {

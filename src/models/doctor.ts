@@ -18,7 +18,11 @@ const profileSchema = z.object({
   university: optionalText,
   year: optionalText,
   views: optionalInteger,
-  rate: z.number().nullish(),
+  // A whole number past 2^53 arrives rounded: it is no rating.
+  rate: z
+    .number()
+    .refine((n) => !Number.isInteger(n) || Number.isSafeInteger(n))
+    .nullish(),
   picture: optionalText,
   bio: optionalText,
   answers: optionalInteger,
