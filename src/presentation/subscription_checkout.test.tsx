@@ -11,6 +11,7 @@ import { renderPaymentPage } from '../../test/payment_support';
 import { createTestStore } from '../../test/store';
 import { Config, setConfigVarsForTests } from '../Config';
 import { QuorviKeys } from '../keys';
+import { setPaymentTimeoutForTests } from '../services/stripe';
 import { SubscriptionCheckout } from './subscription_checkout';
 
 // The pages the app fetches on first use (the card form) are loaded before the waits start.
@@ -152,6 +153,8 @@ test('a purchase whose account read fails is still a purchase: no second offer',
 
 test('a purchase whose connection drops after the server made it is bought once', async () => {
   const upstream = Config.configVars.API_HOST.replace(/\/api$/, '');
+  // The user holds no plan until one is bought.
+  await fetch(`${upstream}/__control/plans/none`, { method: 'POST' });
   const gateway = await startGateway(upstream);
   setConfigVarsForTests({ ...apiAndAuth(upstream), API_HOST: `${gateway.url}/api` });
   try {
@@ -171,6 +174,38 @@ test('a purchase whose connection drops after the server made it is bought once'
       'Tu suscripción se ha realizado satisfactoriamente',
     ]);
   } finally {
+    setConfigVarsForTests(apiAndAuth(upstream));
+    await gateway.close();
+  }
+});
+
+test('a purchase without an answer ends within the payment wait; the next tap reads the account first', async () => {
+  const upstream = Config.configVars.API_HOST.replace(/\/api$/, '');
+  // The user holds no plan until one is bought.
+  await fetch(`${upstream}/__control/plans/none`, { method: 'POST' });
+  const gateway = await startGateway(upstream);
+  setConfigVarsForTests({ ...apiAndAuth(upstream), API_HOST: `${gateway.url}/api` });
+  setPaymentTimeoutForTests(200);
+  try {
+    gateway.rule('POST /api/stripe/create-subscription', { silent: true });
+    open({ planId: '7' });
+    fireEvent.press(await findText('Pagar  $99.90 USD'));
+    expect(await findText('No hemos podido realizar tu suscripción')).toBeTruthy();
+    const paths = () => gateway.requests.map((r) => `${r.method} ${r.path}`);
+    expect(paths().slice(-2)).toEqual([
+      'POST /api/stripe/create-subscription',
+      'GET /api/user/account',
+    ]);
+    gateway.rule('POST /api/stripe/create-subscription', null);
+    fireEvent.press(await findText('Pagar  $99.90 USD'));
+    expect(await findText('/subscriptions {"purchased":"true"}')).toBeTruthy();
+    expect(paths().slice(-3)).toEqual([
+      'GET /api/user/account',
+      'POST /api/stripe/create-subscription',
+      'GET /api/user/account',
+    ]);
+  } finally {
+    setPaymentTimeoutForTests(null);
     setConfigVarsForTests(apiAndAuth(upstream));
     await gateway.close();
   }

@@ -4,6 +4,7 @@ import { FakeDocumentPicker } from '../../../platform/document_picker/fake';
 import type { FileUpload, MultipartRequest } from '../../../platform/file_upload';
 import { FakeImagePicker } from '../../../platform/image_picker/fake';
 import { setPlatformForTests } from '../../../platform/registry';
+import { setFileTransferTimeoutForTests } from '../../../services/file_transfer';
 import { answersSent, showGroup } from '../../../../test/step_support';
 import { serverStep, setUpQuestionnaireBackend } from '../../../../test/questionnaire_backend';
 
@@ -22,8 +23,15 @@ beforeEach(() => {
 class Uploads implements FileUpload {
   readonly requests: MultipartRequest[] = [];
   failWith: number | null = null;
+  /** Takes the upload and never answers; only the upload's own time-out ends it. */
+  silent = false;
   async send(request: MultipartRequest) {
     this.requests.push(request);
+    if (this.silent) {
+      await new Promise<never>((_, reject) =>
+        request.signal?.addEventListener('abort', () => reject(new Error('Aborted'))),
+      );
+    }
     if (this.failWith !== null) return { status: this.failWith, body: '{}' };
     return { status: 200, body: JSON.stringify([500 + this.requests.length]) };
   }
@@ -109,4 +117,25 @@ test('a failed upload keeps the answer, shows a banner, and the next change retr
   fireEvent.press(screen.getByText('Continuar'));
   const answer = (await answersSent(q(), 2)).f as Record<string, string>[];
   expect(answer.map((e) => [e.index, e.type])).toEqual([['503', '2']]);
+});
+
+test('an upload the server never answers ends in the connection message; the answer stays', async () => {
+  setFileTransferTimeoutForTests(100);
+  try {
+    const { store } = await showGroup(q(), [fileStep]);
+    await pickImage('a.png');
+    await waitFor(() => expect(uploads.requests).toHaveLength(1));
+    uploads.silent = true;
+    await pickDocument('b.pdf');
+    await waitFor(() => expect(store.getState().error?.message).toBe('Error de conexion'));
+    expect(store.getState().isLoading).toBe(false);
+    expect(screen.getByTestId('synapse.step.f.files.file.0')).toBeOnTheScreen();
+
+    uploads.silent = false;
+    fireEvent.press(screen.getByText('Continuar'));
+    const answer = (await answersSent(q(), 2)).f as Record<string, string>[];
+    expect(answer.map((e) => e.index)).toEqual(['501']);
+  } finally {
+    setFileTransferTimeoutForTests(null);
+  }
 });
