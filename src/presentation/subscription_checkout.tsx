@@ -7,7 +7,7 @@ import { useAppDispatch } from '../hooks';
 import { Plan, StripeCoupon } from '../models/plan';
 import { showError } from '../services/show_error';
 import { getCards, type SavedCard, type SetupCreditCardResponse } from '../services/stripe';
-import { PlanPurchase } from '../services/subscriptions';
+import { PlanPurchase } from '../services/plan_purchase';
 import { AppColors, rubik } from '../theme';
 import { Button, Icon, Loading, PendingPage } from './components/common';
 import { useMounted } from './components/login/use_mounted';

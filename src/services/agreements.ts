@@ -14,7 +14,8 @@ import {
   agreementPlan,
 } from './agreement_rules';
 import { UNEXPECTED_ERROR_MESSAGE, showError } from './show_error';
-import { reloadPlanFeatures, reloadPlanFeaturesLater } from './subscriptions';
+import { reloadPlanFeaturesLater } from './plan_purchase';
+import { reloadPlanFeatures } from './subscriptions';
 
 /** What the redeem sheet shows: all of it belongs to the one code that was typed. */
 export interface RedeemOffer {

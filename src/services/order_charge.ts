@@ -1,4 +1,10 @@
-import { isUnknownOutcome, paidWithSavedCard, paymentTimeLimitMs } from './stripe';
+import {
+  isPaidTransaction,
+  isPendingTransaction,
+  isUnknownOutcome,
+  paymentTimeLimitMs,
+} from './payment_outcome';
+import { paidWithSavedCard } from './stripe';
 
 /**
  * Where the payment of one order stands:
@@ -170,16 +176,6 @@ export class OrderCharge {
       void this.verify();
     }, wait);
   }
-}
-
-export function isPendingTransaction(status: string | null | undefined): boolean {
-  return (status ?? '').toLowerCase() === 'pending';
-}
-
-const PAID_STATUSES = ['approved', 'paid', 'succeeded'];
-
-export function isPaidTransaction(status: string | null | undefined): boolean {
-  return PAID_STATUSES.includes((status ?? '').toLowerCase());
 }
 
 function phaseOf(status: string | null): 'paid' | 'pending' | null {

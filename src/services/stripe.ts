@@ -5,7 +5,22 @@ import { readJsonText, requireId, textForm, withQuery } from '../conversions';
 import { CreditCardType, creditCardTypeFor } from '../models/credit_card';
 import { getCardPayments } from '../platform/card_payments';
 import { brandOfNumber } from '../platform/card_payments/rules';
-import { ApiMethods, ApiService, UnexpectedStatusError, UnreachedApiServer } from './apiv3';
+import { ApiMethods, ApiService } from './apiv3';
+import {
+  ChargeUndecided,
+  UnreachedPaymentServer,
+  isUnknownOutcome,
+  paymentTimeLimitMs,
+  setPaymentTimeoutForTests,
+} from './payment_outcome';
+
+export {
+  ChargeUndecided,
+  UnreachedPaymentServer,
+  isUnknownOutcome,
+  paymentTimeLimitMs,
+  setPaymentTimeoutForTests,
+};
 
 export { CreditCardType };
 
@@ -44,41 +59,10 @@ export class PaymentRejected extends Error {
   }
 }
 
-/** A save or a charge did not finish in time: whether it happened is unknown. */
-export class UnreachedPaymentServer extends Error {
-  constructor() {
-    super('Payment server not reached');
-    this.name = 'UnreachedPaymentServer';
-  }
-}
-
-/**
- * The server answered a charge without deciding it: an empty or unreadable success, or a
- * status such as "processing". Whether the money moved is unknown.
- */
-export class ChargeUndecided extends Error {
-  constructor() {
-    super('The charge answer decides nothing');
-    this.name = 'ChargeUndecided';
-  }
-}
-
-let paymentTimeoutMs = 60_000;
-
-/** How long a save, a charge or a plan purchase may take before its outcome is unknown. */
-export function paymentTimeLimitMs(): number {
-  return paymentTimeoutMs;
-}
-
-/** A shorter wait for tests. */
-export function setPaymentTimeoutForTests(ms: number | null): void {
-  paymentTimeoutMs = ms ?? 60_000;
-}
-
 async function withinPaymentTime<T>(work: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new UnreachedPaymentServer()), paymentTimeoutMs);
+    timer = setTimeout(() => reject(new UnreachedPaymentServer()), paymentTimeLimitMs());
   });
   try {
     return await Promise.race([work, late]);
@@ -188,17 +172,4 @@ export function chargeResult(text: string): CreditCardResponse {
   if (word === 'succeeded') return new CreditCardResponse(PaymentStatus.PAID);
   if (UNDECIDED_STATUSES.includes(word.toLowerCase())) throw new ChargeUndecided();
   throw new PaymentRejected();
-}
-
-// Gateway statuses: the request may have reached the server and been carried out.
-const GATEWAY_STATUSES = [502, 503, 504];
-
-/** A failure after which nobody knows whether the charge or purchase went through. */
-export function isUnknownOutcome(error: unknown): boolean {
-  return (
-    error instanceof UnreachedPaymentServer ||
-    error instanceof UnreachedApiServer ||
-    error instanceof ChargeUndecided ||
-    (error instanceof UnexpectedStatusError && GATEWAY_STATUSES.includes(error.status))
-  );
 }

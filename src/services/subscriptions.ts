@@ -1,13 +1,13 @@
 import { UpdateAssociationsLimit, UpdatePlanFeatures } from '../actions';
 import { Config } from '../Config';
 import { parseInteger } from '../conversions';
-import { AccountType, PlanFeatures } from '../models/plan_features';
+import { PlanFeatures } from '../models/plan_features';
 import { Subscription } from '../models/subscription';
 import { User } from '../models/user';
 import { getStorePurchases } from '../platform/store_purchases';
 import { ApiMethods, ApiService } from './apiv3';
 import { sessionScope } from './session_scope';
-import { isUnknownOutcome, paymentTimeLimitMs } from './stripe';
+import { paymentTimeLimitMs } from './payment_outcome';
 
 /**
  * Reads the account again and puts its plan in the store; with `withLimit` the family-plan
@@ -25,28 +25,6 @@ export async function reloadPlanFeatures({ withLimit = false } = {}): Promise<vo
   }
 }
 
-// After a change the server has made, a failed account read is tried again a few times.
-const PLAN_REREADS_MS = [5_000, 30_000, 120_000];
-
-/**
- * Reads the account again later, a bounded number of times, until a read goes through: for a
- * change the server has already made (a redeemed code) whose first read failed. Nothing of it
- * reaches a later session.
- */
-export function reloadPlanFeaturesLater(): void {
-  const session = sessionScope();
-  const pauses = [...PLAN_REREADS_MS];
-  const next = () => {
-    const pause = pauses.shift();
-    if (pause === undefined) return;
-    setTimeout(() => {
-      if (!session.isCurrent()) return;
-      reloadPlanFeatures().catch(next);
-    }, pause);
-  };
-  next();
-}
-
 export interface SubscriptionOrder {
   planId: string;
   /** The id of a saved card, as the card list gives it. */
@@ -58,22 +36,6 @@ export interface SubscriptionOrder {
 /** The body of the purchase: always the three members. */
 export function subscriptionBody(order: SubscriptionOrder): Record<string, unknown> {
   return { planId: order.planId, tokenId: order.tokenId, coupon: order.coupon };
-}
-
-/**
- * Reads the account and puts its plan in the store; true when that plan is a subscription
- * now running.
- */
-async function holdsSubscription(): Promise<boolean> {
-  const session = sessionScope();
-  const account = await User.getAccountInfo();
-  const json = account.planFeatures;
-  if (json === undefined || json === null) return false;
-  const plan = PlanFeatures.fromJson(json);
-  session.dispatch(UpdatePlanFeatures(plan));
-  return (
-    plan.type === AccountType.SUBSCRIPTION && plan.planId !== undefined && plan.planId !== null
-  );
 }
 
 /**
@@ -95,41 +57,6 @@ export async function subscribeWithCard(order: SubscriptionOrder): Promise<boole
     return true;
   } catch {
     return false;
-  }
-}
-
-export type PlanPurchaseOutcome =
-  { kind: 'bought' } | { kind: 'failed'; error: unknown } | { kind: 'ignored' };
-
-/**
- * The purchase of a plan on one checkout page, made at most once however often Pay is tapped.
- * A purchase whose outcome is unknown (no answer, a dropped connection, a gateway error) may
- * have gone through: the account is read before Pay is offered again, and before any later
- * purchase, and a subscription found there is the purchase.
- */
-export class PlanPurchase {
-  private running = false;
-  private unknown = false;
-
-  async buy(order: SubscriptionOrder): Promise<PlanPurchaseOutcome> {
-    if (this.running) return { kind: 'ignored' };
-    this.running = true;
-    try {
-      if (this.unknown && (await holdsSubscription())) return { kind: 'bought' };
-      try {
-        await subscribeWithCard(order);
-        return { kind: 'bought' };
-      } catch (error) {
-        if (!isUnknownOutcome(error)) return { kind: 'failed', error };
-        this.unknown = true;
-        return (await holdsSubscription()) ? { kind: 'bought' } : { kind: 'failed', error };
-      }
-    } catch (error) {
-      // The account could not be read: nothing is bought again until it can be.
-      return { kind: 'failed', error };
-    } finally {
-      this.running = false;
-    }
   }
 }
 

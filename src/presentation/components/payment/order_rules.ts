@@ -1,7 +1,7 @@
 import type { Coupon } from '../../../models/coupon';
 import type { Order } from '../../../models/order';
 import { Product, ProductType } from '../../../models/product';
-import { isPaidTransaction, isPendingTransaction } from '../../../services/order_charge';
+import { isPaidTransaction, isPendingTransaction } from '../../../services/payment_outcome';
 import { getFormatedPrice } from '../../../utils';
 
 // Minor units of ISO 4217 for the currencies these orders come in; any other has two.
