@@ -3,7 +3,10 @@ import type { FileUpload, MultipartRequest, UploadableFile } from './index';
 async function blobOf(file: UploadableFile): Promise<Blob> {
   if (file instanceof Blob) return file;
   // A picker on the web may hand back an object address (blob: or data:) instead of a File.
-  const response = await fetch(file.uri);
+  // Its failure is the file's, not the connection's: it must not read as one.
+  const response = await fetch(file.uri).catch(() => {
+    throw new Error('The file cannot be read');
+  });
   if (!response.ok) throw new Error(`The file cannot be read (${response.status})`);
   return response.blob();
 }
