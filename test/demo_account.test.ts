@@ -122,9 +122,9 @@ test('the demo plan offers the basic services on the home and the products sheet
     'sexualHealth',
     'veterinary',
   ]);
-  const contexts = ((await get('/api/chat-context-info')).json as Record<string, unknown>[]).map(
-    (c) => new ChatContextInfo(String(c.type), String(c.schedule), c.available === true),
-  );
+  const contexts = (
+    (await get('/api/chat-context-info?client_id=premium')).json as Record<string, unknown>[]
+  ).map((c) => new ChatContextInfo(String(c.type), String(c.schedule), c.available === true));
   expect(shownServices(services, contexts).map((row) => row.code)).toContain('odontology');
 });
 

@@ -1,7 +1,11 @@
+import { ChatContextInfo } from '../models/chat_context_info';
+import { PlanFeatures } from '../models/plan_features';
+import { User } from '../models/user';
 import { currentSession } from './apiv3';
 
 /** What the start of a session reads that more than one of its readers needs. */
-export type StartResource = 'account' | 'chatContexts' | 'activeChat' | 'pendingFlows';
+export type StartResource =
+  'account' | 'chatContexts' | 'activeChat' | 'pendingFlows' | 'consultations';
 
 // The session load, the global information and the home's first show each want these; the
 // first reader of a session asks the server and the others take its answer.
@@ -32,6 +36,28 @@ export function startRead<T>(resource: StartResource, read: () => Promise<T>): P
     if (reads.get(resource) === reading) reads.delete(resource);
   });
   return reading;
+}
+
+/** The plan an account answer gives; null for an account without one. */
+export function planOfAccount(account: Record<string, unknown>): PlanFeatures | null {
+  const raw = account.planFeatures;
+  return raw === null || raw === undefined ? null : PlanFeatures.fromJson(raw);
+}
+
+/** The session's account answer, shared by the start's readers. */
+export function startAccountRead(): Promise<Record<string, unknown>> {
+  return startRead('account', () => User.getAccountInfo());
+}
+
+/**
+ * The session's chat contexts. They are asked for with the plan of the account answer, so
+ * they wait for it: before it, the store holds no plan and the server would be asked for the
+ * contexts of an account without one.
+ */
+export function startChatContextsRead(): Promise<ChatContextInfo[]> {
+  return startRead('chatContexts', async () =>
+    ChatContextInfo.getChatContextInfo(planOfAccount(await startAccountRead())),
+  );
 }
 
 /** True the first time it is asked for this name in the session, false after. */
