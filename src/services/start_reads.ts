@@ -38,6 +38,16 @@ export function startRead<T>(resource: StartResource, read: () => Promise<T>): P
   return reading;
 }
 
+/**
+ * A new read of a resource that the session's later readers take instead of the start's
+ * answer (a refresh a person asked for, which a page opened after it should not contradict).
+ */
+export function renewStartRead<T>(resource: StartResource, read: () => Promise<T>): Promise<T> {
+  forThisSession();
+  reads.delete(resource);
+  return startRead(resource, read);
+}
+
 /** The plan an account answer gives; null for an account without one. */
 export function planOfAccount(account: Record<string, unknown>): PlanFeatures | null {
   const raw = account.planFeatures;
