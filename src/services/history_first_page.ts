@@ -1,8 +1,13 @@
 import { Consultation, type ConsultationPage } from '../models/consultation';
 import type { CursorPage } from './cursor_pager';
-import { firstInSession, renewStartRead, startRead } from './start_reads';
+import { recentStartRead, renewStartRead, startRead } from './start_reads';
 
 const firstPage = () => Consultation.getConsultations('');
+
+// How long the home's answer stands in for the history's first page: about the start. What
+// the server changes by itself (a doctor's answer) takes longer, and any change the app sends
+// ends it at once.
+const SHARED_FOR_MS = 30_000;
 
 /**
  * The history's first page for the home: at the session's first show the start's read;
@@ -15,17 +20,17 @@ export function homeConsultationsPage(atStart: boolean): Promise<ConsultationPag
 }
 
 /**
- * The pages of one history page. The first history page of a session starts from the first
- * page the home read rather than asking for it again a moment later; its later pages, every
- * refresh and every other history page ask the server.
+ * The pages of one history page. A history opened just after the home read its first page
+ * starts from that answer rather than asking for it again a moment later; its later pages
+ * and every refresh ask the server.
  */
 export function historyPages(): (cursor: string) => Promise<CursorPage<Consultation>> {
   let first = true;
   return async (cursor) => {
-    const shared = first && cursor === '' && firstInSession('history');
+    const shared = first && cursor === '';
     first = false;
     const page = await (shared
-      ? startRead('consultations', firstPage)
+      ? recentStartRead('consultations', firstPage, SHARED_FOR_MS)
       : Consultation.getConsultations(cursor));
     return { items: page.data, next: page.next };
   };

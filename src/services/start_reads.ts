@@ -1,7 +1,7 @@
 import { ChatContextInfo } from '../models/chat_context_info';
 import { PlanFeatures } from '../models/plan_features';
 import { User } from '../models/user';
-import { currentSession } from './apiv3';
+import { currentSession, sentChanges } from './apiv3';
 
 /** What the start of a session reads that more than one of its readers needs. */
 export type StartResource =
@@ -10,7 +10,13 @@ export type StartResource =
 // The session load, the global information and the home's first show each want these; the
 // first reader of a session asks the server and the others take its answer.
 let sharedIn = -1;
-const reads = new Map<StartResource, Promise<unknown>>();
+interface Read {
+  reading: Promise<unknown>;
+  startedAt: number;
+  /** `sentChanges()` when the read started. */
+  changes: number;
+}
+const reads = new Map<StartResource, Read>();
 const firsts = new Set<string>();
 
 function forThisSession(): void {
@@ -28,14 +34,34 @@ function forThisSession(): void {
  */
 export function startRead<T>(resource: StartResource, read: () => Promise<T>): Promise<T> {
   forThisSession();
-  const known = reads.get(resource) as Promise<T> | undefined;
-  if (known) return known;
+  const known = reads.get(resource);
+  if (known) return known.reading as Promise<T>;
   const reading = read();
-  reads.set(resource, reading);
+  const entry = { reading, startedAt: Date.now(), changes: sentChanges() };
+  reads.set(resource, entry);
   reading.catch(() => {
-    if (reads.get(resource) === reading) reads.delete(resource);
+    if (reads.get(resource) === entry) reads.delete(resource);
   });
   return reading;
+}
+
+/**
+ * The session's answer while it can still stand for the server's: read less than
+ * `maxAgeMs` ago, with no change sent to the API since. Otherwise a new read, which later
+ * readers take.
+ */
+export function recentStartRead<T>(
+  resource: StartResource,
+  read: () => Promise<T>,
+  maxAgeMs: number,
+): Promise<T> {
+  forThisSession();
+  const known = reads.get(resource);
+  const recent =
+    known !== undefined &&
+    known.changes === sentChanges() &&
+    Date.now() - known.startedAt < maxAgeMs;
+  return recent ? startRead(resource, read) : renewStartRead(resource, read);
 }
 
 /**
