@@ -128,6 +128,21 @@ test('the demo plan offers the basic services on the home and the products sheet
   expect(shownServices(services, contexts).map((row) => row.code)).toContain('odontology');
 });
 
+test('the chat contexts are those of the client id asked for; an account without a plan gets none for dental care', async () => {
+  const available = async (clientId: string) =>
+    Object.fromEntries(
+      (
+        (await get(`/api/chat-context-info?client_id=${clientId}`)).json as Record<
+          string,
+          unknown
+        >[]
+      ).map((c) => [c.type, c.available]),
+    );
+  expect(await available('premium')).toEqual({ general: true, odontology: true });
+  expect(await available('null')).toEqual({ general: true, odontology: false });
+  expect((await get('/api/chat-context-info')).status).toBe(400);
+});
+
 test('"Quiero chatear" leaves a chat waiting for the queue; the history follows it to its summary', async () => {
   const reply = await ask('generalConsultation', [...GENERAL_START, ['channel', 'chat']]);
   expect(reply.json.nextQuestions.map((s: { id: string }) => s.id)).toEqual(['chat-choice']);
