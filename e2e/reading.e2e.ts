@@ -109,3 +109,37 @@ test('the read tab pages its feed; a search is remembered and opens a result pag
   expect(requests().find((r) => r.path === '/api/disease/info')?.query).toEqual({ slug: 'gripa' });
   expect(session.consoleErrors).toEqual([]);
 });
+
+test('a feed page and a catalogue that failed offline offer "Reintentar", which loads them once back', async () => {
+  session = await startApp();
+  const { page } = session;
+  const records = session.backend.state.records as { flows: { bannerImage: unknown }[] };
+  for (const flow of records.flows) flow.bannerImage = null;
+  // The connection drops for the feed and the catalogue; the rest of the app still answers.
+  const offline = (route: { abort(code: string): Promise<void> }) =>
+    route.abort('internetdisconnected');
+  await page.route('**/api/content/feed?*', offline);
+  await page.route('**/api/cards/index?*', offline);
+  await signIn();
+  await page.getByTestId('tabPage.bar.search').click();
+  await visible('readScreen').waitFor();
+
+  // The feed: a mouse wheel starts no drag and the web has no pull, so a button asks again.
+  const feedFailed = visible('readScreen.feed.loadFailed');
+  await feedFailed.waitFor();
+  expect(await feedFailed.textContent()).toContain('Error de conexion');
+  await page.unroute('**/api/content/feed?*', offline);
+  await feedFailed.getByText('Reintentar').click();
+  await page.getByText('¿Es normal tener dolor de cabeza todos los días?').first().waitFor();
+  expect(await page.locator('[data-testid="readScreen.feed.loadFailed"]:visible').count()).toBe(0);
+
+  // A catalogue tile: the message and "Reintentar" in place of an empty area.
+  await visible('readScreen.categories.enfermedades').click();
+  const cardsFailed = visible('medicalCards.loadFailed');
+  await cardsFailed.waitFor();
+  expect(await visible('medicalCards.loadFailed.message').textContent()).toBe('Error de conexion');
+  await page.unroute('**/api/cards/index?*', offline);
+  await cardsFailed.getByText('Reintentar').click();
+  await visible('medicalCards.row.0').waitFor();
+  expect(await visible('medicalCards.row.0').textContent()).toBe('Gripa');
+});

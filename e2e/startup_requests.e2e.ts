@@ -13,14 +13,19 @@ interface StandInState {
   records: { activeChat: unknown };
 }
 
-/** Every request the page makes from now on, by path, with the time of the last one. */
+/**
+ * Every request the page makes from now on, by path (with the query of each), with the time
+ * of the last one.
+ */
 function countRequests(page: Page) {
   const counts = new Map<string, number>();
+  const queries = new Map<string, string[]>();
   let last = Date.now();
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.protocol === 'data:' || url.protocol === 'blob:') return;
     counts.set(url.pathname, (counts.get(url.pathname) ?? 0) + 1);
+    queries.set(url.pathname, [...(queries.get(url.pathname) ?? []), url.search]);
     last = Date.now();
   });
   const settle = () => (last = Date.now());
@@ -28,6 +33,7 @@ function countRequests(page: Page) {
   page.on('requestfailed', settle);
   return {
     counts,
+    queries,
     /** Resolves once no request has started or finished for a second. */
     async quiet(): Promise<void> {
       while (Date.now() - last < 1000) {
@@ -101,5 +107,7 @@ test('a signed-in start asks for each resource once', async () => {
   ]) {
     expect([path, requests.counts.get(path)]).toEqual([path, 1]);
   }
+  // The chat contexts of the account's plan (an active subscription), not of no plan.
+  expect(requests.queries.get('/api/chat-context-info')).toEqual(['?client_id=premium']);
   expect(session.consoleErrors).toEqual([]);
 });

@@ -122,10 +122,25 @@ test('the demo plan offers the basic services on the home and the products sheet
     'sexualHealth',
     'veterinary',
   ]);
-  const contexts = ((await get('/api/chat-context-info')).json as Record<string, unknown>[]).map(
-    (c) => new ChatContextInfo(String(c.type), String(c.schedule), c.available === true),
-  );
+  const contexts = (
+    (await get('/api/chat-context-info?client_id=premium')).json as Record<string, unknown>[]
+  ).map((c) => new ChatContextInfo(String(c.type), String(c.schedule), c.available === true));
   expect(shownServices(services, contexts).map((row) => row.code)).toContain('odontology');
+});
+
+test('the chat contexts are those of the client id asked for; an account without a plan gets none for dental care', async () => {
+  const available = async (clientId: string) =>
+    Object.fromEntries(
+      (
+        (await get(`/api/chat-context-info?client_id=${clientId}`)).json as Record<
+          string,
+          unknown
+        >[]
+      ).map((c) => [c.type, c.available]),
+    );
+  expect(await available('premium')).toEqual({ general: true, odontology: true });
+  expect(await available('null')).toEqual({ general: true, odontology: false });
+  expect((await get('/api/chat-context-info')).status).toBe(400);
 });
 
 test('"Quiero chatear" leaves a chat waiting for the queue; the history follows it to its summary', async () => {

@@ -60,6 +60,19 @@ function checkClient(ctx) {
   return false;
 }
 
+// The requests that carry the client credentials carry no user token: a server that is
+// strict about what it takes refuses one.
+function noUserToken(ctx) {
+  if (ctx.headers.authorization === undefined) return true;
+  refuse(ctx, 'unexpected_authorization');
+  return false;
+}
+
+function userOfForm(ctx) {
+  const id = form(ctx).user_id;
+  return ctx.state.users.find((u) => String(u.id) === String(id)) ?? null;
+}
+
 function requireFields(ctx, names) {
   const body = form(ctx);
   if (names.every((n) => typeof body[n] === 'string' && body[n] !== '')) return true;
@@ -250,12 +263,12 @@ function register(app) {
     ctx.json(200, { updated: true });
   });
 
+  // The user is the form's "user_id": the app sends its own credentials, not the user's token.
   app.patch('/auth/user/password', async (ctx) => {
-    if ((await canned(ctx)) || !checkClient(ctx)) return;
-    const user = ctx.requireUser();
-    if (!user) return;
-    const { user_id: userId, old_password: oldPassword, new_password: newPassword } = form(ctx);
-    if (String(userId) !== String(user.id) || !newPassword) {
+    if ((await canned(ctx)) || !noUserToken(ctx) || !checkClient(ctx)) return;
+    const user = userOfForm(ctx);
+    const { old_password: oldPassword, new_password: newPassword } = form(ctx);
+    if (!user || !newPassword) {
       ctx.json(200, { success: false });
       return;
     }
@@ -281,9 +294,9 @@ function register(app) {
   });
 
   app.post('/auth/user/app-code-intent', async (ctx) => {
-    if ((await canned(ctx)) || !checkClient(ctx)) return;
-    const user = ctx.requireUser();
-    if (!user) return;
+    if ((await canned(ctx)) || !noUserToken(ctx) || !checkClient(ctx)) return;
+    if (!requireFields(ctx, ['user_id'])) return;
+    if (!userOfForm(ctx)) return refuse(ctx, 'unknown_user');
     const authorizationCode = `ac-${crypto.randomBytes(8).toString('hex')}`;
     ctx.state.auth.authorizationCodes.push(authorizationCode);
     ctx.json(200, { authorizationCode });

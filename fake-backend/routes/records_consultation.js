@@ -74,6 +74,21 @@ function fixtures() {
         available: true,
       },
     ],
+    // What the server offers an account without a plan ("client_id=null"): no dental chat.
+    planlessChatContexts: [
+      {
+        type: 'general',
+        schedule: 'Lunes a viernes, 8 a 18',
+        context: 'chat',
+        available: true,
+      },
+      {
+        type: 'odontology',
+        schedule: 'Lunes a viernes, 8 a 18',
+        context: 'chat',
+        available: false,
+      },
+    ],
     activeChat: null,
     chats: {
       90: {
@@ -327,7 +342,12 @@ function register(app) {
 
   route('get', '/api/user/pending-flows', (ctx, r) => ctx.json(200, r.flows));
 
-  route('get', '/api/chat-context-info', (ctx, r) => ctx.json(200, r.chatContexts));
+  // The contexts are those of the client id asked for: the plan's, or "null" for none.
+  route('get', '/api/chat-context-info', (ctx, r) => {
+    const clientId = ctx.query.client_id;
+    if (!clientId) ctx.json(400, { code: 'CC01', message: 'client_id is required' });
+    else ctx.json(200, clientId === 'null' ? r.planlessChatContexts : r.chatContexts);
+  });
 
   route('post', '/api/chat', (ctx, r) => {
     const id = newChatId();

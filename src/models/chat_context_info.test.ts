@@ -38,7 +38,9 @@ describe('ChatContextInfo.getChatContextInfo', () => {
 
   test('reads the list in order, dropping "context"', async () => {
     createTestStore();
-    const list = await ChatContextInfo.getChatContextInfo();
+    const list = await ChatContextInfo.getChatContextInfo(
+      new PlanFeatures({ type: AccountType.COMPANY, planId: 'acme' }),
+    );
     expect(list).toEqual([
       new ChatContextInfo('general', 'Todos los días, 24 horas', true),
       new ChatContextInfo('odontology', 'Todos los días, 24 horas', true),

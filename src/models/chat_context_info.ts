@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { store } from '../store_port';
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { withQuery, readJsonText } from '../conversions';
-import { AccountType } from './plan_features';
+import { AccountType, type PlanFeatures } from './plan_features';
 
 const contextsSchema = z.array(
   z.object({
@@ -28,13 +28,22 @@ export class ChatContextInfo {
       .map((entry) => new ChatContextInfo(entry.type, entry.schedule, entry.available));
   }
 
-  static async getChatContextInfo(): Promise<ChatContextInfo[]> {
-    const plan = store.getState().planFeatures;
-    // A planless account is asked for as "null": the server answers it with its defaults.
-    const clientId =
-      plan.type === AccountType.SUBSCRIPTION && plan.status === 'active'
-        ? 'premium'
-        : String(plan.planId ?? null);
+  /**
+   * The client id the server knows a plan by: "premium" for an active subscription, else the
+   * plan id. A planless account is asked for as "null": the server answers it with its defaults.
+   */
+  static clientIdOf(plan: PlanFeatures | null): string {
+    if (plan === null) return 'null';
+    return plan.type === AccountType.SUBSCRIPTION && plan.status === 'active'
+      ? 'premium'
+      : String(plan.planId ?? null);
+  }
+
+  /** The contexts of the given plan; by default the plan in the store. */
+  static async getChatContextInfo(
+    plan: PlanFeatures | null = store.getState().planFeatures,
+  ): Promise<ChatContextInfo[]> {
+    const clientId = ChatContextInfo.clientIdOf(plan);
     const body = await new ApiService({
       method: ApiMethods.GET,
       path: withQuery('/chat-context-info', { client_id: clientId }),

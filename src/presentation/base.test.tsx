@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
@@ -105,6 +105,29 @@ test('a stored user lands on the "Inicio" tab; the session loads once, whatever 
   });
   expect(store.getState().planFeatures.planId).toBe('plan-basic');
   expect(store.getState().associationsLimit).toBe(3);
+});
+
+test('"Historial" opened after the start shows the page the start read; a pull asks again', async () => {
+  await storeSignedInUser(backend, storage);
+  openApp();
+  await screen.findByText('¡Hola Ana!');
+  await globalInfoLoaded();
+  const reads = () => pathsOf(backend).filter((p) => p === 'GET /api/user/consultations');
+  expect(reads()).toHaveLength(1);
+
+  fireEvent.press(screen.getByTestId('tabPage.bar.consultations'));
+  const row = await screen.findByTestId('myConsultations.row.32');
+  // The home's service codes are its own: the history shows the same answer's labels.
+  expect(within(row).getByText('Chequeo preventivo')).toBeTruthy();
+  expect(reads()).toHaveLength(1);
+
+  await act(async () => {
+    screen.getByTestId('myConsultations.list').props.onRefresh();
+  });
+  await waitFor(() => expect(reads()).toHaveLength(2));
+  await waitFor(() =>
+    expect(screen.getByTestId('myConsultations.list').props.refreshing).toBe(false),
+  );
 });
 
 test('the session read started at launch is the one the first shell shows', async () => {

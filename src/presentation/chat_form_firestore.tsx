@@ -99,11 +99,12 @@ export function ChatFormFirestore({ arguments: args }: { arguments: ChatFormArgu
   const navigation = useNavigation();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const list = useRef<FlatList<MessageFirestore> | null>(null);
-  const [live] = useState(
+  const fromChatFlow = args.fromChatFlow !== undefined;
+  const makeLive = useCallback(
     () =>
       new LiveChat(
         args.chatId,
-        args.fromChatFlow !== undefined,
+        fromChatFlow,
         {
           replaceWithQueue: () => navigation.dispatch(StackActions.replace('/chat-assignment')),
           showMyConsultations,
@@ -112,7 +113,9 @@ export function ChatFormFirestore({ arguments: args }: { arguments: ChatFormArgu
         },
         redraw,
       ),
+    [args.chatId, fromChatFlow, navigation],
   );
+  const [live, setLive] = useState(makeLive);
 
   useEffect(() => {
     live.open();
@@ -121,11 +124,17 @@ export function ChatFormFirestore({ arguments: args }: { arguments: ChatFormArgu
 
   useFocusEffect(
     useCallback(() => {
+      // A page opened above on the same chat took the chat over; shown again, this one takes
+      // it back.
+      if (live.isDisposed) {
+        setLive(makeLive());
+        return undefined;
+      }
       live.setShown(true);
       return () => {
         live.setShown(false);
       };
-    }, [live]),
+    }, [live, makeLive]),
   );
 
   const chat = live.chat;

@@ -5,6 +5,7 @@ import { createTestStore } from '../../test/store';
 import { QuorviKeys } from '../keys';
 import { Link } from '../models/link';
 import { isWebAddress } from '../conversions';
+import { pushOnRoot } from '../navigation';
 import { linkSteps, routeLink, type LinkStep } from './link_routing';
 
 const link = (metaData: Record<string, unknown>, url: string | null = null) =>
@@ -58,10 +59,10 @@ const table: [string, LinkStep[]][] = [
   ],
   ['completarpregunta', [sel(0), root('/complete-question', { questionId: 77 })]],
   ['falta-info', [sel(0), root('/complete-question', { questionId: 77 })]],
-  ['chat', [sel(2), { ...root('/chat-form', { chatId: '77' }), unlessShown: true } as LinkStep]],
+  ['chat', [sel(2), { ...root('/chat-form', { chatId: '77' }), backToOpen: true } as LinkStep]],
   [
     'chat-asignado',
-    [sel(2), { ...root('/chat-form', { chatId: '77' }), unlessShown: true } as LinkStep],
+    [sel(2), { ...root('/chat-form', { chatId: '77' }), backToOpen: true } as LinkStep],
   ],
   ['payment_method', [{ kind: 'cardForm' }]],
   ['ask', [sel(0), root('/ask', {})]],
@@ -164,6 +165,23 @@ describe('one live-chat page per chat', () => {
       expect(chatPages()).toEqual([{ chatId: '77' }]);
       act(() => routeLink(link({ context, id: '78' })));
       expect(chatPages()).toEqual([{ chatId: '77' }, { chatId: '78' }]);
+    },
+  );
+
+  it.each(['chat', 'chat-asignado'])(
+    '"%s" for the chat beneath another page goes back to its page',
+    (context) => {
+      renderInNavigator({
+        store: createTestStore(),
+        top: { name: '/chat-form', params: { chatId: '77' } },
+        targets: ['/chat-form', '/doctor-profile'],
+      });
+      // The chat header opens the doctor's profile over the chat.
+      act(() => pushOnRoot('/doctor-profile', { slug: 'laura' }));
+      act(() => routeLink(link({ context, id: 77 })));
+      const state = QuorviKeys.navigatorKey.getRootState();
+      expect(state?.routes.map((r) => r.name)).toEqual(['/previous', '/chat-form']);
+      expect(state?.routes[state.index]?.params).toEqual({ chatId: '77' });
     },
   );
 });

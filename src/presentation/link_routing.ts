@@ -22,8 +22,11 @@ export type LinkStep =
       args?: Record<string, unknown>;
       /** Nothing is pushed when this page is already on top of the root navigator. */
       unlessOnTop?: boolean;
-      /** Nothing is pushed when this page with these arguments is on top of the root navigator. */
-      unlessShown?: boolean;
+      /**
+       * When this page with these arguments is open on the root navigator, on top or beneath
+       * others, the navigator goes back to it instead of pushing a second one.
+       */
+      backToOpen?: boolean;
     }
   /** The card form, which closes itself once a card is set up. */
   | { kind: 'cardForm' }
@@ -143,10 +146,10 @@ export function linkSteps(link: Link): LinkStep[] {
       return needsIntId((n) => [select(HOME), onRoot('/complete-question', { questionId: n })]);
     case 'chat':
     case 'chat-asignado':
-      // A second page on the chat on top would handle its end twice.
+      // A second page on a chat already open would handle its end twice.
       return needsId(() => [
         select(PRODUCTS),
-        { ...onRoot('/chat-form', { chatId: id }), unlessShown: true },
+        { ...onRoot('/chat-form', { chatId: id }), backToOpen: true },
       ]);
     case 'payment_method':
       return [{ kind: 'cardForm' }];
@@ -211,15 +214,31 @@ function rootTop(): { name: string; params?: object } | undefined {
   return state?.routes[state.index];
 }
 
-/** Whether the route on top is this page with these (text) arguments. */
-function isShown(
-  top: { name: string; params?: object } | undefined,
+/** Whether a route is this page with these arguments (ids compare as text). */
+function isPage(
+  page: { name: string; params?: object } | undefined,
   route: string,
   args: Record<string, unknown> = {},
 ): boolean {
-  if (top?.name !== route) return false;
-  const params = (top.params ?? {}) as Record<string, unknown>;
-  return Object.entries(args).every(([key, value]) => params[key] === value);
+  if (page?.name !== route) return false;
+  const params = (page.params ?? {}) as Record<string, unknown>;
+  return Object.entries(args).every(([key, value]) => String(params[key]) === String(value));
+}
+
+/**
+ * Goes back to this page when the root navigator holds it, closing the pages above it.
+ * False when it holds none.
+ */
+function backToOpenPage(route: string, args?: Record<string, unknown>): boolean {
+  const root = QuorviKeys.navigatorKey;
+  if (!root.isReady()) return false;
+  const state = root.getRootState();
+  if (!state) return false;
+  const index = state.routes.findLastIndex((page) => isPage(page, route, args));
+  if (index < 0) return false;
+  const above = state.index - index;
+  if (above > 0) root.dispatch({ ...StackActions.pop(above), target: state.key });
+  return true;
 }
 
 function runStep(step: LinkStep): void {
@@ -239,7 +258,7 @@ function runStep(step: LinkStep): void {
         return;
       }
       if (step.unlessOnTop && rootTop()?.name === step.route) return;
-      if (step.unlessShown && isShown(rootTop(), step.route, step.args)) return;
+      if (step.backToOpen && backToOpenPage(step.route, step.args)) return;
       pushOnRoot(step.route, step.args);
       return;
     case 'cardForm':

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { cutNetwork } from '../../test/backend';
 import { startRecordsBackend, type RecordsBackend } from '../../test/records_backend';
 import { renderReadingPage } from '../../test/reading_support';
 import { CATALOG_EMPTY_TEXT, MedicalCardList } from './medical_card_list';
@@ -80,4 +81,34 @@ test('a failed page is asked for again; a search starts at page 0; a row opens i
   );
   fireEvent.press(await screen.findByText('Carta 20'));
   await screen.findByText('/sign {"slug":"c-20"}');
+});
+
+test('a first page offline says so with "Reintentar", which loads it once the network is back', async () => {
+  kit.records().cards = {
+    enfermedades: Array.from({ length: 3 }, (_, i) => ({ name: `Carta ${i}`, slug: `c-${i}` })),
+  };
+  const restore = cutNetwork();
+  try {
+    open('enfermedades', 'Enfermedades');
+    const message = await screen.findByTestId('medicalCards.loadFailed.message');
+    expect(message).toHaveTextContent('Error de conexion');
+    expect(screen.queryByText(CATALOG_EMPTY_TEXT)).toBeNull();
+  } finally {
+    restore();
+  }
+  fireEvent.press(screen.getByText('Reintentar'));
+  await screen.findByText('Carta 0');
+  expect(screen.queryByTestId('medicalCards.loadFailed')).toBeNull();
+  expect(cardRequests()).toEqual([{ perPage: '20', page: '0', type: 'enfermedades', search: '' }]);
+
+  // A search offline: "Reintentar" asks for that search again.
+  const cut = cutNetwork();
+  fireEvent(screen.getByPlaceholderText('Busca nombres de enfermedades'), 'submitEditing', {
+    nativeEvent: { text: 'Carta 2' },
+  });
+  await screen.findByTestId('medicalCards.loadFailed');
+  cut();
+  fireEvent.press(screen.getByText('Reintentar'));
+  await screen.findByText('Carta 2');
+  expect(cardRequests().at(-1)).toMatchObject({ page: '0', search: 'Carta 2' });
 });

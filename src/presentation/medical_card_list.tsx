@@ -12,6 +12,7 @@ import {
 import { showError } from '../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { Icon, Loading } from './components/common';
+import { LoadFailed } from './components/common/load_failed';
 import { SearchBar } from './components/widgets/search_bar';
 import { Layout } from './layout';
 import { DismissKeyboardArea } from './components/common/dismiss_keyboard';
@@ -57,9 +58,14 @@ export function MedicalCardList({
     ended: false,
     search: '',
   });
+  // The last page failed: with no row shown, an empty area would offer no way back.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
 
   useEffect(() => {
-    const list = new CatalogList(type, setSnapshot, showError);
+    const list = new CatalogList(type, setSnapshot, (error) => {
+      setFailure({ error });
+      showError(error);
+    });
     catalog.current = list;
     void list.loadNext();
     return () => {
@@ -70,7 +76,15 @@ export function MedicalCardList({
 
   const search = useCallback((text: string) => {
     getAnalytics().track('Search button touched', { label: 'Navigation bar' });
+    setFailure(null);
     void catalog.current?.searchFor(text);
+  }, []);
+
+  // The same search again, from its first page.
+  const retry = useCallback(() => {
+    setFailure(null);
+    const list = catalog.current;
+    if (list) void list.searchFor(list.snapshot().search);
   }, []);
 
   const open = useCallback(
@@ -128,6 +142,8 @@ export function MedicalCardList({
               onEndReachedThreshold={0.1}
               keyboardShouldPersistTaps="handled"
             />
+          ) : failure && !snapshot.loading ? (
+            <LoadFailed error={failure.error} onRetry={retry} testID="medicalCards.loadFailed" />
           ) : (
             <View style={styles.empty}>
               <Text style={styles.emptyText} testID="medicalCards.empty">

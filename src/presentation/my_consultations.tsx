@@ -7,6 +7,7 @@ import { QuorviKeys } from '../keys';
 import { Consultation } from '../models/consultation';
 import { defaultDoctorAvatar } from '../models/doctor_avatar';
 import { CursorPager, type PagerSnapshot } from '../services/cursor_pager';
+import { historyPages } from '../services/history_first_page';
 import { showError } from '../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { formatShortDateEs } from '../utils';
@@ -177,7 +178,7 @@ export function MyConsultations(): React.JSX.Element {
   const pager = useMemo(
     () =>
       new CursorPager<Consultation>(
-        (cursor) => Consultation.getConsultations(cursor).then((p) => ({ ...p, items: p.data })),
+        historyPages(),
         setPage,
         (error) => {
           setFailure({ error });

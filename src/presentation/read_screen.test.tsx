@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { cutNetwork } from '../../test/backend';
 import { startRecordsBackend, type RecordsBackend } from '../../test/records_backend';
 import { readingState, renderReadingPage } from '../../test/reading_support';
 import { QuorviKeys } from '../keys';
@@ -116,6 +117,33 @@ test.each([
     expect(feedOffsets()).toEqual(['0', '0']);
   },
 );
+
+test('a page that failed offline offers "Reintentar" under the list, which asks for it again', async () => {
+  const restore = cutNetwork();
+  let failed;
+  try {
+    renderReadingPage(() => <ReadScreen />);
+    failed = await screen.findByTestId('readScreen.feed.loadFailed');
+  } finally {
+    restore();
+  }
+  expect(failed).toHaveTextContent(/Error de conexion/);
+  fireEvent.press(within(failed).getByText('Reintentar'));
+  await waitFor(() => expect(feedRows()).toHaveLength(10));
+  expect(screen.queryByTestId('readScreen.feed.loadFailed')).toBeNull();
+
+  // A later page: the rows stay and the retry asks for the page that failed.
+  const cut = cutNetwork();
+  await endReached(1);
+  await screen.findByTestId('readScreen.feed.loadFailed');
+  cut();
+  // Offline requests never reach the server; reaching the end again does not ask.
+  await endReached(3);
+  expect(feedOffsets()).toEqual(['0']);
+  fireEvent.press(screen.getByText('Reintentar'));
+  await waitFor(() => expect(feedRows()).toHaveLength(20));
+  expect(feedOffsets()).toEqual(['0', '10']);
+});
 
 describe('SearchScreen', () => {
   const store = () => getSecureStore() as FakeSecureStore;

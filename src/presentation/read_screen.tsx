@@ -23,6 +23,7 @@ import {
   KNOWLEDGE_CATEGORIES,
   type KnowledgeCategory,
 } from './components/widgets/category_card';
+import { LoadFailed } from './components/common/load_failed';
 import { SearchBar } from './components/widgets/search_bar';
 import { SimpleQuestionContainer } from './components/widgets/simple_question_container';
 import { Layout } from './layout';
@@ -80,11 +81,16 @@ export function ReadScreen(): React.JSX.Element {
     loading: false,
     complete: false,
     offset: 0,
+    failed: false,
   });
   const [refreshing, setRefreshing] = useState(false);
+  const [lastError, setLastError] = useState<unknown>(null);
 
   useEffect(() => {
-    const list = new FeedList(setSnapshot, showError);
+    const list = new FeedList(setSnapshot, (error) => {
+      setLastError(error);
+      showError(error);
+    });
     feed.current = list;
     void list.loadNext();
     // The tab stays mounted when another is shown: it pages only while it is in front.
@@ -162,6 +168,13 @@ export function ReadScreen(): React.JSX.Element {
               <View style={styles.loadingRow} testID="readScreen.feed.loading">
                 <ActivityIndicator accessibilityLabel="Cargando" color={AppColors.blue} />
               </View>
+            ) : snapshot.failed ? (
+              // A mouse wheel starts no drag and the web has no pull: a button asks again.
+              <LoadFailed
+                error={lastError}
+                onRetry={() => void feed.current?.retry()}
+                testID="readScreen.feed.loadFailed"
+              />
             ) : null
           }
           onEndReached={() => void feed.current?.loadNext()}

@@ -188,6 +188,15 @@ export function currentSession(): number {
   return session;
 }
 
+// Requests that may have changed something on the server (every method but GET), so that an
+// answer read before one of them is known to be older than the server.
+let changesSent = 0;
+
+/** How many requests that may change the server's records have been sent. */
+export function sentChanges(): number {
+  return changesSent;
+}
+
 export function isCurrentSession(value: number): boolean {
   return value === session;
 }
@@ -494,6 +503,7 @@ export class ApiService {
   }
 
   private async send(method: ApiMethods, url: string, timeoutMs: number): Promise<SentRequest> {
+    if (method !== ApiMethods.GET) changesSent++;
     const first = await access();
     let answer = await this.sendWith(first.token, method, url, timeoutMs);
     let tokenUsed = first.token;

@@ -39,8 +39,22 @@ interface Seen {
   url: string;
   contentType?: string;
   authorization?: string;
+  /** The names of the headers the app chose, sorted; the transport's own are left out. */
+  headers: string[];
   body: string;
 }
+
+// What the HTTP stack adds to every request by itself.
+const TRANSPORT_HEADERS = new Set([
+  'host',
+  'connection',
+  'content-length',
+  'accept',
+  'accept-language',
+  'accept-encoding',
+  'sec-fetch-mode',
+  'user-agent',
+]);
 
 interface Scripted {
   status: number;
@@ -64,6 +78,9 @@ async function startRecorder() {
         url: req.url ?? '',
         contentType: req.headers['content-type'],
         authorization: req.headers.authorization,
+        headers: Object.keys(req.headers)
+          .filter((name) => !TRANSPORT_HEADERS.has(name))
+          .sort(),
         body: Buffer.concat(chunks).toString('utf8'),
       });
       if (answer.hang) return;
@@ -137,14 +154,19 @@ describe('requests on the wire', () => {
     email: null,
   };
 
-  it.each<[string, () => Promise<unknown>, string, string, string, boolean]>([
+  // Only the changes of phone number and e-mail carry the user's token in a form; the others
+  // carry the client credentials, or nothing of the user's.
+  const FORM = ['content-type'];
+  const FORM_AND_BEARER = ['authorization', 'content-type'];
+
+  it.each<[string, () => Promise<unknown>, string, string, string, string[]]>([
     [
       'getClientToken',
       () => getClientToken(),
       'POST',
       '/auth/token',
       'grant_type=client_credentials&client_id=c&client_secret=s3cr3t',
-      false,
+      FORM,
     ],
     [
       'sendSMSCode',
@@ -152,7 +174,7 @@ describe('requests on the wire', () => {
       'POST',
       '/auth/login/send-sms-icode',
       'phone_number=3001234567&phone_prefix=%2B57&client_id=c&client_secret=s3cr3t',
-      false,
+      FORM,
     ],
     [
       'sendWhatsAppCode',
@@ -160,7 +182,7 @@ describe('requests on the wire', () => {
       'POST',
       '/auth/login/send-whatsapp-icode',
       'phone_number=3001234567&phone_prefix=%2B57&client_id=c&client_secret=s3cr3t',
-      false,
+      FORM,
     ],
     [
       'sendEmailCode',
@@ -168,7 +190,7 @@ describe('requests on the wire', () => {
       'POST',
       '/auth/login/send-icode',
       'email=ana%40example.com&client_id=c&client_secret=s3cr3t',
-      false,
+      FORM,
     ],
     [
       'login',
@@ -176,7 +198,7 @@ describe('requests on the wire', () => {
       'POST',
       '/auth/login/verify-icode',
       'client_id=c&client_secret=s3cr3t&email=ana%40example.com&code=1234',
-      false,
+      FORM,
     ],
     [
       'verifyCode',
@@ -184,7 +206,7 @@ describe('requests on the wire', () => {
       'POST',
       '/auth/login/verify-sms-icode',
       'phone_number=3001234567&phone_prefix=%2B57&code=1234&client_id=c&client_secret=s3cr3t',
-      false,
+      FORM,
     ],
     [
       'loginWithGoogle',
@@ -192,7 +214,7 @@ describe('requests on the wire', () => {
       'POST',
       '/auth/login/google',
       'access_token=g-token&client_id=c&client_secret=s3cr3t',
-      false,
+      FORM,
     ],
     [
       'loginWithApple with names',
@@ -200,7 +222,7 @@ describe('requests on the wire', () => {
       'POST',
       '/auth/login/apple',
       'access_token=apple-code&client_id=c&client_secret=s3cr3t&firstName=Ana&lastName=P%C3%A9rez',
-      false,
+      FORM,
     ],
     [
       'loginWithApple without names',
@@ -208,7 +230,7 @@ describe('requests on the wire', () => {
       'POST',
       '/auth/login/apple',
       'access_token=apple-code&client_id=c&client_secret=s3cr3t',
-      false,
+      FORM,
     ],
     [
       'changePhoneNumber',
@@ -216,7 +238,7 @@ describe('requests on the wire', () => {
       'POST',
       '/auth/user/phone-number',
       'phoneNumber=3001234567&phonePrefix=%2B57&code=1234',
-      true,
+      FORM_AND_BEARER,
     ],
     [
       'changeEmail',
@@ -224,7 +246,7 @@ describe('requests on the wire', () => {
       'POST',
       '/auth/user/email',
       'email=ana%40example.com&code=1234',
-      true,
+      FORM_AND_BEARER,
     ],
     [
       'editPassword',
@@ -232,7 +254,7 @@ describe('requests on the wire', () => {
       'PATCH',
       '/auth/user/password',
       'user_id=7&old_password=a+b&new_password=c%26d&client_id=c&client_secret=s3cr3t',
-      true,
+      FORM,
     ],
     [
       'getWebviewToken',
@@ -241,7 +263,7 @@ describe('requests on the wire', () => {
       'POST',
       '/auth/user/app-code-intent',
       'client_id=c&client_secret=s3cr3t&user_id=7&company_id=9',
-      true,
+      FORM,
     ],
     [
       'checkAvailableAssociate',
@@ -249,16 +271,21 @@ describe('requests on the wire', () => {
       'POST',
       '/auth/check-available-associate',
       'document_number=1&document_type=CC&company_id=9&client_id=c&client_secret=s3cr3t',
-      false,
+      FORM,
     ],
-  ])('%s sends its form in order', async (_name, call, method, url, body, withBearer) => {
-    await call();
-    expect(server.seen).toHaveLength(1);
-    const [request] = server.seen;
-    expect(request).toMatchObject({ method, url, body });
-    expect(request!.contentType).toBe('application/x-www-form-urlencoded');
-    expect(request!.authorization).toBe(withBearer ? 'Bearer user-token' : undefined);
-  });
+  ])(
+    '%s sends its form in order, with headers %j',
+    async (_name, call, method, url, body, headers) => {
+      await call();
+      expect(server.seen).toHaveLength(1);
+      const [request] = server.seen;
+      expect(request).toMatchObject({ method, url, body, headers });
+      expect(request!.contentType).toBe('application/x-www-form-urlencoded');
+      expect(request!.authorization).toBe(
+        headers.includes('authorization') ? 'Bearer user-token' : undefined,
+      );
+    },
+  );
 
   it('getFirestoreToken is a bare GET with the bearer token', async () => {
     server.answer({ status: 200, body: 'custom-token' });
@@ -268,6 +295,7 @@ describe('requests on the wire', () => {
       url: '/auth/firebase/token',
       body: '',
       authorization: 'Bearer user-token',
+      headers: ['authorization'],
     });
   });
 

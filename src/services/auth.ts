@@ -335,7 +335,8 @@ export function changeEmail(email: string, code: string): Promise<ChangeResult> 
 }
 
 /**
- * Form: "user_id", "old_password", "new_password". The reply's JSON of a 2xx or a 400 (which
+ * Form: "user_id", "old_password", "new_password", then the client credentials, which are
+ * what the server knows the app by here: no user token. The reply's JSON of a 2xx or a 400 (which
  * says why the change was refused); any other status fails.
  */
 export async function editPassword(form: Form): Promise<Record<string, unknown>> {
@@ -343,7 +344,6 @@ export async function editPassword(form: Form): Promise<Record<string, unknown>>
     method: 'PATCH',
     path: '/user/password',
     form: withCredentials(form),
-    bearer: true,
     timeoutMs: timeouts.quick,
   });
   if (answer.status === 500) throw new ServerError();
@@ -373,7 +373,8 @@ export async function getFirestoreToken(): Promise<string> {
 
 /**
  * The video-call page's one-time code reply (JSON text with "authorizationCode"), or "".
- * Form: "client_id", "client_secret", "user_id", "company_id", sent as given.
+ * Form: "client_id", "client_secret", "user_id", "company_id", sent as given and with no
+ * user token.
  */
 export async function getWebviewToken(form: Form): Promise<string> {
   try {
@@ -381,7 +382,6 @@ export async function getWebviewToken(form: Form): Promise<string> {
       method: 'POST',
       path: '/user/app-code-intent',
       form: { ...form },
-      bearer: true,
       timeoutMs: timeouts.connection,
     });
     return isSuccess(answer.status) ? answer.text : '';

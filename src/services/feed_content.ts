@@ -85,6 +85,8 @@ export const FEED_PAGE_SIZE = 10;
 export interface FeedSnapshot extends PagerSnapshot<Content> {
   /** The offset of the next page to ask for. */
   readonly offset: number;
+  /** The last page failed: nothing more is asked for until a person tries again. */
+  readonly failed: boolean;
 }
 
 /**
@@ -111,7 +113,7 @@ export class FeedList {
   }
 
   snapshot(): FeedSnapshot {
-    return { ...this.pager.snapshot(), offset: this.offset };
+    return { ...this.pager.snapshot(), offset: this.offset, failed: this.failed };
   }
 
   /** The next page, unless the feed has ended, a page failed or the tab is not shown. */
@@ -124,6 +126,7 @@ export class FeedList {
   retry(): Promise<void> {
     if (!this.failed) return Promise.resolve();
     this.failed = false;
+    this.emit();
     return this.loadNext();
   }
 

@@ -21,7 +21,7 @@ import { getClientSocket } from './realtime_socket';
 import { sessionScope, type SessionScope } from './session_scope';
 import { showError } from './show_error';
 import { settleOpenPurchases } from './subscriptions';
-import { startRead } from './start_reads';
+import { startChatContextsRead, startRead } from './start_reads';
 import type { VideoCallHooks } from './video_call_hooks';
 
 export const RATE_APP_KEY = '__rateApp__';
@@ -200,7 +200,7 @@ export async function loadGlobalInfo(hooks: VideoCallHooks): Promise<void> {
   if (Platform.OS === 'ios') await step(() => settleOpenPurchases());
   await step(async () => {
     // The session load has usually read them already: its answer, not a second request.
-    const contexts = await startRead('chatContexts', () => ChatContextInfo.getChatContextInfo());
+    const contexts = await startChatContextsRead();
     session.dispatch({ type: 'UpdateChatContextInfo', chatContextInfo: contexts });
   });
   await step(() => loadActiveChat(hooks, session));

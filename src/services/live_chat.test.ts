@@ -142,6 +142,19 @@ describe('LiveChat', () => {
     expect(kit.backend.state.requests.some((r) => r.path === '/api/user/account')).toBe(true);
   });
 
+  test('a second controller of the same chat takes it over: its end is handled once', async () => {
+    const first = open();
+    await loaded(first);
+    const second = open();
+    expect(first.isDisposed).toBe(true);
+    await loaded(second);
+    server.emit('chat_finished', { id: 90 });
+    await waitFor(() => second.summaryWait);
+    expect(tracked('Chat finished')).toHaveLength(1);
+    await waitFor(() => moves.length > 0);
+    expect(moves).toEqual(['summary {"id":"90","type":"chat","show_rate":"true"}']);
+  });
+
   test("the news sheet opens on a chat's first opening only; the hint shows each time", async () => {
     chats()['95'] = { ...chats()['90']!, id: 95, reference: 'QV-95' };
     documents.set(['activeChats', '95'], { status: 'in_progress' });

@@ -132,6 +132,9 @@ function banner(session: SessionScope, error: unknown, connection = false): void
   }
 }
 
+// The controller of each chat that a page has open: two would each track the chat's end.
+const openChats = new Map<string, LiveChat>();
+
 /**
  * The work of one live chat page: the chat record, its live documents, the socket events of
  * the doctor, the user's finish and the teleconsultation form. The page draws from the public
@@ -199,7 +202,12 @@ export class LiveChat {
     return this.disposed;
   }
 
+  /** Starts the chat's work; a controller that had the same chat open gives way to this one. */
   open(): void {
+    if (this.disposed) return;
+    const earlier = openChats.get(this.chatId);
+    if (earlier && earlier !== this) earlier.dispose();
+    openChats.set(this.chatId, this);
     this.connecting = this.connectToChat().catch(() => {
       // The load connects again and reports its own failure.
     });
@@ -215,6 +223,7 @@ export class LiveChat {
     }
     if (this.teleconsultation) this.closeTeleconsultation();
     this.disposed = true;
+    if (openChats.get(this.chatId) === this) openChats.delete(this.chatId);
     clearTimeout(this.leaveTimer);
     clearTimeout(this.summaryTimer);
     this.closeSubscriptions();

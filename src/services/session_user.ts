@@ -13,7 +13,7 @@ import { CURRENT_USER_KEY } from './auth';
 import { Customerio } from './customerio';
 import { sessionScope, type SessionScope } from './session_scope';
 import { showError } from './show_error';
-import { startRead } from './start_reads';
+import { startAccountRead, startChatContextsRead, startRead } from './start_reads';
 import { UserInfo } from './user_info';
 
 /**
@@ -53,10 +53,11 @@ async function updateChatStatus(
 export async function loadUser(): Promise<User | null> {
   const session = sessionScope();
   if ((await getSecureStore().getItem(CURRENT_USER_KEY)) === null) return null;
-  // The requests go out together rather than one after another; their answers are still
-  // taken in this order, and one that fails is handled where it is taken.
-  const accountRead = startRead('account', () => User.getAccountInfo());
-  const contextsRead = startRead('chatContexts', () => ChatContextInfo.getChatContextInfo());
+  // The user, the account and the active chat go out together rather than one after
+  // another; the chat contexts follow the account answer, whose plan they are asked for.
+  // The answers are still taken in this order, and one that fails is handled where it is taken.
+  const accountRead = startAccountRead();
+  const contextsRead = startChatContextsRead();
   const chatRead = startRead('activeChat', getActiveChat);
   for (const read of [accountRead, contextsRead, chatRead]) read.catch(() => undefined);
   let user: User;

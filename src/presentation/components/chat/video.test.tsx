@@ -11,6 +11,7 @@ import { setUpShellBackend, storeSignedInUser } from '../../../../test/shell_sup
 import { createTestStore } from '../../../../test/store';
 import { AppState } from '../../../actions';
 import { Doctor } from '../../../models/doctor';
+import { User } from '../../../models/user';
 import { VideoChatParams } from '../../../models/video_chat_params';
 import { setPlatformForTests } from '../../../platform/registry';
 import { FakeSecureStore } from '../../../platform/secure_store/fake';
@@ -143,6 +144,8 @@ describe('the video page', () => {
     const store = createTestStore(
       AppState.loading().copyWith({
         isLoading: false,
+        // The call page's code is asked for with the user's id.
+        currentUser: User.fromJson({ id: 1001, email: 'paciente@quorvi.test' }),
         socket: withSocket ? (socket as unknown as Socket) : undefined,
       }),
     );

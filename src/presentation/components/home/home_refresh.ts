@@ -1,5 +1,5 @@
 import { ChatContextInfo } from '../../../models/chat_context_info';
-import { Consultation } from '../../../models/consultation';
+import type { Consultation } from '../../../models/consultation';
 import { PlanFeatures } from '../../../models/plan_features';
 import { PublicChat } from '../../../models/public_chat';
 import { User } from '../../../models/user';
@@ -8,6 +8,7 @@ import { parseInteger } from '../../../conversions';
 import { getCrashReporter } from '../../../platform/crash_reporter';
 import { getSecureStore } from '../../../platform/secure_store';
 import { isConnectionFailure, isExpectedFailure } from '../../../services/show_error';
+import { homeConsultationsPage } from '../../../services/history_first_page';
 import { getActiveChat } from '../../../services/realtime';
 import { startRead, type StartResource } from '../../../services/start_reads';
 import { store } from '../../../store_port';
@@ -16,9 +17,12 @@ import { withServiceCodes } from './home_rules';
 export const COMPANY_INVITATION_ID_KEY = '__companyInvitationId__';
 export const COMPANY_INVITATION_HASH_KEY = '__companyInvitationHash__';
 
-/** The first page of the history, each consultation's kind as its service code. */
-export async function loadHomeConsultations(): Promise<Consultation[]> {
-  const page = await Consultation.getConsultations('');
+/**
+ * The first page of the history, each consultation's kind as its service code. `atStart`:
+ * the answer the session's start read (which the history shares).
+ */
+export async function loadHomeConsultations(atStart = false): Promise<Consultation[]> {
+  const page = await homeConsultationsPage(atStart);
   return withServiceCodes(page.data);
 }
 
@@ -64,7 +68,7 @@ export async function refreshHome(hooks: HomeRefreshHooks): Promise<boolean> {
   const failures: unknown[] = [];
   results.push(
     await step(async () => {
-      const list = await loadHomeConsultations();
+      const list = await loadHomeConsultations(hooks.atStart);
       if (hooks.isCurrent()) hooks.onConsultations(list);
     }, failures),
   );

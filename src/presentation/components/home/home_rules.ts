@@ -1,5 +1,5 @@
 import { Config } from '../../../Config';
-import type { Consultation } from '../../../models/consultation';
+import { Consultation } from '../../../models/consultation';
 import { ChatStatus, PublicChat, getStatusFromString } from '../../../models/public_chat';
 import type { Prescription } from '../../../models/prescription';
 import type { UserScheduledFlow } from '../../../models/user_scheduled_flow';
@@ -172,12 +172,12 @@ export interface CardChat {
 
 /** The history's consultations with their kind label turned back into its service code. */
 export function withServiceCodes(list: readonly Consultation[]): Consultation[] {
-  return list.map((c) => {
-    if (c.type !== undefined && Object.hasOwn(LABEL_TO_SERVICE, c.type)) {
-      c.type = LABEL_TO_SERVICE[c.type];
-    }
-    return c;
-  });
+  // New records: the history shows the same answer's records with their labels.
+  return list.map((c) =>
+    c.type !== undefined && Object.hasOwn(LABEL_TO_SERVICE, c.type)
+      ? new Consultation({ ...c, type: LABEL_TO_SERVICE[c.type] })
+      : c,
+  );
 }
 
 const HOUR_MS = 3_600_000;
