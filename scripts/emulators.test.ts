@@ -14,13 +14,15 @@ const SCRIPT = path.join(__dirname, 'emulators.js');
 const PRINT_ENV =
   "process.stdout.write('GIVEN ' + JSON.stringify({ firestore: process.env.FIRESTORE_EMULATOR_HOST ?? null, auth: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? null }))";
 
-function runWith(env: NodeJS.ProcessEnv): Promise<{ code: number | null; output: string }> {
+function runWith(
+  env: Record<string, string | undefined>,
+): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
       [SCRIPT, 'run', '--', process.execPath, '-e', PRINT_ENV],
       {
-        env,
+        env: env as NodeJS.ProcessEnv,
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );

@@ -41,7 +41,7 @@ function awaitsOf(fn: ts.FunctionLikeDeclaration): number[] {
   const found: number[] = [];
   const visit = (node: ts.Node) => {
     if (node !== fn && isFunction(node)) return;
-    if (ts.isAwaitExpression(node) || ts.isForOfStatement(node) && node.awaitModifier) {
+    if (ts.isAwaitExpression(node) || (ts.isForOfStatement(node) && node.awaitModifier)) {
       found.push(node.getEnd());
     }
     ts.forEachChild(node, visit);
@@ -87,7 +87,11 @@ function isGuarded(
     if (ts.isIfStatement(node) && child !== node.expression && guardedBy(node.expression, source)) {
       return true;
     }
-    if (ts.isConditionalExpression(node) && child !== node.condition && guardedBy(node.condition, source)) {
+    if (
+      ts.isConditionalExpression(node) &&
+      child !== node.condition &&
+      guardedBy(node.condition, source)
+    ) {
       return true;
     }
     if (

@@ -17,6 +17,7 @@ import { planSign, type CouponResult } from './components/plans/plan_rules';
 import { SubscriptionCouponWidget } from './components/plans/subscription_coupon_widget';
 import { SubscriptionSelector } from './components/plans/subscription_selector';
 import { Layout } from './layout';
+import { sessionScope } from '../services/session_scope';
 
 export const SUBSCRIBED_MESSAGE = 'Tu suscripción se ha realizado satisfactoriamente';
 export const SUBSCRIBE_FAILED_MESSAGE = 'No hemos podido realizar tu suscripción';
@@ -164,6 +165,7 @@ export function SubscriptionCheckout({
   };
 
   const pay = async () => {
+    const session = sessionScope();
     if (payingRef.current || !card || !selected) return;
     payingRef.current = true;
     setPaying(true);
@@ -182,18 +184,21 @@ export function SubscriptionCheckout({
       return;
     }
     // Bought: from here on the page only leaves, it never offers the purchase again.
-    dispatch(SetErrorAction(new CustomError(CustomErrorType.SUCCESS, SUBSCRIBED_MESSAGE)));
+    if (session.isCurrent())
+      dispatch(SetErrorAction(new CustomError(CustomErrorType.SUCCESS, SUBSCRIBED_MESSAGE)));
     if (!navigation) return;
     const routes = navigation.getState()?.routes ?? [];
     const plans = { purchased: 'true' };
     // Back to the "/" that is there, not a new one: the signed-in app below stays mounted.
     if (routes.some((r) => r.name === '/')) {
-      navigation.dispatch(StackActions.popTo('/', undefined, { merge: true }));
-      navigation.dispatch(StackActions.push('/subscriptions', plans));
+      if (session.isCurrent())
+        navigation.dispatch(StackActions.popTo('/', undefined, { merge: true }));
+      if (session.isCurrent()) navigation.dispatch(StackActions.push('/subscriptions', plans));
     } else {
-      navigation.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name: '/subscriptions', params: plans }] }),
-      );
+      if (session.isCurrent())
+        navigation.dispatch(
+          CommonActions.reset({ index: 0, routes: [{ name: '/subscriptions', params: plans }] }),
+        );
     }
   };
 

@@ -15,6 +15,7 @@ import {
 } from './agreement_rules';
 import { UNEXPECTED_ERROR_MESSAGE, showError } from './show_error';
 import { reloadPlanFeatures } from './subscriptions';
+import { sessionScope } from './session_scope';
 
 /** What the redeem sheet shows: all of it belongs to the one code that was typed. */
 export interface RedeemOffer {
@@ -37,6 +38,7 @@ export async function agreementOffer(
   code: string,
   nowMs = Date.now(),
 ): Promise<RedeemOffer | null> {
+  const session = sessionScope();
   if (code === '') {
     banner(CustomErrorType.WARNING, INVALID_CODE);
     return null;
@@ -75,7 +77,7 @@ export async function agreementOffer(
     offer.description = agreementCouponDescription(offer.coupon);
   } catch (error) {
     // The sheet still opens, without the figures that could not be read.
-    showError(error);
+    if (session.isCurrent()) showError(error);
   }
   return offer;
 }
@@ -106,11 +108,12 @@ export function subscriptionDoneBanner(): void {
  * after a failure, already shown.
  */
 export async function redeemAgreementCode(code: string): Promise<boolean> {
+  const session = sessionScope();
   try {
     await Agreement.redeemCoupon(code);
     await reloadPlanFeatures();
   } catch (error) {
-    showError(error);
+    if (session.isCurrent()) showError(error);
     return false;
   }
   return true;

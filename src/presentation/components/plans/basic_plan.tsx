@@ -23,6 +23,7 @@ import {
 } from './plan_store';
 import { openPrivacyPolicy, openTermsOfUse, PlusPlan, SubscriptionGoodItem } from './plus_plan';
 import { SubscriptionSelector } from './subscription_selector';
+import { sessionScope } from '../../../services/session_scope';
 
 export const STORE_FAILED_MESSAGE = 'No hemos podido completar la transacción';
 export const PURCHASE_KEPT_MESSAGE =
@@ -62,24 +63,27 @@ export function TermsConditionsBasicPlan({
   useEffect(() => () => overlay.close(), [overlay]);
 
   const onPaid = async (bridge: PlanStoreBridge, receipt: string) => {
+    const session = sessionScope();
     try {
       const outcome = await completeStorePurchase(bridge, receipt);
       if (outcome === 'kept') {
-        dispatch(SetErrorAction(new CustomError(CustomErrorType.WARNING, PURCHASE_KEPT_MESSAGE)));
+        if (session.isCurrent())
+          dispatch(SetErrorAction(new CustomError(CustomErrorType.WARNING, PURCHASE_KEPT_MESSAGE)));
         return;
       }
       const root = QuorviKeys.navigatorKey;
       if (root.isReady()) {
-        root.dispatch(StackActions.popToTop());
-        root.dispatch(
-          StackActions.push(
-            '/subscriptions',
-            outcome === 'recordedNotReloaded' ? { purchased: 'true' } : undefined,
-          ),
-        );
+        if (session.isCurrent()) root.dispatch(StackActions.popToTop());
+        if (session.isCurrent())
+          root.dispatch(
+            StackActions.push(
+              '/subscriptions',
+              outcome === 'recordedNotReloaded' ? { purchased: 'true' } : undefined,
+            ),
+          );
       }
     } catch (error) {
-      showError(error);
+      if (session.isCurrent()) showError(error);
     } finally {
       overlay.add(false);
     }
