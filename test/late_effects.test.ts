@@ -6,29 +6,11 @@ import { unguardedLateEffects } from './late_effects';
 
 const ROOT = path.join(__dirname, '..');
 
-// Effects after an await that are known and not yet behind a guard, per file. The list may
-// only shrink: a new one fails here until it checks its page or session (`sessionScope()`).
+// Effects after an await that stay unguarded on purpose, per file. A new one fails here until
+// it checks its page or session (`sessionScope()`, a mounted or live flag).
 const KNOWN: Record<string, number> = {
-  // The page's own reducer, not the store: it dies with the page.
-  'src/presentation/components/common/custom_autocomplete.tsx': 2,
-  // Inside `.then` callbacks or expressions the scan cannot rewrite safely; still to guard.
-  'src/login_middleware.ts': 2,
-  'src/presentation/activate_user.tsx': 1,
-  'src/presentation/company_asocciate_form.tsx': 1,
-  'src/presentation/components/company/company_search.tsx': 1,
-  'src/presentation/components/plans/basic_plan.tsx': 2,
-  'src/presentation/components/prescription/prescription_wizard.tsx': 1,
-  'src/presentation/components/question/patients_selector.tsx': 1,
-  'src/presentation/consultation_summary_shared.tsx': 2,
-  'src/presentation/credit_card_list.tsx': 1,
-  'src/presentation/doctor_profile.tsx': 1,
-  'src/presentation/familiar_plan.tsx': 1,
-  'src/presentation/interest_topics.tsx': 2,
-  'src/presentation/medical_orders_list.tsx': 1,
-  'src/presentation/question.tsx': 1,
-  'src/presentation/search_result_screen.tsx': 1,
-  'src/presentation/subscription_checkout.tsx': 1,
-  'src/presentation/user_flow.tsx': 2,
+  // The log-out's own last step: the session it ends is already gone.
+  'src/login_middleware.ts': 1,
 };
 
 test('every store write, banner, sheet or navigation after an await checks its page or session', () => {
@@ -78,6 +60,16 @@ describe('the scan', () => {
       'a guard that came before the await',
       'async function f() { if (!mounted.current) return; await x(); dispatch(a); }',
       ['dispatch'],
+    ],
+    [
+      'a banner in a catch callback',
+      'function f() { x().catch((e) => showError(e)); }',
+      ['showError'],
+    ],
+    [
+      'a guard on the path of the await',
+      'async function f() { if (a) { await x(); if (!mounted.current) return; } navigation.goBack(); }',
+      [],
     ],
     [
       'an effect through the scope',

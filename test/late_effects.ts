@@ -11,7 +11,7 @@ const EFFECT =
 
 /** What a guard reads: the page still there, the session still the one that asked. */
 const GUARD =
-  /isCurrent\(\)|mounted\.current|\bmounted\b|\.active\b|disposed|alive|shown\.current|isLive|stillHere/;
+  /isCurrent\(\)|isCurrentSession\(|mounted\.current|\bmounted\b|\.active\b|disposed|alive|\blive\b|\bshown\b|\blatest\(\)|\bcurrent\(\)|isLive|stillHere/;
 
 export interface LateEffect {
   file: string;
@@ -110,7 +110,26 @@ function isGuarded(
       }
     }
   }
-  return false;
+  // A guard that follows the await on its own path: `if (x) { await a(); if (!live) return; }`.
+  const at = call.getStart(source);
+  let found = false;
+  const visit = (node: ts.Node) => {
+    if (found || (node !== fn && isFunction(node))) return;
+    if (
+      ts.isIfStatement(node) &&
+      node.getStart(source) >= after &&
+      node.getEnd() <= at &&
+      node.parent.getStart(source) <= after &&
+      node.parent.getEnd() >= after &&
+      isEarlyExit(node, source)
+    ) {
+      found = true;
+      return;
+    }
+    ts.forEachChild(node, visit);
+  };
+  ts.forEachChild(fn, visit);
+  return found;
 }
 
 /** Every store write, banner, sheet or navigation that runs after an await without a guard. */

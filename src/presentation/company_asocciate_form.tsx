@@ -103,7 +103,9 @@ export function CompanyAsocciateForm(): React.JSX.Element {
       (list) => {
         companies.current = list;
       },
-      (error: unknown) => showError(error),
+      (error: unknown) => {
+        if (mounted.current) showError(error);
+      },
     );
     return () => {
       mounted.current = false;

@@ -77,7 +77,7 @@ export function PrescriptionWizard({
       })
       .catch((error: unknown) => {
         if (error instanceof ClientError || error instanceof UnreachedApiServer) {
-          dispatch(SetErrorAction(errorToCustomError(error)));
+          if (live) dispatch(SetErrorAction(errorToCustomError(error)));
         } else void getCrashReporter().reportError(error);
       })
       .finally(() => {

@@ -56,6 +56,7 @@ export function PatientsSelector({
   );
 
   const load = useCallback(async () => {
+    const session = sessionScope();
     try {
       const list = await getPatients();
       if (!shown.current) return;
@@ -65,7 +66,7 @@ export function PatientsSelector({
       if (shown.current) showError(error);
     } finally {
       if (shown.current) setLoading(false);
-      dispatch(HideLoading());
+      if (session.isCurrent()) dispatch(HideLoading());
     }
   }, [changePatient, dispatch]);
 
