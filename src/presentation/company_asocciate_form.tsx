@@ -151,7 +151,7 @@ export function CompanyAsocciateForm(): React.JSX.Element {
     try {
       await checkOnCompanyList(association);
       const outcome = await completeVerifiedAssociation(association, { reportAssociated: true });
-      if (navigation.canGoBack()) if (session.isCurrent()) navigation.goBack();
+      if (session.isCurrent() && navigation.canGoBack()) navigation.goBack();
       if (outcome === 'stored') {
         const root = QuorviKeys.navigatorKey;
         if (root.isReady()) root.reset({ index: 0, routes: [{ name: '/login' }] });

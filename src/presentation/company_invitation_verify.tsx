@@ -90,7 +90,7 @@ export function CompanyInvitationVerify({ arguments: args }: { arguments: Invita
         if (mounted.current) setVerified(value);
         return;
       }
-      if (navigation.canGoBack()) if (session.isCurrent()) navigation.goBack();
+      if (session.isCurrent() && navigation.canGoBack()) navigation.goBack();
       try {
         await refreshPlanFromAccount();
       } finally {

@@ -139,9 +139,9 @@ export function ProfileScreen() {
       const session = sessionScope();
       try {
         const limit = associationsLimitOf(await User.getAccountInfo());
-        if (open) if (session.isCurrent()) dispatch(UpdateAssociationsLimit(limit));
+        if (open && session.isCurrent()) dispatch(UpdateAssociationsLimit(limit));
       } catch (error) {
-        if (open) if (session.isCurrent()) showError(error);
+        if (open && session.isCurrent()) showError(error);
       }
     })();
     return () => {

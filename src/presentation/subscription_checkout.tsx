@@ -183,22 +183,21 @@ export function SubscriptionCheckout({
       }
       return;
     }
-    // Bought: from here on the page only leaves, it never offers the purchase again.
-    if (session.isCurrent())
-      dispatch(SetErrorAction(new CustomError(CustomErrorType.SUCCESS, SUBSCRIBED_MESSAGE)));
+    // Bought: from here on the page only leaves, it never offers the purchase again; after a
+    // log-out it does nothing more.
+    if (!session.isCurrent()) return;
+    dispatch(SetErrorAction(new CustomError(CustomErrorType.SUCCESS, SUBSCRIBED_MESSAGE)));
     if (!navigation) return;
     const routes = navigation.getState()?.routes ?? [];
     const plans = { purchased: 'true' };
     // Back to the "/" that is there, not a new one: the signed-in app below stays mounted.
     if (routes.some((r) => r.name === '/')) {
-      if (session.isCurrent())
-        navigation.dispatch(StackActions.popTo('/', undefined, { merge: true }));
-      if (session.isCurrent()) navigation.dispatch(StackActions.push('/subscriptions', plans));
+      navigation.dispatch(StackActions.popTo('/', undefined, { merge: true }));
+      navigation.dispatch(StackActions.push('/subscriptions', plans));
     } else {
-      if (session.isCurrent())
-        navigation.dispatch(
-          CommonActions.reset({ index: 0, routes: [{ name: '/subscriptions', params: plans }] }),
-        );
+      navigation.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: '/subscriptions', params: plans }] }),
+      );
     }
   };
 

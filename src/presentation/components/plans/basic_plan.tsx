@@ -72,15 +72,14 @@ export function TermsConditionsBasicPlan({
         return;
       }
       const root = QuorviKeys.navigatorKey;
-      if (root.isReady()) {
-        if (session.isCurrent()) root.dispatch(StackActions.popToTop());
-        if (session.isCurrent())
-          root.dispatch(
-            StackActions.push(
-              '/subscriptions',
-              outcome === 'recordedNotReloaded' ? { purchased: 'true' } : undefined,
-            ),
-          );
+      if (root.isReady() && session.isCurrent()) {
+        root.dispatch(StackActions.popToTop());
+        root.dispatch(
+          StackActions.push(
+            '/subscriptions',
+            outcome === 'recordedNotReloaded' ? { purchased: 'true' } : undefined,
+          ),
+        );
       }
     } catch (error) {
       if (session.isCurrent()) showError(error);

@@ -60,7 +60,7 @@ export class EngineStore {
         if (next === null) return;
         this.next = null;
         await this.purchases.finishTransaction();
-        if (host.shown()) if (session.isCurrent()) pushOnRoot(next);
+        if (host.shown() && session.isCurrent()) pushOnRoot(next);
       }),
     );
   }
