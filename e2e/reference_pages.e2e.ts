@@ -150,3 +150,21 @@ test('a page without an urgency level and a search whose first card has no descr
   expect(await page.getByText('Lo sentimos ha ocurrido un error').count()).toBe(0);
   expect(session.consoleErrors).toEqual([]);
 });
+
+test('a description nested thousands deep behind quoted attribute names draws whole', async () => {
+  session = await startApp();
+  const { page } = session;
+  const pages = session.backend.state.referencePages as {
+    disease: Record<string, { description: string }>;
+  };
+  // About 9 kB: a quote in an attribute name, then three thousand elements inside each other.
+  pages.disease.gripa!.description = `<p>Infección viral.</p><i a">${'<i>'.repeat(3000)}<i b">Reposo y líquidos abundantes.`;
+  await signIn();
+  await openPage('/disease', 'gripa');
+  const body = visible('referencePage.body');
+  await body.getByText('Reposo y líquidos abundantes.').waitFor();
+  await body.getByText('Infección viral.').waitFor();
+  await visible('referencePage.navBar').getByText('Enfermedad').waitFor();
+  expect(await page.getByText('Lo sentimos, no pudimos mostrar esta página.').count()).toBe(0);
+  expect(session.consoleErrors).toEqual([]);
+});

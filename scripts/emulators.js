@@ -222,8 +222,14 @@ async function startEmulators(options = {}) {
   };
 }
 
+// The settings that point a command at emulators: only ever those of this run's own.
+const EMULATOR_SETTINGS = ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST'];
+
 async function run(command) {
   const missing = missingEmulators();
+  const env = { ...process.env };
+  // Without emulators of its own the command gets none: the caller's may be another run's.
+  for (const name of EMULATOR_SETTINGS) delete env[name];
   let emulators = null;
   if (missing) {
     console.log(`Live chat emulators not started: ${missing}.`);
@@ -234,16 +240,15 @@ async function run(command) {
         firestorePort: Number(process.env.FIRESTORE_PORT || ports.firestorePort),
         authPort: Number(process.env.FIREBASE_AUTH_PORT || ports.authPort),
       });
-      console.log(
-        `Firestore emulator ${emulators.firestoreHost}, Auth emulator ${emulators.authHost}`,
-      );
     } catch (error) {
-      // Someone else's emulators on these ports: the demo runs without live chats.
-      console.log(`Live chat emulators not started: ${error.message.split('\n')[0]}`);
+      // Someone else's emulators on the ports the build looks for: its chats would land in
+      // their data, so the run stops here.
+      console.error(`Live chat emulators not started: ${error.message.split('\n')[0]}`);
+      process.exit(1);
     }
-  }
-  const env = { ...process.env };
-  if (emulators) {
+    console.log(
+      `Firestore emulator ${emulators.firestoreHost}, Auth emulator ${emulators.authHost}`,
+    );
     env.FIRESTORE_EMULATOR_HOST = emulators.firestoreHost;
     env.FIREBASE_AUTH_EMULATOR_HOST = emulators.authHost;
     env.FIREBASE_PROJECT_ID = emulators.projectId;

@@ -6,6 +6,7 @@ import { ChatStatus, type PublicChat } from './models/public_chat';
 import { InAppPurchases } from './services/in_app_purchases';
 import { ItemObservable } from './services/observable';
 import { store } from './store_port';
+import { sessionScope } from './services/session_scope';
 
 const PURCHASE_FAILED = 'No hemos podido completar la transacción';
 
@@ -17,6 +18,7 @@ export async function openChatRoute(
   chat: PublicChat,
   pushOnRoot: (name: string, args?: unknown) => void,
 ): Promise<void> {
+  const session = sessionScope();
   switch (chat.status) {
     case ChatStatus.FINISHED:
       pushOnRoot('/consultation-details', { id: String(chat.id), type: 'chat' });
@@ -40,10 +42,11 @@ export async function openChatRoute(
   const prices = store.getState().productsPrincing;
   const product = order.chats < 1 ? prices?.[1] : prices?.[0];
   if (!prices || !product) {
-    store.dispatch({
-      type: 'SetErrorAction',
-      error: new CustomError(CustomErrorType.ERROR, 'Lo sentimos ha ocurrido un error'),
-    });
+    if (session.isCurrent())
+      store.dispatch({
+        type: 'SetErrorAction',
+        error: new CustomError(CustomErrorType.ERROR, 'Lo sentimos ha ocurrido un error'),
+      });
     return;
   }
   // One client for the whole purchase: it pays, hears the outcome and finishes the
@@ -52,10 +55,12 @@ export async function openChatRoute(
   let settled = false;
   purchases.setOnPaid(
     new ItemObservable(async () => {
+      const session = sessionScope();
       if (settled) return;
       settled = true;
       await purchases.finishTransaction();
-      pushOnRoot(order.chats < 1 ? '/question-created' : '/chat-assignment');
+      if (session.isCurrent())
+        pushOnRoot(order.chats < 1 ? '/question-created' : '/chat-assignment');
     }),
   );
   purchases.setOnFail(

@@ -9,7 +9,17 @@ export async function loadAppPages(): Promise<void> {
     import('../src/presentation/later_pages'),
     import('../src/presentation/sign_in_pages'),
     import('../src/presentation/reference_pages'),
+    import('../src/presentation/components/synapse/synapse'),
+    import('../src/presentation/components/common/html_renderer'),
     import('../src/services/session_user'),
     import('../src/routes'),
   ]);
+}
+
+/**
+ * For a suite that opens pages: their code is loaded before its first test, so no test's
+ * first wait pays for it, however busy the machine is.
+ */
+export function preloadAppPages(): void {
+  beforeAll(() => loadAppPages());
 }

@@ -1,6 +1,7 @@
 import { setUpStandIn } from './backend';
 import { setPlatformForTests } from '../src/platform/registry';
 import { ApiService } from '../src/services/apiv3';
+import { preloadAppPages } from './app_pages';
 
 type Row = Record<string, unknown>;
 type Rows = [Row, ...Row[]];
@@ -39,6 +40,7 @@ export interface CommerceBackend {
  * signed-in user. Call in the file's top level.
  */
 export function withCommerceBackend(): { readonly backend: CommerceBackend } {
+  preloadAppPages();
   const backend = setUpStandIn<CommerceBackend['state']>();
   beforeEach(async () => {
     const { state } = backend;

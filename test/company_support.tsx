@@ -6,6 +6,7 @@ import type { FakeAnalytics } from '../src/platform/analytics/fake';
 import { getSecureStore } from '../src/platform/secure_store';
 import type { FakeSecureStore } from '../src/platform/secure_store/fake';
 import { setPlatformForTests } from '../src/platform/registry';
+import { preloadAppPages } from './app_pages';
 
 interface Answer {
   status: number;
@@ -33,6 +34,7 @@ export const COMPANY_USER_ID = 1001;
 
 /** The stand-in back end with the fixture user's token stored, fresh for every test. */
 export function withCompanyBackend(): CompanyBackend {
+  preloadAppPages();
   const backend = { state: setUpStandIn<CompanyBackend['state']>().state };
   beforeEach(async () => {
     setPlatformForTests();

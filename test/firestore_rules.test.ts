@@ -94,6 +94,10 @@ describeWithEmulators('firestore.rules', () => {
   test.each([
     ['a text', message('501')],
     ['a text of 10,000 characters', message('501', { data: { message: 'a'.repeat(10_000) } })],
+    [
+      'a text with markup, escaped as the composer stores it',
+      message('501', { data: { message: '&lt;b&gt;hola&lt;/b&gt; &amp; 2 &lt; 3\n¿sí?' } }),
+    ],
     ['an image or a document', message('501', { contentType: 'file', data: stored() })],
     [
       'a voice note',
@@ -108,6 +112,9 @@ describeWithEmulators('firestore.rules', () => {
 
   test.each([
     ['a text of a megabyte', { data: { message: 'a'.repeat(1_000_000) } }],
+    ['a text with a raw tag', { data: { message: 'Hola <img src=x onerror=alert(1)>' } }],
+    ['a text with a raw "<"', { data: { message: '2 < 3' } }],
+    ['a text with a raw ">" on its second line', { data: { message: 'Hola\n3 > 2' } }],
     ['a text one character too long', { data: { message: 'a'.repeat(10_001) } }],
     ['an empty text', { data: { message: '' } }],
     ['a text that is not text', { data: { message: { html: 'x' } } }],
@@ -154,6 +161,47 @@ describeWithEmulators('firestore.rules', () => {
     ],
   ])('a patient cannot send %s', async (_name, extra) => {
     await denied(patient.add('activeChats/12/messages', message('501', extra)));
+  });
+
+  // The stored-file maps a file or voice note may carry: what the upload answers, unchanged.
+  test.each([
+    ['the upload answer as it comes', stored(), true],
+    ['only a storage key', { s3key: 'chats/chat-file-1-0' }, true],
+    ['a voice note whose length is a number', stored({ duration: 12.5 }), true],
+    ['a voice note whose length is text', stored({ duration: '0:12' }), true],
+    ['a size that is not a whole number', stored({ fileSize: 2048.5 }), true],
+    ['a size of 0', stored({ fileSize: 0 }), true],
+    [
+      'names with blanks and accents',
+      stored({ fileName: 'Exámen de sangre (1).pdf', originalName: 'Exámen de sangre (1).pdf' }),
+      true,
+    ],
+    [
+      'an https address',
+      stored({ url: 'https://files.example:8443/chats/chat-file-1-0?v=2' }),
+      true,
+    ],
+    ['an http address', stored({ url: 'http://files.example/chats/chat-file-1-0' }), false],
+    ['a script address', stored({ url: 'javascript:alert(1)' }), false],
+    [
+      'an https address that leaves its quotes',
+      stored({ url: 'https://a.example/"onload=x' }),
+      false,
+    ],
+    ['an address that is not text', stored({ url: { href: 'https://a.example' } }), false],
+    ['a file name with markup', stored({ fileName: '<img src=x onerror=alert(1)>.pdf' }), false],
+    ['a stored name with markup', stored({ name: 'a<b>.pdf' }), false],
+    ['a negative size', stored({ fileSize: -1 }), false],
+    ['a size that is text', stored({ fileSize: '2048' }), false],
+    ['a length that is a map', stored({ duration: { seconds: 12 } }), false],
+    ['a text beside the file', stored({ message: 'Hola' }), false],
+    ['a key the upload never answers', stored({ status: 'deleted' }), false],
+  ])('a stored file with %s', async (_name, data, ok) => {
+    const write = patient.add(
+      'activeChats/12/messages',
+      message('501', { contentType: 'file', data }),
+    );
+    await (ok ? allowed(write) : denied(write));
   });
 
   test('no message goes into a finished chat', async () => {

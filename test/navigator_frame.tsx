@@ -15,6 +15,10 @@ import { Provider } from 'react-redux';
 import '../src/routes';
 import { QuorviKeys } from '../src/keys';
 import type { TestStore } from './store';
+import { preloadAppPages } from './app_pages';
+
+// A suite that draws pages through this frame has their code loaded before its first test.
+preloadAppPages();
 
 const Stack = createNativeStackNavigator();
 

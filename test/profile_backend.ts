@@ -1,6 +1,7 @@
 import { setUpStandIn } from './backend';
 import { setPlatformForTests } from '../src/platform/registry';
 import { ApiService } from '../src/services/apiv3';
+import { preloadAppPages } from './app_pages';
 
 export interface ProfileRequest {
   method: string;
@@ -44,6 +45,7 @@ export const PROFILE_USER_ID = 1001;
  * signed in. Call in the file's top level.
  */
 export function withProfileBackend(): { readonly backend: ProfileBackend } {
+  preloadAppPages();
   const backend = setUpStandIn<ProfileBackend['state']>();
   beforeEach(async () => {
     setPlatformForTests();

@@ -1,5 +1,6 @@
 import { setUpStandIn } from './backend';
 import { ApiService } from '../src/services/apiv3';
+import { preloadAppPages } from './app_pages';
 
 export interface ReceivedBody {
   answeredQuestions: Record<string, unknown>[];
@@ -30,6 +31,7 @@ export const QUESTIONNAIRE_USER_ID = 9100;
  * a signed-in user whose token the API client holds.
  */
 export function setUpQuestionnaireBackend(): { readonly state: State } {
+  preloadAppPages();
   const backend = setUpStandIn<State>();
   beforeEach(async () => {
     backend.state.users.push({ id: QUESTIONNAIRE_USER_ID });

@@ -10,6 +10,7 @@ import { handleRoutes } from '../src/navigation';
 // The route table registers itself with the navigation helpers when loaded.
 import '../src/routes';
 import { REFERENCE_PAGE_ROUTES } from '../src/presentation/components/medical_card/reference_routes';
+import { preloadAppPages } from './app_pages';
 
 export interface RecordedRequest {
   method: string;
@@ -36,6 +37,7 @@ export interface ReferenceBackendState {
 
 /** The stand-in back end with a signed-in user, fresh before each test. */
 export function setUpReferenceBackend(): { readonly state: ReferenceBackendState } {
+  preloadAppPages();
   const backend = setUpStandIn<ReferenceBackendState>();
   beforeEach(async () => {
     backend.state.users.push({ id: 4242 });

@@ -9,6 +9,7 @@ import { RootNavigator } from '../src/presentation/root_navigator';
 import { ApiService } from '../src/services/apiv3';
 import { CURRENT_USER_KEY } from '../src/services/auth';
 import type { FakeSecureStore } from '../src/platform/secure_store/fake';
+import { preloadAppPages } from './app_pages';
 
 export interface ShellBackend {
   readonly url: string;
@@ -45,6 +46,7 @@ export const allHosts = (url: string): Partial<ConfigVars> => ({
 
 /** The stand-in back end of a test file, reached at every host. */
 export function setUpShellBackend(): ShellBackend {
+  preloadAppPages();
   let url = '';
   const standIn = setUpStandIn<ShellBackend['state']>((u) => {
     url = u;

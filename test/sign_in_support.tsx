@@ -6,6 +6,7 @@ import { setUpStandIn } from './backend';
 import { renderInNavigator } from './navigator_frame';
 import { createTestStore, type TestStore } from './store';
 import { AppState } from '../src/actions';
+import { preloadAppPages } from './app_pages';
 // The pages navigate by name: the route table registers itself with the helpers when loaded.
 import '../src/routes';
 
@@ -29,6 +30,7 @@ export interface Backend {
 
 /** The stand-in back end of a test file, with the app pointed at it (see setUpStandIn). */
 export function setUpBackend(): Backend {
+  preloadAppPages();
   return setUpStandIn<Backend['state']>();
 }
 

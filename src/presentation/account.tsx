@@ -22,6 +22,7 @@ import { Icon } from './components/common/icons';
 import { ConfirmDialog } from './components/profile/confirm_dialog';
 import { UserProfilePhoto } from './components/user_profile_photo';
 import { Layout } from './layout';
+import { sessionScope } from '../services/session_scope';
 
 export const DELETE_REFUSED_MESSAGE =
   'No hemos podido eliminar tu cuenta, por favor contacta a soporte.';
@@ -103,6 +104,7 @@ export function AccountScreen() {
   const isIos = Platform.OS === 'ios';
 
   const answerDelete = async (yes: boolean) => {
+    const session = sessionScope();
     if (!yes) {
       setDeleting(false);
       return;
@@ -116,13 +118,14 @@ export function AccountScreen() {
       setDeleting(false);
       if (answer.message === 'ok') {
         getAnalytics().track('Delete account touched', {});
-        dispatch(LogoutAction());
+        if (session.isCurrent()) dispatch(LogoutAction());
         return;
       }
-      dispatch(SetErrorAction(new CustomError(CustomErrorType.WARNING, DELETE_REFUSED_MESSAGE)));
+      if (session.isCurrent())
+        dispatch(SetErrorAction(new CustomError(CustomErrorType.WARNING, DELETE_REFUSED_MESSAGE)));
     } catch (error) {
       setDeleting(false);
-      showError(error);
+      if (session.isCurrent()) showError(error);
     } finally {
       inFlight.current = false;
       setBusy(false);

@@ -45,6 +45,7 @@ import {
 } from './components/payment/order_rules';
 import { SuccessCheck } from '../../assets/images/success_check';
 import { Layout } from './layout';
+import { sessionScope } from '../services/session_scope';
 
 export const HAND_OFF_MS = 4000;
 export const PENDING_NOTICE =
@@ -131,10 +132,11 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
   useEffect(() => {
     let live = true;
     void (async () => {
+      const session = sessionScope();
       try {
         const prices = await ProductPrice.getProductPrice();
         if (!live) return;
-        dispatch(UpdateProductPricing(prices));
+        if (session.isCurrent()) dispatch(UpdateProductPricing(prices));
         if (!isOrderId(orderId)) throw new Error('The order id is not a number');
         const loaded = await getOrder(orderId);
         if (loaded.amount === null) throw new Error('The order has no amount');
@@ -159,7 +161,8 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
       } catch (error) {
         if (!live) return;
         if (!(error instanceof ClientError)) void getCrashReporter().reportError(error);
-        dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, 'Ha ocurrido un error')));
+        if (session.isCurrent())
+          dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, 'Ha ocurrido un error')));
         setLoad('failed');
       }
     })();

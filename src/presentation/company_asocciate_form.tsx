@@ -41,6 +41,7 @@ import { companyContactEmail, defaultCompanyImage } from './components/company/c
 import { OptionPicker } from './components/company/option_picker';
 import { DismissKeyboard } from './components/login/sign_in_page';
 import { Layout } from './layout';
+import { sessionScope } from '../services/session_scope';
 
 export const MIN_FORM_SEARCH_LENGTH = 3;
 const STEPS = 2;
@@ -102,7 +103,9 @@ export function CompanyAsocciateForm(): React.JSX.Element {
       (list) => {
         companies.current = list;
       },
-      (error: unknown) => showError(error),
+      (error: unknown) => {
+        if (mounted.current) showError(error);
+      },
     );
     return () => {
       mounted.current = false;
@@ -134,6 +137,7 @@ export function CompanyAsocciateForm(): React.JSX.Element {
   };
 
   const verifyAssociation = async (chosen: Company) => {
+    const session = sessionScope();
     const value = documentController.text;
     if (!value || busy.current) return;
     busy.current = true;
@@ -147,7 +151,7 @@ export function CompanyAsocciateForm(): React.JSX.Element {
     try {
       await checkOnCompanyList(association);
       const outcome = await completeVerifiedAssociation(association, { reportAssociated: true });
-      if (navigation.canGoBack()) navigation.goBack();
+      if (session.isCurrent() && navigation.canGoBack()) navigation.goBack();
       if (outcome === 'stored') {
         const root = QuorviKeys.navigatorKey;
         if (root.isReady()) root.reset({ index: 0, routes: [{ name: '/login' }] });
@@ -160,10 +164,11 @@ export function CompanyAsocciateForm(): React.JSX.Element {
       }
     } catch (error) {
       if (error instanceof AuthUnreachedServer) {
-        store.dispatch({
-          type: 'SetErrorAction',
-          error: new CustomError(CustomErrorType.ERROR, CONNECTION_ERROR_MESSAGE),
-        });
+        if (session.isCurrent())
+          store.dispatch({
+            type: 'SetErrorAction',
+            error: new CustomError(CustomErrorType.ERROR, CONNECTION_ERROR_MESSAGE),
+          });
       } else if (error instanceof AuthError && error.code === NOT_IN_COMPANY_CODE) {
         getAnalytics().track('User not found in company error', {
           company_id: chosen.id,
@@ -171,7 +176,7 @@ export function CompanyAsocciateForm(): React.JSX.Element {
         });
         if (mounted.current) setNotFound(true);
       } else {
-        showError(error);
+        if (session.isCurrent()) showError(error);
       }
     } finally {
       busy.current = false;

@@ -26,6 +26,7 @@ import { AppIcon } from './components/common/icons';
 import { useTextController } from './components/common/text_controller';
 import { DropDown } from './components/company/option_picker';
 import { Layout } from './layout';
+import { sessionScope } from '../services/session_scope';
 
 export type InvitationArguments = Record<string, string | null | undefined>;
 
@@ -65,6 +66,7 @@ export function CompanyInvitationVerify({ arguments: args }: { arguments: Invita
   const words = getTxtAssociationMethod(associationMethod);
 
   const verifyAssociation = async () => {
+    const session = sessionScope();
     if (busy.current) return;
     const value = documentController.text;
     if (!value) {
@@ -88,7 +90,7 @@ export function CompanyInvitationVerify({ arguments: args }: { arguments: Invita
         if (mounted.current) setVerified(value);
         return;
       }
-      if (navigation.canGoBack()) navigation.goBack();
+      if (session.isCurrent() && navigation.canGoBack()) navigation.goBack();
       try {
         await refreshPlanFromAccount();
       } finally {
@@ -96,10 +98,11 @@ export function CompanyInvitationVerify({ arguments: args }: { arguments: Invita
       }
     } catch (error) {
       if (error instanceof AuthUnreachedServer) {
-        store.dispatch({
-          type: 'SetErrorAction',
-          error: new CustomError(CustomErrorType.ERROR, CONNECTION_ERROR_MESSAGE),
-        });
+        if (session.isCurrent())
+          store.dispatch({
+            type: 'SetErrorAction',
+            error: new CustomError(CustomErrorType.ERROR, CONNECTION_ERROR_MESSAGE),
+          });
       } else if (error instanceof AuthError && error.code === NOT_IN_COMPANY_CODE) {
         getAnalytics().track('User not found in company error', {
           company_id: companyId,
@@ -110,7 +113,7 @@ export function CompanyInvitationVerify({ arguments: args }: { arguments: Invita
           setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), 0);
         }
       } else {
-        showError(error);
+        if (session.isCurrent()) showError(error);
       }
     } finally {
       busy.current = false;

@@ -48,6 +48,7 @@ import {
   type SummaryArgs,
 } from './consultation_summary_shared';
 import { Layout } from './layout';
+import { sessionScope } from '../services/session_scope';
 
 type PdfType = 'chat' | 'substance' | 'procedure';
 type EmailTarget =
@@ -112,8 +113,10 @@ export function ConsultationDetailsPreventiveCheckScreen({
   const { consultation: c, type, loading, setLoading } = load;
 
   const fail = async (error: unknown) => {
+    const session = sessionScope();
     await getCrashReporter().reportError(error);
-    dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)));
+    if (session.isCurrent())
+      dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)));
   };
 
   const openPrescriptionPdf = async (id: number, pdfType: PdfType) => {

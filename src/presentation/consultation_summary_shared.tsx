@@ -12,7 +12,7 @@ import {
   isExpectedFailure,
   UNEXPECTED_ERROR_MESSAGE,
 } from '../services/show_error';
-import { store } from '../store_port';
+import { sessionScope } from '../services/session_scope';
 import { AppColors, CompanyStyles } from '../theme';
 import { Icon } from './components/common/icons';
 import { Modal } from './components/common/dialogs';
@@ -63,7 +63,7 @@ export function useConsultationLoad(
       })
       .catch(async (error: unknown) => {
         if (!isExpectedFailure(error)) await getCrashReporter().reportError(error);
-        dispatch(SetErrorAction(errorToCustomError(error)));
+        if (live) dispatch(SetErrorAction(errorToCustomError(error)));
       })
       .finally(() => {
         if (!live) return;
@@ -80,9 +80,10 @@ export function useConsultationLoad(
 
 /** The survey's answer runs on after the sheet and the page are gone; a failure is a banner. */
 export function sendSurvey(type: string, id: string, selected: string): void {
+  const session = sessionScope();
   sendSurveyAnswer(type, id, selected).catch(async (error: unknown) => {
     await getCrashReporter().reportError(error);
-    store.dispatch(
+    session.dispatch(
       SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)),
     );
   });

@@ -31,6 +31,7 @@ import { ShareInvitationLink } from './components/familiar_plan/share_invitation
 import { SignInBackLeading } from './components/login/sign_in_page';
 import { useMounted } from './components/login/use_mounted';
 import { Layout } from './layout';
+import { sessionScope } from '../services/session_scope';
 
 export const TITLE = 'Comparte tu beneficio Quorvi';
 export const PLAN_FULL =
@@ -136,6 +137,7 @@ export function FamiliarPlan() {
   }, []);
 
   const saveNewAssociation = async () => {
+    const session = sessionScope();
     if (savingRef.current) return;
     const name = nameController.text;
     if (name === '') {
@@ -153,7 +155,7 @@ export function FamiliarPlan() {
       void getAccountAssociations();
     } catch (error) {
       if (mounted.current) setSheet(null);
-      showError(error);
+      if (session.isCurrent()) showError(error);
     } finally {
       savingRef.current = false;
       nameController.clear();
@@ -162,6 +164,7 @@ export function FamiliarPlan() {
   };
 
   const confirmDelete = async () => {
+    const session = sessionScope();
     const member = toDelete;
     if (!member || deleting) return;
     setDeleting(true);
@@ -169,7 +172,7 @@ export function FamiliarPlan() {
       await UserAccountAssociation.deleteAssociation(member.id);
       await getAccountAssociations();
     } catch (error) {
-      showError(error);
+      if (session.isCurrent()) showError(error);
     } finally {
       // The barrier goes in every case, the failed one too.
       if (mounted.current) {

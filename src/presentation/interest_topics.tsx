@@ -16,6 +16,7 @@ import { useMounted } from './components/login/use_mounted';
 import { TopicBox } from './components/widgets/topic_box';
 import { Layout } from './layout';
 import { Logo } from '../../assets/images/logo';
+import { sessionScope } from '../services/session_scope';
 
 /** The followed topics' ids, in list order: the body of the save. */
 export function followedIds(topics: readonly Topic[]): number[] {
@@ -67,17 +68,19 @@ export function InterestedTopicsScreen(): React.JSX.Element {
   }, []);
 
   const save = async () => {
+    const session = sessionScope();
     getAnalytics().track('save on boarding button touched');
     setLoading(true);
     try {
       await User.setUserSubscriptions(followedIds(topics));
     } catch (error) {
       void getCrashReporter().reportError(error);
-      dispatch(
-        SetErrorAction(
-          new CustomError(CustomErrorType.ERROR, 'No se pudo guardar, intente más tarde'),
-        ),
-      );
+      if (session.isCurrent())
+        dispatch(
+          SetErrorAction(
+            new CustomError(CustomErrorType.ERROR, 'No se pudo guardar, intente más tarde'),
+          ),
+        );
     }
     if (!mounted.current) return;
     setLoading(false);

@@ -18,6 +18,7 @@ import {
 } from './company_invitations';
 import { pathSegments } from './link_paths';
 import { routeLink } from './link_routing';
+import { sessionScope } from '../services/session_scope';
 
 export { pathSegments };
 
@@ -184,6 +185,7 @@ export async function processDynamicLink(
   segments: readonly string[],
   setLoading: (loading: boolean) => void = () => {},
 ): Promise<void> {
+  const session = sessionScope();
   setLoading(true);
   try {
     if (segments.length === 0) return;
@@ -195,7 +197,7 @@ export async function processDynamicLink(
     if (isInvitationLink(link)) await startInvitation(link, signedIn);
     else if (tabPageMounted()) routeLink(link);
   } catch (error) {
-    showError(error);
+    if (session.isCurrent()) showError(error);
   } finally {
     setLoading(false);
   }
@@ -216,13 +218,14 @@ async function invitationFromShortLink(
   link: Link,
   setLoading: (loading: boolean) => void,
 ): Promise<void> {
+  const session = sessionScope();
   setLoading(true);
   try {
     const signedIn = await isSignedIn();
     if (!signedIn) await getClientToken();
     await startInvitation(link, signedIn);
   } catch (error) {
-    showError(error);
+    if (session.isCurrent()) showError(error);
   } finally {
     setLoading(false);
   }
@@ -230,6 +233,7 @@ async function invitationFromShortLink(
 
 /** The company-invitation flow of an invitation or benefit link; failures are thrown. */
 async function startInvitation(link: Link, signedIn: boolean): Promise<void> {
+  const session = sessionScope();
   const secure = getSecureStore();
   const meta = link.metaData;
   const context = meta.context;
@@ -241,10 +245,11 @@ async function startInvitation(link: Link, signedIn: boolean): Promise<void> {
         company_id: company.id,
       });
       await secure.setItem(COMPANY_INVITATION_HASH_KEY, textOf(meta.id));
-      pushOnRoot('/company-invitation-login', {
-        logo: company.logo ?? null,
-        clientId: company.id,
-      });
+      if (session.isCurrent())
+        pushOnRoot('/company-invitation-login', {
+          logo: company.logo ?? null,
+          clientId: company.id,
+        });
     } else if ((await secure.getItem(COMPANY_INVITATION_HASH_KEY)) === null) {
       await associateCompanyByHash(textOf(meta.id), true);
     }
@@ -256,13 +261,14 @@ async function startInvitation(link: Link, signedIn: boolean): Promise<void> {
       link_type: 'company_link',
       company_id: company.id,
     });
-    pushOnRoot('/company-invitation-verify', {
-      id: company.id,
-      logo: company.logo ?? null,
-      contactEmail: company.contactEmail ?? null,
-      contactName: company.contactName ?? null,
-      mainAssociationMethod: company.mainAssociationMethod ?? null,
-    });
+    if (session.isCurrent())
+      pushOnRoot('/company-invitation-verify', {
+        id: company.id,
+        logo: company.logo ?? null,
+        contactEmail: company.contactEmail ?? null,
+        contactName: company.contactName ?? null,
+        mainAssociationMethod: company.mainAssociationMethod ?? null,
+      });
   } else {
     getAnalytics().track('User already associated error', {
       link_type: 'company_link',

@@ -50,6 +50,7 @@ import {
 } from './components/question/questionnaire_request_form';
 import { popRootToFirst, pushOnRoot, replaceOnRoot } from './components/synapse/root_navigation';
 import { Layout } from './layout';
+import { sessionScope } from '../services/session_scope';
 
 const PURCHASE_FAILED = 'No hemos podido completar la transacción';
 const NO_PRODUCT = 'Debes seleccionar un producto';
@@ -260,6 +261,7 @@ export function OdontologyForm({
   };
 
   const follow = async (outcome: DentalOutcome, chosen: Product) => {
+    const session = sessionScope();
     switch (outcome.kind) {
       case 'question-created':
         pushOnRoot('/question-created');
@@ -271,7 +273,7 @@ export function OdontologyForm({
         const active = store.getState().currentChatActive;
         if (active?.id !== undefined) {
           await openChatRoute(active, (name, a) => pushOnRoot(name, a as Record<string, string>));
-        } else pushOnRoot('/chat-assignment');
+        } else if (session.isCurrent()) pushOnRoot('/chat-assignment');
         return;
       }
       case 'checkout':

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { openApp, setUpShellBackend, storeSignedInUser } from '../../test/shell_support';
 import { QuorviKeys } from '../keys';
@@ -7,6 +7,7 @@ import { FakePush } from '../platform/push/fake';
 import { setPlatformForTests } from '../platform/registry';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { PAGE_FAILED_TEXT } from './components/common/error_boundary';
+import { openShellSheet, openShellSheets } from './shell_sheets_state';
 
 // The confirmation page's picture fails to draw while this is set, as a bad record would.
 let mockPictureFails = false;
@@ -17,6 +18,29 @@ jest.mock('../../assets/images/human_chat', () => {
     HumanChat: (props: object) => {
       if (mockPictureFails) throw new Error('cannot draw the picture for ana@correo.com');
       return actual.HumanChat(props);
+    },
+  };
+});
+
+// A sheet's content that fails to draw while set.
+let mockSheetFails: string | null = null;
+jest.mock('./components/question/product_list', () => {
+  const actual = jest.requireActual('./components/question/product_list');
+  return {
+    ...actual,
+    ProductList: (props: object) => {
+      if (mockSheetFails === 'products') throw new Error('cannot draw the services');
+      return actual.ProductList(props);
+    },
+  };
+});
+jest.mock('./components/plans/user_plan_message', () => {
+  const actual = jest.requireActual('./components/plans/user_plan_message');
+  return {
+    ...actual,
+    UserPlanMessage: (props: object) => {
+      if (mockSheetFails === 'userHasPlan') throw new Error('cannot draw the plan message');
+      return actual.UserPlanMessage(props);
     },
   };
 });
@@ -32,6 +56,7 @@ beforeEach(() => {
   crashes = new FakeCrashReporter();
   setPlatformForTests({ secureStore: storage, push, crashReporter: crashes });
   mockPictureFails = true;
+  mockSheetFails = null;
   // React tells the console about every error a boundary catches.
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -80,4 +105,50 @@ test('"Volver" leaves the failed page for the one below it', async () => {
   fireEvent.press(await screen.findByText('Volver'));
   await waitFor(() => expect(screen.queryByText(PAGE_FAILED_TEXT)).toBeNull());
   expect(screen.getByText('¡Hola Ana!')).toBeTruthy();
+});
+
+describe('a sheet that fails to draw', () => {
+  async function openHome() {
+    await storeSignedInUser(backend, storage);
+    openApp();
+    await screen.findByText('¡Hola Ana!');
+    await waitFor(() => expect(push.appId).not.toBeNull());
+  }
+
+  test('the products sheet shows the message with "Cerrar"; the tabs stay and it opens again', async () => {
+    await openHome();
+    mockSheetFails = 'products';
+    fireEvent.press(tab('consult'));
+    const sheet = await screen.findByTestId('tabPage.products.failed');
+    expect(within(sheet).getByText(PAGE_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText('¡Hola Ana!')).toBeTruthy();
+    await waitFor(() => expect(crashes.reported).toHaveLength(1));
+    expect((crashes.reported[0] as Error).message).toBe(
+      'sheet tabPage.products failed to draw (Error)',
+    );
+
+    fireEvent.press(within(sheet).getByText('Cerrar'));
+    await waitFor(() => expect(screen.queryByText(PAGE_FAILED_TEXT)).toBeNull());
+    fireEvent.press(tab('consultations'));
+    expect(await screen.findByTestId('myConsultations.list')).toBeTruthy();
+
+    mockSheetFails = null;
+    fireEvent.press(tab('consult'));
+    expect(await screen.findByText('Medicina general')).toBeTruthy();
+  });
+
+  test('a sheet of the shell shows the message over the tab page, which keeps working', async () => {
+    await openHome();
+    mockSheetFails = 'userHasPlan';
+    act(() => openShellSheet('userHasPlan'));
+    const sheet = await screen.findByTestId('base.userHasPlan.failed');
+    expect(within(sheet).getByText(PAGE_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('tabPage.bar')).toBeTruthy();
+
+    fireEvent.press(within(sheet).getByText('Cerrar'));
+    await waitFor(() => expect(screen.queryByTestId('base.userHasPlan.failed')).toBeNull());
+    expect(openShellSheets().has('userHasPlan')).toBe(false);
+    fireEvent.press(tab('search'));
+    expect(await screen.findByTestId('readScreen')).toBeTruthy();
+  });
 });

@@ -16,6 +16,7 @@ import { CustomMenuOption } from './components/custom_menu_option';
 import { SubscriptionBar } from './components/plans/subscription_bar';
 import { UserProfilePhoto } from './components/user_profile_photo';
 import { Layout } from './layout';
+import { sessionScope } from '../services/session_scope';
 
 const limitSchema = z.number().int().nullish();
 
@@ -135,11 +136,12 @@ export function ProfileScreen() {
   useEffect(() => {
     let open = true;
     void (async () => {
+      const session = sessionScope();
       try {
         const limit = associationsLimitOf(await User.getAccountInfo());
-        if (open) dispatch(UpdateAssociationsLimit(limit));
+        if (open && session.isCurrent()) dispatch(UpdateAssociationsLimit(limit));
       } catch (error) {
-        if (open) showError(error);
+        if (open && session.isCurrent()) showError(error);
       }
     })();
     return () => {

@@ -33,6 +33,7 @@ import { pickedDayText } from './components/patient_form';
 import { DateField } from './components/profile/date_field';
 import { ListPicker } from './components/profile/list_picker';
 import { Layout } from './layout';
+import { sessionScope } from '../services/session_scope';
 
 export const SAVE_FAILED_MESSAGE = 'Lo sentimos ha ocurrido un error!';
 export const PARTIAL_LOAD_MESSAGE =
@@ -305,6 +306,7 @@ export function ProfileForm() {
   };
 
   const save = async () => {
+    const session = sessionScope();
     if (saving.current || !validate()) return;
     getAnalytics().track('Save profile button touched', {});
     if (record && !complete) {
@@ -320,13 +322,15 @@ export function ProfileForm() {
         const progress = (reply as Record<string, unknown>).profileProgress;
         if (progress !== undefined && progress !== null) {
           parseInteger(textForm(progress));
-          dispatch(UpdateProfileProgress());
+          if (session.isCurrent()) dispatch(UpdateProfileProgress());
         }
       }
-      dispatch(SetErrorAction(new CustomError(CustomErrorType.SUCCESS, 'Operacion exitosa!')));
+      if (session.isCurrent())
+        dispatch(SetErrorAction(new CustomError(CustomErrorType.SUCCESS, 'Operacion exitosa!')));
     } catch (error) {
       await getCrashReporter().reportError(error);
-      dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, SAVE_FAILED_MESSAGE)));
+      if (session.isCurrent())
+        dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, SAVE_FAILED_MESSAGE)));
     } finally {
       saving.current = false;
       if (mounted.current) setLoading(false);

@@ -1,5 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
 
+import { ErrorBoundary } from './components/common/error_boundary';
+
 import { lazyPage } from './lazy_page';
 import { openShellSheets, subscribeShellSheets } from './shell_sheets_state';
 
@@ -9,5 +11,12 @@ const ShellSheets = lazyPage(() => import('./signed_in_pages').then((m) => m.She
 /** Where the shell's sheets appear, over the login screen or the tab page alike. */
 export function ShellSheetsHost(): React.JSX.Element | null {
   const open = useSyncExternalStore(subscribeShellSheets, openShellSheets, openShellSheets);
-  return open.size > 0 ? <ShellSheets open={open} /> : null;
+  if (open.size === 0) return null;
+  // Each sheet holds its own failures; this keeps what fails around them off the page
+  // beneath, and tries again when another sheet opens or closes.
+  return (
+    <ErrorBoundary where="shell sheets" fallback={() => null} resetKey={open}>
+      <ShellSheets open={open} />
+    </ErrorBoundary>
+  );
 }

@@ -17,6 +17,7 @@ import { planSign, type CouponResult } from './components/plans/plan_rules';
 import { SubscriptionCouponWidget } from './components/plans/subscription_coupon_widget';
 import { SubscriptionSelector } from './components/plans/subscription_selector';
 import { Layout } from './layout';
+import { sessionScope } from '../services/session_scope';
 
 export const SUBSCRIBED_MESSAGE = 'Tu suscripción se ha realizado satisfactoriamente';
 export const SUBSCRIBE_FAILED_MESSAGE = 'No hemos podido realizar tu suscripción';
@@ -165,6 +166,7 @@ export function SubscriptionCheckout({
   };
 
   const pay = async () => {
+    const session = sessionScope();
     if (payingRef.current || !card || !selected) return;
     payingRef.current = true;
     setPaying(true);
@@ -181,7 +183,9 @@ export function SubscriptionCheckout({
       }
       return;
     }
-    // Bought: from here on the page only leaves, it never offers the purchase again.
+    // Bought: from here on the page only leaves, it never offers the purchase again; after a
+    // log-out it does nothing more.
+    if (!session.isCurrent()) return;
     dispatch(SetErrorAction(new CustomError(CustomErrorType.SUCCESS, SUBSCRIBED_MESSAGE)));
     if (!navigation) return;
     const routes = navigation.getState()?.routes ?? [];

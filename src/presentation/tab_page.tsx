@@ -315,7 +315,7 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
           });
         }
       } else {
-        await checkUserInvitation(p);
+        await checkUserInvitation(p, () => mounted.current);
         const patientId = Number.parseInt(currentUser?.patientId ?? '', 10);
         if (mounted.current) {
           setSynapseContext({ patientId: Number.isNaN(patientId) ? null : patientId });
@@ -470,13 +470,16 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
 }
 
 /** A stored invitation is completed before anything else. */
-async function checkUserInvitation(p: TabPageProps): Promise<void> {
+async function checkUserInvitation(p: TabPageProps, mounted: () => boolean): Promise<void> {
   const secure = getSecureStore();
   const hash = await secure.getItem(COMPANY_INVITATION_HASH_KEY);
   const invitationId = await secure.getItem(COMPANY_INVITATION_ID_KEY);
+  if (!mounted()) return;
   if (hash !== null) await p.showInvitationLink();
   else if (invitationId !== null) {
-    if ((await p.associateCompanyByDocument()) === 'hasPlan') openShellSheet('userHasPlan');
+    const outcome = await p.associateCompanyByDocument();
+    // The tab page is gone after a log-out: the sheet would open over the login page.
+    if (mounted() && outcome === 'hasPlan') openShellSheet('userHasPlan');
   }
 }
 

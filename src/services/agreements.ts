@@ -16,6 +16,7 @@ import {
 import { UNEXPECTED_ERROR_MESSAGE, showError } from './show_error';
 import { reloadPlanFeaturesLater } from './plan_purchase';
 import { reloadPlanFeatures } from './subscriptions';
+import { sessionScope } from './session_scope';
 
 /** What the redeem sheet shows: all of it belongs to the one code that was typed. */
 export interface RedeemOffer {
@@ -38,6 +39,7 @@ export async function agreementOffer(
   code: string,
   nowMs = Date.now(),
 ): Promise<RedeemOffer | null> {
+  const session = sessionScope();
   if (code === '') {
     banner(CustomErrorType.WARNING, INVALID_CODE);
     return null;
@@ -76,7 +78,7 @@ export async function agreementOffer(
     offer.description = agreementCouponDescription(offer.coupon);
   } catch (error) {
     // The sheet still opens, without the figures that could not be read.
-    showError(error);
+    if (session.isCurrent()) showError(error);
   }
   return offer;
 }
@@ -109,10 +111,11 @@ export function subscriptionDoneBanner(): void {
  * failed redemption, already shown.
  */
 export async function redeemAgreementCode(code: string): Promise<boolean> {
+  const session = sessionScope();
   try {
     await Agreement.redeemCoupon(code);
   } catch (error) {
-    showError(error);
+    if (session.isCurrent()) showError(error);
     return false;
   }
   try {

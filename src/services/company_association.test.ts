@@ -11,6 +11,7 @@ import {
   WEB_PENDING_NUMBER_LIFETIME_MS,
 } from './company_association';
 import { createTestStore } from '../../test/store';
+import { startNewSession } from './apiv3';
 import { requestsTo, secureValues, withCompanyBackend } from '../../test/company_support';
 
 const backend = withCompanyBackend();
@@ -113,5 +114,19 @@ describe('completing a waiting association after sign-in', () => {
     await expect(associateStoredInvitation()).resolves.toBe('hasPlan');
     expect(requestsTo(backend, 'POST', '/api/user/associate')).toEqual([]);
     expect(keys()).toEqual([]);
+  });
+
+  test.each([
+    [
+      'an account with its own plan',
+      new PlanFeatures({ planId: 'p', type: AccountType.SUBSCRIPTION }),
+    ],
+    ['an account that joins', PlanFeatures.empty()],
+  ])('%s, with a log-out on the way, asks for no sheet', async (_name, plan) => {
+    signedIn(plan);
+    await savePendingInvitation(invitation);
+    const outcome = associateStoredInvitation();
+    startNewSession();
+    await expect(outcome).resolves.toBe('none');
   });
 });

@@ -200,7 +200,8 @@ export async function associateStoredInvitation(): Promise<StoredInvitationOutco
     const { planFeatures } = store.getState();
     if (planFeatures.planId && planFeatures.type !== AccountType.BENEFICIARY) {
       await deletePendingInvitation();
-      return 'hasPlan';
+      // After a log-out the sheet would open over the login page.
+      return session.isCurrent() ? 'hasPlan' : 'none';
     }
     const pending = await takePendingInvitation();
     if (!pending) return 'none';
@@ -223,7 +224,7 @@ export async function associateStoredInvitation(): Promise<StoredInvitationOutco
     // The account is joined; the plan shows at the next read.
     await getCrashReporter().reportError(error);
   }
-  return 'associated';
+  return session.isCurrent() ? 'associated' : 'none';
 }
 
 /** The checks of a corporate address: its form, then its domain (any letter case). */

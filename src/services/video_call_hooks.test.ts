@@ -1,3 +1,4 @@
+import { Emitter } from '@socket.io/component-emitter';
 import type { Socket } from 'socket.io-client';
 
 import { setUpShellBackend } from '../../test/shell_support';
@@ -166,6 +167,18 @@ describe('invitations and call starts', () => {
       expect(hooks.canStartVideochat).toBe(true);
     },
   );
+});
+
+test("closing the shell removes its own invitation handler and no other listener's", () => {
+  // The client's own emitter, so `off` behaves exactly as on a real socket.
+  const socket = Object.assign(new Emitter(), { disconnect: () => {} }) as unknown as Socket;
+  const chatScreen = jest.fn();
+  socket.on('request_videochat', chatScreen);
+  const hooks = new VideoCallHooks(new FakeUi());
+  hooks.attach(socket);
+  expect(socket.listeners('request_videochat')).toHaveLength(2);
+  hooks.dispose();
+  expect(socket.listeners('request_videochat')).toEqual([chatScreen]);
 });
 
 describe('the session socket on the stand-in realtime service', () => {

@@ -98,7 +98,7 @@ export class VideoCallHooks {
     if (!socket) return;
     socket.off(SocketEvents.connect, this.onConnect);
     socket.off(SocketEvents.connectError, this.onConnectError);
-    socket.off(SocketEvents.requestVideochat);
+    socket.off(SocketEvents.requestVideochat, this.onInvitation);
     socket.off(SocketEvents.startVideochat, this.onStart);
     this.socket = null;
   }

@@ -24,6 +24,7 @@ import { BottomSheet } from '../common/bottom_sheet';
 import { useMounted } from '../login/use_mounted';
 import { defaultClientLogoUrl } from '../plans/plan_panels';
 import { SubscriptionGoodItem } from '../plans/plus_plan';
+import { sessionScope } from '../../../services/session_scope';
 
 /** The coupon in the shape the checkout reads from its route. */
 function couponArgument(coupon: StripeCoupon): Record<string, unknown> {
@@ -80,6 +81,7 @@ export function RedeemModal({ offer, onDismiss, testID = 'redeemModal' }: Redeem
   );
 
   const createSubscription = async () => {
+    const session = sessionScope();
     const made = await createFreeSubscription(offer);
     // The new plan hides the code box, and this sheet with it: the page still moves on.
     if (!made) return;
@@ -87,15 +89,16 @@ export function RedeemModal({ offer, onDismiss, testID = 'redeemModal' }: Redeem
       const routes = navigation.getState()?.routes ?? [];
       const home = routes.findIndex((r) => r.name === '/');
       const below = home >= 0 ? routes.slice(0, home + 1) : routes.slice(0, 1);
-      navigation.dispatch(
-        CommonActions.reset({
-          index: below.length,
-          routes: [
-            ...below.map((r) => ({ name: r.name, params: r.params })),
-            { name: '/subscriptions' },
-          ],
-        }),
-      );
+      if (session.isCurrent())
+        navigation.dispatch(
+          CommonActions.reset({
+            index: below.length,
+            routes: [
+              ...below.map((r) => ({ name: r.name, params: r.params })),
+              { name: '/subscriptions' },
+            ],
+          }),
+        );
     }
     subscriptionDoneBanner();
   };

@@ -10,6 +10,7 @@ import type { Socket } from 'socket.io-client';
 import { setUpShellBackend, storeSignedInUser } from '../../../../test/shell_support';
 import { createTestStore } from '../../../../test/store';
 import { AppState } from '../../../actions';
+import { startNewSession } from '../../../services/apiv3';
 import { Doctor } from '../../../models/doctor';
 import { User } from '../../../models/user';
 import { VideoChatParams } from '../../../models/video_chat_params';
@@ -207,6 +208,28 @@ describe('the video page', () => {
     const store = open();
     expect(await screen.findByText('previous page')).toBeTruthy();
     expect(store.getState().currentChatActive?.id).toBe(90);
+  });
+
+  test('a chat read that a log-out overtook writes nothing into the store', async () => {
+    backend.state.records.activeChat = { id: 90, status: 'in_progress', typeOfChat: 'general' };
+    // The log-out comes while the chat is being read; the answer's body is then read whole
+    // before the app gets it, so what the app does with it is done within one turn.
+    const realFetch = global.fetch;
+    let answered = false;
+    const fetchSpy = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+      const reply = await realFetch(input, init);
+      if (!String(input).endsWith('/active-chat')) return reply;
+      startNewSession();
+      const body = await reply.text();
+      answered = true;
+      return new Response(body, { status: reply.status, headers: reply.headers });
+    });
+    const store = open();
+    await waitFor(() => expect(answered).toBe(true));
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    fetchSpy.mockRestore();
+    expect(store.getState().currentChatActive?.id).toBeUndefined();
+    expect(screen.queryByText('previous page')).toBeNull();
   });
 
   test('back asks first; "Continuar" ends the call and leaves once it is over', async () => {

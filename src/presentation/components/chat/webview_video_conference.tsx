@@ -10,6 +10,7 @@ import { getVideoWebView, type WebViewController } from '../../../platform/video
 import { getWebviewToken } from '../../../services/auth';
 import { getActiveChat } from '../../../services/realtime';
 import { SocketEvents, emitOnStoreSocket } from '../../../services/realtime_socket';
+import { sessionScope } from '../../../services/session_scope';
 import { showError } from '../../../services/show_error';
 import { store } from '../../../store_port';
 import { AppColors } from '../../../theme';
@@ -97,14 +98,17 @@ export function WebviewVideoConferenceScreen({ params }: { params: VideoChatPara
   }, [navigation]);
 
   const refreshCurrentChat = useCallback(async () => {
+    const session = sessionScope();
     try {
       lastChat.current = await getActiveChat();
     } catch (error) {
-      showError(error);
+      if (mounted.current && session.isCurrent()) showError(error);
     }
+    // A log-out while the chat was read: the next user's store gets nothing of it.
+    if (!session.isCurrent()) return;
     const chat = lastChat.current;
     if (chat && chat.type !== undefined && chat.type !== null) {
-      store.dispatch({ type: 'UpdateCurrentChatActive', currentChatActive: chat });
+      session.dispatch({ type: 'UpdateCurrentChatActive', currentChatActive: chat });
     }
     if (!chat || !mounted.current) return;
     if (chat.videochatStatus !== VideochatStatus.IN_PROGRESS) {

@@ -12,6 +12,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../../theme';
 import { StoreBannerLayer } from './custom_notification';
+import { SheetBoundary } from './error_boundary';
 import { useInFront } from './in_front';
 import { PAGE_COLUMN_WIDTH } from './page_column';
 import { useShownSheet, useTopSheet } from './shown_sheets';
@@ -37,7 +38,14 @@ export interface BottomSheetProps {
 export function BottomSheet(props: BottomSheetProps): React.JSX.Element {
   const { visible, onDismiss, onBack, style, children, label, testID = 'bottomSheet' } = props;
   const inFront = useInFront();
-  const shown = visible && inFront;
+  // A sheet whose content failed and was closed stays away until its owner opens it again.
+  const [closedAfterFailure, setClosedAfterFailure] = useState(false);
+  if (closedAfterFailure && !visible) setClosedAfterFailure(false);
+  const shown = visible && inFront && !closedAfterFailure;
+  const closeFailed = useCallback(() => {
+    setClosedAfterFailure(true);
+    onDismiss?.();
+  }, [onDismiss]);
   const [id] = useState(() => Symbol(testID));
   useShownSheet(id, shown);
   const onTop = useTopSheet() === id;
@@ -70,7 +78,11 @@ export function BottomSheet(props: BottomSheetProps): React.JSX.Element {
           testID={`${testID}.outside`}
         />
         <SheetColumn>
-          <View style={[styles.sheet, style]}>{children}</View>
+          <View style={[styles.sheet, style]}>
+            <SheetBoundary name={testID} onClose={closeFailed} resetKey={visible}>
+              {children}
+            </SheetBoundary>
+          </View>
         </SheetColumn>
         {onTop ? <StoreBannerLayer top={insets?.top ?? 0} /> : null}
       </View>

@@ -37,6 +37,8 @@ export interface ErrorBoundaryProps {
   /** Drawn in place of the children once they failed; `retry` draws them again. */
   fallback: (retry: () => void) => React.ReactNode;
   children: React.ReactNode;
+  /** A failed view draws again once this changes (a sheet opened anew, other sheets). */
+  resetKey?: unknown;
 }
 
 /** Keeps a render error inside the view it happened in. */
@@ -51,6 +53,10 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, { failed:
     void getCrashReporter().reportError(
       new RenderFailure(this.props.where, error, info.componentStack),
     );
+  }
+
+  componentDidUpdate(previous: ErrorBoundaryProps): void {
+    if (this.state.failed && previous.resetKey !== this.props.resetKey) this.retry();
   }
 
   private readonly retry = () => this.setState({ failed: false });
@@ -92,6 +98,38 @@ function PageFallback({ onRetry }: { onRetry: () => void }) {
 export function PageBoundary({ name, children }: { name: string; children: React.ReactNode }) {
   return (
     <ErrorBoundary where={`page ${name}`} fallback={(retry) => <PageFallback onRetry={retry} />}>
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+/**
+ * The content of one sheet: a render error keeps to the sheet, and "Cerrar" takes it away,
+ * so the page beneath stays as it was.
+ */
+export function SheetBoundary(props: {
+  name: string;
+  onClose(): void;
+  resetKey?: unknown;
+  children: React.ReactNode;
+}) {
+  const { name, onClose, resetKey, children } = props;
+  return (
+    <ErrorBoundary
+      where={`sheet ${name}`}
+      resetKey={resetKey}
+      fallback={() => (
+        <View style={styles.sheet} testID={`${name}.failed`}>
+          <Text style={styles.text}>{PAGE_FAILED_TEXT}</Text>
+          <Button
+            text="Cerrar"
+            onPressed={onClose}
+            margin={{ top: 24 }}
+            testID={`${name}.failed.close`}
+          />
+        </View>
+      )}
+    >
       {children}
     </ErrorBoundary>
   );
@@ -143,6 +181,7 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: AppColors.white,
   },
+  sheet: { alignItems: 'center', padding: 24, paddingBottom: 32 },
   text: { ...rubik('500'), fontSize: 17, color: AppColors.navy, textAlign: 'center' },
   message: { alignSelf: 'center', marginVertical: 6, paddingHorizontal: 12, paddingVertical: 6 },
   messageText: { ...rubik(), fontSize: 13, color: AppColors.grey, fontStyle: 'italic' },

@@ -2,22 +2,41 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { setPlatformForTests } from '../../../platform/registry';
+import { Parser } from 'htmlparser2';
+
 import { boundedHtml } from './html_limits';
 import { HtmlText } from './html_text';
 
 const nested = (depth: number, tag = 'b', inner = 'fondo') =>
   `${`<${tag}>`.repeat(depth)}${inner}${`</${tag}>`.repeat(depth)}`;
 
-/** The deepest element nesting of well-formed markup. */
-function depthOf(html: string): number {
+/** The deepest nesting and the text of markup, as the renderer's parser reads it. */
+function parsed(html: string): { depth: number; text: string } {
   let depth = 0;
   let deepest = 0;
-  for (const [, close] of html.matchAll(/<(\/?)[a-z][^>]*>/g)) {
-    depth += close ? -1 : 1;
-    deepest = Math.max(deepest, depth);
-  }
-  return deepest;
+  let text = '';
+  let code = 0;
+  const parser = new Parser(
+    {
+      onopentag(name) {
+        depth++;
+        deepest = Math.max(deepest, depth);
+        if (name === 'script' || name === 'style') code++;
+      },
+      onclosetag(name) {
+        depth--;
+        if (name === 'script' || name === 'style') code--;
+      },
+      ontext(data) {
+        if (code === 0) text += data;
+      },
+    },
+    { decodeEntities: true },
+  );
+  parser.end(html);
+  return { depth: deepest, text };
 }
+const depthOf = (html: string) => parsed(html).depth;
 
 describe('boundedHtml', () => {
   test.each([
@@ -39,6 +58,31 @@ describe('boundedHtml', () => {
     expect(out).toContain('fondo');
   });
 
+  // Quotes, comments and code that a regular expression reads otherwise than the parser.
+  const deep = '<i>'.repeat(3000);
+  test.each([
+    ['a double quote in an attribute name', `<i a">${deep}<i b">fondo`],
+    ['a single quote in an attribute name', `<i a'>${deep}<i b'>fondo`],
+    ['a quoted value left open', `<i title="x>${deep}fondo`],
+    ['a quote inside a comment', `<!-- " -->${deep}<!-- " -->fondo`],
+    ['a tag inside a comment', `<!-- <i title=" -->${deep}<!-- "> -->fondo`],
+    ['a quote inside a style', `<style><b title="</style>${deep}<style>"></style>fondo`],
+    ['a quote inside a script', `<script><b title="</script>${deep}<script>"></script>fondo`],
+    ['an escaped quote', `<i title=\"x\">${deep}fondo`],
+  ])('%s: the parsed tree stays within the depth and its text stays', (_name, html) => {
+    const out = boundedHtml(html, 32);
+    expect(depthOf(out)).toBeLessThanOrEqual(32);
+    expect(parsed(out).text).toBe(parsed(html).text);
+  });
+
+  test('code past the depth is dropped, not drawn as text', () => {
+    const html = `${'<b>'.repeat(40)}<script>${'<i>'.repeat(100)}alert(1)</script>fondo`;
+    const out = boundedHtml(html, 32);
+    expect(depthOf(out)).toBeLessThanOrEqual(32);
+    expect(parsed(out).text).toBe('fondo');
+    expect(out).not.toContain('alert');
+  });
+
   test('list items that a parser closes by themselves do not count as nesting', () => {
     const items = `<ul>${'<li>punto'.repeat(100)}</ul>`;
     expect(boundedHtml(items, 4).match(/<li>/g)).toHaveLength(100);
@@ -54,9 +98,11 @@ describe('boundedHtml', () => {
 describe('the shared renderer', () => {
   beforeEach(() => setPlatformForTests());
 
-  test('draws markup nested 2,000 deep and a 5,000-character text without failing', async () => {
+  test('draws markup nested 2,000 deep, with quotes or not, and a 5,000-character text', async () => {
     render(<HtmlText html={nested(2000, 'b', 'muy profundo')} testID="deep" />);
     expect(await screen.findByText('muy profundo')).toBeTruthy();
+    render(<HtmlText html={`<i a">${'<i>'.repeat(3000)}<i b">hondo`} testID="quoted" />);
+    expect(await screen.findByText('hondo')).toBeTruthy();
     render(<HtmlText html={`<p>${'x'.repeat(5000)}</p>`} testID="long" />);
     expect(await screen.findByText('x'.repeat(5000))).toBeTruthy();
   });

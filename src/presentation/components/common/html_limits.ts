@@ -1,9 +1,14 @@
+import { Parser } from 'htmlparser2';
+
 /** Elements nested deeper than this are flattened: their text stays, their tags go. */
 export const MAX_HTML_DEPTH = 32;
 /** Characters of markup drawn at most; a longer text is cut at a tag boundary. */
 export const MAX_HTML_LENGTH = 100_000;
 
-// Elements that never hold children, so they never nest.
+// The renderer's own parser options: its tree is the one whose depth must stay bounded.
+const RENDERER_PARSER_OPTIONS = { decodeEntities: true } as const;
+
+// Elements that never hold children: the parser closes them at once.
 const VOID = new Set([
   'area',
   'base',
@@ -21,18 +26,15 @@ const VOID = new Set([
   'wbr',
 ]);
 
-// An element that a parser closes when one of these opens right inside it ("<li>a<li>b").
-const CLOSED_BY: Record<string, ReadonlySet<string>> = {
-  li: new Set(['li']),
-  p: new Set(['p', 'div', 'ul', 'ol', 'table', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote']),
-  tr: new Set(['tr']),
-  td: new Set(['td', 'th', 'tr']),
-  th: new Set(['td', 'th', 'tr']),
-  option: new Set(['option']),
-};
+// Their content is code, not text: a flattened one drops it rather than show it.
+const RAW_TEXT = new Set(['script', 'style']);
 
-// A tag with its attributes (quoted values may hold ">"), or a comment.
-const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9:-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>|<!--[\s\S]*?-->/g;
+// Attribute names a page writes; anything else ("a\"", "x<") is dropped from rewritten markup.
+const PLAIN_NAME = /^[a-zA-Z_:][a-zA-Z0-9_:.-]*$/;
+
+const escapeText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeValue = (value: string) => escapeText(value).replace(/"/g, '&quot;');
 
 /** Cuts at most `max` characters, never inside a tag. */
 function cut(html: string, max: number): string {
@@ -45,7 +47,9 @@ function cut(html: string, max: number): string {
 /**
  * Markup the renderer can draw without running out of stack: at most `maxLength` characters,
  * and no element deeper than `maxDepth`. The renderer walks the tree recursively, and server
- * or chat text nested a thousand tags deep overflowed it.
+ * or chat text nested a thousand tags deep overflowed it. Depth is measured on the tree the
+ * renderer's own parser builds, so no quote or comment the parser reads its own way hides a
+ * level; past the limit the markup is written again from that tree.
  */
 export function boundedHtml(
   html: string,
@@ -53,42 +57,46 @@ export function boundedHtml(
   maxLength = MAX_HTML_LENGTH,
 ): string {
   const source = cut(html, maxLength);
-  // Open elements, innermost last; `kept` is false for those dropped past the depth.
-  const open: { name: string; kept: boolean }[] = [];
+  // One entry per element the parser holds open: whether its tags are kept.
+  const open: boolean[] = [];
   let depth = 0;
   let flattened = false;
+  let droppedCode = 0;
   let out = '';
-  let last = 0;
-  const closeTop = () => {
-    const closed = open.pop()!;
-    if (!closed.kept) return;
-    depth--;
-    // Elements left open inside another close with it, as a parser would close them.
-    out += `</${closed.name}>`;
-  };
-  for (const match of source.matchAll(TAG)) {
-    out += source.slice(last, match.index);
-    last = match.index + match[0].length;
-    const name = match[2]?.toLowerCase();
-    if (name === undefined) continue; // a comment
-    if (match[1] === '/') {
-      let at = open.length - 1;
-      while (at >= 0 && open[at]!.name !== name) at--;
-      if (at < 0) continue; // closes nothing that is open
-      while (open.length > at) closeTop();
-      continue;
-    }
-    const top = open[open.length - 1];
-    if (top && CLOSED_BY[top.name]?.has(name)) closeTop();
-    const selfClosing = VOID.has(name) || match[3]!.trimEnd().endsWith('/');
-    const kept = depth < maxDepth;
-    if (kept) out += match[0];
-    else flattened = true;
-    if (selfClosing) continue;
-    open.push({ name, kept });
-    if (kept) depth++;
-  }
-  out += source.slice(last);
-  if (!flattened && source === html) return html;
+  const parser = new Parser(
+    {
+      onopentag(name, attributes) {
+        const kept = depth < maxDepth;
+        open.push(kept);
+        if (!kept) {
+          flattened = true;
+          if (RAW_TEXT.has(name)) droppedCode++;
+          return;
+        }
+        depth++;
+        out += `<${name}`;
+        for (const [key, value] of Object.entries(attributes)) {
+          if (PLAIN_NAME.test(key)) out += ` ${key}="${escapeValue(value)}"`;
+        }
+        out += '>';
+      },
+      ontext(text) {
+        if (droppedCode === 0) out += escapeText(text);
+      },
+      onclosetag(name) {
+        const kept = open.pop();
+        if (kept === undefined) return;
+        if (!kept) {
+          if (RAW_TEXT.has(name)) droppedCode--;
+          return;
+        }
+        depth--;
+        if (!VOID.has(name)) out += `</${name}>`;
+      },
+    },
+    RENDERER_PARSER_OPTIONS,
+  );
+  parser.end(source);
+  if (!flattened) return source;
   return out;
 }

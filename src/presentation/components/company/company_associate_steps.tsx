@@ -13,6 +13,7 @@ import { Button } from '../common/button';
 import { DismissKeyboard } from '../login/sign_in_page';
 import { CustomInput } from './custom_input';
 import { DropDown } from './option_picker';
+import { sessionScope } from '../../../services/session_scope';
 
 export const DOCUMENT_NOT_MATCHED = 'El documento no corresponde';
 
@@ -68,6 +69,7 @@ export function CompanyAssociateDocument(props: { onSuccess(): void; company: Co
   const mounted = useMounted();
 
   const associate = async () => {
+    const session = sessionScope();
     // An erased number is no number: nothing is sent for it.
     if (!number.trim() || !code || busy.current) return;
     busy.current = true;
@@ -85,7 +87,7 @@ export function CompanyAssociateDocument(props: { onSuccess(): void; company: Co
       try {
         await refreshPlanFromAccount();
       } catch (e) {
-        showError(e);
+        if (session.isCurrent()) showError(e);
       }
       props.onSuccess();
     } finally {
@@ -136,6 +138,7 @@ export function CompanyAssociateEmail(props: { onSuccess(): void; domain: string
   const mounted = useMounted();
 
   const associate = async () => {
+    const session = sessionScope();
     if (busy.current) return;
     const problem = corporateEmailError(email, props.domain);
     if (problem) {
@@ -148,7 +151,7 @@ export function CompanyAssociateEmail(props: { onSuccess(): void; domain: string
       await User.associateToCompanyWithEmail(email.trim());
       props.onSuccess();
     } catch (e) {
-      showError(e);
+      if (session.isCurrent()) showError(e);
     } finally {
       busy.current = false;
       if (mounted.current) setLoading(false);

@@ -36,15 +36,17 @@ export function CompanySearch({ onSelect }: { onSelect(option: ContentReference)
   const [shown, setShown] = useState<ContentReference[]>([]);
 
   useEffect(() => {
-    let open = true;
+    let live = true;
     Company.getCompanies().then(
       (companies) => {
-        if (open) all.current = companies.map(companyOption);
+        if (live) all.current = companies.map(companyOption);
       },
-      (error: unknown) => showError(error),
+      (error: unknown) => {
+        if (live) showError(error);
+      },
     );
     return () => {
-      open = false;
+      live = false;
     };
   }, []);
 

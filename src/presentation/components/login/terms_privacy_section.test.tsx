@@ -1,9 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Linking } from 'react-native';
 
 import { setUpStandIn } from '../../../../test/backend';
 import { setConfigVarsForTests } from '../../../Config';
+import { getDeviceUrlOpener } from '../../../platform/url_opener';
+import { setPlatformForTests } from '../../../platform/registry';
+import { FakeUrlOpener } from '../../../platform/url_opener/fake';
 import { TermsPrivacySection } from './terms_privacy_section';
 
 let webUrl = '';
@@ -12,16 +14,18 @@ setUpStandIn<{ reset(): void }>((url) => {
   return { WEB_URL: webUrl };
 });
 
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => setPlatformForTests({ urlOpener: new FakeUrlOpener() }));
+
+const opened = () => (getDeviceUrlOpener() as FakeUrlOpener).opened;
 
 test.each([['Términos y condiciones de uso'], ['Políticas de privacidad']])(
   'in the demo, "%s" opens a stand-in document, not the app',
   async (label) => {
     setConfigVarsForTests({ WEB_URL: webUrl });
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     render(<TermsPrivacySection />);
     fireEvent.press(screen.getByLabelText(label));
-    const url = open.mock.calls[0]![0];
+    await waitFor(() => expect(opened()).toHaveLength(1));
+    const url = opened()[0]!;
     expect(url.startsWith(webUrl)).toBe(true);
     const answer = await fetch(url);
     expect(answer.status).toBe(200);
@@ -29,3 +33,11 @@ test.each([['Términos y condiciones de uso'], ['Políticas de privacidad']])(
     expect((await answer.text()).startsWith('%PDF-1.4')).toBe(true);
   },
 );
+
+test('a web address that is not a web page opens nothing', async () => {
+  setConfigVarsForTests({ WEB_URL: 'javascript:alert(1)//' });
+  render(<TermsPrivacySection />);
+  fireEvent.press(screen.getByLabelText('Términos y condiciones de uso'));
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(opened()).toEqual([]);
+});

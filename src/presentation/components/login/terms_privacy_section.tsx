@@ -1,8 +1,9 @@
 import React from 'react';
-import { Linking, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Config } from '../../../Config';
 import { getCrashReporter } from '../../../platform/crash_reporter';
+import { getUrlOpener } from '../../../platform/url_opener';
 import { AppColors, rubik } from '../../../theme';
 
 export const TERMS_PATH = '/terminos-y-condiciones.pdf';
@@ -14,7 +15,7 @@ export function legalDocumentUrl(path: string): string {
 }
 
 function open(path: string): void {
-  getCrashReporter().runDetached(() => Linking.openURL(legalDocumentUrl(path)));
+  getCrashReporter().runDetached(getUrlOpener().openUrl(legalDocumentUrl(path)));
 }
 
 /** The legal notice under the sign-in choices, with links to both documents. */

@@ -16,6 +16,7 @@ import { Icon, Loading } from '../common';
 import { useMounted } from '../login/use_mounted';
 import { CouponAdditionalData } from './coupon_additional_data';
 import { fittingCoupon, orderKind, productForAnalytics, toMinor } from './order_rules';
+import { sessionScope } from '../../../services/session_scope';
 
 const couponKey = QuorviKeys.couponKey;
 
@@ -98,6 +99,7 @@ export function CouponWidget({ product, order, onCoupon, testID = 'coupon' }: Co
   }, []);
 
   const redeem = async (fieldsInfo?: readonly CouponFieldInfo[]) => {
+    const session = sessionScope();
     setLoading(true);
     const typed = code;
     const body: Record<string, unknown> = { code: typed, currencyCode: product.currencyCode };
@@ -111,14 +113,16 @@ export function CouponWidget({ product, order, onCoupon, testID = 'coupon' }: Co
       const coupons = await redeemCoupon(body);
       const coupon = fittingCoupon(coupons, product);
       if (!coupon) {
-        dispatch(
-          SetErrorAction(new CustomError(CustomErrorType.WARNING, COUPON_NOT_FOR_ORDER_MESSAGE)),
-        );
+        if (session.isCurrent())
+          dispatch(
+            SetErrorAction(new CustomError(CustomErrorType.WARNING, COUPON_NOT_FOR_ORDER_MESSAGE)),
+          );
         return;
       }
       if (mounted.current) setCode(coupon.code);
       if (await apply(coupon)) {
-        dispatch(SetErrorAction(new CustomError(CustomErrorType.SUCCESS, COUPON_USED_MESSAGE)));
+        if (session.isCurrent())
+          dispatch(SetErrorAction(new CustomError(CustomErrorType.SUCCESS, COUPON_USED_MESSAGE)));
       }
     } catch (error) {
       const fields =

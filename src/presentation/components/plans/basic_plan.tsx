@@ -23,6 +23,7 @@ import {
 } from './plan_store';
 import { openPrivacyPolicy, openTermsOfUse, PlusPlan, SubscriptionGoodItem } from './plus_plan';
 import { SubscriptionSelector } from './subscription_selector';
+import { sessionScope } from '../../../services/session_scope';
 
 export const STORE_FAILED_MESSAGE = 'No hemos podido completar la transacción';
 export const PURCHASE_KEPT_MESSAGE =
@@ -62,14 +63,16 @@ export function TermsConditionsBasicPlan({
   useEffect(() => () => overlay.close(), [overlay]);
 
   const onPaid = async (bridge: PlanStoreBridge, receipt: string) => {
+    const session = sessionScope();
     try {
       const outcome = await completeStorePurchase(bridge, receipt);
       if (outcome === 'kept') {
-        dispatch(SetErrorAction(new CustomError(CustomErrorType.WARNING, PURCHASE_KEPT_MESSAGE)));
+        if (session.isCurrent())
+          dispatch(SetErrorAction(new CustomError(CustomErrorType.WARNING, PURCHASE_KEPT_MESSAGE)));
         return;
       }
       const root = QuorviKeys.navigatorKey;
-      if (root.isReady()) {
+      if (root.isReady() && session.isCurrent()) {
         root.dispatch(StackActions.popToTop());
         root.dispatch(
           StackActions.push(
@@ -79,7 +82,7 @@ export function TermsConditionsBasicPlan({
         );
       }
     } catch (error) {
-      showError(error);
+      if (session.isCurrent()) showError(error);
     } finally {
       overlay.add(false);
     }

@@ -14,6 +14,7 @@ import { Loading } from '../common/loading';
 import { useMounted } from '../login/use_mounted';
 import { fieldStyles } from '../rate/field_style';
 import { validateEmail } from './order_texts';
+import { sessionScope } from '../../../services/session_scope';
 
 export interface EmailPrescriptionFormProps {
   prescription: Prescription;
@@ -39,6 +40,7 @@ export function EmailPrescriptionForm({
   const isValidEmail = validateEmail(email);
 
   const sendEmailPrescription = async () => {
+    const session = sessionScope();
     if (inFlight.current) return;
     inFlight.current = true;
     setLoading(true);
@@ -47,12 +49,14 @@ export function EmailPrescriptionForm({
         email,
         prescriptionId: String(prescription.id),
       });
-      dispatch(
-        SetErrorAction(new CustomError(CustomErrorType.SUCCESS, 'Email enviado correctamente')),
-      );
+      if (session.isCurrent())
+        dispatch(
+          SetErrorAction(new CustomError(CustomErrorType.SUCCESS, 'Email enviado correctamente')),
+        );
     } catch (error) {
       await getCrashReporter().reportError(error);
-      dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)));
+      if (session.isCurrent())
+        dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)));
     } finally {
       inFlight.current = false;
       if (mounted.current) {

@@ -8,6 +8,7 @@ import { ApiMethods, ApiService, ClientError } from '../../../services/apiv3';
 import { UNEXPECTED_ERROR_MESSAGE } from '../../../services/show_error';
 import { store } from '../../../store_port';
 import { medicineOrders, pharmacyLink, pharmacyOrderText } from './order_texts';
+import { sessionScope } from '../../../services/session_scope';
 
 /** Tells the API that the user asked for the medicines of a chat. */
 export async function requestMedicines(chatId: number | undefined): Promise<void> {
@@ -26,6 +27,7 @@ function openLink(link: string): void {
 
 /** "Comprar medicamentos" on one medicine order's card. */
 export async function handOffOrder(order: Prescription): Promise<void> {
+  const session = sessionScope();
   try {
     const link = pharmacyLink(pharmacyOrderText(order, [order]));
     await requestMedicines(order.chatId);
@@ -37,9 +39,10 @@ export async function handOffOrder(order: Prescription): Promise<void> {
     });
   } catch (error) {
     await getCrashReporter().reportError(error);
-    store.dispatch(
-      SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)),
-    );
+    if (session.isCurrent())
+      store.dispatch(
+        SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)),
+      );
   }
 }
 
@@ -48,6 +51,7 @@ export async function handOffConsultation(
   consultationId: number,
   prescriptions: readonly Prescription[],
 ): Promise<void> {
+  const session = sessionScope();
   try {
     const link = pharmacyLink(pharmacyOrderText(prescriptions[0], medicineOrders(prescriptions)));
     await requestMedicines(consultationId);
@@ -59,12 +63,14 @@ export async function handOffConsultation(
     openLink(link);
   } catch (error) {
     if (error instanceof ClientError) {
-      store.dispatch(SetErrorAction(new CustomError(CustomErrorType.WARNING, error.message)));
+      if (session.isCurrent())
+        store.dispatch(SetErrorAction(new CustomError(CustomErrorType.WARNING, error.message)));
       return;
     }
     await getCrashReporter().reportError(error);
-    store.dispatch(
-      SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)),
-    );
+    if (session.isCurrent())
+      store.dispatch(
+        SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)),
+      );
   }
 }

@@ -18,19 +18,22 @@ import { Synapse } from '../synapse/lazy_synapse';
 import type { SynapseContext } from '../synapse/synapse_props';
 import { EmailPrescriptionForm } from './email_prescription_form';
 import { detailsEntry, detailsTitle } from './order_texts';
+import { sessionScope } from '../../../services/session_scope';
 
 /**
  * Downloads an order's PDF and opens it. A failure is reported and shown; the caller goes on
  * as after a download.
  */
 export async function downloadPrescriptionPdf(id: number): Promise<void> {
+  const session = sessionScope();
   try {
     await Prescription.openPdf(await Prescription.getPrescriptionPdf(id));
   } catch (error) {
     await getCrashReporter().reportError(error);
-    store.dispatch(
-      SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)),
-    );
+    if (session.isCurrent())
+      store.dispatch(
+        SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)),
+      );
   }
 }
 
@@ -74,7 +77,7 @@ export function PrescriptionWizard({
       })
       .catch((error: unknown) => {
         if (error instanceof ClientError || error instanceof UnreachedApiServer) {
-          dispatch(SetErrorAction(errorToCustomError(error)));
+          if (live) dispatch(SetErrorAction(errorToCustomError(error)));
         } else void getCrashReporter().reportError(error);
       })
       .finally(() => {

@@ -12,6 +12,7 @@ import { Loading } from '../common/loading';
 import { PatientForm } from '../patient_form';
 import { Patients } from '../patients';
 import { ConfirmDialog } from '../profile/confirm_dialog';
+import { sessionScope } from '../../../services/session_scope';
 
 export interface PatientsSelectorProps {
   /** Told the chosen patient: after each load, on every tap and for a newly added relative. */
@@ -55,6 +56,7 @@ export function PatientsSelector({
   );
 
   const load = useCallback(async () => {
+    const session = sessionScope();
     try {
       const list = await getPatients();
       if (!shown.current) return;
@@ -64,7 +66,7 @@ export function PatientsSelector({
       if (shown.current) showError(error);
     } finally {
       if (shown.current) setLoading(false);
-      dispatch(HideLoading());
+      if (session.isCurrent()) dispatch(HideLoading());
     }
   }, [changePatient, dispatch]);
 
@@ -82,6 +84,7 @@ export function PatientsSelector({
   const onAdd = useCallback(() => setAdding(true), []);
 
   const answerDelete = async (yes: boolean) => {
+    const session = sessionScope();
     const patient = deleting;
     if (!yes || !patient) {
       setDeleting(null);
@@ -95,7 +98,7 @@ export function PatientsSelector({
     } catch (error) {
       if (shown.current) showError(error);
     } finally {
-      dispatch(HideLoading());
+      if (session.isCurrent()) dispatch(HideLoading());
       if (shown.current) {
         setBusy(false);
         setDeleting(null);

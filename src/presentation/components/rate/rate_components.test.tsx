@@ -6,6 +6,7 @@ import { startRecordsBackend, type RecordsBackend } from '../../../../test/recor
 import { createTestStore, type TestStore } from '../../../../test/store';
 import { Doctor } from '../../../models/doctor';
 import { setPlatformForTests } from '../../../platform/registry';
+import { startNewSession } from '../../../services/apiv3';
 import { ButtonSelector } from './button_selector';
 import { RatingWidget } from './rating_widget';
 import { ReportError } from './report_error';
@@ -125,6 +126,16 @@ describe('RatingWidget', () => {
     delete realtime().answers['PATCH /realtime/active-chat/rate'];
     await act(async () => fireEvent.press(screen.getByText('Continuar')));
     expect(await screen.findByTestId('rateForm.thanks')).toBeOnTheScreen();
+  });
+
+  test('a rating that fails after a log-out leaves no banner for the next user', async () => {
+    realtime().answers['PATCH /realtime/active-chat/rate'] = { status: 500, body: {} };
+    await rateThroughComment(2);
+    fireEvent.press(screen.getByText('Continuar'));
+    await act(async () => fireEvent.press(screen.getByText('Continuar')));
+    startNewSession();
+    await waitFor(() => expect(screen.getByText('Continuar')).toBeEnabled());
+    expect(store.getState().error).toBeUndefined();
   });
 
   test('a block with stars already given is locked', () => {

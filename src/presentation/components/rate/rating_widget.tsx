@@ -20,6 +20,7 @@ import { fieldStyles, sheetStyle } from './field_style';
 import { ratingHeadline, ratingLabels, ratingRequest } from './rating_rules';
 import { sendRating } from './rating_service';
 import { StarsRating } from './stars_rating';
+import { sessionScope } from '../../../services/session_scope';
 
 export interface RatingWidgetProps {
   doctor?: Doctor;
@@ -115,6 +116,7 @@ export function RateForm({ stars, id, doctor, type, onRated, testID = 'rateForm'
   const canContinue = current > 0 && !loading;
 
   const sendRate = async (): Promise<boolean> => {
+    const session = sessionScope();
     setLoading(true);
     try {
       await sendRating(ratingRequest(type, id, current, comment, labels));
@@ -122,7 +124,8 @@ export function RateForm({ stars, id, doctor, type, onRated, testID = 'rateForm'
       return true;
     } catch (error) {
       await getCrashReporter().reportError(error);
-      dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)));
+      if (session.isCurrent())
+        dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)));
       return false;
     } finally {
       if (mounted.current) setLoading(false);

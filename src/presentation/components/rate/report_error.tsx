@@ -11,6 +11,7 @@ import { Button } from '../common/button';
 import { useMounted } from '../login/use_mounted';
 import { fieldStyles } from './field_style';
 import { RadioWidget, type RadioOption } from './radio_widget';
+import { sessionScope } from '../../../services/session_scope';
 
 export const PROBLEM_KINDS: readonly RadioOption[] = [
   {
@@ -47,6 +48,7 @@ export function ReportError({
   const inFlight = useRef(false);
 
   const sendReport = async () => {
+    const session = sessionScope();
     if (inFlight.current) return;
     if (description.length === 0) {
       setDescriptionError(REQUIRED);
@@ -65,13 +67,15 @@ export function ReportError({
         message: description,
         data: { id: consultationId, type: consultationType, errorType: kind },
       });
-      dispatch(
-        SetErrorAction(new CustomError(CustomErrorType.SUCCESS, 'El reporte ha sido enviado')),
-      );
+      if (session.isCurrent())
+        dispatch(
+          SetErrorAction(new CustomError(CustomErrorType.SUCCESS, 'El reporte ha sido enviado')),
+        );
       if (mounted.current) onSent();
     } catch (error) {
       await getCrashReporter().reportError(error);
-      dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)));
+      if (session.isCurrent())
+        dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)));
     } finally {
       inFlight.current = false;
       if (mounted.current) setSending(false);

@@ -7,6 +7,7 @@ import { FileUploadModel, sendQuestionFiles } from '../../../models/upload_files
 import { showError } from '../../../services/show_error';
 import { SingleFileUpload } from '../question/file_upload';
 import type { StepViewProps } from './step_view';
+import { sessionScope } from '../../../services/session_scope';
 
 export interface FileAnswerEntry {
   name: string;
@@ -49,6 +50,7 @@ export function File({ answer, onChanged, testID }: StepViewProps): React.JSX.El
   const uploaded = useRef(new Map(initial.map((f) => [f.fileName, f])));
 
   const loadFiles = async (files: FileUploadModel[]) => {
+    const session = sessionScope();
     dispatch(ShowLoading());
     try {
       const known = uploaded.current;
@@ -66,9 +68,9 @@ export function File({ answer, onChanged, testID }: StepViewProps): React.JSX.El
       uploaded.current = new Map(handled.map((f) => [f.fileName, f]));
       onChanged(handled.map(entryOf));
     } catch (error) {
-      showError(error);
+      if (session.isCurrent()) showError(error);
     } finally {
-      dispatch(HideLoading());
+      if (session.isCurrent()) dispatch(HideLoading());
     }
   };
 

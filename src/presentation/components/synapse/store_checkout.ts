@@ -9,6 +9,7 @@ import { Product } from '../../../models/product';
 import { InAppPurchases, STORE_PRODUCT_IDS } from '../../../services/in_app_purchases';
 import { ItemObservable } from '../../../services/observable';
 import { pushOnRoot } from './root_navigation';
+import { sessionScope } from '../../../services/session_scope';
 
 export const PURCHASE_FAILED = 'No hemos podido completar la transacción';
 
@@ -54,11 +55,12 @@ export class EngineStore {
     );
     this.purchases.setOnPaid(
       new ItemObservable(async () => {
+        const session = sessionScope();
         const next = this.next;
         if (next === null) return;
         this.next = null;
         await this.purchases.finishTransaction();
-        if (host.shown()) pushOnRoot(next);
+        if (host.shown() && session.isCurrent()) pushOnRoot(next);
       }),
     );
   }

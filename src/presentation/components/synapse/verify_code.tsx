@@ -19,6 +19,7 @@ import { CODE_LENGTH } from '../login/sign_in_rules';
 import { useMounted } from '../login/use_mounted';
 import { questionDataMap } from './options';
 import type { StepViewProps } from './step_view';
+import { sessionScope } from '../../../services/session_scope';
 
 export const RESEND_SECONDS = 15;
 const WRONG_CODE = 'Verifica el código que ingresaste e intenta de nuevo';
@@ -65,6 +66,7 @@ export function VerifyCode({
     once('sendCode', () => {
       const form: Record<string, string> = {};
       void (async () => {
+        const session = sessionScope();
         try {
           if (email !== undefined) {
             form.email = email;
@@ -76,7 +78,7 @@ export function VerifyCode({
             await sendSMSCode(form);
           }
         } catch (error) {
-          showError(error);
+          if (session.isCurrent()) showError(error);
         }
       })();
     });
