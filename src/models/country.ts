@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 
@@ -34,7 +34,7 @@ export class Country {
       method: ApiMethods.GET,
       path: '/general/config',
     }).doRequest();
-    const config = z.object({ country: z.unknown().optional() }).parse(JSON.parse(body));
+    const config = z.object({ country: z.optional(z.unknown()) }).parse(JSON.parse(body));
     return config.country === undefined || config.country === null
       ? null
       : Country.map(config.country);

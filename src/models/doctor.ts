@@ -1,15 +1,15 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { withQuery } from '../conversions';
 
-const optionalText = z.string().nullish();
-const optionalInteger = z.number().int().nullish();
+const optionalText = z.nullish(z.string());
+const optionalInteger = z.nullish(z.int());
 
 const studySchema = z.object({ degree: z.string(), university: z.string(), year: z.string() });
 
 const profileSchema = z.object({
-  id: z.number().int(),
+  id: z.int(),
   name: z.string(),
   degree: optionalText,
   degreeUniversity: optionalText,
@@ -18,7 +18,7 @@ const profileSchema = z.object({
   university: optionalText,
   year: optionalText,
   views: optionalInteger,
-  rate: z.number().nullish(),
+  rate: z.nullish(z.number()),
   picture: optionalText,
   bio: optionalText,
   answers: optionalInteger,

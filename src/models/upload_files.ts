@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { Config } from '../Config';
 import { getFileUpload, type UploadableFile } from '../platform/file_upload';

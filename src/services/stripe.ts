@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { Config } from '../Config';
 import { requireId, textForm, withQuery } from '../conversions';
@@ -94,7 +94,7 @@ export async function saveCardStripe(card: { name: string }): Promise<SetupCredi
         path: '/stripe/save-card',
         body: { token_id: token.id },
       }).doRequest();
-      const answer = z.object({ card: z.unknown().optional() }).parse(JSON.parse(text));
+      const answer = z.object({ card: z.optional(z.unknown()) }).parse(JSON.parse(text));
       const saved = answer.card as { code?: unknown } | null | undefined;
       if (saved === null || saved === undefined || saved.code === 'card_declined') {
         return new SetupCreditCardResponse(null);
@@ -143,7 +143,7 @@ export async function paidWithSavedCard(
           paidWithSavedCard: true,
         },
       }).doRequest();
-      const answer = z.object({ status: z.unknown().optional() }).parse(JSON.parse(text));
+      const answer = z.object({ status: z.optional(z.unknown()) }).parse(JSON.parse(text));
       if (answer.status !== undefined && textForm(answer.status) === 'succeeded') {
         return new CreditCardResponse(PaymentStatus.PAID);
       }
