@@ -296,7 +296,12 @@ function report(result) {
       const a = result.apps.app.cpu[rate][m.key];
       const b = result.apps.bare.cpu[rate][m.key];
       const cell = (s) => `${fmt(s.median, m.unit)} (${fmt(s.min, m.unit)}–${fmt(s.max, m.unit)})`;
-      rows.push([m.label, cell(a), cell(b), (a.median / b.median).toFixed(2) + '×']);
+      rows.push([
+        m.label,
+        cell(a),
+        cell(b),
+        b.median ? (a.median / b.median).toFixed(2) + '×' : '–',
+      ]);
     }
     lines.push(table(rows), '');
   }
