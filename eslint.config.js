@@ -21,6 +21,23 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
+    // Web art goes through vector_art (the browser's own SVG); records read with zod's
+    // tree-shakable build, so the layer keeps one reading style.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/presentation/components/common/vector_art.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native-svg', message: 'Import the shapes from common/vector_art.' },
+            { name: 'zod', message: "Import { z } from 'zod/mini'." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', '.bench/*', 'node_modules/*', 'src/icons_helper/generated/*', '.expo/*'],
   },
 ]);

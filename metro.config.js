@@ -25,6 +25,12 @@ const crashReportingOff = !process.env.SENTRY_DSN;
 const ZOD_DIR = `${path.sep}node_modules${path.sep}zod${path.sep}`;
 const ZOD_LOCALES = /\/locales\/index(\.c?js)?$/;
 const ENGLISH_ONLY = path.join(__dirname, 'src', 'zod_locales.ts');
+// The mini build's index re-exports zod's JSON Schema converters and its schema compiler
+// through `export *`, which tree shaking cannot drop; the app calls neither, and no schema
+// module needs them, so the bundles leave them out.
+const ZOD_INDEXES = /[\\/]zod[\\/]v4[\\/](core[\\/]index|mini[\\/]external)\.c?js$/;
+const ZOD_UNUSED =
+  /^\.\.?\/(core\/)?(compile|to-json-schema|json-schema-processors|json-schema-generator|json-schema)\.c?js$/;
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -33,6 +39,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (context.originModulePath.includes(ZOD_DIR) && ZOD_LOCALES.test(moduleName)) {
     return { type: 'sourceFile', filePath: ENGLISH_ONLY };
+  }
+  if (ZOD_INDEXES.test(context.originModulePath) && ZOD_UNUSED.test(moduleName)) {
+    return { type: 'empty' };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

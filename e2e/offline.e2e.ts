@@ -50,7 +50,7 @@ test('with the network cut the home, the history and a questionnaire say so, and
   const loads = await page.evaluate(() => performance.getEntriesByType('navigation').length);
   // Once the start is over the other pages' code is on the device, so they open offline too.
   await page.waitForFunction(() =>
-    ['later_pages', 'synapse'].every((chunk) =>
+    ['later_pages', 'request_forms', 'synapse'].every((chunk) =>
       performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${chunk}-`)),
     ),
   );

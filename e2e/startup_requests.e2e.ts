@@ -76,10 +76,14 @@ test('a signed-in start asks for each resource once', async () => {
   await page.reload();
   await page.getByText('Ana, tienes una consulta en curso').waitFor();
   await page.getByTestId('home.tile.general').waitFor();
+  // The questionnaire engine is the last of the code fetched after the start.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((entry) => entry.name.includes('/synapse-')),
+  );
   await requests.quiet();
 
   // The home tab's start runs the signed-in pages' bundle; the pages it does not show are
-  // fetched only once its first card has drawn.
+  // fetched only once its first card has drawn, in groups, one per idle period.
   const scripts = await page.evaluate(() => ({
     firstCard: (window as unknown as { __firstCardAt: number }).__firstCardAt,
     loaded: performance
@@ -90,10 +94,24 @@ test('a signed-in start asks for each resource once', async () => {
   const fetched = (chunk: string) => scripts.loaded.filter((s) => s.name.includes(`/${chunk}-`));
   expect(fetched('signed_in_pages')).toHaveLength(1);
   expect(fetched('__common')).toEqual([]);
-  for (const chunk of ['later_pages', 'synapse']) {
-    expect(fetched(chunk)).toHaveLength(1);
+  const afterCard = [
+    'later_pages',
+    'chat_pages',
+    'record_pages',
+    'payment_pages',
+    'profile_pages',
+    'request_forms',
+    'benefit_pages',
+    'reading_pages',
+    'synapse',
+  ];
+  for (const chunk of afterCard) {
+    expect([chunk, fetched(chunk)]).toEqual([chunk, [expect.anything()]]);
     expect(fetched(chunk)[0]!.startTime).toBeGreaterThan(scripts.firstCard);
   }
+  // One after the other: each group waits for the one before.
+  const starts = afterCard.map((chunk) => fetched(chunk)[0]!.startTime);
+  expect(starts).toEqual([...starts].sort((a, b) => a - b));
 
   const twice = [...requests.counts].filter(([, n]) => n > 1);
   expect(twice).toEqual([]);

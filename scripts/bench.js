@@ -13,7 +13,10 @@
 // in a fresh profile, until the home's first card), in turn with the bare app's first screen,
 // and a live chat of 20 and of 2,000 messages, opened in turn (from the tap on the
 // consultation until its newest message shows), with the Firestore and Auth emulators on free
-// ports; without the emulators the chat lines are left out.
+// ports; without the emulators the chat lines are left out. After the first card (or sign-in
+// button) it counts the long tasks (over 50 ms) until the page is quiet and keeps the longest,
+// and it reads the heap at the moment the card shows. Last, the history tab is paged to its
+// 2,000th row, scrolled to its end as a person keeps scrolling.
 //
 // Exits 1 when the app is over the budget in scripts/bench/budget.json.
 
@@ -44,6 +47,12 @@ const CPU_RATES = [1, 4];
 // The home's first card on a signed-in start, and the chats' sizes.
 const HOME_CARD = '[data-testid^="home.tile."]';
 const CHAT_SIZES = [20, 2000];
+// The history of 2,000 rows: 100 pages of 20, its last row, and the CPU rate it is paged at.
+const HISTORY_PAGES = 100;
+const HISTORY_PER_PAGE = 20;
+const HISTORY_FIRST_ID = 5000;
+const HISTORY_LAST_ROW = `[data-testid="myConsultations.row.${HISTORY_FIRST_ID + HISTORY_PAGES * HISTORY_PER_PAGE - 1}"]`;
+const HISTORY_CPU_RATES = [1];
 // The first screen has settled once no request has started or finished for this long.
 const QUIET_MS = 1000;
 
@@ -51,6 +60,9 @@ const METRICS = [
   { key: 'firstButtonMs', label: 'first sign-in button', unit: 'ms' },
   { key: 'domContentLoadedMs', label: 'DOMContentLoaded', unit: 'ms' },
   { key: 'heapBytes', label: 'JS heap after load', unit: 'B' },
+  { key: 'heapAtButtonBytes', label: 'JS heap at first screen', unit: 'B' },
+  { key: 'longTasks', label: 'long tasks after it', unit: '' },
+  { key: 'longestTaskMs', label: 'longest task after it', unit: 'ms' },
   { key: 'requests', label: 'requests at start', unit: '' },
   { key: 'bytes', label: 'bytes at start', unit: 'B' },
 ];
@@ -58,6 +70,9 @@ const METRICS = [
 const SIGNED_IN = [
   { key: 'firstButtonMs', label: 'signed-in: first home card', unit: 'ms' },
   { key: 'heapBytes', label: 'signed-in: JS heap', unit: 'B' },
+  { key: 'heapAtButtonBytes', label: 'signed-in: JS heap at card', unit: 'B' },
+  { key: 'longTasks', label: 'signed-in: long tasks after card', unit: '' },
+  { key: 'longestTaskMs', label: 'signed-in: longest task after card', unit: 'ms' },
   { key: 'requests', label: 'signed-in: requests', unit: '' },
   { key: 'duplicates', label: 'signed-in: repeated requests', unit: '' },
 ];
@@ -65,6 +80,7 @@ const CHAT = [
   { key: 'newestMs', label: 'chat: newest message', unit: 'ms' },
   { key: 'heapBytes', label: 'chat: JS heap', unit: 'B' },
 ];
+const HISTORY = [{ key: 'lastRowMs', label: 'history: row 2,000', unit: 'ms' }];
 const SIZES = [
   { key: 'mainRaw', label: 'main bundle' },
   { key: 'mainGzip', label: 'main bundle gzip' },
@@ -146,6 +162,8 @@ function launch(executablePath) {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // performance.memory without its coarse buckets, for the heap at the first screen.
+      '--enable-precise-memory-info',
     ],
   });
 }
@@ -164,12 +182,18 @@ async function measureOnce(executablePath, url, button, cpuRate, options = {}) {
       storageState: options.storageState,
     });
     await context.addInitScript((selector) => {
+      window.__benchLongTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          window.__benchLongTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
       const observer = new MutationObserver(() => {
         const el = document.querySelector(selector);
         if (!el) return;
         const box = el.getBoundingClientRect();
         if (box.width > 0 && box.height > 0) {
           window.__benchFirstButton = performance.now();
+          window.__benchHeapAtButton = performance.memory?.usedJSHeapSize ?? 0;
           observer.disconnect();
         }
       });
@@ -209,11 +233,23 @@ async function measureOnce(executablePath, url, button, cpuRate, options = {}) {
       }
     };
     await quiet();
+    // Quiet means the main thread too: no long task has ended for QUIET_MS.
+    const lastLongTaskEnd = () =>
+      page.evaluate(() => Math.max(0, ...window.__benchLongTasks.map((t) => t.start + t.duration)));
+    for (let waited = 0; waited < 20000; waited += 200) {
+      const now = await page.evaluate(() => performance.now());
+      if (now - (await lastLongTaskEnd()) >= QUIET_MS) break;
+      await new Promise((r) => setTimeout(r, 200));
+    }
     const timings = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0];
+      const after = window.__benchLongTasks.filter((t) => t.start >= window.__benchFirstButton);
       return {
         firstButtonMs: window.__benchFirstButton,
         domContentLoadedMs: nav.domContentLoadedEventEnd,
+        heapAtButtonBytes: window.__benchHeapAtButton,
+        longTasks: after.length,
+        longestTaskMs: Math.max(0, ...after.map((t) => t.duration)),
       };
     });
     const heapNow = async () => {
@@ -260,7 +296,12 @@ function report(result) {
       const a = result.apps.app.cpu[rate][m.key];
       const b = result.apps.bare.cpu[rate][m.key];
       const cell = (s) => `${fmt(s.median, m.unit)} (${fmt(s.min, m.unit)}–${fmt(s.max, m.unit)})`;
-      rows.push([m.label, cell(a), cell(b), (a.median / b.median).toFixed(2) + '×']);
+      rows.push([
+        m.label,
+        cell(a),
+        cell(b),
+        b.median ? (a.median / b.median).toFixed(2) + '×' : '–',
+      ]);
     }
     lines.push(table(rows), '');
   }
@@ -291,6 +332,19 @@ function report(result) {
           (large.median / small.median).toFixed(2) + '×',
         ]);
       }
+    }
+    lines.push(table(rows), '');
+  }
+  for (const rate of HISTORY_CPU_RATES) {
+    const h = result.apps.app.history?.cpu?.[rate];
+    if (!h) continue;
+    const rows = [['CPU ' + rate + '×', 'app median (min–max)']];
+    for (const m of HISTORY) {
+      const v = h[m.key];
+      rows.push([
+        m.label,
+        `${fmt(v.median, m.unit)} (${fmt(v.min, m.unit)}–${fmt(v.max, m.unit)})`,
+      ]);
     }
     lines.push(table(rows), '');
   }
@@ -347,6 +401,22 @@ function checkBudget(result) {
       ratio: true,
     });
   }
+  const card = signedIn[budget.cpuRate];
+  const bareCard = result.apps.app.signedIn.bareCpu[budget.cpuRate];
+  checks.push(
+    {
+      what: `longest task after the first home card until quiet, CPU ${budget.cpuRate}×`,
+      value: card.longestTaskMs.median,
+      max: budget.longestTaskAfterCardMs,
+      unit: ' ms',
+    },
+    {
+      what: `JS heap at the first home card vs the bare first screen, CPU ${budget.cpuRate}×`,
+      value: card.heapAtButtonBytes.median / bareCard.heapAtButtonBytes.median,
+      max: budget.signedInHeapAtCardRatio,
+      ratio: true,
+    },
+  );
   checks.push({
     what: `repeated requests at a signed-in start, CPU ${budget.cpuRate}×`,
     value: signedIn[budget.cpuRate].duplicates.max,
@@ -387,6 +457,23 @@ function compare(result, file) {
         ratio(pick(result, 'app'), pick(before, 'app')),
         ratio(pick(result, 'bare'), pick(before, 'bare')),
       ]);
+    }
+  }
+  for (const rate of CPU_RATES) {
+    for (const m of SIGNED_IN) {
+      const pick = (r) => r.apps.app?.signedIn?.cpu?.[rate]?.[m.key]?.median;
+      const bare = (r) => r.apps.app?.signedIn?.bareCpu?.[rate]?.[m.key]?.median;
+      rows.push([
+        `${m.label}, CPU ${rate}×`,
+        ratio(pick(result), pick(before)),
+        ratio(bare(result), bare(before)),
+      ]);
+    }
+  }
+  for (const rate of HISTORY_CPU_RATES) {
+    for (const m of HISTORY) {
+      const pick = (r) => r.apps.app?.history?.cpu?.[rate]?.[m.key]?.median;
+      rows.push([`${m.label}, CPU ${rate}×`, ratio(pick(result), pick(before)), '–']);
     }
   }
   for (const s of SIZES) {
@@ -468,6 +555,54 @@ function openChat(newest) {
   };
 }
 
+/** 2,000 finished chats in pages of 20, as the stand-in serves them by cursor. */
+function historyPages() {
+  return Object.fromEntries(
+    Array.from({ length: HISTORY_PAGES }, (_, p) => [
+      p === 0 ? '' : `h${p}`,
+      {
+        next: p + 1 < HISTORY_PAGES ? `h${p + 1}` : null,
+        items: Array.from({ length: HISTORY_PER_PAGE }, (_, i) => ({
+          id: HISTORY_FIRST_ID + p * HISTORY_PER_PAGE + i,
+          consultationType: 'chat',
+          status: 'finished',
+          date: new Date(Date.UTC(2024, 0, 1) + (p * HISTORY_PER_PAGE + i) * 3600000).toISOString(),
+          type: 'general',
+          age: 30,
+          prescriptions: [],
+        })),
+      },
+    ]),
+  );
+}
+
+/** From the tap on the history tab until its 2,000th row shows, the list kept at its end. */
+async function pageHistory(page) {
+  const start = Date.now();
+  await page.click('[data-testid="tabPage.bar.consultations"]');
+  await page.waitForSelector('[data-testid="myConsultations.list"]', { timeout: 60000 });
+  await page.evaluate(
+    (last) =>
+      new Promise((resolve, reject) => {
+        const timeout = setTimeout(() => reject(new Error('row 2,000 never showed')), 300000);
+        const step = () => {
+          if (document.querySelector(last)) {
+            clearTimeout(timeout);
+            resolve();
+            return;
+          }
+          const lists = document.querySelectorAll('[data-testid="myConsultations.list"]');
+          const list = lists[lists.length - 1];
+          if (list) list.scrollTop = list.scrollHeight;
+          requestAnimationFrame(step);
+        };
+        step();
+      }),
+    HISTORY_LAST_ROW,
+  );
+  return { lastRowMs: Date.now() - start };
+}
+
 async function main() {
   const args = parseArgs(process.argv.slice(2));
   const executablePath = findChromium();
@@ -524,6 +659,21 @@ async function main() {
       }
     }
     process.stderr.write('\n');
+    const records = servers.app.backend.state.records;
+    const history = records.consultationPages;
+    records.consultationPages = historyPages();
+    for (const rate of HISTORY_CPU_RATES) {
+      for (let run = 0; run < args.runs; run++) {
+        process.stderr.write(`\rCPU ${rate}× run ${run + 1}/${args.runs} history of 2,000   `);
+        const s = await measureOnce(executablePath, servers.app.url, HOME_CARD, rate, {
+          storageState,
+          act: pageHistory,
+        });
+        push('history', rate, s);
+      }
+    }
+    records.consultationPages = history;
+    process.stderr.write('\n');
     if (missing) {
       process.stderr.write(`no chat lines: ${missing}\n`);
     } else {
@@ -537,7 +687,6 @@ async function main() {
       // Both chats are written first, then opened in turn: the user's active chat is switched
       // before each run, so drift of the machine falls on both sizes alike.
       const chats = {};
-      const records = servers.app.backend.state.records;
       for (const size of CHAT_SIZES) {
         process.stderr.write(`writing a chat of ${size} messages…\n`);
         const newest = await chatWith(servers.app.url, db, userId, size);
@@ -569,9 +718,9 @@ async function main() {
     runs: args.runs,
     apps: {},
   };
-  const summary = (key, metrics) => {
+  const summary = (key, metrics, rates = CPU_RATES) => {
     const cpu = {};
-    for (const rate of CPU_RATES) {
+    for (const rate of rates) {
       cpu[rate] = Object.fromEntries(
         metrics.map((m) => [m.key, stats(samples[key][rate].map((s) => s[m.key]))]),
       );
@@ -591,6 +740,10 @@ async function main() {
     // The bare app's first screen, measured in turn with the signed-in starts.
     bareCpu: summary('signedInBare', METRICS),
     bareSamples: samples.signedInBare,
+  };
+  result.apps.app.history = {
+    cpu: summary('history', HISTORY, HISTORY_CPU_RATES),
+    samples: samples.history,
   };
   if (samples.chat20) {
     result.apps.app.chat = Object.fromEntries(

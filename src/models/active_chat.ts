@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { parseInteger } from '../conversions';
 import {
@@ -38,10 +38,10 @@ export class UserFirestore {
 }
 
 const doctorDocSchema = z.object({
-  name: z.string().nullish(),
-  photo: z.string().nullish(),
-  doctorUsername: z.string().nullish(),
-  gender: z.string().nullish(),
+  name: z.nullish(z.string()),
+  photo: z.nullish(z.string()),
+  doctorUsername: z.nullish(z.string()),
+  gender: z.nullish(z.string()),
 });
 
 class NoCurrentUserError extends Error {

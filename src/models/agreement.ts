@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { textForm, withQuery, readJsonText } from '../conversions';
 import { ApiMethods, ApiService } from '../services/apiv3';
@@ -7,10 +7,10 @@ async function request(method: 'GET' | 'POST', path: string, body?: unknown): Pr
   return new ApiService({ method: ApiMethods[method], path, body }).doRequest();
 }
 
-const text = z.string().nullish();
+const text = z.nullish(z.string());
 
 const agreementSchema = z.object({
-  id: z.unknown().optional(),
+  id: z.optional(z.unknown()),
   name: text,
   logo: text,
   description: text,

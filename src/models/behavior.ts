@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import type { RelationItem } from './medical_card';
 import {
@@ -23,7 +23,7 @@ const schema = referenceSchema(
     doctor: optionalDoctor(briefDoctor),
   },
   {
-    urgencyLevel: z.unknown().optional(),
+    urgencyLevel: z.optional(z.unknown()),
     consequences: relationList,
     treats: relationList,
     synonym: relationList,

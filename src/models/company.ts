@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { requireId, withQuery, readJsonText } from '../conversions';
 
-const optionalText = z.string().nullish();
+const optionalText = z.nullish(z.string());
 
 const companySchema = z.object({
   id: z.string(),

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { parseDateTimeText, parseInteger, withQuery, readJsonText } from '../conversions';
@@ -6,14 +6,13 @@ import { Doctor } from './doctor';
 import { getConsultationTypeText } from './medical_consultation';
 import { Prescription } from './prescription';
 
-const text = z.string().nullish();
+const text = z.nullish(z.string());
 
-const ageSchema = z
-  .union([z.number().int(), z.string()])
-  .nullish()
-  .refine((v) => v === null || v === undefined || typeof v === 'number' || isInteger(v), {
+const ageSchema = z.nullish(z.union([z.int(), z.string()])).check(
+  z.refine((v) => v === null || v === undefined || typeof v === 'number' || isInteger(v), {
     message: 'Invalid age',
-  });
+  }),
+);
 
 function isInteger(value: string): boolean {
   try {
@@ -26,32 +25,32 @@ function isInteger(value: string): boolean {
 
 const consultationSchema = z.object({
   question: text,
-  doctorInfo: z
-    .object({
-      id: z.number().int(),
+  doctorInfo: z.nullish(
+    z.object({
+      id: z.int(),
       name: z.string(),
       specialty: text,
       photo: text,
       username: z.string(),
       gender: z.string(),
-    })
-    .nullish(),
+    }),
+  ),
   status: text,
-  id: z.number().int(),
-  patientInfo: z.object({ alias: text }).nullish(),
+  id: z.int(),
+  patientInfo: z.nullish(z.object({ alias: text })),
   gender: text,
   type: text,
   date: z.string(),
   recommendations: text,
   consultationType: z.string(),
-  prescriptions: z.array(z.unknown()).nullish(),
+  prescriptions: z.nullish(z.array(z.unknown())),
   age: ageSchema,
   answer: text,
 });
 
 const pageSchema = z.object({
-  next: z.unknown().optional(),
-  items: z.array(z.unknown()).nullish(),
+  next: z.optional(z.unknown()),
+  items: z.nullish(z.array(z.unknown())),
 });
 
 export interface ConsultationPage {

@@ -1,14 +1,13 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { parseInteger, requireId } from '../conversions';
 import { Doctor } from './doctor';
 
-const text = z.string().nullish();
+const text = z.nullish(z.string());
 const count = z
-  .union([z.number().int(), z.string()])
-  .nullish()
-  .refine((v) => v === null || v === undefined || isInteger(v), 'Invalid integer');
+  .nullish(z.union([z.int(), z.string()]))
+  .check(z.refine((v) => v === null || v === undefined || isInteger(v), 'Invalid integer'));
 
 function isInteger(value: unknown): boolean {
   try {
@@ -22,13 +21,13 @@ function isInteger(value: unknown): boolean {
 const answeringDoctor = z.object({
   name: z.string(),
   thumbnail: z.string(),
-  id: z.number().int(),
+  id: z.int(),
   specialty: z.string(),
 });
 
 const feedSchema = z.object({
-  doctor: answeringDoctor.nullish(),
-  id: z.number().int(),
+  doctor: z.nullish(answeringDoctor),
+  id: z.int(),
   question: z.string(),
   answer: z.string(),
   recommendationId: z.string(),
@@ -36,31 +35,31 @@ const feedSchema = z.object({
   source: z.string(),
   gender: z.string(),
   age: z.string(),
-  views: z.number().int(),
-  usefuls: z.number().int(),
+  views: z.int(),
+  usefuls: z.int(),
 });
 
 const searchSchema = z.object({
-  doctor: answeringDoctor.nullish(),
-  id: z.number().int(),
+  doctor: z.nullish(answeringDoctor),
+  id: z.int(),
   title: text,
   description: text,
   views: count,
   usefuls: count,
 });
 
-const textOrNumber = z.union([z.string(), z.number()]).nullish();
+const textOrNumber = z.nullish(z.union([z.string(), z.number()]));
 
 const relatedSchema = z.object({
-  doctor: z
-    .object({
+  doctor: z.nullish(
+    z.object({
       name: z.string(),
       thumbnail: textOrNumber,
       id: textOrNumber,
       specialty: textOrNumber,
-    })
-    .nullish(),
-  id: z.number().int(),
+    }),
+  ),
+  id: z.int(),
   title: text,
   description: text,
   type: z.string(),

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { textForm, readJsonText } from '../conversions';
@@ -36,7 +36,7 @@ const LIST_ANSWERS = new Set([
   ContentReferenceType.INSURANCE,
 ]);
 
-const itemSchema = z.object({ title: z.string(), id: z.unknown().optional() });
+const itemSchema = z.object({ title: z.string(), id: z.optional(z.unknown()) });
 
 /** The country filter: one name, several (sent once each), or none. */
 export type CountryFilter = string | readonly string[] | null | undefined;

@@ -1,16 +1,16 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { Agreement } from './agreement';
 import { optionalTextForm, readJsonText } from '../conversions';
 
-const text = z.string().nullish();
+const text = z.nullish(z.string());
 
 const discountDataSchema = z.object({
   name: text,
   duration: text,
-  durationInMonths: z.number().int().nullish(),
-  percentOff: z.unknown().optional(),
-  valid: z.boolean().nullish(),
+  durationInMonths: z.nullish(z.int()),
+  percentOff: z.optional(z.unknown()),
+  valid: z.nullish(z.boolean()),
   // The agreement travels as JSON text inside the discount.
   agreement: text,
 });
@@ -65,7 +65,7 @@ export class Discount {
 
   /** Reads a plan's "discount" member; an absent or null "current" leaves `current` null. */
   static fromJson(json: unknown): Discount {
-    const d = z.object({ current: z.unknown().optional() }).parse(json);
+    const d = z.object({ current: z.optional(z.unknown()) }).parse(json);
     return new Discount(
       d.current === null || d.current === undefined ? null : DiscountData.fromJson(d.current),
     );

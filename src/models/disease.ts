@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import type { RelationItem } from './medical_card';
 import {
@@ -17,11 +17,11 @@ const schema = referenceSchema(
   {
     description: z.string(),
     source: z.string(),
-    utils: z.number().int(),
+    utils: z.int(),
     doctor: optionalDoctor(fullDoctor),
   },
   {
-    urgencyLevel: z.unknown().optional(),
+    urgencyLevel: z.optional(z.unknown()),
     followUps: relationList,
     homeTreats: relationList,
     manifestations: relationList,

@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { readJsonText } from '../conversions';
 
-const epsSchema = z.object({ id: z.number().int(), name: z.string(), country: z.string() });
+const epsSchema = z.object({ id: z.int(), name: z.string(), country: z.string() });
 
 /** A health insurer of one country. */
 export class Eps {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { requireId, withQuery, readJsonText } from '../conversions';
@@ -56,17 +56,17 @@ type Relations = Partial<Record<Relation, readonly RelationItem[]>>;
 
 // A relation the card does not have may be left out, as may its name and description: the
 // card then shows what it has.
-const relationList = z
-  .array(z.string())
-  .nullish()
-  .transform((names) => names ?? []);
+const relationList = z.pipe(
+  z.nullish(z.array(z.string())),
+  z.transform((names) => names ?? []),
+);
 
 const faqSchema = z.object({
-  name: z.string().nullish(),
-  direction: z.string().nullish(),
+  name: z.nullish(z.string()),
+  direction: z.nullish(z.string()),
   type: z.string(),
-  description: z.string().nullish(),
-  url: z.string().nullish(),
+  description: z.nullish(z.string()),
+  url: z.nullish(z.string()),
   cardType: z.string(),
   ...(Object.fromEntries(RELATIONS.map((r) => [r, relationList])) as Record<
     Relation,
@@ -78,7 +78,7 @@ const catalogueSchema = z.object({
   items: z.array(z.object({ name: z.string(), slug: z.string() })),
 });
 
-const voteSchema = z.object({ utilId: z.number().int() });
+const voteSchema = z.object({ utilId: z.int() });
 
 export interface MedicalCardFields extends Relations {
   name?: string | null;

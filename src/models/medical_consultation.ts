@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import {
@@ -35,43 +35,43 @@ export const getConsultationTypeText: ReadonlyMap<string, string> = new Map([
 
 const ZONED = /[T ]\d\d.*(Z|[+-]\d\d(:?\d\d)?)$/i;
 
-const text = z.string().nullish();
-const nodes = z.array(z.unknown()).nullish();
+const text = z.nullish(z.string());
+const nodes = z.nullish(z.array(z.unknown()));
 
 const detailSchema = z.object({
-  id: z.unknown().optional(),
+  id: z.optional(z.unknown()),
   question: text,
   answer: text,
-  age: z.unknown().optional(),
+  age: z.optional(z.unknown()),
   gender: z.string(),
   date: z.string(),
   type: text,
-  rate: z.unknown().optional(),
-  additionalData: z.record(z.string(), z.unknown()).nullish(),
+  rate: z.optional(z.unknown()),
+  additionalData: z.nullish(z.record(z.string(), z.unknown())),
   recommendations: text,
-  medicineRequested: z.boolean().nullish(),
-  enableToBuy: z.boolean().nullish(),
-  doctorInfo: z
-    .object({
-      id: z.number().int(),
+  medicineRequested: z.nullish(z.boolean()),
+  enableToBuy: z.nullish(z.boolean()),
+  doctorInfo: z.nullish(
+    z.object({
+      id: z.int(),
       // Only compared with "hombre": anything but a text is no gender, not a failed summary.
-      gender: z
-        .unknown()
-        .optional()
-        .transform((v) => (typeof v === 'string' ? v : undefined)),
-      name: z.unknown().optional(),
+      gender: z.pipe(
+        z.optional(z.unknown()),
+        z.transform((v) => (typeof v === 'string' ? v : undefined)),
+      ),
+      name: z.optional(z.unknown()),
       specialty: text,
       photo: text,
       username: z.string(),
-    })
-    .nullish(),
-  patientInfo: z.unknown().optional(),
-  prescriptions: z.array(z.unknown()).nullish(),
-  synapseInfo: z
-    .object({ contextRelations: nodes, symptoms: nodes, signs: nodes, substances: nodes })
-    .nullish(),
+    }),
+  ),
+  patientInfo: z.optional(z.unknown()),
+  prescriptions: z.nullish(z.array(z.unknown())),
+  synapseInfo: z.nullish(
+    z.object({ contextRelations: nodes, symptoms: nodes, signs: nodes, substances: nodes }),
+  ),
   // {} is sent for a survey not yet answered.
-  feedback: z.object({ answer: z.string().nullish() }).nullish(),
+  feedback: z.nullish(z.object({ answer: z.nullish(z.string()) })),
 });
 
 // Some answers carry an average such as 4.5: it is drawn as the nearest whole star count.

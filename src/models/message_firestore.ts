@@ -1,12 +1,12 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { optionalTextForm, parseDecimal, parseInteger, textForm } from '../conversions';
 import { DocTimestamp, type DocData, type StoredDoc } from '../platform/firestore';
 import { store } from '../store_port';
 import { ConcentrationData, PrescriptionItem } from './prescription';
 
-const optionalText = z.string().nullish();
-const wholeOrText = z.union([z.number(), z.string()]).nullish();
+const optionalText = z.nullish(z.string());
+const wholeOrText = z.nullish(z.union([z.number(), z.string()]));
 
 // A medicine card's details as the doctor's side writes them: numbers may come as text.
 const substanceDetailsSchema = z.object({
@@ -21,7 +21,7 @@ const substanceDetailsSchema = z.object({
   quantityText: optionalText,
   quantity: optionalText,
   quantityPresentationText: optionalText,
-  concentrationData: z.array(z.unknown()).nullish(),
+  concentrationData: z.nullish(z.array(z.unknown())),
   concentration: wholeOrText,
   measureConcentration: optionalText,
 });

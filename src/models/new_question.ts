@@ -1,10 +1,10 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { Node, synapseQuestionsJson, type SynapseContext } from './synapse_context';
 import { readJsonText } from '../conversions';
 
-const savedSchema = z.object({ inserted_id: z.number().int() });
+const savedSchema = z.object({ inserted_id: z.int() });
 
 export interface NewQuestionFields {
   question: string;

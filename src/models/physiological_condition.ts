@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import type { RelationItem } from './medical_card';
 import {
@@ -23,7 +23,7 @@ const schema = referenceSchema(
     doctor: optionalDoctor(fullDoctor),
   },
   {
-    urgencyLevel: z.unknown().optional(),
+    urgencyLevel: z.optional(z.unknown()),
     manifestSignSymptom: relationList,
     manifestProcedure: relationList,
     preventSubstances: relationList,

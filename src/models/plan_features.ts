@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { optionalDateTime, parseDecimal, parseInteger } from '../conversions';
 import { Discount } from './discount';
@@ -11,8 +11,8 @@ export enum AccountType {
   NONE = 'NONE',
 }
 
-const optionalText = z.string().nullish();
-const present = z.unknown().refine((v) => v !== undefined && v !== null, 'required');
+const optionalText = z.nullish(z.string());
+const present = z.unknown().check(z.refine((v) => v !== undefined && v !== null, 'required'));
 
 const planSchema = z.object({
   associationId: optionalText,
@@ -20,15 +20,15 @@ const planSchema = z.object({
   planId: optionalText,
   name: optionalText,
   logo: optionalText,
-  expirationDate: z.unknown().optional(),
-  amount: z.unknown().optional(),
+  expirationDate: z.optional(z.unknown()),
+  amount: z.optional(z.unknown()),
   currency: optionalText,
   cancelAt: optionalText,
-  createdAt: z.unknown().optional(),
-  discount: z.unknown().optional(),
+  createdAt: z.optional(z.unknown()),
+  discount: z.optional(z.unknown()),
   status: z.string(),
-  questions: z.unknown().optional(),
-  chats: z.unknown().optional(),
+  questions: z.optional(z.unknown()),
+  chats: z.optional(z.unknown()),
   provider: z.string(),
   isBeneficiary: z.boolean(),
   availableServices: optionalText,

@@ -1,29 +1,29 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { birthDateIsUtcAfter, birthDateText, readBirthDate } from './birth_date';
 import { optionalTextForm, parseInteger, textForm, readJsonText } from '../conversions';
 import { ContentReference, ContentReferenceType } from './content_reference';
 
-const whole = z.number().int().nullish();
-const text = z.string().nullish();
+const whole = z.nullish(z.int());
+const text = z.nullish(z.string());
 // A name is text: an object or a number would be shown as "[object Object]" or digits.
 const items = z.array(
   z.looseObject({
-    name: z.string().nullish(),
-    dbId: z.union([z.string(), z.number()]).nullish(),
+    name: z.nullish(z.string()),
+    dbId: z.nullish(z.union([z.string(), z.number()])),
   }),
 );
 
 const profileSchema = z.object({
-  id: z.number().int(),
-  birthdate: z.string().nullish(),
+  id: z.int(),
+  birthdate: z.nullish(z.string()),
   email: text,
   weight: whole,
   height: whole,
   epsId: whole,
   gender: z.string(),
-  location: z.unknown().optional(),
+  location: z.optional(z.unknown()),
   alcohol: whole,
   sports: whole,
   smoke: whole,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import * as realtime from '../services/realtime_requests';
@@ -54,12 +54,12 @@ function lookUp<T>(map: ReadonlyMap<string, T>, wire: unknown): T | undefined {
   return typeof wire === 'string' ? map.get(wire) : undefined;
 }
 
-const text = z.string().nullish();
-const anyValue = z.unknown().optional();
-const isoDate = z.string().refine(isDateTimeText, 'Invalid date format');
+const text = z.nullish(z.string());
+const anyValue = z.optional(z.unknown());
+const isoDate = z.string().check(z.refine(isDateTimeText, 'Invalid date format'));
 
 const doctorSchema = z.object({
-  id: z.number().int().nullish(),
+  id: z.nullish(z.int()),
   name: text,
   picture: text,
   username: text,
@@ -68,25 +68,25 @@ const doctorSchema = z.object({
 });
 
 const chatSchema = z.object({
-  id: z.number().int(),
-  doctor: doctorSchema.nullish(),
+  id: z.int(),
+  doctor: z.nullish(doctorSchema),
   status: anyValue,
   reference: anyValue,
   recommendations: text,
   videochatStatus: anyValue,
   typeOfChat: text,
   formDescription: anyValue,
-  createdAt: isoDate.nullish(),
-  finishedBy: z.number().int().nullish(),
+  createdAt: z.nullish(isoDate),
+  finishedBy: z.nullish(z.int()),
 });
 
-const chatByIdSchema = chatSchema.extend({
+const chatByIdSchema = z.extend(chatSchema, {
   typeOfChat: z.string(),
   createdAt: isoDate,
   patientId: anyValue,
   teleconsultation: text,
-  age: z.number().int().nullish(),
-  medicineRequested: z.boolean().nullish(),
+  age: z.nullish(z.int()),
+  medicineRequested: z.nullish(z.boolean()),
   country: text,
 });
 
@@ -280,7 +280,7 @@ const substanceSchema = z.object({
   treatmentDuration: anyValue,
   concentration: anyValue,
   measureConcentration: text,
-  concentrationData: z.array(z.unknown()).nullish(),
+  concentrationData: z.nullish(z.array(z.unknown())),
 });
 
 const messageSchema = z.object({
@@ -290,7 +290,7 @@ const messageSchema = z.object({
   userId: z.string(),
   contentType: z.string(),
   status: text,
-  substanceDetails: substanceSchema.nullish(),
+  substanceDetails: z.nullish(substanceSchema),
 });
 
 function optional<T>(value: unknown, read: (v: unknown) => T): T | undefined {

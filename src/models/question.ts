@@ -1,5 +1,5 @@
 import type { TextStyle } from 'react-native';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { Content } from './content';
@@ -9,39 +9,39 @@ import { MedicalCard } from './medical_card';
 import { QuestionFile } from './question_file';
 import { rubik } from '../theme';
 
-const text = z.string().nullish();
+const text = z.nullish(z.string());
 
 const questionSchema = z.object({
-  id: z.number().int(),
-  status: z.number().int(),
+  id: z.int(),
+  status: z.int(),
   question: z.string(),
   answer: text,
   aditional_info: text,
   age: z.string(),
   gender: z.string(),
-  doctor: z
-    .object({
-      id: z.number().int(),
+  doctor: z.nullish(
+    z.object({
+      id: z.int(),
       name: z.string(),
       specialty: z.string(),
       thumbnail: z.string(),
-    })
-    .nullish(),
-  keywords: z.array(z.unknown()).nullish(),
-  recommended: z.array(z.unknown()).nullish(),
+    }),
+  ),
+  keywords: z.nullish(z.array(z.unknown())),
+  recommended: z.nullish(z.array(z.unknown())),
   files: z.array(z.unknown()),
-  userId: z.number().int(),
-  rate: z.unknown().optional(),
-  views: z.number().int().nullish(),
-  useful: z.number().int().nullish(),
+  userId: z.int(),
+  rate: z.optional(z.unknown()),
+  views: z.nullish(z.int()),
+  useful: z.nullish(z.int()),
   slug: text,
   tags: text,
   origin: z.string(),
 });
 
 const searchAnswerSchema = z.object({
-  items: z.array(z.unknown()).nullish(),
-  next: z.string().nullish(),
+  items: z.nullish(z.array(z.unknown())),
+  next: z.nullish(z.string()),
 });
 
 export interface SearchResult {

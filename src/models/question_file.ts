@@ -1,8 +1,8 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 const fileSchema = z.object({
-  id: z.number().int(),
-  question_id: z.number().int(),
+  id: z.int(),
+  question_id: z.int(),
   path: z.string(),
   created_at: z.string(),
   url: z.string(),

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { parseInteger, requireId, readJsonText } from '../conversions';
@@ -53,23 +53,22 @@ export function procedureTypeOf(value: string | null | undefined): UrgencyLevel 
   return lookUp(getProcedureTypeText, parseInteger(value));
 }
 
-export const optionalText = z.string().nullish();
+export const optionalText = z.nullish(z.string());
 /** A usefulness count that may be missing: no votes yet. */
-export const optionalCount = z
-  .number()
-  .int()
-  .nullish()
-  .transform((n) => n ?? 0);
+export const optionalCount = z.pipe(
+  z.nullish(z.int()),
+  z.transform((n) => n ?? 0),
+);
 
 const relationSchema = z.object({
   name: z.string(),
-  link: z.string().nullish(),
+  link: z.nullish(z.string()),
   type: z.string(),
 });
 /** A list of related records; the key must be there, the list may be empty. */
-export const relationList = z
-  .array(relationSchema)
-  .transform((rows) =>
+export const relationList = z.pipe(
+  z.array(relationSchema),
+  z.transform((rows) =>
     rows.map(
       (r) =>
         new RelationItem(
@@ -78,7 +77,8 @@ export const relationList = z
           r.link === null || r.link === undefined ? undefined : getSlugByLinK(r.link),
         ),
     ),
-  );
+  ),
+);
 
 function doctorOf(d: {
   name: string;
@@ -95,23 +95,28 @@ function doctorOf(d: {
 }
 
 /** An author or approver whose gender, specialty and photo are all required. */
-export const fullDoctor = z
-  .object({ name: z.string(), gender: z.string(), specialty: z.string(), thumbnail: z.string() })
-  .transform(doctorOf);
+export const fullDoctor = z.pipe(
+  z.object({ name: z.string(), gender: z.string(), specialty: z.string(), thumbnail: z.string() }),
+  z.transform((value) => doctorOf(value)),
+);
 
 /** An author or approver of whom only the gender is required beside the name. */
-export const briefDoctor = z
-  .object({
+export const briefDoctor = z.pipe(
+  z.object({
     name: z.string(),
     gender: z.string(),
     specialty: optionalText,
     thumbnail: optionalText,
-  })
-  .transform(doctorOf);
+  }),
+  z.transform((value) => doctorOf(value)),
+);
 
 /** A doctor object that may be absent or null: that person is then left out. */
-export function optionalDoctor<T extends z.ZodType<Doctor>>(doctor: T) {
-  return doctor.nullish().transform((d) => d ?? undefined);
+export function optionalDoctor<T extends z.core.$ZodType<Doctor>>(doctor: T) {
+  return z.pipe(
+    z.nullish(doctor),
+    z.transform((d) => d ?? undefined),
+  );
 }
 
 /** What every kind of reference page shows around its own sections. */
@@ -143,14 +148,14 @@ interface ReferenceHeaderJson {
  * strictly it reads its text, source, count and doctors) and the kind's own members.
  */
 export function referenceSchema<
-  D extends z.ZodType<string | null | undefined>,
-  S extends z.ZodType<string | null | undefined>,
-  U extends z.ZodType<number>,
-  A extends z.ZodType<Doctor | undefined>,
-  Own extends z.ZodRawShape,
+  D extends z.core.$ZodType<string | null | undefined>,
+  S extends z.core.$ZodType<string | null | undefined>,
+  U extends z.core.$ZodType<number>,
+  A extends z.core.$ZodType<Doctor | undefined>,
+  Own extends z.core.$ZodShape,
 >(header: { description: D; source: S; utils: U; doctor: A }, own: Own) {
   return z.object({
-    id: z.number().int(),
+    id: z.int(),
     name: z.string(),
     description: header.description,
     source: header.source,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import {
   fetchReference,
@@ -22,7 +22,7 @@ const schema = referenceSchema(
   },
   {
     whenShouldGoToDoctor: optionalText,
-    easilyMeasurable: z.number().int().nullish(),
+    easilyMeasurable: z.nullish(z.int()),
     synonym: relationList,
   },
 );

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import {
   briefDoctor,
@@ -11,10 +11,10 @@ import {
   type ReferenceRecord,
 } from './reference_page';
 
-const condition = z.number().int().nullish();
+const condition = z.nullish(z.int());
 
 const schema = referenceSchema(
-  { description: z.string(), source: optionalText, utils: z.number().int(), doctor: briefDoctor },
+  { description: z.string(), source: optionalText, utils: z.int(), doctor: briefDoctor },
   {
     driving: condition,
     alcohol: condition,

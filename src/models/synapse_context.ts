@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { parseDecimal } from '../conversions';
 
@@ -8,9 +8,9 @@ export interface SynapseContext {
 }
 
 const nodeSchema = z.object({
-  id: z.string().nullish(),
+  id: z.nullish(z.string()),
   type: z.string(),
-  weight: z.unknown().optional(),
+  weight: z.optional(z.unknown()),
   name: z.string(),
 });
 

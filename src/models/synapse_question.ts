@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { optionalTextForm, textForm } from '../conversions';
 
@@ -52,14 +52,14 @@ export const SYNAPSE_VALIDATIONS = [
 
 export type SynapseValidation = (typeof SYNAPSE_VALIDATIONS)[number];
 
-const text = z.string().nullish();
-const flag = z.boolean().nullish();
+const text = z.nullish(z.string());
+const flag = z.nullish(z.boolean());
 
 const stepSchema = z.object({
-  id: z.unknown().optional(),
-  group: z.unknown().optional(),
+  id: z.optional(z.unknown()),
+  group: z.optional(z.unknown()),
   type: text,
-  answer: z.unknown().optional(),
+  answer: z.optional(z.unknown()),
   title: text,
   subtitle: text,
   patientTitle: text,
@@ -68,10 +68,10 @@ const stepSchema = z.object({
   tip: text,
   titleStyle: text,
   next: text,
-  questionData: z.unknown().optional(),
+  questionData: z.optional(z.unknown()),
   lastQuestion: flag,
   withoutBack: flag,
-  validations: z.array(z.string()).nullish(),
+  validations: z.nullish(z.array(z.string())),
 });
 
 export interface SynapseQuestionFields {

@@ -1,11 +1,11 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 const topicSchema = z.object({
-  id: z.number().int().nullish(),
-  name: z.string().nullish(),
-  suscribed: z.unknown().optional(),
-  image: z.string().nullish(),
-  description: z.string().nullish(),
+  id: z.nullish(z.int()),
+  name: z.nullish(z.string()),
+  suscribed: z.optional(z.unknown()),
+  image: z.nullish(z.string()),
+  description: z.nullish(z.string()),
 });
 
 /** A health topic that the user can follow. */

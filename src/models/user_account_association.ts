@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { Config } from '../Config';
 import { textForm, withQuery, readJsonText } from '../conversions';
@@ -11,9 +11,9 @@ export function invitationLink(uid: string): string {
 
 const associationSchema = z.object({
   id: z.unknown(),
-  description: z.string().nullish(),
-  associatedUserId: z.number().int().nullish(),
-  uid: z.unknown().optional(),
+  description: z.nullish(z.string()),
+  associatedUserId: z.nullish(z.int()),
+  uid: z.optional(z.unknown()),
 });
 
 /** One member of the holder's family plan. */

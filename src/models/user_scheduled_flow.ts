@@ -1,27 +1,28 @@
 import { Platform } from 'react-native';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { isDateTimeText, requireId, textForm, withQuery, readJsonText } from '../conversions';
 import { SynapseQuestion } from './synapse_question';
 
-const text = z.string().nullish();
+const text = z.nullish(z.string());
 const dateText = z
-  .string()
-  .nullish()
-  .refine((v) => v === null || v === undefined || isDateTimeText(v), 'Invalid date format');
+  .nullish(z.string())
+  .check(
+    z.refine((v) => v === null || v === undefined || isDateTimeText(v), 'Invalid date format'),
+  );
 
 const flowSchema = z.object({
-  id: z.unknown().optional(),
+  id: z.optional(z.unknown()),
   flowName: z.string(),
   title: text,
   modalImage: text,
   modalTitle: text,
   modalText: text,
-  result: z.array(z.unknown()).nullish(),
+  result: z.nullish(z.array(z.unknown())),
   bannerImage: text,
   bannerText: text,
-  context: z.record(z.string(), z.unknown()).nullish(),
+  context: z.nullish(z.record(z.string(), z.unknown())),
   subtitle: text,
   icon: text,
   duration: text,

@@ -185,7 +185,7 @@ export function ChatFormFirestore({ arguments: args }: { arguments: ChatFormArgu
         messages={live.messages}
         activeChat={live.activeChat}
         prescriptionFor={(m) => live.prescriptionFor(m)}
-        onLoadOlder={() => void live.loadOlder()}
+        onLoadOlder={() => live.loadOlder()}
       />
     );
   }

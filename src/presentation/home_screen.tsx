@@ -97,14 +97,15 @@ function Tiles(props: { children: React.ReactNode }) {
 }
 
 /** The "Inicio" tab: the consultation in course, the plan's services and health content. */
-/** False for the first drawing, true from the next frame on. */
-function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(false);
+/** 0 for the first drawing, then one more each frame up to `last`. */
+function useFramesAfterFirst(last: number): number {
+  const [frames, setFrames] = useState(0);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setAfter(true));
+    if (frames >= last) return;
+    const frame = requestAnimationFrame(() => setFrames(frames + 1));
     return () => cancelAnimationFrame(frame);
-  }, []);
-  return after;
+  }, [frames, last]);
+  return frames;
 }
 
 export function HomeScreen(): React.JSX.Element {
@@ -121,7 +122,9 @@ export function HomeScreen(): React.JSX.Element {
   const [now, setNow] = useState(() => Date.now());
   const [refreshing, setRefreshing] = useState(false);
   const [benefitPage, setBenefitPage] = useState(0);
-  const belowFirstScreen = useAfterFirstFrame();
+  // What lies below the first screenful draws in two parts, one frame each after the first
+  // cards, so neither holds the page for long.
+  const belowFirstScreen = useFramesAfterFirst(2);
   const [basicOpen, setBasicOpen] = useState(false);
   const [flowSheet, setFlowSheet] = useState<ScheduledFlowSheet | null>(null);
   const [initialCheckOpen, setInitialCheckOpen] = useState(false);
@@ -410,7 +413,7 @@ export function HomeScreen(): React.JSX.Element {
         </Section>
 
         {/* What lies below the first screenful draws a frame later, after the first cards. */}
-        {belowFirstScreen ? (
+        {belowFirstScreen >= 1 ? (
           <>
             {lists.special.length > 0 ? (
               <Section
@@ -485,7 +488,10 @@ export function HomeScreen(): React.JSX.Element {
                 </View>
               </View>
             ) : null}
-
+          </>
+        ) : null}
+        {belowFirstScreen >= 2 ? (
+          <>
             {lists.orderOnline.length > 0 ? (
               <Section
                 title="Ordena en línea"

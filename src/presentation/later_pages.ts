@@ -1,35 +1,126 @@
-// The pages a start on the home tab does not show, loaded by the signed-in pages when one of them
-// first opens. The export keeps what these share with the signed-in pages in that chunk.
-export { WebviewVideoConferenceScreen } from './components/chat/webview_video_conference';
-export { CreditCardForm } from './components/payment/credit_card_form';
-export { AgreementAssociateForm, AgreementSuccessMessage } from './agreement_associate_form';
-export { AgreementList } from './agreement_list';
-export { CheckoutScreen } from './checkout';
-export { ConsultationDetailsScreen } from './consultation_details';
-export { ConsultationDetailsPreventiveCheckScreen } from './consultation_preventive_check_details';
-export { CompleteQuestionInfoScreen } from './complete_question_info';
-export { CompanyAsocciateForm } from './company_asocciate_form';
-export { CompanyInvitationVerify } from './company_invitation_verify';
-export { CreditCardList } from './credit_card_list';
-export { FamiliarPlan } from './familiar_plan';
-export { LentesAgreementForm } from './lentes_agreement_form';
-export { DoctorProfile } from './doctor_profile';
-export { MedicalOrdersList } from './medical_orders_list';
-export { MyCompany } from './my_company';
-export { MyTransactions } from './my_transactions';
-export { OdontologyForm } from './odontology_form';
-export { OnboardingSubscription } from './onboarding_subscription';
-export { ProductResumeScreen } from './product_resume';
-export { QuestionScreen } from './question';
-export { SubscriptionCheckout } from './subscription_checkout';
-export { UserFlow } from './user_flow';
-export { Subscriptions } from './subscriptions';
-export { ZoveveAgreementForm } from './zoveve_agreement_form';
-export * from './chat_pages';
-export { QuestionCreatedMessage } from './components/question_created_message';
-export * from './profile_pages';
-export * from './request_forms';
-export { InterestedTopicsScreen, MySubscriptionsScreen } from './interest_topics';
-export { MedicalCardList } from './medical_card_list';
-export { SearchResultScreen } from './search_result_screen';
-export { SearchScreen } from './search_screen';
+import { whenIdle } from '../platform/idle';
+import { lazyPage } from './lazy_page';
+
+// The pages a start on the home tab does not show, loaded by the signed-in pages when one of
+// them first opens. They come in groups, each a chunk of its own whose parent is this one, so
+// what the groups share stays here, and a preload runs one group per idle period instead of
+// all of them in one long task.
+const chat = () => import('./chat_pages');
+const records = () => import('./record_pages');
+const payments = () => import('./payment_pages');
+const profile = () => import('./profile_pages');
+const forms = () => import('./request_forms');
+const benefits = () => import('./benefit_pages');
+const reading = () => import('./reading_pages');
+const groups = [chat, records, payments, profile, forms, benefits, reading];
+
+/** Loads the groups one per idle period; resolves once all are in (or failed). */
+export function preloadGroups(): Promise<void> {
+  return groups.reduce<Promise<void>>(
+    (before, group) =>
+      before.then(
+        () =>
+          new Promise<void>((resolve) =>
+            whenIdle(() => {
+              group().then(
+                () => resolve(),
+                () => resolve(),
+              );
+            }),
+          ),
+      ),
+    Promise.resolve(),
+  );
+}
+
+export { CustomAutocompleteModal } from './components/common/custom_autocomplete';
+export { PrescriptionWizard } from './components/prescription/prescription_wizard';
+
+export const ChatAssignmentScreen = lazyPage(() => chat().then((m) => m.ChatAssignmentScreen));
+export const ChatFormFirestore = lazyPage(() => chat().then((m) => m.ChatFormFirestore));
+export const WebviewVideoConferenceScreen = lazyPage(() =>
+  chat().then((m) => m.WebviewVideoConferenceScreen),
+);
+
+export const ConsultationDetailsScreen = lazyPage(() =>
+  records().then((m) => m.ConsultationDetailsScreen),
+);
+export const ConsultationDetailsPreventiveCheckScreen = lazyPage(() =>
+  records().then((m) => m.ConsultationDetailsPreventiveCheckScreen),
+);
+export const CompleteQuestionInfoScreen = lazyPage(() =>
+  records().then((m) => m.CompleteQuestionInfoScreen),
+);
+export const DoctorProfile = lazyPage(() => records().then((m) => m.DoctorProfile));
+export const MedicalOrdersList = lazyPage(() => records().then((m) => m.MedicalOrdersList));
+export const OdontologyForm = lazyPage(() => records().then((m) => m.OdontologyForm));
+export const QuestionCreatedMessage = lazyPage(() =>
+  records().then((m) => m.QuestionCreatedMessage),
+);
+export const QuestionScreen = lazyPage(() => records().then((m) => m.QuestionScreen));
+export const UserFlow = lazyPage(() => records().then((m) => m.UserFlow));
+
+export const CreditCardForm = lazyPage(() => payments().then((m) => m.CreditCardForm));
+export const CheckoutScreen = lazyPage(() => payments().then((m) => m.CheckoutScreen));
+export const CreditCardList = lazyPage(() => payments().then((m) => m.CreditCardList));
+export const MyTransactions = lazyPage(() => payments().then((m) => m.MyTransactions));
+export const OnboardingSubscription = lazyPage(() =>
+  payments().then((m) => m.OnboardingSubscription),
+);
+export const ProductResumeScreen = lazyPage(() => payments().then((m) => m.ProductResumeScreen));
+export const SubscriptionCheckout = lazyPage(() => payments().then((m) => m.SubscriptionCheckout));
+export const Subscriptions = lazyPage(() => payments().then((m) => m.Subscriptions));
+
+export const AccountScreen = lazyPage(() => profile().then((m) => m.AccountScreen));
+export const MyFamily = lazyPage(() => profile().then((m) => m.MyFamily));
+export const ProfileScreen = lazyPage(() => profile().then((m) => m.ProfileScreen));
+export const ProfileConfiguration = lazyPage(() => profile().then((m) => m.ProfileConfiguration));
+export const ProfileForm = lazyPage(() => profile().then((m) => m.ProfileForm));
+
+export const CovidPassportConsultationForm = lazyPage(() =>
+  forms().then((m) => m.CovidPassportConsultationForm),
+);
+export const HomeDoctorForm = lazyPage(() => forms().then((m) => m.HomeDoctorForm));
+export const LaboratoryExamsForm = lazyPage(() => forms().then((m) => m.LaboratoryExamsForm));
+export const NutritionistConsultationForm = lazyPage(() =>
+  forms().then((m) => m.NutritionistConsultationForm),
+);
+export const PediatricsConsultationForm = lazyPage(() =>
+  forms().then((m) => m.PediatricsConsultationForm),
+);
+export const PsychologyForm = lazyPage(() => forms().then((m) => m.PsychologyForm));
+export const QuestionForm = lazyPage(() => forms().then((m) => m.QuestionForm));
+export const SexuallityConsultationForm = lazyPage(() =>
+  forms().then((m) => m.SexuallityConsultationForm),
+);
+export const TestCovidAntigensConsultationForm = lazyPage(() =>
+  forms().then((m) => m.TestCovidAntigensConsultationForm),
+);
+export const VeterinaryConsultationForm = lazyPage(() =>
+  forms().then((m) => m.VeterinaryConsultationForm),
+);
+export const VideocallForm = lazyPage(() => forms().then((m) => m.VideocallForm));
+
+export const AgreementAssociateForm = lazyPage(() =>
+  benefits().then((m) => m.AgreementAssociateForm),
+);
+export const AgreementSuccessMessage = lazyPage(() =>
+  benefits().then((m) => m.AgreementSuccessMessage),
+);
+export const AgreementList = lazyPage(() => benefits().then((m) => m.AgreementList));
+export const CompanyAsocciateForm = lazyPage(() => benefits().then((m) => m.CompanyAsocciateForm));
+export const CompanyInvitationVerify = lazyPage(() =>
+  benefits().then((m) => m.CompanyInvitationVerify),
+);
+export const FamiliarPlan = lazyPage(() => benefits().then((m) => m.FamiliarPlan));
+export const LentesAgreementForm = lazyPage(() => benefits().then((m) => m.LentesAgreementForm));
+export const MyCompany = lazyPage(() => benefits().then((m) => m.MyCompany));
+export const ZoveveAgreementForm = lazyPage(() => benefits().then((m) => m.ZoveveAgreementForm));
+
+export const InterestedTopicsScreen = lazyPage(() =>
+  reading().then((m) => m.InterestedTopicsScreen),
+);
+export const MySubscriptionsScreen = lazyPage(() => reading().then((m) => m.MySubscriptionsScreen));
+export const MedicalCardList = lazyPage(() => reading().then((m) => m.MedicalCardList));
+export const SearchResultScreen = lazyPage(() => reading().then((m) => m.SearchResultScreen));
+export const SearchScreen = lazyPage(() => reading().then((m) => m.SearchScreen));

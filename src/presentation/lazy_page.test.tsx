@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { lazyPage } from './lazy_page';
+import { lazyPage, preloadWhenIdle } from './lazy_page';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hola, {name}</Text>;
@@ -83,4 +83,31 @@ describe('when a page draws', () => {
     expect(screen.getByText('Hola, Ana')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
+});
+
+test('preloads run one per idle period, each once the one before is in, until stopped', async () => {
+  jest.useFakeTimers();
+  try {
+    const arrivals: (() => void)[] = [];
+    const pages = [1, 2, 3].map(() => ({
+      preload: jest.fn(() => new Promise<void>((resolve) => arrivals.push(resolve))),
+    }));
+    const asked = () => pages.map((p) => p.preload.mock.calls.length);
+    const stop = preloadWhenIdle(pages);
+    expect(asked()).toEqual([0, 0, 0]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(asked()).toEqual([1, 0, 0]);
+    // However long the first takes, the second waits for it.
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(asked()).toEqual([1, 0, 0]);
+    arrivals[0]!();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(asked()).toEqual([1, 1, 0]);
+    stop();
+    arrivals[1]!();
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(asked()).toEqual([1, 1, 0]);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -66,11 +66,28 @@ export function lazyPage<P extends object>(
 
 /**
  * Fetches pages' code once the first screen has drawn and the browser is idle, so they open at
- * once later, and still open if the connection drops in between. Web only: the phones carry
- * every page in their one bundle. Returns a stop for a shell that closes first.
+ * once later, and still open if the connection drops in between: one page per idle period, the
+ * next once the one before is in, so no preload runs as one long task beside another. Web only:
+ * the phones carry every page in their one bundle. Returns a stop for a shell that closes first.
  */
 export function preloadWhenIdle(pages: readonly { preload(): Promise<void> }[]): () => void {
-  return whenIdle(() => pages.forEach((page) => void page.preload()));
+  let stopped = false;
+  let cancel = () => {};
+  const next = (index: number) => {
+    const page = pages[index];
+    if (stopped || !page) return;
+    cancel = whenIdle(() => {
+      void page.preload().then(
+        () => next(index + 1),
+        () => next(index + 1),
+      );
+    });
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
 }
 
 const styles = StyleSheet.create({

@@ -140,6 +140,35 @@ describe('a history of 2,000 consultations in pages', () => {
       ]),
     );
 
+  test('held at its end, the list asks for the next page as soon as one arrives, one ahead', async () => {
+    (backend.records() as unknown as { consultationPages: unknown }).consultationPages = pages();
+    renderRoutedPage(() => <MyConsultations />, []);
+    await screen.findByTestId('myConsultations.row.1000');
+    const list = () => screen.getByTestId('myConsultations.list');
+    // A screen of 800 at the end of 20 drawn rows.
+    fireEvent(list(), 'layout', {
+      nativeEvent: { layout: { width: 400, height: 800, x: 0, y: 0 } },
+    });
+    fireEvent(list(), 'contentSizeChange', 400, 2000);
+    fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1200 },
+        contentSize: { width: 400, height: 2000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    await act(async () => {
+      list().props.onEndReached();
+    });
+    // The third page is asked for once the second arrived, with no other scroll or drawing…
+    await waitFor(() =>
+      expect(consultationRequests().map((r) => r.query.next)).toEqual(['', 'p1', 'p2']),
+    );
+    await waitFor(() => expect(list().props.data).toHaveLength(3 * PER_PAGE));
+    // …and no fourth: nothing has drawn since.
+    expect(consultationRequests()).toHaveLength(3);
+  });
+
   test('a row draws once as pages arrive, and again only when a refresh changed it', async () => {
     const records = backend.records() as unknown as { consultationPages: unknown };
     records.consultationPages = pages();

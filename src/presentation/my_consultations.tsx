@@ -17,6 +17,7 @@ import { HtmlText } from './components/common/html_text';
 import { LoadFailed } from './components/common/load_failed';
 import { Loading } from './components/common/loading';
 import { Layout } from './layout';
+import { usePageAhead } from './page_ahead';
 import {
   consultationDestination,
   isQuestion,
@@ -200,6 +201,9 @@ export function MyConsultations(): React.JSX.Element {
     return () => pager.dispose();
   }, [pager]);
 
+  // A failed page is not asked for again by scrolling; a visit or a pull retries it.
+  const pageAhead = usePageAhead(() => (failure ? Promise.resolve(false) : pager.readNext()));
+
   useEffect(
     () =>
       navigation.addListener('focus', () => {
@@ -268,11 +272,7 @@ export function MyConsultations(): React.JSX.Element {
             {null}
           </Loading>
         }
-        // A failed page is not asked for again by scrolling; a visit or a pull retries it.
-        onEndReached={() => {
-          if (!failure) void pager.loadNext();
-        }}
-        onEndReachedThreshold={0.5}
+        {...pageAhead}
         refreshing={refreshing}
         onRefresh={onRefresh}
         initialNumToRender={10}

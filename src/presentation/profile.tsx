@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { UpdateAssociationsLimit } from '../actions';
 import { useAppDispatch, useAppSelector } from '../hooks';
@@ -18,7 +18,7 @@ import { UserProfilePhoto } from './components/user_profile_photo';
 import { Layout } from './layout';
 import { sessionScope } from '../services/session_scope';
 
-const limitSchema = z.number().int().nullish();
+const limitSchema = z.nullish(z.int());
 
 /**
  * The family-plan limit of an account answer. A plan or limit that is missing counts as 0;

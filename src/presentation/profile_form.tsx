@@ -23,7 +23,7 @@ import { DatePickerHost, getDatePicker } from '../platform/date_picker';
 import { showError } from '../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { CustomRadio, CustomRadioOption } from './components/common/choices';
-import { openCustomAutocomplete } from './components/common/custom_autocomplete';
+import { openCustomAutocomplete } from './components/common/custom_autocomplete_route';
 import { FormInput } from './components/common/form_input';
 import { Icon } from './components/common/icons';
 import { Loading } from './components/common/loading';

@@ -26,9 +26,9 @@ import { referencePageLinking } from './reference_page_links';
 
 const Stack = createNativeStackNavigator();
 
-// The autocomplete page loads with the signed-in pages that open it.
+// The autocomplete page loads with the later pages; the pages that open it hold only its route.
 const CustomAutocompleteModal = lazyPage(() =>
-  import('./signed_in_pages').then((m) => m.CustomAutocompleteModal),
+  import('./signed_in_pages').then((m) => m.laterPages()).then((m) => m.CustomAutocompleteModal),
 );
 
 // Known sizes let the first frame draw at once instead of waiting for the native measure.

@@ -21,8 +21,9 @@ import { TabPage } from './tab_page';
 
 const NOTICE_MS = 4000;
 
-// The pages past the tabs' first ones, and the questionnaire engine.
-const laterPages = { preload: () => import('./later_pages').then(() => undefined) };
+// The pages past the tabs' first ones (their groups one per idle period), and the
+// questionnaire engine.
+const laterPages = { preload: () => import('./later_pages').then((m) => m.preloadGroups()) };
 
 function Notice({ text, onHide }: { text: string; onHide(): void }) {
   useEffect(() => {

@@ -58,14 +58,19 @@ export class CursorPager<T> {
 
   /** Loads the next page unless one is loading or the list is complete. */
   async loadNext(): Promise<void> {
-    if (this.disposed || this.loading || this.cursor === null) return;
+    await this.readNext();
+  }
+
+  /** `loadNext`, resolving true when a page arrived and another may follow. */
+  async readNext(): Promise<boolean> {
+    if (this.disposed || this.loading || this.cursor === null) return false;
     const generation = this.generation;
     const cursor = this.cursor;
     this.loading = true;
     this.emit();
     try {
       const page = await this.fetchPage(cursor);
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return false;
       if (this.restarting) {
         this.items = this.keepUnchanged(page.items);
         this.restarting = false;
@@ -74,9 +79,11 @@ export class CursorPager<T> {
       }
       this.cursor = nextCursor(page.next);
       if (this.cursor === null) this.earlier.clear();
+      return this.cursor !== null;
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return false;
       this.onError(error);
+      return false;
     } finally {
       if (generation === this.generation) {
         this.loading = false;

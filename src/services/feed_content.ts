@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { withQuery, readJsonText } from '../conversions';
 import { Content } from '../models/content';
@@ -7,10 +7,10 @@ import { ApiMethods, ApiService } from './apiv3';
 import { CursorPager, type PagerSnapshot } from './cursor_pager';
 
 const feedAnswer = z.object({
-  content: z.array(z.record(z.string(), z.unknown())).nullish(),
-  weekly_selection: z.array(z.record(z.string(), z.unknown())).nullish(),
-  recommendation_id: z.unknown().optional(),
-  weekly_selection_recommendation_id: z.unknown().optional(),
+  content: z.nullish(z.array(z.record(z.string(), z.unknown()))),
+  weekly_selection: z.nullish(z.array(z.record(z.string(), z.unknown()))),
+  recommendation_id: z.optional(z.unknown()),
+  weekly_selection_recommendation_id: z.optional(z.unknown()),
 });
 
 export interface FeedPage {

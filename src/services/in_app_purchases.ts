@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { parseDecimal, textForm } from '../conversions';
 import { Plan } from '../models/plan';
@@ -16,7 +16,7 @@ export const STORE_PRODUCT_IDS = [
 
 const CHAT_PRODUCT_IDS = new Set(['chat_premium_quorvi', 'chat_premium_prod']);
 
-const itemSchema = z.object({ appleProductType: z.unknown().optional() }).passthrough();
+const itemSchema = z.looseObject({ appleProductType: z.optional(z.unknown()) });
 
 const productSchema = z.object({
   id: z.unknown(),

@@ -338,7 +338,8 @@ describe('LiveChat', () => {
     expect(texts()[0]).toBe('Mensaje 2000');
     expect(documents.documentsRead).toBe(MESSAGE_PAGE);
 
-    await chat.loadOlder();
+    // A page came and older ones remain: the list may ask for the next at once.
+    expect(await chat.loadOlder()).toBe(true);
     expect(texts()).toHaveLength(2 * MESSAGE_PAGE);
     expect(texts()[2 * MESSAGE_PAGE - 1]).toBe(`Mensaje ${2001 - 2 * MESSAGE_PAGE}`);
     expect(documents.documentsRead).toBe(2 * MESSAGE_PAGE);
@@ -369,11 +370,11 @@ describe('LiveChat', () => {
     for (let i = 1; i <= MESSAGE_PAGE + 10; i++) add(i);
     const chat = open();
     await loaded(chat);
-    await chat.loadOlder();
+    expect(await chat.loadOlder()).toBe(false);
     expect(chat.messages).toHaveLength(MESSAGE_PAGE + 10);
     expect(chat.olderDone).toBe(true);
     const reads = documents.documentsRead;
-    await chat.loadOlder();
+    expect(await chat.loadOlder()).toBe(false);
     expect(documents.documentsRead).toBe(reads);
 
     live?.dispose();
@@ -381,7 +382,7 @@ describe('LiveChat', () => {
     const again = open();
     await loaded(again);
     documents.failures.set('olderThan', new Error('unavailable'));
-    await again.loadOlder();
+    expect(await again.loadOlder()).toBe(false);
     expect(again.messages).toHaveLength(MESSAGE_PAGE);
     expect(again.olderDone).toBe(true);
   });

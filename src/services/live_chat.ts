@@ -408,24 +408,29 @@ export class LiveChat {
     }
   }
 
-  /** The page of messages before the oldest shown; the list asks as it is scrolled up. */
-  async loadOlder(): Promise<void> {
+  /**
+   * The page of messages before the oldest shown; the list asks as it is scrolled up. True
+   * when a page arrived and an older one may follow.
+   */
+  async loadOlder(): Promise<boolean> {
     const connection = this.activeChat;
     const oldest = this.messages?.[this.messages.length - 1];
-    if (this.loadingOlder || this.olderDone || !connection?.id || !oldest) return;
+    if (this.loadingOlder || this.olderDone || !connection?.id || !oldest) return false;
     this.loadingOlder = true;
     this.changed();
     try {
       const docs = await connection.olderMessages(oldest.date);
-      if (this.disposed || connection !== this.activeChat) return;
+      if (this.disposed || connection !== this.activeChat) return false;
       const older = docs.map(readMessage).filter((m): m is MessageFirestore => m !== null);
       this.messages = mergeMessages(this.messages ?? [], older);
       if (docs.length < MESSAGE_PAGE) this.olderDone = true;
       this.fetchOrdersOf(older);
+      return !this.olderDone;
     } catch (error) {
       // Paging stops for good at a failed page; the messages shown stay.
       this.olderDone = true;
       void getCrashReporter().reportError(error);
+      return false;
     } finally {
       this.loadingOlder = false;
       if (!this.disposed) this.changed();

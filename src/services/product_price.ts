@@ -1,16 +1,16 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { FormatException, parseDecimal, textForm, readJsonText } from '../conversions';
 import { Product, productTypeForName } from '../models/product';
 import { ApiMethods, ApiService } from './apiv3';
 
 const priceItemSchema = z.object({
-  productType: z.unknown().optional(),
+  productType: z.optional(z.unknown()),
   productName: z.string(),
-  price: z.unknown().optional(),
+  price: z.optional(z.unknown()),
   currency: z.string(),
   currencyCode: z.string(),
-  countryCode: z.string().nullish(),
+  countryCode: z.nullish(z.string()),
 });
 
 function readPrice(value: unknown): number {
@@ -32,7 +32,9 @@ export const ProductPrice = {
     const items = z.array(z.unknown()).parse(readJsonText(body));
     const products: Product[] = [];
     for (const item of items) {
-      const productType = z.object({ productType: z.unknown().optional() }).parse(item).productType;
+      const productType = z
+        .object({ productType: z.optional(z.unknown()) })
+        .parse(item).productType;
       // Items of another kind of product carry no type and are not for sale here.
       if (productType === null || productType === undefined) continue;
       const p = priceItemSchema.parse(item);

@@ -1,4 +1,4 @@
-import { ZodError } from 'zod';
+import { $ZodError as ZodError } from 'zod/v4/core';
 
 import { setUpQuestionnaireBackend } from '../../test/questionnaire_backend';
 import { ClientError } from './apiv3';

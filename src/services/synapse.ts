@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { SynapseQuestion } from '../models/synapse_question';
 import { ApiMethods, ApiService } from './apiv3';
@@ -29,14 +29,14 @@ export interface EvalNextQuestionReply {
 }
 
 const replySchema = z.object({
-  context: z.record(z.string(), z.unknown()).nullish(),
-  nextQuestions: z.array(z.unknown()).nullish(),
-  nextView: z
-    .object({
-      name: z.string().nullish(),
-      params: z.record(z.string(), z.unknown()).nullish(),
-    })
-    .nullish(),
+  context: z.nullish(z.record(z.string(), z.unknown())),
+  nextQuestions: z.nullish(z.array(z.unknown())),
+  nextView: z.nullish(
+    z.object({
+      name: z.nullish(z.string()),
+      params: z.nullish(z.record(z.string(), z.unknown())),
+    }),
+  ),
 });
 
 export function questionnaireOrigin(): 'ios' | 'android' {

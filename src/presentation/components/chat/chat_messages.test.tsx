@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { createTestStore } from '../../../../test/store';
@@ -43,4 +43,40 @@ test('a message that fails to draw leaves a neutral line; the others still show'
   expect(crashes.reported.map((e) => (e as Error).message)).toEqual([
     'chat message failed to draw (Error)',
   ]);
+});
+
+test('held at its oldest message, the list asks for one older page ahead as soon as one arrives', async () => {
+  createTestStore(AppState.loading().copyWith({ isLoading: false }));
+  const arrivals: (() => void)[] = [];
+  const loadOlder = jest.fn(
+    () => new Promise<boolean>((resolve) => arrivals.push(() => resolve(true))),
+  );
+  render(
+    <LiveMessageList
+      messages={[
+        new MessageFirestore('rich_text', new DataFirestore(undefined, 'Hola'), '7', 1, 'a'),
+      ]}
+      activeChat={new ActiveChat({ id: '90' })}
+      prescriptionFor={() => undefined}
+      onLoadOlder={loadOlder}
+    />,
+  );
+  const list = screen.getByTestId('chatForm.messages');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { width: 400, height: 600, x: 0, y: 0 } } });
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 900 },
+      contentSize: { width: 400, height: 1500 },
+      layoutMeasurement: { width: 400, height: 600 },
+    },
+  });
+  await act(async () => {
+    list.props.onEndReached();
+  });
+  expect(loadOlder).toHaveBeenCalledTimes(1);
+  await act(async () => arrivals.shift()!());
+  expect(loadOlder).toHaveBeenCalledTimes(2);
+  // The page asked ahead arrives before anything drew: no third.
+  await act(async () => arrivals.shift()!());
+  expect(loadOlder).toHaveBeenCalledTimes(2);
 });

@@ -7,6 +7,7 @@ import type { Prescription } from '../../../models/prescription';
 import type { CustomMessage } from '../../../models/public_chat';
 import { chatMediaKind, type ChatMediaKind } from '../../../services/chat_files';
 import { CompanyStyles } from '../../../theme';
+import { usePageAhead } from '../../page_ahead';
 import { BottomSheet } from '../common/bottom_sheet';
 import { MessageBoundary } from '../common/error_boundary';
 import { PrescriptionWizard } from '../prescription/prescription_wizard';
@@ -53,6 +54,7 @@ function usePrescriptionSheet(): [ShowPrescription, React.ReactNode] {
 }
 
 const LiveRow = memo(LiveMessageView);
+const noOlder = () => Promise.resolve(false);
 
 /** The live messages, newest at the bottom. */
 export function LiveMessageList({
@@ -67,10 +69,14 @@ export function LiveMessageList({
   messages: readonly MessageFirestore[];
   activeChat: ActiveChat;
   prescriptionFor: (message: MessageFirestore) => Prescription | undefined;
-  /** Asked for as the list nears its oldest message (its top). */
-  onLoadOlder?: () => void;
+  /**
+   * Asked for as the list nears its oldest message (its top), and again at once while it stays
+   * near it; resolves true when a page arrived and an older one may follow.
+   */
+  onLoadOlder?: () => Promise<boolean>;
 }) {
   const [showPrescription, sheet] = usePrescriptionSheet();
+  const pageAhead = usePageAhead(onLoadOlder ?? noOlder);
   return (
     <>
       <FlatList
@@ -83,8 +89,7 @@ export function LiveMessageList({
         keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
         contentContainerStyle={styles.listContent}
         keyExtractor={(m, i) => m.id ?? `${m.date}-${m.userId}-${i}`}
-        onEndReached={onLoadOlder}
-        onEndReachedThreshold={0.5}
+        {...pageAhead}
         renderItem={({ item }) => (
           <MessageBoundary>
             <LiveRow

@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SetErrorAction } from '../../../actions';
 import { useAppDispatch } from '../../../hooks';
-import { ContentReference, type ContentReferenceType } from '../../../models/content_reference';
+import { ContentReference } from '../../../models/content_reference';
 import { getCrashReporter } from '../../../platform/crash_reporter';
 import { ClientError, UnreachedApiServer } from '../../../services/apiv3';
 import { errorToCustomError } from '../../../services/show_error';
@@ -21,6 +21,10 @@ import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import {
   CUSTOM_AUTOCOMPLETE_ROUTE,
   customAutocompleteScreenOptions,
+  openCustomAutocomplete,
+  pendingAutocomplete,
+  type AutocompleteArgs,
+  type AutocompleteResult,
 } from './custom_autocomplete_route';
 import { FormInput } from './form_input';
 import { FrameIcons, Icon } from './icons';
@@ -31,23 +35,6 @@ export const DEFAULT_AUTOCOMPLETE_EMPTY_TEXT = 'Oops, no encontramos nada con es
 
 /** Fewer characters than this send nothing. */
 export const MIN_SEARCH_LENGTH = 2;
-
-/** The chosen entry in single mode, the whole list in multiple mode. */
-export type AutocompleteResult = ContentReference | ContentReference[];
-
-export interface AutocompleteArgs {
-  type: ContentReferenceType;
-  placeholder: string;
-  title: string;
-  /** Handed to the search unchanged. */
-  country?: readonly string[] | null;
-  emptyText?: string;
-  multiple?: boolean;
-  /** Entries chosen before: shown as chips and never offered again. Not changed by the page. */
-  optionsSelected?: readonly ContentReference[] | null;
-  /** Accepted for callers that pass a starting list; the suggestions always start empty. */
-  options?: readonly ContentReference[];
-}
 
 export interface CustomAutocompleteProps extends AutocompleteArgs {
   onSelect?: (result: AutocompleteResult) => void;
@@ -280,52 +267,13 @@ export function CustomAutocomplete({
   );
 }
 
-export { CUSTOM_AUTOCOMPLETE_ROUTE, customAutocompleteScreenOptions };
-
-interface PendingRequest {
-  args: AutocompleteArgs;
-  onSelect?: (result: AutocompleteResult) => void;
-  resolve: (result: AutocompleteResult | null) => void;
-}
-
-// Callbacks cannot travel in route params (they must stay serialisable): the route carries
-// a request id and the opener waits here.
-const pending = new Map<string, PendingRequest>();
-let nextRequest = 1;
-
-interface Navigator {
-  navigate(name: string, params?: object): void;
-}
-
-/**
- * Pushes the autocomplete page and resolves with the choice: an entry (single mode), the
- * whole list (multiple mode), or null when the page is left without one.
- */
-export function openCustomAutocomplete(
-  navigation: Navigator,
-  args: AutocompleteArgs & { multiple: true },
-  onSelect?: (result: ContentReference[]) => void,
-): Promise<ContentReference[] | null>;
-export function openCustomAutocomplete(
-  navigation: Navigator,
-  args: AutocompleteArgs & { multiple?: false },
-  onSelect?: (result: ContentReference) => void,
-): Promise<ContentReference | null>;
-export function openCustomAutocomplete(
-  navigation: Navigator,
-  args: AutocompleteArgs,
-  onSelect?: (result: never) => void,
-): Promise<AutocompleteResult | null> {
-  const requestId = `autocomplete-${nextRequest++}`;
-  return new Promise((resolve) => {
-    pending.set(requestId, {
-      args,
-      onSelect: onSelect as ((result: AutocompleteResult) => void) | undefined,
-      resolve,
-    });
-    navigation.navigate(CUSTOM_AUTOCOMPLETE_ROUTE, { requestId });
-  });
-}
+export {
+  CUSTOM_AUTOCOMPLETE_ROUTE,
+  customAutocompleteScreenOptions,
+  openCustomAutocomplete,
+  type AutocompleteArgs,
+  type AutocompleteResult,
+};
 
 export interface CustomAutocompleteModalProps {
   route?: { params?: { requestId?: string } };
@@ -336,7 +284,7 @@ export function CustomAutocompleteModal({ route }: CustomAutocompleteModalProps)
   const navigation = useContext(NavigationContext);
   const requestId = route?.params?.requestId;
   const [request] = React.useState(() =>
-    requestId === undefined ? undefined : pending.get(requestId),
+    requestId === undefined ? undefined : pendingAutocomplete.get(requestId),
   );
   const chosen = useRef(false);
 
@@ -345,7 +293,7 @@ export function CustomAutocompleteModal({ route }: CustomAutocompleteModalProps)
     if (!request) navigation?.goBack();
     return () => {
       if (!request || requestId === undefined) return;
-      pending.delete(requestId);
+      pendingAutocomplete.delete(requestId);
       if (!chosen.current) request.resolve(null);
     };
   }, [request, requestId, navigation]);

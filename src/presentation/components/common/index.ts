@@ -1,15 +1,14 @@
 export { CompanyStyles } from '../../../theme';
 export { Button, ButtonsTypes, buttonsTypeName, type ButtonProps, type Insets } from './button';
 export { CustomCheckbox, CustomRadio, CustomRadioOption } from './choices';
+export { CustomAutocomplete, CustomAutocompleteModal } from './custom_autocomplete';
 export {
   CUSTOM_AUTOCOMPLETE_ROUTE,
-  CustomAutocomplete,
-  CustomAutocompleteModal,
   customAutocompleteScreenOptions,
   openCustomAutocomplete,
   type AutocompleteArgs,
   type AutocompleteResult,
-} from './custom_autocomplete';
+} from './custom_autocomplete_route';
 export { CustomNotification } from './custom_notification';
 export { CustomModal, Modal } from './dialogs';
 export { DoctorLink, doctorLinkName } from './doctor_link';

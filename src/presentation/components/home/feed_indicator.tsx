@@ -21,9 +21,14 @@ import { BottomSheet } from '../common/bottom_sheet';
 import { CustomModal, Modal } from '../common/dialogs';
 import { HtmlText } from '../common/html_text';
 import { Icon } from '../common/icons';
-import { PrescriptionWizard } from '../prescription/prescription_wizard';
+import { lazyPage } from '../../lazy_page';
 import { finishConversation } from './finish_conversation';
 import { cardPictureUrl, cardService, doctorPicture } from './home_rules';
+
+// The orders sheet's content comes with the later pages, which the home does not wait for.
+const PrescriptionWizard = lazyPage(() =>
+  import('../../later_pages').then((m) => m.PrescriptionWizard),
+);
 
 export const NO_RECOMMENDATIONS =
   'Tus recomendaciones están siendo creadas.</br>Pronto te notificaremos cuando estén listas.';

@@ -11,11 +11,11 @@ import {
   type ImageSourcePropType,
   type TextStyle,
 } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { imageHostUrl } from '../../../models/doctor_avatar';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { Icon } from '../common/icons';
+import { Circle, Defs, LinearGradient, Path, Rect, Stop, Svg } from '../common/vector_art';
 
 /** A picture of the maker's image host, by its path ("/img/feed/…"), or a full address. */
 export function hostImage(path: string): ImageSourcePropType {

@@ -8,7 +8,7 @@ import { ContentReference, ContentReferenceType } from '../../../models/content_
 import type { Patient } from '../../../models/patient';
 import { AppColors, rubik } from '../../../theme';
 import { Icon } from '../common/icons';
-import { openCustomAutocomplete } from '../common/custom_autocomplete';
+import { openCustomAutocomplete } from '../common/custom_autocomplete_route';
 import { optionalText, questionDataMap } from './options';
 import { isForAnotherPatient } from './step_page';
 import type { StepViewProps } from './step_view';

@@ -6,7 +6,7 @@ import { textForm } from '../../../conversions';
 import { ContentReference, ContentReferenceType } from '../../../models/content_reference';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { Icon } from '../common/icons';
-import { openCustomAutocomplete } from '../common/custom_autocomplete';
+import { openCustomAutocomplete } from '../common/custom_autocomplete_route';
 import { questionDataMap } from './options';
 import type { StepViewProps } from './step_view';
 
