@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { readJsonText } from '../conversions';
@@ -35,7 +35,7 @@ export class Country {
       method: ApiMethods.GET,
       path: '/general/config',
     }).doRequest();
-    const config = z.object({ country: z.unknown().optional() }).parse(readJsonText(body));
+    const config = z.object({ country: z.optional(z.unknown()) }).parse(readJsonText(body));
     return config.country === undefined || config.country === null
       ? null
       : Country.map(config.country);

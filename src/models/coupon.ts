@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { readJsonText } from '../conversions';
@@ -7,13 +7,13 @@ const couponSchema = z.object({
   code: z.string(),
   currencyCode: z.array(z.unknown()),
   description: z.string(),
-  id: z.number().int(),
-  productId: z.number().int(),
-  amount: z.number().int(),
-  discount: z.number().int(),
+  id: z.int(),
+  productId: z.int(),
+  amount: z.int(),
+  discount: z.int(),
   expirationDate: z.string(),
   productName: z.string(),
-  quantity: z.number().int(),
+  quantity: z.int(),
   status: z.string(),
 });
 
@@ -37,7 +37,7 @@ export class Coupon {
 const couponFieldSchema = z.object({
   type: z.string(),
   label: z.string(),
-  options: z.array(z.unknown()).nullish(),
+  options: z.nullish(z.array(z.unknown())),
 });
 
 /** One extra field the server asks for before it accepts a coupon; the coupon box edits it. */
@@ -61,7 +61,7 @@ export class CouponFieldInfo {
 }
 
 function readCoupons(text: string): Coupon[] {
-  const list = z.array(z.unknown()).nullable().parse(readJsonText(text));
+  const list = z.nullable(z.array(z.unknown())).parse(readJsonText(text));
   return (list ?? []).map(Coupon.fromJson);
 }
 

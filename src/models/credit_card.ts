@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { requireId, textForm, withQuery, readJsonText } from '../conversions';
@@ -29,7 +29,7 @@ export function creditCardTypeFor(brand: unknown): CreditCardType {
 
 const cardSchema = z.object({
   id: z.string(),
-  brand: z.unknown().optional(),
+  brand: z.optional(z.unknown()),
   last4: z.string(),
 });
 
@@ -52,7 +52,7 @@ export class CreditCard {
       method: ApiMethods.GET,
       path: '/stripe/get-cards',
     }).doRequest();
-    const answer = z.object({ cards: z.array(z.unknown()).nullish() }).parse(readJsonText(body));
+    const answer = z.object({ cards: z.nullish(z.array(z.unknown())) }).parse(readJsonText(body));
     return (answer.cards ?? []).map(CreditCard.fromRawData);
   }
 

@@ -1,15 +1,15 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { withQuery, readJsonText } from '../conversions';
 
-const optionalText = z.string().nullish();
-const optionalInteger = z.number().int().nullish();
+const optionalText = z.nullish(z.string());
+const optionalInteger = z.nullish(z.int());
 
 const studySchema = z.object({ degree: z.string(), university: z.string(), year: z.string() });
 
 const profileSchema = z.object({
-  id: z.number().int(),
+  id: z.int(),
   name: z.string(),
   degree: optionalText,
   degreeUniversity: optionalText,
@@ -19,10 +19,9 @@ const profileSchema = z.object({
   year: optionalText,
   views: optionalInteger,
   // A whole number past 2^53 arrives rounded: it is no rating.
-  rate: z
-    .number()
-    .refine((n) => !Number.isInteger(n) || Number.isSafeInteger(n))
-    .nullish(),
+  rate: z.nullish(
+    z.number().check(z.refine((n) => !Number.isInteger(n) || Number.isSafeInteger(n))),
+  ),
   picture: optionalText,
   bio: optionalText,
   answers: optionalInteger,

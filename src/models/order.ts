@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import {
@@ -10,11 +10,11 @@ import {
   readJsonText,
 } from '../conversions';
 
-const count = z.number().int().nullish();
+const count = z.nullish(z.int());
 
 const orderSchema = z.object({
-  id: z.unknown().optional(),
-  amount: z.unknown().optional(),
+  id: z.optional(z.unknown()),
+  amount: z.optional(z.unknown()),
   chats: count,
   questions: count,
   subscription: count,
@@ -24,22 +24,22 @@ const orderSchema = z.object({
   countryCode: z.string(),
   ip: z.string(),
   region: z.string(),
-  status: z.number().int(),
-  userId: z.number().int(),
+  status: z.int(),
+  userId: z.int(),
 });
 
 const transactionSchema = z.object({
-  id: z.unknown().optional(),
-  amount: z.unknown().optional(),
+  id: z.optional(z.unknown()),
+  amount: z.optional(z.unknown()),
   chats: count,
   questions: count,
   subscription: count,
-  currency: z.string().nullish(),
-  country: z.string().nullish(),
+  currency: z.nullish(z.string()),
+  country: z.nullish(z.string()),
   trnxDate: z.string(),
-  trnxReference: z.string().nullish(),
+  trnxReference: z.nullish(z.string()),
   trnxStatus: z.string(),
-  discount: z.number().int().nullish(),
+  discount: z.nullish(z.int()),
 });
 
 export interface OrderFields {
@@ -138,7 +138,7 @@ export async function getOrder(orderId: string | null | undefined): Promise<Orde
 /** Creates an order and returns its id; an answer without one fails instead of giving "null". */
 export async function createOrder(body: Record<string, unknown>): Promise<string> {
   const text = await new ApiService({ method: ApiMethods.POST, path: '/order', body }).doRequest();
-  const answer = z.object({ id: z.unknown().optional() }).parse(readJsonText(text));
+  const answer = z.object({ id: z.optional(z.unknown()) }).parse(readJsonText(text));
   if (answer.id === null || answer.id === undefined) throw new MissingIdError('order id');
   return textForm(answer.id);
 }
@@ -162,7 +162,7 @@ export async function getUserTransactions(
     }),
   }).doRequest();
   const json: unknown = readJsonText(body);
-  const answer = z.object({ data: z.array(z.unknown()).nullish() }).parse(json);
+  const answer = z.object({ data: z.nullish(z.array(z.unknown())) }).parse(json);
   return {
     results: (answer.data ?? []).map(Order.fromJsonTransaction),
     // A JSON null cursor becomes the text "null": the history stops there.

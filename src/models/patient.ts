@@ -1,13 +1,15 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { birthDateIsUtcAfter, birthDateText, calendarAge, readBirthDate } from './birth_date';
 import { ContentReference, ContentReferenceType } from './content_reference';
 import { parseInteger, requireId, textForm, withQuery, readJsonText } from '../conversions';
 
-const text = z.string().nullish();
-const whole = z.number().int().nullish();
-const references = z.array(z.object({ name: z.string(), dbId: z.unknown().optional() })).nullish();
+const text = z.nullish(z.string());
+const whole = z.nullish(z.int());
+const references = z.nullish(
+  z.array(z.object({ name: z.string(), dbId: z.optional(z.unknown()) })),
+);
 
 const patientSchema = z.object({
   id: whole,
@@ -162,7 +164,7 @@ export class Patient {
       path: '/user/patient',
       body: this.toJson(),
     }).doRequest();
-    const answer = z.object({ patientId: z.unknown().optional() }).parse(readJsonText(body));
+    const answer = z.object({ patientId: z.optional(z.unknown()) }).parse(readJsonText(body));
     return parseInteger(answer.patientId);
   }
 
@@ -176,7 +178,7 @@ export class Patient {
 
 export async function getPatients(): Promise<Patient[]> {
   const body = await new ApiService({ method: ApiMethods.GET, path: '/user/patients' }).doRequest();
-  const list = z.array(z.unknown()).nullable().parse(readJsonText(body));
+  const list = z.nullable(z.array(z.unknown())).parse(readJsonText(body));
   return (list ?? []).map(Patient.fromJson);
 }
 

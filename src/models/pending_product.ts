@@ -1,27 +1,27 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { parseInteger, requireId, textForm, withQuery, readJsonText } from '../conversions';
 import { Node, synapseQuestionsJson, type SynapseContext } from './synapse_context';
 
-const nodes = z.array(z.unknown()).nullish();
+const nodes = z.nullish(z.array(z.unknown()));
 
 const pendingProductSchema = z.object({
-  id: z.number().int(),
-  type: z.number().int(),
+  id: z.int(),
+  type: z.int(),
   productData: z.object({
     // Present members must hold their type: a null "question" fails like a number would.
-    question: z.string().optional(),
-    patientId: z.number().int().optional(),
-    synapseQuestions: z
-      .object({ symptoms: nodes, signs: nodes, substances: nodes, diseases: nodes })
-      .optional(),
-    files: z.array(z.string()).nullish(),
-    symptomsDuration: z.number().int().optional(),
-    source: z.string().optional(),
-    age: z.unknown().optional(),
-    gender: z.string().optional(),
-    info: z.string().optional(),
+    question: z.optional(z.string()),
+    patientId: z.optional(z.int()),
+    synapseQuestions: z.optional(
+      z.object({ symptoms: nodes, signs: nodes, substances: nodes, diseases: nodes }),
+    ),
+    files: z.nullish(z.array(z.string())),
+    symptomsDuration: z.optional(z.int()),
+    source: z.optional(z.string()),
+    age: z.optional(z.unknown()),
+    gender: z.optional(z.string()),
+    info: z.optional(z.string()),
   }),
 });
 
@@ -144,6 +144,6 @@ export class PendingProduct {
       path: '/pending-product',
       body: this.toJson(),
     }).doRequest();
-    this.id = z.object({ id: z.number().int() }).parse(readJsonText(text)).id;
+    this.id = z.object({ id: z.int() }).parse(readJsonText(text)).id;
   }
 }

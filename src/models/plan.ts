@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import {
@@ -13,13 +13,13 @@ import {
 const planSchema = z.object({
   id: z.string(),
   active: z.boolean(),
-  amount: z.unknown().optional(),
-  created: z.number().int(),
+  amount: z.optional(z.unknown()),
+  created: z.int(),
   currency: z.string(),
   interval: z.string(),
   countryCode: z.string(),
   name: z.string(),
-  save: z.unknown().optional(),
+  save: z.optional(z.unknown()),
 });
 
 /** A subscription plan on offer. */
@@ -61,7 +61,7 @@ export class Plan {
         ? '/stripe/get-plans-subscription'
         : withQuery('/stripe/get-plans-subscription', { planId: requireId(id, 'plan id') });
     const body = await new ApiService({ method: ApiMethods.GET, path }).doRequest();
-    const answer = z.object({ plans: z.array(z.unknown()).nullish() }).parse(readJsonText(body));
+    const answer = z.object({ plans: z.nullish(z.array(z.unknown())) }).parse(readJsonText(body));
     return (answer.plans ?? []).map(Plan.fromJson);
   }
 }
@@ -71,22 +71,22 @@ export enum CouponType {
   AMOUNT = 'AMOUNT',
 }
 
-const optionalInt = z.number().int().nullish();
+const optionalInt = z.nullish(z.int());
 
 const stripeCouponSchema = z.object({
-  id: z.unknown().optional(),
-  name: z.unknown().optional(),
-  percent_off: z.unknown().optional(),
-  amount_off: z.unknown().optional(),
-  created: z.unknown().optional(),
-  currency: z.unknown().optional(),
-  display_currency: z.unknown().optional(),
-  duration: z.unknown().optional(),
+  id: z.optional(z.unknown()),
+  name: z.optional(z.unknown()),
+  percent_off: z.optional(z.unknown()),
+  amount_off: z.optional(z.unknown()),
+  created: z.optional(z.unknown()),
+  currency: z.optional(z.unknown()),
+  display_currency: z.optional(z.unknown()),
+  duration: z.optional(z.unknown()),
   duration_in_months: optionalInt,
   max_redemptions: optionalInt,
-  redeem_by: z.unknown().optional(),
+  redeem_by: z.optional(z.unknown()),
   times_redeemed: optionalInt,
-  valid: z.boolean().nullish(),
+  valid: z.nullish(z.boolean()),
 });
 
 export interface StripeCouponFields {
@@ -193,9 +193,9 @@ export class StripeCoupon implements StripeCouponFields {
     }).doRequest();
     const answer = z
       .object({
-        subtotal: z.unknown().optional(),
-        discount: z.unknown().optional(),
-        total: z.unknown().optional(),
+        subtotal: z.optional(z.unknown()),
+        discount: z.optional(z.unknown()),
+        total: z.optional(z.unknown()),
       })
       .parse(readJsonText(body));
     const read = (v: unknown) => (v === null || v === undefined ? null : parseDecimal(v));

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { getFileViewer } from '../platform/file_viewer';
 import { ApiMethods, ApiService, type ApiResponse } from '../services/apiv3';
@@ -22,8 +22,8 @@ export const medicalLeaveLabels: Readonly<Record<string, string>> = {
   occupational_disease: 'Enfermedad profesional',
 };
 
-const optionalText = z.string().nullish();
-const optionalInteger = z.number().int().nullish();
+const optionalText = z.nullish(z.string());
+const optionalInteger = z.nullish(z.int());
 
 /** One active ingredient of a medicine line. */
 export class ConcentrationData {
@@ -36,7 +36,7 @@ export class ConcentrationData {
 
   static fromJson(json: unknown): ConcentrationData {
     const c = z
-      .object({ nombre: z.string(), unidad: z.string(), cantidad: z.unknown().optional() })
+      .object({ nombre: z.string(), unidad: z.string(), cantidad: z.optional(z.unknown()) })
       .parse(json);
     return new ConcentrationData(c.nombre, c.unidad, textForm(c.cantidad));
   }
@@ -67,17 +67,17 @@ export interface PrescriptionItemFields {
 }
 
 const substanceSchema = z.object({
-  id: z.number().int(),
+  id: z.int(),
   name: z.string(),
   description: optionalText,
   pharmaceuticalForm: z.string(),
   administrationRoute: z.string(),
-  dose: z.unknown().optional(),
-  dosingFrequency: z.number().int(),
-  treatmentDuration: z.number().int(),
+  dose: z.optional(z.unknown()),
+  dosingFrequency: z.int(),
+  treatmentDuration: z.int(),
   doseMeasure: z.string(),
-  concentrationData: z.array(z.unknown()).nullish(),
-  concentration: z.unknown().optional(),
+  concentrationData: z.nullish(z.array(z.unknown())),
+  concentration: z.optional(z.unknown()),
   measureConcentration: z.string(),
   suggestedPresentation: optionalText,
   quantityText: optionalText,
@@ -86,13 +86,13 @@ const substanceSchema = z.object({
 });
 
 const procedureSchema = z.object({
-  idPrescriptionProcedure: z.number().int(),
+  idPrescriptionProcedure: z.int(),
   name: z.string(),
   descriptionProcedure: optionalText,
 });
 
 const medicalLeaveSchema = z.object({
-  id: z.number().int(),
+  id: z.int(),
   initDate: optionalText,
   endDate: optionalText,
   type: z.string(),
@@ -192,16 +192,16 @@ const doctorDataSchema = z.object({
 });
 
 const orderSchema = z.object({
-  id: z.number().int(),
+  id: z.int(),
   type: z.string(),
   status: z.string(),
   chatId: optionalInteger,
   questionId: optionalInteger,
-  patientId: z.number().int(),
+  patientId: z.int(),
   doctorId: optionalInteger,
   doctorName: optionalText,
-  doctorData: doctorDataSchema.nullish(),
-  doctorInfo: z.unknown().optional(),
+  doctorData: z.nullish(doctorDataSchema),
+  doctorInfo: z.optional(z.unknown()),
   patientName: optionalText,
   patientSurname: optionalText,
   patientDocumentType: optionalText,
@@ -214,7 +214,7 @@ const orderSchema = z.object({
   createdAt: z.string(),
   updatedAt: z.string(),
   typeConsultation: optionalText,
-  relatedItems: z.array(z.unknown()).nullish(),
+  relatedItems: z.nullish(z.array(z.unknown())),
 });
 
 export interface PrescriptionFields {
@@ -340,7 +340,7 @@ export class Prescription implements PrescriptionFields {
       path: withQuery('/prescriptions', { chatId: requireId(chatId, 'chat id') }),
     }).doRequest();
     return z
-      .array(z.object({ status: z.unknown().optional() }).loose())
+      .array(z.looseObject({ status: z.optional(z.unknown()) }))
       .parse(readJsonText(body))
       .filter((item) => item.status === 'finished')
       .map(Prescription.fromJson);

@@ -1,13 +1,13 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { parseDecimal, readJsonText } from '../conversions';
 
-const text = z.string().nullish();
+const text = z.nullish(z.string());
 
 const subscriptionSchema = z.object({
   name: text,
-  amount: z.unknown().optional(),
+  amount: z.optional(z.unknown()),
   status: text,
   currency: text,
   createdAt: text,
@@ -63,7 +63,7 @@ export class Subscription {
       path: '/stripe/create-subscription',
       body,
     }).doRequest();
-    const answer = z.object({ subscription: z.unknown().optional() }).parse(readJsonText(text));
+    const answer = z.object({ subscription: z.optional(z.unknown()) }).parse(readJsonText(text));
     if (answer.subscription === null || answer.subscription === undefined) return null;
     return Subscription.fromJson(answer.subscription);
   }

@@ -1,12 +1,12 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { ApiMethods, ApiService } from '../services/apiv3';
 import { optionalTextForm, textForm, readJsonText } from '../conversions';
 
 const jsonObject = z.record(z.string(), z.unknown());
-const optionalText = z.string().nullish();
+const optionalText = z.nullish(z.string());
 // Members taken by their text form accept any JSON value (a numeric id becomes its digits).
-const anyValue = z.unknown().optional();
+const anyValue = z.optional(z.unknown());
 
 const userSchema = z.object({
   id: anyValue,
@@ -173,7 +173,7 @@ export class User implements UserFields {
   /** The topics the user follows, as raw JSON items; undefined when the answer is null. */
   static async getUserSubscriptions(): Promise<unknown[] | undefined> {
     const text = await new ApiService({ method: ApiMethods.GET, path: '/user/topics' }).doRequest();
-    return z.array(z.unknown()).nullable().parse(readJsonText(text)) ?? undefined;
+    return z.nullable(z.array(z.unknown())).parse(readJsonText(text)) ?? undefined;
   }
 
   static async setUserSubscriptions(topicIds: readonly number[]): Promise<Record<string, unknown>> {

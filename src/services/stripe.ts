@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { Config } from '../Config';
 import { readJsonText, requireId, textForm, withQuery } from '../conversions';
@@ -95,7 +95,7 @@ export async function saveCardStripe(card: { name: string }): Promise<SetupCredi
         body: { token_id: token.id },
       }).doRequest();
       const answer = z
-        .object({ card: z.unknown().optional() })
+        .object({ card: z.optional(z.unknown()) })
         .parse(readJsonText(text, 'saved card answer'));
       const saved = answer.card as { code?: unknown } | null | undefined;
       if (saved === null || saved === undefined || saved.code === 'card_declined') {
