@@ -134,7 +134,9 @@ describe('a sheet that fails to draw', () => {
 
     mockSheetFails = null;
     fireEvent.press(tab('consult'));
-    expect(await screen.findByText('Medicina general')).toBeTruthy();
+    // The history beneath may list a general-medicine chat too.
+    const products = await screen.findByTestId('tabPage.products');
+    expect(await within(products).findByText('Medicina general')).toBeTruthy();
   });
 
   test('a sheet of the shell shows the message over the tab page, which keeps working', async () => {
