@@ -113,7 +113,7 @@ export function ActivationScreen({ arguments: args }: { arguments: StringMap }):
         </View>
         <Pressable
           testID="activation.actions.feed"
-          accessibilityRole="link"
+          accessibilityRole="button"
           accessibilityLabel="ir al feed"
           onPress={leave}
           style={styles.feed}

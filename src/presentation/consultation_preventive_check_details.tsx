@@ -264,7 +264,7 @@ export function ConsultationDetailsPreventiveCheckScreen({
         <Text style={styles.date}>{formatLongDateEs(c.date)}</Text>
         {doctor ? (
           <Pressable
-            accessibilityRole="link"
+            accessibilityRole="button"
             testID="preventiveDetails.doctor"
             onPress={() => {
               getAnalytics().track('Doctor profile tap', { doctorId: String(doctor.id) });

@@ -6,6 +6,7 @@ import { getUrlOpener } from '../platform/url_opener';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { store } from '../store_port';
 import { AppColors, CompanyStyles, rubik } from '../theme';
+import { addressLinkProps } from './components/common/address_link';
 import { Icon } from './components/common/icons';
 import { termsAndConditionsUrl } from './components/company/company_settings';
 import { TermsConditions } from './components/company/terms_conditions';
@@ -56,8 +57,7 @@ export function MyCompany(): React.JSX.Element {
           <TermsConditions plan={plan} />
           <Text
             style={styles.terms}
-            accessibilityRole="link"
-            onPress={openTerms}
+            {...addressLinkProps(termsAndConditionsUrl(), 'web', openTerms)}
             testID="myCompany.terms"
           >
             + Términos y condiciones

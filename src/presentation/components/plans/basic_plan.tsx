@@ -22,6 +22,8 @@ import {
   type PlanStoreBridge,
 } from './plan_store';
 import { openPrivacyPolicy, openTermsOfUse, PlusPlan, SubscriptionGoodItem } from './plus_plan';
+import { addressLinkProps } from '../common/address_link';
+import { legalDocumentUrl, PRIVACY_PATH, TERMS_PATH } from '../login/terms_privacy_section';
 import { SubscriptionSelector } from './subscription_selector';
 
 export const STORE_FAILED_MESSAGE = 'No hemos podido completar la transacción';
@@ -205,8 +207,7 @@ export function TermsConditionsBasicPlan({
         <Text style={styles.legal}>
           <Text
             style={styles.link}
-            onPress={openTermsOfUse}
-            accessibilityRole="link"
+            {...addressLinkProps(legalDocumentUrl(TERMS_PATH), 'web', openTermsOfUse)}
             testID="basicPlan.terms"
           >
             Términos y condiciones de uso
@@ -214,8 +215,7 @@ export function TermsConditionsBasicPlan({
           <Text style={styles.and}> y </Text>
           <Text
             style={styles.link}
-            onPress={openPrivacyPolicy}
-            accessibilityRole="link"
+            {...addressLinkProps(legalDocumentUrl(PRIVACY_PATH), 'web', openPrivacyPolicy)}
             testID="basicPlan.privacy"
           >
             políticas de privacidad.

@@ -53,7 +53,7 @@ export function RatingWidget({ doctor, rate, id, type, testID = 'rating' }: Rati
         <Pressable
           onPress={openProfile}
           testID={`${testID}.doctor`}
-          accessibilityRole="link"
+          accessibilityRole="button"
           style={styles.doctor}
         >
           <DoctorLink doctor={doctor} cutName alignment="center" />
