@@ -21,7 +21,7 @@ import { BottomSheet } from './components/common/bottom_sheet';
 import { sheetStyle } from './components/rate/field_style';
 import { ReportError } from './components/rate/report_error';
 import { sendSurveyAnswer } from './components/rate/rating_service';
-import { Survey } from './components/rate/survey';
+import { Survey, SURVEY_TITLE } from './components/rate/survey';
 import { HtmlText } from './components/common/html_text';
 import { wholeId } from './consultation_details_rules';
 
@@ -119,6 +119,7 @@ export function SurveySheet({
       onDismiss={dismissible ? closeUnanswered : null}
       onBack={closeUnanswered}
       style={sheetStyle}
+      label={SURVEY_TITLE}
       testID={testID}
     >
       <View style={styles.surveyTop}>

@@ -337,16 +337,9 @@ export function OdontologyForm({
     <Layout
       title={onlyChat ? 'Chatear con un odontólogo' : 'Pregunta a un odontólogo'}
       testID="odontologyForm"
-      leading={
-        <Pressable
-          onPress={() => setLeaving(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Cancelar"
-          testID="odontologyForm.cancel"
-        >
-          <Text style={styles.cancel}>Cancelar</Text>
-        </Pressable>
-      }
+      leading={<Text style={styles.cancel}>Cancelar</Text>}
+      backLabel="Cancelar"
+      onBack={() => setLeaving(true)}
     >
       <KeyboardDismisser>
         <ScrollView
@@ -417,6 +410,7 @@ export function OdontologyForm({
                   label="¿Cuál es tu género?"
                   child={
                     <CustomRadio
+                      label="¿Cuál es tu género?"
                       options={GENDERS}
                       value={gender}
                       onChanged={(value) => {

@@ -408,6 +408,7 @@ export function ProfileForm() {
           />
           <Text style={styles.question}>Género</Text>
           <CustomRadio
+            label="Género"
             testID="profileForm.gender"
             options={GENDERS}
             value={fields.gender}
@@ -483,6 +484,7 @@ export function ProfileForm() {
         </ScrollView>
         <ListPicker
           visible={choosingEps}
+          label={fields.location === 'Colombia' ? 'EPS' : 'Asegurador o prestador de salud'}
           testID="profileForm.insurerPicker"
           items={insurerNames}
           initialIndex={Math.max(0, insurerNames.indexOf(fields.epsName ?? ''))}

@@ -1,6 +1,6 @@
 import { NavigationContext, CommonActions, StackActions } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomError, CustomErrorType, SetErrorAction } from '../actions';
 import { useAppDispatch } from '../hooks';
@@ -215,20 +215,8 @@ export function SubscriptionCheckout({
       <Layout
         title="Resumen de pago"
         testID="subscriptionCheckout"
-        leading={
-          navigation?.canGoBack() ? (
-            <Pressable
-              onPress={() => navigation.goBack()}
-              accessibilityRole="button"
-              accessibilityLabel="Atrás"
-              testID="subscriptionCheckout.back"
-            >
-              <Icon name="arrow-back-ios" size={20} color={AppColors.blue} />
-            </Pressable>
-          ) : (
-            <View />
-          )
-        }
+        leading={<Icon name="arrow-back-ios" size={20} color={AppColors.blue} />}
+        backLabel="Atrás"
       >
         <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>Resumen</Text>

@@ -21,6 +21,9 @@ import { ratingHeadline, ratingLabels, ratingRequest } from './rating_rules';
 import { sendRating } from './rating_service';
 import { StarsRating } from './stars_rating';
 
+const CARE_QUESTION = '¿Qué opinas de la atención de nuestro profesional de salud?';
+const ANSWER_QUESTION = '¿Qué opinas de la respuesta de nuestro profesional de salud?';
+
 export interface RatingWidgetProps {
   doctor?: Doctor;
   rate?: number;
@@ -46,9 +49,7 @@ export function RatingWidget({ doctor, rate, id, type, testID = 'rating' }: Rati
 
   return (
     <View style={styles.block} testID={testID}>
-      <Text style={[CompanyStyles.subTitleStyle(), styles.question]}>
-        ¿Qué opinas de la atención de nuestro profesional de salud?
-      </Text>
+      <Text style={[CompanyStyles.subTitleStyle(), styles.question]}>{CARE_QUESTION}</Text>
       {doctor ? (
         <Pressable
           onPress={openProfile}
@@ -63,6 +64,7 @@ export function RatingWidget({ doctor, rate, id, type, testID = 'rating' }: Rati
         key={given === undefined ? 'open' : 'locked'}
         initial={given ?? 0}
         locked={given !== undefined}
+        label={CARE_QUESTION}
         onRate={(stars) => {
           setOpening((n) => n + 1);
           setSheetStars(stars);
@@ -74,6 +76,7 @@ export function RatingWidget({ doctor, rate, id, type, testID = 'rating' }: Rati
           visible
           onDismiss={() => setSheetStars(null)}
           style={sheetStyle}
+          label={ANSWER_QUESTION}
           testID={`${testID}.sheet`}
         >
           <RateForm
@@ -164,12 +167,11 @@ export function RateForm({ stars, id, doctor, type, onRated, testID = 'rateForm'
             </View>
           ) : null}
           <View style={styles.divider} />
-          <Text style={[CompanyStyles.subTitleStyle(), styles.question]}>
-            ¿Qué opinas de la respuesta de nuestro profesional de salud?
-          </Text>
+          <Text style={[CompanyStyles.subTitleStyle(), styles.question]}>{ANSWER_QUESTION}</Text>
           <StarsRating
             initial={stars}
             locked={stage !== 'choice'}
+            label={ANSWER_QUESTION}
             onRate={(k) => {
               setCurrent(k);
             }}
@@ -182,6 +184,7 @@ export function RateForm({ stars, id, doctor, type, onRated, testID = 'rateForm'
                 multiple
                 options={options}
                 onChange={(chosen) => setLabels([...(chosen as string[])])}
+                label={ratingHeadline(current)}
                 testID={`${testID}.labels`}
               />
             </>
