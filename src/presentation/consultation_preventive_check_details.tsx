@@ -1,13 +1,10 @@
 import React, { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { CustomError, CustomErrorType, SetErrorAction } from '../actions';
-import { useAppDispatch } from '../hooks';
 import type { MedicalConsultation } from '../models/medical_consultation';
 import { Prescription } from '../models/prescription';
 import { getAnalytics } from '../platform/analytics';
-import { getCrashReporter } from '../platform/crash_reporter';
-import { UNEXPECTED_ERROR_MESSAGE } from '../services/show_error';
+import { showFailure } from '../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { Button } from './components/common/button';
 import { DoctorLink } from './components/common/doctor_link';
@@ -92,7 +89,6 @@ export function ConsultationDetailsPreventiveCheckScreen({
 }: {
   arguments: SummaryArgs;
 }) {
-  const dispatch = useAppDispatch();
   const mounted = useMounted();
   const push = useNearestPush();
   const [survey, setSurvey] = useState(false);
@@ -111,10 +107,7 @@ export function ConsultationDetailsPreventiveCheckScreen({
   });
   const { consultation: c, type, loading, setLoading } = load;
 
-  const fail = async (error: unknown) => {
-    await getCrashReporter().reportError(error);
-    dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)));
-  };
+  const fail = (error: unknown) => showFailure(error);
 
   const openPrescriptionPdf = async (id: number, pdfType: PdfType) => {
     setLoading(true);

@@ -2,17 +2,12 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { CustomError, CustomErrorType, SetErrorAction } from '../actions';
+import { SetErrorAction } from '../actions';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { MedicalConsultation } from '../models/medical_consultation';
 import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
-import {
-  errorToCustomError,
-  isExpectedFailure,
-  UNEXPECTED_ERROR_MESSAGE,
-} from '../services/show_error';
-import { store } from '../store_port';
+import { errorToCustomError, isExpectedFailure, showFailure } from '../services/show_error';
 import { AppColors, CompanyStyles } from '../theme';
 import { Icon } from './components/common/icons';
 import { Modal } from './components/common/dialogs';
@@ -81,10 +76,7 @@ export function useConsultationLoad(
 /** The survey's answer runs on after the sheet and the page are gone; a failure is a banner. */
 export function sendSurvey(type: string, id: string, selected: string): void {
   sendSurveyAnswer(type, id, selected).catch(async (error: unknown) => {
-    await getCrashReporter().reportError(error);
-    store.dispatch(
-      SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)),
-    );
+    await showFailure(error);
   });
 }
 

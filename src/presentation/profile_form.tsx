@@ -18,9 +18,8 @@ import { PlanFeatures } from '../models/plan_features';
 import { ProfileInfo } from '../models/profile_info';
 import { User } from '../models/user';
 import { getAnalytics } from '../platform/analytics';
-import { getCrashReporter } from '../platform/crash_reporter';
 import { DatePickerHost, getDatePicker } from '../platform/date_picker';
-import { showError } from '../services/show_error';
+import { showError, showFailure } from '../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { CustomRadio, CustomRadioOption } from './components/common/choices';
 import { openCustomAutocomplete } from './components/common/custom_autocomplete';
@@ -325,8 +324,7 @@ export function ProfileForm() {
       }
       dispatch(SetErrorAction(new CustomError(CustomErrorType.SUCCESS, 'Operacion exitosa!')));
     } catch (error) {
-      await getCrashReporter().reportError(error);
-      dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, SAVE_FAILED_MESSAGE)));
+      await showFailure(error, SAVE_FAILED_MESSAGE);
     } finally {
       saving.current = false;
       if (mounted.current) setLoading(false);

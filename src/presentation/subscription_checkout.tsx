@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { CustomError, CustomErrorType, SetErrorAction } from '../actions';
 import { useAppDispatch } from '../hooks';
 import { Plan, StripeCoupon } from '../models/plan';
-import { showError } from '../services/show_error';
+import { showError, showFailure } from '../services/show_error';
 import { getCards, type SavedCard, type SetupCreditCardResponse } from '../services/stripe';
 import { subscribeWithCard } from '../services/subscriptions';
 import { AppColors, rubik } from '../theme';
@@ -102,13 +102,9 @@ export function SubscriptionCheckout({
           if (match) setTotalMinor(toMinor(match.amount, match.currency));
           if (list.length > 0 && !match) throw new Error('No plan has the id asked for');
         })
-        .catch(() => {
+        .catch((error: unknown) => {
           if (!live) return;
-          dispatch(
-            SetErrorAction(
-              new CustomError(CustomErrorType.ERROR, 'Lo sentimos ha ocurrido un error'),
-            ),
-          );
+          void showFailure(error);
         })
         .finally(() => {
           if (live) setPlansLoading(false);

@@ -21,13 +21,19 @@ import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
 import type { DocChange, StoredDoc } from '../platform/firestore';
 import { store } from '../store_port';
-import { ClientError, UnreachedApiServer } from './apiv3';
+import { ClientError } from './apiv3';
 import { Broadcast } from './broadcast';
 import { purgeChatFiles } from './chat_files';
 import type { ChatFile } from './realtime';
 import { emitOnStoreSocket, isSameChat, SocketEvents } from './realtime_socket';
 import { sessionScope, type SessionScope } from './session_scope';
-import { CONNECTION_ERROR_MESSAGE, showError, UNEXPECTED_ERROR_MESSAGE } from './show_error';
+import {
+  CONNECTION_ERROR_MESSAGE,
+  isConnectionFailure,
+  isExpectedFailure,
+  showError,
+  UNEXPECTED_ERROR_MESSAGE,
+} from './show_error';
 
 /** Where the chat page goes; each move is made on the right navigator by the page. */
 export interface LiveChatNavigator {
@@ -118,10 +124,10 @@ export function mergeMessages(
 const withChanges = (chat: PublicChat, changes: Partial<PublicChat>): PublicChat =>
   new PublicChat({ ...chat, ...changes });
 
-function banner(session: SessionScope, error: unknown, connection = false): void {
+function banner(session: SessionScope, error: unknown): void {
   if (error instanceof ClientError) {
     session.dispatch(SetErrorAction(new CustomError(CustomErrorType.WARNING, error.message)));
-  } else if (connection && error instanceof UnreachedApiServer) {
+  } else if (isConnectionFailure(error)) {
     session.dispatch(
       SetErrorAction(new CustomError(CustomErrorType.ERROR, CONNECTION_ERROR_MESSAGE)),
     );
@@ -294,7 +300,7 @@ export class LiveChat {
       }
     } catch (error) {
       if (this.disposed) return;
-      if (!(error instanceof ClientError)) await getCrashReporter().reportError(error);
+      if (!isExpectedFailure(error)) await getCrashReporter().reportError(error);
       if (!this.disposed) banner(this.session, error);
     }
   }
@@ -328,10 +334,8 @@ export class LiveChat {
       this.changed();
     } catch (error) {
       if (this.disposed) return;
-      if (!(error instanceof ClientError) && !(error instanceof UnreachedApiServer)) {
-        await getCrashReporter().reportError(error);
-      }
-      if (!this.disposed) banner(this.session, error, true);
+      if (!isExpectedFailure(error)) await getCrashReporter().reportError(error);
+      if (!this.disposed) banner(this.session, error);
     }
   }
 

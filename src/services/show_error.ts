@@ -54,3 +54,23 @@ export function showError(error: unknown, unexpected?: string): void {
   if (!isExpectedFailure(error)) void getCrashReporter().reportError(error);
   store.dispatch({ type: 'SetErrorAction', error: errorToCustomError(error, unexpected) });
 }
+
+/**
+ * For the places whose failures all read one fixed text: a lost connection still reads the
+ * connection message and is not reported, a refusal is not reported either, and anything else
+ * is reported (waited for) before `message` shows.
+ */
+export async function showFailure(
+  error: unknown,
+  message: string = UNEXPECTED_ERROR_MESSAGE,
+): Promise<void> {
+  if (isConnectionFailure(error)) {
+    store.dispatch({ type: 'SetErrorAction', error: errorToCustomError(error) });
+    return;
+  }
+  if (!isExpectedFailure(error)) await getCrashReporter().reportError(error);
+  store.dispatch({
+    type: 'SetErrorAction',
+    error: new CustomError(CustomErrorType.ERROR, message),
+  });
+}

@@ -6,9 +6,7 @@ import { CustomError, CustomErrorType, SetErrorAction } from '../../../actions';
 import { useAppDispatch } from '../../../hooks';
 import { QuorviKeys } from '../../../keys';
 import { Plan } from '../../../models/plan';
-import { getCrashReporter } from '../../../platform/crash_reporter';
-import { ClientError } from '../../../services/apiv3';
-import { showError } from '../../../services/show_error';
+import { showError, showFailure } from '../../../services/show_error';
 import { completeStorePurchase } from '../../../services/subscriptions';
 import { AppColors, rubik } from '../../../theme';
 import { Loading, LoadingController, LoadingWidget } from '../common';
@@ -132,14 +130,7 @@ export function TermsConditionsBasicPlan({
         })
         .catch((error: unknown) => {
           if (!live) return;
-          if (!(error instanceof ClientError)) {
-            void getCrashReporter().reportError(error);
-          }
-          dispatch(
-            SetErrorAction(
-              new CustomError(CustomErrorType.ERROR, 'Lo sentimos ha ocurrido un error'),
-            ),
-          );
+          void showFailure(error);
           setFailed(true);
         });
     }

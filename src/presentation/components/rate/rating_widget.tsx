@@ -2,12 +2,9 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import React, { useContext, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { CustomError, CustomErrorType, SetErrorAction } from '../../../actions';
-import { useAppDispatch } from '../../../hooks';
 import type { Doctor } from '../../../models/doctor';
 import { getAnalytics } from '../../../platform/analytics';
-import { getCrashReporter } from '../../../platform/crash_reporter';
-import { UNEXPECTED_ERROR_MESSAGE } from '../../../services/show_error';
+import { showFailure } from '../../../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { DoctorLink } from '../common/doctor_link';
 import { Icon } from '../common/icons';
@@ -107,7 +104,6 @@ export interface RateFormProps {
 
 /** The rating sheet: stars and labels, then a comment, then thanks. */
 export function RateForm({ stars, id, doctor, type, onRated, testID = 'rateForm' }: RateFormProps) {
-  const dispatch = useAppDispatch();
   const mounted = useMounted();
   const [current, setCurrent] = useState(stars);
   const [labels, setLabels] = useState<string[]>([]);
@@ -124,8 +120,7 @@ export function RateForm({ stars, id, doctor, type, onRated, testID = 'rateForm'
       onRated(current);
       return true;
     } catch (error) {
-      await getCrashReporter().reportError(error);
-      dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)));
+      await showFailure(error);
       return false;
     } finally {
       if (mounted.current) setLoading(false);
