@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { lazyPage } from './lazy_page';
+import { lazyPage, preloadWhenIdle } from './lazy_page';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hola, {name}</Text>;
@@ -83,4 +83,25 @@ describe('when a page draws', () => {
     expect(screen.getByText('Hola, Ana')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
+});
+
+test('a preload whose code cannot be fetched (offline) leaves no unhandled failure', async () => {
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', onUnhandled);
+  jest.useFakeTimers();
+  try {
+    const offline = { preload: () => Promise.reject(new Error('AsyncRequireError')) };
+    const Page = lazyPage(async () => Greeting);
+    preloadWhenIdle([offline, Page]);
+    jest.runAllTimers();
+    jest.useRealTimers();
+    // Unhandled rejections are told after the promise jobs and one turn of the event loop.
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(unhandled).toEqual([]);
+  } finally {
+    jest.useRealTimers();
+    process.off('unhandledRejection', onUnhandled);
+  }
 });

@@ -70,7 +70,13 @@ export function lazyPage<P extends object>(
  * every page in their one bundle. Returns a stop for a shell that closes first.
  */
 export function preloadWhenIdle(pages: readonly { preload(): Promise<void> }[]): () => void {
-  return whenIdle(() => pages.forEach((page) => void page.preload()));
+  return whenIdle(() =>
+    pages.forEach((page) =>
+      page.preload().catch(() => {
+        // Offline: the code is fetched when the page is opened, which says so if it fails.
+      }),
+    ),
+  );
 }
 
 const styles = StyleSheet.create({
