@@ -18,6 +18,7 @@ import { Prescription } from '../models/prescription';
 import { ChatStatus, PublicChat, type CustomMessage } from '../models/public_chat';
 import { User } from '../models/user';
 import { getAnalytics } from '../platform/analytics';
+import { getConnectivity } from '../platform/connectivity';
 import { getCrashReporter } from '../platform/crash_reporter';
 import type { DocChange, StoredDoc } from '../platform/firestore';
 import { store } from '../store_port';
@@ -631,10 +632,20 @@ export class LiveChat {
     this.composing = focused;
   }
 
+  /**
+   * Sends a text. Offline the store keeps it and shows it pending at once; the write ends
+   * when the connection is back, so the connection message shows now, not when it fails.
+   */
   async sendText(text: string): Promise<void> {
     try {
       if (!this.activeChat) throw new NoLiveChatError();
-      await this.activeChat.sendMessage('rich_text', { message: escapeTypedText(text) });
+      const sent = this.activeChat.sendMessage('rich_text', { message: escapeTypedText(text) });
+      if (getConnectivity().isOffline() && this.session.isCurrent()) {
+        this.session.dispatch(
+          SetErrorAction(new CustomError(CustomErrorType.ERROR, CONNECTION_ERROR_MESSAGE)),
+        );
+      }
+      await sent;
     } catch (error) {
       if (!this.disposed && this.session.isCurrent()) showError(error);
       throw error;
