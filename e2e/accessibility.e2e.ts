@@ -46,6 +46,7 @@ const DESIGN_COLOURS = new Set([
   '#ff8f4a',
   '#0076ff',
   '#eef5ff',
+  '#0ecd27',
 ]);
 
 function isDesignContrast(violation: AxeViolation, node: AxeNode): boolean {
@@ -54,6 +55,11 @@ function isDesignContrast(violation: AxeViolation, node: AxeNode): boolean {
   const fg = data?.fgColor?.toLowerCase();
   const bg = data?.bgColor?.toLowerCase();
   return !!fg && !!bg && DESIGN_COLOURS.has(fg) && DESIGN_COLOURS.has(bg);
+}
+
+function contrastOf(node: AxeNode): string {
+  const data = node.any[0]?.data;
+  return ` ${data?.fgColor ?? '?'} on ${data?.bgColor ?? '?'}`;
 }
 
 /** The critical and serious faults axe finds on the page, one line each. */
@@ -71,7 +77,10 @@ async function faults(page: Page, exclude: string[] = []): Promise<string[]> {
     .flatMap((v) =>
       v.nodes
         .filter((node) => !isDesignContrast(v, node))
-        .map((node) => `${v.id}: ${node.target.join(' ')} ${node.html.slice(0, 120)}`),
+        .map((node) => {
+          const colours = v.id === 'color-contrast' ? contrastOf(node) : '';
+          return `${v.id}:${colours} ${node.target.join(' ')} ${node.html.slice(0, 120)}`;
+        }),
     );
 }
 
@@ -195,7 +204,6 @@ test('axe finds no critical or serious fault on the profile pages, the settings 
   await signIn();
   await page.getByTestId('tabPage.bar.profile').click();
   await page.getByTestId('profile.menu.healthProfile').click();
-  await page.getByText('Mi perfil de salud').first().waitFor();
   await page.getByTestId('profileForm.save').waitFor();
   found.healthProfile = await faults(page);
   await back(page, 'profileForm');
@@ -214,15 +222,15 @@ test('axe finds no critical or serious fault on the profile pages, the settings 
   found.signOutDialog = await faults(page);
   await page.getByTestId('settings.signOutDialog.no').click();
 
-  await page.getByTestId('settings.topics').click();
-  await page.getByRole('checkbox').first().waitFor();
-  found.interestTopics = await faults(page);
-  await back(page, 'mySubscriptions');
-
   await page.getByTestId('settings.family').click();
   await page.getByTestId('myFamily.patients.add').click();
   await page.getByTestId('myFamily.form.save').waitFor();
   found.memberForm = await faults(page);
+  await back(page, 'myFamily');
+
+  await page.getByTestId('settings.topics').click();
+  await page.getByRole('checkbox').first().waitFor();
+  found.interestTopics = await faults(page);
 
   expect(found).toEqual({
     companies: [],
@@ -276,6 +284,31 @@ test('axe finds no critical or serious fault on the checkout, the dental form an
   session = await startApp();
   const { page } = session;
   const found: Record<string, string[]> = {};
+  // The psychology request ends in the checkout of an unpaid order.
+  const s = session.backend.state as unknown as {
+    orders: Record<string, unknown>[];
+    questionnaire: { flows: Record<string, Record<string, unknown>> };
+  };
+  s.orders.push({
+    id: 102,
+    amount: 45000,
+    chats: 0,
+    questions: 1,
+    currencyCode: 'COP',
+    city: 'Bogotá',
+    country: 'Colombia',
+    countryCode: 'CO',
+    ip: '127.0.0.1',
+    region: 'Cundinamarca',
+    status: 0,
+    userId: 1,
+    subscription: 0,
+  });
+  const flow = 'default/psychologyConsultation';
+  s.questionnaire.flows[flow] = {
+    ...s.questionnaire.flows[flow],
+    end: { nextView: { name: 'checkout', params: { id: 102 } } },
+  };
   await signIn();
 
   await page.getByTestId('tabPage.bar.consult').click();

@@ -202,6 +202,8 @@ chatRoad(
     await page.reload().catch(() => undefined);
     await setOffline(false);
     await page.reload();
+    await page.getByTestId('chatHeader').waitFor();
+    await mine.waitFor();
     await mine.getByTestId('chatForm.message.unread').waitFor();
     expect(await mine.getByTestId('chatForm.message.pending').count()).toBe(0);
     expect(
