@@ -221,6 +221,9 @@ test('axe finds no critical or serious fault on the profile pages, the settings 
   await page.getByRole('dialog', { name: '¿Estás seguro que deseas cerrar sesión?' }).waitFor();
   found.signOutDialog = await faults(page);
   await page.getByTestId('settings.signOutDialog.no').click();
+  await page
+    .getByRole('dialog', { name: '¿Estás seguro que deseas cerrar sesión?' })
+    .waitFor({ state: 'detached' });
 
   await page.getByTestId('settings.family').click();
   await page.getByTestId('myFamily.patients.add').click();
@@ -304,6 +307,15 @@ test('axe finds no critical or serious fault on the checkout, the dental form an
     userId: 1,
     subscription: 0,
   });
+  // A user without a plan pays for it.
+  const core = backend().core;
+  const plan = core.defaultPlan;
+  core.defaultPlan = {
+    ...plan,
+    type: 'none',
+    planId: null,
+    availableServices: 'general,psychology',
+  };
   const flow = 'default/psychologyConsultation';
   s.questionnaire.flows[flow] = {
     ...s.questionnaire.flows[flow],
@@ -315,10 +327,12 @@ test('axe finds no critical or serious fault on the checkout, the dental form an
   await page.getByTestId('productList.psychology').click();
   await page.getByText('Antes de empezar').waitFor();
   await page.getByText('Continuar').click();
+  await page.getByText('¿Qué te trae hoy?').waitFor();
   await page.getByText('Una consulta nueva').click();
   await page.getByText('Continuar').click();
   await page.getByTestId('checkout.pay').waitFor();
   found.checkout = await faults(page);
+  core.defaultPlan = plan;
   await page.goto(session.url);
   await page.getByTestId('home.screen').waitFor();
 

@@ -201,7 +201,7 @@ chatRoad(
     // A reload offline does not load the app; the text waits on the device.
     await page.reload().catch(() => undefined);
     await setOffline(false);
-    await page.reload();
+    await page.goto(`${session.url}/chat-assignment`);
     await page.getByTestId('chatHeader').waitFor();
     await mine.waitFor();
     await mine.getByTestId('chatForm.message.unread').waitFor();
