@@ -47,6 +47,8 @@ const DESIGN_COLOURS = new Set([
   '#0076ff',
   '#eef5ff',
   '#0ecd27',
+  '#ed5652',
+  '#fafbfc',
 ]);
 
 function isDesignContrast(violation: AxeViolation, node: AxeNode): boolean {

@@ -517,7 +517,7 @@ export function OdontologyForm({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F7FA' },
+  page: { flex: 1, backgroundColor: AppColors.white },
   list: { padding: 16, paddingBottom: 40 },
   cancel: { ...rubik(), fontSize: 16, color: AppColors.blue },
   heading: { ...rubik('bold'), fontSize: 18, color: AppColors.navy, marginBottom: 4 },
