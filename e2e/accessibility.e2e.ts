@@ -331,6 +331,7 @@ test('axe finds no critical or serious fault on the checkout, the dental form an
   await page.getByText('Continuar').click();
   await page.getByText('¿Qué te trae hoy?').waitFor();
   await page.getByText('Una consulta nueva').click();
+  await page.getByRole('radio', { name: 'Una consulta nueva', checked: true }).waitFor();
   await page.getByText('Continuar').click();
   await page.getByTestId('checkout.pay').waitFor();
   found.checkout = await faults(page);
