@@ -13,7 +13,7 @@ import {
   agreementCouponRefusal,
   agreementPlan,
 } from './agreement_rules';
-import { UNEXPECTED_ERROR_MESSAGE, showError } from './show_error';
+import { showError, showFailure } from './show_error';
 import { reloadPlanFeatures } from './subscriptions';
 
 /** What the redeem sheet shows: all of it belongs to the one code that was typed. */
@@ -52,8 +52,8 @@ export async function agreementOffer(
     const plans = await Plan.getPlans({ id: agreement.planId });
     if (agreement.planId === null && plans.length === 0) throw new Error('No plans on offer');
     plan = agreementPlan(agreement, plans);
-  } catch {
-    banner(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE);
+  } catch (error) {
+    void showFailure(error);
     return null;
   }
   if (plan === null) {
