@@ -333,7 +333,9 @@ test('axe finds no critical or serious fault on the checkout, the dental form an
   await page.getByText('Una consulta nueva').click();
   await page.getByRole('radio', { name: 'Una consulta nueva', checked: true }).waitFor();
   await page.getByText('Continuar').click();
-  await page.getByTestId('checkout.pay').waitFor();
+  // The user's first-question coupon may make it free: the summary shows either way.
+  await page.getByTestId('orderSummary.total').waitFor();
+  await page.getByText('Método de pago').waitFor();
   found.checkout = await faults(page);
   core.defaultPlan = plan;
   await page.goto(session.url);
