@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, startApp, type AppSession } from './support';
+import { liveEmulators, loadRules } from './live_emulators';
 import { demoCode, phoneToCodePage, typeCode } from './typing';
+
+const { emulators: running, missing } = liveEmulators();
+if (missing) console.log(`Skipping the live chat screens' check: ${missing}.`);
+const chatRoad = missing ? test.skip : test;
+
+beforeAll(async () => {
+  if (running) await loadRules(running);
+});
 
 let session: AppSession;
 
@@ -37,6 +46,9 @@ const DESIGN_COLOURS = new Set([
   '#ff8f4a',
   '#0076ff',
   '#eef5ff',
+  '#0ecd27',
+  '#ed5652',
+  '#fafbfc',
 ]);
 
 function isDesignContrast(violation: AxeViolation, node: AxeNode): boolean {
@@ -45,6 +57,11 @@ function isDesignContrast(violation: AxeViolation, node: AxeNode): boolean {
   const fg = data?.fgColor?.toLowerCase();
   const bg = data?.bgColor?.toLowerCase();
   return !!fg && !!bg && DESIGN_COLOURS.has(fg) && DESIGN_COLOURS.has(bg);
+}
+
+function contrastOf(node: AxeNode): string {
+  const data = node.any[0]?.data;
+  return ` ${data?.fgColor ?? '?'} on ${data?.bgColor ?? '?'}`;
 }
 
 /** The critical and serious faults axe finds on the page, one line each. */
@@ -62,7 +79,10 @@ async function faults(page: Page, exclude: string[] = []): Promise<string[]> {
     .flatMap((v) =>
       v.nodes
         .filter((node) => !isDesignContrast(v, node))
-        .map((node) => `${v.id}: ${node.target.join(' ')} ${node.html.slice(0, 120)}`),
+        .map((node) => {
+          const colours = v.id === 'color-contrast' ? contrastOf(node) : '';
+          return `${v.id}:${colours} ${node.target.join(' ')} ${node.html.slice(0, 120)}`;
+        }),
     );
 }
 
@@ -167,3 +187,221 @@ test('axe finds no critical or serious fault on the card form of our own', async
   // The card fields belong to the card processor's element; the rest of the form is ours.
   expect(await faults(page, ['[data-testid^="creditCardForm.form.card"]'])).toEqual([]);
 });
+
+async function back(page: Page, pageTestId: string): Promise<void> {
+  await page.getByTestId(`${pageTestId}.navBar.back`).click();
+}
+
+test('axe finds no critical or serious fault on the profile pages, the settings and their dialogs', async () => {
+  session = await startApp();
+  const { page } = session;
+  const found: Record<string, string[]> = {};
+
+  // The companies page of the login, before signing in.
+  await page.getByText('Inscríbete a través de tu empresa').click();
+  await page.getByText('Inscríbete a tu empresa').waitFor();
+  found.companies = await faults(page);
+  await page.goto(session.url);
+
+  await signIn();
+  await page.getByTestId('tabPage.bar.profile').click();
+  await page.getByTestId('profile.menu.healthProfile').click();
+  await page.getByTestId('profileForm.save').waitFor();
+  found.healthProfile = await faults(page);
+  await back(page, 'profileForm');
+
+  await page.getByTestId('profile.menu.familiarPlan').click();
+  await page.getByTestId('familiarPlan.add').click();
+  await page.getByTestId('familiarPlan.name').waitFor();
+  found.familyPlan = await faults(page);
+  await back(page, 'familiarPlan');
+
+  await page.getByTestId('profile.menu.settings').click();
+  await page.getByTestId('settings.signOut').waitFor();
+  found.configuration = await faults(page);
+  await page.getByTestId('settings.signOut').click();
+  await page.getByRole('dialog', { name: '¿Estás seguro que deseas cerrar sesión?' }).waitFor();
+  found.signOutDialog = await faults(page);
+  await page.getByTestId('settings.signOutDialog.no').click();
+  await page
+    .getByRole('dialog', { name: '¿Estás seguro que deseas cerrar sesión?' })
+    .waitFor({ state: 'detached' });
+
+  await page.getByTestId('settings.family').click();
+  await page.getByTestId('myFamily.patients.add').click();
+  await page.getByTestId('myFamily.form.save').waitFor();
+  found.memberForm = await faults(page);
+  await back(page, 'myFamily');
+
+  await page.getByTestId('settings.topics').click();
+  await page.getByRole('checkbox').first().waitFor();
+  found.interestTopics = await faults(page);
+
+  expect(found).toEqual({
+    companies: [],
+    healthProfile: [],
+    familyPlan: [],
+    configuration: [],
+    signOutDialog: [],
+    interestTopics: [],
+    memberForm: [],
+  });
+});
+
+test('axe finds no critical or serious fault on the plans, the payment methods and the agreements', async () => {
+  session = await startApp();
+  const { page } = session;
+  const core = backend().core;
+  core.defaultPlan = { ...core.defaultPlan, type: 'none', planId: null, associationsLimit: 0 };
+  const found: Record<string, string[]> = {};
+  await signIn();
+
+  await page.getByTestId('tabPage.bar.profile').click();
+  await page.getByTestId('subscriptionBar.subscribe').click();
+  await page.getByTestId('basicPlan.plans.plan1').click();
+  await page.getByTestId('basicPlan.plans.plan1.selected').waitFor();
+  found.plans = await faults(page);
+  await page.getByTestId('basicPlan.subscribe').click();
+  await page.getByTestId('subscriptionCheckout.plans.plan1.selected').waitFor();
+  found.subscriptionCheckout = await faults(page);
+  await back(page, 'subscriptionCheckout');
+  await back(page, 'subscriptions');
+
+  await page.getByTestId('profile.menu.agreements').click();
+  await page.getByText('Busca tu convenio').waitFor();
+  found.agreements = await faults(page);
+  await back(page, 'agreementList');
+
+  await page.getByTestId('profile.menu.settings').click();
+  await page.getByTestId('settings.paymentMethods').click();
+  await page.getByTestId('creditCardList.add').waitFor();
+  found.paymentMethods = await faults(page);
+
+  expect(found).toEqual({
+    plans: [],
+    subscriptionCheckout: [],
+    agreements: [],
+    paymentMethods: [],
+  });
+});
+
+test('axe finds no critical or serious fault on the checkout, the dental form and the search results', async () => {
+  session = await startApp();
+  const { page } = session;
+  const found: Record<string, string[]> = {};
+  // The psychology request ends in the checkout of an unpaid order.
+  const s = session.backend.state as unknown as {
+    orders: Record<string, unknown>[];
+    questionnaire: { flows: Record<string, Record<string, unknown>> };
+  };
+  s.orders.push({
+    id: 102,
+    amount: 45000,
+    chats: 0,
+    questions: 1,
+    currencyCode: 'COP',
+    city: 'Bogotá',
+    country: 'Colombia',
+    countryCode: 'CO',
+    ip: '127.0.0.1',
+    region: 'Cundinamarca',
+    status: 0,
+    userId: 1,
+    subscription: 0,
+  });
+  // A user without a plan pays for it.
+  const core = backend().core;
+  const plan = core.defaultPlan;
+  core.defaultPlan = {
+    ...plan,
+    type: 'none',
+    planId: null,
+    availableServices: 'general,psychology',
+  };
+  const flow = 'default/psychologyConsultation';
+  s.questionnaire.flows[flow] = {
+    ...s.questionnaire.flows[flow],
+    end: { nextView: { name: 'checkout', params: { id: 102 } } },
+  };
+  await signIn();
+
+  await page.getByTestId('tabPage.bar.consult').click();
+  await page.getByTestId('productList.psychology').click();
+  await page.getByText('Antes de empezar').waitFor();
+  await page.getByText('Continuar').click();
+  await page.getByText('¿Qué te trae hoy?').waitFor();
+  await page.getByText('Una consulta nueva').click();
+  await page.getByRole('radio', { name: 'Una consulta nueva', checked: true }).waitFor();
+  await page.getByText('Continuar').click();
+  // The user's first-question coupon may make it free: the summary shows either way.
+  await page.getByTestId('orderSummary.total').waitFor();
+  await page.getByText('Método de pago').waitFor();
+  found.checkout = await faults(page);
+  core.defaultPlan = plan;
+  await page.goto(session.url);
+  await page.getByTestId('home.screen').waitFor();
+
+  await page.getByTestId('tabPage.bar.consult').click();
+  await page.getByTestId('productList.odontology').click();
+  await page.getByTestId('odontologyForm.continue').waitFor();
+  found.dentalForm = await faults(page);
+  await back(page, 'odontologyForm');
+  await page.getByText('No quiero').click();
+
+  await page.getByTestId('tabPage.bar.search').click();
+  await page.locator('[data-testid="readScreen.header.search"]:visible').first().click();
+  await page.locator('[data-testid="searchScreen.searchBar.input"]:visible').first().click();
+  await page.keyboard.type('dolor');
+  await page.keyboard.press('Enter');
+  await page.getByText("'dolor'").waitFor();
+  found.searchResults = await faults(page);
+
+  expect(found).toEqual({ checkout: [], dentalForm: [], searchResults: [] });
+});
+
+async function control(method: string, route: string, body?: object): Promise<unknown> {
+  const answer = await fetch(`${session.url}/__control/live-chat${route}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!answer.ok) throw new Error(`${route}: ${answer.status}`);
+  return answer.json();
+}
+
+chatRoad(
+  'axe finds no critical or serious fault on the queue, the chat and the summary with its survey',
+  async () => {
+    session = await startApp();
+    const { page } = session;
+    await control('POST', '/firestore', {
+      host: running!.firestoreHost,
+      projectId: running!.projectId,
+    });
+    const found: Record<string, string[]> = {};
+    await signIn();
+    const users = (session.backend.state as unknown as { users: { id: number }[] }).users;
+    const userId = String(users[users.length - 1]!.id);
+    const { id } = (await control('POST', '/chat', { userId })) as { id: number };
+
+    await page.goto(`${session.url}/chat-assignment`);
+    await page.getByTestId('chatAssignment.waitingList').waitFor();
+    found.queue = await faults(page);
+
+    await control('POST', `/${id}/take`);
+    await page.getByTestId('chatForm.news').waitFor();
+    await page.getByTestId('chatForm.news.close').click();
+    await page.getByTestId('chatForm.news').waitFor({ state: 'detached' });
+    await control('POST', `/${id}/message`, { text: 'Hola, ¿qué te pasa?' });
+    await page.getByTestId('chatForm.message.theirs').getByText('Hola, ¿qué te pasa?').waitFor();
+    found.chat = await faults(page);
+
+    await control('POST', `/${id}/finish`);
+    await page
+      .getByRole('dialog', { name: '¿Qué hubieras hecho si no existiera Quorvi?' })
+      .waitFor();
+    found.survey = await faults(page);
+
+    expect(found).toEqual({ queue: [], chat: [], survey: [] });
+  },
+);

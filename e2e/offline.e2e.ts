@@ -1,7 +1,16 @@
 import type { CDPSession } from 'playwright-core';
 
 import { closeBrowser, startApp, type AppSession } from './support';
+import { liveEmulators, loadRules } from './live_emulators';
 import { demoCode, phoneToCodePage, typeCode } from './typing';
+
+const { emulators: running, missing } = liveEmulators();
+if (missing) console.log(`Skipping the offline chat road: ${missing}.`);
+const chatRoad = missing ? test.skip : test;
+
+beforeAll(async () => {
+  if (running) await loadRules(running);
+});
 
 let session: AppSession;
 
@@ -112,3 +121,96 @@ test('with the network cut the home, the history and a questionnaire say so, and
 
   expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(loads);
 });
+
+test('the health profile saved and the checkout opened without a connection say so', async () => {
+  session = await startApp();
+  const { page } = session;
+  await signIn();
+  await page.waitForFunction(() =>
+    ['later_pages', 'synapse'].every((chunk) =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${chunk}-`)),
+    ),
+  );
+
+  // The health profile, loaded, then saved with the network cut.
+  await page.getByTestId('tabPage.bar.profile').click();
+  await page.getByTestId('profile.menu.healthProfile').click();
+  await page.getByText('Nueva Salud EPS').waitFor();
+  await setOffline(true);
+  await page.getByTestId('profileForm.save').click();
+  await banner().waitFor();
+  expect(await page.getByText('Lo sentimos ha ocurrido un error!').count()).toBe(0);
+  await setOffline(false);
+  await page.getByTestId('profileForm.navBar.back').click();
+
+  // The questionnaire hands off to the checkout just as the network goes.
+  await page.getByTestId('tabPage.bar.consult').click();
+  await page.getByTestId('productList.psychology').click();
+  await page.getByText('Antes de empezar').waitFor();
+  await page.getByText('Continuar').click();
+  await page.getByText('Una consulta nueva').click();
+  await page.route('**/api/synapsis/eval-next-question', async (route) => {
+    const response = await route.fetch();
+    await setOffline(true);
+    await route.fulfill({ response });
+  });
+  await page.getByText('Continuar').click();
+  await banner().waitFor();
+  expect(await page.getByText('Ha ocurrido un error', { exact: true }).count()).toBe(0);
+  expect(session.consoleErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+});
+
+async function control(method: string, route: string, body?: object): Promise<unknown> {
+  const answer = await fetch(`${session.url}/__control/live-chat${route}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!answer.ok) throw new Error(`${route}: ${answer.status}`);
+  return answer.json();
+}
+
+chatRoad(
+  'a text sent offline shows pending at once, outlives a reload and is sent once back',
+  async () => {
+    session = await startApp();
+    const { page } = session;
+    await control('POST', '/firestore', {
+      host: running!.firestoreHost,
+      projectId: running!.projectId,
+    });
+    await signIn();
+    const users = (session.backend.state as unknown as { users: { id: number }[] }).users;
+    const userId = String(users[users.length - 1]!.id);
+    const { id } = (await control('POST', '/chat', { userId })) as { id: number };
+    await page.goto(`${session.url}/chat-assignment`);
+    await page.getByTestId('chatAssignment.waitingList').waitFor();
+    await control('POST', `/${id}/take`);
+    await page.getByTestId('chatForm.news').waitFor();
+    await page.getByTestId('chatForm.news.close').click();
+    await page.getByTestId('chatForm.news').waitFor({ state: 'detached' });
+
+    await setOffline(true);
+    await page.getByTestId('chatForm.composer.input').click();
+    await page.keyboard.type('Sigo con fiebre');
+    await page.getByTestId('chatForm.composer.send').click();
+    const mine = page.getByTestId('chatForm.message.mine').filter({ hasText: 'Sigo con fiebre' });
+    await mine.getByTestId('chatForm.message.pending').waitFor();
+    await banner().waitFor();
+
+    // A reload offline does not load the app; the text waits on the device.
+    await page.reload().catch(() => undefined);
+    await setOffline(false);
+    await page.goto(`${session.url}/chat-assignment`);
+    await page.getByTestId('chatHeader').waitFor();
+    await mine.waitFor();
+    await mine.getByTestId('chatForm.message.unread').waitFor();
+    expect(await mine.getByTestId('chatForm.message.pending').count()).toBe(0);
+    expect(
+      await page
+        .getByTestId('chatForm.message.mine')
+        .filter({ hasText: 'Sigo con fiebre' })
+        .count(),
+    ).toBe(1);
+  },
+);

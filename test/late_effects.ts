@@ -7,7 +7,7 @@ import ts from 'typescript';
  * store, a banner, a sheet or a page change.
  */
 const EFFECT =
-  /^(dispatch|store\.dispatch|showError|openShellSheet|pushOnRoot|popRootToFirst|navigation\.(navigate|push|replace|goBack|dispatch|reset|pop|popToTop)|navigate|router\.\w+|QuorviKeys\.\w+\.(push|navigate|dispatch|replace|goBack|pop|popToTop|resetTo)|root\.dispatch|setError)$/;
+  /^(dispatch|store\.dispatch|showError|showFailure|openShellSheet|pushOnRoot|popRootToFirst|navigation\.(navigate|push|replace|goBack|dispatch|reset|pop|popToTop)|navigate|router\.\w+|QuorviKeys\.\w+\.(push|navigate|dispatch|replace|goBack|pop|popToTop|resetTo)|root\.dispatch|setError)$/;
 
 /** What a guard reads: the page still there, the session still the one that asked. */
 const GUARD =

@@ -5,6 +5,7 @@ import { FakeAudioDevice } from '../src/platform/audio/fake';
 import { FakeAppVersion } from '../src/platform/app_version/fake';
 import { FakeAppleSignIn } from '../src/platform/apple_sign_in/fake';
 import { FakeCardPayments } from '../src/platform/card_payments/fake';
+import { FakeConnectivity } from '../src/platform/connectivity/fake';
 import { FakeCrashReporter } from '../src/platform/crash_reporter/fake';
 import { FakeDatePicker } from '../src/platform/date_picker/fake';
 import { FakeDynamicLinks } from '../src/platform/dynamic_links/fake';
@@ -36,6 +37,7 @@ registerDefaultFakes({
   appVersion: () => new FakeAppVersion(),
   audio: () => new FakeAudioDevice(),
   cardPayments: () => new FakeCardPayments(),
+  connectivity: () => new FakeConnectivity(),
   crashReporter: () => new FakeCrashReporter(),
   datePicker: () => new FakeDatePicker(),
   documentPicker: () => new FakeDocumentPicker(),

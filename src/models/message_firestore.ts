@@ -99,6 +99,8 @@ export class MessageFirestore {
     readonly date: number,
     /** The message document's id, when it came from a snapshot. */
     readonly id?: string,
+    /** Sent from here and not yet taken by the store (its date is then this device's). */
+    readonly pending = false,
   ) {}
 
   get isMyMessage(): boolean {
@@ -107,7 +109,7 @@ export class MessageFirestore {
   }
 
   /** Null while the store has not written the message's time yet; throws on a bad field. */
-  static fromDoc(doc: DocData, id?: string): MessageFirestore | null {
+  static fromDoc(doc: DocData, id?: string, pending = false): MessageFirestore | null {
     const date = doc.date;
     if (!(date instanceof DocTimestamp)) return null;
     const data = doc.data;
@@ -117,6 +119,7 @@ export class MessageFirestore {
       textForm(doc.userId),
       date.millis,
       id,
+      pending,
     );
   }
 }
@@ -124,7 +127,7 @@ export class MessageFirestore {
 /** One message document read; null while it has no time yet or when it does not read. */
 export function readMessage(doc: StoredDoc): MessageFirestore | null {
   try {
-    return MessageFirestore.fromDoc(doc.data, doc.id);
+    return MessageFirestore.fromDoc(doc.data, doc.id, doc.pending === true);
   } catch {
     // One unreadable message must not hide the conversation.
     return null;

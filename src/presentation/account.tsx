@@ -51,7 +51,7 @@ function Section({ title, children }: { title: string; children?: React.ReactNod
 
 function Link(props: { text: string; onPress: () => void; testID: string; grey?: boolean }) {
   return (
-    <Pressable testID={props.testID} accessibilityRole="link" onPress={props.onPress}>
+    <Pressable testID={props.testID} accessibilityRole="button" onPress={props.onPress}>
       <Text style={[styles.link, props.grey && styles.greyLink]}>{props.text}</Text>
     </Pressable>
   );

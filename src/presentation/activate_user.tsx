@@ -3,13 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SuccessCheck } from '../../assets/images/success_check';
-import {
-  CustomError,
-  CustomErrorType,
-  HideLoading,
-  SetCurrentUserAction,
-  SetErrorAction,
-} from '../actions';
+import { HideLoading, SetCurrentUserAction } from '../actions';
 import { useAppDispatch } from '../hooks';
 import { QuorviKeys } from '../keys';
 import { User } from '../models/user';
@@ -21,6 +15,7 @@ import { Button, ButtonsTypes } from './components/common/button';
 import { Loading, PendingPage } from './components/common/loading';
 import { SignInBackLeading } from './components/login/sign_in_page';
 import { Layout } from './layout';
+import { showFailure } from '../services/show_error';
 
 type Outcome = 'pending' | 'done' | 'failed';
 
@@ -63,9 +58,9 @@ export function ActivationScreen({ arguments: args }: { arguments: StringMap }):
         dispatch(HideLoading());
         setOutcome('done');
       },
-      () => {
+      (error: unknown) => {
         if (!alive) return;
-        dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, 'Ha ocurrido un error')));
+        void showFailure(error, 'Ha ocurrido un error');
         setOutcome('failed');
       },
     );
@@ -113,7 +108,7 @@ export function ActivationScreen({ arguments: args }: { arguments: StringMap }):
         </View>
         <Pressable
           testID="activation.actions.feed"
-          accessibilityRole="link"
+          accessibilityRole="button"
           accessibilityLabel="ir al feed"
           onPress={leave}
           style={styles.feed}

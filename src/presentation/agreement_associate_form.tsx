@@ -121,7 +121,7 @@ export function AgreementAssociateForm({ arguments: args }: { arguments: Record<
           ) : (
             <Pressable
               onPress={() => changePhone('Add Cell phone button touched')}
-              accessibilityRole="link"
+              accessibilityRole="button"
               testID="agreementAssociateForm.addPhone"
             >
               <Text style={styles.addPhone}>Ingresar tu número celular</Text>

@@ -23,7 +23,7 @@ async function apply(code: string) {
 test('a card opens the redemption with its logo and description, empty when absent', async () => {
   state().agreements = [{ id: 1, name: 'Sin logo', description: null, logo: null }];
   await openList();
-  fireEvent.press(await screen.findByLabelText('Sin logo'));
+  fireEvent.press(await screen.findByRole('button', { name: /Sin logo/ }));
   expect(
     await screen.findByText('/agreements-associate-form {"logo":"","description":""}'),
   ).toBeTruthy();

@@ -36,7 +36,7 @@ const AgreementCard = React.memo(function AgreementCard({
       onPress={open}
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={agreement.name ?? 'Convenio'}
+      // Named by all it shows: its name, its description and "Ver más detalles".
       testID={`agreementList.card${index}`}
     >
       <View style={styles.cardRow}>

@@ -16,7 +16,7 @@ import { generateProduct, getOrder, getUserTransactions, Order } from '../models
 import { getCrashReporter } from '../platform/crash_reporter';
 import { ClientError, UnreachedApiServer } from '../services/apiv3';
 import { ProductPrice } from '../services/product_price';
-import { showError } from '../services/show_error';
+import { showError, showFailure } from '../services/show_error';
 import { OrderCharge, type ChargePhase } from '../services/order_charge';
 import {
   getCards,
@@ -160,9 +160,7 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
         setLoad('ready');
       } catch (error) {
         if (!live) return;
-        if (!(error instanceof ClientError)) void getCrashReporter().reportError(error);
-        if (session.isCurrent())
-          dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, 'Ha ocurrido un error')));
+        if (session.isCurrent()) void showFailure(error, 'Ha ocurrido un error');
         setLoad('failed');
       }
     })();

@@ -59,7 +59,7 @@ export function CompanyInvitationLogin({
             ¿Ya tienes un cuenta?{' '}
             <Text
               style={styles.signInLink}
-              accessibilityRole="link"
+              accessibilityRole="button"
               accessibilityLabel="Inicia sesión aquí"
               testID="companyInvitation.actions.signIn"
               onPress={showLoginButtons}

@@ -1,13 +1,10 @@
 import React, { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { CustomError, CustomErrorType, SetErrorAction } from '../actions';
-import { useAppDispatch } from '../hooks';
 import type { MedicalConsultation } from '../models/medical_consultation';
 import { Prescription } from '../models/prescription';
 import { getAnalytics } from '../platform/analytics';
-import { getCrashReporter } from '../platform/crash_reporter';
-import { UNEXPECTED_ERROR_MESSAGE } from '../services/show_error';
+import { showFailure } from '../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { Button } from './components/common/button';
 import { DoctorLink } from './components/common/doctor_link';
@@ -48,7 +45,7 @@ import {
   type SummaryArgs,
 } from './consultation_summary_shared';
 import { Layout } from './layout';
-import { sessionScope } from '../services/session_scope';
+import { sessionScope, type SessionScope } from '../services/session_scope';
 
 type PdfType = 'chat' | 'substance' | 'procedure';
 type EmailTarget =
@@ -93,7 +90,6 @@ export function ConsultationDetailsPreventiveCheckScreen({
 }: {
   arguments: SummaryArgs;
 }) {
-  const dispatch = useAppDispatch();
   const mounted = useMounted();
   const push = useNearestPush();
   const [survey, setSurvey] = useState(false);
@@ -112,14 +108,13 @@ export function ConsultationDetailsPreventiveCheckScreen({
   });
   const { consultation: c, type, loading, setLoading } = load;
 
-  const fail = async (error: unknown) => {
-    const session = sessionScope();
-    await getCrashReporter().reportError(error);
-    if (session.isCurrent())
-      dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)));
+  // Taken where the work starts: a banner for an answer that outlived the session is dropped.
+  const fail = async (error: unknown, session: SessionScope) => {
+    if (session.isCurrent()) await showFailure(error);
   };
 
   const openPrescriptionPdf = async (id: number, pdfType: PdfType) => {
+    const session = sessionScope();
     setLoading(true);
     try {
       const response =
@@ -128,13 +123,14 @@ export function ConsultationDetailsPreventiveCheckScreen({
           : await Prescription.getPrescriptionPdf(id);
       await Prescription.openPdf(response);
     } catch (error) {
-      await fail(error);
+      await fail(error, session);
     } finally {
       if (mounted.current) setLoading(false);
     }
   };
 
   const sendEmail = async (target: EmailTarget, address: string) => {
+    const session = sessionScope();
     setLoading(true);
     try {
       if (target.type === 'chat') {
@@ -146,7 +142,7 @@ export function ConsultationDetailsPreventiveCheckScreen({
         });
       }
     } catch (error) {
-      await fail(error);
+      await fail(error, session);
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -267,7 +263,7 @@ export function ConsultationDetailsPreventiveCheckScreen({
         <Text style={styles.date}>{formatLongDateEs(c.date)}</Text>
         {doctor ? (
           <Pressable
-            accessibilityRole="link"
+            accessibilityRole="button"
             testID="preventiveDetails.doctor"
             onPress={() => {
               getAnalytics().track('Doctor profile tap', { doctorId: String(doctor.id) });

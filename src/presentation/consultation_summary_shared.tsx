@@ -2,16 +2,12 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { CustomError, CustomErrorType, SetErrorAction } from '../actions';
+import { SetErrorAction } from '../actions';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { MedicalConsultation } from '../models/medical_consultation';
 import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
-import {
-  errorToCustomError,
-  isExpectedFailure,
-  UNEXPECTED_ERROR_MESSAGE,
-} from '../services/show_error';
+import { errorToCustomError, isExpectedFailure, showFailure } from '../services/show_error';
 import { sessionScope } from '../services/session_scope';
 import { AppColors, CompanyStyles } from '../theme';
 import { Icon } from './components/common/icons';
@@ -21,7 +17,7 @@ import { BottomSheet } from './components/common/bottom_sheet';
 import { sheetStyle } from './components/rate/field_style';
 import { ReportError } from './components/rate/report_error';
 import { sendSurveyAnswer } from './components/rate/rating_service';
-import { Survey } from './components/rate/survey';
+import { Survey, SURVEY_TITLE } from './components/rate/survey';
 import { HtmlText } from './components/common/html_text';
 import { wholeId } from './consultation_details_rules';
 
@@ -82,10 +78,7 @@ export function useConsultationLoad(
 export function sendSurvey(type: string, id: string, selected: string): void {
   const session = sessionScope();
   sendSurveyAnswer(type, id, selected).catch(async (error: unknown) => {
-    await getCrashReporter().reportError(error);
-    session.dispatch(
-      SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)),
-    );
+    if (session.isCurrent()) await showFailure(error);
   });
 }
 
@@ -120,6 +113,7 @@ export function SurveySheet({
       onDismiss={dismissible ? closeUnanswered : null}
       onBack={closeUnanswered}
       style={sheetStyle}
+      label={SURVEY_TITLE}
       testID={testID}
     >
       <View style={styles.surveyTop}>

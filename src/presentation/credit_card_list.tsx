@@ -8,6 +8,7 @@ import { CreditCard } from '../models/credit_card';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { getUrlOpener } from '../platform/url_opener';
 import { showError } from '../services/show_error';
+import { addressLinkProps } from './components/common/address_link';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { CustomModal, Icon, Loading } from './components/common';
 import { useMounted } from './components/login/use_mounted';
@@ -80,11 +81,11 @@ export function CreditCardList() {
                 Si quieres obtener tu factura, puedes escribirnos a{' '}
                 <Text
                   style={styles.mail}
-                  onPress={() =>
+                  {...addressLinkProps(`mailto:${supportEmail}`, 'mail', () =>
                     getCrashReporter().runDetached(() =>
                       getUrlOpener().openUrl(`mailto:${supportEmail}`, 'mail'),
-                    )
-                  }
+                    ),
+                  )}
                 >
                   {supportEmail}
                 </Text>

@@ -39,7 +39,7 @@ export function DoctorBio({ bio }: { bio: string }): React.JSX.Element {
       <Text
         style={expanded ? styles.readLess : styles.readMore}
         onPress={() => setExpanded((e) => !e)}
-        accessibilityRole="link"
+        accessibilityRole="button"
         testID="doctorProfile.bio.toggle"
       >
         {expanded ? ' Leer menos' : ' Leer más'}

@@ -231,7 +231,12 @@ export function FamiliarPlan() {
   return (
     <>
       <Loading isLoading={loading} testID="familiarPlan.loading">
-        <Layout title={TITLE} leading={<SignInBackLeading />} testID="familiarPlan">
+        <Layout
+          title={TITLE}
+          leading={<SignInBackLeading />}
+          backLabel="Atrás"
+          testID="familiarPlan"
+        >
           {page}
         </Layout>
       </Loading>

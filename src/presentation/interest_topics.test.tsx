@@ -24,7 +24,9 @@ test('the first choice: "Continuar" waits for a topic, then sends the ids in lis
   expect(saves()).toHaveLength(0);
   // Flipping twice leaves the topic as it was.
   fireEvent.press(screen.getByLabelText('Maternidad'));
-  fireEvent.press(screen.getByTestId('topicBox.9.check'));
+  // The mark is only drawn (the tile is the check box), yet a tap on it flips the topic too.
+  expect(screen.queryAllByRole('checkbox', { name: /^Seguir/ })).toHaveLength(0);
+  fireEvent.press(screen.getByTestId('topicBox.9.check', { includeHiddenElements: true }));
   fireEvent.press(screen.getByLabelText('Salud mental'));
   fireEvent.press(screen.getByLabelText('Nutrición'));
   fireEvent.press(screen.getByText('Continuar'));

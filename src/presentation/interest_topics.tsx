@@ -9,7 +9,7 @@ import { Topic } from '../models/topic';
 import { User } from '../models/user';
 import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
-import { showError } from '../services/show_error';
+import { isExpectedFailure, showError, showFailure } from '../services/show_error';
 import { AppColors, CompanyStyles } from '../theme';
 import { Button, Loading } from './components/common';
 import { useMounted } from './components/login/use_mounted';
@@ -40,7 +40,6 @@ function replaceAt(topics: readonly Topic[], index: number, topic: Topic): Topic
 
 /** "/interest-topics": the first choice of topics, for a user who follows none yet. */
 export function InterestedTopicsScreen(): React.JSX.Element {
-  const dispatch = useAppDispatch();
   const mounted = useMounted();
   const [topics, setTopics] = useState<Topic[]>([]);
   const [loading, setLoading] = useState(true);
@@ -74,13 +73,7 @@ export function InterestedTopicsScreen(): React.JSX.Element {
     try {
       await User.setUserSubscriptions(followedIds(topics));
     } catch (error) {
-      void getCrashReporter().reportError(error);
-      if (session.isCurrent())
-        dispatch(
-          SetErrorAction(
-            new CustomError(CustomErrorType.ERROR, 'No se pudo guardar, intente más tarde'),
-          ),
-        );
+      if (session.isCurrent()) void showFailure(error, 'No se pudo guardar, intente más tarde');
     }
     if (!mounted.current) return;
     setLoading(false);
@@ -155,15 +148,9 @@ export function MySubscriptionsScreen(): React.JSX.Element {
         );
       }
     } catch (error) {
-      void getCrashReporter().reportError(error);
       // The flips stay on the page, so "Guardar" can be tried again.
-      if (mounted.current) {
-        dispatch(
-          SetErrorAction(
-            new CustomError(CustomErrorType.ERROR, 'Lo sentimos ha ocurrido un error!'),
-          ),
-        );
-      }
+      if (mounted.current) void showFailure(error, 'Lo sentimos ha ocurrido un error!');
+      else if (!isExpectedFailure(error)) void getCrashReporter().reportError(error);
     }
     if (mounted.current) setLoading(false);
   };

@@ -86,7 +86,9 @@ export function Layout({
   const sheetOnTop = useTopSheet() !== undefined;
   const body = (
     <View style={styles.body}>
-      <View style={styles.content}>{children ?? child}</View>
+      <View style={styles.content} role="main">
+        {children ?? child}
+      </View>
       {inFront ? <LoadingLayer /> : null}
       {inFront && !sheetOnTop ? <StoreBannerLayer /> : null}
     </View>

@@ -111,3 +111,24 @@ test('preloads run one per idle period, each once the one before is in, until st
     jest.useRealTimers();
   }
 });
+
+test('a preload whose code cannot be fetched (offline) leaves no unhandled failure', async () => {
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', onUnhandled);
+  jest.useFakeTimers();
+  try {
+    const offline = { preload: () => Promise.reject(new Error('AsyncRequireError')) };
+    const Page = lazyPage(async () => Greeting);
+    preloadWhenIdle([offline, Page]);
+    jest.runAllTimers();
+    jest.useRealTimers();
+    // Unhandled rejections are told after the promise jobs and one turn of the event loop.
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(unhandled).toEqual([]);
+  } finally {
+    jest.useRealTimers();
+    process.off('unhandledRejection', onUnhandled);
+  }
+});

@@ -1,11 +1,9 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomError, CustomErrorType, SetErrorAction } from '../actions';
 import { useAppDispatch } from '../hooks';
 import { Prescription } from '../models/prescription';
-import { getCrashReporter } from '../platform/crash_reporter';
-import { UNEXPECTED_ERROR_MESSAGE } from '../services/show_error';
+import { showFailure } from '../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { formatShortDateEs } from '../utils';
 import { BottomSheet } from './components/common/bottom_sheet';
@@ -86,9 +84,9 @@ export function MedicalOrdersList(): React.JSX.Element {
       },
       (error: unknown) => {
         if (!live) return;
-        // Every failure here, refusals included, is reported and gets the generic banner.
-        void getCrashReporter().reportError(error);
-        dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)));
+        // Every failure here, refusals included, gets the generic banner; a lost connection
+        // says so.
+        void showFailure(error);
         setLoading(false);
       },
     );

@@ -1,11 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getUrlOpener } from '../platform/url_opener';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { store } from '../store_port';
 import { AppColors, CompanyStyles, rubik } from '../theme';
+import { addressLinkProps } from './components/common/address_link';
 import { Icon } from './components/common/icons';
 import { termsAndConditionsUrl } from './components/company/company_settings';
 import { TermsConditions } from './components/company/terms_conditions';
@@ -18,7 +18,6 @@ const PLAN_TEXT =
 
 /** "Tu plan": the company plan of the moment the page opened, and its terms. */
 export function MyCompany(): React.JSX.Element {
-  const navigation = useNavigation();
   // Read once: a later change of plan shows the next time the page opens.
   const [plan] = useState(() => store.getState().planFeatures);
   const openTerms = () => {
@@ -30,21 +29,12 @@ export function MyCompany(): React.JSX.Element {
       backMode=""
       testID="myCompany"
       leading={
-        navigation.canGoBack() ? (
-          <Pressable
-            onPress={() => navigation.goBack()}
-            accessibilityRole="button"
-            accessibilityLabel="Atrás"
-            style={styles.back}
-            testID="myCompany.back"
-          >
-            <Icon name="arrow-back-ios" size={18} color={AppColors.blue} />
-            <Text style={CompanyStyles.headerLinkStyle()}>Atrás</Text>
-          </Pressable>
-        ) : (
-          <View />
-        )
+        <View style={styles.back}>
+          <Icon name="arrow-back-ios" size={18} color={AppColors.blue} />
+          <Text style={CompanyStyles.headerLinkStyle()}>Atrás</Text>
+        </View>
       }
+      backLabel="Atrás"
     >
       <DismissKeyboard style={styles.page}>
         <ScrollView contentContainerStyle={styles.column}>
@@ -56,8 +46,7 @@ export function MyCompany(): React.JSX.Element {
           <TermsConditions plan={plan} />
           <Text
             style={styles.terms}
-            accessibilityRole="link"
-            onPress={openTerms}
+            {...addressLinkProps(termsAndConditionsUrl(), 'web', openTerms)}
             testID="myCompany.terms"
           >
             + Términos y condiciones

@@ -206,7 +206,7 @@ test('a question given by the caller passes unchanged; "Cancelar" then "No quier
   givePatients({ id: 1, alias: null, birthdate: '1990-03-05', gender: 'mujer' });
   await open(true, { preQuestion: LONG });
   expect(screen.getByDisplayValue(LONG)).toBeTruthy();
-  fireEvent.press(screen.getByTestId('odontologyForm.cancel'));
+  fireEvent.press(screen.getByTestId('odontologyForm.navBar.back'));
   expect(
     await screen.findByText(
       '¿Seguro que no quieres continuar con la pregunta a un profesional de la salud?',
@@ -214,7 +214,7 @@ test('a question given by the caller passes unchanged; "Cancelar" then "No quier
   ).toBeTruthy();
   fireEvent.press(screen.getByText('Continuemos'));
   expect(screen.getByDisplayValue(LONG)).toBeTruthy();
-  fireEvent.press(screen.getByTestId('odontologyForm.cancel'));
+  fireEvent.press(screen.getByTestId('odontologyForm.navBar.back'));
   fireEvent.press(await screen.findByText('No quiero'));
   await waitFor(() => expect(frontRoute()).toBe('/'));
 });

@@ -339,16 +339,9 @@ export function OdontologyForm({
     <Layout
       title={onlyChat ? 'Chatear con un odontólogo' : 'Pregunta a un odontólogo'}
       testID="odontologyForm"
-      leading={
-        <Pressable
-          onPress={() => setLeaving(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Cancelar"
-          testID="odontologyForm.cancel"
-        >
-          <Text style={styles.cancel}>Cancelar</Text>
-        </Pressable>
-      }
+      leading={<Text style={styles.cancel}>Cancelar</Text>}
+      backLabel="Cancelar"
+      onBack={() => setLeaving(true)}
     >
       <KeyboardDismisser>
         <ScrollView
@@ -419,6 +412,7 @@ export function OdontologyForm({
                   label="¿Cuál es tu género?"
                   child={
                     <CustomRadio
+                      label="¿Cuál es tu género?"
                       options={GENDERS}
                       value={gender}
                       onChanged={(value) => {
@@ -525,7 +519,7 @@ export function OdontologyForm({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F7FA' },
+  page: { flex: 1, backgroundColor: AppColors.white },
   list: { padding: 16, paddingBottom: 40 },
   cancel: { ...rubik(), fontSize: 16, color: AppColors.blue },
   heading: { ...rubik('bold'), fontSize: 18, color: AppColors.navy, marginBottom: 4 },

@@ -97,12 +97,16 @@ export function OnboardingSubscription() {
           />
         </View>
         <Text style={styles.plansLine}>
-          <Text onPress={showHomeTab} testID="onboardingSubscription.want">
+          <Text
+            onPress={showHomeTab}
+            accessibilityRole="button"
+            testID="onboardingSubscription.want"
+          >
             ¿Quieres una suscripción?{' '}
           </Text>
           <Text
             style={styles.plansLink}
-            accessibilityRole="link"
+            accessibilityRole="button"
             testID="onboardingSubscription.plans"
             onPress={() => {
               close();

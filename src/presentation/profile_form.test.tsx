@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { cutNetwork } from '../../test/backend';
 import { frontRoute, renderRoutedPage, signedInStore } from '../../test/profile_support';
 import {
   FIXTURE_PROFILE,
@@ -11,6 +12,8 @@ import {
 import { CustomErrorType } from '../actions';
 import { QuorviKeys } from '../keys';
 import { CUSTOM_AUTOCOMPLETE_ROUTE } from './components/common/custom_autocomplete';
+import { getCrashReporter } from '../platform/crash_reporter';
+import type { FakeCrashReporter } from '../platform/crash_reporter/fake';
 import { getDatePicker } from '../platform/date_picker';
 import type { FakeDatePicker } from '../platform/date_picker/fake';
 import {
@@ -211,6 +214,21 @@ describe('ProfileForm', () => {
       expect(banners(store)).toContainEqual([CustomErrorType.ERROR, PARTIAL_LOAD_MESSAGE]),
     );
     expect(savedBody()).toBeUndefined();
+  });
+
+  test('a save without a connection says so, and is not reported as a fault', async () => {
+    const store = await openForm();
+    const reporter = getCrashReporter() as FakeCrashReporter;
+    const restore = cutNetwork();
+    try {
+      fireEvent.press(screen.getByText('Guardar'));
+      await waitFor(() =>
+        expect(banners(store)).toEqual([[CustomErrorType.ERROR, 'Error de conexion']]),
+      );
+      expect(reporter.reported).toEqual([]);
+    } finally {
+      restore();
+    }
   });
 
   test('a failed save shows the fixed error banner', async () => {

@@ -18,9 +18,8 @@ import { PlanFeatures } from '../models/plan_features';
 import { ProfileInfo } from '../models/profile_info';
 import { User } from '../models/user';
 import { getAnalytics } from '../platform/analytics';
-import { getCrashReporter } from '../platform/crash_reporter';
 import { DatePickerHost, getDatePicker } from '../platform/date_picker';
-import { showError } from '../services/show_error';
+import { showError, showFailure } from '../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { CustomRadio, CustomRadioOption } from './components/common/choices';
 import { openCustomAutocomplete } from './components/common/custom_autocomplete_route';
@@ -328,9 +327,7 @@ export function ProfileForm() {
       if (session.isCurrent())
         dispatch(SetErrorAction(new CustomError(CustomErrorType.SUCCESS, 'Operacion exitosa!')));
     } catch (error) {
-      await getCrashReporter().reportError(error);
-      if (session.isCurrent())
-        dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, SAVE_FAILED_MESSAGE)));
+      if (session.isCurrent()) await showFailure(error, SAVE_FAILED_MESSAGE);
     } finally {
       saving.current = false;
       if (mounted.current) setLoading(false);
@@ -412,6 +409,7 @@ export function ProfileForm() {
           />
           <Text style={styles.question}>Género</Text>
           <CustomRadio
+            label="Género"
             testID="profileForm.gender"
             options={GENDERS}
             value={fields.gender}
@@ -487,6 +485,7 @@ export function ProfileForm() {
         </ScrollView>
         <ListPicker
           visible={choosingEps}
+          label={fields.location === 'Colombia' ? 'EPS' : 'Asegurador o prestador de salud'}
           testID="profileForm.insurerPicker"
           items={insurerNames}
           initialIndex={Math.max(0, insurerNames.indexOf(fields.epsName ?? ''))}

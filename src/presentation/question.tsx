@@ -11,6 +11,7 @@ import { getAnalytics } from '../platform/analytics';
 import { getUrlOpener } from '../platform/url_opener';
 import { showError } from '../services/show_error';
 import { AppColors, rubik } from '../theme';
+import { addressLinkProps } from './components/common/address_link';
 import { DoctorLink } from './components/common/doctor_link';
 import { Icon } from './components/common/icons';
 import { Loading } from './components/common/loading';
@@ -127,9 +128,10 @@ export function QuestionScreen({ arguments: args }: { arguments?: Record<string,
                   {question.files.map((f, i) => (
                     <Pressable
                       key={`${i}`}
-                      onPress={() => void getUrlOpener().openUrl(f.url, 'web').catch(showError)}
+                      {...addressLinkProps(f.url, 'web', () => {
+                        void getUrlOpener().openUrl(f.url, 'web').catch(showError);
+                      })}
                       testID={`question.file.${i + 1}`}
-                      accessibilityRole="link"
                       style={styles.file}
                     >
                       <Icon name="insert-drive-file" size={40} color={AppColors.blue} />

@@ -140,7 +140,7 @@ export function RememberLogin({
         <View style={styles.divider} />
         <Pressable
           testID="rememberLogin.form.changeAccount"
-          accessibilityRole="link"
+          accessibilityRole="button"
           accessibilityLabel="Cambiar cuenta"
           onPress={changeAccount}
           style={styles.change}

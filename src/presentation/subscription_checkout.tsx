@@ -1,11 +1,11 @@
 import { NavigationContext, CommonActions, StackActions } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomError, CustomErrorType, SetErrorAction } from '../actions';
 import { useAppDispatch } from '../hooks';
 import { Plan, StripeCoupon } from '../models/plan';
-import { showError } from '../services/show_error';
+import { showError, showFailure } from '../services/show_error';
 import { getCards, type SavedCard, type SetupCreditCardResponse } from '../services/stripe';
 import { PlanPurchase } from '../services/plan_purchase';
 import { AppColors, rubik } from '../theme';
@@ -104,13 +104,9 @@ export function SubscriptionCheckout({
           if (match) setTotalMinor(toMinor(match.amount, match.currency));
           if (list.length > 0 && !match) throw new Error('No plan has the id asked for');
         })
-        .catch(() => {
+        .catch((error: unknown) => {
           if (!live) return;
-          dispatch(
-            SetErrorAction(
-              new CustomError(CustomErrorType.ERROR, 'Lo sentimos ha ocurrido un error'),
-            ),
-          );
+          void showFailure(error);
         })
         .finally(() => {
           if (live) setPlansLoading(false);
@@ -219,20 +215,8 @@ export function SubscriptionCheckout({
       <Layout
         title="Resumen de pago"
         testID="subscriptionCheckout"
-        leading={
-          navigation?.canGoBack() ? (
-            <Pressable
-              onPress={() => navigation.goBack()}
-              accessibilityRole="button"
-              accessibilityLabel="Atrás"
-              testID="subscriptionCheckout.back"
-            >
-              <Icon name="arrow-back-ios" size={20} color={AppColors.blue} />
-            </Pressable>
-          ) : (
-            <View />
-          )
-        }
+        leading={<Icon name="arrow-back-ios" size={20} color={AppColors.blue} />}
+        backLabel="Atrás"
       >
         <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>Resumen</Text>

@@ -179,34 +179,37 @@ function TabBar({
   const [barWidth, setBarWidth] = useState<number | null>(null);
   const labelled = barWidth === null || barWidth / tabs.length >= LABELLED_TAB_MIN_WIDTH;
   return (
-    <View
-      style={styles.bar}
-      testID="tabPage.bar"
-      accessibilityRole="tablist"
-      onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}
-    >
-      {tabs.map((tab, index) => {
-        const selected = state.index === index;
-        const color = selected ? AppColors.blue : AppColors.grey;
-        return (
-          <Pressable
-            key={tab.route}
-            testID={`tabPage.bar.${tab.route.slice(4)}`}
-            accessibilityRole="tab"
-            aria-selected={selected}
-            accessibilityLabel={tab.label}
-            onPress={() => onSelect(index)}
-            style={[styles.tab, selected && styles.tabSelected]}
-          >
-            <Icon name={tab.icon} size={30} color={color} />
-            {labelled ? (
-              <Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
-                {tab.label}
-              </Text>
-            ) : null}
-          </Pressable>
-        );
-      })}
+    // The tab bar is the app's navigation landmark.
+    <View role="navigation">
+      <View
+        style={styles.bar}
+        testID="tabPage.bar"
+        accessibilityRole="tablist"
+        onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}
+      >
+        {tabs.map((tab, index) => {
+          const selected = state.index === index;
+          const color = selected ? AppColors.blue : AppColors.grey;
+          return (
+            <Pressable
+              key={tab.route}
+              testID={`tabPage.bar.${tab.route.slice(4)}`}
+              accessibilityRole="tab"
+              aria-selected={selected}
+              accessibilityLabel={tab.label}
+              onPress={() => onSelect(index)}
+              style={[styles.tab, selected && styles.tabSelected]}
+            >
+              <Icon name={tab.icon} size={30} color={color} />
+              {labelled ? (
+                <Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
+                  {tab.label}
+                </Text>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

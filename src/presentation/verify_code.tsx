@@ -138,7 +138,7 @@ export function VerifyCodeScreen({ arguments: args }: { arguments: StringMap }):
               <Text style={styles.target} testID="verifyCode.target">{`${target} `}</Text>
               <Text
                 style={styles.link}
-                accessibilityRole="link"
+                accessibilityRole="button"
                 accessibilityLabel="Cambiar"
                 testID="verifyCode.target.change"
                 onPress={() => navigation.goBack()}
@@ -172,7 +172,7 @@ export function VerifyCodeScreen({ arguments: args }: { arguments: StringMap }):
             </Text>
             <Pressable
               testID="verifyCode.resend.link"
-              accessibilityRole="link"
+              accessibilityRole="button"
               aria-disabled={countdownRunning}
               disabled={countdownRunning}
               onPress={() => void resendCode()}

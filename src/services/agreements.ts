@@ -13,7 +13,7 @@ import {
   agreementCouponRefusal,
   agreementPlan,
 } from './agreement_rules';
-import { UNEXPECTED_ERROR_MESSAGE, showError } from './show_error';
+import { showError, showFailure } from './show_error';
 import { reloadPlanFeaturesLater } from './plan_purchase';
 import { reloadPlanFeatures } from './subscriptions';
 import { sessionScope } from './session_scope';
@@ -27,8 +27,12 @@ export interface RedeemOffer {
   description: string;
 }
 
+function bannerAction(type: CustomErrorType, message: string) {
+  return SetErrorAction(new CustomError(type, message));
+}
+
 function banner(type: CustomErrorType, message: string): void {
-  store.dispatch(SetErrorAction(new CustomError(type, message)));
+  store.dispatch(bannerAction(type, message));
 }
 
 /**
@@ -41,7 +45,7 @@ export async function agreementOffer(
 ): Promise<RedeemOffer | null> {
   const session = sessionScope();
   if (code === '') {
-    banner(CustomErrorType.WARNING, INVALID_CODE);
+    session.dispatch(bannerAction(CustomErrorType.WARNING, INVALID_CODE));
     return null;
   }
   let agreement: Agreement | null;
@@ -49,18 +53,18 @@ export async function agreementOffer(
   try {
     agreement = await Agreement.getAgreementBySlug(code);
     if (agreement === null) {
-      banner(CustomErrorType.WARNING, INVALID_CODE);
+      session.dispatch(bannerAction(CustomErrorType.WARNING, INVALID_CODE));
       return null;
     }
     const plans = await Plan.getPlans({ id: agreement.planId });
     if (agreement.planId === null && plans.length === 0) throw new Error('No plans on offer');
     plan = agreementPlan(agreement, plans);
-  } catch {
-    banner(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE);
+  } catch (error) {
+    if (session.isCurrent()) void showFailure(error);
     return null;
   }
   if (plan === null) {
-    banner(CustomErrorType.WARNING, PLAN_NOT_FOUND);
+    session.dispatch(bannerAction(CustomErrorType.WARNING, PLAN_NOT_FOUND));
     return null;
   }
   const offer: RedeemOffer = { agreement, plan, coupon: null, total: null, description: '' };
@@ -70,7 +74,7 @@ export async function agreementOffer(
     offer.coupon = await StripeCoupon.getCoupon(agreement.coupon);
     const refusal = agreementCouponRefusal(offer.coupon, plan, nowMs);
     if (refusal !== null) {
-      banner(CustomErrorType.WARNING, refusal);
+      session.dispatch(bannerAction(CustomErrorType.WARNING, refusal));
       return null;
     }
     // One discount request serves both the check and the sheet's total.

@@ -16,7 +16,7 @@ import { store } from '../store_port';
 import { ClientError } from './apiv3';
 import { addChatToTail, getActiveChat } from './realtime';
 import { sessionScope } from './session_scope';
-import { UNEXPECTED_ERROR_MESSAGE } from './show_error';
+import { errorToCustomError, isConnectionFailure, UNEXPECTED_ERROR_MESSAGE } from './show_error';
 
 /** How the queue leaves its page: it replaces itself with the next one. */
 export interface QueueNavigator {
@@ -161,6 +161,8 @@ export class ChatQueue {
         this.session.dispatch(
           SetErrorAction(new CustomError(CustomErrorType.WARNING, error.message)),
         );
+      } else if (isConnectionFailure(error)) {
+        this.session.dispatch(SetErrorAction(errorToCustomError(error)));
       } else {
         await getCrashReporter().reportError(error);
         if (this.disposed) return;

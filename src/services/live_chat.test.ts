@@ -11,6 +11,7 @@ import { MESSAGE_PAGE } from '../models/active_chat';
 import { ChatStatus, PublicChat } from '../models/public_chat';
 import { User } from '../models/user';
 import { FakeAnalytics } from '../platform/analytics/fake';
+import { FakeConnectivity } from '../platform/connectivity/fake';
 import { DocTimestamp } from '../platform/firestore';
 import { FakeDocumentStore } from '../platform/firestore/fake';
 import { setPlatformForTests } from '../platform/registry';
@@ -435,6 +436,30 @@ describe('LiveChat', () => {
     // The menu still opens it on request.
     chat.showNews();
     expect(chat.newsOpen).toBe(true);
+  });
+
+  test('a text sent offline shows at once, pending, with the connection message; it is sent once back', async () => {
+    const chat = open();
+    await loaded(chat);
+    const connectivity = new FakeConnectivity();
+    setPlatformForTests({ documentStore: documents, analytics, connectivity });
+    connectivity.offline = true;
+    documents.setOffline(true);
+    let done = false;
+    const sending = chat.sendText('Sigo con fiebre').then(() => (done = true));
+    await waitFor(() => chat.messages?.length === 1);
+    expect(chat.messages![0]).toMatchObject({
+      data: { message: 'Sigo con fiebre' },
+      pending: true,
+    });
+    expect(store.getState().error?.message).toBe('Error de conexion');
+    expect(done).toBe(false);
+
+    connectivity.offline = false;
+    documents.setOffline(false);
+    await sending;
+    await waitFor(() => chat.messages?.[0]?.pending === false);
+    expect(chat.messages).toHaveLength(1);
   });
 
   test('markup typed into the composer is stored as text, never as tags', async () => {

@@ -18,16 +18,23 @@ import { Prescription } from '../models/prescription';
 import { ChatStatus, PublicChat, type CustomMessage } from '../models/public_chat';
 import { User } from '../models/user';
 import { getAnalytics } from '../platform/analytics';
+import { getConnectivity } from '../platform/connectivity';
 import { getCrashReporter } from '../platform/crash_reporter';
 import type { DocChange, StoredDoc } from '../platform/firestore';
 import { store } from '../store_port';
-import { ClientError, UnreachedApiServer } from './apiv3';
+import { ClientError } from './apiv3';
 import { Broadcast } from './broadcast';
 import { purgeChatFiles } from './chat_files';
 import type { ChatFile } from './realtime';
 import { emitOnStoreSocket, isSameChat, SocketEvents } from './realtime_socket';
 import { sessionScope, type SessionScope } from './session_scope';
-import { CONNECTION_ERROR_MESSAGE, showError, UNEXPECTED_ERROR_MESSAGE } from './show_error';
+import {
+  CONNECTION_ERROR_MESSAGE,
+  isConnectionFailure,
+  isExpectedFailure,
+  showError,
+  UNEXPECTED_ERROR_MESSAGE,
+} from './show_error';
 
 /** Where the chat page goes; each move is made on the right navigator by the page. */
 export interface LiveChatNavigator {
@@ -118,10 +125,10 @@ export function mergeMessages(
 const withChanges = (chat: PublicChat, changes: Partial<PublicChat>): PublicChat =>
   new PublicChat({ ...chat, ...changes });
 
-function banner(session: SessionScope, error: unknown, connection = false): void {
+function banner(session: SessionScope, error: unknown): void {
   if (error instanceof ClientError) {
     session.dispatch(SetErrorAction(new CustomError(CustomErrorType.WARNING, error.message)));
-  } else if (connection && error instanceof UnreachedApiServer) {
+  } else if (isConnectionFailure(error)) {
     session.dispatch(
       SetErrorAction(new CustomError(CustomErrorType.ERROR, CONNECTION_ERROR_MESSAGE)),
     );
@@ -303,7 +310,7 @@ export class LiveChat {
       }
     } catch (error) {
       if (this.disposed) return;
-      if (!(error instanceof ClientError)) await getCrashReporter().reportError(error);
+      if (!isExpectedFailure(error)) await getCrashReporter().reportError(error);
       if (!this.disposed) banner(this.session, error);
     }
   }
@@ -337,10 +344,8 @@ export class LiveChat {
       this.changed();
     } catch (error) {
       if (this.disposed) return;
-      if (!(error instanceof ClientError) && !(error instanceof UnreachedApiServer)) {
-        await getCrashReporter().reportError(error);
-      }
-      if (!this.disposed) banner(this.session, error, true);
+      if (!isExpectedFailure(error)) await getCrashReporter().reportError(error);
+      if (!this.disposed) banner(this.session, error);
     }
   }
 
@@ -641,10 +646,20 @@ export class LiveChat {
     this.composing = focused;
   }
 
+  /**
+   * Sends a text. Offline the store keeps it and shows it pending at once; the write ends
+   * when the connection is back, so the connection message shows now, not when it fails.
+   */
   async sendText(text: string): Promise<void> {
     try {
       if (!this.activeChat) throw new NoLiveChatError();
-      await this.activeChat.sendMessage('rich_text', { message: escapeTypedText(text) });
+      const sent = this.activeChat.sendMessage('rich_text', { message: escapeTypedText(text) });
+      if (getConnectivity().isOffline() && this.session.isCurrent()) {
+        this.session.dispatch(
+          SetErrorAction(new CustomError(CustomErrorType.ERROR, CONNECTION_ERROR_MESSAGE)),
+        );
+      }
+      await sent;
     } catch (error) {
       if (!this.disposed && this.session.isCurrent()) showError(error);
       throw error;

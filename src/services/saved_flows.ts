@@ -3,7 +3,7 @@ import { CustomError, CustomErrorType } from '../custom_error';
 import { store } from '../store_port';
 import { ClientError } from './apiv3';
 import { sessionScope, type SessionScope } from './session_scope';
-import { showError, UNEXPECTED_ERROR_MESSAGE } from './show_error';
+import { showError, showFailure } from './show_error';
 import { evalNextQuestion, evalNextQuestionBody } from './synapse';
 
 /** Codes with which the server says the flow is no longer there to answer. */
@@ -40,7 +40,7 @@ export async function loadSavedFlow(flowId: string): Promise<FlowLoad> {
       }
     }
     if (error instanceof ClientError) banner(CustomErrorType.WARNING, error.message);
-    else banner(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE);
+    else if (session.isCurrent()) void showFailure(error);
     return { kind: 'failed' };
   }
 }

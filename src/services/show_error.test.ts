@@ -11,7 +11,7 @@ import {
 } from './apiv3';
 import { AuthUnreachedServer } from './auth';
 import { UnreachedServer } from './realtime_requests';
-import { errorToCustomError, showError } from './show_error';
+import { errorToCustomError, showError, showFailure } from './show_error';
 
 describe('showError', () => {
   test.each<[string, unknown, CustomError, boolean]>([
@@ -68,5 +68,27 @@ describe('showError', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('showFailure', () => {
+  // Places whose failures all read one text still tell a lost connection apart, and report
+  // only what is unexpected.
+  test.each<[string, unknown, string, boolean]>([
+    ['no connection to the API', new NoConnection(), 'Error de conexion', false],
+    ['an API time-out', new UnreachedApiServer(), 'Error de conexion', false],
+    ['an unreached realtime service', new UnreachedServer(), 'Error de conexion', false],
+    ['a refusal', new ClientError('014', 'No fue posible guardar la información.'), 'Ya', false],
+    ['a server error', new ServerError(), 'Ya', true],
+    ['anything else', new TypeError('boom'), 'Ya', true],
+  ])('%s reads "%s"', async (_name, error, message, reported) => {
+    const reporter = new FakeCrashReporter();
+    setPlatformForTests({ crashReporter: reporter });
+    const store = createTestStore();
+    await showFailure(error, 'Ya');
+    expect(store.getState().error?.equals(new CustomError(CustomErrorType.ERROR, message))).toBe(
+      true,
+    );
+    expect(reporter.reported).toEqual(reported ? [error] : []);
   });
 });

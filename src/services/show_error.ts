@@ -1,6 +1,7 @@
 import { CustomError, CustomErrorType } from '../custom_error';
 import { store } from '../store_port';
 import { getCrashReporter } from '../platform/crash_reporter';
+import { sessionScope } from './session_scope';
 import { ClientError, UnreachedApiServer } from './apiv3';
 import { AuthError, AuthUnreachedServer, InvalidCredentials } from './auth';
 import { UnreachedServer as UnreachedRealtimeServer } from './realtime_requests';
@@ -53,4 +54,25 @@ export function isExpectedFailure(error: unknown): boolean {
 export function showError(error: unknown, unexpected?: string): void {
   if (!isExpectedFailure(error)) void getCrashReporter().reportError(error);
   store.dispatch({ type: 'SetErrorAction', error: errorToCustomError(error, unexpected) });
+}
+
+/**
+ * For the places whose failures all read one fixed text: a lost connection still reads the
+ * connection message and is not reported, a refusal is not reported either, and anything else
+ * is reported (waited for) before `message` shows.
+ */
+export async function showFailure(
+  error: unknown,
+  message: string = UNEXPECTED_ERROR_MESSAGE,
+): Promise<void> {
+  if (isConnectionFailure(error)) {
+    store.dispatch({ type: 'SetErrorAction', error: errorToCustomError(error) });
+    return;
+  }
+  const session = sessionScope();
+  if (!isExpectedFailure(error)) await getCrashReporter().reportError(error);
+  session.dispatch({
+    type: 'SetErrorAction',
+    error: new CustomError(CustomErrorType.ERROR, message),
+  });
 }

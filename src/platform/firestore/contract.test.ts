@@ -160,6 +160,33 @@ function contract(subject: () => Subject) {
     expect(last.map((d) => (d.data.data as DocData).message)).toEqual(['n1']);
   });
 
+  test("this device's own text shows with a time at once, and ends taken by the store", async () => {
+    const { store, tokenFor, seed } = subject();
+    await store.signInWithCustomToken(tokenFor('501'));
+    await seed('activeChats/14', { status: 'in_progress' });
+    await seed('activeChats/14/users/501', { isTyping: false });
+    const path = ['activeChats', '14', 'messages'];
+    const mine: StoredDoc[] = [];
+    let close = () => {};
+    const taken = new Promise<void>((resolve, reject) => {
+      close = store.newest(path, 'date', 5).listen((changes) => {
+        for (const change of changes) mine.push(change.doc);
+        if (mine.length > 0 && !mine[mine.length - 1]!.pending) resolve();
+      }, reject);
+    });
+    await store.addDocument(path, {
+      data: { message: 'hola' },
+      contentType: 'rich_text',
+      userId: '501',
+      date: SERVER_TIME,
+    });
+    await taken;
+    close();
+    // A pending copy (the SDK's own) carries this device's estimate of the time, never none.
+    expect(mine.every((doc) => doc.data.date instanceof DocTimestamp)).toBe(true);
+    expect(mine[mine.length - 1]!.pending).toBeUndefined();
+  });
+
   test('updates fields of an existing document and fails on a missing one', async () => {
     const { store, tokenFor } = subject();
     await store.signInWithCustomToken(tokenFor('501'));

@@ -27,6 +27,21 @@ export class FakeDocumentStore implements DocumentStore {
   documentsRead = 0;
   private listeners = new Set<Listener>();
   private nextId = 1;
+  /** Documents added while offline: shown pending, taken by the store once back online. */
+  private readonly unsent = new Set<string>();
+  private taken: (() => void)[] = [];
+  private offline = false;
+
+  /** Offline, an added document shows at once, pending, and its write waits for the line. */
+  setOffline(offline: boolean): void {
+    this.offline = offline;
+    if (offline) return;
+    this.unsent.clear();
+    const taken = this.taken;
+    this.taken = [];
+    taken.forEach((resolve) => resolve());
+    this.notify();
+  }
 
   private fail(op: string): void {
     const error = this.failures.get(op);
@@ -67,7 +82,8 @@ export class FakeDocumentStore implements DocumentStore {
     const out: StoredDoc[] = [];
     for (const [key, data] of this.docs) {
       if (key.startsWith(prefix) && !key.slice(prefix.length).includes('/')) {
-        out.push({ id: key.slice(prefix.length), data });
+        const id = key.slice(prefix.length);
+        out.push(this.unsent.has(key) ? { id, data, pending: true } : { id, data });
       }
     }
     return out.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
@@ -138,7 +154,7 @@ export class FakeDocumentStore implements DocumentStore {
         let first = true;
         const inner = this.stream(() => this.byInstant(path, field).slice(0, limit), 'newest');
         return inner.listen((docs) => {
-          const next = new Map(docs.map((d) => [d.id, JSON.stringify(d.data)]));
+          const next = new Map(docs.map((d) => [d.id, JSON.stringify([d.data, d.pending])]));
           const changes: DocChange[] = [];
           for (const doc of docs) {
             const before = window.get(doc.id);
@@ -199,7 +215,9 @@ export class FakeDocumentStore implements DocumentStore {
     this.fail('add');
     const id = `doc${String(this.nextId++).padStart(6, '0')}`;
     this.writes.push({ op: 'add', path: [...path, id].join('/'), data });
+    if (this.offline) this.unsent.add([...path, id].join('/'));
     this.set([...path, id], data);
+    if (this.offline) await new Promise<void>((resolve) => this.taken.push(resolve));
     return id;
   }
 

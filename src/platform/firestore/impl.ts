@@ -14,9 +14,12 @@ import {
   getDoc,
   getDocs,
   getFirestore,
+  initializeFirestore,
   limit as limitTo,
   onSnapshot,
   orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   query,
   serverTimestamp,
   Timestamp,
@@ -74,6 +77,23 @@ function hostAndPort(text: string): [string, number] {
   return [text.slice(0, at), Number(text.slice(at + 1))];
 }
 
+/**
+ * In a browser the store keeps its cache and the writes not yet sent in IndexedDB, so a text
+ * sent offline survives a reload and leaves once the connection is back. Elsewhere (the phones'
+ * JS SDK, tests) the cache is in memory.
+ */
+function openFirestore(app: FirebaseApp): Firestore {
+  if (typeof indexedDB === 'undefined') return getFirestore(app);
+  try {
+    return initializeFirestore(app, {
+      localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+    });
+  } catch {
+    // Already opened with other settings.
+    return getFirestore(app);
+  }
+}
+
 interface Connection {
   db: Firestore;
   auth: Auth;
@@ -91,7 +111,7 @@ function connect(): Connection {
           projectId: vars.FIREBASE_WEB_PROJECT_ID,
           apiKey: vars.FIREBASE_WEB_API_KEY,
         });
-  const db = getFirestore(app);
+  const db = openFirestore(app);
   // Sign-in happens again for every chat that opens, so nothing needs to outlive the process.
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   if ((app.options.projectId ?? '').startsWith('demo-')) {
@@ -148,15 +168,32 @@ export function createDocumentStore(): DocumentStore {
       return {
         listen(onData, onError) {
           const newestFirst = query(collectionRef(path), orderBy(field, 'desc'), limitTo(limit));
+          // With the metadata changes, a write of this device shows at once, pending, and
+          // again once the store has taken it.
+          let first = true;
           return onSnapshot(
             newestFirst,
-            (snapshot) =>
+            { includeMetadataChanges: true },
+            (snapshot) => {
+              const changes = snapshot.docChanges({ includeMetadataChanges: true });
+              // Past the first, a snapshot that changes no document (only where it came from)
+              // tells the page nothing.
+              if (changes.length === 0 && !first) return;
+              first = false;
               onData(
-                snapshot.docChanges().map((change): DocChange => ({
-                  type: change.type,
-                  doc: { id: change.doc.id, data: fromStore(change.doc.data()) as DocData },
-                })),
-              ),
+                changes.map((change): DocChange => {
+                  const pending = change.doc.metadata.hasPendingWrites;
+                  return {
+                    type: change.type,
+                    doc: {
+                      id: change.doc.id,
+                      data: fromStore(change.doc.data({ serverTimestamps: 'estimate' })) as DocData,
+                      ...(pending ? { pending } : {}),
+                    },
+                  };
+                }),
+              );
+            },
             (error) => onError?.(error),
           );
         },

@@ -25,6 +25,11 @@ export type DocPath = readonly string[];
 export interface StoredDoc {
   id: string;
   data: DocData;
+  /**
+   * Written on this device and not yet taken by the store (offline, or on its way). Only the
+   * live queries of the newest documents tell it; its server times read as local estimates.
+   */
+  pending?: boolean;
 }
 
 /** How one document changed in a live query's window. */

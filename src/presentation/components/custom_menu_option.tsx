@@ -21,11 +21,14 @@ export function CustomMenuOption({ title, subtitle, icon, onTap, testID }: Custo
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // With a subtitle, the row is named by what it shows: its title, then its subtitle.
+      accessibilityLabel={subtitle ? undefined : title}
       onPress={onTap}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.icon}>{icon}</View>
+      <View style={styles.icon} aria-hidden>
+        {icon}
+      </View>
       <View style={styles.body}>
         <View style={styles.texts}>
           <Text style={styles.title}>{title}</Text>

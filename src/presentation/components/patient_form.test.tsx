@@ -133,7 +133,7 @@ describe('PatientForm', () => {
     datePicker.answers.push(MARCH_5);
     fireEvent.press(screen.getByTestId('patientForm.birthdate'));
     await screen.findByText('05/03/1990');
-    fireEvent.press(screen.getByLabelText('Parentesco'));
+    fireEvent.press(screen.getByLabelText(/^Parentesco/));
     fireEvent.press(screen.getByLabelText('Otro'));
     fireEvent.press(screen.getByText('Confirmar'));
     save();

@@ -209,7 +209,8 @@ export function PatientForm({ onSaved, patient, testID = 'patientForm' }: Patien
         <Pressable
           testID={`${testID}.relationship`}
           accessibilityRole="button"
-          accessibilityLabel="Parentesco"
+          // The question, then what the field shows.
+          accessibilityLabel={`Parentesco ${chosen ? chosen.name : 'Selecciona tu relación'}`}
           onPress={() => {
             setValid((v) => ({ ...v, relationship: true }));
             setChoosing(true);
@@ -232,6 +233,7 @@ export function PatientForm({ onSaved, patient, testID = 'patientForm' }: Patien
       </View>
       <ListPicker
         visible={choosing}
+        label="Parentesco"
         testID={`${testID}.relationshipPicker`}
         items={RELATIONSHIPS.map((r) => r.name)}
         initialIndex={0}

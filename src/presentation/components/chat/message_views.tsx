@@ -60,6 +60,15 @@ export function ReadMark({ seen }: { seen: boolean }) {
   );
 }
 
+/** A message of this device that the store has not taken yet: a clock for the tick. */
+export function PendingMark() {
+  return (
+    <View testID="chatForm.message.pending" accessibilityLabel="Pendiente" style={styles.mark}>
+      <Icon name="schedule" size={16} color={AppColors.grey} />
+    </View>
+  );
+}
+
 /**
  * Whether the other side has seen a message: settled by the participant list when it can be,
  * else by the participant stream for as long as the mark is shown.
@@ -199,7 +208,13 @@ export const UserMessageFirestore = memo(function UserMessageFirestore({
       mine={mine}
       consultation={message.contentType === 'consultation'}
       date={message.date}
-      mark={mine ? <LiveMark chat={activeChat} date={message.date} byDoctor /> : undefined}
+      mark={
+        !mine ? undefined : message.pending ? (
+          <PendingMark />
+        ) : (
+          <LiveMark chat={activeChat} date={message.date} byDoctor />
+        )
+      }
     >
       {content}
     </TextBubble>

@@ -16,6 +16,8 @@ export interface CustomRadioProps {
   /** The chosen option's value; one that matches no option leaves all unchosen. */
   value?: string | null;
   onChanged: (value: string) => void;
+  /** The question the choices answer, which names the group. */
+  label?: string;
   testID?: string;
 }
 
@@ -30,7 +32,12 @@ export function CustomRadio(props: CustomRadioProps) {
   }
 
   return (
-    <View style={styles.row} accessibilityRole="radiogroup" testID={testID}>
+    <View
+      style={styles.row}
+      accessibilityRole="radiogroup"
+      aria-label={props.label}
+      testID={testID}
+    >
       {options.map((option) => {
         const selected = option.value === chosen;
         return (
@@ -84,12 +91,25 @@ export function CustomCheckbox({
       hitSlop={8}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
+      <CheckMark checked={checked} />
+    </Pressable>
+  );
+}
+
+/**
+ * The round mark alone, for a tile that is itself the check box: a control inside another
+ * would be a second stop for the keyboard and a second name for a screen reader. A tap on it
+ * is a tap on the tile.
+ */
+export function CheckMark({ checked, testID }: { checked: boolean; testID?: string }) {
+  return (
+    <View style={styles.box} testID={testID} aria-hidden>
       {checked ? (
         <Icon name={FrameIcons.checked} size={30} color={AppColors.blue} />
       ) : (
         <View style={styles.empty} />
       )}
-    </Pressable>
+    </View>
   );
 }
 

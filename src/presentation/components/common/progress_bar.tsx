@@ -4,13 +4,23 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../theme';
 
 /** A thin bar filled to `step`, from 0 (empty) to 1 (full). */
-export function ProgressBar({ step, testID = 'progressBar' }: { step: number; testID?: string }) {
+export function ProgressBar({
+  step,
+  label = 'Progreso',
+  testID = 'progressBar',
+}: {
+  step: number;
+  /** What the bar measures, for screen readers. */
+  label?: string;
+  testID?: string;
+}) {
   const fraction = Number.isFinite(step) ? Math.min(1, Math.max(0, step)) : 0;
   return (
     <View
       style={styles.track}
       testID={testID}
       accessibilityRole="progressbar"
+      aria-label={label}
       // The aria form reaches the web build's DOM too.
       aria-valuemin={0}
       aria-valuemax={100}

@@ -5,6 +5,7 @@ import { Config } from '../../../Config';
 import { getCrashReporter } from '../../../platform/crash_reporter';
 import { getUrlOpener } from '../../../platform/url_opener';
 import { AppColors, rubik } from '../../../theme';
+import { addressLinkProps } from '../common/address_link';
 
 export const TERMS_PATH = '/terminos-y-condiciones.pdf';
 export const PRIVACY_PATH = '/politicas-de-privacidad.pdf';
@@ -25,20 +26,18 @@ export function TermsPrivacySection(): React.JSX.Element {
       Al continuar estás aceptando los{' '}
       <Text
         style={styles.link}
-        accessibilityRole="link"
+        {...addressLinkProps(legalDocumentUrl(TERMS_PATH), 'web', () => open(TERMS_PATH))}
         accessibilityLabel="Términos y condiciones de uso"
         testID="login.legal.terms"
-        onPress={() => open(TERMS_PATH)}
       >
         Términos y condiciones de uso
       </Text>
       {' y '}
       <Text
         style={styles.link}
-        accessibilityRole="link"
+        {...addressLinkProps(legalDocumentUrl(PRIVACY_PATH), 'web', () => open(PRIVACY_PATH))}
         accessibilityLabel="Políticas de privacidad"
         testID="login.legal.privacy"
-        onPress={() => open(PRIVACY_PATH)}
       >
         {' Políticas de privacidad.'}
       </Text>

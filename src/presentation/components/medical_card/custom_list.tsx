@@ -48,7 +48,7 @@ const RelationRow = memo(function RelationRow({
         <Pressable
           style={styles.text}
           testID={testID}
-          accessibilityRole="link"
+          accessibilityRole="button"
           onPress={() => navigation?.dispatch(StackActions.push(route, { slug: item.slug }))}
         >
           <Text style={linkStyle()}>{name}</Text>

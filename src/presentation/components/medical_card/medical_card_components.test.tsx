@@ -30,7 +30,7 @@ describe('CustomList', () => {
     [0, false, 0],
   ])('%i items, show-all %p: %i rows', (n, showAll, rows) => {
     render(<CustomList items={items(n)} showAll={showAll} title="Relacionados" />);
-    expect(screen.queryAllByRole('link')).toHaveLength(rows);
+    expect(screen.queryAllByRole('button')).toHaveLength(rows);
     expect(screen.queryByText('Relacionados') !== null).toBe(rows > 0);
   });
 
@@ -42,7 +42,7 @@ describe('CustomList', () => {
   test('the rows are fixed when the list first appears', () => {
     const { rerender } = render(<CustomList items={items(2)} showAll />);
     rerender(<CustomList items={items(6)} showAll />);
-    expect(screen.getAllByRole('link')).toHaveLength(2);
+    expect(screen.getAllByRole('button')).toHaveLength(2);
   });
 
   test('a row with a slug pushes its reference page with {"slug"}', () => {
@@ -59,7 +59,7 @@ describe('CustomList', () => {
     ['a type that climbs the route table', new RelationItem('Salir', '../login', 'x')],
   ])('a row with %s is plain and does nothing on tap', (_, item) => {
     const dispatch = withNavigation(<CustomList items={[item]} showAll />);
-    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
     fireEvent.press(screen.getByText(item.name!));
     expect(dispatch).not.toHaveBeenCalled();
   });

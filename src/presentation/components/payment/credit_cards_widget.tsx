@@ -81,7 +81,7 @@ export function CreditCardsWidget({
         style={styles.add}
         onPress={() => openCreditCardForm(navigation, creditCardFormCallback)}
         testID={`${testID}.add`}
-        accessibilityRole="link"
+        accessibilityRole="button"
       >
         <Text style={styles.addText}>+ Agregar otra tarjeta</Text>
       </Pressable>

@@ -106,7 +106,7 @@ export function OrderSummary({ order, onDiscount, testID = 'orderSummary' }: Ord
         onPress={() =>
           navigation?.dispatch(StackActions.push('/product-resume', { orderId: String(order.id) }))
         }
-        accessibilityRole="link"
+        accessibilityRole="button"
         testID={`${testID}.requestInfo`}
       >
         <Text style={styles.link}>+ Información de mi consulta</Text>

@@ -6,9 +6,7 @@ import { CustomError, CustomErrorType, SetErrorAction } from '../../../actions';
 import { useAppDispatch } from '../../../hooks';
 import { QuorviKeys } from '../../../keys';
 import { Plan } from '../../../models/plan';
-import { getCrashReporter } from '../../../platform/crash_reporter';
-import { ClientError } from '../../../services/apiv3';
-import { showError } from '../../../services/show_error';
+import { showError, showFailure } from '../../../services/show_error';
 import { completeStorePurchase } from '../../../services/subscriptions';
 import { AppColors, rubik } from '../../../theme';
 import { Loading, LoadingController, LoadingWidget } from '../common';
@@ -22,6 +20,8 @@ import {
   type PlanStoreBridge,
 } from './plan_store';
 import { openPrivacyPolicy, openTermsOfUse, PlusPlan, SubscriptionGoodItem } from './plus_plan';
+import { addressLinkProps } from '../common/address_link';
+import { legalDocumentUrl, PRIVACY_PATH, TERMS_PATH } from '../login/terms_privacy_section';
 import { SubscriptionSelector } from './subscription_selector';
 import { sessionScope } from '../../../services/session_scope';
 
@@ -133,14 +133,7 @@ export function TermsConditionsBasicPlan({
         })
         .catch((error: unknown) => {
           if (!live) return;
-          if (!(error instanceof ClientError)) {
-            void getCrashReporter().reportError(error);
-          }
-          dispatch(
-            SetErrorAction(
-              new CustomError(CustomErrorType.ERROR, 'Lo sentimos ha ocurrido un error'),
-            ),
-          );
+          void showFailure(error);
           setFailed(true);
         });
     }
@@ -208,8 +201,7 @@ export function TermsConditionsBasicPlan({
         <Text style={styles.legal}>
           <Text
             style={styles.link}
-            onPress={openTermsOfUse}
-            accessibilityRole="link"
+            {...addressLinkProps(legalDocumentUrl(TERMS_PATH), 'web', openTermsOfUse)}
             testID="basicPlan.terms"
           >
             Términos y condiciones de uso
@@ -217,8 +209,7 @@ export function TermsConditionsBasicPlan({
           <Text style={styles.and}> y </Text>
           <Text
             style={styles.link}
-            onPress={openPrivacyPolicy}
-            accessibilityRole="link"
+            {...addressLinkProps(legalDocumentUrl(PRIVACY_PATH), 'web', openPrivacyPolicy)}
             testID="basicPlan.privacy"
           >
             políticas de privacidad.

@@ -162,7 +162,7 @@ export function TermsConditionsPaidsubscription({ planFeatures }: { planFeatures
               <Text
                 style={styles.addLink}
                 onPress={() => openCreditCardForm(navigation, creditCardFormCallback)}
-                accessibilityRole="link"
+                accessibilityRole="button"
                 testID="paidSubscription.addCard"
               >
                 agrega una tarjeta de crédito{' '}

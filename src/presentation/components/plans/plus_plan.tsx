@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 import { getCrashReporter } from '../../../platform/crash_reporter';
 import { getUrlOpener } from '../../../platform/url_opener';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
+import { addressLinkProps } from '../common/address_link';
 import { legalDocumentUrl, PRIVACY_PATH, TERMS_PATH } from '../login/terms_privacy_section';
 import { CheckTerms, QuorviIso } from './plan_art';
 
@@ -79,8 +80,7 @@ export function TermsLink({
   return (
     <Pressable
       style={styles.terms}
-      onPress={openTermsOfUse}
-      accessibilityRole="link"
+      {...addressLinkProps(legalDocumentUrl(TERMS_PATH), 'web', openTermsOfUse)}
       testID={testID}
     >
       <Text style={[styles.termsText, { textAlign: align }]}>+ Términos y condiciones</Text>

@@ -9,6 +9,7 @@ import { getUrlOpener } from '../../../platform/url_opener';
 import { AppColors, rubik } from '../../../theme';
 import { Logo } from '../../../../assets/images/logo';
 import { Button, ButtonsTypes } from '../common';
+import { addressLinkProps } from '../common/address_link';
 
 /** The sheet that tells a user that the account already has a benefit. */
 export function UserPlanMessage({ onClose }: { onClose: () => void }) {
@@ -29,11 +30,10 @@ export function UserPlanMessage({ onClose }: { onClose: () => void }) {
         Si deseas conocer algo más de tu vinculación envía un correo a{' '}
         <Text
           style={styles.mail}
-          accessibilityRole="link"
+          {...addressLinkProps(`mailto:${email}`, 'mail', () =>
+            getCrashReporter().runDetached(() => getUrlOpener().openUrl(`mailto:${email}`, 'mail')),
+          )}
           testID="userPlanMessage.email"
-          onPress={() =>
-            getCrashReporter().runDetached(() => getUrlOpener().openUrl(`mailto:${email}`, 'mail'))
-          }
         >
           {email}
         </Text>

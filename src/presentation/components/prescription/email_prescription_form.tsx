@@ -5,8 +5,7 @@ import { CustomError, CustomErrorType, SetErrorAction } from '../../../actions';
 import { useAppDispatch } from '../../../hooks';
 import { Prescription } from '../../../models/prescription';
 import { getAnalytics } from '../../../platform/analytics';
-import { getCrashReporter } from '../../../platform/crash_reporter';
-import { UNEXPECTED_ERROR_MESSAGE } from '../../../services/show_error';
+import { showFailure } from '../../../services/show_error';
 import { AppColors, rubik } from '../../../theme';
 import { Button } from '../common/button';
 import { Icon } from '../common/icons';
@@ -54,9 +53,7 @@ export function EmailPrescriptionForm({
           SetErrorAction(new CustomError(CustomErrorType.SUCCESS, 'Email enviado correctamente')),
         );
     } catch (error) {
-      await getCrashReporter().reportError(error);
-      if (session.isCurrent())
-        dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)));
+      if (session.isCurrent()) await showFailure(error);
     } finally {
       inFlight.current = false;
       if (mounted.current) {

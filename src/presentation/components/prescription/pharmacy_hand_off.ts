@@ -5,7 +5,7 @@ import { getAnalytics } from '../../../platform/analytics';
 import { getCrashReporter } from '../../../platform/crash_reporter';
 import { getUrlOpener } from '../../../platform/url_opener';
 import { ApiMethods, ApiService, ClientError } from '../../../services/apiv3';
-import { UNEXPECTED_ERROR_MESSAGE } from '../../../services/show_error';
+import { showFailure } from '../../../services/show_error';
 import { store } from '../../../store_port';
 import { medicineOrders, pharmacyLink, pharmacyOrderText } from './order_texts';
 import { sessionScope } from '../../../services/session_scope';
@@ -38,11 +38,7 @@ export async function handOffOrder(order: Prescription): Promise<void> {
       location: 'consultation detail button',
     });
   } catch (error) {
-    await getCrashReporter().reportError(error);
-    if (session.isCurrent())
-      store.dispatch(
-        SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)),
-      );
+    if (session.isCurrent()) await showFailure(error);
   }
 }
 
@@ -67,10 +63,6 @@ export async function handOffConsultation(
         store.dispatch(SetErrorAction(new CustomError(CustomErrorType.WARNING, error.message)));
       return;
     }
-    await getCrashReporter().reportError(error);
-    if (session.isCurrent())
-      store.dispatch(
-        SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)),
-      );
+    if (session.isCurrent()) await showFailure(error);
   }
 }

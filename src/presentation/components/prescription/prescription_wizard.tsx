@@ -1,13 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { CustomError, CustomErrorType, SetErrorAction } from '../../../actions';
+import { SetErrorAction } from '../../../actions';
 import { useAppDispatch } from '../../../hooks';
 import { Prescription } from '../../../models/prescription';
 import { getCrashReporter } from '../../../platform/crash_reporter';
 import { ClientError, UnreachedApiServer } from '../../../services/apiv3';
-import { errorToCustomError, UNEXPECTED_ERROR_MESSAGE } from '../../../services/show_error';
-import { store } from '../../../store_port';
+import { errorToCustomError, showFailure } from '../../../services/show_error';
 import { AppColors, rubik } from '../../../theme';
 import { DoctorLink } from '../common/doctor_link';
 import { Icon } from '../common/icons';
@@ -29,11 +28,7 @@ export async function downloadPrescriptionPdf(id: number): Promise<void> {
   try {
     await Prescription.openPdf(await Prescription.getPrescriptionPdf(id));
   } catch (error) {
-    await getCrashReporter().reportError(error);
-    if (session.isCurrent())
-      store.dispatch(
-        SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)),
-      );
+    if (session.isCurrent()) await showFailure(error);
   }
 }
 

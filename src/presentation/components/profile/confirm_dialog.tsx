@@ -37,6 +37,7 @@ export function ConfirmDialog({
       transparent
       animationType="fade"
       onRequestClose={() => !busy && onAnswer(false)}
+      aria-label={title}
     >
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityViewIsModal testID={testID}>

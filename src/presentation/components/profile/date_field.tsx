@@ -31,7 +31,8 @@ export function DateField({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={title ?? hint}
+        // The question, then what the field shows.
+        accessibilityLabel={title ? `${title} ${text || hint}` : text || hint}
         accessibilityHint={text ? undefined : hint}
         onPress={onTap}
         style={[styles.field, !valid && styles.invalid]}
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
   },
   invalid: { borderColor: '#D32F2F' },
   value: { ...rubik(), fontSize: 16, color: AppColors.navy },
-  hint: { ...rubik(), fontSize: 16, color: '#9E9E9E' },
+  hint: { ...rubik(), fontSize: 16, color: AppColors.grey },
   error: { ...rubik(), fontSize: 12, color: '#D32F2F', marginTop: 4, marginLeft: 12 },
   help: { ...rubik(), fontSize: 13, color: AppColors.grey, marginTop: 4 },
 });

@@ -21,14 +21,22 @@ export interface ListPickerProps {
   confirmText: string;
   onConfirm: (index: number) => void;
   onCancel: () => void;
+  /** The picker's name for screen readers: what is being chosen. */
+  label?: string;
   testID: string;
 }
 
 /** A one-column list in a bottom sheet: a tap moves the cursor, the confirm button takes it. */
 export function ListPicker(props: ListPickerProps) {
-  const { visible, onCancel } = props;
+  const { visible, onCancel, label } = props;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onCancel}
+      aria-label={label}
+    >
       {visible ? <Sheet {...props} /> : null}
     </Modal>
   );
@@ -75,8 +83,9 @@ export function PickerSheetFrame(props: {
 }) {
   const { testID } = props;
   return (
+    // The sheet comes first, so the focus starts in it; the rest of the window above it is a
+    // tap to cancel that the keyboard does not stop at (Escape and "Cancelar" do the same).
     <View style={styles.backdrop} testID={testID}>
-      <Pressable style={styles.outside} onPress={props.onCancel} accessible={false} />
       <View style={styles.sheet}>
         <View style={styles.bar}>
           <Pressable
@@ -97,6 +106,14 @@ export function PickerSheetFrame(props: {
         </View>
         {props.children}
       </View>
+      <Pressable
+        style={styles.outside}
+        onPress={props.onCancel}
+        accessibilityRole="button"
+        accessibilityLabel={props.cancelText}
+        tabIndex={-1}
+        testID={`${testID}.outside`}
+      />
     </View>
   );
 }
@@ -138,7 +155,12 @@ export function PickerColumn(props: {
 export const PICKER_ROW = 44;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    flexDirection: 'column-reverse',
+    justifyContent: 'flex-start',
+  },
   outside: { flex: 1 },
   sheet: { backgroundColor: AppColors.white, maxHeight: 320 },
   bar: {

@@ -15,6 +15,8 @@ export interface ButtonSelectorProps<T> {
   onChange: (value: T | T[]) => void;
   multiple?: boolean;
   height?: number;
+  /** The question the chips answer, which names the group. */
+  label?: string;
   testID?: string;
 }
 
@@ -27,6 +29,7 @@ export function ButtonSelector<T>({
   onChange,
   multiple = false,
   height = 40,
+  label,
   testID = 'buttonSelector',
 }: ButtonSelectorProps<T>) {
   const [single, setSingle] = useState<{ value: T } | null>(null);
@@ -49,7 +52,12 @@ export function ButtonSelector<T>({
   };
 
   return (
-    <View style={styles.row} testID={testID}>
+    <View
+      style={styles.row}
+      role={multiple ? 'group' : 'radiogroup'}
+      aria-label={label}
+      testID={testID}
+    >
       {options.map((option, index) => {
         const chosen = isChosen(option.value);
         return (

@@ -2,12 +2,9 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import React, { useContext, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { CustomError, CustomErrorType, SetErrorAction } from '../../../actions';
-import { useAppDispatch } from '../../../hooks';
 import type { Doctor } from '../../../models/doctor';
 import { getAnalytics } from '../../../platform/analytics';
-import { getCrashReporter } from '../../../platform/crash_reporter';
-import { UNEXPECTED_ERROR_MESSAGE } from '../../../services/show_error';
+import { showFailure } from '../../../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { DoctorLink } from '../common/doctor_link';
 import { Icon } from '../common/icons';
@@ -21,6 +18,9 @@ import { ratingHeadline, ratingLabels, ratingRequest } from './rating_rules';
 import { sendRating } from './rating_service';
 import { StarsRating } from './stars_rating';
 import { sessionScope } from '../../../services/session_scope';
+
+const CARE_QUESTION = '¿Qué opinas de la atención de nuestro profesional de salud?';
+const ANSWER_QUESTION = '¿Qué opinas de la respuesta de nuestro profesional de salud?';
 
 export interface RatingWidgetProps {
   doctor?: Doctor;
@@ -47,14 +47,12 @@ export function RatingWidget({ doctor, rate, id, type, testID = 'rating' }: Rati
 
   return (
     <View style={styles.block} testID={testID}>
-      <Text style={[CompanyStyles.subTitleStyle(), styles.question]}>
-        ¿Qué opinas de la atención de nuestro profesional de salud?
-      </Text>
+      <Text style={[CompanyStyles.subTitleStyle(), styles.question]}>{CARE_QUESTION}</Text>
       {doctor ? (
         <Pressable
           onPress={openProfile}
           testID={`${testID}.doctor`}
-          accessibilityRole="link"
+          accessibilityRole="button"
           style={styles.doctor}
         >
           <DoctorLink doctor={doctor} cutName alignment="center" />
@@ -64,6 +62,7 @@ export function RatingWidget({ doctor, rate, id, type, testID = 'rating' }: Rati
         key={given === undefined ? 'open' : 'locked'}
         initial={given ?? 0}
         locked={given !== undefined}
+        label={CARE_QUESTION}
         onRate={(stars) => {
           setOpening((n) => n + 1);
           setSheetStars(stars);
@@ -75,6 +74,7 @@ export function RatingWidget({ doctor, rate, id, type, testID = 'rating' }: Rati
           visible
           onDismiss={() => setSheetStars(null)}
           style={sheetStyle}
+          label={ANSWER_QUESTION}
           testID={`${testID}.sheet`}
         >
           <RateForm
@@ -105,7 +105,6 @@ export interface RateFormProps {
 
 /** The rating sheet: stars and labels, then a comment, then thanks. */
 export function RateForm({ stars, id, doctor, type, onRated, testID = 'rateForm' }: RateFormProps) {
-  const dispatch = useAppDispatch();
   const mounted = useMounted();
   const [current, setCurrent] = useState(stars);
   const [labels, setLabels] = useState<string[]>([]);
@@ -123,9 +122,7 @@ export function RateForm({ stars, id, doctor, type, onRated, testID = 'rateForm'
       onRated(current);
       return true;
     } catch (error) {
-      await getCrashReporter().reportError(error);
-      if (session.isCurrent())
-        dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)));
+      if (session.isCurrent()) await showFailure(error);
       return false;
     } finally {
       if (mounted.current) setLoading(false);
@@ -167,12 +164,11 @@ export function RateForm({ stars, id, doctor, type, onRated, testID = 'rateForm'
             </View>
           ) : null}
           <View style={styles.divider} />
-          <Text style={[CompanyStyles.subTitleStyle(), styles.question]}>
-            ¿Qué opinas de la respuesta de nuestro profesional de salud?
-          </Text>
+          <Text style={[CompanyStyles.subTitleStyle(), styles.question]}>{ANSWER_QUESTION}</Text>
           <StarsRating
             initial={stars}
             locked={stage !== 'choice'}
+            label={ANSWER_QUESTION}
             onRate={(k) => {
               setCurrent(k);
             }}
@@ -185,6 +181,7 @@ export function RateForm({ stars, id, doctor, type, onRated, testID = 'rateForm'
                 multiple
                 options={options}
                 onChange={(chosen) => setLabels([...(chosen as string[])])}
+                label={ratingHeadline(current)}
                 testID={`${testID}.labels`}
               />
             </>

@@ -4,8 +4,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { CustomError, CustomErrorType, SetErrorAction } from '../../../actions';
 import { useAppDispatch } from '../../../hooks';
 import { PublicChat } from '../../../models/public_chat';
-import { getCrashReporter } from '../../../platform/crash_reporter';
-import { UNEXPECTED_ERROR_MESSAGE } from '../../../services/show_error';
+import { showFailure } from '../../../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { Button } from '../common/button';
 import { useMounted } from '../login/use_mounted';
@@ -73,9 +72,7 @@ export function ReportError({
         );
       if (mounted.current) onSent();
     } catch (error) {
-      await getCrashReporter().reportError(error);
-      if (session.isCurrent())
-        dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, UNEXPECTED_ERROR_MESSAGE)));
+      if (session.isCurrent()) await showFailure(error);
     } finally {
       inFlight.current = false;
       if (mounted.current) setSending(false);

@@ -10,14 +10,22 @@ export interface StarsRatingProps {
   onRate: (stars: number) => void;
   initial: number;
   locked: boolean;
+  /** The question the stars answer, which names them. */
+  label?: string;
   testID?: string;
 }
 
 /** Five stars; a tap on star k lights 1 to k and reports k, unless locked. */
-export function StarsRating({ onRate, initial, locked, testID = 'stars' }: StarsRatingProps) {
+export function StarsRating({
+  onRate,
+  initial,
+  locked,
+  label,
+  testID = 'stars',
+}: StarsRatingProps) {
   const [lit, setLit] = useState(initial);
   return (
-    <View style={styles.row} testID={testID} accessibilityRole="radiogroup">
+    <View style={styles.row} testID={testID} accessibilityRole="radiogroup" aria-label={label}>
       {[1, 2, 3, 4, 5].map((k) => (
         <Pressable
           key={k}

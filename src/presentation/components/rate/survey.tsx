@@ -12,6 +12,8 @@ export interface SurveyProps {
   testID?: string;
 }
 
+export const SURVEY_TITLE = '¿Qué hubieras hecho si no existiera Quorvi?';
+
 /** What the patient would have done without the service. */
 export function Survey({ onSelect, user, testID = 'survey' }: SurveyProps) {
   const location = user?.location;
@@ -21,8 +23,8 @@ export function Survey({ onSelect, user, testID = 'survey' }: SurveyProps) {
   );
   return (
     <View style={styles.column} testID={testID}>
-      <Text style={[CompanyStyles.title(18), styles.centred]}>
-        ¿Qué hubieras hecho si no existiera Quorvi?
+      <Text style={[CompanyStyles.title(18), styles.centred]} accessibilityRole="header">
+        {SURVEY_TITLE}
       </Text>
       <Text style={[CompanyStyles.paragraph(15), styles.centred, styles.line]}>
         Queremos conocer tu opinión
@@ -31,6 +33,7 @@ export function Survey({ onSelect, user, testID = 'survey' }: SurveyProps) {
         options={options}
         height={location === 'Mexico' ? 65 : 40}
         onChange={(key) => onSelect({ selected: String(key) })}
+        label={SURVEY_TITLE}
         testID={`${testID}.answers`}
       />
     </View>

@@ -34,7 +34,7 @@ export function ActionSelector({
               {actionTitle ? (
                 <Pressable
                   testID={`${testID}.option.${i}`}
-                  accessibilityRole="link"
+                  accessibilityRole="button"
                   accessibilityLabel={actionTitle}
                   aria-disabled={busy}
                   disabled={busy}

@@ -2,9 +2,9 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
-import { CustomCheckbox } from '../common/choices';
+import { CheckMark } from '../common/choices';
 import { optionMaps, optionalText, sameValue, SynapseImageRadioOption } from './options';
-import type { StepViewProps } from './step_view';
+import { stepTitleId, type StepViewProps } from './step_view';
 
 export interface ImageSelectorRadioProps {
   option: SynapseImageRadioOption;
@@ -34,12 +34,7 @@ export function ImageSelectorRadio({
           <Image source={{ uri: option.src }} style={styles.image} resizeMode="contain" />
         ) : null}
         <View style={styles.check}>
-          <CustomCheckbox
-            checked={selected}
-            onTap={onTap}
-            accessibilityLabel={option.label}
-            testID={`${testID}.check`}
-          />
+          <CheckMark checked={selected} testID={`${testID}.check`} />
         </View>
       </View>
       <Text style={styles.caption}>{option.label}</Text>
@@ -59,7 +54,12 @@ export function ImageSelection({
       new SynapseImageRadioOption(optionalText(o.label) ?? '', optionalText(o.src) ?? '', o.value),
   );
   return (
-    <View style={styles.wrap} accessibilityRole="radiogroup" testID={testID}>
+    <View
+      style={styles.wrap}
+      accessibilityRole="radiogroup"
+      aria-labelledby={stepTitleId(testID)}
+      testID={testID}
+    >
       {options.map((option, i) => (
         <ImageSelectorRadio
           key={i}

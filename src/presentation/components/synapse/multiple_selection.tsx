@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, rubik } from '../../../theme';
 import { Icon } from '../common/icons';
 import { optionMaps, optionalText, sameValue } from './options';
-import type { StepViewProps } from './step_view';
+import { stepTitleId, type StepViewProps } from './step_view';
 
 export interface MultipleOption {
   label: string;
@@ -60,7 +60,7 @@ export function MultipleSelection({
   // Built once from the answer the view was created with; taps change them from then on.
   const [options, setOptions] = useState(() => multipleOptions(question.questionData, answer));
   return (
-    <View testID={testID}>
+    <View role="group" aria-labelledby={stepTitleId(testID)} testID={testID}>
       {options.map((option, i) => (
         <Pressable
           key={i}

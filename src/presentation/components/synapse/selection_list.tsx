@@ -26,6 +26,8 @@ export function SelectionList({
     value: o.value,
   }));
   const chosen = items.find((item) => sameValue(item.value, answer));
+  // The picker and its options are named by what the field asks.
+  const name = fieldTitle ?? placeholder;
 
   return (
     <View>
@@ -41,9 +43,20 @@ export function SelectionList({
       >
         <Text style={chosen ? styles.value : styles.hint}>{chosen?.label ?? placeholder}</Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessible={false}>
-          <View style={styles.menu} accessibilityRole="menu">
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={name}
+      >
+        <View style={styles.backdrop}>
+          <View
+            style={styles.menu}
+            accessibilityRole="radiogroup"
+            aria-label={name}
+            testID={`${testID}.options`}
+          >
             <FlatList
               data={items}
               keyExtractor={(_, i) => String(i)}
@@ -64,7 +77,17 @@ export function SelectionList({
               )}
             />
           </View>
-        </Pressable>
+          {/* After the options, so they take the focus first; Escape closes too, so the
+              keyboard never needs it. */}
+          <Pressable
+            style={styles.outside}
+            onPress={() => setOpen(false)}
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar"
+            tabIndex={-1}
+            testID={`${testID}.outside`}
+          />
+        </View>
       </Modal>
     </View>
   );
@@ -87,7 +110,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  menu: { backgroundColor: AppColors.white, borderRadius: 6, maxHeight: '70%', elevation: 1 },
+  menu: {
+    backgroundColor: AppColors.white,
+    borderRadius: 6,
+    maxHeight: '70%',
+    elevation: 1,
+    zIndex: 1,
+  },
+  outside: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   item: { paddingHorizontal: 16, paddingVertical: 14 },
   pressed: { backgroundColor: AppColors.selection },
 });

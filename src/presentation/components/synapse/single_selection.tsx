@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { radioOptions, SynapseRadioOption } from './options';
-import type { StepViewProps } from './step_view';
+import { stepTitleId, type StepViewProps } from './step_view';
 import { SynapseRadio } from './synapse_radio';
 
 /** "singleSelection": one value from a radio list. */
@@ -15,5 +15,13 @@ export function SingleSelection({
   const options = radioOptions(question.questionData).map(
     (o) => new SynapseRadioOption(o.label, o.value),
   );
-  return <SynapseRadio options={options} value={answer} onChanged={onChanged} testID={testID} />;
+  return (
+    <SynapseRadio
+      options={options}
+      value={answer}
+      onChanged={onChanged}
+      labelledBy={stepTitleId(testID)}
+      testID={testID}
+    />
+  );
 }

@@ -8,7 +8,7 @@ import { AppColors, rubik } from '../../../theme';
 import { Icon } from '../common/icons';
 import { HtmlText } from './html_text';
 import type { SynapseContext } from './synapse_props';
-import type { StepViewEntry, StepViewProps } from './step_view';
+import { stepTitleId, type StepViewEntry, type StepViewProps } from './step_view';
 
 /** Whether the questionnaire is for a patient other than the signed-in user. */
 export function isForAnotherPatient(user: User | undefined, context?: SynapseContext): boolean {
@@ -63,7 +63,11 @@ export function StepParts({
   return (
     <View style={fill ? styles.fill : undefined} testID={viewProps.testID}>
       {title ? (
-        <Text style={title.small ? styles.smallTitle : styles.title} accessibilityRole="header">
+        <Text
+          style={title.small ? styles.smallTitle : styles.title}
+          accessibilityRole="header"
+          nativeID={stepTitleId(viewProps.testID)}
+        >
           {title.text}
         </Text>
       ) : null}

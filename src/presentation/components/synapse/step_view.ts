@@ -48,6 +48,11 @@ export interface NestedRun {
   onContext?: (context: SynapseContext) => void;
 }
 
+/** The id of a step's title, which names the step's group of choices. */
+export function stepTitleId(stepTestID: string): string {
+  return `${stepTestID}.title`;
+}
+
 /** What the engine does when a view reports an answer through `onChanged`. */
 export type OnChangedReaction =
   /** Store the answer only. */

@@ -9,6 +9,8 @@ export interface SynapseRadioProps {
   onChanged: (value: unknown) => void;
   /** The value chosen when the owner last drew the list; the owner's value wins again then. */
   value?: unknown;
+  /** The id of the question that names the group. */
+  labelledBy?: string;
   testID: string;
 }
 
@@ -22,7 +24,7 @@ export function SynapseRadio(props: SynapseRadioProps): React.JSX.Element {
     setSelectedValue(props.value);
   }
   return (
-    <View accessibilityRole="radiogroup" testID={testID}>
+    <View accessibilityRole="radiogroup" aria-labelledby={props.labelledBy} testID={testID}>
       {options.map((option, i) => {
         const selected = sameValue(selectedValue, option.value);
         return (

@@ -152,7 +152,7 @@ export function VerifyCode({
       </Text>
       <View style={styles.targetRow}>
         <Text style={styles.target}>{email ?? `${phonePrefix} ${phoneNumber}`} </Text>
-        <Pressable testID={`${testID}.change`} accessibilityRole="link" onPress={onBack}>
+        <Pressable testID={`${testID}.change`} accessibilityRole="button" onPress={onBack}>
           <Text style={styles.link}>Cambiar</Text>
         </Pressable>
       </View>
@@ -182,7 +182,7 @@ export function VerifyCode({
       ) : null}
       <Pressable
         testID={`${testID}.skip`}
-        accessibilityRole="link"
+        accessibilityRole="button"
         disabled={blocked}
         onPress={() => {
           setAnswer('skip');
@@ -197,7 +197,7 @@ export function VerifyCode({
       </Text>
       <Pressable
         testID={`${testID}.resend`}
-        accessibilityRole="link"
+        accessibilityRole="button"
         aria-disabled={resendLocked}
         onPress={() => void resend()}
       >

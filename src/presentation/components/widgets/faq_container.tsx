@@ -91,7 +91,7 @@ export const FaqContainer = memo(function FaqContainer({ card, query }: FaqConta
         {page && slug ? (
           <Pressable
             testID="faq.more"
-            accessibilityRole="link"
+            accessibilityRole="button"
             onPress={() => navigation?.dispatch(StackActions.push(page, { slug }))}
             style={styles.more}
           >

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Topic } from '../../../models/topic';
 import { CompanyStyles } from '../../../theme';
-import { CustomCheckbox } from '../common';
+import { CheckMark } from '../common/choices';
 
 /** The topic with its followed flag flipped. */
 export function flipped(topic: Topic): Topic {
@@ -34,12 +34,7 @@ export const TopicBox = memo(function TopicBox({ topic, onChange }: TopicBoxProp
           <Image source={{ uri: topic.image }} style={styles.image} resizeMode="contain" />
         ) : null}
         <View style={styles.check}>
-          <CustomCheckbox
-            checked={topic.subscribed}
-            onTap={press}
-            accessibilityLabel={`Seguir ${name}`}
-            testID={`topicBox.${topic.id ?? name}.check`}
-          />
+          <CheckMark checked={topic.subscribed} testID={`topicBox.${topic.id ?? name}.check`} />
         </View>
       </View>
       <Text style={styles.name} numberOfLines={2}>
