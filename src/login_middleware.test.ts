@@ -17,6 +17,7 @@ import { FakeAnalytics } from './platform/analytics/fake';
 import * as appleAdapter from './platform/apple_sign_in';
 import { FakeAppleSignIn } from './platform/apple_sign_in/fake';
 import { FakeCrashReporter } from './platform/crash_reporter/fake';
+import { FakeDocumentStore } from './platform/firestore/fake';
 import * as googleAdapter from './platform/google_sign_in';
 import { FakeGoogleSignIn } from './platform/google_sign_in/fake';
 import { FakeMarketingIdentity } from './platform/marketing_identity/fake';
@@ -55,6 +56,7 @@ let google: FakeGoogleSignIn;
 let apple: FakeAppleSignIn;
 let push: FakePush;
 let marketing: FakeMarketingIdentity;
+let documents: FakeDocumentStore;
 
 beforeAll(async () => {
   backend = await startStandIn();
@@ -71,7 +73,9 @@ beforeEach(() => {
   apple = new FakeAppleSignIn();
   push = new FakePush();
   marketing = new FakeMarketingIdentity();
+  documents = new FakeDocumentStore();
   setPlatformForTests({
+    documentStore: documents,
     secureStore,
     crashReporter,
     analytics,
@@ -417,6 +421,7 @@ describe('log-out', () => {
     expect([...secureStore.values.keys()].sort()).toEqual(['push_id', 'remember']);
     expect(push.disabled).toBe(true);
     expect(marketing.calls).toEqual([{ method: 'clearIdentify' }]);
+    expect(documents.forgetCalls).toBe(1);
     expect(order).toEqual([
       ...LOGOUT_KEYS.map(() => 'delete, user 1001'),
       'home popped',
@@ -473,6 +478,19 @@ describe('log-out', () => {
     ]);
     expect(reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
     expect(store.getState().currentUser).toBeUndefined();
+  });
+
+  it.each([
+    ['never ends', () => new Promise<void>(() => {}), []],
+    ['fails', () => Promise.reject(new Error('cache held')), ['cache held']],
+  ])('a forgetting of the chats that %s does not hold the log-out', async (_, forget, reports) => {
+    documents.forgetLocalData = jest.fn(forget);
+    await store.dispatch(LogoutAction());
+    expect(documents.forgetLocalData).toHaveBeenCalledTimes(1);
+    expect(secureStore.deleted).toEqual([...LOGOUT_KEYS]);
+    expect(store.getState().currentUser).toBeUndefined();
+    await new Promise(setImmediate);
+    expect(crashReporter.reported.map((e) => (e as Error).message)).toEqual(reports);
   });
 
   it('a later log-out runs again', async () => {

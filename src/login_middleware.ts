@@ -15,6 +15,7 @@ import type { User } from './models/user';
 import { getAnalytics } from './platform/analytics';
 import { getAppleSignIn } from './platform/apple_sign_in';
 import { getCrashReporter } from './platform/crash_reporter';
+import { getDocumentStore } from './platform/firestore';
 import {
   GOOGLE_EMAIL_SCOPE,
   GOOGLE_PROFILE_SCOPE,
@@ -283,6 +284,10 @@ async function step(work: () => unknown): Promise<void> {
 }
 
 async function wipeSession(): Promise<void> {
+  // The chats kept on this device are the old user's, and so are its texts not yet sent. Not
+  // awaited: the SDK may have to load first, or another tab may hold its cache; the next
+  // session's store waits for it.
+  getCrashReporter().runDetached(() => getDocumentStore().forgetLocalData());
   const secureStore = getSecureStore();
   for (const key of LOGOUT_KEYS) await step(() => secureStore.deleteItem(key));
   // Work that started while the keys were being deleted read the old pair: it is stale too.

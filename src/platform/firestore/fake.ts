@@ -23,6 +23,8 @@ export class FakeDocumentStore implements DocumentStore {
   /** The next call of that operation fails with the error. */
   readonly failures = new Map<string, unknown>();
   now: () => number = () => Date.now();
+  /** How many times the app asked to forget what this device keeps. */
+  forgetCalls = 0;
   /** Documents handed to the app by reads and live queries, as the service counts reads. */
   documentsRead = 0;
   private listeners = new Set<Listener>();
@@ -219,6 +221,16 @@ export class FakeDocumentStore implements DocumentStore {
     this.set([...path, id], data);
     if (this.offline) await new Promise<void>((resolve) => this.taken.push(resolve));
     return id;
+  }
+
+  /** Signs out, and writes still waiting for the line never reach the store. */
+  async forgetLocalData(): Promise<void> {
+    this.forgetCalls += 1;
+    this.signedInAs = null;
+    for (const key of this.unsent) this.docs.delete(key);
+    this.unsent.clear();
+    this.taken = [];
+    this.notify();
   }
 
   async updateDocument(path: DocPath, data: DocData): Promise<void> {

@@ -4,10 +4,12 @@ import {
   inMemoryPersistence,
   initializeAuth,
   signInWithCustomToken,
+  signOut,
   type Auth,
 } from 'firebase/auth';
 import {
   addDoc,
+  clearIndexedDbPersistence,
   collection,
   connectFirestoreEmulator,
   doc,
@@ -22,6 +24,7 @@ import {
   persistentMultipleTabManager,
   query,
   serverTimestamp,
+  terminate,
   Timestamp,
   updateDoc,
   where,
@@ -100,19 +103,24 @@ interface Connection {
 }
 
 // The default app comes from start-up where the platform has options; the web build has
-// none and gets one from its settings. Emulators are only ever used by "demo-" projects,
-// which cannot reach a real one.
+// none and gets one from its settings.
+function defaultApp(): FirebaseApp {
+  const vars = Config.configVars;
+  return getApps().length > 0
+    ? getApp()
+    : initializeApp({
+        projectId: vars.FIREBASE_WEB_PROJECT_ID,
+        apiKey: vars.FIREBASE_WEB_API_KEY,
+      });
+}
+
+// Emulators are only ever used by "demo-" projects, which cannot reach a real one.
 function connect(): Connection {
   const vars = Config.configVars;
-  const app: FirebaseApp =
-    getApps().length > 0
-      ? getApp()
-      : initializeApp({
-          projectId: vars.FIREBASE_WEB_PROJECT_ID,
-          apiKey: vars.FIREBASE_WEB_API_KEY,
-        });
+  const app = defaultApp();
   const db = openFirestore(app);
   // Sign-in happens again for every chat that opens, so nothing needs to outlive the process.
+  // A later connection gets the same auth back, and the same emulator setting is no change.
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   if ((app.options.projectId ?? '').startsWith('demo-')) {
     if (vars.FIRESTORE_EMULATOR_HOST) {
@@ -126,6 +134,29 @@ function connect(): Connection {
     }
   }
   return { db, auth };
+}
+
+const isFailedPrecondition = (error: unknown) =>
+  (error as { code?: unknown } | null)?.code === 'failed-precondition';
+
+/**
+ * Closes the connection (its unsent writes never leave) and removes the browser's copy. With
+ * no connection in this page, an instance that never starts is enough to remove the copy an
+ * earlier page left.
+ */
+async function forget(connection: Connection | null): Promise<void> {
+  if (!connection && typeof indexedDB === 'undefined') return;
+  const db = connection?.db ?? getFirestore(defaultApp());
+  // Terminating also lets the next connection open with its own settings.
+  await terminate(db);
+  if (connection) await signOut(connection.auth).catch(() => undefined);
+  if (typeof indexedDB === 'undefined') return;
+  try {
+    await clearIndexedDbPersistence(db);
+  } catch (error) {
+    // Another tab has it open: it stays until a later log-out.
+    if (!isFailedPrecondition(error)) throw error;
+  }
 }
 
 export function createDocumentStore(): DocumentStore {
@@ -223,6 +254,11 @@ export function createDocumentStore(): DocumentStore {
     },
     async updateDocument(path, data) {
       await updateDoc(docRef(path), toStoreData(data));
+    },
+    forgetLocalData() {
+      const current = connection;
+      connection = null;
+      return forget(current);
     },
   };
 }

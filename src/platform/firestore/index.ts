@@ -8,7 +8,11 @@ export * from './types';
 
 export const getDocumentStore = definePlatform('documentStore', {
   real: () =>
-    lazyDocumentStore(() => import('../firebase_sdk').then((m) => m.createDocumentStore())),
+    lazyDocumentStore(
+      () => import('../firebase_sdk').then((m) => m.createDocumentStore()),
+      // Only a browser keeps the store's cache past the page (IndexedDB).
+      typeof indexedDB !== 'undefined',
+    ),
 });
 
 declare module '../registry' {

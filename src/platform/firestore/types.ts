@@ -73,4 +73,11 @@ export interface DocumentStore {
   addDocument(path: DocPath, data: DocData): Promise<string>;
   /** Changes fields of a document that must exist already. */
   updateDocument(path: DocPath, data: DocData): Promise<void>;
+  /**
+   * At log-out: closes the connection and signs it out, so nothing of the old session is sent
+   * any more, and removes the documents and unsent writes kept on this device, from this page
+   * or an earlier one. The next use opens a fresh connection. A copy it could
+   * not remove (another tab holds it) stays until a later log-out, and is no failure.
+   */
+  forgetLocalData(): Promise<void>;
 }
