@@ -201,6 +201,19 @@ function contract(subject: () => Subject) {
     ).rejects.toThrow();
   });
 
+  test('after forgetting, the next use opens a fresh connection that signs in anew', async () => {
+    const { store, tokenFor } = subject();
+    await store.signInWithCustomToken(tokenFor('501'));
+    await store.getDocument(['doctors', '7']);
+    await store.forgetLocalData();
+    await expect(store.signInWithCustomToken(tokenFor('7'))).resolves.toBe('7');
+    await expect(store.getDocument(['activeChats', '12', 'users', '7'])).resolves.toMatchObject({
+      id: '7',
+    });
+    await store.forgetLocalData();
+    await store.forgetLocalData();
+  });
+
   test('a live stream reports a failure to its error callback', async () => {
     const { store, tokenFor } = subject();
     await store.signInWithCustomToken(tokenFor('777'));
