@@ -170,47 +170,89 @@ async function control(method: string, route: string, body?: object): Promise<un
   return answer.json();
 }
 
+/** Signs in, opens a chat the doctor takes and sends a text offline: it waits on the device. */
+async function textSentOffline(): Promise<number> {
+  session = await startApp();
+  const { page } = session;
+  await control('POST', '/firestore', {
+    host: running!.firestoreHost,
+    projectId: running!.projectId,
+  });
+  await signIn();
+  const users = (session.backend.state as unknown as { users: { id: number }[] }).users;
+  const userId = String(users[users.length - 1]!.id);
+  const { id } = (await control('POST', '/chat', { userId })) as { id: number };
+  await page.goto(`${session.url}/chat-assignment`);
+  await page.getByTestId('chatAssignment.waitingList').waitFor();
+  await control('POST', `/${id}/take`);
+  await page.getByTestId('chatForm.news').waitFor();
+  await page.getByTestId('chatForm.news.close').click();
+  await page.getByTestId('chatForm.news').waitFor({ state: 'detached' });
+
+  await setOffline(true);
+  await page.getByTestId('chatForm.composer.input').click();
+  await page.keyboard.type('Sigo con fiebre');
+  await page.getByTestId('chatForm.composer.send').click();
+  await mine().getByTestId('chatForm.message.pending').waitFor();
+  await banner().waitFor();
+
+  // A reload offline does not load the app; the text waits on the device.
+  await page.reload().catch(() => undefined);
+  await setOffline(false);
+  return id;
+}
+
+const mine = () =>
+  session.page.getByTestId('chatForm.message.mine').filter({ hasText: 'Sigo con fiebre' });
+
+// Firestore's cache in the browser is an IndexedDB database of its own. (Plain promises: the
+// function runs in the page, without the test's async helpers.)
+const firestoreDatabases = () =>
+  session.page.evaluate(() =>
+    indexedDB
+      .databases()
+      .then((all) => all.filter((d) => (d.name || '').startsWith('firestore/')).length),
+  );
+
 chatRoad(
   'a text sent offline shows pending at once, outlives a reload and is sent once back',
   async () => {
-    session = await startApp();
+    await textSentOffline();
     const { page } = session;
-    await control('POST', '/firestore', {
-      host: running!.firestoreHost,
-      projectId: running!.projectId,
-    });
-    await signIn();
-    const users = (session.backend.state as unknown as { users: { id: number }[] }).users;
-    const userId = String(users[users.length - 1]!.id);
-    const { id } = (await control('POST', '/chat', { userId })) as { id: number };
-    await page.goto(`${session.url}/chat-assignment`);
-    await page.getByTestId('chatAssignment.waitingList').waitFor();
-    await control('POST', `/${id}/take`);
-    await page.getByTestId('chatForm.news').waitFor();
-    await page.getByTestId('chatForm.news.close').click();
-    await page.getByTestId('chatForm.news').waitFor({ state: 'detached' });
-
-    await setOffline(true);
-    await page.getByTestId('chatForm.composer.input').click();
-    await page.keyboard.type('Sigo con fiebre');
-    await page.getByTestId('chatForm.composer.send').click();
-    const mine = page.getByTestId('chatForm.message.mine').filter({ hasText: 'Sigo con fiebre' });
-    await mine.getByTestId('chatForm.message.pending').waitFor();
-    await banner().waitFor();
-
-    // A reload offline does not load the app; the text waits on the device.
-    await page.reload().catch(() => undefined);
-    await setOffline(false);
     await page.goto(`${session.url}/chat-assignment`);
     await page.getByTestId('chatHeader').waitFor();
-    await mine.waitFor();
-    await mine.getByTestId('chatForm.message.unread').waitFor();
-    expect(await mine.getByTestId('chatForm.message.pending').count()).toBe(0);
+    await mine().waitFor();
+    await mine().getByTestId('chatForm.message.unread').waitFor();
+    expect(await mine().getByTestId('chatForm.message.pending').count()).toBe(0);
     expect(
       await page
         .getByTestId('chatForm.message.mine')
         .filter({ hasText: 'Sigo con fiebre' })
         .count(),
     ).toBe(1);
+  },
+);
+
+chatRoad(
+  'a log-out after a reload leaves no chat on the device, and the unsent text never leaves',
+  async () => {
+    const id = await textSentOffline();
+    const { page } = session;
+    // This page never opens a chat: the cache is the earlier page's.
+    await page.goto(session.url);
+    await page.getByTestId('home.screen').waitFor();
+    expect(await firestoreDatabases()).toBe(1);
+
+    await page.getByTestId('tabPage.bar.profile').click();
+    await page.getByText('Configuración').click();
+    await page.getByText('Cerrar sesión').click();
+    await page.getByTestId('settings.signOutDialog.yes').click();
+    await page.getByTestId('rememberLogin.account').waitFor();
+    const end = Date.now() + 15_000;
+    while ((await firestoreDatabases()) > 0 && Date.now() < end) await page.waitForTimeout(50);
+    expect(await firestoreDatabases()).toBe(0);
+    const messages = (await control('GET', `/${id}/messages`)) as unknown[];
+    expect(JSON.stringify(messages)).not.toContain('Sigo con fiebre');
+    expect(session.consoleErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   },
 );
