@@ -7,6 +7,7 @@ import { setConfigVarsForTests } from './Config';
 import { formatDateTimeText } from './conversions';
 import { REMEMBER_KEY, resetLoginMiddlewareForTests } from './login_middleware';
 import { FakeCrashReporter } from './platform/crash_reporter/fake';
+import { FakeDocumentStore } from './platform/firestore/fake';
 import { setPlatformForTests } from './platform/registry';
 import { FakeSecureStore } from './platform/secure_store/fake';
 import { API_SESSION_KEY, ApiMethods, ApiService, UnauthorizedError } from './services/apiv3';
@@ -110,6 +111,17 @@ test('a renewal answered after log-out does not write the old user’s pair back
 
   expect(stored()).toBeUndefined();
   expect(store.actionsOf('LogoutAction')).toHaveLength(1);
+});
+
+test('a 401 that ends the session has the chat store forget what the device keeps', async () => {
+  const documents = new FakeDocumentStore();
+  setPlatformForTests({ secureStore: secure, crashReporter: reporter, documentStore: documents });
+  storeUserPair(new Date(Date.now() + 3600_000));
+  replies['POST /auth/token'] = () => ({ status: 400, body: { error: 'invalid_grant' } });
+  replies['GET /api/x'] = () => ({ status: 401, body: {} });
+  await new ApiService({ method: ApiMethods.GET, path: '/x' }).doRequest().catch(() => undefined);
+  await until(() => store.actionsOf('LogoutAction').length === 1);
+  await until(() => documents.forgetCalls === 1);
 });
 
 test('a late 401 of the old session, after the login page stored its client token, signs out no more', async () => {
