@@ -10,7 +10,7 @@ const FIXTURE_USER = {
   email: 'paciente@quorvi.test',
   name: 'Ana',
   surname: 'Pérez',
-  birthdate: '1990-04-12',
+  birthdate: '1990-05-17',
   gender: 'F',
   location: 'Bogotá',
   phoneNumber: '3001234567',
@@ -33,8 +33,10 @@ const DEFAULT_PLAN = {
   chats: null,
   provider: 'stripe',
   isBeneficiary: false,
-  // The services a patient starts from the home and the products sheet.
-  availableServices: 'general,psychology,nutrition,pediatrics,sexualHealth,veterinary,odontology',
+  // The services a patient starts from the home and the products sheet; the preventive check
+  // is what shows its pending flow on the home.
+  availableServices:
+    'general,psychology,nutrition,pediatrics,sexualHealth,veterinary,odontology,preventiveCheck',
   associationsLimit: 3,
 };
 

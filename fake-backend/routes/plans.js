@@ -165,8 +165,8 @@ function register(app) {
     }
     return handler(ctx, who);
   };
-  // Only a plan bought here can be cancelled here.
-  const accountPlan = (state, who) => state.core.plans[who.id] ?? NO_PLAN;
+  // The account's plan: one bought here, or the demo account's own.
+  const accountPlan = (state, who) => state.core.plans[who.id] ?? state.core.defaultPlan;
 
   // Test and demo control: the signed-in fixture user starts without a plan.
   app.post('/__control/plans/none', (ctx) => {
