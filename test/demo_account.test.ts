@@ -9,7 +9,11 @@ import { Patient } from '../src/models/patient';
 import { PendingProduct } from '../src/models/pending_product';
 import { ProfileInfo } from '../src/models/profile_info';
 import { UserScheduledFlow } from '../src/models/user_scheduled_flow';
-import { chooseBanner, serviceLists } from '../src/presentation/components/home/home_rules';
+import {
+  benefitCount,
+  chooseBanner,
+  serviceLists,
+} from '../src/presentation/components/home/home_rules';
 import { shownServices } from '../src/presentation/components/question/product_list';
 import { QUEUE_TIMING, queueView } from '../src/services/chat_queue';
 import { startStandIn, type StandIn } from './backend';
@@ -360,6 +364,27 @@ test('every record the demo lists opens', async () => {
   const ownRecord = (await get(`/api/user/patient/info?patientId=${user.patientId}`)).json;
   expect(profile.birthdate?.toISOString().slice(0, 10)).toBe(ownRecord.birthdate.slice(0, 10));
   expect(profile.weight).toBe(ownRecord.weight);
+});
+
+test('the second demo account has no plan: its home offers company benefits, its records are its own', async () => {
+  token = standIn.state.issueToken(1002).access_token;
+  const plan = (await get('/api/user/account')).json.planFeatures;
+  expect(plan).toMatchObject({ type: 'none', planId: null });
+  expect(benefitCount(plan.associationsLimit, plan.planId ?? undefined)).toBeGreaterThan(0);
+  const patients = (await get('/api/user/patients')).json.map((p: unknown) => Patient.fromJson(p));
+  expect(patients.map((p: Patient) => [p.id, p.alias])).toEqual([[5002, null]]);
+  expect((await get('/api/user/patient/info?patientId=5001')).status).toBe(404);
+  const profile = ProfileInfo.fromJson((await get('/api/user/info?graph=true')).json);
+  expect(profile.birthdate?.toISOString().slice(0, 10)).toBe('1995-02-20');
+
+  // The company of the README takes its document; the agreement code gives a plan.
+  const joined = await call('POST', '/api/user/associate', {
+    documentNumber: '2000',
+    documentType: 'CC',
+    clientId: 'beta',
+  });
+  expect(joined.status).toBe(200);
+  expect((await get('/api/user/account')).json.planFeatures.type).toBe('company');
 });
 
 /** Every text anywhere in a value. */

@@ -19,6 +19,21 @@ const FIXTURE_USER = {
   password: true,
 };
 
+// A second demo account, without a plan: its home offers company benefits and agreements.
+const PLANLESS_USER = {
+  id: 1002,
+  email: 'sofia@quorvi.test',
+  name: 'Sofía',
+  surname: 'Ramírez',
+  birthdate: '1995-02-20',
+  gender: 'F',
+  location: 'Bogotá',
+  phoneNumber: '3009876543',
+  phonePrefix: '+57',
+  patientId: 5002,
+  password: false,
+};
+
 // Optional keys the plan has no value for are left out (associationId, logo, cancelAt).
 const DEFAULT_PLAN = {
   type: 'subscription',
@@ -55,8 +70,10 @@ const USER_MEMBERS = [
 ];
 
 extend((state) => {
-  if (!state.users.some((u) => String(u.id) === String(FIXTURE_USER.id))) {
-    state.users.push({ ...FIXTURE_USER });
+  for (const fixture of [FIXTURE_USER, PLANLESS_USER]) {
+    if (!state.users.some((u) => String(u.id) === String(fixture.id))) {
+      state.users.push({ ...fixture });
+    }
   }
   state.core = {
     answers: {},
@@ -119,4 +136,4 @@ function register(app) {
   });
 }
 
-module.exports = { register, FIXTURE_USER, DEFAULT_PLAN };
+module.exports = { register, FIXTURE_USER, PLANLESS_USER, DEFAULT_PLAN };

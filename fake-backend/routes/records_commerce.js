@@ -1,6 +1,9 @@
 'use strict';
 // Patients, orders, pending products, prices, plans, coupons, saved cards and agreements.
 const { extend } = require('../state');
+const { FIXTURE_USER, PLANLESS_USER } = require('./core');
+
+const FIXTURE_USER_ID = FIXTURE_USER.id;
 
 /** The records a fresh state starts with: new objects at every call. */
 function fixtures() {
@@ -46,7 +49,24 @@ function fixtures() {
         allergies: [],
         procedures: [],
       },
+      // The account without a plan: its own record, and no relatives.
+      {
+        id: PLANLESS_USER.patientId,
+        birthdate: '1995-02-20T00:00:00.000',
+        relationship: 'Yo',
+        documentType: 'CC',
+        documentNumber: '1098765432',
+        name: PLANLESS_USER.name,
+        surname: PLANLESS_USER.surname,
+        gender: 'female',
+        substances: [],
+        diseases: [],
+        allergies: [],
+        procedures: [],
+      },
     ],
+    /** Patient id → the user whose list holds it; the rest belong to the demo account. */
+    patientOwners: { [PLANLESS_USER.patientId]: PLANLESS_USER.id },
     nextPatientId: 57,
     orders: [
       {
@@ -269,8 +289,24 @@ function register(app) {
       ctx.text(200, '');
     });
 
-  app.get('/api/user/patients', all('patients'));
-  app.get('/api/user/patient/info', byQueryId('patients', 'patientId'));
+  const ownerOf = (state, patient) =>
+    (state.patientOwners && state.patientOwners[patient.id]) ?? FIXTURE_USER_ID;
+  const patientsOf = (ctx) => {
+    const who = ctx.state.userForToken(ctx.bearer);
+    return ctx.state.patients.filter((p) => String(ownerOf(ctx.state, p)) === String(who.id));
+  };
+  app.get(
+    '/api/user/patients',
+    user((ctx) => ctx.json(200, patientsOf(ctx))),
+  );
+  app.get(
+    '/api/user/patient/info',
+    user((ctx) => {
+      const found = patientsOf(ctx).find((p) => String(p.id) === ctx.query.patientId);
+      if (!found) return notFound(ctx);
+      ctx.json(200, found);
+    }),
+  );
   app.post(
     '/api/user/patient',
     user((ctx) => {
@@ -287,6 +323,10 @@ function register(app) {
         birthdate: body.birthdate === 'null' ? null : body.birthdate,
       };
       ctx.state.patients = ctx.state.patients.filter((p) => p.id !== id).concat([stored]);
+      const who = ctx.state.userForToken(ctx.bearer);
+      if (!existing && String(who.id) !== String(FIXTURE_USER_ID)) {
+        ctx.state.patientOwners = { ...ctx.state.patientOwners, [id]: who.id };
+      }
       // The server hands the id back as text.
       ctx.json(200, { patientId: String(id) });
     }),
