@@ -176,7 +176,7 @@ function pendingProductOf(state, user, flow, answered, questionnarie, order) {
       ...(user.patientId == null ? {} : { patientId: user.patientId }),
       files: [],
       source: service,
-      gender: 'female',
+      gender: 'mujer',
       age: '34',
       info: '',
     },

@@ -207,7 +207,8 @@ function register(app) {
   route('get', '/realtime/videochat/credentials', (ctx, r) => {
     const id = ctx.query.chat_id;
     const known = ctx.state.records && Object.hasOwn(ctx.state.records.chats, id ?? '');
-    const found = r.credentials[id] || (known ? { roomName: `sala-${id}`, token: 'stand-in' } : null);
+    const found =
+      r.credentials[id] || (known ? { roomName: `sala-${id}`, token: 'stand-in' } : null);
     if (!found) ctx.json(400, { code: 'V00' });
     else ctx.json(200, found);
   });

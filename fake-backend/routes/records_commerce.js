@@ -1,9 +1,7 @@
 'use strict';
 // Patients, orders, pending products, prices, plans, coupons, saved cards and agreements.
 const { extend } = require('../state');
-const { FIXTURE_USER, PLANLESS_USER } = require('./core');
-
-const FIXTURE_USER_ID = FIXTURE_USER.id;
+const { PLANLESS_USER } = require('./core');
 
 /** The records a fresh state starts with: new objects at every call. */
 function fixtures() {
@@ -19,12 +17,12 @@ function fixtures() {
         documentNumber: '1020304050',
         name: 'Lucía',
         surname: 'Pérez',
-        gender: 'female',
+        gender: 'mujer',
         height: 158,
         weight: 52,
         waist_measurement: 66,
-        substances: [],
-        diseases: [],
+        substances: [{ name: 'Ibuprofeno', dbId: 12 }],
+        diseases: [{ name: 'Asma', dbId: 3 }],
         allergies: [],
         procedures: [],
         alcohol: 0,
@@ -41,7 +39,7 @@ function fixtures() {
         documentNumber: '1012345678',
         name: 'Ana',
         surname: 'Pérez',
-        gender: 'female',
+        gender: 'mujer',
         height: 165,
         weight: 60,
         substances: [{ name: 'Ibuprofeno', dbId: 12 }],
@@ -58,14 +56,14 @@ function fixtures() {
         documentNumber: '1098765432',
         name: PLANLESS_USER.name,
         surname: PLANLESS_USER.surname,
-        gender: 'female',
+        gender: 'mujer',
         substances: [],
         diseases: [],
         allergies: [],
         procedures: [],
       },
     ],
-    /** Patient id → the user whose list holds it; the rest belong to the demo account. */
+    /** Patient id → the user whose list holds it; the rest are the demo account's. */
     patientOwners: { [PLANLESS_USER.patientId]: PLANLESS_USER.id },
     nextPatientId: 57,
     orders: [
@@ -125,7 +123,7 @@ function fixtures() {
           patientId: 1,
           files: ['/storage/img/questions/a.png', '/storage/img/questions/b.png'],
           source: 'odontology',
-          gender: 'female',
+          gender: 'mujer',
           age: '34',
           info: '',
           symptomsDuration: 3,
@@ -289,11 +287,15 @@ function register(app) {
       ctx.text(200, '');
     });
 
-  const ownerOf = (state, patient) =>
-    (state.patientOwners && state.patientOwners[patient.id]) ?? FIXTURE_USER_ID;
+  // An account that owns patients of its own sees only those; any other sees the demo
+  // account's, the patients without an owner.
   const patientsOf = (ctx) => {
-    const who = ctx.state.userForToken(ctx.bearer);
-    return ctx.state.patients.filter((p) => String(ownerOf(ctx.state, p)) === String(who.id));
+    const who = String(ctx.state.userForToken(ctx.bearer).id);
+    const owners = ctx.state.patientOwners || {};
+    const owns = Object.values(owners).some((owner) => String(owner) === who);
+    return ctx.state.patients.filter((p) =>
+      owns ? String(owners[p.id]) === who : owners[p.id] === undefined,
+    );
   };
   app.get(
     '/api/user/patients',
@@ -323,9 +325,10 @@ function register(app) {
         birthdate: body.birthdate === 'null' ? null : body.birthdate,
       };
       ctx.state.patients = ctx.state.patients.filter((p) => p.id !== id).concat([stored]);
-      const who = ctx.state.userForToken(ctx.bearer);
-      if (!existing && String(who.id) !== String(FIXTURE_USER_ID)) {
-        ctx.state.patientOwners = { ...ctx.state.patientOwners, [id]: who.id };
+      const who = String(ctx.state.userForToken(ctx.bearer).id);
+      const owners = ctx.state.patientOwners || {};
+      if (!existing && Object.values(owners).some((owner) => String(owner) === who)) {
+        ctx.state.patientOwners = { ...owners, [id]: who };
       }
       // The server hands the id back as text.
       ctx.json(200, { patientId: String(id) });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { AppColors, rubik } from '../../../theme';
+import { OverlayColumn } from '../common/overlay_column';
 
 export interface ListPickerProps {
   visible: boolean;
@@ -77,26 +78,28 @@ export function PickerSheetFrame(props: {
   return (
     <View style={styles.backdrop} testID={testID}>
       <Pressable style={styles.outside} onPress={props.onCancel} accessible={false} />
-      <View style={styles.sheet}>
-        <View style={styles.bar}>
-          <Pressable
-            testID={`${testID}.cancel`}
-            accessibilityRole="button"
-            onPress={props.onCancel}
-          >
-            <Text style={styles.barText}>{props.cancelText}</Text>
-          </Pressable>
-          <Pressable
-            testID={`${testID}.confirm`}
-            accessibilityRole="button"
-            disabled={props.confirmDisabled}
-            onPress={props.onConfirm}
-          >
-            <Text style={[styles.barText, styles.bold]}>{props.confirmText}</Text>
-          </Pressable>
+      <OverlayColumn>
+        <View style={styles.sheet}>
+          <View style={styles.bar}>
+            <Pressable
+              testID={`${testID}.cancel`}
+              accessibilityRole="button"
+              onPress={props.onCancel}
+            >
+              <Text style={styles.barText}>{props.cancelText}</Text>
+            </Pressable>
+            <Pressable
+              testID={`${testID}.confirm`}
+              accessibilityRole="button"
+              disabled={props.confirmDisabled}
+              onPress={props.onConfirm}
+            >
+              <Text style={[styles.barText, styles.bold]}>{props.confirmText}</Text>
+            </Pressable>
+          </View>
+          {props.children}
         </View>
-        {props.children}
-      </View>
+      </OverlayColumn>
     </View>
   );
 }
@@ -139,7 +142,8 @@ export const PICKER_ROW = 44;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
-  outside: { flex: 1 },
+  // The whole window under the sheet: a tap beside the column cancels too.
+  outside: StyleSheet.absoluteFill,
   sheet: { backgroundColor: AppColors.white, maxHeight: 320 },
   bar: {
     flexDirection: 'row',

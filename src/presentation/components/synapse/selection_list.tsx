@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
+import { OverlayColumn } from '../common/overlay_column';
 import { optionMaps, optionalText, questionDataMap, sameValue } from './options';
 import type { StepViewProps } from './step_view';
 
@@ -43,27 +44,29 @@ export function SelectionList({
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessible={false}>
-          <View style={styles.menu} accessibilityRole="menu">
-            <FlatList
-              data={items}
-              keyExtractor={(_, i) => String(i)}
-              renderItem={({ item, index }) => (
-                <Pressable
-                  testID={`${testID}.item.${index}`}
-                  accessibilityRole="radio"
-                  accessibilityLabel={item.label}
-                  aria-checked={item === chosen}
-                  onPress={() => {
-                    setOpen(false);
-                    onChanged(item.value);
-                  }}
-                  style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-                >
-                  <Text style={styles.value}>{item.label}</Text>
-                </Pressable>
-              )}
-            />
-          </View>
+          <OverlayColumn style={styles.menuColumn}>
+            <View style={styles.menu} accessibilityRole="menu">
+              <FlatList
+                data={items}
+                keyExtractor={(_, i) => String(i)}
+                renderItem={({ item, index }) => (
+                  <Pressable
+                    testID={`${testID}.item.${index}`}
+                    accessibilityRole="radio"
+                    accessibilityLabel={item.label}
+                    aria-checked={item === chosen}
+                    onPress={() => {
+                      setOpen(false);
+                      onChanged(item.value);
+                    }}
+                    style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+                  >
+                    <Text style={styles.value}>{item.label}</Text>
+                  </Pressable>
+                )}
+              />
+            </View>
+          </OverlayColumn>
         </Pressable>
       </Modal>
     </View>
@@ -87,7 +90,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  menu: { backgroundColor: AppColors.white, borderRadius: 6, maxHeight: '70%', elevation: 1 },
+  menuColumn: { maxHeight: '70%' },
+  menu: {
+    backgroundColor: AppColors.white,
+    borderRadius: 6,
+    maxHeight: '70%',
+    flexShrink: 1,
+    elevation: 1,
+  },
   item: { paddingHorizontal: 16, paddingVertical: 14 },
   pressed: { backgroundColor: AppColors.selection },
 });
