@@ -90,6 +90,19 @@ function eyes(name: string): { look: Check; shot(label: string): Promise<void> }
   };
 }
 
+/** The element lies within the pages' column, centred in the window. */
+async function inColumn(testId: string): Promise<void> {
+  const { page } = session!;
+  const width = page.viewportSize()!.width;
+  const column = Math.min(width, 480);
+  const left = (width - column) / 2;
+  const box = (await page.getByTestId(testId).first().boundingBox())!;
+  expect([testId, box.x >= left - 1 && box.x + box.width <= left + column + 1]).toEqual([
+    testId,
+    true,
+  ]);
+}
+
 async function signIn(phone: string): Promise<void> {
   const { page } = session!;
   await phoneToCodePage(session!, phone);
@@ -114,8 +127,9 @@ async function chatWithTheDoctor(
   await page.getByText('Iniciando conversación').waitFor();
   await page.getByTestId('chatForm.news').waitFor();
   await look();
+  await inColumn('chatForm.news');
   // A tap beside the sheet, on the grey, closes it.
-  await page.mouse.click(5, 5);
+  await page.getByTestId('chatForm.news.outside').click({ position: { x: 5, y: 5 } });
   await page.getByTestId('chatForm.news').waitFor({ state: 'detached' });
   await page
     .getByTestId('chatForm.message.theirs')
@@ -193,6 +207,7 @@ async function generalChat(look: Check, shot: (label: string) => Promise<void>):
   await page.getByText('Fiebre').click();
   await page.getByText('Tipo de documento').click();
   await look();
+  await inColumn('questionForm.synapse.step.document.item.0');
   await page.getByText('Cédula de ciudadanía').click();
   await page.getByText('Continuar', { exact: true }).click();
   await page.getByText('Quiero chatear').click();
@@ -214,6 +229,8 @@ async function dentalChat(look: Check, shot: (label: string) => Promise<void>): 
   await page.getByTestId('odontologyForm.duration.unit').click();
   await page.getByTestId('odontologyForm.duration.picker.units.1').waitFor();
   await look();
+  await inColumn('odontologyForm.duration.picker.units');
+  await inColumn('odontologyForm.duration.picker.confirm');
   await page.getByTestId('odontologyForm.duration.picker.units.1').click();
   await page.getByTestId('odontologyForm.duration.picker.confirm').click();
   await page.getByTestId('odontologyForm.continue').click();
@@ -231,7 +248,9 @@ async function dentalChat(look: Check, shot: (label: string) => Promise<void>): 
     expect(bar.x + bar.width).toBeLessThanOrEqual(column.x + column.width + 1);
     expect(profile.x + profile.width).toBeLessThanOrEqual(column.x + column.width + 1);
   });
-  await page.getByText('Salud oral').first().waitFor();
+  // Summarised as a dental chat.
+  await page.getByText(/Cepilla tus dientes/).waitFor();
+  expect(await page.getByText(/fiebre/).count()).toBe(0);
   await shot('dental-summary');
 }
 
@@ -285,7 +304,8 @@ async function veterinaryChat(look: Check): Promise<void> {
   await page.getByTestId('checkout.pay').click();
   await page.getByText('Hemos recibido tu pago').waitFor();
   await chatWithTheDoctor(look, false);
-  await page.getByText('Veterinaria').first().waitFor();
+  await page.getByText(/Ofrece agua fresca a tu mascota/).waitFor();
+  expect(await page.getByText(/fiebre/).count()).toBe(0);
 }
 
 async function preventiveCheck(look: Check): Promise<void> {

@@ -55,7 +55,12 @@ function NewsSheet({
     <RNModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.sheetBackdrop}>
         {/* A tap anywhere beside the sheet closes it, as its close mark does. */}
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          testID="chatForm.news.outside"
+        />
         <OverlayColumn>
           <View style={[styles.sheet, CompanyStyles.borderRoundedModal()]} testID="chatForm.news">
             <Pressable
