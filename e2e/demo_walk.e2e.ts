@@ -188,13 +188,25 @@ async function chatWithTheDoctor(
   await page.getByTestId('rating.sheet.outside').waitFor({ state: 'detached' });
 }
 
-/** Back to the tab page from wherever the road ended. */
-async function home(): Promise<void> {
+/** Back to the tab page from wherever the road ended, by the pages' own back arrows. */
+async function backToTabs(): Promise<void> {
   const { page } = session!;
-  const back = page.getByTestId('consultationDetails.navBar.back');
-  if (await back.isVisible()) await back.click();
+  const tabs = page.getByTestId('tabPage.bar.home');
+  for (let step = 0; step < 6 && !(await tabs.isVisible()); step++) {
+    const back = page.locator(
+      '[data-testid$=".navBar.back"]:visible, [data-testid="chatHeader.back"]:visible',
+    );
+    if ((await back.count()) > 0) await back.last().click();
+    else await page.goBack();
+    await page.waitForLoadState();
+  }
+  await tabs.waitFor();
+}
+
+async function home(): Promise<void> {
+  await backToTabs();
   await toTab('home');
-  await page.getByTestId('home.screen').waitFor();
+  await session!.page.getByTestId('home.screen').waitFor();
 }
 
 async function generalChat(look: Check, shot: (label: string) => Promise<void>): Promise<void> {
@@ -268,16 +280,17 @@ async function question(look: Check): Promise<void> {
   await page.getByText('Enviar una pregunta').click();
   await page.getByText('Tu pregunta está lista').waitFor();
   await page.getByText('Enviar pregunta').click();
+  await page.getByText('Tu pregunta ha sido enviada correctamente').waitFor();
   await look();
-  await home();
-  // "Historial": the question sent, and the answered one opens its summary.
-  await toTab('consultations');
+  // "Mis consultas": the question sent, and the answered one opens its summary.
+  await page.getByText('Mis consultas').click();
   await page.getByText('Tengo síntomas desde hace unos días').first().waitFor();
   await page.getByText('¿Es normal tener fiebre después de una vacuna?').click();
   await page.getByText('Resumen de consulta').waitFor();
   await page.getByText('Sí, durante uno o dos días.').waitFor();
   await look();
   expect(await page.getByText('Lo sentimos mucho').count()).toBe(0);
+  await backToTabs();
 }
 
 async function veterinaryChat(look: Check): Promise<void> {
@@ -293,7 +306,7 @@ async function veterinaryChat(look: Check): Promise<void> {
   await page.getByTestId('orderSummary.requestInfo').click();
   await page.getByText('No quiere comer').waitFor();
   await look();
-  await page.goBack();
+  await page.locator('[data-testid$=".navBar.back"]:visible').last().click();
   await page.getByTestId('checkout.pay').waitFor();
   await page.getByTestId('coupon.toggle').click();
   await clickAndType(page, 'coupon.code', 'MITAD');
@@ -335,11 +348,11 @@ async function profile(look: Check): Promise<void> {
   await page.getByText('Mi perfil de salud').first().waitFor();
   await page.getByText('1990-5-17').waitFor();
   await look();
-  await page.goBack();
+  await backToTabs();
   await page.getByTestId('profile.menu.medicalOrders').click();
   await page.getByTestId('medicalOrders').waitFor();
   await look();
-  await page.goBack();
+  await backToTabs();
   // The plan: cancelled and reactivated.
   await page.getByTestId('profile.menu.settings').click();
   await page.getByTestId('settings.plan').click();
@@ -362,9 +375,13 @@ async function benefits(look: Check, redeem: boolean): Promise<void> {
   await clickAndType(page, 'companyForm.search.field', 'acme');
   await page.getByText('Acme Salud').click();
   await page.getByTestId('companyForm.bottom.main').click();
+  await page.getByText('Verifica tu usuario').waitFor();
   await look();
-  await page.goBack();
-  await page.goBack();
+  // Joining would give the account the company's plan for good: back from the last step.
+  await page.getByTestId('companyForm.bottom.back').click();
+  await page.getByTestId('companyForm.search.field').waitFor();
+  await page.getByTestId('companyForm.bottom.back').click();
+  await backToTabs();
   await toTab('profile');
   await page.getByTestId('profile.menu.agreements').click();
   await page.getByText('Busca tu convenio').waitFor();
