@@ -172,6 +172,12 @@ async function chatWithTheDoctor(
     await page.getByTestId('chatForm.message.pdf').waitFor();
   }
   // The doctor ends it: the survey, then the stars.
+  await rate(look);
+}
+
+/** The summary's survey, then its stars and a comment. */
+async function rate(look: Check): Promise<void> {
+  const { page } = session!;
   await page.getByText('¿Qué hubieras hecho si no existiera Quorvi?').waitFor();
   await look();
   await page.getByTestId('surveySheet.survey.answers.chip.2').click();
@@ -289,6 +295,7 @@ async function question(look: Check): Promise<void> {
   await page.getByText('Resumen de consulta').waitFor();
   await page.getByText('Sí, durante uno o dos días.').waitFor();
   await look();
+  await rate(look);
   expect(await page.getByText('Lo sentimos mucho').count()).toBe(0);
   await backToTabs();
 }
