@@ -181,7 +181,11 @@ async function rate(look: Check): Promise<void> {
   await page.getByText('¿Qué hubieras hecho si no existiera Quorvi?').waitFor();
   await look();
   await page.getByTestId('surveySheet.survey.answers.chip.2').click();
-  await page.getByText('¿Qué opinas de la atención de nuestro profesional de salud?').waitFor();
+  // The sheet's question, above the same words on the summary beneath it.
+  await page
+    .getByText('¿Qué opinas de la atención de nuestro profesional de salud?')
+    .last()
+    .waitFor();
   await page.getByTestId('rating.stars.star.5').click();
   await page.getByTestId('rateForm.continue').click();
   await page.getByTestId('rateForm.comment').click();
