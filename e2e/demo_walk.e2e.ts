@@ -186,7 +186,7 @@ async function rate(look: Check): Promise<void> {
     .getByText('¿Qué opinas de la atención de nuestro profesional de salud?')
     .last()
     .waitFor();
-  await page.getByTestId('rating.stars.star.5').click();
+  await page.getByTestId('rating.stars.star.5').last().click();
   await page.getByTestId('rateForm.continue').click();
   await page.getByTestId('rateForm.comment').click();
   await page.keyboard.type('Muy amable');

@@ -282,6 +282,11 @@ test('the roads take any order: general, dental, veterinary, dental again, each 
   const vetSummary = await walkChat(String(vet.json.id));
   expect(vetSummary.type).toBe('Veterinaria');
   expect(vetSummary.recommendations).not.toMatch(/fiebre/i);
+  // The dental chat that is over does not come back as waiting.
+  expect((await get('/api/active-chat')).json).toMatchObject({
+    id: vet.json.id,
+    status: 'finished',
+  });
 
   // And a dental chat again.
   const again = await dentalChat();

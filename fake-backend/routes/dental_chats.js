@@ -19,9 +19,9 @@ function register(app) {
     if (!records) return false;
     const index = latestDentalChat(records);
     if (index < 0) return false;
+    // Made active once: a dental chat that is over is not waiting again.
+    if (Object.hasOwn(records.chats, String(records.createdChatIds[index]))) return false;
     const active = records.activeChat;
-    const id = records.createdChatIds[index];
-    if (active && String(active.id) === String(id)) return false;
     return active === null || active.status === 'finished';
   };
   app.get(
