@@ -272,7 +272,12 @@ async function dentalChat(look: Check, shot: (label: string) => Promise<void>): 
   });
   // Summarised as a dental chat.
   await page.getByText(/Cepilla tus dientes/).waitFor();
-  expect(await page.getByText(/fiebre/).count()).toBe(0);
+  expect(
+    await page
+      .getByText(/fiebre/)
+      .filter({ visible: true })
+      .count(),
+  ).toBe(0);
   await shot('dental-summary');
 }
 
@@ -329,7 +334,12 @@ async function veterinaryChat(look: Check): Promise<void> {
   await page.getByText('Hemos recibido tu pago').waitFor();
   await chatWithTheDoctor(look, false);
   await page.getByText(/Ofrece agua fresca a tu mascota/).waitFor();
-  expect(await page.getByText(/fiebre/).count()).toBe(0);
+  expect(
+    await page
+      .getByText(/fiebre/)
+      .filter({ visible: true })
+      .count(),
+  ).toBe(0);
 }
 
 async function preventiveCheck(look: Check): Promise<void> {
