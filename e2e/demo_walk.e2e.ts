@@ -202,11 +202,13 @@ async function rate(look: Check): Promise<void> {
 async function backToTabs(): Promise<void> {
   const { page } = session!;
   const tabs = page.getByTestId('tabPage.bar.home');
-  for (let step = 0; step < 6 && !(await tabs.isVisible()); step++) {
-    const back = page.locator(
-      '[data-testid$=".navBar.back"]:visible, [data-testid="chatHeader.back"]:visible',
-    );
+  const back = page.locator(
+    '[data-testid$=".navBar.back"]:visible, [data-testid="chatHeader.back"]:visible',
+  );
+  // Every page above the tabs has its back arrow; the tabs' own first pages have none.
+  for (let step = 0; step < 6; step++) {
     if ((await back.count()) > 0) await back.last().click();
+    else if (await tabs.isVisible()) break;
     else await page.goBack();
     await page.waitForLoadState();
   }
