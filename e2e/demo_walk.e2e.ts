@@ -351,7 +351,10 @@ async function preventiveCheck(look: Check): Promise<void> {
   await banner.getByText('Iniciar chequeo').click();
   await page.getByText('¿Cómo te sientes?').waitFor();
   await look();
-  await clickAndType(page, 'userFlow.synapse.step.1.input', 'Bien, con algo de cansancio');
+  // What an earlier walk saved is there to be written over.
+  await page.getByTestId('userFlow.synapse.step.1.input').click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('Bien, con algo de cansancio');
   await page.getByTestId('userFlow.exitButton').click();
   await page.getByText('Guardar y salir').click();
   await page.getByTestId('home.screen').waitFor();
@@ -368,7 +371,7 @@ async function profile(look: Check): Promise<void> {
   const { page } = session!;
   await toTab('profile');
   await page.getByTestId('profile.menu.healthProfile').click();
-  await page.getByText('Mi perfil de salud').first().waitFor();
+  // Ana's own record: her birth date.
   await page.getByText('1990-5-17').waitFor();
   await look();
   await backToTabs();
