@@ -71,10 +71,24 @@ export interface WindowOptions {
   deviceScaleFactor?: number;
 }
 
-/** A fresh back end and a fresh browser context (empty storage) for one road. */
-export async function startApp(window: WindowOptions = {}): Promise<AppSession> {
+export interface StandInRun {
+  backend: AppSession['backend'] & { close(): Promise<void> };
+  url: string;
+}
+
+/** One stand-in back end serving the web build, for roads that share it (`startApp`). */
+export async function startStandInRun(): Promise<StandInRun> {
   const backend = createFakeBackend({ distDir: path.join(__dirname, '..', 'dist'), quiet: true });
   const url: string = await backend.listen(0);
+  return { backend, url };
+}
+
+/**
+ * A fresh browser context (empty storage) for one road, with a fresh back end, or on the
+ * given run's back end, which the road then leaves running.
+ */
+export async function startApp(window: WindowOptions = {}, run?: StandInRun): Promise<AppSession> {
+  const { backend, url } = run ?? (await startStandInRun());
   const context = await (
     await getBrowser()
   ).newContext({
@@ -105,7 +119,7 @@ export async function startApp(window: WindowOptions = {}): Promise<AppSession> 
     browserRequests,
     async close() {
       await context.close();
-      await backend.close();
+      if (!run) await backend.close();
     },
   };
 }

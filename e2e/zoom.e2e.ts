@@ -107,14 +107,15 @@ test.each(WINDOWS)('at 200 %% zoom in %s nothing overlaps or is cut', async (_na
   if (window.width > 1000) expect(labels).toHaveLength(TABS.length);
   for (let i = 1; i < labels.length; i++) expect(overlap(labels[i - 1]!, labels[i]!)).toBe(false);
 
-  // The home banner: its text clear of its picture, "¡Consulta ya!" whole inside its button.
+  // The home banner (the demo plan's preventive check): its text clear of its picture, its
+  // button's words whole inside the button.
   const banner = page.getByTestId('home.banner');
   // (A panel too narrow for the picture leaves it out.)
   const title = await box(banner.getByTestId('home.banner.title'));
   const picture = banner.getByTestId('home.banner.picture');
   if ((await picture.count()) > 0) expect(overlap(title, await box(picture))).toBe(false);
   expect(inside(title, await box(banner))).toBe(true);
-  const button = banner.getByText('¡Consulta ya!', { exact: true });
+  const button = banner.getByText('Iniciar chequeo', { exact: true });
   expect(await drawnWhole(button)).toBe(true);
   expect(inside(await box(button), await box(banner.getByTestId('home.banner.button')))).toBe(true);
 

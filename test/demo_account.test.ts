@@ -5,7 +5,15 @@ import path from 'node:path';
 import { getSlugByLinK } from '../src/models/medical_card';
 import { MedicalConsultation } from '../src/models/medical_consultation';
 import { ChatContextInfo } from '../src/models/chat_context_info';
-import { serviceLists } from '../src/presentation/components/home/home_rules';
+import { Patient } from '../src/models/patient';
+import { PendingProduct } from '../src/models/pending_product';
+import { ProfileInfo } from '../src/models/profile_info';
+import { UserScheduledFlow } from '../src/models/user_scheduled_flow';
+import {
+  benefitCount,
+  chooseBanner,
+  serviceLists,
+} from '../src/presentation/components/home/home_rules';
 import { shownServices } from '../src/presentation/components/question/product_list';
 import { QUEUE_TIMING, queueView } from '../src/services/chat_queue';
 import { startStandIn, type StandIn } from './backend';
@@ -223,6 +231,180 @@ test('the veterinary request ends in the checkout of a chat order that "MITAD" h
     userCouponId: coupons.json[0].id,
   });
   expect(discount).toEqual({ status: 200, json: 15000 });
+});
+
+/** A dental chat as the dental form asks for it with a plan, then the chat the app is sent to. */
+async function dentalChat() {
+  const created = await call('POST', '/api/chat', {
+    question: 'Me duele una muela',
+    patientId: 5001,
+    age: 36,
+    gender: 'mujer',
+    symptomsDuration: 0,
+    typeOfChat: 'odontology',
+    origin: 'android',
+    client: 'quorvi',
+  });
+  expect(created.status).toBe(200);
+  return get('/api/active-chat');
+}
+
+/** The chat the queue, a doctor and the end of it took through; its summary. */
+async function walkChat(id: string) {
+  expect(
+    (await call('POST', '/realtime/public-chat/tail', { chatId: id, timeZoneOffset: 300 })).status,
+  ).toBe(200);
+  await call('POST', `/__control/live-chat/${id}/take`);
+  await call('POST', `/__control/live-chat/${id}/finish`);
+  const detail = await get(`/api/user/consultation-detail?id=${id}&type=chat`);
+  expect(detail.status).toBe(200);
+  return MedicalConsultation.fromJson(detail.json);
+}
+
+test('the roads take any order: general, dental, veterinary, dental again, each summarised by its service', async () => {
+  // A general chat first, to its end.
+  await ask('generalConsultation', [...GENERAL_START, ['channel', 'chat']]);
+  const general = await walkChat(String((await get('/api/active-chat')).json.id));
+  expect(general.type).toBe('Medicina general');
+
+  // The dental chat after it is the one the app is sent to, waiting for the queue.
+  const dental = await dentalChat();
+  expect(dental.json).toMatchObject({ status: 'paid', typeOfChat: 'odontology' });
+  expect(String(dental.json.id)).not.toBe(general.id);
+  const dentalSummary = await walkChat(String(dental.json.id));
+  expect(dentalSummary.type).toBe('Salud oral');
+  expect(dentalSummary.recommendations).not.toMatch(/fiebre/i);
+
+  // The veterinary chat is paid apart: its order's request opens, and the chat is a vet's.
+  const reply = await ask('default/veterinaryConsultation', [
+    ['welcome', null],
+    ['reason', 'appetite'],
+  ]);
+  const orderId = reply.json.nextView.params.id;
+  const request = await get(`/api/pending-product?orderId=${orderId}`);
+  expect(request.status).toBe(200);
+  expect(PendingProduct.fromJson(request.json).question).toBe('No quiere comer');
+  const reference = (await get(`/api/transaction/reference?order_id=${orderId}`)).json
+    .transaction_reference;
+  const charge = await call('POST', '/api/stripe/charge', {
+    reference,
+    stripeToken: { id: 'pm_visa_4242' },
+    paidWithSavedCard: true,
+  });
+  expect(charge.status).toBe(200);
+  const vet = await get('/api/active-chat');
+  expect(vet.json).toMatchObject({ status: 'paid', typeOfChat: 'veterinary' });
+  const vetSummary = await walkChat(String(vet.json.id));
+  expect(vetSummary.type).toBe('Veterinaria');
+  expect(vetSummary.recommendations).not.toMatch(/fiebre/i);
+  // The dental chat that is over does not come back as waiting.
+  expect((await get('/api/active-chat')).json).toMatchObject({
+    id: vet.json.id,
+    status: 'finished',
+  });
+
+  // And a dental chat again.
+  const again = await dentalChat();
+  expect(again.json).toMatchObject({ status: 'paid', typeOfChat: 'odontology' });
+  expect(String(again.json.id)).not.toBe(dentalSummary.id);
+});
+
+test('the demo account cancels its plan and reactivates it', async () => {
+  const cancel = await call('DELETE', '/api/user/subscription');
+  expect(cancel.status).toBe(200);
+  expect((await get('/api/user/account')).json.planFeatures.cancelAt).toEqual(expect.any(String));
+  const reactivate = await call('PATCH', '/api/user/subscription', {});
+  expect(reactivate.status).toBe(200);
+  expect((await get('/api/user/account')).json.planFeatures.cancelAt).toBeNull();
+});
+
+test('the demo plan offers the preventive check, so the home offers its pending flow', async () => {
+  const services = String((await get('/api/user/account')).json.planFeatures.availableServices);
+  const flows = ((await get('/api/user/pending-flows')).json as unknown[]).map((f) =>
+    UserScheduledFlow.fromJson(f),
+  );
+  expect(chooseBanner(flows, services.split(','))).toMatchObject({
+    button: 'Iniciar chequeo',
+    tap: { kind: 'flow', flowId: '5' },
+  });
+});
+
+test('every record the demo lists opens', async () => {
+  // Each history row opens its summary where the history sends it.
+  const rows: { id: number; consultationType: string; status?: string }[] = [];
+  let next = '';
+  for (;;) {
+    const page = (await get(`/api/user/consultations?next=${next}`)).json;
+    rows.push(...page.items);
+    if (!page.next) break;
+    next = page.next;
+  }
+  const opened = rows.filter(
+    (r) => r.status === 'si' || (r.consultationType !== 'question' && r.status === 'finished'),
+  );
+  expect(opened.map((r) => r.consultationType).sort()).toEqual(['chat', 'question']);
+  for (const row of opened) {
+    const type = row.consultationType === 'question' ? 'question' : 'chat';
+    const detail = await get(`/api/user/consultation-detail?id=${row.id}&type=${type}`);
+    expect([row.id, detail.status]).toEqual([row.id, 200]);
+    const summary = MedicalConsultation.fromJson(detail.json);
+    if (type === 'question') expect(summary.answer).toBeTruthy();
+  }
+
+  // Each order a questionnaire hands to the checkout, and the fixture's order, has its request.
+  const vet = await ask('default/veterinaryConsultation', [
+    ['welcome', null],
+    ['reason', 'tired'],
+  ]);
+  for (const orderId of [101, vet.json.nextView.params.id]) {
+    const request = await get(`/api/pending-product?orderId=${orderId}`);
+    expect([orderId, request.status]).toEqual([orderId, 200]);
+    PendingProduct.fromJson(request.json);
+  }
+
+  // Each medical order opens, and its PDF.
+  for (const order of (await get('/api/user/prescriptions?chat_id=&type=')).json) {
+    const one = await get(`/api/prescription?chatId=${order.chatId}&id=${order.id}`);
+    expect([order.id, one.status]).toEqual([order.id, 200]);
+  }
+
+  // The relative is a relative, with her alias; the user's own record has none and is the
+  // person "Mi perfil de salud" shows.
+  const patients = (await get('/api/user/patients')).json.map((p: unknown) => Patient.fromJson(p));
+  const user = standIn.state.users.find((u) => u.id === 1001)!;
+  const own = patients.filter((p: Patient) => p.alias === null);
+  expect(own.map((p: Patient) => p.id)).toEqual([user.patientId]);
+  expect(patients.find((p: Patient) => p.alias !== null)?.alias).toBe('Lucía');
+  for (const p of patients)
+    expect([p.id, (await get(`/api/user/patient/info?patientId=${p.id}`)).status]).toEqual([
+      p.id,
+      200,
+    ]);
+  const profile = ProfileInfo.fromJson((await get('/api/user/info?graph=true')).json);
+  const ownRecord = (await get(`/api/user/patient/info?patientId=${user.patientId}`)).json;
+  expect(profile.birthdate?.toISOString().slice(0, 10)).toBe(ownRecord.birthdate.slice(0, 10));
+  expect(profile.weight).toBe(ownRecord.weight);
+});
+
+test('the second demo account has no plan: its home offers company benefits, its records are its own', async () => {
+  token = standIn.state.issueToken(1002).access_token;
+  const plan = (await get('/api/user/account')).json.planFeatures;
+  expect(plan).toMatchObject({ type: 'none', planId: null });
+  expect(benefitCount(plan.associationsLimit, plan.planId ?? undefined)).toBeGreaterThan(0);
+  const patients = (await get('/api/user/patients')).json.map((p: unknown) => Patient.fromJson(p));
+  expect(patients.map((p: Patient) => [p.id, p.alias])).toEqual([[5002, null]]);
+  expect((await get('/api/user/patient/info?patientId=5001')).status).toBe(404);
+  const profile = ProfileInfo.fromJson((await get('/api/user/info?graph=true')).json);
+  expect(profile.birthdate?.toISOString().slice(0, 10)).toBe('1995-02-20');
+
+  // The company of the README takes its document; the agreement code gives a plan.
+  const joined = await call('POST', '/api/user/associate', {
+    documentNumber: '2000',
+    documentType: 'CC',
+    clientId: 'beta',
+  });
+  expect(joined.status).toBe(200);
+  expect((await get('/api/user/account')).json.planFeatures.type).toBe('company');
 });
 
 /** Every text anywhere in a value. */

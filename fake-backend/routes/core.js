@@ -10,13 +10,28 @@ const FIXTURE_USER = {
   email: 'paciente@quorvi.test',
   name: 'Ana',
   surname: 'Pérez',
-  birthdate: '1990-04-12',
+  birthdate: '1990-05-17',
   gender: 'F',
   location: 'Bogotá',
   phoneNumber: '3001234567',
   phonePrefix: '+57',
   patientId: 5001,
   password: true,
+};
+
+// A second demo account, without a plan: its home offers company benefits and agreements.
+const PLANLESS_USER = {
+  id: 1002,
+  email: 'sofia@quorvi.test',
+  name: 'Sofía',
+  surname: 'Ramírez',
+  birthdate: '1995-02-20',
+  gender: 'F',
+  location: 'Bogotá',
+  phoneNumber: '3009876543',
+  phonePrefix: '+57',
+  patientId: 5002,
+  password: false,
 };
 
 // Optional keys the plan has no value for are left out (associationId, logo, cancelAt).
@@ -33,8 +48,10 @@ const DEFAULT_PLAN = {
   chats: null,
   provider: 'stripe',
   isBeneficiary: false,
-  // The services a patient starts from the home and the products sheet.
-  availableServices: 'general,psychology,nutrition,pediatrics,sexualHealth,veterinary,odontology',
+  // The services a patient starts from the home and the products sheet; the preventive check
+  // is what shows its pending flow on the home.
+  availableServices:
+    'general,psychology,nutrition,pediatrics,sexualHealth,veterinary,odontology,preventiveCheck',
   associationsLimit: 3,
 };
 
@@ -53,8 +70,10 @@ const USER_MEMBERS = [
 ];
 
 extend((state) => {
-  if (!state.users.some((u) => String(u.id) === String(FIXTURE_USER.id))) {
-    state.users.push({ ...FIXTURE_USER });
+  for (const fixture of [FIXTURE_USER, PLANLESS_USER]) {
+    if (!state.users.some((u) => String(u.id) === String(fixture.id))) {
+      state.users.push({ ...fixture });
+    }
   }
   state.core = {
     answers: {},
@@ -117,4 +136,4 @@ function register(app) {
   });
 }
 
-module.exports = { register, FIXTURE_USER, DEFAULT_PLAN };
+module.exports = { register, FIXTURE_USER, PLANLESS_USER, DEFAULT_PLAN };

@@ -1,7 +1,9 @@
 'use strict';
 // A dental chat created with a plan (POST /api/chat with "typeOfChat": "odontology", kept in
 // `state.records.createdChats`) becomes the user's active chat, paid and waiting for the
-// queue, as the real server makes it. Other chats keep the active chat the tests give.
+// queue, as the real server makes it, once no other chat is still open: a chat that is over
+// gives way to it, so a dental chat reaches a doctor after any other chat. Other chats keep
+// the active chat the tests give.
 
 /** The index of the latest dental chat created, or -1. */
 function latestDentalChat(records) {
@@ -14,7 +16,13 @@ function latestDentalChat(records) {
 function register(app) {
   const waiting = () => {
     const records = app.state && app.state.records;
-    return !!records && records.activeChat === null && latestDentalChat(records) >= 0;
+    if (!records) return false;
+    const index = latestDentalChat(records);
+    if (index < 0) return false;
+    // Made active once: a dental chat that is over is not waiting again.
+    if (Object.hasOwn(records.chats, String(records.createdChatIds[index]))) return false;
+    const active = records.activeChat;
+    return active === null || active.status === 'finished';
   };
   app.get(
     '/api/active-chat',

@@ -233,8 +233,9 @@ function register(app) {
   }
 
   // The demo's doctor: the chat joins the queue where the waiting list shows, moves up step by
-  // step, is taken and greeted; the doctor answers the patient's first text and then ends the
-  // chat, which leaves its summary.
+  // step, is taken and greeted; the doctor answers the patient's first text (photos, documents
+  // and voice notes sent before it wait for it) and then ends the chat, which leaves its
+  // summary.
   function walkAlone(state, chatId) {
     AUTO_QUEUE.forEach(([ms, position, expectedTime]) =>
       later(ms, () => actions.position(state, chatId, { position, expectedTime })),
@@ -258,7 +259,11 @@ function register(app) {
       if (!stillOpen(state, chatId)) return;
       const docs = await firestore.list(`activeChats/${chatId}/messages`);
       const patient = live(state).owners[chatId];
-      if (!docs.some((d) => String(d.data.userId) === String(patient))) {
+      // A photo, a document or a voice note first leaves the chat open for the text.
+      const texted = docs.some(
+        (d) => String(d.data.userId) === String(patient) && d.data.contentType === 'rich_text',
+      );
+      if (!texted) {
         awaitPatient(state, chatId);
         return;
       }
@@ -266,10 +271,10 @@ function register(app) {
       later(1_500, async () => {
         if (!stillOpen(state, chatId)) return;
         await actions.typing(state, chatId, { isTyping: false });
+        const chat = records(state).chats[chatId];
+        const { reply } = history.adviceFor(chat && chat.typeOfChat);
         await actions.message(state, chatId, {
-          text:
-            'Gracias por contarme. Descansa y toma abundante líquido. Voy a cerrar la consulta: ' +
-            'encontrarás mis recomendaciones en el resumen.',
+          text: `${reply} Voy a cerrar la consulta: encontrarás mis recomendaciones en el resumen.`,
         });
         later(4_000, async () => {
           if (stillOpen(state, chatId)) await actions.finish(state, chatId);

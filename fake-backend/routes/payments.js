@@ -94,22 +94,30 @@ function due(order) {
   return Math.max(0, order.amount - (order.discount || 0));
 }
 
+/** The service an order was asked for: the source of its request, general by default. */
+function serviceOf(state, order) {
+  const pending = state.pendingProducts.find((p) => p.id === order.pendingProductId);
+  const source = pending && pending.productData && pending.productData.source;
+  return typeof source === 'string' && source !== '' ? source : 'general';
+}
+
 /** A paid chat order becomes the user's chat, waiting to join the queue. */
 function leaveChatBehind(state, order) {
   const id = newChatId();
   const reference = `QV-${id}`;
+  const typeOfChat = serviceOf(state, order);
   state.records.chats[id] = {
     id,
     status: 'paid',
     reference,
-    typeOfChat: 'general',
+    typeOfChat,
     createdAt: new Date().toISOString(),
     patientId: 12,
     age: 34,
     medicineRequested: false,
     country: order.countryCode || 'CO',
   };
-  state.records.activeChat = { id, status: 'paid', typeOfChat: 'general', reference };
+  state.records.activeChat = { id, status: 'paid', typeOfChat, reference };
   history.recordChat(state, state.records.chats[id]);
 }
 

@@ -6,6 +6,7 @@
 // account's plan, so "/user/account" shows what was bought. Scripted answers in
 // `state.commerceAnswers` win here too.
 const { extend } = require('../state');
+const { PLANLESS_USER } = require('./core');
 
 /** Coupons of the card processor for subscriptions, beside the records module's one. */
 function fixtures() {
@@ -82,7 +83,10 @@ function fixtures() {
   };
 }
 
-extend((state) => Object.assign(state, fixtures()));
+extend((state) => {
+  Object.assign(state, fixtures());
+  state.core.plans[PLANLESS_USER.id] = { ...NO_PLAN };
+});
 
 /** The plan record of a user without any plan. */
 const NO_PLAN = {
@@ -165,8 +169,8 @@ function register(app) {
     }
     return handler(ctx, who);
   };
-  // Only a plan bought here can be cancelled here.
-  const accountPlan = (state, who) => state.core.plans[who.id] ?? NO_PLAN;
+  // The account's plan: one bought here, or the demo account's own.
+  const accountPlan = (state, who) => state.core.plans[who.id] ?? state.core.defaultPlan;
 
   // Test and demo control: the signed-in fixture user starts without a plan.
   app.post('/__control/plans/none', (ctx) => {

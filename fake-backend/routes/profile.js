@@ -4,6 +4,7 @@
 // ({ 'POST /api/eps': { status: 500, body: {...} } }) or a profile per user in
 // `state.profile.records[userId]`.
 const { extend } = require('../state');
+const { PLANLESS_USER } = require('./core');
 
 const FIXTURE_PROFILE = {
   id: 7001,
@@ -38,7 +39,28 @@ const LISTS = ['diseases', 'procedures', 'substances', 'allergies'];
 extend((state) => {
   state.profile = {
     answers: {},
-    records: {},
+    // The account without a plan has a health profile of its own.
+    records: {
+      [PLANLESS_USER.id]: {
+        id: 7002,
+        birthdate: PLANLESS_USER.birthdate,
+        email: PLANLESS_USER.email,
+        weight: null,
+        height: null,
+        epsId: null,
+        gender: 'Mujer',
+        location: 'Colombia',
+        alcohol: null,
+        sports: null,
+        smoke: null,
+        phoneNumber: PLANLESS_USER.phoneNumber,
+        phonePrefix: PLANLESS_USER.phonePrefix,
+        diseases: [],
+        procedures: [],
+        substances: [],
+        allergies: [],
+      },
+    },
     fixture: JSON.parse(JSON.stringify(FIXTURE_PROFILE)),
     insurers: INSURERS.map((i) => ({ ...i })),
     deletedUsers: [],

@@ -143,8 +143,49 @@ const SERVICE_OF = {
   videocallConsultation: 'videocall',
 };
 
+/** The labels of the options chosen in the flow's steps, or their answers as text. */
+function answerTexts(flow, answered) {
+  const steps = new Map(flow.groups.flatMap((g) => g.steps).map((st) => [String(st.id), st]));
+  const texts = [];
+  for (const given of answered) {
+    const step = steps.get(String(given.id));
+    if (!step || isEmpty(given.answer)) continue;
+    const options = (step.questionData && step.questionData.options) || [];
+    for (const value of [given.answer].flat()) {
+      const option = options.find((o) => sameValue(o.value, value));
+      texts.push(option ? option.label : String(value));
+    }
+  }
+  return texts;
+}
+
+/**
+ * The request an order is paid for, as the service keeps it ("/pending-product?orderId="):
+ * what the checkout's "+ Información de mi consulta" shows.
+ */
+function pendingProductOf(state, user, flow, answered, questionnarie, order) {
+  const service = SERVICE_OF[questionnarie] || 'general';
+  const id = state.nextPendingProductId++;
+  state.pendingProducts.push({
+    id,
+    type: order.chats > 0 ? 1 : 2,
+    orderId: order.id,
+    productData: {
+      question: answerTexts(flow, answered).join('. ') || 'Quiero consultar',
+      // A present "patientId" is never null.
+      ...(user.patientId == null ? {} : { patientId: user.patientId }),
+      files: [],
+      source: service,
+      gender: 'mujer',
+      age: '34',
+      info: '',
+    },
+  });
+  return id;
+}
+
 /** Does what reaching a group or an end makes the service do; the reply may name the result. */
-function create(state, user, questionnarie, creates, reply) {
+function create(state, user, questionnarie, creates, reply, flow, answered) {
   if (!creates) return reply;
   const waiting = state.records.activeChat;
   // Going back and choosing the chat again keeps the one chat already waiting.
@@ -193,6 +234,7 @@ function create(state, user, questionnarie, creates, reply) {
       status: 0,
       userId: user.id,
     };
+    order.pendingProductId = pendingProductOf(state, user, flow, answered, questionnarie, order);
     state.orders.push(order);
     if (reply.nextView && reply.nextView.name === 'checkout') {
       return { ...reply, nextView: { ...reply.nextView, params: { id: order.id } } };
@@ -231,8 +273,19 @@ function register(app) {
       return;
     }
     const { reply, creates } = nextStep(flow, ctx.body.answeredQuestions);
-    ctx.json(200, create(ctx.state, user, ctx.body.questionnarie, creates, reply));
+    ctx.json(
+      200,
+      create(
+        ctx.state,
+        user,
+        ctx.body.questionnarie,
+        creates,
+        reply,
+        flow,
+        ctx.body.answeredQuestions,
+      ),
+    );
   });
 }
 
-module.exports = { register, nextReply, protocolFault, missingAnswer };
+module.exports = { register, nextReply, protocolFault, missingAnswer, SERVICE_OF };

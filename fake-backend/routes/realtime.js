@@ -203,8 +203,12 @@ function register(app) {
     ctx.text(204, '');
   });
 
+  // A chat of the stand-in's records has a room of its own unless a test gave it one.
   route('get', '/realtime/videochat/credentials', (ctx, r) => {
-    const found = r.credentials[ctx.query.chat_id];
+    const id = ctx.query.chat_id;
+    const known = ctx.state.records && Object.hasOwn(ctx.state.records.chats, id ?? '');
+    const found =
+      r.credentials[id] || (known ? { roomName: `sala-${id}`, token: 'stand-in' } : null);
     if (!found) ctx.json(400, { code: 'V00' });
     else ctx.json(200, found);
   });

@@ -1,24 +1,26 @@
 'use strict';
 // Patients, orders, pending products, prices, plans, coupons, saved cards and agreements.
 const { extend } = require('../state');
+const { PLANLESS_USER } = require('./core');
 
 /** The records a fresh state starts with: new objects at every call. */
 function fixtures() {
   return {
     patients: [
+      // A relative: she has the alias the user gave her.
       {
         id: 1,
-        alias: null,
-        birthdate: '1990-05-17T00:00:00.000',
+        alias: 'Lucía',
+        birthdate: '1994-08-09T00:00:00.000',
         relationship: 'Hermana',
         documentType: 'CC',
         documentNumber: '1020304050',
         name: 'Lucía',
         surname: 'Pérez',
-        gender: 'female',
-        height: 165,
-        weight: 60,
-        waist_measurement: 70,
+        gender: 'mujer',
+        height: 158,
+        weight: 52,
+        waist_measurement: 66,
         substances: [{ name: 'Ibuprofeno', dbId: 12 }],
         diseases: [{ name: 'Asma', dbId: 3 }],
         allergies: [],
@@ -27,23 +29,42 @@ function fixtures() {
         sports: 2,
         smoke: null,
       },
-      // The fixture user's own record (the user's "patientId").
+      // The fixture user's own record (the user's "patientId"): no alias, and the same person
+      // as the health profile ("/user/info?graph=true").
       {
         id: 5001,
-        alias: null,
-        birthdate: '1990-04-12T00:00:00.000',
+        birthdate: '1990-05-17T00:00:00.000',
         relationship: 'Yo',
         documentType: 'CC',
         documentNumber: '1012345678',
         name: 'Ana',
         surname: 'Pérez',
-        gender: 'female',
+        gender: 'mujer',
+        height: 165,
+        weight: 60,
+        substances: [{ name: 'Ibuprofeno', dbId: 12 }],
+        diseases: [{ name: 'Asma', dbId: 3 }],
+        allergies: [],
+        procedures: [],
+      },
+      // The account without a plan: its own record, and no relatives.
+      {
+        id: PLANLESS_USER.patientId,
+        birthdate: '1995-02-20T00:00:00.000',
+        relationship: 'Yo',
+        documentType: 'CC',
+        documentNumber: '1098765432',
+        name: PLANLESS_USER.name,
+        surname: PLANLESS_USER.surname,
+        gender: 'mujer',
         substances: [],
         diseases: [],
         allergies: [],
         procedures: [],
       },
     ],
+    /** Patient id → the user whose list holds it; the rest are the demo account's. */
+    patientOwners: { [PLANLESS_USER.patientId]: PLANLESS_USER.id },
     nextPatientId: 57,
     orders: [
       {
@@ -102,7 +123,7 @@ function fixtures() {
           patientId: 1,
           files: ['/storage/img/questions/a.png', '/storage/img/questions/b.png'],
           source: 'odontology',
-          gender: 'female',
+          gender: 'mujer',
           age: '34',
           info: '',
           symptomsDuration: 3,
@@ -266,8 +287,28 @@ function register(app) {
       ctx.text(200, '');
     });
 
-  app.get('/api/user/patients', all('patients'));
-  app.get('/api/user/patient/info', byQueryId('patients', 'patientId'));
+  // An account that owns patients of its own sees only those; any other sees the demo
+  // account's, the patients without an owner.
+  const patientsOf = (ctx) => {
+    const who = String(ctx.state.userForToken(ctx.bearer).id);
+    const owners = ctx.state.patientOwners || {};
+    const owns = Object.values(owners).some((owner) => String(owner) === who);
+    return ctx.state.patients.filter((p) =>
+      owns ? String(owners[p.id]) === who : owners[p.id] === undefined,
+    );
+  };
+  app.get(
+    '/api/user/patients',
+    user((ctx) => ctx.json(200, patientsOf(ctx))),
+  );
+  app.get(
+    '/api/user/patient/info',
+    user((ctx) => {
+      const found = patientsOf(ctx).find((p) => String(p.id) === ctx.query.patientId);
+      if (!found) return notFound(ctx);
+      ctx.json(200, found);
+    }),
+  );
   app.post(
     '/api/user/patient',
     user((ctx) => {
@@ -284,6 +325,11 @@ function register(app) {
         birthdate: body.birthdate === 'null' ? null : body.birthdate,
       };
       ctx.state.patients = ctx.state.patients.filter((p) => p.id !== id).concat([stored]);
+      const who = String(ctx.state.userForToken(ctx.bearer).id);
+      const owners = ctx.state.patientOwners || {};
+      if (!existing && Object.values(owners).some((owner) => String(owner) === who)) {
+        ctx.state.patientOwners = { ...owners, [id]: who };
+      }
       // The server hands the id back as text.
       ctx.json(200, { patientId: String(id) });
     }),

@@ -176,6 +176,18 @@ function fixtures() {
       comportamientos: [{ name: 'Hidratación', slug: 'hidratacion' }],
     },
     consultationDetails: {
+      // The answered question of the history's first page. Optional keys left out: no
+      // recommendations, prescriptions, feedback or purchase.
+      'question:31': {
+        id: 31,
+        question: '¿Es normal tener fiebre después de una vacuna?',
+        answer: 'Sí, durante uno o dos días.',
+        date: '2024-03-05T14:30:00.000Z',
+        type: 'general',
+        gender: 'mujer',
+        age: 34,
+        doctorInfo,
+      },
       'chat:32': {
         id: 32,
         date: '2024-04-10T09:15:00.000Z',

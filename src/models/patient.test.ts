@@ -129,7 +129,7 @@ describe('patient calls', () => {
     });
     expect(list.map((p) => [p.id, p.name, p.substances[0]?.label])).toEqual([
       [1, 'Lucía', 'Ibuprofeno'],
-      [5001, 'Ana', undefined],
+      [5001, 'Ana', 'Ibuprofeno'],
     ]);
   });
 

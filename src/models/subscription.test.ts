@@ -139,9 +139,13 @@ describe('subscription calls', () => {
   });
 
   test.each([
-    ['cancelSubscription', () => Subscription.cancelSubscription()],
-    ['reactivateSubscription', () => Subscription.reactivateSubscription()],
-  ])('%s fails when the server answers 404', async (_, call) => {
+    ['cancelSubscription', 'DELETE', () => Subscription.cancelSubscription()],
+    ['reactivateSubscription', 'PATCH', () => Subscription.reactivateSubscription()],
+  ])('%s fails when the server answers 404', async (_, method, call) => {
+    answerWith(server.backend, `${method} /api/user/subscription`, {
+      status: 404,
+      body: { message: 'Not found' },
+    });
     await expect(call()).rejects.toEqual(new UnexpectedStatusError(404));
   });
 });

@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import React, { useEffect, useReducer, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../hooks';
 import { defaultLogo } from './components/company/company_settings';
@@ -10,6 +10,7 @@ import { AppColors, rubik } from '../theme';
 import { Button, ButtonsTypes } from './components/common';
 import { AssignChatPicture, WaitingDots } from './components/chat/waiting_art';
 import { Layout } from './layout';
+import { useColumnSize } from './components/common/page_column';
 
 /** The badge's number: "0" while no position has come yet. */
 export function positionText(tailPosition: number): string {
@@ -34,7 +35,7 @@ function CompanyBlock() {
 function WaitingList({ onContinue }: { onContinue: () => void }) {
   const tailPosition = useAppSelector((s) => s.tailPosition);
   const waitingTime = useAppSelector((s) => s.waitingTimeAssigned);
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   return (
     <View style={styles.view} testID="chatAssignment.waitingList">
       <AssignChatPicture />

@@ -8,7 +8,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import type { Doctor } from '../models/doctor';
@@ -18,6 +17,7 @@ import type { Broadcast } from '../services/broadcast';
 import { LiveChat, MESSAGES_FAILED_TEXT } from '../services/live_chat';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { DoctorLink, Icon, PendingPage } from './components/common';
+import { OverlayColumn } from './components/common/overlay_column';
 import { ChatHeader, FinishChatDialog } from './components/chat/chat_header';
 import { FinishedMessageList, LiveMessageList } from './components/chat/chat_messages';
 import {
@@ -50,45 +50,53 @@ function NewsSheet({
   doctorStream: Broadcast<Doctor>;
   initialDoctor?: Doctor;
 }) {
-  const { width } = useWindowDimensions();
   const doctor = useStream(doctorStream, initialDoctor);
   return (
     <RNModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.sheetBackdrop}>
-        <View style={[styles.sheet, CompanyStyles.borderRoundedModal()]} testID="chatForm.news">
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar"
-            testID="chatForm.news.close"
-            style={styles.sheetClose}
-          >
-            <Icon name="close" size={24} color={AppColors.navy} />
-          </Pressable>
-          {doctor ? (
-            <View style={{ width: width * 0.8, alignSelf: 'center' }}>
-              <DoctorLink doctor={doctor} cutName alignment="center" />
+        {/* A tap anywhere beside the sheet closes it, as its close mark does. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          testID="chatForm.news.outside"
+        />
+        <OverlayColumn>
+          <View style={[styles.sheet, CompanyStyles.borderRoundedModal()]} testID="chatForm.news">
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar"
+              testID="chatForm.news.close"
+              style={styles.sheetClose}
+            >
+              <Icon name="close" size={24} color={AppColors.navy} />
+            </Pressable>
+            {doctor ? (
+              <View style={styles.newsDoctor}>
+                <DoctorLink doctor={doctor} cutName alignment="center" />
+              </View>
+            ) : null}
+            <View style={styles.divider} />
+            <Text style={styles.newsTitle}>Para mejorar tu consulta, ahora puedes:</Text>
+            <View style={styles.newsRow}>
+              <Icon name="photo-camera" size={28} color={AppColors.blue} />
+              <Text style={styles.newsText}>
+                {
+                  'Enviar fotos, radiografías o resultados de exámenes. \nTodo lo que nos ayude a un mejor diagnóstico!'
+                }
+              </Text>
             </View>
-          ) : null}
-          <View style={styles.divider} />
-          <Text style={styles.newsTitle}>Para mejorar tu consulta, ahora puedes:</Text>
-          <View style={styles.newsRow}>
-            <Icon name="photo-camera" size={28} color={AppColors.blue} />
-            <Text style={styles.newsText}>
-              {
-                'Enviar fotos, radiografías o resultados de exámenes. \nTodo lo que nos ayude a un mejor diagnóstico!'
-              }
-            </Text>
+            <View style={styles.newsRow}>
+              <Icon name="mic" size={28} color={AppColors.blue} />
+              <Text style={styles.newsText}>
+                {
+                  'Comparte notas de audio con tu profesional de la salud y ahorra tiempo.\nSolo presiona el botón del micrófono, graba y envía!'
+                }
+              </Text>
+            </View>
           </View>
-          <View style={styles.newsRow}>
-            <Icon name="mic" size={28} color={AppColors.blue} />
-            <Text style={styles.newsText}>
-              {
-                'Comparte notas de audio con tu profesional de la salud y ahorra tiempo.\nSolo presiona el botón del micrófono, graba y envía!'
-              }
-            </Text>
-          </View>
-        </View>
+        </OverlayColumn>
       </View>
     </RNModal>
   );
@@ -294,6 +302,7 @@ const styles = StyleSheet.create({
   sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { backgroundColor: AppColors.white, padding: 16, paddingBottom: 32 },
   sheetClose: { alignSelf: 'flex-end', padding: 4 },
+  newsDoctor: { width: '80%', alignSelf: 'center' },
   divider: { height: 1, backgroundColor: AppColors.lightGrey, marginVertical: 16 },
   newsTitle: { ...rubik('bold'), fontSize: 18, color: AppColors.navy, marginBottom: 12 },
   newsRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },

@@ -1,15 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { QuorviKeys } from '../keys';
 import { Company } from '../models/company';
@@ -42,6 +33,7 @@ import { OptionPicker } from './components/company/option_picker';
 import { DismissKeyboard } from './components/login/sign_in_page';
 import { Layout } from './layout';
 import { sessionScope } from '../services/session_scope';
+import { useColumnSize } from './components/common/page_column';
 
 export const MIN_FORM_SEARCH_LENGTH = 3;
 const STEPS = 2;
@@ -79,7 +71,7 @@ const CompanyRow = memo(function CompanyRow(props: {
 /** Joins the user to a client company: find the company, then prove to be on its list. */
 export function CompanyAsocciateForm(): React.JSX.Element {
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const companies = useRef<Company[]>([]);
   const [filteredCompanies, setFilteredCompanies] = useState<Company[]>([]);
   const [company, setCompany] = useState<Company | null>(null);

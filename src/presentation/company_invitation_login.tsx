@@ -6,6 +6,7 @@ import { Logo } from '../../assets/images/logo';
 import type { NullableStringMap } from '../navigation';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { Button, ButtonsTypes } from './components/common/button';
+import { OverlayColumn } from './components/common/overlay_column';
 import { LoginButtons } from './components/login/login_buttons';
 import { Layout } from './layout';
 
@@ -83,10 +84,12 @@ export function CompanyInvitationLogin({
             testID="companyInvitation.sheet.close"
             onPress={() => setSheetOpen(false)}
           />
-          <View style={[styles.sheet, CompanyStyles.borderRoundedModal()]}>
-            {/* A choice closes the sheet first, so the page it opens is not hidden under it. */}
-            <LoginButtons onChoice={() => setSheetOpen(false)} />
-          </View>
+          <OverlayColumn>
+            <View style={[styles.sheet, CompanyStyles.borderRoundedModal()]}>
+              {/* A choice closes the sheet first, so the page it opens is not hidden under it. */}
+              <LoginButtons onChoice={() => setSheetOpen(false)} />
+            </View>
+          </OverlayColumn>
         </View>
       </Modal>
     </Layout>
@@ -117,6 +120,7 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
   },
   sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,28,68,0.35)' },
-  sheetDismiss: { flex: 1 },
+  // The whole window under the sheet: a tap beside the column closes it too.
+  sheetDismiss: StyleSheet.absoluteFill,
   sheet: { backgroundColor: AppColors.white, paddingTop: 30, paddingBottom: 50 },
 });

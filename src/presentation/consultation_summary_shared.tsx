@@ -1,6 +1,6 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SetErrorAction } from '../actions';
 import { useAppDispatch, useAppSelector } from '../hooks';
@@ -20,6 +20,7 @@ import { sendSurveyAnswer } from './components/rate/rating_service';
 import { Survey, SURVEY_TITLE } from './components/rate/survey';
 import { HtmlText } from './components/common/html_text';
 import { wholeId } from './consultation_details_rules';
+import { useColumnSize } from './components/common/page_column';
 
 export type SummaryArgs = Record<string, string>;
 
@@ -147,7 +148,7 @@ export function RecommendationsDialog(props: {
   html: string;
   onClose: () => void;
 }) {
-  const { height, width } = useWindowDimensions();
+  const { height, width } = useColumnSize();
   return (
     <Modal visible={props.visible} onClose={props.onClose} testID="recommendationsDialog">
       <View style={{ height: height * 0.5, width: Math.min(width * 0.8, 560), padding: 20 }}>

@@ -9,7 +9,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -50,6 +49,7 @@ import {
 import { BasicServicesSheet, InitialScheduledFlow } from './components/home/home_sheets';
 import { InitialCheckSheet } from './components/initial_check/initial_check';
 import { Layout } from './layout';
+import { useColumnSize } from './components/common/page_column';
 
 const PRODUCTS_TAB = 2;
 const EMPTY_CHAT = PublicChat.empty();
@@ -109,7 +109,7 @@ function useFramesAfterFirst(last: number): number {
 }
 
 export function HomeScreen(): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const user = useAppSelector((s) => s.currentUser);
   const currentChat = useAppSelector((s) => s.currentChatActive) ?? EMPTY_CHAT;
   const activeFlows = useAppSelector((s) => s.activeFlows);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, rubik } from '../theme';
 import {
@@ -9,6 +9,7 @@ import {
 } from './components/benefit_form/benefit_form';
 import { Icon } from './components/common/icons';
 import { InlineHtml } from './components/home/home_cards';
+import { useColumnSize } from './components/common/page_column';
 
 type GlyphName = React.ComponentProps<typeof Icon>['name'];
 
@@ -36,7 +37,7 @@ const FEATURES: readonly [GlyphName, string][] = [
 ];
 
 function LentesLanding({ country }: { country: string | undefined }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const tile = [styles.tile, { width: 0.42 * width }];
   const discount = contactLensDiscount(country);
   return (

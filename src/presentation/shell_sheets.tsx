@@ -20,6 +20,7 @@ import { UserPlanMessage } from './components/plans/user_plan_message';
 import { CompanyPlanBenefits } from './components/company/company_plan_benefits';
 import { Synapse } from './components/synapse/lazy_synapse';
 import { closeShellSheet, type ShellSheet } from './shell_sheets_state';
+import { useColumnSize } from './components/common/page_column';
 
 const ANDROID_APP_ID = 'com.appquorvi.appquorvi';
 
@@ -33,7 +34,7 @@ export function storePageUrl(os: string = Platform.OS): string | null {
 const ignore = () => {};
 
 function UpdateSheetContent() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   const openStore = useCallback(() => {
     const url = storePageUrl();
     if (url !== null) getCrashReporter().runDetached(getUrlOpener().openUrl(url, 'storePage'));

@@ -7,15 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../hooks';
 import {
@@ -36,7 +28,7 @@ import { showError } from '../services/show_error';
 import { store } from '../store_port';
 import { AppColors, rubik } from '../theme';
 import { BottomSheet } from './components/common/bottom_sheet';
-import { pageColumnStyle } from './components/common/page_column';
+import { pageColumnStyle, useColumnSize } from './components/common/page_column';
 import { Icon } from './components/common/icons';
 import { ProgressBar } from './components/common/progress_bar';
 import { PageBoundary } from './components/common/error_boundary';
@@ -234,7 +226,7 @@ export interface TabPageProps {
  */
 export function TabPage(props: TabPageProps): React.JSX.Element {
   const planFeatures = useAppSelector((s) => s.planFeatures);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   const [productsOpen, setProductsOpen] = useState(false);
   const [onboardingOpen, setOnboardingOpen] = useState(false);
   const [companyOpen, setCompanyOpen] = useState(false);

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../../../Config';
 import { useAppSelector } from '../../../hooks';
@@ -12,6 +12,7 @@ import { Icon } from '../common/icons';
 import { LeaveDialog, useAskBeforeLeaving } from '../question/leave_guard';
 import { Synapse } from '../synapse/lazy_synapse';
 import type { SynapseContext } from '../synapse/synapse_props';
+import { useColumnSize } from '../common/page_column';
 
 export const BENEFIT_FORM_TITLE = 'Formulario de beneficio';
 export const LEAVE_BENEFIT_TITLE =
@@ -54,7 +55,7 @@ export function BenefitForm({
   sentEvent,
   testID,
 }: BenefitFormProps): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const [step, setStep] = useState<1 | 2>(1);
   const [context, setContext] = useState<SynapseContext>({});
   // Each questionnaire run is a new engine: it starts from the first group, context empty.

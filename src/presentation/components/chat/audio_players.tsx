@@ -5,7 +5,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -19,6 +18,7 @@ import {
 } from '../../../services/voice_note_player';
 import { AppColors, rubik } from '../../../theme';
 import { Icon } from '../common';
+import { useColumnSize } from '../common/page_column';
 
 const PLAYER_BLUE = '#4486FF';
 
@@ -104,7 +104,7 @@ function Slider({
 }
 
 function PlayerRow({ playback, view }: { playback: VoiceNotePlayback; view: VoiceNoteView }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   return (
     <View style={[styles.row, { width: width * 0.7 }]} testID="chatForm.voiceNote">
       {view.loading ? (

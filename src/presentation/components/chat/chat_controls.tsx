@@ -13,6 +13,7 @@ import {
 } from '../../../services/chat_composer';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { Icon } from '../common';
+import { OverlayColumn } from '../common/overlay_column';
 import { WidgetHelp } from './widget_help';
 
 export enum RecordState {
@@ -267,34 +268,36 @@ export function ChatControls(props: ChatControlsProps): React.JSX.Element {
         onRequestClose={() => setMenuOpen(false)}
       >
         <Pressable style={styles.backdrop} onPress={() => setMenuOpen(false)}>
-          <View
-            style={[styles.sheet, CompanyStyles.borderRoundedModal()]}
-            testID="chatForm.composer.menu"
-          >
-            <MenuRow
-              label="Cámara"
-              icon="add-a-photo"
-              id="camera"
-              onClose={closeMenu}
-              onPress={() => sendImage('camera')}
-            />
-            <View style={styles.divider} />
-            <MenuRow
-              label="Galería"
-              icon="photo"
-              id="gallery"
-              onClose={closeMenu}
-              onPress={() => sendImage('gallery')}
-            />
-            <View style={styles.divider} />
-            <MenuRow
-              label="Documento"
-              icon="description"
-              id="document"
-              onClose={closeMenu}
-              onPress={() => void sendDocument()}
-            />
-          </View>
+          <OverlayColumn>
+            <View
+              style={[styles.sheet, CompanyStyles.borderRoundedModal()]}
+              testID="chatForm.composer.menu"
+            >
+              <MenuRow
+                label="Cámara"
+                icon="add-a-photo"
+                id="camera"
+                onClose={closeMenu}
+                onPress={() => sendImage('camera')}
+              />
+              <View style={styles.divider} />
+              <MenuRow
+                label="Galería"
+                icon="photo"
+                id="gallery"
+                onClose={closeMenu}
+                onPress={() => sendImage('gallery')}
+              />
+              <View style={styles.divider} />
+              <MenuRow
+                label="Documento"
+                icon="description"
+                id="document"
+                onClose={closeMenu}
+                onPress={() => void sendDocument()}
+              />
+            </View>
+          </OverlayColumn>
         </Pressable>
       </Modal>
       {sending ? <View testID="chatForm.composer.sending" /> : null}
@@ -313,7 +316,9 @@ const styles = StyleSheet.create({
   left: { width: 30, height: 40, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, minHeight: 40, maxHeight: 200, justifyContent: 'center' },
   input: { ...rubik(), fontSize: 15, paddingHorizontal: 10, paddingVertical: 8, maxHeight: 200 },
-  rightRow: { flexDirection: 'row', alignItems: 'center' },
+  // The buttons keep to the bottom of the row: the recording hint's room above the microphone
+  // stays clear of the camera.
+  rightRow: { flexDirection: 'row', alignItems: 'flex-end' },
   timer: { flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingHorizontal: 10 },
   timerText: { ...rubik(), fontSize: 20, color: AppColors.slate, marginLeft: 5 },
   right: { height: 40, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },

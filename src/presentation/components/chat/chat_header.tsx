@@ -1,13 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import {
-  Image,
-  Modal as RNModal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Modal as RNModal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../../hooks';
 import type { ActiveChat } from '../../../models/active_chat';
@@ -22,6 +14,8 @@ import type { Broadcast } from '../../../services/broadcast';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { Icon, Modal } from '../common';
 import { BottomSheet } from '../common/bottom_sheet';
+import { useFrameWidth } from '../common/page_column';
+import { OverlayColumn } from '../common/overlay_column';
 import { PrescriptionWizard } from '../prescription/prescription_wizard';
 import { ReportError } from '../rate/report_error';
 import { popRootToFirst, pushOnRoot, showMyConsultations } from './chat_navigation';
@@ -88,7 +82,8 @@ type MenuEntry = 'news' | 'report' | 'finish';
 /** The band at the top of the chat page: back, title, orders, video, menu and the doctor. */
 export function ChatHeader(props: ChatHeaderProps): React.JSX.Element {
   const { chat, prescriptions, headerHintStream } = props;
-  const { width } = useWindowDimensions();
+  // The bar sizes from its own frame: the page is a column narrower than a desktop window.
+  const bar = useFrameWidth();
   const doctor = useStream(props.doctorStream, chat?.doctor);
   const status = useStream(props.chatStatusStream, chat?.status);
   const inVideo = useAppSelector(
@@ -196,7 +191,7 @@ export function ChatHeader(props: ChatHeaderProps): React.JSX.Element {
         </Pressable>
       </View>
 
-      <View style={[styles.doctorBar, { width }]}>
+      <View style={styles.doctorBar} onLayout={bar.onLayout} testID="chatHeader.doctorBar">
         <Image
           source={{ uri: doctor?.picture ?? defaultDoctorAvatar(undefined) }}
           style={styles.picture}
@@ -205,7 +200,7 @@ export function ChatHeader(props: ChatHeaderProps): React.JSX.Element {
         <View style={styles.doctorColumn}>
           <Pressable onPress={() => openProfile(doctor)} disabled={!doctor}>
             <Text
-              style={[styles.doctorName, { maxWidth: width / 2 }]}
+              style={[styles.doctorName, bar.width > 0 ? { maxWidth: bar.width / 2 } : null]}
               numberOfLines={1}
               testID="chatHeader.doctorName"
             >
@@ -232,28 +227,31 @@ export function ChatHeader(props: ChatHeaderProps): React.JSX.Element {
         onRequestClose={() => setMenuOpen(false)}
       >
         <Pressable style={styles.menuBackdrop} onPress={() => setMenuOpen(false)}>
-          <View style={styles.menu} testID="chatHeader.menu.list">
-            <Pressable onPress={() => select('news')} testID="chatHeader.menu.news">
-              <View style={styles.menuRow}>
-                <View style={styles.dot} />
-                <Text style={styles.menuText}>Lo nuevo en Quorvi</Text>
-              </View>
-            </Pressable>
-            <View style={styles.divider} />
-            <Pressable onPress={() => select('report')} testID="chatHeader.menu.report">
-              <Text style={[styles.menuText, styles.menuRow]}>Reportar un problema</Text>
-            </Pressable>
-            {canFinish ? (
-              <>
-                <View style={styles.divider} />
-                <Pressable onPress={() => select('finish')} testID="chatHeader.menu.finish">
-                  <Text style={[CompanyStyles.headerLinkStyle(), styles.menuRow, styles.right]}>
-                    Finalizar
-                  </Text>
-                </Pressable>
-              </>
-            ) : null}
-          </View>
+          {/* The menu hangs from the column's corner, not from the window's. */}
+          <OverlayColumn style={styles.menuColumn}>
+            <View style={styles.menu} testID="chatHeader.menu.list">
+              <Pressable onPress={() => select('news')} testID="chatHeader.menu.news">
+                <View style={styles.menuRow}>
+                  <View style={styles.dot} />
+                  <Text style={styles.menuText}>Lo nuevo en Quorvi</Text>
+                </View>
+              </Pressable>
+              <View style={styles.divider} />
+              <Pressable onPress={() => select('report')} testID="chatHeader.menu.report">
+                <Text style={[styles.menuText, styles.menuRow]}>Reportar un problema</Text>
+              </Pressable>
+              {canFinish ? (
+                <>
+                  <View style={styles.divider} />
+                  <Pressable onPress={() => select('finish')} testID="chatHeader.menu.finish">
+                    <Text style={[CompanyStyles.headerLinkStyle(), styles.menuRow, styles.right]}>
+                      Finalizar
+                    </Text>
+                  </Pressable>
+                </>
+              ) : null}
+            </View>
+          </OverlayColumn>
         </Pressable>
       </RNModal>
 
@@ -293,9 +291,11 @@ export function FinishChatDialog({
   return (
     <RNModal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.dialogBackdrop}>
-        <View style={styles.dialog}>
-          {finishedModal(FINISH_QUESTION, onCancel, onFinish, busy)}
-        </View>
+        <OverlayColumn>
+          <View style={styles.dialog}>
+            {finishedModal(FINISH_QUESTION, onCancel, onFinish, busy)}
+          </View>
+        </OverlayColumn>
       </View>
     </RNModal>
   );
@@ -327,10 +327,11 @@ const styles = StyleSheet.create({
     borderBottomColor: AppColors.lightGrey,
   },
   picture: { width: 40, height: 40, borderRadius: 20, backgroundColor: AppColors.lightGrey },
-  doctorColumn: { flex: 1, marginLeft: 12 },
+  doctorColumn: { flex: 1, minWidth: 0, marginLeft: 12 },
   doctorName: { ...rubik('500'), fontSize: 16, color: AppColors.navy },
   status: { ...rubik(), fontSize: 13, color: AppColors.grey },
   menuBackdrop: { flex: 1 },
+  menuColumn: { flex: 1 },
   menu: {
     position: 'absolute',
     top: TOP_BAR_HEIGHT - 8,

@@ -7,7 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import type { ActiveChat } from '../../../models/active_chat';
@@ -40,6 +39,7 @@ import {
 } from './message_rules';
 import { PrescriptionMessage, SubstanceMessage, type PrescriptionAction } from './order_cards';
 import { AudioPlayerFirestore } from './audio_players';
+import { useColumnSize } from '../common/page_column';
 
 const MINE_BG = '#CFD3E0';
 
@@ -116,7 +116,7 @@ export function TextBubble({
   children: React.ReactNode;
   testID?: string;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const size = consultation ? { width: width * 0.95 } : { minWidth: 100, maxWidth: width * 0.9 };
   return (
     <View
@@ -231,7 +231,7 @@ export const ModeratorMessage = memo(function ModeratorMessage({
   data?: string;
   type?: string;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const two = hasSubMessage(data);
   return (
     <View

@@ -1,18 +1,12 @@
 import React from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { Prescription, PrescriptionItem } from '../../../models/prescription';
 import { getAnalytics } from '../../../platform/analytics';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { Icon, Loading } from '../common';
 import { indicationParts, medicineText, orderCardTitle, quantityText } from './order_card_texts';
+import { useColumnSize } from '../common/page_column';
 
 export type PrescriptionAction = 'download' | 'email';
 
@@ -116,7 +110,7 @@ export function PrescriptionMessage({
   prescription?: Prescription;
   onAction: (action: PrescriptionAction) => void;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   if (!prescription) {
     return (
       <Loading isLoading testID="orderCard.loading">

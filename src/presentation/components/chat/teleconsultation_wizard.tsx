@@ -10,6 +10,7 @@ import {
 
 import { store } from '../../../store_port';
 import { AppColors } from '../../../theme';
+import { OverlayColumn } from '../common/overlay_column';
 import { getAnalytics } from '../../../platform/analytics';
 import { Synapse } from '../synapse/lazy_synapse';
 
@@ -102,20 +103,22 @@ export function TeleconsultationSheet({
       testID="teleconsultationSheet"
     >
       <View style={styles.backdrop}>
-        <KeyboardAvoidingView
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          style={[styles.sheet, { height: height * 0.8 }]}
-        >
-          {request ? (
-            <TeleconsultationWizard
-              key={request.chatId}
-              chatId={request.chatId}
-              patientId={request.patientId}
-              onCancel={onCancel}
-              onFinish={onFinish}
-            />
-          ) : null}
-        </KeyboardAvoidingView>
+        <OverlayColumn>
+          <KeyboardAvoidingView
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+            style={[styles.sheet, { height: height * 0.8 }]}
+          >
+            {request ? (
+              <TeleconsultationWizard
+                key={request.chatId}
+                chatId={request.chatId}
+                patientId={request.patientId}
+                onCancel={onCancel}
+                onFinish={onFinish}
+              />
+            ) : null}
+          </KeyboardAvoidingView>
+        </OverlayColumn>
       </View>
     </RNModal>
   );

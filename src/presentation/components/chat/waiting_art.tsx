@@ -1,12 +1,13 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Circle, Path, Rect, Svg } from '../common/vector_art';
 
 import { AppColors } from '../../../theme';
+import { useColumnSize } from '../common/page_column';
 
 /** The queue's picture: a doctor's bubble answering the patient's, drawn for this app. */
 export function AssignChatPicture(): React.JSX.Element {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   const size = Math.min(width * 0.35, height * 0.22);
   return (
     <View style={styles.center} testID="chatAssignment.picture">

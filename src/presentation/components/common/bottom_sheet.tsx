@@ -136,7 +136,8 @@ export function useSheet<T>(): {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', justifyContent: 'flex-end' },
-  outside: { flex: 1 },
+  // The whole window under the sheet: a tap beside the column closes it too.
+  outside: StyleSheet.absoluteFill,
   sheet: {
     backgroundColor: AppColors.white,
     borderTopLeftRadius: 8,

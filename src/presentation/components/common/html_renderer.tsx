@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import RenderHTML, {
   defaultSystemFonts,
   TNodeChildrenRenderer,
@@ -13,6 +13,7 @@ import { getUrlOpener } from '../../../platform/url_opener';
 import { AppColors, CompanyStyles, RubikFaces } from '../../../theme';
 import { boundedHtml } from './html_limits';
 import { linkStyle, type HtmlTextProps } from './html_text';
+import { useColumnSize } from './page_column';
 
 // Lists lose the renderer's own markers; each item draws its own bullet, or none.
 const plainList: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => (
@@ -52,7 +53,7 @@ export function HtmlRenderer({
   tagsStyles,
   testID = 'htmlText',
 }: HtmlTextProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const onLinkPress = useCallback((_event: unknown, href: string) => {
     getUrlOpener()
       .openUrl(href, 'link')

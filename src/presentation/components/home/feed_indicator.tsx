@@ -1,13 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomError, CustomErrorType } from '../../../custom_error';
 import { defaultDoctorAvatar } from '../../../models/doctor_avatar';
@@ -24,6 +16,7 @@ import { Icon } from '../common/icons';
 import { lazyPage } from '../../lazy_page';
 import { finishConversation } from './finish_conversation';
 import { cardPictureUrl, cardService, doctorPicture } from './home_rules';
+import { useColumnSize } from '../common/page_column';
 
 // The orders sheet's content comes with the later pages, which the home does not wait for.
 const PrescriptionWizard = lazyPage(() =>
@@ -82,7 +75,7 @@ export interface FeedIndicatorProps {
 
 /** The card of one consultation: its state and the next step. */
 export function FeedIndicator({ chat, prescriptions = [], flowChatid }: FeedIndicatorProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   const [abandonOpen, setAbandonOpen] = useState(false);
   const [recommendationsOpen, setRecommendationsOpen] = useState(false);
   const [ordersOpen, setOrdersOpen] = useState(false);

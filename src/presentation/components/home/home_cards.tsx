@@ -7,7 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ImageSourcePropType,
   type TextStyle,
 } from 'react-native';
@@ -16,6 +15,7 @@ import { imageHostUrl } from '../../../models/doctor_avatar';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { Icon } from '../common/icons';
 import { Circle, Defs, LinearGradient, Path, Rect, Stop, Svg } from '../common/vector_art';
+import { useColumnSize } from '../common/page_column';
 
 /** A picture of the maker's image host, by its path ("/img/feed/…"), or a full address. */
 export function hostImage(path: string): ImageSourcePropType {
@@ -205,7 +205,7 @@ export function offerLayout(
 }
 
 export function OfferConsultation(p: OfferConsultationProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const [panel, setPanel] = useState<number | null>(null);
   const layout = offerLayout(width, panel);
   return (

@@ -3,7 +3,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type StyleProp,
   type TextStyle,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { rubik } from '../../../theme';
+import { useColumnSize } from '../common/page_column';
 
 export interface ButtonLoginProps {
   text: string;
@@ -44,7 +44,7 @@ export function ButtonLogin({
   onPressed,
   testID,
 }: ButtonLoginProps): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   return (
     <Pressable
       testID={testID}

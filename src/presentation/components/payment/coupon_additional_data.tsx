@@ -5,6 +5,7 @@ import { textForm } from '../../../conversions';
 import type { CouponFieldInfo } from '../../../models/coupon';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { Button, Icon } from '../common';
+import { OverlayColumn } from '../common/overlay_column';
 
 export const FIELD_REQUIRED = 'Campo requerido';
 
@@ -92,25 +93,27 @@ export function CouponAdditionalData({
       </ScrollView>
       <Modal visible={picking !== null} transparent animationType="fade">
         <View style={styles.backdrop}>
-          <View style={styles.picker} testID={`${testID}.picker`}>
-            {(picking?.options ?? []).map((option, i) => (
-              <Pressable
-                key={i}
-                style={styles.option}
-                onPress={() => {
-                  if (picking) {
-                    picking.value = textForm(option);
-                    picking.isValid = true;
-                  }
-                  setPicking(null);
-                }}
-                accessibilityRole="button"
-                testID={`${testID}.option${i}`}
-              >
-                <Text style={styles.value}>{textForm(option)}</Text>
-              </Pressable>
-            ))}
-          </View>
+          <OverlayColumn>
+            <View style={styles.picker} testID={`${testID}.picker`}>
+              {(picking?.options ?? []).map((option, i) => (
+                <Pressable
+                  key={i}
+                  style={styles.option}
+                  onPress={() => {
+                    if (picking) {
+                      picking.value = textForm(option);
+                      picking.isValid = true;
+                    }
+                    setPicking(null);
+                  }}
+                  accessibilityRole="button"
+                  testID={`${testID}.option${i}`}
+                >
+                  <Text style={styles.value}>{textForm(option)}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </OverlayColumn>
         </View>
       </Modal>
     </View>

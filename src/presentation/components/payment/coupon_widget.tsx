@@ -13,6 +13,7 @@ import { ClientError } from '../../../services/apiv3';
 import { showError } from '../../../services/show_error';
 import { AppColors, rubik } from '../../../theme';
 import { Icon, Loading } from '../common';
+import { OverlayColumn } from '../common/overlay_column';
 import { useMounted } from '../login/use_mounted';
 import { CouponAdditionalData } from './coupon_additional_data';
 import { fittingCoupon, orderKind, productForAnalytics, toMinor } from './order_rules';
@@ -186,17 +187,19 @@ export function CouponWidget({ product, order, onCoupon, testID = 'coupon' }: Co
       </Loading>
       <Modal visible={sheetFields !== null} transparent animationType="slide">
         <View style={styles.backdrop}>
-          {sheetFields ? (
-            <CouponAdditionalData
-              fields={sheetFields}
-              code={code}
-              onSubmit={(filled) => {
-                setSheetFields(null);
-                void redeem(filled);
-              }}
-              testID={`${testID}.sheet`}
-            />
-          ) : null}
+          <OverlayColumn>
+            {sheetFields ? (
+              <CouponAdditionalData
+                fields={sheetFields}
+                code={code}
+                onSubmit={(filled) => {
+                  setSheetFields(null);
+                  void redeem(filled);
+                }}
+                testID={`${testID}.sheet`}
+              />
+            ) : null}
+          </OverlayColumn>
         </View>
       </Modal>
     </View>

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Prescription, PrescriptionItem } from '../../../models/prescription';
 import { getAnalytics } from '../../../platform/analytics';
@@ -17,6 +17,7 @@ import {
 } from './order_texts';
 import { handOffOrder } from './pharmacy_hand_off';
 import { PrescriptionWizard } from './prescription_wizard';
+import { useColumnSize } from '../common/page_column';
 
 export interface PrescriptionUserItemProps {
   prescription: Prescription;
@@ -90,7 +91,7 @@ export function PrescriptionUserItem({
   enableToBuy,
   testID = `prescriptionItem.${prescription.id}`,
 }: PrescriptionUserItemProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const [action, setAction] = useState<'download' | 'email' | null>(null);
   const handingOff = useRef(false);
   const [buying, setBuying] = useState(false);

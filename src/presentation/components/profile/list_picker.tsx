@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { AppColors, rubik } from '../../../theme';
+import { OverlayColumn } from '../common/overlay_column';
 
 export interface ListPickerProps {
   visible: boolean;
@@ -83,29 +84,31 @@ export function PickerSheetFrame(props: {
 }) {
   const { testID } = props;
   return (
-    // The sheet comes first, so the focus starts in it; the rest of the window above it is a
+    // The sheet comes first, so the focus starts in it; the rest of the window around it is a
     // tap to cancel that the keyboard does not stop at (Escape and "Cancelar" do the same).
     <View style={styles.backdrop} testID={testID}>
-      <View style={styles.sheet}>
-        <View style={styles.bar}>
-          <Pressable
-            testID={`${testID}.cancel`}
-            accessibilityRole="button"
-            onPress={props.onCancel}
-          >
-            <Text style={styles.barText}>{props.cancelText}</Text>
-          </Pressable>
-          <Pressable
-            testID={`${testID}.confirm`}
-            accessibilityRole="button"
-            disabled={props.confirmDisabled}
-            onPress={props.onConfirm}
-          >
-            <Text style={[styles.barText, styles.bold]}>{props.confirmText}</Text>
-          </Pressable>
+      <OverlayColumn>
+        <View style={styles.sheet}>
+          <View style={styles.bar}>
+            <Pressable
+              testID={`${testID}.cancel`}
+              accessibilityRole="button"
+              onPress={props.onCancel}
+            >
+              <Text style={styles.barText}>{props.cancelText}</Text>
+            </Pressable>
+            <Pressable
+              testID={`${testID}.confirm`}
+              accessibilityRole="button"
+              disabled={props.confirmDisabled}
+              onPress={props.onConfirm}
+            >
+              <Text style={[styles.barText, styles.bold]}>{props.confirmText}</Text>
+            </Pressable>
+          </View>
+          {props.children}
         </View>
-        {props.children}
-      </View>
+      </OverlayColumn>
       <Pressable
         style={styles.outside}
         onPress={props.onCancel}
@@ -155,14 +158,11 @@ export function PickerColumn(props: {
 export const PICKER_ROW = 44;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    flexDirection: 'column-reverse',
-    justifyContent: 'flex-start',
-  },
-  outside: { flex: 1 },
-  sheet: { backgroundColor: AppColors.white, maxHeight: 320 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  // The whole window around the sheet, the column's sides too: a tap there cancels.
+  outside: StyleSheet.absoluteFill,
+  // Above the tap-to-cancel area that follows it.
+  sheet: { backgroundColor: AppColors.white, maxHeight: 320, zIndex: 1 },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,14 +1,5 @@
 import React, { useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Keyboard, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FileUploadModel } from '../../../models/upload_files';
 import { getCrashReporter } from '../../../platform/crash_reporter';
@@ -16,6 +7,8 @@ import { getDocumentPicker } from '../../../platform/document_picker';
 import { getImagePicker, lastSegment, type PickedFile } from '../../../platform/image_picker';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { AppIcon, Icon } from '../common/icons';
+import { OverlayColumn } from '../common/overlay_column';
+import { useColumnSize } from '../common/page_column';
 
 export const IMAGE_FILE = 1;
 export const DOCUMENT_FILE = 2;
@@ -54,7 +47,7 @@ export function SingleFileUpload({
   // The latest list, for picks that finish after other changes.
   const current = useRef(list);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
 
   const change = (next: FileUploadModel[]) => {
     current.current = next;
@@ -153,29 +146,33 @@ export function SingleFileUpload({
         animationType="slide"
         onRequestClose={() => setSheetOpen(false)}
       >
-        <Pressable style={styles.backdrop} onPress={() => setSheetOpen(false)} />
-        <View style={[styles.sheet, CompanyStyles.borderRoundedModal()]}>
-          <SheetRow
-            icon="photo-camera"
-            title="Galería"
-            testID={`${testID}.gallery`}
-            onPress={() => pickImage('gallery')}
-          />
-          <SheetRow
-            icon="add-a-photo"
-            title="Cámara"
-            testID={`${testID}.camera`}
-            onPress={() => {
-              Keyboard.dismiss();
-              pickImage('camera');
-            }}
-          />
-          <SheetRow
-            icon="description"
-            title="Documento"
-            testID={`${testID}.document`}
-            onPress={pickDocument}
-          />
+        <View style={styles.frame}>
+          <Pressable style={styles.backdrop} onPress={() => setSheetOpen(false)} />
+          <OverlayColumn>
+            <View style={[styles.sheet, CompanyStyles.borderRoundedModal()]}>
+              <SheetRow
+                icon="photo-camera"
+                title="Galería"
+                testID={`${testID}.gallery`}
+                onPress={() => pickImage('gallery')}
+              />
+              <SheetRow
+                icon="add-a-photo"
+                title="Cámara"
+                testID={`${testID}.camera`}
+                onPress={() => {
+                  Keyboard.dismiss();
+                  pickImage('camera');
+                }}
+              />
+              <SheetRow
+                icon="description"
+                title="Documento"
+                testID={`${testID}.document`}
+                onPress={pickDocument}
+              />
+            </View>
+          </OverlayColumn>
         </View>
       </Modal>
     </View>
@@ -233,7 +230,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   addText: { ...rubik(), fontSize: 13, color: AppColors.blue },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  // Under the sheet and beside it: a tap anywhere outside the sheet closes it.
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
   sheet: { backgroundColor: AppColors.white, paddingVertical: 12 },
   row: {
     flexDirection: 'row',

@@ -1,14 +1,5 @@
 import React, { useState } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { AppState } from '../../../actions';
@@ -20,6 +11,7 @@ import { FormatedPrice } from '../payment/formated_price';
 import { HtmlText } from './html_text';
 import type { SynapseContext } from './synapse_props';
 import type { StepViewProps } from './step_view';
+import { useColumnSize } from '../common/page_column';
 
 export const CHAT_PRODUCT = 1;
 export const QUESTION_PRODUCT = 2;
@@ -133,7 +125,7 @@ export function SynapseProductSelector({
       }`,
   );
   const [selected, setSelected] = useState<number | undefined>();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const f = Math.min(17, width * 0.043);
   const human = isHumanPatient(context);
 

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
+import { OverlayColumn } from '../common/overlay_column';
 import { optionMaps, optionalText, questionDataMap, sameValue } from './options';
 import type { StepViewProps } from './step_view';
 
@@ -51,34 +52,36 @@ export function SelectionList({
         aria-label={name}
       >
         <View style={styles.backdrop}>
-          <View
-            style={styles.menu}
-            accessibilityRole="radiogroup"
-            aria-label={name}
-            testID={`${testID}.options`}
-          >
-            <FlatList
-              data={items}
-              keyExtractor={(_, i) => String(i)}
-              renderItem={({ item, index }) => (
-                <Pressable
-                  testID={`${testID}.item.${index}`}
-                  accessibilityRole="radio"
-                  accessibilityLabel={item.label}
-                  aria-checked={item === chosen}
-                  onPress={() => {
-                    setOpen(false);
-                    onChanged(item.value);
-                  }}
-                  style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-                >
-                  <Text style={styles.value}>{item.label}</Text>
-                </Pressable>
-              )}
-            />
-          </View>
+          <OverlayColumn style={styles.menuColumn}>
+            <View
+              style={styles.menu}
+              accessibilityRole="radiogroup"
+              aria-label={name}
+              testID={`${testID}.options`}
+            >
+              <FlatList
+                data={items}
+                keyExtractor={(_, i) => String(i)}
+                renderItem={({ item, index }) => (
+                  <Pressable
+                    testID={`${testID}.item.${index}`}
+                    accessibilityRole="radio"
+                    accessibilityLabel={item.label}
+                    aria-checked={item === chosen}
+                    onPress={() => {
+                      setOpen(false);
+                      onChanged(item.value);
+                    }}
+                    style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+                  >
+                    <Text style={styles.value}>{item.label}</Text>
+                  </Pressable>
+                )}
+              />
+            </View>
+          </OverlayColumn>
           {/* After the options, so they take the focus first; Escape closes too, so the
-              keyboard never needs it. */}
+              keyboard never needs it. It spans the whole window, the column's sides too. */}
           <Pressable
             style={styles.outside}
             onPress={() => setOpen(false)}
@@ -110,10 +113,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
+  menuColumn: { maxHeight: '70%' },
   menu: {
     backgroundColor: AppColors.white,
     borderRadius: 6,
     maxHeight: '70%',
+    flexShrink: 1,
     elevation: 1,
     zIndex: 1,
   },
