@@ -29,6 +29,8 @@ interface Call {
   before?: Call;
   /** The statuses that answer it; any 2xx by default. */
   statuses?: readonly number[];
+  /** False for the login-server calls that carry the client's credentials and no user token. */
+  bearer?: boolean;
 }
 
 const CLIENT = { client_id: 'demo-client', client_secret: 'demo-secret' };
@@ -104,14 +106,17 @@ const CALLS: Call[] = [
     form({ phoneNumber: '3007776655', phonePrefix: '+57', code: '1234' }),
   ),
   send('POST', 'auth', '/user/email', form({ email: 'ana.nueva@quorvi.test', code: '1234' })),
-  send(
-    'PATCH',
-    'auth',
-    '/user/password',
-    form({ user_id: '1001', old_password: '', new_password: 'Clave-2024' }),
-  ),
+  {
+    ...send(
+      'PATCH',
+      'auth',
+      '/user/password',
+      form({ user_id: '1001', old_password: '', new_password: 'Clave-2024' }),
+    ),
+    bearer: false,
+  },
   get('auth', '/firebase/token'),
-  send('POST', 'auth', '/user/app-code-intent', form({})),
+  { ...send('POST', 'auth', '/user/app-code-intent', form({ user_id: '1001' })), bearer: false },
   send(
     'POST',
     'auth',
@@ -206,7 +211,8 @@ const CALLS: Call[] = [
   ),
   get('api', '/user/pending-flows'),
   get('api', '/user/flow?id=5'),
-  get('api', '/chat-context-info'),
+  get('api', '/chat-context-info?client_id=null'),
+  get('api', '/chat-context-info?client_id=premium'),
   send(
     'POST',
     'api',
@@ -431,7 +437,8 @@ beforeEach(() => {
 afterAll(() => standIn.close());
 
 async function request(call: Call): Promise<{ status: number; type: string; text: string }> {
-  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+  const headers: Record<string, string> =
+    call.bearer === false ? {} : { Authorization: `Bearer ${token}` };
   let body: BodyInit | undefined;
   if (call.body && 'json' in call.body) {
     headers['Content-Type'] = 'application/json';
