@@ -382,7 +382,7 @@ async function profile(look: Check): Promise<void> {
   // The plan: cancelled and reactivated.
   await page.getByTestId('profile.menu.settings').click();
   await page.getByTestId('settings.plan').click();
-  await page.getByText('Ver cuenta').click();
+  await page.getByTestId('myCompany').getByTestId('userProfilePhoto.account').click();
   await page.getByTestId('paidSubscription.action').getByText('Cancelar suscripción').click();
   await page.getByText('¿Realmente deseas eliminar tu suscripción?').waitFor();
   await look();
