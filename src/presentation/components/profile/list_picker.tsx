@@ -87,7 +87,7 @@ export function PickerSheetFrame(props: {
     // The sheet comes first, so the focus starts in it; the rest of the window around it is a
     // tap to cancel that the keyboard does not stop at (Escape and "Cancelar" do the same).
     <View style={styles.backdrop} testID={testID}>
-      <OverlayColumn>
+      <OverlayColumn style={styles.front}>
         <View style={styles.sheet}>
           <View style={styles.bar}>
             <Pressable
@@ -161,7 +161,8 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   // The whole window around the sheet, the column's sides too: a tap there cancels.
   outside: StyleSheet.absoluteFill,
-  // Above the tap-to-cancel area that follows it.
+  // Above the tap-to-cancel area that follows it: the column on the web, the sheet on phones.
+  front: { zIndex: 1 },
   sheet: { backgroundColor: AppColors.white, maxHeight: 320, zIndex: 1 },
   bar: {
     flexDirection: 'row',

@@ -113,7 +113,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  menuColumn: { maxHeight: '70%' },
+  // Above the tap-to-close area that follows it (the column is its own stacking layer on the web).
+  menuColumn: { maxHeight: '70%', zIndex: 1 },
   menu: {
     backgroundColor: AppColors.white,
     borderRadius: 6,
