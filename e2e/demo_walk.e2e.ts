@@ -379,6 +379,22 @@ async function profile(look: Check): Promise<void> {
   await page.getByTestId('medicalOrders').waitFor();
   await look();
   await backToTabs();
+  // The plan: cancelled and reactivated.
+  await page.getByTestId('profile.menu.settings').click();
+  await page.getByTestId('settings.plan').click();
+  await page.getByTestId('myCompany').getByTestId('userProfilePhoto.account').click();
+  await page.getByTestId('account.subscriptions').click();
+  await page.getByTestId('paidSubscription.action').getByText('Cancelar suscripción').click();
+  await page.getByText('¿Realmente deseas eliminar tu suscripción?').waitFor();
+  await look();
+  await page.getByTestId('paidSubscription.dialog.yes').click();
+  await page.getByText('Tu suscripción ha sido cancelada.').waitFor();
+  await page.getByTestId('paidSubscription.action').getByText('Reactivar suscripción').click();
+  await page.getByText('¿Realmente deseas reactivar tu suscripción?').waitFor();
+  await page.getByTestId('paidSubscription.dialog.yes').click();
+  await page.getByText('Tu suscripción ha sido reactivada.').waitFor();
+  await look();
+  await backToTabs();
 }
 
 /** The account without a plan: a company by e-mail, and the agreement code. */
