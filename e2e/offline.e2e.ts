@@ -179,8 +179,13 @@ async function textSentOffline(): Promise<number> {
     projectId: running!.projectId,
   });
   await signIn();
-  const users = (session.backend.state as unknown as { users: { id: number }[] }).users;
-  const userId = String(users[users.length - 1]!.id);
+  const users = (
+    session.backend.state as unknown as { users: { id: number; phoneNumber: string }[] }
+  ).users;
+  const userId = String(
+    // The demo account signed in above; the stand-in knows other accounts too.
+    users.find((u) => u.phoneNumber === '3001234567')!.id,
+  );
   const { id } = (await control('POST', '/chat', { userId })) as { id: number };
   await page.goto(`${session.url}/chat-assignment`);
   await page.getByTestId('chatAssignment.waitingList').waitFor();
