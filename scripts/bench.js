@@ -504,7 +504,7 @@ async function storedSession(executablePath, server) {
     const users = server.backend.state.users;
     return {
       storageState: await context.storageState(),
-      userId: String(users[users.length - 1].id),
+      userId: String(users.find((u) => u.phoneNumber === '3001234567').id),
     };
   } finally {
     await browser.close();
