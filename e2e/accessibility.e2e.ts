@@ -214,6 +214,9 @@ test('axe finds no critical or serious fault on the profile pages, the settings 
   await page.getByTestId('familiarPlan.add').click();
   await page.getByTestId('familiarPlan.name').waitFor();
   found.familyPlan = await faults(page);
+  // The sheet covers the page it opened from: it is closed, by a tap beside it, before going back.
+  await page.getByTestId('familiarPlan.sheet.outside').click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('familiarPlan.name').waitFor({ state: 'detached' });
   await back(page, 'familiarPlan');
 
   await page.getByTestId('profile.menu.settings').click();
