@@ -6,13 +6,27 @@ import { cutNetwork } from '../../test/backend';
 import { renderRoutedPage } from '../../test/page_harness';
 import { startRecordsBackend, TEST_USER_ID, type RecordsBackend } from '../../test/records_backend';
 import { createTestStore } from '../../test/store';
-import { AppState } from '../actions';
+import { AppState, SetCurrentUserAction } from '../actions';
 import { QuorviKeys } from '../keys';
 import { ChatContextInfo } from '../models/chat_context_info';
 import { LoginMethod, User } from '../models/user';
 import { PlanFeatures } from '../models/plan_features';
 import { getSecureStore } from '../platform/secure_store';
 import { HomeScreen } from './home_screen';
+
+// Counts the drawings of each service tile, to show what an answer redraws.
+const mockTileDrawings = new Map<string, number>();
+jest.mock('./components/home/home_cards', () => {
+  const actual = jest.requireActual('./components/home/home_cards');
+  const { memo } = jest.requireActual('react');
+  const Actual = actual.CustomProductBox;
+  const Counted = memo((props: { testID?: string }) => {
+    const id = props.testID ?? '';
+    mockTileDrawings.set(id, (mockTileDrawings.get(id) ?? 0) + 1);
+    return <Actual {...props} />;
+  });
+  return { ...actual, CustomProductBox: Counted };
+});
 
 // The chat route travels with the signed-in pages: their code is loaded before the waits start.
 beforeAll(() => loadAppPages());
@@ -97,6 +111,35 @@ test('the service tiles follow the plan in the store at once (a purchase)', asyn
   });
   expect(screen.getByTestId('home.tile.general')).toBeTruthy();
   expect(screen.getByText('Médico a domicilio')).toBeTruthy();
+});
+
+test('a pull and a new name redraw what they change, not the service tiles', async () => {
+  withServices('general,psychology');
+  const { store } = openHome();
+  await refreshed(store);
+  mockTileDrawings.clear();
+  await act(async () => {
+    screen.getByTestId('home.screen').props.refreshControl.props.onRefresh();
+  });
+  await refreshed(store, 2);
+  act(() => {
+    store.dispatch(
+      SetCurrentUserAction(
+        new User({ id: '9001', name: 'Ana', loginMethod: new LoginMethod(false) }),
+      ),
+    );
+  });
+  expect(screen.getByText('¡Hola Ana!')).toBeTruthy();
+  expect([...mockTileDrawings.keys()]).toEqual([]);
+  // A tile that changes is drawn again.
+  act(() => {
+    store.dispatch({
+      type: 'UpdatePlanFeatures',
+      planFeatures: new PlanFeatures({ planId: 'p', availableServices: ['general', 'nutrition'] }),
+    });
+  });
+  expect(mockTileDrawings.get('home.tile.nutrition')).toBe(1);
+  expect(mockTileDrawings.get('home.tile.general')).toBeUndefined();
 });
 
 test('a stored company invitation: the refresh does not ask for the account', async () => {

@@ -96,6 +96,32 @@ function Tiles(props: { children: React.ReactNode }) {
   return <View style={styles.tiles}>{props.children}</View>;
 }
 
+interface HomeTileProps {
+  code: string;
+  description: string;
+  image: string;
+  width: number;
+  height: number;
+  buttonText?: string;
+  highlighted: boolean;
+  onSelect(code: string): void;
+}
+
+/** A service tile. Its props are plain values, so a new answer redraws only what changed. */
+const HomeTile = React.memo(function HomeTile({ code, onSelect, ...box }: HomeTileProps) {
+  const onTap = useCallback(() => onSelect(code), [onSelect, code]);
+  return <CustomProductBox {...box} onTap={onTap} testID={`home.tile.${code}`} />;
+});
+
+/** A callback that stays the same across drawings and always calls the latest `fn`. */
+function useLatest<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(fn);
+  useEffect(() => {
+    latest.current = fn;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
 /** The "Inicio" tab: the consultation in course, the plan's services and health content. */
 /** 0 for the first drawing, then one more each frame up to `last`. */
 function useFramesAfterFirst(last: number): number {
@@ -235,15 +261,17 @@ export function HomeScreen(): React.JSX.Element {
     }
   };
 
+  const selectTile = useLatest((code: string) => redirectTo(code));
   const banner = chooseBanner(activeFlows, planFeatures.availableServices);
-  const statusCard = chooseStatusCard({
-    currentChat,
-    consultations,
-    flows: activeFlows,
-    name,
-    patientId: user?.patientId,
-    now,
-  });
+  const tapBanner = useLatest(() => bannerTap(banner.tap));
+  const openFamiliarBenefit = useLatest(() => redirectTo('familiarBenefit'));
+  const openCompanies = useLatest(() => redirectTo('companies'));
+  const patientId = user?.patientId;
+  const statusCard = useMemo(
+    () =>
+      chooseStatusCard({ currentChat, consultations, flows: activeFlows, name, patientId, now }),
+    [currentChat, consultations, activeFlows, name, patientId, now],
+  );
   const nomFlows = activeFlows.filter((f) => NOM035_FLOWS.includes(f.flowName));
 
   const benefitCards: React.ReactNode[] = [];
@@ -258,7 +286,7 @@ export function HomeScreen(): React.JSX.Element {
         image="/img/feed/familiar_benefit.png"
         panelColor="#3056C9"
         buttonTextColor={AppColors.navy}
-        onTap={() => redirectTo('familiarBenefit')}
+        onTap={openFamiliarBenefit}
         testID="home.benefits.familiar"
       />,
     );
@@ -274,7 +302,7 @@ export function HomeScreen(): React.JSX.Element {
         image="/img/feed/company_benefit.png"
         panelColor="#78B53B"
         buttonTextColor={AppColors.navy}
-        onTap={() => redirectTo('companies')}
+        onTap={openCompanies}
         testID="home.benefits.companies"
       />,
     );
@@ -293,16 +321,16 @@ export function HomeScreen(): React.JSX.Element {
     size: [number, number],
     extra: Partial<{ buttonText: string; highlighted: boolean }> = {},
   ) => (
-    <CustomProductBox
+    <HomeTile
       key={code}
+      code={code}
       description={description}
       image={image}
       buttonText={extra.buttonText}
       highlighted={extra.highlighted ?? false}
       width={size[0]}
       height={size[1]}
-      onTap={() => redirectTo(code)}
-      testID={`home.tile.${code}`}
+      onSelect={selectTile}
     />
   );
 
@@ -350,7 +378,7 @@ export function HomeScreen(): React.JSX.Element {
             image={banner.image}
             startColor={banner.startColor}
             endColor={banner.endColor}
-            onTap={() => bannerTap(banner.tap)}
+            onTap={tapBanner}
             testID="home.banner"
           />
         </View>
@@ -583,7 +611,7 @@ export function HomeScreen(): React.JSX.Element {
   );
 }
 
-function StatusCardView({ card }: { card: StatusCard }) {
+const StatusCardView = React.memo(function StatusCardView({ card }: { card: StatusCard }) {
   if (card.kind === 'none') return null;
   if (card.kind === 'consultation') {
     return (
@@ -604,7 +632,7 @@ function StatusCardView({ card }: { card: StatusCard }) {
       <FeedIndicator chat={card.card.chat} flowChatid={card.flowChatid} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../hooks';
@@ -37,13 +37,27 @@ function Notice({ text, onHide }: { text: string; onHide(): void }) {
   );
 }
 
+// The sign-in follow-ups the tab page runs; the same functions at every drawing, so the tab page
+// is not drawn again when the shell is.
+const DUTIES = {
+  showInvitationLink: () => shellDuties.showInvitationLink(),
+  shouldSignLegalDocuments: () => shellDuties.shouldSignLegalDocuments(),
+  associateCompanyByDocument: () => shellDuties.associateCompanyByDocument(),
+  routeWaitingLink: () => shellDuties.routeWaitingLink(),
+};
+
+/** The invitation's content follows the chat in course on its own. */
+function VideoInvitationContent({ onAnswer }: { onAnswer(answer: VideoInvitationAnswer): void }) {
+  const currentChat = useAppSelector((s) => s.currentChatActive);
+  return <VideoInvitationModal chat={currentChat} onAnswer={onAnswer} />;
+}
+
 /**
  * The shell while a user is signed in: the tab page, the session's global information
  * (loaded once), and the socket's video invitations and calls. Closing it (log-out, a new
  * shell) ends the session's socket.
  */
 export function SignedInShell({ user }: { user: User }): React.JSX.Element {
-  const currentChat = useAppSelector((s) => s.currentChatActive);
   const [notice, setNotice] = useState<string | null>(null);
   const invitation = useSheet<VideoInvitationAnswer>();
   const invitationRef = useRef(invitation);
@@ -75,22 +89,18 @@ export function SignedInShell({ user }: { user: User }): React.JSX.Element {
   }, [user]);
 
   const hideNotice = useCallback(() => setNotice(null), []);
+  const tabPage = useMemo(() => <TabPage {...DUTIES} />, []);
 
   return (
     <View style={styles.page}>
-      <TabPage
-        showInvitationLink={() => shellDuties.showInvitationLink()}
-        shouldSignLegalDocuments={() => shellDuties.shouldSignLegalDocuments()}
-        associateCompanyByDocument={() => shellDuties.associateCompanyByDocument()}
-        routeWaitingLink={() => shellDuties.routeWaitingLink()}
-      />
+      {tabPage}
       <BottomSheet
         visible={invitation.visible}
         onDismiss={() => invitation.close(null)}
         style={CompanyStyles.borderRoundedModal()}
         testID="base.videoInvitation"
       >
-        <VideoInvitationModal chat={currentChat} onAnswer={(answer) => invitation.close(answer)} />
+        <VideoInvitationContent onAnswer={(answer) => invitation.close(answer)} />
       </BottomSheet>
       {notice ? <Notice text={notice} onHide={hideNotice} /> : null}
     </View>

@@ -114,16 +114,20 @@ export function hasCompleteProfile(user: User | undefined): boolean {
 function MainTabPage({ tabItem }: { tabItem: TabItem }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   useEffect(() => navigatorKeys[tabItem].attach(navigation), [navigation, tabItem]);
-  switch (tabItem) {
-    case TabItem.home:
-      return <HomeScreen key="__homeScreen__" />;
-    case TabItem.search:
-      return <ReadScreen key="__readScreen__" />;
-    case TabItem.consultations:
-      return <MyConsultations />;
-    case TabItem.profile:
-      return <ProfileScreen />;
-  }
+  // The same element at every drawing: a change of the navigation state does not draw the
+  // tab's page again; the page follows the store and its own state.
+  return useMemo(() => {
+    switch (tabItem) {
+      case TabItem.home:
+        return <HomeScreen key="__homeScreen__" />;
+      case TabItem.search:
+        return <ReadScreen key="__readScreen__" />;
+      case TabItem.consultations:
+        return <MyConsultations />;
+      case TabItem.profile:
+        return <ProfileScreen />;
+    }
+  }, [tabItem]);
 }
 
 const TabStack = createNativeStackNavigator();
@@ -207,6 +211,13 @@ function TabBar({
 }
 
 const Tab = createBottomTabNavigator();
+const TAB_SCREEN_OPTIONS = { headerShown: false };
+
+/** The products sheet's list follows the plan on its own. */
+function PlanProductList({ onOpen }: { onOpen(): void }) {
+  const planFeatures = useAppSelector((s) => s.planFeatures);
+  return <ProductList services={planFeatures.availableServices} onOpen={onOpen} />;
+}
 
 export interface TabPageProps {
   /** The link the link intake resolved last, routed once the page has drawn. */
@@ -225,7 +236,6 @@ export interface TabPageProps {
  * sign-in follow-ups (invitations, onboarding, a waiting link, legal documents, review).
  */
 export function TabPage(props: TabPageProps): React.JSX.Element {
-  const planFeatures = useAppSelector((s) => s.planFeatures);
   const { width, height } = useColumnSize();
   const [productsOpen, setProductsOpen] = useState(false);
   const [onboardingOpen, setOnboardingOpen] = useState(false);
@@ -350,6 +360,24 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
     else setCompanyOpen(true);
   }, []);
 
+  // The navigator's props stay the same when a sheet opens, so the tabs are not drawn again.
+  const tabBar = useCallback(
+    (bar: BottomTabBarProps) => {
+      tabNavigation.current = bar.navigation;
+      return <TabBar state={bar.state} onSelect={select} />;
+    },
+    [select],
+  );
+  const screenListeners = useCallback(
+    ({ route }: { route: { name: string } }) => ({
+      focus: () => {
+        const index = tabs.findIndex((t) => t.route === route.name);
+        if (index >= 0) tabIndex.current = index;
+      },
+    }),
+    [],
+  );
+
   const onQuestionsShown = useCallback((steps: readonly { id: string }[]) => {
     setProgress((current) => onboardingProgress(steps[steps.length - 1]?.id, current));
   }, []);
@@ -358,17 +386,9 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
     <View style={[styles.white, inFront ? null : HIDDEN_BENEATH]} testID="tabPage">
       <Tab.Navigator
         backBehavior="none"
-        screenOptions={{ headerShown: false }}
-        tabBar={(bar) => {
-          tabNavigation.current = bar.navigation;
-          return <TabBar state={bar.state} onSelect={select} />;
-        }}
-        screenListeners={({ route }) => ({
-          focus: () => {
-            const index = tabs.findIndex((t) => t.route === route.name);
-            if (index >= 0) tabIndex.current = index;
-          },
-        })}
+        screenOptions={TAB_SCREEN_OPTIONS}
+        tabBar={tabBar}
+        screenListeners={screenListeners}
       >
         <Tab.Screen name="tab.home" component={HomeTab} />
         <Tab.Screen name="tab.consultations" component={ConsultationsTab} />
@@ -397,7 +417,7 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
             Consúltale a un Profesional de la Salud en menos de 1 minuto
           </Text>
           <Text style={styles.productsText}>Inicia una consulta y resuelve todas tus dudas.</Text>
-          <ProductList services={planFeatures.availableServices} onOpen={closeProducts} />
+          <PlanProductList onOpen={closeProducts} />
         </View>
       </BottomSheet>
 

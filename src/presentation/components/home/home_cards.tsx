@@ -204,7 +204,7 @@ export function offerLayout(
   return { titleWidth, buttonWidth: Math.min(OFFER_BUTTON_WIDTH, inner), picture };
 }
 
-export function OfferConsultation(p: OfferConsultationProps) {
+export const OfferConsultation = React.memo(function OfferConsultation(p: OfferConsultationProps) {
   const { width } = useColumnSize();
   const [panel, setPanel] = useState<number | null>(null);
   const layout = offerLayout(width, panel);
@@ -255,7 +255,7 @@ export function OfferConsultation(p: OfferConsultationProps) {
       ) : null}
     </View>
   );
-}
+});
 
 export interface BenefitCardProps {
   label: string;
@@ -269,7 +269,7 @@ export interface BenefitCardProps {
   testID?: string;
 }
 
-export function BenefitCard(p: BenefitCardProps) {
+export const BenefitCard = React.memo(function BenefitCard(p: BenefitCardProps) {
   return (
     <View style={styles.benefit} testID={p.testID}>
       <View style={[styles.benefitPanel, { backgroundColor: p.panelColor }]}>
@@ -292,7 +292,7 @@ export function BenefitCard(p: BenefitCardProps) {
       <Image source={hostImage(p.image)} style={styles.benefitImage} resizeMode="cover" />
     </View>
   );
-}
+});
 
 export interface BorderProductProps {
   title: string;
