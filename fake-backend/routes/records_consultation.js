@@ -4,6 +4,7 @@
 // { 'GET /api/active-chat': { status: 500, body: {...} } } (a text body is sent as is).
 const { newChatId } = require('../chat_ids');
 const { extend } = require('../state');
+const strict = require('../strict');
 const { feedItems } = require('./reading');
 
 const doctorInfo = {
@@ -333,8 +334,10 @@ function register(app) {
     return true;
   }
 
-  function route(method, path, handler) {
+  // `check` refuses a malformed request, before any scripted answer.
+  function route(method, path, handler, check) {
     app[method](path, (ctx) => {
+      if (check && !check(ctx)) return;
       if (scripted(ctx)) return;
       if (!ctx.requireUser()) return;
       handler(ctx, ctx.state.records);
@@ -355,11 +358,15 @@ function register(app) {
   route('get', '/api/user/pending-flows', (ctx, r) => ctx.json(200, r.flows));
 
   // The contexts are those of the client id asked for: the plan's, or "null" for none.
-  route('get', '/api/chat-context-info', (ctx, r) => {
-    const clientId = ctx.query.client_id;
-    if (!clientId) ctx.json(400, { code: 'CC01', message: 'client_id is required' });
-    else ctx.json(200, clientId === 'null' ? r.planlessChatContexts : r.chatContexts);
-  });
+  route(
+    'get',
+    '/api/chat-context-info',
+    (ctx, r) => {
+      const clientId = ctx.query.client_id;
+      ctx.json(200, clientId === 'null' ? r.planlessChatContexts : r.chatContexts);
+    },
+    (ctx) => strict.query(ctx, ['client_id']),
+  );
 
   route('post', '/api/chat', (ctx, r) => {
     const id = newChatId();
@@ -431,11 +438,20 @@ function register(app) {
     ctx.json(200, { items: found.slice(page * perPage, (page + 1) * perPage) });
   });
 
-  route('get', '/api/user/consultation-detail', (ctx, r) => {
-    const detail = r.consultationDetails[`${ctx.query.type}:${ctx.query.id}`];
-    if (!detail) ctx.json(400, { code: 'CD00', message: 'Consultation not found' });
-    else ctx.json(200, detail);
-  });
+  // Asked for by its id and its kind, a question or a chat.
+  route(
+    'get',
+    '/api/user/consultation-detail',
+    (ctx, r) => {
+      const detail = r.consultationDetails[`${ctx.query.type}:${ctx.query.id}`];
+      if (!detail) ctx.json(400, { code: 'CD00', message: 'Consultation not found' });
+      else ctx.json(200, detail);
+    },
+    (ctx) =>
+      strict.query(ctx, ['id', 'type'], {
+        checks: { type: (t) => t === 'question' || t === 'chat' },
+      }),
+  );
 }
 
 module.exports = { register, parseMultipart, FAQ_RELATIONS, faq };
