@@ -47,6 +47,21 @@ const send = (method: Call['method'], host: Host, target: string, body?: Body): 
   body,
 });
 
+// A dental chat as the dental form asks for it.
+const CHAT_REQUEST = {
+  form_description: 'Me duele una muela',
+  gender: 'mujer',
+  age: '36',
+  patientId: '5001',
+  symptomsDuration: 0,
+  synapseQuestions: { context: [], signs: [], symptoms: [], substances: [], diseases: [] },
+  origin: 'android',
+  client: 'quorvi',
+  files: [],
+  typeOfChat: 'odontology',
+  subtype: null,
+};
+
 const PROFILE_SAVE = {
   graph: true,
   birthdate: '1990-05-17 00:00:00.000',
@@ -215,22 +230,7 @@ const CALLS: Call[] = [
   get('api', '/user/flow?id=5'),
   get('api', '/chat-context-info?client_id=null'),
   get('api', '/chat-context-info?client_id=premium'),
-  send(
-    'POST',
-    'api',
-    '/chat',
-    json({
-      age: 36,
-      client: 'quorvi',
-      formDescription: 'Me duele una muela',
-      gender: 'mujer',
-      origin: 'android',
-      patientId: 5001,
-      typeOfChat: 'odontology',
-      symptomsDuration: 0,
-      files: [],
-    }),
-  ),
+  send('POST', 'api', '/chat', json(CHAT_REQUEST)),
   get('api', '/active-chat'),
   get('api', '/user/public-chat?id=90'),
   send('POST', 'api', '/user/report-error', json({ chatId: 90, message: 'No se ve la foto' })),
@@ -555,6 +555,18 @@ const REFUSED: [string, Call][] = [
     'a summary of a kind that is neither question nor chat',
     refused(get('api', '/user/consultation-detail?id=32&type=general')),
   ],
+  [
+    'a chat request with its age as a number',
+    refused(send('POST', 'api', '/chat', json({ ...CHAT_REQUEST, age: 36 }))),
+  ],
+  [
+    'a chat request without its five lists',
+    refused(send('POST', 'api', '/chat', json({ ...CHAT_REQUEST, synapseQuestions: {} }))),
+  ],
+  [
+    'a chat request from another platform',
+    refused(send('POST', 'api', '/chat', json({ ...CHAT_REQUEST, origin: 'web' }))),
+  ],
   ['chat contexts without a client id', refused(get('api', '/chat-context-info'))],
   [
     'chat contexts with another query',
@@ -562,7 +574,10 @@ const REFUSED: [string, Call][] = [
   ],
   ['the patients with a query', refused(get('api', '/user/patients?page=1'))],
   ['a patient without an id', refused(get('api', '/user/patient/info'))],
-  ['a patient whose id is no number', refused(get('api', '/user/patient/info?patientId=yo'))],
+  [
+    'a patient asked for by two ids',
+    refused(get('api', '/user/patient/info?patientId=1&patientId=5001')),
+  ],
   [
     'a patient record without one of its members',
     refused(send('POST', 'api', '/user/patient', json(PATIENT_WITHOUT_A_KEY))),

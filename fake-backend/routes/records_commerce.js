@@ -336,11 +336,14 @@ function register(app) {
   );
   app.get(
     '/api/user/patient/info',
-    user((ctx) => {
-      const found = patientsOf(ctx).find((p) => String(p.id) === ctx.query.patientId);
-      if (!found) return notFound(ctx);
-      ctx.json(200, found);
-    }, byIntegerQuery('patientId')),
+    user(
+      (ctx) => {
+        const found = patientsOf(ctx).find((p) => String(p.id) === ctx.query.patientId);
+        if (!found) return notFound(ctx);
+        ctx.json(200, found);
+      },
+      (ctx) => strict.query(ctx, ['patientId']),
+    ),
   );
   app.post(
     '/api/user/patient',

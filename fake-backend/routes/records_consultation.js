@@ -324,6 +324,37 @@ function parseMultipart(buffer, contentType) {
   return { fields, files };
 }
 
+const DECIMAL = /^\d+$/;
+const isList = (v) => Array.isArray(v);
+const SYNAPSE_LISTS = ['context', 'signs', 'symptoms', 'substances', 'diseases'];
+
+// A chat request as the request forms send it: age and patient id as decimal text, the
+// platform word as origin, the five lists of what the forms found.
+const CHAT_SHAPE = {
+  form_description: strict.text,
+  gender: strict.text,
+  age: (v) => typeof v === 'string' && DECIMAL.test(v),
+  patientId: (v) => typeof v === 'string' && DECIMAL.test(v),
+  symptomsDuration: () => true,
+  synapseQuestions: (v) =>
+    !!v &&
+    typeof v === 'object' &&
+    !Array.isArray(v) &&
+    Object.keys(v).length === SYNAPSE_LISTS.length &&
+    SYNAPSE_LISTS.every((k) => isList(v[k])),
+  origin: (v) => v === 'android' || v === 'ios',
+  client: strict.text,
+  files: isList,
+  typeOfChat: (v) => typeof v === 'string' && v !== '',
+  subtype: strict.textOrNull,
+};
+
+function chatRequest(ctx) {
+  if (!strict.query(ctx, [])) return false;
+  const body = strict.jsonObject(ctx);
+  return body !== null && strict.keys(ctx, body, CHAT_SHAPE);
+}
+
 function register(app) {
   // A scripted answer for this method and path, if a test set one.
   function scripted(ctx) {
@@ -368,12 +399,17 @@ function register(app) {
     (ctx) => strict.query(ctx, ['client_id']),
   );
 
-  route('post', '/api/chat', (ctx, r) => {
-    const id = newChatId();
-    r.createdChats.push(ctx.body);
-    r.createdChatIds.push(id);
-    ctx.json(200, { id });
-  });
+  route(
+    'post',
+    '/api/chat',
+    (ctx, r) => {
+      const id = newChatId();
+      r.createdChats.push(ctx.body);
+      r.createdChatIds.push(id);
+      ctx.json(200, { id });
+    },
+    chatRequest,
+  );
 
   route('post', '/api/user/report-error', (ctx, r) => {
     r.reports.push(ctx.body);
