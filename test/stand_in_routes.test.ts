@@ -567,6 +567,7 @@ const REFUSED: [string, Call][] = [
     'a chat request from another platform',
     refused(send('POST', 'api', '/chat', json({ ...CHAT_REQUEST, origin: 'web' }))),
   ],
+  ['the active chat with a query', refused(get('api', '/active-chat?id=90'))],
   ['chat contexts without a client id', refused(get('api', '/chat-context-info'))],
   [
     'chat contexts with another query',

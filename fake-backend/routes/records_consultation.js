@@ -416,10 +416,15 @@ function register(app) {
     ctx.json(200, { ok: true });
   });
 
-  route('get', '/api/active-chat', (ctx, r) => {
-    if (r.activeChat === null) ctx.text(204, '');
-    else ctx.json(200, r.activeChat);
-  });
+  route(
+    'get',
+    '/api/active-chat',
+    (ctx, r) => {
+      if (r.activeChat === null) ctx.text(204, '');
+      else ctx.json(200, r.activeChat);
+    },
+    (ctx) => strict.query(ctx, []),
+  );
 
   route('get', '/api/user/public-chat', (ctx, r) => {
     const chat = r.chats[ctx.query.id];
