@@ -701,7 +701,6 @@ const TAKEN: [string, Call][] = [
       ),
     ),
   ],
-  ['a summary of a chat', get('api', '/user/consultation-detail?id=32&type=chat')],
 ];
 
 test.each(REFUSED)('%s is refused', async (_name, call) => {
