@@ -236,14 +236,17 @@ test('the veterinary request ends in the checkout of a chat order that "MITAD" h
 /** A dental chat as the dental form asks for it with a plan, then the chat the app is sent to. */
 async function dentalChat() {
   const created = await call('POST', '/api/chat', {
-    question: 'Me duele una muela',
-    patientId: 5001,
-    age: 36,
+    form_description: 'Me duele una muela',
     gender: 'mujer',
+    age: '36',
+    patientId: '5001',
     symptomsDuration: 0,
-    typeOfChat: 'odontology',
+    synapseQuestions: { context: [], signs: [], symptoms: [], substances: [], diseases: [] },
     origin: 'android',
     client: 'quorvi',
+    files: [],
+    typeOfChat: 'odontology',
+    subtype: null,
   });
   expect(created.status).toBe(200);
   return get('/api/active-chat');

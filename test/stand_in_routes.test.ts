@@ -31,6 +31,8 @@ interface Call {
   statuses?: readonly number[];
   /** False for the login-server calls that carry the client's credentials and no user token. */
   bearer?: boolean;
+  /** True for a login-server call that carries a user token where the server expects none. */
+  userToken?: boolean;
 }
 
 const CLIENT = { client_id: 'demo-client', client_secret: 'demo-secret' };
@@ -44,6 +46,21 @@ const send = (method: Call['method'], host: Host, target: string, body?: Body): 
   target,
   body,
 });
+
+// A dental chat as the dental form asks for it.
+const CHAT_REQUEST = {
+  form_description: 'Me duele una muela',
+  gender: 'mujer',
+  age: '36',
+  patientId: '5001',
+  symptomsDuration: 0,
+  synapseQuestions: { context: [], signs: [], symptoms: [], substances: [], diseases: [] },
+  origin: 'android',
+  client: 'quorvi',
+  files: [],
+  typeOfChat: 'odontology',
+  subtype: null,
+};
 
 const PROFILE_SAVE = {
   graph: true,
@@ -111,7 +128,7 @@ const CALLS: Call[] = [
       'PATCH',
       'auth',
       '/user/password',
-      form({ user_id: '1001', old_password: '', new_password: 'Clave-2024' }),
+      form({ user_id: '1001', old_password: 'Clave-2023', new_password: 'Clave-2024' }),
     ),
     bearer: false,
   },
@@ -213,22 +230,7 @@ const CALLS: Call[] = [
   get('api', '/user/flow?id=5'),
   get('api', '/chat-context-info?client_id=null'),
   get('api', '/chat-context-info?client_id=premium'),
-  send(
-    'POST',
-    'api',
-    '/chat',
-    json({
-      age: 36,
-      client: 'quorvi',
-      formDescription: 'Me duele una muela',
-      gender: 'mujer',
-      origin: 'android',
-      patientId: 5001,
-      typeOfChat: 'odontology',
-      symptomsDuration: 0,
-      files: [],
-    }),
-  ),
+  send('POST', 'api', '/chat', json(CHAT_REQUEST)),
   get('api', '/active-chat'),
   get('api', '/user/public-chat?id=90'),
   send('POST', 'api', '/user/report-error', json({ chatId: 90, message: 'No se ve la foto' })),
@@ -438,7 +440,7 @@ afterAll(() => standIn.close());
 
 async function request(call: Call): Promise<{ status: number; type: string; text: string }> {
   const headers: Record<string, string> =
-    call.bearer === false ? {} : { Authorization: `Bearer ${token}` };
+    call.bearer === false && !call.userToken ? {} : { Authorization: `Bearer ${token}` };
   let body: BodyInit | undefined;
   if (call.body && 'json' in call.body) {
     headers['Content-Type'] = 'application/json';
@@ -492,3 +494,227 @@ test.each(CALLS.map((c) => [`${c.method} ${c.host}${c.target}`, c] as const))(
     if (answer.status === 204) expect(answer.text).toBe('');
   },
 );
+
+const PATIENT = {
+  id: null,
+  alias: 'Pedro',
+  gender: 'hombre',
+  birthdate: '2015-03-02 00:00:00.000',
+  relationship: 'Hijo',
+  height: null,
+  weight: null,
+  waist_measurement: null,
+  name: 'Pedro',
+  surname: 'Pérez',
+  documentNumber: null,
+  documentType: null,
+};
+const { documentType: _documentType, ...PATIENT_WITHOUT_A_KEY } = PATIENT;
+
+const refused = (call: Call, status = 400): Call => ({ ...call, statuses: [status] });
+const noBearer = (call: Call): Call => ({ ...call, bearer: false });
+
+// Requests the app must never send, each refused as the real server would: a malformed
+// request that the stand-in took would hide the app's fault from every test that walks it.
+const REFUSED: [string, Call][] = [
+  ['a cancellation with a body', refused(send('DELETE', 'api', '/user/subscription', json({})))],
+  ['a cancellation with a query', refused(send('DELETE', 'api', '/user/subscription?id=1'))],
+  [
+    'a cancellation without the user token',
+    refused(noBearer(send('DELETE', 'api', '/user/subscription')), 401),
+  ],
+  [
+    'a reactivation whose object is not empty',
+    refused(send('PATCH', 'api', '/user/subscription', json({ cancel: false }))),
+  ],
+  ['a reactivation without a body', refused(send('PATCH', 'api', '/user/subscription'))],
+  [
+    'a reactivation sent as a form',
+    refused(send('PATCH', 'api', '/user/subscription', { form: {} })),
+  ],
+  [
+    'a reactivation whose body is a list',
+    refused(send('PATCH', 'api', '/user/subscription', json([]))),
+  ],
+  ['a pending product without its order', refused(get('api', '/pending-product'))],
+  [
+    'a pending product of an order reference',
+    refused(get('api', '/pending-product?orderId=QV-101')),
+  ],
+  [
+    'a pending product of two orders',
+    refused(get('api', '/pending-product?orderId=101&orderId=102')),
+  ],
+  [
+    'a pending product of an unknown order',
+    refused(get('api', '/pending-product?orderId=999'), 404),
+  ],
+  ['a summary without its kind', refused(get('api', '/user/consultation-detail?id=31'))],
+  ['a summary without its id', refused(get('api', '/user/consultation-detail?id=&type=chat'))],
+  [
+    'a summary of a kind that is neither question nor chat',
+    refused(get('api', '/user/consultation-detail?id=32&type=general')),
+  ],
+  [
+    'a chat request with its age as a number',
+    refused(send('POST', 'api', '/chat', json({ ...CHAT_REQUEST, age: 36 }))),
+  ],
+  [
+    'a chat request without its five lists',
+    refused(send('POST', 'api', '/chat', json({ ...CHAT_REQUEST, synapseQuestions: {} }))),
+  ],
+  [
+    'a chat request from another platform',
+    refused(send('POST', 'api', '/chat', json({ ...CHAT_REQUEST, origin: 'web' }))),
+  ],
+  ['the active chat with a query', refused(get('api', '/active-chat?id=90'))],
+  ['chat contexts without a client id', refused(get('api', '/chat-context-info'))],
+  [
+    'chat contexts with another query',
+    refused(get('api', '/chat-context-info?client_id=null&type=general')),
+  ],
+  ['the patients with a query', refused(get('api', '/user/patients?page=1'))],
+  ['a patient without an id', refused(get('api', '/user/patient/info'))],
+  [
+    'a patient asked for by two ids',
+    refused(get('api', '/user/patient/info?patientId=1&patientId=5001')),
+  ],
+  [
+    'a patient record without one of its members',
+    refused(send('POST', 'api', '/user/patient', json(PATIENT_WITHOUT_A_KEY))),
+  ],
+  [
+    'a patient record with its health lists',
+    refused(send('POST', 'api', '/user/patient', json({ ...PATIENT, diseases: [] }))),
+  ],
+  [
+    'a patient record whose id is a text',
+    refused(send('POST', 'api', '/user/patient', json({ ...PATIENT, id: '1' }))),
+  ],
+  [
+    'a patient record with a bare birth date',
+    refused(send('POST', 'api', '/user/patient', json({ ...PATIENT, birthdate: '2015-03-02' }))),
+  ],
+  [
+    'a patient record sent as a form',
+    refused(send('POST', 'api', '/user/patient', { form: { alias: 'Pedro' } })),
+  ],
+  [
+    'a password change with the user token',
+    {
+      ...refused(
+        send(
+          'PATCH',
+          'auth',
+          '/user/password',
+          form({ user_id: '1001', old_password: 'a', new_password: 'b' }),
+        ),
+      ),
+      bearer: false,
+      userToken: true,
+    },
+  ],
+  [
+    'a password change without the current password',
+    refused(
+      noBearer(
+        send(
+          'PATCH',
+          'auth',
+          '/user/password',
+          form({ user_id: '1001', old_password: '', new_password: 'b' }),
+        ),
+      ),
+    ),
+  ],
+  [
+    'a password change that repeats the new password',
+    refused(
+      noBearer(
+        send(
+          'PATCH',
+          'auth',
+          '/user/password',
+          form({ user_id: '1001', old_password: 'a', new_password: 'b', repeat_password: 'b' }),
+        ),
+      ),
+    ),
+  ],
+  [
+    'a password change sent as JSON',
+    refused(
+      noBearer(
+        send(
+          'PATCH',
+          'auth',
+          '/user/password',
+          json({ ...CLIENT, user_id: '1001', old_password: 'a', new_password: 'b' }),
+        ),
+      ),
+    ),
+  ],
+  [
+    'a call code without the user',
+    refused(
+      noBearer(send('POST', 'auth', '/user/app-code-intent', form({ company_id: 'premium' }))),
+    ),
+  ],
+  [
+    'a call code with another field',
+    refused(
+      noBearer(
+        send('POST', 'auth', '/user/app-code-intent', form({ user_id: '1001', chat_id: '90' })),
+      ),
+    ),
+  ],
+  [
+    'a call code with the user token',
+    {
+      ...refused(send('POST', 'auth', '/user/app-code-intent', form({ user_id: '1001' }))),
+      bearer: false,
+      userToken: true,
+    },
+  ],
+  ['call credentials without the chat', refused(get('realtime', '/videochat/credentials'))],
+];
+
+// What the app does send in the same places, taken.
+const TAKEN: [string, Call][] = [
+  [
+    'a password change of no signed-in user, answered as no success',
+    noBearer(
+      send('PATCH', 'auth', '/user/password', form({ old_password: 'a', new_password: 'b' })),
+    ),
+  ],
+  [
+    'a call code of a plan without an id',
+    noBearer(send('POST', 'auth', '/user/app-code-intent', form({ user_id: '1002' }))),
+  ],
+  [
+    'a call code that names the company',
+    noBearer(
+      send(
+        'POST',
+        'auth',
+        '/user/app-code-intent',
+        form({ user_id: '1001', company_id: 'premium' }),
+      ),
+    ),
+  ],
+];
+
+test.each(REFUSED)('%s is refused', async (_name, call) => {
+  const answer = await request(call);
+  const seen = { status: answer.status, start: answer.text.slice(0, 120) };
+  expect(seen).toEqual({ ...seen, status: call.statuses![0] });
+  if (answer.status === 400)
+    expect(JSON.parse(answer.text)).toEqual(expect.objectContaining({ code: expect.any(String) }));
+});
+
+test.each(TAKEN)('%s is taken', async (_name, call) => {
+  const answer = await request(call);
+  expect({ status: answer.status, start: answer.text.slice(0, 120) }).toEqual({
+    status: 200,
+    start: expect.any(String),
+  });
+});

@@ -68,6 +68,21 @@ function noUserToken(ctx) {
   return false;
 }
 
+// A URL-encoded form of these fields and no other; `optional` ones may be left out.
+function formOf(ctx, required, optional = []) {
+  const type = String(ctx.headers['content-type'] || '');
+  if (!type.startsWith('application/x-www-form-urlencoded')) {
+    refuse(ctx, 'not_a_form');
+    return false;
+  }
+  const given = Object.keys(form(ctx));
+  if (given.some((name) => !required.includes(name) && !optional.includes(name))) {
+    refuse(ctx, 'unexpected_fields');
+    return false;
+  }
+  return requireFields(ctx, required);
+}
+
 function userOfForm(ctx) {
   const id = form(ctx).user_id;
   return ctx.state.users.find((u) => String(u.id) === String(id)) ?? null;
@@ -264,8 +279,11 @@ function register(app) {
   });
 
   // The user is the form's "user_id": the app sends its own credentials, not the user's token.
+  // No "user_id" when the app has no user to name.
   app.patch('/auth/user/password', async (ctx) => {
-    if ((await canned(ctx)) || !noUserToken(ctx) || !checkClient(ctx)) return;
+    if ((await canned(ctx)) || !noUserToken(ctx)) return;
+    const fields = ['client_id', 'client_secret', 'old_password', 'new_password'];
+    if (!formOf(ctx, fields, ['user_id']) || !checkClient(ctx)) return;
     const user = userOfForm(ctx);
     const { old_password: oldPassword, new_password: newPassword } = form(ctx);
     if (!user || !newPassword) {
@@ -294,8 +312,10 @@ function register(app) {
   });
 
   app.post('/auth/user/app-code-intent', async (ctx) => {
-    if ((await canned(ctx)) || !noUserToken(ctx) || !checkClient(ctx)) return;
-    if (!requireFields(ctx, ['user_id'])) return;
+    if ((await canned(ctx)) || !noUserToken(ctx)) return;
+    // A plan without an id names no company.
+    const fields = ['client_id', 'client_secret', 'user_id'];
+    if (!formOf(ctx, fields, ['company_id']) || !checkClient(ctx)) return;
     if (!userOfForm(ctx)) return refuse(ctx, 'unknown_user');
     const authorizationCode = `ac-${crypto.randomBytes(8).toString('hex')}`;
     ctx.state.auth.authorizationCodes.push(authorizationCode);

@@ -13,6 +13,8 @@ function latestDentalChat(records) {
   return -1;
 }
 
+const strict = require('../strict');
+
 function register(app) {
   const waiting = () => {
     const records = app.state && app.state.records;
@@ -27,7 +29,7 @@ function register(app) {
   app.get(
     '/api/active-chat',
     (ctx) => {
-      if (!ctx.requireUser()) return;
+      if (!strict.query(ctx, []) || !ctx.requireUser()) return;
       const records = ctx.state.records;
       const index = latestDentalChat(records);
       const created = records.createdChats[index];

@@ -7,6 +7,7 @@
 // `state.commerceAnswers` win here too.
 const { extend } = require('../state');
 const { PLANLESS_USER } = require('./core');
+const strict = require('../strict');
 
 /** Coupons of the card processor for subscriptions, beside the records module's one. */
 function fixtures() {
@@ -159,9 +160,11 @@ function subscribedPlan(plan, coupon) {
 }
 
 function register(app) {
-  const user = (handler) => (ctx) => {
+  // `check` refuses a malformed request before any scripted answer is given.
+  const user = (handler, check) => (ctx) => {
     const who = ctx.requireUser();
     if (!who) return undefined;
+    if (check && !check(ctx)) return undefined;
     const scripted = ctx.state.commerceAnswers[`${ctx.method} ${ctx.path}`];
     if (scripted) {
       if ('text' in scripted) return ctx.text(scripted.status, scripted.text);
@@ -232,6 +235,13 @@ function register(app) {
       ctx.json(200, { subscription: ctx.state.subscription });
     }),
   );
+  // The cancellation is a bare DELETE; the reactivation a PATCH whose body is the empty object.
+  const bareRequest = (ctx) => strict.query(ctx, []) && strict.noBody(ctx);
+  const emptyObject = (ctx) => {
+    if (!strict.query(ctx, [])) return false;
+    const body = strict.jsonObject(ctx);
+    return body !== null && strict.keys(ctx, body, {});
+  };
   app.delete(
     '/api/user/subscription',
     user((ctx, who) => {
@@ -246,7 +256,7 @@ function register(app) {
         };
       }
       ctx.text(200, 'ok');
-    }),
+    }, bareRequest),
   );
   app.patch(
     '/api/user/subscription',
@@ -256,7 +266,7 @@ function register(app) {
       if (ctx.state.subscription) ctx.state.subscription.cancelAt = null;
       if (plan.type === 'subscription') ctx.state.core.plans[who.id] = { ...plan, cancelAt: null };
       ctx.json(200, {});
-    }),
+    }, emptyObject),
   );
 
   app.post(

@@ -11,6 +11,7 @@
 const { Server } = require('socket.io');
 const history = require('../history');
 const { extend } = require('../state');
+const strict = require('../strict');
 const { parseMultipart } = require('./records_consultation');
 
 const NAMESPACE = /^\/(realtime\/)?iris\/client$/;
@@ -205,6 +206,7 @@ function register(app) {
 
   // A chat of the stand-in's records has a room of its own unless a test gave it one.
   route('get', '/realtime/videochat/credentials', (ctx, r) => {
+    if (!strict.query(ctx, ['chat_id'])) return;
     const id = ctx.query.chat_id;
     const known = ctx.state.records && Object.hasOwn(ctx.state.records.chats, id ?? '');
     const found =

@@ -1,6 +1,7 @@
 'use strict';
 // Patients, orders, pending products, prices, plans, coupons, saved cards and agreements.
 const { extend } = require('../state');
+const strict = require('../strict');
 const { PLANLESS_USER } = require('./core');
 
 /** The records a fresh state starts with: new objects at every call. */
@@ -237,6 +238,8 @@ function fixtures() {
 
 extend((state) => Object.assign(state, fixtures()));
 
+const BIRTHDATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z?$/;
+
 function notFound(ctx) {
   ctx.json(404, { message: 'Not found' });
 }
@@ -258,8 +261,10 @@ function subscriptionTo(plan, nextPayment) {
 }
 
 function register(app) {
-  const user = (handler) => (ctx) => {
+  // `check` refuses a malformed request before any scripted answer is given.
+  const user = (handler, check) => (ctx) => {
     if (!ctx.requireUser()) return undefined;
+    if (check && !check(ctx)) return undefined;
     const scripted = ctx.state.commerceAnswers[`${ctx.method} ${ctx.path}`];
     if (scripted) {
       if ('text' in scripted) return ctx.text(scripted.status, scripted.text);
@@ -287,6 +292,31 @@ function register(app) {
       ctx.text(200, '');
     });
 
+  /** The query is the one whole number `name`. */
+  const byIntegerQuery = (name) => (ctx) =>
+    strict.query(ctx, [name], { checks: { [name]: strict.isInteger } });
+  // A patient record as the app writes it: these twelve members, texts, numbers or null, and
+  // the birth date as "1990-05-17 00:00:00.000" or the text null.
+  const PATIENT_SHAPE = {
+    id: strict.numberOrNull,
+    alias: strict.scalar,
+    gender: strict.scalar,
+    birthdate: (v) => v === 'null' || (typeof v === 'string' && BIRTHDATE.test(v)),
+    relationship: strict.scalar,
+    height: strict.scalar,
+    weight: strict.scalar,
+    waist_measurement: strict.scalar,
+    name: strict.scalar,
+    surname: strict.scalar,
+    documentNumber: strict.scalar,
+    documentType: strict.scalar,
+  };
+  const patientRecord = (ctx) => {
+    if (!strict.query(ctx, [])) return false;
+    const body = strict.jsonObject(ctx);
+    return body !== null && strict.keys(ctx, body, PATIENT_SHAPE);
+  };
+
   // An account that owns patients of its own sees only those; any other sees the demo
   // account's, the patients without an owner.
   const patientsOf = (ctx) => {
@@ -299,15 +329,21 @@ function register(app) {
   };
   app.get(
     '/api/user/patients',
-    user((ctx) => ctx.json(200, patientsOf(ctx))),
+    user(
+      (ctx) => ctx.json(200, patientsOf(ctx)),
+      (ctx) => strict.query(ctx, []),
+    ),
   );
   app.get(
     '/api/user/patient/info',
-    user((ctx) => {
-      const found = patientsOf(ctx).find((p) => String(p.id) === ctx.query.patientId);
-      if (!found) return notFound(ctx);
-      ctx.json(200, found);
-    }),
+    user(
+      (ctx) => {
+        const found = patientsOf(ctx).find((p) => String(p.id) === ctx.query.patientId);
+        if (!found) return notFound(ctx);
+        ctx.json(200, found);
+      },
+      (ctx) => strict.query(ctx, ['patientId']),
+    ),
   );
   app.post(
     '/api/user/patient',
@@ -332,7 +368,7 @@ function register(app) {
       }
       // The server hands the id back as text.
       ctx.json(200, { patientId: String(id) });
-    }),
+    }, patientRecord),
   );
   app.delete('/api/user/patient', deleteByQueryId('patients', 'id'));
 
@@ -408,7 +444,7 @@ function register(app) {
       if (!found) return notFound(ctx);
       const { orderId: _orderId, ...answer } = found;
       ctx.json(200, answer);
-    }),
+    }, byIntegerQuery('orderId')),
   );
   app.post(
     '/api/pending-product',

@@ -4,6 +4,7 @@
 // { 'GET /api/active-chat': { status: 500, body: {...} } } (a text body is sent as is).
 const { newChatId } = require('../chat_ids');
 const { extend } = require('../state');
+const strict = require('../strict');
 const { feedItems } = require('./reading');
 
 const doctorInfo = {
@@ -323,6 +324,37 @@ function parseMultipart(buffer, contentType) {
   return { fields, files };
 }
 
+const DECIMAL = /^\d+$/;
+const isList = (v) => Array.isArray(v);
+const SYNAPSE_LISTS = ['context', 'signs', 'symptoms', 'substances', 'diseases'];
+
+// A chat request as the request forms send it: age and patient id as decimal text, the
+// platform word as origin, the five lists of what the forms found.
+const CHAT_SHAPE = {
+  form_description: strict.text,
+  gender: strict.text,
+  age: (v) => typeof v === 'string' && DECIMAL.test(v),
+  patientId: (v) => typeof v === 'string' && DECIMAL.test(v),
+  symptomsDuration: () => true,
+  synapseQuestions: (v) =>
+    !!v &&
+    typeof v === 'object' &&
+    !Array.isArray(v) &&
+    Object.keys(v).length === SYNAPSE_LISTS.length &&
+    SYNAPSE_LISTS.every((k) => isList(v[k])),
+  origin: (v) => v === 'android' || v === 'ios',
+  client: strict.text,
+  files: isList,
+  typeOfChat: (v) => typeof v === 'string' && v !== '',
+  subtype: strict.textOrNull,
+};
+
+function chatRequest(ctx) {
+  if (!strict.query(ctx, [])) return false;
+  const body = strict.jsonObject(ctx);
+  return body !== null && strict.keys(ctx, body, CHAT_SHAPE);
+}
+
 function register(app) {
   // A scripted answer for this method and path, if a test set one.
   function scripted(ctx) {
@@ -333,8 +365,10 @@ function register(app) {
     return true;
   }
 
-  function route(method, path, handler) {
+  // `check` refuses a malformed request, before any scripted answer.
+  function route(method, path, handler, check) {
     app[method](path, (ctx) => {
+      if (check && !check(ctx)) return;
       if (scripted(ctx)) return;
       if (!ctx.requireUser()) return;
       handler(ctx, ctx.state.records);
@@ -355,28 +389,42 @@ function register(app) {
   route('get', '/api/user/pending-flows', (ctx, r) => ctx.json(200, r.flows));
 
   // The contexts are those of the client id asked for: the plan's, or "null" for none.
-  route('get', '/api/chat-context-info', (ctx, r) => {
-    const clientId = ctx.query.client_id;
-    if (!clientId) ctx.json(400, { code: 'CC01', message: 'client_id is required' });
-    else ctx.json(200, clientId === 'null' ? r.planlessChatContexts : r.chatContexts);
-  });
+  route(
+    'get',
+    '/api/chat-context-info',
+    (ctx, r) => {
+      const clientId = ctx.query.client_id;
+      ctx.json(200, clientId === 'null' ? r.planlessChatContexts : r.chatContexts);
+    },
+    (ctx) => strict.query(ctx, ['client_id']),
+  );
 
-  route('post', '/api/chat', (ctx, r) => {
-    const id = newChatId();
-    r.createdChats.push(ctx.body);
-    r.createdChatIds.push(id);
-    ctx.json(200, { id });
-  });
+  route(
+    'post',
+    '/api/chat',
+    (ctx, r) => {
+      const id = newChatId();
+      r.createdChats.push(ctx.body);
+      r.createdChatIds.push(id);
+      ctx.json(200, { id });
+    },
+    chatRequest,
+  );
 
   route('post', '/api/user/report-error', (ctx, r) => {
     r.reports.push(ctx.body);
     ctx.json(200, { ok: true });
   });
 
-  route('get', '/api/active-chat', (ctx, r) => {
-    if (r.activeChat === null) ctx.text(204, '');
-    else ctx.json(200, r.activeChat);
-  });
+  route(
+    'get',
+    '/api/active-chat',
+    (ctx, r) => {
+      if (r.activeChat === null) ctx.text(204, '');
+      else ctx.json(200, r.activeChat);
+    },
+    (ctx) => strict.query(ctx, []),
+  );
 
   route('get', '/api/user/public-chat', (ctx, r) => {
     const chat = r.chats[ctx.query.id];
@@ -431,11 +479,20 @@ function register(app) {
     ctx.json(200, { items: found.slice(page * perPage, (page + 1) * perPage) });
   });
 
-  route('get', '/api/user/consultation-detail', (ctx, r) => {
-    const detail = r.consultationDetails[`${ctx.query.type}:${ctx.query.id}`];
-    if (!detail) ctx.json(400, { code: 'CD00', message: 'Consultation not found' });
-    else ctx.json(200, detail);
-  });
+  // Asked for by its id and its kind, a question or a chat.
+  route(
+    'get',
+    '/api/user/consultation-detail',
+    (ctx, r) => {
+      const detail = r.consultationDetails[`${ctx.query.type}:${ctx.query.id}`];
+      if (!detail) ctx.json(400, { code: 'CD00', message: 'Consultation not found' });
+      else ctx.json(200, detail);
+    },
+    (ctx) =>
+      strict.query(ctx, ['id', 'type'], {
+        checks: { type: (t) => t === 'question' || t === 'chat' },
+      }),
+  );
 }
 
 module.exports = { register, parseMultipart, FAQ_RELATIONS, faq };

@@ -423,7 +423,7 @@ describe('PublicChat server calls', () => {
             client: 'c',
             formDescription: 'f',
             gender: 'g',
-            origin: 'o',
+            origin: 'android',
             patientId: 1,
             typeOfChat: 't',
           }),
