@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, startApp, type AppSession } from './support';
+import { closeBrowser, demoUserId, startApp, type AppSession } from './support';
 import { liveEmulators, loadRules } from './live_emulators';
 import { demoCode, phoneToCodePage, typeCode } from './typing';
 
@@ -383,13 +383,7 @@ chatRoad(
     });
     const found: Record<string, string[]> = {};
     await signIn();
-    const users = (
-      session.backend.state as unknown as { users: { id: number; phoneNumber: string }[] }
-    ).users;
-    const userId = String(
-      // The demo account signed in above; the stand-in knows other accounts too.
-      users.find((u) => u.phoneNumber === '3001234567')!.id,
-    );
+    const userId = demoUserId(session);
     const { id } = (await control('POST', '/chat', { userId })) as { id: number };
 
     await page.goto(`${session.url}/chat-assignment`);

@@ -1,4 +1,4 @@
-import { closeBrowser, startApp, type AppSession } from './support';
+import { closeBrowser, demoUserId, startApp, type AppSession } from './support';
 import { liveEmulators, loadRules } from './live_emulators';
 import { clickAndType, demoCode, phoneToCodePage } from './typing';
 
@@ -52,13 +52,7 @@ road(
     await page.getByTestId('home.screen').waitFor();
 
     // The paid chat that checkout leaves behind, opened from its link.
-    const users = (
-      session.backend.state as unknown as { users: { id: number; phoneNumber: string }[] }
-    ).users;
-    const userId = String(
-      // The demo account signed in above; the stand-in knows other accounts too.
-      users.find((u) => u.phoneNumber === '3001234567')!.id,
-    );
+    const userId = demoUserId(session);
     const { id } = (await control('POST', '/chat', { userId })) as { id: number };
     await page.goto(`${session.url}/chat-assignment`);
 
@@ -260,13 +254,7 @@ road(
     await clickAndType(page, 'verifyCode.code.box1', demoCode(session));
     await page.getByTestId('verifyCode.form.verify').click();
     await page.getByTestId('home.screen').waitFor();
-    const users = (
-      session.backend.state as unknown as { users: { id: number; phoneNumber: string }[] }
-    ).users;
-    const userId = String(
-      // The demo account signed in above; the stand-in knows other accounts too.
-      users.find((u) => u.phoneNumber === '3001234567')!.id,
-    );
+    const userId = demoUserId(session);
     const { id } = (await control('POST', '/chat', { userId })) as { id: number };
     await page.goto(`${session.url}/chat-assignment`);
     // The queue has written the chat's document once it shows the position.

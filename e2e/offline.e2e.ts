@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
-import { closeBrowser, startApp, type AppSession } from './support';
+import { closeBrowser, demoUserId, startApp, type AppSession } from './support';
 import { liveEmulators, loadRules } from './live_emulators';
 import { demoCode, phoneToCodePage, typeCode } from './typing';
 
@@ -179,13 +179,7 @@ async function textSentOffline(): Promise<number> {
     projectId: running!.projectId,
   });
   await signIn();
-  const users = (
-    session.backend.state as unknown as { users: { id: number; phoneNumber: string }[] }
-  ).users;
-  const userId = String(
-    // The demo account signed in above; the stand-in knows other accounts too.
-    users.find((u) => u.phoneNumber === '3001234567')!.id,
-  );
+  const userId = demoUserId(session);
   const { id } = (await control('POST', '/chat', { userId })) as { id: number };
   await page.goto(`${session.url}/chat-assignment`);
   await page.getByTestId('chatAssignment.waitingList').waitFor();

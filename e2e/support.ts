@@ -5,6 +5,14 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
 const { createFakeBackend } = require('../fake-backend/server');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- shared with the plain-Node bench
+const demoAccount = require('./demo_account') as {
+  DEMO_PHONE: string;
+  demoUserId(state: unknown): string;
+};
+
+/** The phone number of the demo account the tests sign in with. */
+export const DEMO_PHONE = demoAccount.DEMO_PHONE;
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -122,4 +130,9 @@ export async function startApp(window: WindowOptions = {}, run?: StandInRun): Pr
       if (!run) await backend.close();
     },
   };
+}
+
+/** The stand-in's id of the demo account (signed in by `DEMO_PHONE`), as a string. */
+export function demoUserId(session: Pick<AppSession, 'backend'>): string {
+  return demoAccount.demoUserId(session.backend.state);
 }
