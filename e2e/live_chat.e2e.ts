@@ -145,6 +145,7 @@ road(
     await page.getByTestId('chatHeader.menu.news').waitFor();
     expect(await page.getByTestId('chatHeader.menu.finish').count()).toBe(0);
     await page.getByTestId('chatHeader.menu.news').click();
+    await page.getByTestId('chatHeader.menu.list').waitFor({ state: 'detached' });
     await page.getByTestId('chatForm.news.close').click();
     await page.getByTestId('chatForm.news').waitFor({ state: 'detached' });
 
@@ -157,6 +158,7 @@ road(
     let chooser = page.waitForEvent('filechooser');
     await page.getByTestId('chatForm.composer.menu.gallery').click();
     await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: png });
+    await page.getByTestId('chatForm.composer.menu').waitFor({ state: 'detached' });
     await page.getByTestId('chatForm.message.image').waitFor({ timeout: 15_000 });
     await page.getByTestId('chatForm.composer.attach').click();
     chooser = page.waitForEvent('filechooser');
@@ -168,6 +170,7 @@ road(
       mimeType: 'application/pdf',
       buffer: Buffer.from('%PDF-1.4\n'),
     });
+    await page.getByTestId('chatForm.composer.menu').waitFor({ state: 'detached' });
     await page.getByTestId('chatForm.message.pdf').waitFor({ timeout: 15_000 });
     const uploads = (
       session.backend.state as unknown as {

@@ -97,6 +97,7 @@ test('with the network cut the home, the history and a questionnaire say so, and
   // Nothing was typed, but the questionnaire is shown: leaving asks first.
   await page.getByTestId('questionForm.navBar.back').click();
   await page.getByText('No quiero').click();
+  await page.getByText('No quiero').waitFor({ state: 'detached' });
   await page.getByTestId('tabPage.bar').waitFor();
 
   // The history loads on the next visit.

@@ -71,6 +71,7 @@ test('an unpaid consultation stops a new question until the user drops it', asyn
   // Out of the form and in again: no guard this time.
   await page.getByText('Cancelar').click();
   await page.getByText('No quiero').click();
+  await page.getByText('No quiero').waitFor({ state: 'detached' });
   await page.getByTestId('home.screen').waitFor();
   await page.getByTestId('home.tile.general').click();
   await page.getByText('Cuéntanos qué te pasa').waitFor();

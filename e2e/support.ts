@@ -136,3 +136,19 @@ export async function startApp(window: WindowOptions = {}, run?: StandInRun): Pr
 export function demoUserId(session: Pick<AppSession, 'backend'>): string {
   return demoAccount.demoUserId(session.backend.state);
 }
+
+/**
+ * Waits until everything that moves on the page and comes to an end has ended: a sheet has
+ * slid in, a dialog has faded in. Endless ones (a spinner, the waiting dots) are left alone.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
