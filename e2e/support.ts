@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
 const { createFakeBackend } = require('../fake-backend/server');
@@ -36,6 +36,8 @@ export interface AppSession {
   consoleErrors: string[];
   /** Every request the browser sent, from any frame, to any origin. */
   browserRequests: BrowserRequest[];
+  /** The page's own requests still waiting for their answer (the realtime socket aside). */
+  unanswered(): string[];
   close(): Promise<void>;
 }
 
@@ -118,6 +120,11 @@ export async function startApp(window: WindowOptions = {}, run?: StandInRun): Pr
       body: request.postData(),
     }),
   );
+  const inFlight = new Set<Request>();
+  context.on('request', (request) => inFlight.add(request));
+  context.on('requestfinished', (request) => inFlight.delete(request));
+  context.on('requestfailed', (request) => inFlight.delete(request));
+  const origin = new URL(url).origin;
   await page.goto(url);
   return {
     page,
@@ -125,6 +132,11 @@ export async function startApp(window: WindowOptions = {}, run?: StandInRun): Pr
     backend,
     consoleErrors,
     browserRequests,
+    unanswered: () =>
+      [...inFlight]
+        .map((request) => request.url())
+        // The realtime socket's long polls stay open for as long as the session.
+        .filter((address) => address.startsWith(origin) && !address.includes('/socket.io/')),
     async close() {
       await context.close();
       if (!run) await backend.close();
@@ -151,4 +163,16 @@ export async function settled(page: Page): Promise<void> {
           animation.effect?.getComputedTiming().iterations === Infinity,
       ),
   );
+}
+
+/**
+ * Waits until every request the page sent to the app's hosts has its answer. What a tap or a
+ * page asks for has then arrived, so a check that nothing more happened has something to hold.
+ */
+export async function answered(session: Pick<AppSession, 'unanswered'>): Promise<void> {
+  const end = Date.now() + 15_000;
+  while (session.unanswered().length > 0) {
+    if (Date.now() > end) throw new Error(`Still unanswered: ${session.unanswered().join(', ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
