@@ -166,13 +166,21 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Waits until every request the page sent to the app's hosts has its answer. What a tap or a
- * page asks for has then arrived, so a check that nothing more happened has something to hold.
+ * Waits until every request the page sent to the app's hosts has its answer and the page has
+ * done what those answers set off (a redraw that asks again, the next chunk to fetch): after
+ * it, a check that nothing more happened has something to hold.
  */
-export async function answered(session: Pick<AppSession, 'unanswered'>): Promise<void> {
+export async function answered(session: Pick<AppSession, 'page' | 'unanswered'>): Promise<void> {
   const end = Date.now() + 15_000;
-  while (session.unanswered().length > 0) {
-    if (Date.now() > end) throw new Error(`Still unanswered: ${session.unanswered().join(', ')}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+  for (;;) {
+    while (session.unanswered().length > 0) {
+      if (Date.now() > end) throw new Error(`Unanswered: ${session.unanswered().join(', ')}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    // The page's next idle period comes after whatever the last answer started.
+    await session.page.evaluate(
+      () => new Promise<void>((resolve) => requestIdleCallback(() => resolve())),
+    );
+    if (session.unanswered().length === 0) return;
   }
 }
