@@ -210,8 +210,12 @@ async function backToTabs(): Promise<void> {
   );
   // Every page above the tabs has its back arrow; the tabs' own first pages have none.
   for (let step = 0; step < 6; step++) {
-    if ((await back.count()) > 0) await back.last().click();
-    else if (await tabs.isVisible()) break;
+    if ((await back.count()) > 0) {
+      // The page is gone (or hidden beneath) before the next arrow is looked for.
+      const arrow = (await back.last().elementHandle())!;
+      await arrow.click();
+      await arrow.waitForElementState('hidden');
+    } else if (await tabs.isVisible()) break;
     else await page.goBack();
     await page.waitForLoadState();
   }
