@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, startApp, type AppSession } from './support';
+import { closeBrowser, demoUserId, settled, startApp, type AppSession } from './support';
 import { liveEmulators, loadRules } from './live_emulators';
 import { demoCode, phoneToCodePage, typeCode } from './typing';
 
@@ -66,6 +66,8 @@ function contrastOf(node: AxeNode): string {
 
 /** The critical and serious faults axe finds on the page, one line each. */
 async function faults(page: Page, exclude: string[] = []): Promise<string[]> {
+  // A dialog still fading in has its text in paler colours than a person ends up reading.
+  await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
   }
@@ -137,7 +139,7 @@ test('axe finds no critical or serious fault on the main screens; hidden pages a
   // The tab page beneath the questionnaire is out of the Tab order.
   expect((await tabStops(page, 30)).filter((id) => id.startsWith('tabPage.'))).toEqual([]);
   await page.getByTestId('questionForm.navBar.back').click();
-  await page.getByText('No quiero').click();
+  await leave(page);
 
   await page.getByTestId('tabPage.bar.consultations').click();
   await page.getByText('¿Es normal tener fiebre después de una vacuna?').first().waitFor();
@@ -151,6 +153,7 @@ test('axe finds no critical or serious fault on the main screens; hidden pages a
   await page.getByRole('dialog', { name: 'Recomendaciones' }).waitFor();
   found.recommendations = await faults(page);
   await page.getByRole('button', { name: 'Cerrar' }).click();
+  await page.getByRole('dialog', { name: 'Recomendaciones' }).waitFor({ state: 'detached' });
 
   await page.getByTestId('tabPage.bar.profile').click();
   await page.getByText('Perfil completado').first().waitFor();
@@ -190,6 +193,12 @@ test('axe finds no critical or serious fault on the card form of our own', async
 
 async function back(page: Page, pageTestId: string): Promise<void> {
   await page.getByTestId(`${pageTestId}.navBar.back`).click();
+}
+
+/** "No quiero" on the question before leaving a request; the tab page is usable once it fades. */
+async function leave(page: Page): Promise<void> {
+  await page.getByText('No quiero').click();
+  await page.getByText('No quiero').waitFor({ state: 'detached' });
 }
 
 test('axe finds no critical or serious fault on the profile pages, the settings and their dialogs', async () => {
@@ -349,7 +358,7 @@ test('axe finds no critical or serious fault on the checkout, the dental form an
   await page.getByTestId('odontologyForm.continue').waitFor();
   found.dentalForm = await faults(page);
   await back(page, 'odontologyForm');
-  await page.getByText('No quiero').click();
+  await leave(page);
 
   await page.getByTestId('tabPage.bar.search').click();
   await page.locator('[data-testid="readScreen.header.search"]:visible').first().click();
@@ -383,13 +392,7 @@ chatRoad(
     });
     const found: Record<string, string[]> = {};
     await signIn();
-    const users = (
-      session.backend.state as unknown as { users: { id: number; phoneNumber: string }[] }
-    ).users;
-    const userId = String(
-      // The demo account signed in above; the stand-in knows other accounts too.
-      users.find((u) => u.phoneNumber === '3001234567')!.id,
-    );
+    const userId = demoUserId(session);
     const { id } = (await control('POST', '/chat', { userId })) as { id: number };
 
     await page.goto(`${session.url}/chat-assignment`);

@@ -23,7 +23,6 @@ interface StandInState {
   patients: Record<string, unknown>[];
   coupons: unknown[];
   cards: { id: string }[];
-  chargeDelayMs: number;
   questionnaire: { flows: Record<string, Flow> };
   records: { activeChat: unknown };
 }
@@ -88,18 +87,27 @@ test('a question order paid with the saved card: a second tap while it charges s
   prepare({ id: 102, amount: 45000, chats: 0, questions: 1 });
   // No coupon of the user fits, so the whole price is due.
   state().coupons = [];
-  state().chargeDelayMs = 1500;
 
   await requestUntilCheckout();
   await page.getByTestId('orderSummary.total').getByText('$ 45.000 COP').waitFor();
   await page.getByTestId('checkout.card').getByText('4242').waitFor();
 
+  // The charge is held on its way until the extra taps are made, so they land while it runs.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/stripe/charge', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const charging = page.waitForRequest('**/api/stripe/charge');
   const pay = page.getByTestId('checkout.pay');
   const box = (await pay.boundingBox())!;
   await pay.click();
+  await charging;
   // The same spot again while the charge runs.
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  release();
   await page.getByText('Hemos recibido tu pago').waitFor();
   expect(charges()).toHaveLength(1);
   expect(charges()[0]!.body).toMatchObject({

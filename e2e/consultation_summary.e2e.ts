@@ -75,6 +75,7 @@ test('a finished chat: survey, pharmacy, orders with their PDF and e-mail, and t
   // The survey comes first and cannot be tapped away.
   await page.getByText('¿Qué hubieras hecho si no existiera Quorvi?').waitFor();
   await page.getByTestId('surveySheet.survey.answers.chip.2').click();
+  await page.getByTestId('surveySheet').waitFor({ state: 'detached' });
   await until(() => state().realtime.questionnaires.length === 1, 'the survey answer');
   expect(state().realtime.questionnaires).toEqual([
     { chatId: '92', selected: 'priority', client: 'quorvi' },
@@ -88,6 +89,7 @@ test('a finished chat: survey, pharmacy, orders with their PDF and e-mail, and t
   expect(link).toMatch(/^https:\/\/wa\.me\/\d+\?text=Hola%20Farmivo%2C%20soy%20Ana%20P%C3%A9rez/);
   expect(link.slice(link.indexOf('?'))).not.toMatch(/[\s é]/);
   await page.getByTestId('pharmacySheet.close').click();
+  await page.getByTestId('pharmacySheet').waitFor({ state: 'detached' });
 
   // The page: the orders, the answer and the rating block.
   await page.getByText('ORDEN DE MEDICAMENTOS').waitFor();

@@ -146,6 +146,7 @@ async function chatWithTheDoctor(
     let chooser = page.waitForEvent('filechooser');
     await page.getByTestId('chatForm.composer.menu.gallery').click();
     await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: png });
+    await page.getByTestId('chatForm.composer.menu').waitFor({ state: 'detached' });
     await page.getByTestId('chatForm.message.image').waitFor();
     await page.getByTestId('chatForm.composer.attach').click();
     chooser = page.waitForEvent('filechooser');
@@ -157,6 +158,7 @@ async function chatWithTheDoctor(
       mimeType: 'application/pdf',
       buffer: Buffer.from('%PDF-1.4\n'),
     });
+    await page.getByTestId('chatForm.composer.menu').waitFor({ state: 'detached' });
     await page.getByTestId('chatForm.message.pdf').waitFor();
   }
   await page.getByTestId('chatForm.composer.input').click();
@@ -181,6 +183,7 @@ async function rate(look: Check): Promise<void> {
   await page.getByText('¿Qué hubieras hecho si no existiera Quorvi?').waitFor();
   await look();
   await page.getByTestId('surveySheet.survey.answers.chip.2').click();
+  await page.getByTestId('surveySheet').waitFor({ state: 'detached' });
   // The sheet's question, above the same words on the summary beneath it.
   await page
     .getByText('¿Qué opinas de la atención de nuestro profesional de salud?')
@@ -207,8 +210,12 @@ async function backToTabs(): Promise<void> {
   );
   // Every page above the tabs has its back arrow; the tabs' own first pages have none.
   for (let step = 0; step < 6; step++) {
-    if ((await back.count()) > 0) await back.last().click();
-    else if (await tabs.isVisible()) break;
+    if ((await back.count()) > 0) {
+      // The page is gone (or hidden beneath) before the next arrow is looked for.
+      const arrow = (await back.last().elementHandle())!;
+      await arrow.click();
+      await arrow.waitForElementState('hidden');
+    } else if (await tabs.isVisible()) break;
     else await page.goBack();
     await page.waitForLoadState();
   }
@@ -257,6 +264,7 @@ async function dentalChat(look: Check, shot: (label: string) => Promise<void>): 
   await inColumn('odontologyForm.duration.picker.confirm');
   await page.getByTestId('odontologyForm.duration.picker.units.1').click();
   await page.getByTestId('odontologyForm.duration.picker.confirm').click();
+  await page.getByTestId('odontologyForm.duration.picker').waitFor({ state: 'detached' });
   await page.getByTestId('odontologyForm.continue').click();
   await page.getByText('Inquietud médica').waitFor();
   await page.getByTestId('odontologyForm.products.chat').click();
@@ -388,10 +396,12 @@ async function profile(look: Check): Promise<void> {
   await page.getByText('¿Realmente deseas eliminar tu suscripción?').waitFor();
   await look();
   await page.getByTestId('paidSubscription.dialog.yes').click();
+  await page.getByTestId('paidSubscription.dialog').waitFor({ state: 'detached' });
   await page.getByText('Tu suscripción ha sido cancelada.').waitFor();
   await page.getByTestId('paidSubscription.action').getByText('Reactivar suscripción').click();
   await page.getByText('¿Realmente deseas reactivar tu suscripción?').waitFor();
   await page.getByTestId('paidSubscription.dialog.yes').click();
+  await page.getByTestId('paidSubscription.dialog').waitFor({ state: 'detached' });
   await page.getByText('Tu suscripción ha sido reactivada.').waitFor();
   await look();
   await backToTabs();

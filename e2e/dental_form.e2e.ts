@@ -58,6 +58,7 @@ test('a dental question with a plan is sent once as a chat and waits in the queu
   await page.getByTestId('odontologyForm.duration.picker.amounts.0').click();
   await page.getByTestId('odontologyForm.duration.picker.units.2').click();
   await page.getByTestId('odontologyForm.duration.picker.confirm').click();
+  await page.getByTestId('odontologyForm.duration.picker').waitFor({ state: 'detached' });
   await page.getByTestId('odontologyForm.continue').click();
 
   await page.getByText('Inquietud médica').waitFor();

@@ -1,4 +1,4 @@
-import { closeBrowser, startApp, type AppSession } from './support';
+import { answered, closeBrowser, startApp, type AppSession } from './support';
 import { demoCode, phoneToCodePage, typeCode } from './typing';
 
 let session: AppSession;
@@ -62,7 +62,8 @@ test('home after sign-in: the plan services, the running consultation, a refresh
   const before = homeReads();
   await page.getByTestId('home.refresh').click();
   await until(() => homeReads() === before + 1, 'the refresh');
-  await page.waitForTimeout(500);
+  // Whatever the tap asked for has been answered: a second read would be among it.
+  await answered(session);
   expect(homeReads()).toBe(before + 1);
 
   expect(session.consoleErrors).toEqual([]);

@@ -93,12 +93,10 @@ road.each(VIEWPORTS)(
     await days.waitFor();
     await tabTo(page, 'Entre uno y siete días');
     await page.keyboard.press(' ');
-    expect(await days.getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('radio', { name: 'Entre uno y siete días', checked: true }).waitFor();
     await tabTo(page, 'Fiebre');
     await page.keyboard.press(' ');
-    expect(await page.getByRole('checkbox', { name: 'Fiebre' }).getAttribute('aria-checked')).toBe(
-      'true',
-    );
+    await page.getByRole('checkbox', { name: 'Fiebre', checked: true }).waitFor();
     await tabTo(page, /Tipo de documento/);
     await page.keyboard.press('Enter');
     const picker = page.getByRole('dialog', { name: 'Documento del paciente' });

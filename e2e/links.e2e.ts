@@ -1,4 +1,4 @@
-import { closeBrowser, startApp, type AppSession } from './support';
+import { answered, closeBrowser, startApp, type AppSession } from './support';
 import { demoCode, phoneToCodePage } from './typing';
 
 let session: AppSession;
@@ -8,6 +8,12 @@ afterEach(() => session?.close());
 
 const lookups = (s: AppSession) =>
   s.backend.state.requests.filter((r) => r.path === '/api/link-info').length;
+
+/** The home is drawn and every read it made has its answer: a link routed again would show. */
+async function homeLoaded(s: AppSession): Promise<void> {
+  await s.page.getByText('¡Hola Ana!').waitFor();
+  await answered(s);
+}
 
 test('a short link opened signed out lands on its page after sign-in, once', async () => {
   session = await startApp();
@@ -23,12 +29,12 @@ test('a short link opened signed out lands on its page after sign-in, once', asy
   // Back on the tab page, the link does not come back.
   await page.getByTestId('medicalOrders.navBar.back').click();
   await page.getByTestId('home.screen').waitFor();
-  await page.waitForTimeout(1500);
+  await homeLoaded(session);
   await expect(page.getByTestId('medicalOrders').count()).resolves.toBe(0);
 
   await page.reload();
   await page.getByTestId('home.screen').waitFor();
-  await page.waitForTimeout(1500);
+  await homeLoaded(session);
   await expect(page.getByTestId('medicalOrders').count()).resolves.toBe(0);
   expect(lookups(session)).toBe(1);
   expect(session.consoleErrors).toEqual([]);

@@ -1,4 +1,4 @@
-import { closeBrowser, startApp, type AppSession } from './support';
+import { closeBrowser, demoUserId, startApp, type AppSession } from './support';
 import { liveEmulators, loadRules } from './live_emulators';
 import { clickAndType, demoCode, phoneToCodePage } from './typing';
 
@@ -52,13 +52,7 @@ road(
     await page.getByTestId('home.screen').waitFor();
 
     // The paid chat that checkout leaves behind, opened from its link.
-    const users = (
-      session.backend.state as unknown as { users: { id: number; phoneNumber: string }[] }
-    ).users;
-    const userId = String(
-      // The demo account signed in above; the stand-in knows other accounts too.
-      users.find((u) => u.phoneNumber === '3001234567')!.id,
-    );
+    const userId = demoUserId(session);
     const { id } = (await control('POST', '/chat', { userId })) as { id: number };
     await page.goto(`${session.url}/chat-assignment`);
 
@@ -151,6 +145,7 @@ road(
     await page.getByTestId('chatHeader.menu.news').waitFor();
     expect(await page.getByTestId('chatHeader.menu.finish').count()).toBe(0);
     await page.getByTestId('chatHeader.menu.news').click();
+    await page.getByTestId('chatHeader.menu.list').waitFor({ state: 'detached' });
     await page.getByTestId('chatForm.news.close').click();
     await page.getByTestId('chatForm.news').waitFor({ state: 'detached' });
 
@@ -163,6 +158,7 @@ road(
     let chooser = page.waitForEvent('filechooser');
     await page.getByTestId('chatForm.composer.menu.gallery').click();
     await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: png });
+    await page.getByTestId('chatForm.composer.menu').waitFor({ state: 'detached' });
     await page.getByTestId('chatForm.message.image').waitFor({ timeout: 15_000 });
     await page.getByTestId('chatForm.composer.attach').click();
     chooser = page.waitForEvent('filechooser');
@@ -174,6 +170,7 @@ road(
       mimeType: 'application/pdf',
       buffer: Buffer.from('%PDF-1.4\n'),
     });
+    await page.getByTestId('chatForm.composer.menu').waitFor({ state: 'detached' });
     await page.getByTestId('chatForm.message.pdf').waitFor({ timeout: 15_000 });
     const uploads = (
       session.backend.state as unknown as {
@@ -260,13 +257,7 @@ road(
     await clickAndType(page, 'verifyCode.code.box1', demoCode(session));
     await page.getByTestId('verifyCode.form.verify').click();
     await page.getByTestId('home.screen').waitFor();
-    const users = (
-      session.backend.state as unknown as { users: { id: number; phoneNumber: string }[] }
-    ).users;
-    const userId = String(
-      // The demo account signed in above; the stand-in knows other accounts too.
-      users.find((u) => u.phoneNumber === '3001234567')!.id,
-    );
+    const userId = demoUserId(session);
     const { id } = (await control('POST', '/chat', { userId })) as { id: number };
     await page.goto(`${session.url}/chat-assignment`);
     // The queue has written the chat's document once it shows the position.

@@ -89,6 +89,7 @@ road.each(VIEWPORTS)(
     // The doctor ends it: the summary, with the survey first, then four stars.
     await page.getByText('¿Qué hubieras hecho si no existiera Quorvi?').waitFor();
     await page.getByTestId('surveySheet.survey.answers.chip.2').click();
+    await page.getByTestId('surveySheet').waitFor({ state: 'detached' });
     await page.getByText('¿Qué opinas de la atención de nuestro profesional de salud?').waitFor();
     await page.getByTestId('rating.stars.star.4').click();
     await page.getByText('Ser más claro').click();

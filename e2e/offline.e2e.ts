@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
-import { closeBrowser, startApp, type AppSession } from './support';
+import { closeBrowser, demoUserId, startApp, type AppSession } from './support';
 import { liveEmulators, loadRules } from './live_emulators';
 import { demoCode, phoneToCodePage, typeCode } from './typing';
 
@@ -97,6 +97,7 @@ test('with the network cut the home, the history and a questionnaire say so, and
   // Nothing was typed, but the questionnaire is shown: leaving asks first.
   await page.getByTestId('questionForm.navBar.back').click();
   await page.getByText('No quiero').click();
+  await page.getByText('No quiero').waitFor({ state: 'detached' });
   await page.getByTestId('tabPage.bar').waitFor();
 
   // The history loads on the next visit.
@@ -179,13 +180,7 @@ async function textSentOffline(): Promise<number> {
     projectId: running!.projectId,
   });
   await signIn();
-  const users = (
-    session.backend.state as unknown as { users: { id: number; phoneNumber: string }[] }
-  ).users;
-  const userId = String(
-    // The demo account signed in above; the stand-in knows other accounts too.
-    users.find((u) => u.phoneNumber === '3001234567')!.id,
-  );
+  const userId = demoUserId(session);
   const { id } = (await control('POST', '/chat', { userId })) as { id: number };
   await page.goto(`${session.url}/chat-assignment`);
   await page.getByTestId('chatAssignment.waitingList').waitFor();

@@ -1,4 +1,4 @@
-import { closeBrowser, startApp, type AppSession } from './support';
+import { answered, closeBrowser, startApp, type AppSession } from './support';
 import { demoCode, phoneToCodePage, typeCode } from './typing';
 
 let session: AppSession;
@@ -71,10 +71,12 @@ test('an unpaid consultation stops a new question until the user drops it', asyn
   // Out of the form and in again: no guard this time.
   await page.getByText('Cancelar').click();
   await page.getByText('No quiero').click();
+  await page.getByText('No quiero').waitFor({ state: 'detached' });
   await page.getByTestId('home.screen').waitFor();
   await page.getByTestId('home.tile.general').click();
   await page.getByText('Cuéntanos qué te pasa').waitFor();
-  await page.waitForTimeout(500);
+  // The form's reads have their answers: the sheet would be up by now if one asked for it.
+  await answered(session);
   expect(await page.getByText('Consulta médica en curso.').count()).toBe(0);
   expect(missing).toEqual([]);
   expect(session.consoleErrors).toEqual([]);

@@ -82,6 +82,7 @@ test('from the profile: the yearly plan with a coupon, paid with a new card, can
   await page.getByTestId('paidSubscription.action').getByText('Cancelar suscripción').click();
   await page.getByText('¿Realmente deseas eliminar tu suscripción?').waitFor();
   await page.getByTestId('paidSubscription.dialog.yes').click();
+  await page.getByTestId('paidSubscription.dialog').waitFor({ state: 'detached' });
   await page.getByText('Tu suscripción ha sido cancelada.').waitFor();
   await page.getByTestId('paidSubscription.action').getByText('Reactivar suscripción').waitFor();
   await page.getByTestId('paidSubscription.endsOn').waitFor();
@@ -91,6 +92,7 @@ test('from the profile: the yearly plan with a coupon, paid with a new card, can
   await page.getByTestId('paidSubscription.action').click();
   await page.getByText('¿Realmente deseas reactivar tu suscripción?').waitFor();
   await page.getByTestId('paidSubscription.dialog.yes').click();
+  await page.getByTestId('paidSubscription.dialog').waitFor({ state: 'detached' });
   await page.getByText('Tu suscripción ha sido reactivada.').waitFor();
   await page.getByTestId('paidSubscription.action').getByText('Cancelar suscripción').waitFor();
   expect(requests('PATCH', '/api/user/subscription')).toHaveLength(1);

@@ -81,6 +81,7 @@ test('profile tab: edit the health profile, add a family member, then sign out',
   await page.getByTestId('myFamily.form.relationship').click();
   await page.getByLabel('Padre').click();
   await page.getByText('Confirmar').click();
+  await page.getByTestId('myFamily.form.relationshipPicker').waitFor({ state: 'detached' });
   await page.getByTestId('myFamily.form.save').click();
   await page.getByTestId('myFamily.patients.tile.0').getByText('Pedro').waitFor();
   expect(requests('POST', '/api/user/patient').at(-1)?.body).toMatchObject({

@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { closeBrowser, startApp, type AppSession } from './support';
-import { demoCode, phoneToCodePage, typeCode } from './typing';
+import { clickShownAndType, demoCode, phoneToCodePage, typeCode } from './typing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
 const { faq } = require('../fake-backend/routes/records_consultation') as {
@@ -31,19 +31,6 @@ async function until(check: () => boolean, what: string, timeoutMs = 15_000): Pr
 /** The element of this test id that is on screen (pages beneath stay in the document). */
 function visible(testID: string): Locator {
   return session.page.locator(`[data-testid="${testID}"]:visible`).first();
-}
-
-/** Clicks a field once its page has settled (it slides in), then types as a person does. */
-async function typeInto(testID: string, text: string): Promise<void> {
-  const field = visible(testID);
-  await field.waitFor();
-  for (let attempt = 0; ; attempt++) {
-    await field.click();
-    if (await field.evaluate((el) => el === document.activeElement)) break;
-    if (attempt === 20) throw new Error(`${testID} does not take the focus`);
-    await session.page.waitForTimeout(100);
-  }
-  await session.page.keyboard.type(text);
 }
 
 async function signIn(): Promise<void> {
@@ -87,7 +74,7 @@ test('the read tab pages its feed; a search is remembered and opens a result pag
 
   // The bar opens the search; a search opens the results.
   await visible('readScreen.header.search').click();
-  await typeInto('searchScreen.searchBar.input', 'dolor');
+  await clickShownAndType(page, 'searchScreen.searchBar.input', 'dolor');
   await page.keyboard.press('Enter');
   await page.getByText("'dolor'").waitFor();
   expect(requests().find((r) => r.path === '/api/content')?.query).toMatchObject({

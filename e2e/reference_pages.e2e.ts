@@ -1,5 +1,5 @@
 import { closeBrowser, startApp, type AppSession } from './support';
-import { demoCode, phoneToCodePage, typeCode } from './typing';
+import { clickShownAndType, demoCode, phoneToCodePage, typeCode } from './typing';
 
 let session: AppSession;
 
@@ -24,19 +24,6 @@ async function until(condition: () => boolean, timeout = 5000): Promise<void> {
     if (Date.now() > end) throw new Error('Timed out waiting');
     await new Promise((r) => setTimeout(r, 50));
   }
-}
-
-/** Clicks a field as a person does, waits for it to take the focus, then types. */
-async function typeInto(testID: string, text: string): Promise<void> {
-  const field = visible(testID);
-  // A page that is still sliding in can lose the first click.
-  for (let attempt = 0; ; attempt++) {
-    await field.click();
-    if (await field.evaluate((el) => document.activeElement === el)) break;
-    if (attempt === 20) throw new Error(`${testID} does not take the focus`);
-    await session.page.waitForTimeout(100);
-  }
-  await session.page.keyboard.type(text);
 }
 
 async function signIn(): Promise<void> {
@@ -99,7 +86,7 @@ test('a relation leads to another page, where one vote and a comment are sent', 
   const yes = visible('referencePage.vote.yes');
   await yes.click();
   await page.getByText('¡Nos alegra mucho saber que la respuesta te ha sido útil!').waitFor();
-  await typeInto('referencePage.feedback.comment', 'Muy clara');
+  await clickShownAndType(page, 'referencePage.feedback.comment', 'Muy clara');
   await visible('referencePage.feedback.send').click();
   await page.getByText('Respondiste útil a esta pregunta').waitFor();
   await page.getByText('Ha sido útil para 3 personas').waitFor();
@@ -139,7 +126,7 @@ test('a page without an urgency level and a search whose first card has no descr
   // The first knowledge card of the answer has no description and one relation list only.
   await page.getByTestId('tabPage.bar.search').click();
   await visible('readScreen.header.search').click();
-  await typeInto('searchScreen.searchBar.input', 'gripa');
+  await clickShownAndType(page, 'searchScreen.searchBar.input', 'gripa');
   await page.keyboard.press('Enter');
   const first = session.page.locator('[data-testid^="faq."]:visible').first();
   await first.getByText('Gripa Y').waitFor();

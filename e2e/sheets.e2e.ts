@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, startApp, type AppSession } from './support';
+import { closeBrowser, settled, startApp, type AppSession } from './support';
 import { clickAndType, demoCode, phoneToCodePage, typeCode } from './typing';
 
 let session: AppSession;
@@ -37,7 +37,9 @@ async function signIn(page: Page): Promise<void> {
  * Whether a person could touch this element: once it stands still, nothing else is drawn
  * over it (Playwright's own check before a click, run without clicking).
  */
-function seenOnTop(target: Locator): Promise<boolean> {
+async function seenOnTop(target: Locator): Promise<boolean> {
+  // A sheet still sliding in or out is not yet what a person sees.
+  await settled(target.page());
   return target.click({ trial: true, timeout: 5_000 }).then(
     () => true,
     () => false,

@@ -1,4 +1,4 @@
-import { closeBrowser, startApp, type AppSession } from './support';
+import { answered, closeBrowser, startApp, type AppSession } from './support';
 import { demoCode, phoneToCodePage, typeCode } from './typing';
 
 let session: AppSession;
@@ -35,7 +35,7 @@ test('a 401 signs out to a usable remembered-account page; "Cambiar cuenta" forg
   // The account is forgotten: after a reload the login page stays.
   await page.reload();
   await page.getByTestId('login.buttons.phone').waitFor();
-  await page.waitForTimeout(1000);
+  await answered(session);
   await expect(page.getByTestId('rememberLogin.form.changeAccount').count()).resolves.toBe(0);
   const logouts = session.backend.state.requests.filter((r) => r.path === '/auth/token');
   expect(logouts.length).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, startApp, type AppSession } from './support';
+import { answered, closeBrowser, startApp, type AppSession } from './support';
 import { demoCode, phoneToCodePage, typeCode } from './typing';
 
 let session: AppSession;
@@ -13,35 +13,40 @@ interface StandInState {
   records: { activeChat: unknown };
 }
 
-/**
- * Every request the page makes from now on, by path (with the query of each), with the time
- * of the last one.
- */
+/** Every request the page makes from now on, by path (with the query of each). */
 function countRequests(page: Page) {
   const counts = new Map<string, number>();
   const queries = new Map<string, string[]>();
-  let last = Date.now();
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.protocol === 'data:' || url.protocol === 'blob:') return;
     counts.set(url.pathname, (counts.get(url.pathname) ?? 0) + 1);
     queries.set(url.pathname, [...(queries.get(url.pathname) ?? []), url.search]);
-    last = Date.now();
   });
-  const settle = () => (last = Date.now());
-  page.on('requestfinished', settle);
-  page.on('requestfailed', settle);
   return {
     counts,
     queries,
-    /** Resolves once no request has started or finished for a second. */
-    async quiet(): Promise<void> {
-      while (Date.now() - last < 1000) {
-        await new Promise((resolve) => setTimeout(resolve, 100));
+    /** Resolves once each of these paths has been asked for and the page is done asking. */
+    async asked(paths: readonly string[]): Promise<void> {
+      const end = Date.now() + 15_000;
+      while (paths.some((path) => !counts.has(path))) {
+        if (Date.now() > end)
+          throw new Error(`Never asked: ${paths.filter((p) => !counts.has(p))}`);
+        await new Promise((resolve) => setTimeout(resolve, 20));
       }
+      await answered(session);
     },
   };
 }
+
+const START_READS = [
+  '/api/user/info',
+  '/api/user/account',
+  '/api/user/pending-flows',
+  '/api/user/consultations',
+  '/api/active-chat',
+  '/api/chat-context-info',
+] as const;
 
 test('a signed-in start asks for each resource once', async () => {
   session = await startApp();
@@ -61,7 +66,7 @@ test('a signed-in start asks for each resource once', async () => {
   await page.getByTestId('home.screen').waitFor();
 
   // The sign-in's own loads finish first: a request of the page being left is not the new start's.
-  await countRequests(page).quiet();
+  await answered(session);
 
   // The stored session: a new start of the app in the same browser profile.
   await page.addInitScript(() => {
@@ -80,7 +85,7 @@ test('a signed-in start asks for each resource once', async () => {
   await page.waitForFunction(() =>
     performance.getEntriesByType('resource').some((entry) => entry.name.includes('/synapse-')),
   );
-  await requests.quiet();
+  await requests.asked(START_READS);
 
   // The home tab's start runs the signed-in pages' bundle; the pages it does not show are
   // fetched only once its first card has drawn, in groups, one per idle period.
@@ -115,14 +120,7 @@ test('a signed-in start asks for each resource once', async () => {
 
   const twice = [...requests.counts].filter(([, n]) => n > 1);
   expect(twice).toEqual([]);
-  for (const path of [
-    '/api/user/info',
-    '/api/user/account',
-    '/api/user/pending-flows',
-    '/api/user/consultations',
-    '/api/active-chat',
-    '/api/chat-context-info',
-  ]) {
+  for (const path of START_READS) {
     expect([path, requests.counts.get(path)]).toEqual([path, 1]);
   }
   // The chat contexts of the account's plan (an active subscription), not of no plan.

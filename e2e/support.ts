@@ -1,10 +1,18 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
 const { createFakeBackend } = require('../fake-backend/server');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- shared with the plain-Node bench
+const demoAccount = require('./demo_account') as {
+  DEMO_PHONE: string;
+  demoUserId(state: unknown): string;
+};
+
+/** The phone number of the demo account the tests sign in with. */
+export const DEMO_PHONE = demoAccount.DEMO_PHONE;
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -28,6 +36,8 @@ export interface AppSession {
   consoleErrors: string[];
   /** Every request the browser sent, from any frame, to any origin. */
   browserRequests: BrowserRequest[];
+  /** The page's own requests still waiting for their answer (the realtime socket aside). */
+  unanswered(): string[];
   close(): Promise<void>;
 }
 
@@ -110,6 +120,11 @@ export async function startApp(window: WindowOptions = {}, run?: StandInRun): Pr
       body: request.postData(),
     }),
   );
+  const inFlight = new Set<Request>();
+  context.on('request', (request) => inFlight.add(request));
+  context.on('requestfinished', (request) => inFlight.delete(request));
+  context.on('requestfailed', (request) => inFlight.delete(request));
+  const origin = new URL(url).origin;
   await page.goto(url);
   return {
     page,
@@ -117,9 +132,55 @@ export async function startApp(window: WindowOptions = {}, run?: StandInRun): Pr
     backend,
     consoleErrors,
     browserRequests,
+    unanswered: () =>
+      [...inFlight]
+        .map((request) => request.url())
+        // The realtime socket's long polls stay open for as long as the session.
+        .filter((address) => address.startsWith(origin) && !address.includes('/socket.io/')),
     async close() {
       await context.close();
       if (!run) await backend.close();
     },
   };
+}
+
+/** The stand-in's id of the demo account (signed in by `DEMO_PHONE`), as a string. */
+export function demoUserId(session: Pick<AppSession, 'backend'>): string {
+  return demoAccount.demoUserId(session.backend.state);
+}
+
+/**
+ * Waits until everything that moves on the page and comes to an end has ended: a sheet has
+ * slid in, a dialog has faded in. Endless ones (a spinner, the waiting dots) are left alone.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/**
+ * Waits until every request the page sent to the app's hosts has its answer and the page has
+ * done what those answers set off (a redraw that asks again, the next chunk to fetch): after
+ * it, a check that nothing more happened has something to hold.
+ */
+export async function answered(session: Pick<AppSession, 'page' | 'unanswered'>): Promise<void> {
+  const end = Date.now() + 15_000;
+  for (;;) {
+    while (session.unanswered().length > 0) {
+      if (Date.now() > end) throw new Error(`Unanswered: ${session.unanswered().join(', ')}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    // The page's next idle period comes after whatever the last answer started.
+    await session.page.evaluate(
+      () => new Promise<void>((resolve) => requestIdleCallback(() => resolve())),
+    );
+    if (session.unanswered().length === 0) return;
+  }
 }

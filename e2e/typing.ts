@@ -9,6 +9,19 @@ export async function clickAndType(page: Page, testId: string, text: string): Pr
 }
 
 /**
+ * Clicks the field of this test id that is on screen (the pages beneath stay in the document)
+ * once, as a person does, and types once it has the focus: a tap the page drops is a fault.
+ */
+export async function clickShownAndType(page: Page, testId: string, text: string): Promise<void> {
+  const field = page.getByTestId(testId).filter({ visible: true }).first();
+  await field.click();
+  if (!(await field.evaluate((el) => el === document.activeElement))) {
+    throw new Error(`${testId} did not take the focus from a click`);
+  }
+  await page.keyboard.type(text);
+}
+
+/**
  * Clicks a field of the card processor's element with the mouse, where a person sees it.
  * The field fills a frame of the processor's origin; Playwright's own click and measures
  * inside such a frame stall, so the mouse goes to the middle of the frame on the page.

@@ -1,4 +1,4 @@
-import { closeBrowser, startApp, type AppSession } from './support';
+import { answered, closeBrowser, startApp, type AppSession } from './support';
 import { demoCode, phoneToCodePage, typeCode } from './typing';
 
 let session: AppSession;
@@ -39,7 +39,8 @@ test('the welcome banner: the sheet offers the check, a double tap asks for one 
   // The stand-in makes no live chat of a posted one: the queue finds none and moves on to the
   // consultations, which shows it was opened.
   await page.getByText('Consultas médicas').waitFor();
-  await page.waitForTimeout(500);
+  // Both taps' requests have been answered by now: a second chat would be among them.
+  await answered(session);
   expect(state().records.createdChats).toEqual([
     expect.objectContaining({
       typeOfChat: 'general',

@@ -30,6 +30,7 @@ const { chromium } = require('playwright-core');
 const { createFakeBackend } = require('../fake-backend/server');
 const { firestoreClient } = require('../fake-backend/firestore_admin');
 const { bundleSizes } = require('./bench/sizes');
+const { DEMO_PHONE, demoUserId } = require('../e2e/demo_account');
 const emulators = require('./emulators');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -495,16 +496,15 @@ async function storedSession(executablePath, server) {
     await page.goto(server.url);
     await page.click('[data-testid="login.buttons.phone"]');
     await page.click('[data-testid="cellPhoneLogin.form.number"]');
-    await page.keyboard.type('3001234567');
+    await page.keyboard.type(DEMO_PHONE);
     await page.click('[data-testid="cellPhoneLogin.form.continue"]');
     await page.click('[data-testid="verifyCode.code.box1"]');
     await page.keyboard.type(server.backend.state.auth.code);
     await page.click('[data-testid="verifyCode.form.verify"]');
     await page.waitForSelector(HOME_CARD, { timeout: 60000 });
-    const users = server.backend.state.users;
     return {
       storageState: await context.storageState(),
-      userId: String(users.find((u) => u.phoneNumber === '3001234567').id),
+      userId: demoUserId(server.backend.state),
     };
   } finally {
     await browser.close();

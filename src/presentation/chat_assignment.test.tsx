@@ -13,6 +13,7 @@ import { Config } from '../Config';
 import { QuorviKeys } from '../keys';
 import { AccountType, PlanFeatures } from '../models/plan_features';
 import { User } from '../models/user';
+import { QUEUE_TIMING } from '../services/chat_queue';
 import { FakeDocumentStore } from '../platform/firestore/fake';
 import { setPlatformForTests } from '../platform/registry';
 import { ChatAssignmentScreen, positionText } from './chat_assignment';
@@ -49,6 +50,7 @@ beforeAll(async () => {
   kit = await startRecordsBackend();
 });
 afterAll(() => kit.close());
+afterEach(() => jest.useRealTimers());
 beforeEach(async () => {
   documents = new FakeDocumentStore();
   documents.uidForToken = () => String(TEST_USER_ID);
@@ -86,18 +88,39 @@ test('a chat with a doctor already replaces the queue with the chat', async () =
   await screen.findByText('/chat-form {"chatId":"41","fromChatFlow":"true"}');
 });
 
+/**
+ * Shows the queue on fake timers and waits, without moving them, until it has put the chat in
+ * the queue and follows the chat's document: from then on each tick is the test's to give.
+ */
+async function showQueueing(plan?: PlanFeatures): Promise<void> {
+  // The stand-in back end answers over real sockets; only the queue's own clock is fake.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  show(plan);
+  while (documents.listenerCount === 0) {
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+  }
+}
+
+/** One turn of the queue's clock. */
+function tick(): void {
+  act(() => {
+    jest.advanceTimersByTime(QUEUE_TIMING.tickMs);
+  });
+}
+
 test('a long queue shows the waiting list with the position and then the wait', async () => {
   kit.records().activeChat = { id: 41, status: 'paid' };
-  show();
-  await screen.findByText('Estamos asignando tu profesional de la salud');
-  // Three attempts and a long queue: the waiting list.
-  await screen.findByTestId('chatAssignment.assigning');
+  await showQueueing();
+  screen.getByText('Estamos asignando tu profesional de la salud');
   act(() => {
     store.dispatch(UpdateTailPosition(9));
   });
-  expect(
-    await screen.findByTestId('chatAssignment.waitingList', {}, { timeout: 6_000 }),
-  ).toBeTruthy();
+  // A long queue: the waiting list from the third attempt on.
+  tick();
+  expect(screen.getByTestId('chatAssignment.assigning')).toBeTruthy();
+  expect(screen.queryByTestId('chatAssignment.waitingList')).toBeNull();
+  tick();
+  expect(screen.getByTestId('chatAssignment.waitingList')).toBeTruthy();
   expect(screen.getByTestId('chatAssignment.position')).toHaveTextContent('9');
   expect(screen.queryByText(/Asignaremos un doctor/)).toBeNull();
   act(() => {
@@ -105,7 +128,7 @@ test('a long queue shows the waiting list with the position and then the wait', 
   });
   screen.getByText('Asignaremos un doctor para tu consulta en aproximadamente 14 minutos');
   screen.getByText('Continua en la app');
-}, 10_000);
+});
 
 test.each([
   ['https://img.example/acme.png', 'https://img.example/acme.png'],
@@ -113,8 +136,11 @@ test.each([
   [undefined, 'STORAGE_HOST/img_clientes/logo_default.png'],
 ])('a company plan with logo %p thanks the company with %p', async (logo, shown) => {
   kit.records().activeChat = { id: 41, status: 'paid' };
-  show(new PlanFeatures({ type: AccountType.COMPANY, logo }));
-  await screen.findByText('Este chat es gratis, gracias a:', {}, { timeout: 4_000 });
+  await showQueueing(new PlanFeatures({ type: AccountType.COMPANY, logo }));
+  // The company is thanked from the second attempt on.
+  expect(screen.queryByText('Este chat es gratis, gracias a:')).toBeNull();
+  tick();
+  screen.getByText('Este chat es gratis, gracias a:');
   expect(screen.getByLabelText('Logo de la empresa').props.source).toEqual({
     uri: shown.replace('STORAGE_HOST', Config.configVars.STORAGE_HOST),
   });

@@ -47,6 +47,8 @@ export function holderAvatar(gender: string | null | undefined): string {
   return picture(gender?.toLowerCase() === 'mujer' ? 'avatar_woman' : 'avatar_man');
 }
 
+const ADD_TITLE = 'Agregar personas a tu plan';
+
 type Sheet =
   | { kind: 'add' }
   | { kind: 'member'; member: UserAccountAssociation }
@@ -244,12 +246,13 @@ export function FamiliarPlan() {
         visible={sheet !== null}
         onDismiss={() => setSheet(null)}
         style={CompanyStyles.borderRoundedModal()}
+        label={sheet?.kind === 'member' ? sheet.member.description : ADD_TITLE}
         testID="familiarPlan.sheet"
       >
         <View style={styles.sheet}>
           {sheet?.kind === 'add' ? (
             <>
-              <Text style={CompanyStyles.questionTitleStyle()}>Agregar personas a tu plan</Text>
+              <Text style={CompanyStyles.questionTitleStyle()}>{ADD_TITLE}</Text>
               <FormInput
                 title="Nombre"
                 hint=""
@@ -290,7 +293,7 @@ export function FamiliarPlan() {
           ) : null}
           {sheet?.kind === 'new' ? (
             <>
-              <Text style={CompanyStyles.questionTitleStyle()}>Agregar personas a tu plan</Text>
+              <Text style={CompanyStyles.questionTitleStyle()}>{ADD_TITLE}</Text>
               <ShareInvitationLink link={sheet.link} />
             </>
           ) : null}
