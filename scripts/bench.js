@@ -15,7 +15,9 @@
 // consultation until its newest message shows), with the Firestore and Auth emulators on free
 // ports; without the emulators the chat lines are left out. After the first card (or sign-in
 // button) it counts the long tasks (over 50 ms) until the page is quiet and keeps the longest,
-// and it reads the heap at the moment the card shows. Last, the history tab is paged to its
+// and it reads the heap at the moment the card shows. The floor: the bare app drawing a page
+// with as many elements as the home has at its first card, measured in turn with the signed-in
+// starts (a line of the table; no budget). Last, the history tab is paged to its
 // 2,000th row, scrolled to its end as a person keeps scrolling.
 //
 // Exits 1 when the app is over the budget in scripts/bench/budget.json.
@@ -48,6 +50,9 @@ const CPU_RATES = [1, 4];
 // The home's first card on a signed-in start, and the chats' sizes.
 const HOME_CARD = '[data-testid^="home.tile."]';
 const CHAT_SIZES = [20, 2000];
+// The bare app's page of the home's size: its first tile, and the elements each tile draws.
+const FLOOR_TILE = '[data-testid="bench.floor.0"]';
+const FLOOR_TILE_NODES = 4;
 // The history of 2,000 rows: 100 pages of 20, its last row, and the CPU rate it is paged at.
 const HISTORY_PAGES = 100;
 const HISTORY_PER_PAGE = 20;
@@ -62,6 +67,7 @@ const METRICS = [
   { key: 'domContentLoadedMs', label: 'DOMContentLoaded', unit: 'ms' },
   { key: 'heapBytes', label: 'JS heap after load', unit: 'B' },
   { key: 'heapAtButtonBytes', label: 'JS heap at first screen', unit: 'B' },
+  { key: 'domNodes', label: 'DOM nodes at first screen', unit: '' },
   { key: 'longTasks', label: 'long tasks after it', unit: '' },
   { key: 'longestTaskMs', label: 'longest task after it', unit: 'ms' },
   { key: 'requests', label: 'requests at start', unit: '' },
@@ -72,6 +78,7 @@ const SIGNED_IN = [
   { key: 'firstButtonMs', label: 'signed-in: first home card', unit: 'ms' },
   { key: 'heapBytes', label: 'signed-in: JS heap', unit: 'B' },
   { key: 'heapAtButtonBytes', label: 'signed-in: JS heap at card', unit: 'B' },
+  { key: 'domNodes', label: 'signed-in: DOM nodes at card', unit: '' },
   { key: 'longTasks', label: 'signed-in: long tasks after card', unit: '' },
   { key: 'longestTaskMs', label: 'signed-in: longest task after card', unit: 'ms' },
   { key: 'requests', label: 'signed-in: requests', unit: '' },
@@ -195,6 +202,7 @@ async function measureOnce(executablePath, url, button, cpuRate, options = {}) {
         if (box.width > 0 && box.height > 0) {
           window.__benchFirstButton = performance.now();
           window.__benchHeapAtButton = performance.memory?.usedJSHeapSize ?? 0;
+          window.__benchNodes = document.getElementsByTagName('*').length;
           observer.disconnect();
         }
       });
@@ -249,6 +257,7 @@ async function measureOnce(executablePath, url, button, cpuRate, options = {}) {
         firstButtonMs: window.__benchFirstButton,
         domContentLoadedMs: nav.domContentLoadedEventEnd,
         heapAtButtonBytes: window.__benchHeapAtButton,
+        domNodes: window.__benchNodes,
         longTasks: after.length,
         longestTaskMs: Math.max(0, ...after.map((t) => t.duration)),
       };
@@ -319,6 +328,16 @@ function report(result) {
         cell(a),
         b ? fmt(b.median, m.unit) : '–',
         b && b.median ? (a.median / b.median).toFixed(2) + '×' : '–',
+      ]);
+    }
+    const floor = result.apps.app.signedIn.floorCpu?.[rate];
+    if (floor) {
+      const a = signedIn.firstButtonMs.median;
+      rows.push([
+        `signed-in: first card vs a bare page of ${Math.round(floor.domNodes.median)} nodes`,
+        fmt(a, 'ms'),
+        fmt(floor.firstButtonMs.median, 'ms'),
+        (a / floor.firstButtonMs.median).toFixed(2) + '×',
       ]);
     }
     const chat = result.apps.app.chat;
@@ -642,6 +661,14 @@ async function main() {
     }
     process.stderr.write('\nsigning in once…\n');
     const { storageState, userId } = await storedSession(executablePath, servers.app);
+    // The floor: the bare app drawing a page as large as the home at its first card (tiles of
+    // FLOOR_TILE_NODES elements each), to tell the stack's own cost from the app's.
+    const probe = await measureOnce(executablePath, servers.app.url, HOME_CARD, 1, {
+      storageState,
+    });
+    const bareProbe = await measureOnce(executablePath, servers.bare.url, APPS.bare.button, 1);
+    const tiles = Math.max(0, Math.round((probe.domNodes - bareProbe.domNodes) / FLOOR_TILE_NODES));
+    const floorUrl = `${servers.bare.url}/?floor=${tiles}`;
     // The signed-in start alternates with the bare app's first screen too, so each is held
     // against bare runs of the same minutes.
     for (const rate of CPU_RATES) {
@@ -656,6 +683,7 @@ async function main() {
           rate,
           await measureOnce(executablePath, servers.bare.url, APPS.bare.button, rate),
         );
+        push('floorBare', rate, await measureOnce(executablePath, floorUrl, FLOOR_TILE, rate));
       }
     }
     process.stderr.write('\n');
@@ -740,6 +768,8 @@ async function main() {
     // The bare app's first screen, measured in turn with the signed-in starts.
     bareCpu: summary('signedInBare', METRICS),
     bareSamples: samples.signedInBare,
+    floorCpu: samples.floorBare ? summary('floorBare', METRICS) : null,
+    floorSamples: samples.floorBare,
   };
   result.apps.app.history = {
     cpu: summary('history', HISTORY, HISTORY_CPU_RATES),

@@ -6,7 +6,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Provider, useDispatch, useSelector } from 'react-redux';
 import { z } from 'zod';
 
@@ -47,6 +47,27 @@ function SignIn() {
   );
 }
 
+// `?floor=N`: the first screen is a page of N tiles, as large as the real app's home, to
+// measure what the stack itself costs for a page of that size.
+const FLOOR_TILES = Number(
+  new URLSearchParams(typeof location === 'undefined' ? '' : location.search).get('floor') ?? 0,
+);
+
+/** N tiles of four elements each: a box, its picture's place, a title and a line of text. */
+function Floor() {
+  return (
+    <ScrollView contentContainerStyle={styles.floor}>
+      {Array.from({ length: FLOOR_TILES }, (_, i) => (
+        <View key={i} style={styles.tile} testID={i === 0 ? 'bench.floor.0' : undefined}>
+          <View style={styles.picture} />
+          <Text style={styles.title}>Servicio {i}</Text>
+          <Text>Consulta en menos de 1 minuto</Text>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
 function Home() {
   const user = useSelector((state: State) => state.session.user);
   return (
@@ -62,7 +83,11 @@ const Stack = createNativeStackNavigator();
 function TabsScreen() {
   return (
     <Tabs.Navigator>
-      <Tabs.Screen name="signIn" component={SignIn} options={{ title: 'Ingresar' }} />
+      <Tabs.Screen
+        name="signIn"
+        component={FLOOR_TILES > 0 ? Floor : SignIn}
+        options={{ title: 'Ingresar' }}
+      />
       <Tabs.Screen name="home" component={Home} options={{ title: 'Inicio' }} />
     </Tabs.Navigator>
   );
@@ -92,4 +117,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
   },
   label: { color: '#FFFFFF', fontSize: 16 },
+  floor: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, padding: 20 },
+  tile: { width: 163, height: 165, borderRadius: 12, backgroundColor: '#EEF5FF', padding: 8 },
+  picture: { width: 64, height: 64, borderRadius: 8, backgroundColor: '#4486FF' },
 });
