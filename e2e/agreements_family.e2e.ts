@@ -1,4 +1,4 @@
-import { closeBrowser, startApp, type AppSession } from './support';
+import { appConsoleErrors, closeBrowser, startApp, type AppSession } from './support';
 import { clickAndType, demoCode, typeCode } from './typing';
 
 let session: AppSession;
@@ -45,7 +45,7 @@ test('an agreement code becomes a free subscription', async () => {
     coupon: 'coupon_gratis100',
     withCard: false,
   });
-  expect(session.consoleErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  expect(appConsoleErrors(session)).toEqual([]);
 });
 
 test('add a family member and copy the invitation link', async () => {

@@ -1,4 +1,4 @@
-import { closeBrowser, demoUserId, startApp, type AppSession } from './support';
+import { appConsoleErrors, closeBrowser, demoUserId, startApp, type AppSession } from './support';
 import { liveEmulators, loadRules } from './live_emulators';
 import { clickAndType, demoCode, phoneToCodePage } from './typing';
 
@@ -237,9 +237,7 @@ road(
     await transcript.getByText('ORDEN DE MEDICAMENTOS').waitFor();
     expect(await transcript.getByTestId('chatForm.voiceNote').count()).toBe(2);
     expect(await transcript.getByTestId('chatForm.message.unread').count()).toBe(0);
-    expect(session.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual(
-      [],
-    );
+    expect(appConsoleErrors(session)).toEqual([]);
   },
   120_000,
 );
@@ -311,9 +309,7 @@ road(
         .sort(),
     ).toEqual(['&lt;b&gt;hola&lt;/b&gt; &amp; 2 &lt; 3', 'Gracias']);
     expect(await page.getByTestId('chatForm.message.failed').count()).toBe(0);
-    expect(session.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual(
-      [],
-    );
+    expect(appConsoleErrors(session)).toEqual([]);
   },
   120_000,
 );

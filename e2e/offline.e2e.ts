@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
-import { closeBrowser, demoUserId, startApp, type AppSession } from './support';
+import { appConsoleErrors, closeBrowser, demoUserId, startApp, type AppSession } from './support';
 import { liveEmulators, loadRules } from './live_emulators';
 import { demoCode, phoneToCodePage, typeCode } from './typing';
 
@@ -158,7 +158,7 @@ test('the health profile saved and the checkout opened without a connection say 
   await page.getByText('Continuar').click();
   await banner().waitFor();
   expect(await page.getByText('Ha ocurrido un error', { exact: true }).count()).toBe(0);
-  expect(session.consoleErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  expect(appConsoleErrors(session)).toEqual([]);
 });
 
 async function control(method: string, route: string, body?: object): Promise<unknown> {
@@ -253,6 +253,6 @@ chatRoad(
     expect(await firestoreDatabases()).toBe(0);
     const messages = (await control('GET', `/${id}/messages`)) as unknown[];
     expect(JSON.stringify(messages)).not.toContain('Sigo con fiebre');
-    expect(session.consoleErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    expect(appConsoleErrors(session)).toEqual([]);
   },
 );

@@ -97,6 +97,16 @@ export async function startStandInRun(): Promise<StandInRun> {
  * A fresh browser context (empty storage) for one road, with a fresh back end, or on the
  * given run's back end, which the road then leaves running.
  */
+/**
+ * The console errors that are the app's own: without the browser's reports of a request or a
+ * socket that the network (cut, or refusing on purpose) did not carry.
+ */
+export function appConsoleErrors(session: Pick<AppSession, 'consoleErrors'>): string[] {
+  return session.consoleErrors.filter(
+    (e) => !/^Failed to load resource|^WebSocket connection to .* failed/.test(e),
+  );
+}
+
 export async function startApp(window: WindowOptions = {}, run?: StandInRun): Promise<AppSession> {
   const { backend, url } = run ?? (await startStandInRun());
   const context = await (
