@@ -17,6 +17,7 @@ import {
 import { shownServices } from '../src/presentation/components/question/product_list';
 import { QUEUE_TIMING, queueView } from '../src/services/chat_queue';
 import { startStandIn, type StandIn } from './backend';
+import { DENTAL_CHAT_REQUEST } from './stand_in_requests';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the stand-in and its scripts are plain Node */
 const liveChat = require('../fake-backend/routes/live_chat') as {
@@ -235,19 +236,7 @@ test('the veterinary request ends in the checkout of a chat order that "MITAD" h
 
 /** A dental chat as the dental form asks for it with a plan, then the chat the app is sent to. */
 async function dentalChat() {
-  const created = await call('POST', '/api/chat', {
-    form_description: 'Me duele una muela',
-    gender: 'mujer',
-    age: '36',
-    patientId: '5001',
-    symptomsDuration: 0,
-    synapseQuestions: { context: [], signs: [], symptoms: [], substances: [], diseases: [] },
-    origin: 'android',
-    client: 'quorvi',
-    files: [],
-    typeOfChat: 'odontology',
-    subtype: null,
-  });
+  const created = await call('POST', '/api/chat', DENTAL_CHAT_REQUEST);
   expect(created.status).toBe(200);
   return get('/api/active-chat');
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { startStandIn, type StandIn } from './backend';
+import { DENTAL_CHAT_REQUEST as CHAT_REQUEST, PATIENT } from './stand_in_requests';
 
 // Every path the app's clients call (main API, login server, realtime REST) has a stand-in
 // route that answers a well-formed request of the demo account. The list below is checked
@@ -46,21 +47,6 @@ const send = (method: Call['method'], host: Host, target: string, body?: Body): 
   target,
   body,
 });
-
-// A dental chat as the dental form asks for it.
-const CHAT_REQUEST = {
-  form_description: 'Me duele una muela',
-  gender: 'mujer',
-  age: '36',
-  patientId: '5001',
-  symptomsDuration: 0,
-  synapseQuestions: { context: [], signs: [], symptoms: [], substances: [], diseases: [] },
-  origin: 'android',
-  client: 'quorvi',
-  files: [],
-  typeOfChat: 'odontology',
-  subtype: null,
-};
 
 const PROFILE_SAVE = {
   graph: true,
@@ -192,25 +178,7 @@ const CALLS: Call[] = [
   // Patients.
   get('api', '/user/patients'),
   get('api', '/user/patient/info?patientId=5001'),
-  send(
-    'POST',
-    'api',
-    '/user/patient',
-    json({
-      id: null,
-      alias: 'Pedro',
-      gender: 'hombre',
-      birthdate: '2015-03-02 00:00:00.000',
-      relationship: 'Hijo',
-      height: null,
-      weight: null,
-      waist_measurement: null,
-      name: 'Pedro',
-      surname: 'Pérez',
-      documentNumber: null,
-      documentType: null,
-    }),
-  ),
+  send('POST', 'api', '/user/patient', json(PATIENT)),
   send('DELETE', 'api', '/user/patient?id=1'),
 
   // Questionnaires, questions, chats and their records.
@@ -495,20 +463,6 @@ test.each(CALLS.map((c) => [`${c.method} ${c.host}${c.target}`, c] as const))(
   },
 );
 
-const PATIENT = {
-  id: null,
-  alias: 'Pedro',
-  gender: 'hombre',
-  birthdate: '2015-03-02 00:00:00.000',
-  relationship: 'Hijo',
-  height: null,
-  weight: null,
-  waist_measurement: null,
-  name: 'Pedro',
-  surname: 'Pérez',
-  documentNumber: null,
-  documentType: null,
-};
 const { documentType: _documentType, ...PATIENT_WITHOUT_A_KEY } = PATIENT;
 
 const refused = (call: Call, status = 400): Call => ({ ...call, statuses: [status] });
