@@ -208,9 +208,13 @@ export function HomeScreen(): React.JSX.Element {
     mounted.current = true;
     getAnalytics().screen('Feed');
     // The first refresh reads the consultations; a second load beside it would ask twice.
-    getCrashReporter().runDetached(updateUserData({ atStart: firstInSession('home') }));
+    // It starts in a task of its own, so the page it redraws is not drawn again in the task
+    // that finishes the first drawing.
+    const atStart = firstInSession('home');
+    const start = setTimeout(() => getCrashReporter().runDetached(updateUserData({ atStart })));
     return () => {
       mounted.current = false;
+      clearTimeout(start);
     };
   }, [updateUserData]);
 

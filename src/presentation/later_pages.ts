@@ -33,6 +33,9 @@ export function preloadGroups(): Promise<void> {
   );
 }
 
+// The questionnaire engine's chunk is loaded from here, so what it shares with the forms
+// travels with these pages rather than with the home's start.
+export { Synapse } from './components/synapse/lazy_synapse';
 export { CustomAutocompleteModal } from './components/common/custom_autocomplete';
 export { PrescriptionWizard } from './components/prescription/prescription_wizard';
 

@@ -15,7 +15,7 @@ test('a reference address opens its page above the app shell', () => {
   ]);
 });
 
-test.each(['/', '/verify-code', '/checkout?orderId=9', '/%2Fdisease'])(
+test.each(['', '/', '//', '/?utm_source=correo', '/verify-code', '/checkout?orderId=9', '/%2Fdisease'])(
   '%p opens no page of its own',
   (path) => {
     expect(stateFor(path)).toBeUndefined();

@@ -26,6 +26,11 @@ export function referencePagePath(state: AnyState): string {
   return `${top.name}${query}`;
 }
 
+/** True for the app's own address, which opens no page: the shell's start needs no lookup. */
+function isRootPath(path: string): boolean {
+  return /^\/*$/.test(path.split('?')[0] ?? '');
+}
+
 /**
  * On the web build a reference page has an address of its own ("/disease?slug=gripa"), so
  * it can be opened, shared and reloaded. No other page takes its route from the address.
@@ -33,6 +38,8 @@ export function referencePagePath(state: AnyState): string {
 export const referencePageLinking: LinkingOptions<ParamListBase> = {
   prefixes: [],
   config,
-  getStateFromPath: (path, options) => getStateFromPath(path, options),
+  // Every other address goes through the route table's patterns, which are built per lookup.
+  getStateFromPath: (path, options) =>
+    isRootPath(path) ? undefined : getStateFromPath(path, options),
   getPathFromState: (state) => referencePagePath(state),
 };

@@ -41,11 +41,22 @@ const staticRoutes = getRoutes();
 const webLinking = Platform.OS === 'web' ? withChatPages(referencePageLinking) : undefined;
 const rootNavigator = QuorviKeys.navigatorKey;
 
+/**
+ * A page's text drawn before the typeface arrives would jump once it does. Only the pages wait
+ * for it: the navigator itself is built meanwhile, so that work is not left for the moment the
+ * session's answers arrive.
+ */
+function FontGate({ children }: { children: React.ReactElement }): React.JSX.Element {
+  const fontsReady = useQuorviFonts();
+  return fontsReady ? children : <View style={styles.empty} testID="app.fonts" />;
+}
+
+const fontGate = ({ children }: { children: React.ReactElement }) => (
+  <FontGate>{children}</FontGate>
+);
+
 /** The root navigator: the app shell at "/", the static pages and every handled route. */
 export function RootNavigator(): React.JSX.Element {
-  // Text drawn before the typeface arrives would jump once it does.
-  const fontsReady = useQuorviFonts();
-  if (!fontsReady) return <View style={styles.empty} testID="app.fonts" />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <NavigationContainer
@@ -56,6 +67,7 @@ export function RootNavigator(): React.JSX.Element {
       >
         <Stack.Navigator
           initialRouteName="/"
+          screenLayout={fontGate}
           screenOptions={{ headerShown: false, contentStyle: pageStyle }}
         >
           {/* The tab page and the login lay out their own width. */}

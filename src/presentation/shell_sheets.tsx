@@ -18,7 +18,7 @@ import { BottomSheet } from './components/common/bottom_sheet';
 import { Icon } from './components/common/icons';
 import { UserPlanMessage } from './components/plans/user_plan_message';
 import { CompanyPlanBenefits } from './components/company/company_plan_benefits';
-import { Synapse } from './components/synapse/lazy_synapse';
+import { Synapse } from './components/synapse/later_synapse';
 import { closeShellSheet, type ShellSheet } from './shell_sheets_state';
 import { useColumnSize } from './components/common/page_column';
 

@@ -15,7 +15,7 @@ import { AppColors, CompanyStyles, rubik } from '../theme';
 import { shellDuties } from './shell_duties';
 import { VideoInvitationModal } from './components/chat/video_invitation_modal';
 import { BottomSheet, useSheet } from './components/common/bottom_sheet';
-import { Synapse } from './components/synapse/lazy_synapse';
+import { Synapse } from './components/synapse/later_synapse';
 import { preloadWhenIdle } from './lazy_page';
 import { TabPage } from './tab_page';
 
@@ -80,9 +80,11 @@ export function SignedInShell({ user }: { user: User }): React.JSX.Element {
       openVideoPage: (params) => pushOnRoot('/video-conference', params),
     };
     const hooks = new VideoCallHooks(ui);
-    getCrashReporter().runDetached(loadGlobalInfo(hooks));
+    // A task of its own rather than the one that ends the tab page's first drawing.
+    const start = setTimeout(() => getCrashReporter().runDetached(loadGlobalInfo(hooks)));
     return () => {
       mounted = false;
+      clearTimeout(start);
       hooks.dispose();
       stopPushSetUp();
     };

@@ -36,7 +36,7 @@ import { HandledRoute } from './handled_route';
 import { openShellSheet } from './shell_sheets_state';
 import { CompanyOnboarding, InvitationSentSheet } from './components/company/company_onboarding';
 import { CompanyPlanBenefits } from './components/company/company_plan_benefits';
-import { Synapse } from './components/synapse/lazy_synapse';
+import { Synapse } from './components/synapse/later_synapse';
 import { ReadScreen } from './read_screen';
 import { ProductList } from './components/question/product_list';
 import { handledRouteNames } from '../navigation';

@@ -34,7 +34,12 @@ function addFaces(faces: Record<string, number>): Promise<void> {
 }
 
 // Fetched as soon as the bundle runs rather than after the first render.
-const firstScreenFaces = addFaces(FIRST_SCREEN).catch(() => undefined);
+let firstScreenReady = false;
+const firstScreenFaces = addFaces(FIRST_SCREEN)
+  .catch(() => undefined)
+  .then(() => {
+    firstScreenReady = true;
+  });
 
 let laterFaces: Promise<void> | null = null;
 
@@ -58,8 +63,10 @@ export function registerIconFont(): void {
  * gives true: the text then shows in the system face rather than never.
  */
 export function useQuorviFonts(): boolean {
-  const [ready, setReady] = useState(false);
+  // A page opened after the faces arrived draws at once, without an empty frame first.
+  const [ready, setReady] = useState(firstScreenReady);
   useEffect(() => {
+    if (ready) return;
     let alive = true;
     void firstScreenFaces.then(() => {
       if (alive) setReady(true);
@@ -67,7 +74,7 @@ export function useQuorviFonts(): boolean {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [ready]);
   useEffect(() => {
     if (ready) loadLaterFaces();
   }, [ready]);
