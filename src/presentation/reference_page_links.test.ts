@@ -15,12 +15,17 @@ test('a reference address opens its page above the app shell', () => {
   ]);
 });
 
-test.each(['', '/', '//', '/?utm_source=correo', '/verify-code', '/checkout?orderId=9', '/%2Fdisease'])(
-  '%p opens no page of its own',
-  (path) => {
-    expect(stateFor(path)).toBeUndefined();
-  },
-);
+test.each([
+  '',
+  '/',
+  '//',
+  '/?utm_source=correo',
+  '/verify-code',
+  '/checkout?orderId=9',
+  '/%2Fdisease',
+])('%p opens no page of its own', (path) => {
+  expect(stateFor(path)).toBeUndefined();
+});
 
 test.each([
   [top('/sign', { slug: 'fiebre alta&x=1' }), '/sign?slug=fiebre%20alta%26x%3D1'],
