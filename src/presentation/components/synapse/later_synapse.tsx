@@ -6,11 +6,12 @@ import type { SynapseProps } from './synapse_props';
 // them and not with the home's start.
 const load = () => import('../../later_pages').then((m) => m.Synapse);
 const page = lazyPage<SynapseProps>(load);
+const preloadPage = page.preload;
 
 /** The engine as a lazy page; its preload fetches the later pages and the engine itself. */
 export const Synapse = Object.assign(page, {
   preload: () =>
     load()
       .then((engine) => engine.preload())
-      .then(() => page.preload()),
+      .then(preloadPage),
 });
