@@ -16,6 +16,19 @@ import { FakeSecureStore } from '../platform/secure_store/fake';
 import { FakeStoreReview } from '../platform/store_review/fake';
 import { onboardingProgress } from './tab_page';
 
+// Counts the drawings of the tab bar's icons, to show what redraws the bar.
+const TAB_ICONS = ['home', 'summarize', 'health-and-safety', 'search', 'account-circle'];
+let mockTabIconDrawings = 0;
+jest.mock('./components/common/icons', () => {
+  const actual = jest.requireActual('./components/common/icons');
+  const Actual = actual.Icon;
+  const Counted = (props: { name: string; size?: number }) => {
+    if (props.size === 30 && TAB_ICONS.includes(props.name)) mockTabIconDrawings++;
+    return <Actual {...props} />;
+  };
+  return { ...actual, Icon: Counted };
+});
+
 // The pages the app fetches on first use are loaded before the waits start.
 beforeAll(() => loadAppPages());
 
@@ -109,6 +122,21 @@ test('back pops the page of the shown tab only', async () => {
   // The home tab keeps its own page; nothing left the tab page.
   expect(QuorviKeys.homeNavigator.canGoBack()).toBe(true);
   expect(screen.getByTestId('tabPage')).toBeTruthy();
+});
+
+test('a page opened inside a tab leaves the tab bar as drawn; another tab redraws it', async () => {
+  await signedIn();
+  mockTabIconDrawings = 0;
+  act(() => QuorviKeys.homeNavigator.push('/my-transactions'));
+  await waitFor(() => expect(QuorviKeys.homeNavigator.canGoBack()).toBe(true));
+  act(() => QuorviKeys.homeNavigator.goBack());
+  await waitFor(() => expect(QuorviKeys.homeNavigator.canGoBack()).toBe(false));
+  expect(mockTabIconDrawings).toBe(0);
+
+  fireEvent.press(selected('search'));
+  await screen.findByTestId('readScreen');
+  expect(selected('search')).toBeSelected();
+  expect(mockTabIconDrawings).toBeGreaterThanOrEqual(TAB_ICONS.length);
 });
 
 test('a page pushed on the root covers the tab page, not opening inside the shown tab', async () => {

@@ -168,12 +168,16 @@ const EmptyTab = () => <View style={styles.white} />;
 // zoom): the tabs then show their icons only, and keep their names for screen readers.
 const LABELLED_TAB_MIN_WIDTH = 64;
 
-function TabBar({
-  state,
+// Drawn again only for a new selected tab: a change inside a tab's own pages leaves it as it is.
+const TabBar = React.memo(function TabBar({
+  index: selectedIndex,
   onSelect,
-}: Pick<BottomTabBarProps, 'state'> & { onSelect(index: number): void }) {
-  const [barWidth, setBarWidth] = useState<number | null>(null);
-  const labelled = barWidth === null || barWidth / tabs.length >= LABELLED_TAB_MIN_WIDTH;
+}: {
+  index: number;
+  onSelect(index: number): void;
+}) {
+  // Kept as the one answer it gives, so a measure that does not change it draws nothing.
+  const [labelled, setLabelled] = useState(true);
   return (
     // The tab bar is the app's navigation landmark.
     <View role="navigation">
@@ -181,10 +185,12 @@ function TabBar({
         style={styles.bar}
         testID="tabPage.bar"
         accessibilityRole="tablist"
-        onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}
+        onLayout={(e) =>
+          setLabelled(e.nativeEvent.layout.width / tabs.length >= LABELLED_TAB_MIN_WIDTH)
+        }
       >
         {tabs.map((tab, index) => {
-          const selected = state.index === index;
+          const selected = selectedIndex === index;
           const color = selected ? AppColors.blue : AppColors.grey;
           return (
             <Pressable
@@ -208,7 +214,7 @@ function TabBar({
       </View>
     </View>
   );
-}
+});
 
 const Tab = createBottomTabNavigator();
 const TAB_SCREEN_OPTIONS = { headerShown: false };
@@ -364,7 +370,7 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
   const tabBar = useCallback(
     (bar: BottomTabBarProps) => {
       tabNavigation.current = bar.navigation;
-      return <TabBar state={bar.state} onSelect={select} />;
+      return <TabBar index={bar.state.index} onSelect={select} />;
     },
     [select],
   );
