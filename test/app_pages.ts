@@ -1,5 +1,5 @@
 /**
- * Loads the modules the app fetches on first use (its lazy pages and the session's services).
+ * Loads the modules the app fetches on first use (its lazy pages).
  * On the web each is a chunk of its own; under jest each is a long synchronous require whose
  * time would otherwise fall inside the first wait of a test.
  */
@@ -11,7 +11,6 @@ export async function loadAppPages(): Promise<void> {
     import('../src/presentation/reference_pages'),
     import('../src/presentation/components/synapse/synapse'),
     import('../src/presentation/components/common/html_renderer'),
-    import('../src/services/session_user'),
     import('../src/routes'),
   ]);
 }

@@ -10,6 +10,7 @@ import { isWebAddress } from '../conversions';
 import { getDynamicLinks } from '../platform/dynamic_links';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { CURRENT_USER_KEY } from '../services/auth';
+import { loadUser } from '../services/session_user';
 import { getSecureStore } from '../platform/secure_store';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { Button } from './components/common/button';
@@ -24,15 +25,15 @@ const signedInPages = () => import('./signed_in_pages');
 const SignedInShell = lazyPage(() => signedInPages().then((m) => m.SignedInShell));
 
 /**
- * The stored user, read again with the account; null when none is stored. The reading code
- * loads only when there is a user to read, so the login screen does not wait for it.
+ * The stored user, read again with the account; null when none is stored. The reading code is
+ * part of the first bundle (it is small), so the session's requests go out as soon as the
+ * app runs rather than after one more fetch.
  */
 async function restoreUser(): Promise<User | null> {
   if ((await getSecureStore().getItem(CURRENT_USER_KEY)) === null) return null;
   // On the web the signed-in pages are a chunk of their own: fetched beside the session's
   // requests, not after them.
   if (Platform.OS === 'web') signedInPages().catch(() => undefined);
-  const { loadUser } = await import('../services/session_user');
   return loadUser();
 }
 
