@@ -1,8 +1,10 @@
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
 import { MyApp } from './appEntry';
 import { Config } from './Config';
 import { DefaultFirebaseOptions } from './firebase_options';
+import { getAppLinks } from './platform/app_links';
 import { getCrashReporter } from './platform/crash_reporter';
 import { getFirebaseApp } from './platform/firebase_app';
 import { restoreUserEarly } from './presentation/base';
@@ -21,6 +23,8 @@ export async function appRunner(): Promise<void> {
   await initFirebase();
   // Services reach the store through its port, so it exists before the first screen.
   getAppStore();
+  // The address that opened the page, read before the navigator rewrites the address bar.
+  if (Platform.OS === 'web') getAppLinks();
   restoreUserEarly();
   registerRootComponent(MyApp);
 }
