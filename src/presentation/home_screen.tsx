@@ -209,9 +209,11 @@ export function HomeScreen(): React.JSX.Element {
     getAnalytics().screen('Feed');
     // The first refresh reads the consultations; a second load beside it would ask twice.
     // It starts in a task of its own, so the page it redraws is not drawn again in the task
-    // that finishes the first drawing.
-    const atStart = firstInSession('home');
-    const start = setTimeout(() => getCrashReporter().runDetached(updateUserData({ atStart })));
+    // that finishes the first drawing; a page closed before then leaves the start's answers
+    // to the next one.
+    const start = setTimeout(() =>
+      getCrashReporter().runDetached(updateUserData({ atStart: firstInSession('home') })),
+    );
     return () => {
       mounted.current = false;
       clearTimeout(start);
