@@ -94,10 +94,6 @@ export async function startStandInRun(): Promise<StandInRun> {
 }
 
 /**
- * A fresh browser context (empty storage) for one road, with a fresh back end, or on the
- * given run's back end, which the road then leaves running.
- */
-/**
  * The console errors that are the app's own: without the browser's reports of a request or a
  * socket that the network (cut, or refusing on purpose) did not carry.
  */
@@ -107,6 +103,10 @@ export function appConsoleErrors(session: Pick<AppSession, 'consoleErrors'>): st
   );
 }
 
+/**
+ * A fresh browser context (empty storage) for one road, with a fresh back end, or on the
+ * given run's back end, which the road then leaves running.
+ */
 export async function startApp(window: WindowOptions = {}, run?: StandInRun): Promise<AppSession> {
   const { backend, url } = run ?? (await startStandInRun());
   const context = await (
