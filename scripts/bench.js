@@ -638,7 +638,7 @@ async function main() {
 
   const servers = {};
   for (const name of Object.keys(APPS)) {
-    const backend = createFakeBackend({ distDir: dist[name], quiet: true });
+    const backend = createFakeBackend({ distDir: dist[name], quiet: true, emulatorFromEnv: false });
     servers[name] = { backend, url: await backend.listen(0) };
   }
   const samples = {};
