@@ -236,12 +236,14 @@ async function measureOnce(executablePath, url, button, cpuRate, options = {}) {
       // The frame in which `sel` is on top at its centre: a tab beneath the shown one is drawn
       // too, only covered. Looked at once a frame, in the frame's own callback.
       window.__benchOnTop = (sel, shown) => {
-        const look = (time) => {
+        const look = () => {
           const el = document.querySelector(sel);
           const box = el?.getBoundingClientRect();
           if (box && box.width > 0 && box.height > 0) {
             const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-            if (hit && el.contains(hit)) return shown(time);
+            // Not the frame's own time stamp: a frame begun during a long task carries the
+            // time it was begun, before that task drew anything.
+            if (hit && el.contains(hit)) return shown(performance.now());
           }
           requestAnimationFrame(look);
         };

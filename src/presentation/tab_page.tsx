@@ -168,7 +168,41 @@ const EmptyTab = () => <View style={styles.white} />;
 // zoom): the tabs then show their icons only, and keep their names for screen readers.
 const LABELLED_TAB_MIN_WIDTH = 64;
 
-// Drawn again only for a new selected tab: a change inside a tab's own pages leaves it as it is.
+/** One tab of the bar, drawn again only when it is selected or left, or the labels change. */
+const TabButton = React.memo(function TabButton({
+  index,
+  selected,
+  labelled,
+  onSelect,
+}: {
+  index: number;
+  selected: boolean;
+  labelled: boolean;
+  onSelect(index: number): void;
+}) {
+  const tab = tabs[index]!;
+  const color = selected ? AppColors.blue : AppColors.grey;
+  return (
+    <Pressable
+      testID={`tabPage.bar.${tab.route.slice(4)}`}
+      accessibilityRole="tab"
+      aria-selected={selected}
+      accessibilityLabel={tab.label}
+      onPress={() => onSelect(index)}
+      style={[styles.tab, selected && styles.tabSelected]}
+    >
+      <Icon name={tab.icon} size={30} color={color} />
+      {labelled ? (
+        <Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
+          {tab.label}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+// Drawn again only for a new selected tab: a change inside a tab's own pages leaves it as it is,
+// and a new tab draws only the tab it leaves and the one it selects.
 const TabBar = React.memo(function TabBar({
   index: selectedIndex,
   onSelect,
@@ -189,28 +223,15 @@ const TabBar = React.memo(function TabBar({
           setLabelled(e.nativeEvent.layout.width / tabs.length >= LABELLED_TAB_MIN_WIDTH)
         }
       >
-        {tabs.map((tab, index) => {
-          const selected = selectedIndex === index;
-          const color = selected ? AppColors.blue : AppColors.grey;
-          return (
-            <Pressable
-              key={tab.route}
-              testID={`tabPage.bar.${tab.route.slice(4)}`}
-              accessibilityRole="tab"
-              aria-selected={selected}
-              accessibilityLabel={tab.label}
-              onPress={() => onSelect(index)}
-              style={[styles.tab, selected && styles.tabSelected]}
-            >
-              <Icon name={tab.icon} size={30} color={color} />
-              {labelled ? (
-                <Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
-                  {tab.label}
-                </Text>
-              ) : null}
-            </Pressable>
-          );
-        })}
+        {tabs.map((tab, index) => (
+          <TabButton
+            key={tab.route}
+            index={index}
+            selected={selectedIndex === index}
+            labelled={labelled}
+            onSelect={onSelect}
+          />
+        ))}
       </View>
     </View>
   );
