@@ -34,20 +34,25 @@ import { ProgressBar } from './components/common/progress_bar';
 import { PageBoundary } from './components/common/error_boundary';
 import { HandledRoute } from './handled_route';
 import { openShellSheet } from './shell_sheets_state';
-import { CompanyOnboarding, InvitationSentSheet } from './components/company/company_onboarding';
 import { CompanyPlanBenefits } from './components/company/company_plan_benefits';
 import { Synapse } from './components/synapse/later_synapse';
-import { ReadScreen } from './read_screen';
 import { ProductList } from './components/question/product_list';
 import { handledRouteNames } from '../navigation';
-import { MyConsultations } from './my_consultations';
 import { HomeScreen } from './home_screen';
 import { useInFront } from './components/common/in_front';
 import { HIDDEN_BENEATH } from './layout';
-import { lazyPage } from './lazy_page';
+import { lazyPage, preloadWhenIdle } from './lazy_page';
 
-// The profile side's pages come as one chunk, the tab's root among them.
-const ProfileScreen = lazyPage(() => import('./later_pages').then((m) => m.ProfileScreen));
+// A start on the home tab draws none of the other tabs' first pages nor the company sheets:
+// they come with the later pages (the profile side's pages as one chunk, its root among them).
+const laterPages = () => import('./later_pages');
+const ProfileScreen = lazyPage(() => laterPages().then((m) => m.ProfileScreen));
+const MyConsultations = lazyPage(() => laterPages().then((m) => m.MyConsultations));
+const ReadScreen = lazyPage(() => laterPages().then((m) => m.ReadScreen));
+const CompanyOnboarding = lazyPage(() => laterPages().then((m) => m.CompanyOnboarding));
+const InvitationSentSheet = lazyPage(() => laterPages().then((m) => m.InvitationSentSheet));
+// Fetched once the start is over, so a first tap on a tab draws its page at once.
+const TAB_ROOTS = [MyConsultations, ReadScreen, ProfileScreen];
 
 export const COMPANY_INVITATION_HASH_KEY = '__companyInvitationHash__';
 export const COMPANY_INVITATION_ID_KEY = '__companyInvitationId__';
@@ -321,6 +326,8 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
       if (QuorviKeys.tabNavigator.current === handle) QuorviKeys.tabNavigator.current = null;
     };
   }, [select, showCompanyPlanBenefitsModal]);
+
+  useEffect(() => (Platform.OS === 'web' ? preloadWhenIdle(TAB_ROOTS) : undefined), []);
 
   // The card list, then once the first frame is drawn, the sign-in follow-ups.
   useEffect(() => {
