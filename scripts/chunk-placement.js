@@ -74,7 +74,11 @@ function placeOnce(chunks) {
     if (!home) {
       // Still in chunks of other lines: a chunk whose ancestor holds it needs no copy.
       for (const chunk of shared) {
-        if (lineage(chunk).slice(1).some((above) => held.has(above))) {
+        if (
+          lineage(chunk)
+            .slice(1)
+            .some((above) => held.has(above))
+        ) {
           chunk.deps.delete(module);
           dropped++;
         }
