@@ -2,7 +2,6 @@
 export { AgreementAssociateForm, AgreementSuccessMessage } from './agreement_associate_form';
 export { AgreementList } from './agreement_list';
 export { CompanyAsocciateForm } from './company_asocciate_form';
-export { CompanyOnboarding, InvitationSentSheet } from './components/company/company_onboarding';
 export { CompanyInvitationVerify } from './company_invitation_verify';
 export { FamiliarPlan } from './familiar_plan';
 export { LentesAgreementForm } from './lentes_agreement_form';

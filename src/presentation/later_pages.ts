@@ -38,6 +38,10 @@ export function preloadGroups(): Promise<void> {
 export { Synapse } from './components/synapse/lazy_synapse';
 export { CustomAutocompleteModal } from './components/common/custom_autocomplete';
 export { PrescriptionWizard } from './components/prescription/prescription_wizard';
+// The other tabs' first pages and the company sheets, which a start on the home tab never draws.
+export { MyConsultations } from './my_consultations';
+export { ReadScreen } from './read_screen';
+export { CompanyOnboarding, InvitationSentSheet } from './components/company/company_onboarding';
 
 export const ChatAssignmentScreen = lazyPage(() => chat().then((m) => m.ChatAssignmentScreen));
 export const ChatFormFirestore = lazyPage(() => chat().then((m) => m.ChatFormFirestore));
@@ -56,12 +60,6 @@ export const CompleteQuestionInfoScreen = lazyPage(() =>
 );
 export const DoctorProfile = lazyPage(() => records().then((m) => m.DoctorProfile));
 export const MedicalOrdersList = lazyPage(() => records().then((m) => m.MedicalOrdersList));
-// The history and reading tabs' first pages and the company sheets, which a start on the home
-// tab never draws.
-export const MyConsultations = lazyPage(() => records().then((m) => m.MyConsultations));
-export const ReadScreen = lazyPage(() => reading().then((m) => m.ReadScreen));
-export const CompanyOnboarding = lazyPage(() => benefits().then((m) => m.CompanyOnboarding));
-export const InvitationSentSheet = lazyPage(() => benefits().then((m) => m.InvitationSentSheet));
 export const OdontologyForm = lazyPage(() => records().then((m) => m.OdontologyForm));
 export const QuestionCreatedMessage = lazyPage(() =>
   records().then((m) => m.QuestionCreatedMessage),

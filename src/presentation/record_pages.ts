@@ -5,7 +5,6 @@ export { ConsultationDetailsPreventiveCheckScreen } from './consultation_prevent
 export { CompleteQuestionInfoScreen } from './complete_question_info';
 export { DoctorProfile } from './doctor_profile';
 export { MedicalOrdersList } from './medical_orders_list';
-export { MyConsultations } from './my_consultations';
 export { OdontologyForm } from './odontology_form';
 export { QuestionCreatedMessage } from './components/question_created_message';
 export { QuestionScreen } from './question';

@@ -51,21 +51,8 @@ const MyConsultations = lazyPage(() => laterPages().then((m) => m.MyConsultation
 const ReadScreen = lazyPage(() => laterPages().then((m) => m.ReadScreen));
 const CompanyOnboarding = lazyPage(() => laterPages().then((m) => m.CompanyOnboarding));
 const InvitationSentSheet = lazyPage(() => laterPages().then((m) => m.InvitationSentSheet));
-// Fetched once the start is over (each in its group of the later pages), so a first tap on a
-// tab draws its page at once.
-const TAB_ROOTS = (
-  [
-    [MyConsultations, 'MyConsultations'],
-    [ReadScreen, 'ReadScreen'],
-    [ProfileScreen, 'ProfileScreen'],
-  ] as const
-).map(([page, name]) => ({
-  preload: () =>
-    page
-      .preload()
-      .then(laterPages)
-      .then((m) => m[name].preload()),
-}));
+// Fetched once the start is over, so a first tap on a tab draws its page at once.
+const TAB_ROOTS = [MyConsultations, ReadScreen, ProfileScreen];
 
 export const COMPANY_INVITATION_HASH_KEY = '__companyInvitationHash__';
 export const COMPANY_INVITATION_ID_KEY = '__companyInvitationId__';
