@@ -10,6 +10,7 @@ import { isWebAddress } from '../conversions';
 import { getDynamicLinks } from '../platform/dynamic_links';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { CURRENT_USER_KEY } from '../services/auth';
+import { currentSession, isCurrentSession } from '../services/apiv3';
 import { loadUser } from '../services/session_user';
 import { getSecureStore } from '../platform/secure_store';
 import { AppColors, CompanyStyles, rubik } from '../theme';
@@ -37,7 +38,7 @@ async function restoreUser(): Promise<User | null> {
   return loadUser();
 }
 
-let earlyRestore: Promise<User | null> | null = null;
+let earlyRestore: { read: Promise<User | null>; session: number } | null = null;
 
 /**
  * Starts reading the stored session before the first screen draws, so its requests and the
@@ -45,19 +46,26 @@ let earlyRestore: Promise<User | null> | null = null;
  */
 export function restoreUserEarly(): void {
   if (earlyRestore) return;
-  earlyRestore = restoreUser();
+  earlyRestore = { read: restoreUser(), session: currentSession() };
   // Its failure is the first shell's to show and report.
-  earlyRestore.catch(() => undefined);
+  earlyRestore.read.catch(() => undefined);
 }
 
-/** The read the app's entry started, once; every later attempt reads again. */
+/**
+ * The read the app's entry started, once, while its session lasts: after a log-out or a
+ * sign-in (a shell that never drew before the session ended) it stands for nobody, and the
+ * shell reads again. Every later attempt reads again.
+ */
 function takeRestore(): Promise<User | null> {
   const started = earlyRestore;
   earlyRestore = null;
-  return started ?? restoreUser();
+  return started && isCurrentSession(started.session) ? started.read : restoreUser();
 }
 
-type UserLoad = { state: 'pending' } | { state: 'done'; user: User | null } | { state: 'failed' };
+type UserLoad =
+  | { state: 'pending' }
+  | { state: 'done'; user: User | null; session: number }
+  | { state: 'failed' };
 
 function linkPath(url: string): { path: string; segments: string[] } {
   try {
@@ -135,10 +143,11 @@ export function Base(): React.JSX.Element {
   // The user load: once per attempt; a failed one is tried again on resume or on request.
   useEffect(() => {
     let alive = true;
+    const session = currentSession();
     takeRestore().then(
       (user) => {
         failed.current = false;
-        if (alive) setLoad({ state: 'done', user });
+        if (alive) setLoad({ state: 'done', user, session });
       },
       (error: unknown) => {
         failed.current = true;
@@ -190,10 +199,20 @@ export function Base(): React.JSX.Element {
   }, [retry]);
 
   const user = load.state === 'done' ? load.user : null;
+  // A sign-in after this shell's load found nobody: the load stands for an ended session, and
+  // its login branch must not open again over the person now signed in.
+  const overtaken =
+    load.state === 'done' &&
+    user === null &&
+    currentUser !== undefined &&
+    !isCurrentSession(load.session);
+  useEffect(() => {
+    if (overtaken) retry();
+  }, [overtaken, retry]);
 
   return (
     <>
-      {load.state === 'pending' ? (
+      {load.state === 'pending' || overtaken ? (
         <PendingPage testID="base.loading" />
       ) : load.state === 'failed' ? (
         <RetryPage onRetry={retry} />

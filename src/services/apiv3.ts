@@ -567,6 +567,22 @@ export class ApiService {
   }
 
   /**
+   * Stores a client token (and the refresh token a login server may give with it) for the
+   * signed-out app, while `forSession` lasts. It never takes the place of a person's pair,
+   * whatever asked for it (a login page drawn late, a link read as signed out).
+   */
+  static async setClientAccessData(
+    accessToken: string,
+    lifetimeSeconds: number,
+    refreshToken: string | null,
+    forSession: number,
+  ): Promise<boolean> {
+    const held = await readSession().catch(() => null);
+    if (held?.refreshToken) return false;
+    return ApiService.setAccessData(accessToken, lifetimeSeconds, refreshToken, forSession);
+  }
+
+  /**
    * Stores the token pair; it expires `lifetimeSeconds` from now. With `forSession`, only
    * while that session is still the current one; the result says whether it was stored.
    */
