@@ -127,6 +127,27 @@ describe('sending a picked file', () => {
   });
 });
 
+test.each([
+  [
+    'a phone',
+    { uri: 'file:///cache/x1.pdf', name: 'examen <2024> final.pdf', size: 1 },
+    { path: 'file:///cache/x1.pdf', name: 'examen _2024_ final.pdf' },
+  ],
+  [
+    'the web',
+    { uri: 'blob:3', name: '<b>x</b>.pdf', blob: new Blob(['x']), size: 1 },
+    { path: '_b_x_/b_.pdf' },
+  ],
+] as const)(
+  'a document picked on %s whose name holds "<" or ">" goes under that name with "_" for them',
+  async (_where, file, expected) => {
+    await expect(sendPicked(async () => file as PickedFile, 'pdf', onSendFile)).resolves.toBe(
+      'sent',
+    );
+    expect(sent[0]![0]).toMatchObject(expected);
+  },
+);
+
 describe('voice notes', () => {
   const NOW = 1_766_000_000_000;
   let device: FakeAudioDevice;

@@ -21,9 +21,19 @@ function banner(message: string): void {
   });
 }
 
+/**
+ * A picked file's name as the chat may store it. "<" and ">" are legal in names on most
+ * systems but never pass into a chat message, so they become "_"; the rest stays.
+ */
+export function plainFileName(name: string): string {
+  return name.replace(/[<>]/g, '_');
+}
+
 /** The upload's view of a picked file; on the web the name carries the extension. */
 export function chatFileOf(picked: PickedFile): ChatFile {
-  return picked.blob ? { path: picked.name, content: picked.blob } : { path: picked.uri };
+  const name = plainFileName(picked.name);
+  if (picked.blob) return { path: name, content: picked.blob };
+  return name === picked.name ? { path: picked.uri } : { path: picked.uri, name };
 }
 
 /** Whether a file may go to the chat: anything below 15,000,000 bytes (decimal). */

@@ -85,6 +85,8 @@ export function sendQuestionnaireChat(body: Record<string, unknown>): Promise<st
 export interface ChatFile {
   path: string;
   content?: Blob;
+  /** The name to upload it under, when not the last part of its path. */
+  name?: string;
 }
 
 /** The form part, its content type and the message kind, by the file's extension. */
@@ -104,7 +106,7 @@ export async function sendFiles(
 ): Promise<Record<string, unknown>[]> {
   const { token, user } = await ApiService.getAccess();
   const kind = uploadKindOf(file.path);
-  const fileName = file.path.split('/').pop() ?? file.path;
+  const fileName = file.name ?? file.path.split('/').pop() ?? file.path;
   const part: UploadableFile = file.content
     ? new Blob([file.content], { type: kind.type })
     : { uri: file.path, name: fileName, type: kind.type };
