@@ -47,7 +47,7 @@ describe('showError', () => {
       'a 401',
       new UnauthorizedError(),
       new CustomError(CustomErrorType.ERROR, 'Lo sentimos ha ocurrido un error'),
-      true,
+      false,
     ],
     [
       'anything else',

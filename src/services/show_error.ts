@@ -2,7 +2,7 @@ import { CustomError, CustomErrorType } from '../custom_error';
 import { store } from '../store_port';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { sessionScope } from './session_scope';
-import { ClientError, UnreachedApiServer } from './apiv3';
+import { ClientError, UnauthorizedError, UnreachedApiServer } from './apiv3';
 import { AuthError, AuthUnreachedServer, InvalidCredentials } from './auth';
 import { UnreachedServer as UnreachedRealtimeServer } from './realtime_requests';
 
@@ -43,8 +43,15 @@ export function isExpectedFailure(error: unknown): boolean {
     error instanceof ClientError ||
     isConnectionFailure(error) ||
     error instanceof AuthError ||
-    error instanceof InvalidCredentials
+    error instanceof InvalidCredentials ||
+    // A refused session has signed out (or ended): a crash report would tell nothing.
+    error instanceof UnauthorizedError
   );
+}
+
+/** A failure of a session that has ended: the person is elsewhere, nothing of it shows. */
+function isOfEndedSession(error: unknown): boolean {
+  return error instanceof UnauthorizedError && error.sessionEnded;
 }
 
 /**
@@ -52,6 +59,7 @@ export function isExpectedFailure(error: unknown): boolean {
  * read `unexpected` (a screen may have its own words for them).
  */
 export function showError(error: unknown, unexpected?: string): void {
+  if (isOfEndedSession(error)) return;
   if (!isExpectedFailure(error)) void getCrashReporter().reportError(error);
   store.dispatch({ type: 'SetErrorAction', error: errorToCustomError(error, unexpected) });
 }
@@ -65,6 +73,7 @@ export async function showFailure(
   error: unknown,
   message: string = UNEXPECTED_ERROR_MESSAGE,
 ): Promise<void> {
+  if (isOfEndedSession(error)) return;
   if (isConnectionFailure(error)) {
     store.dispatch({ type: 'SetErrorAction', error: errorToCustomError(error) });
     return;
