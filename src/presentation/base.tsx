@@ -12,6 +12,7 @@ import { getCrashReporter } from '../platform/crash_reporter';
 import { CURRENT_USER_KEY } from '../services/auth';
 import { currentSession, isCurrentSession } from '../services/apiv3';
 import { loadUser } from '../services/session_user';
+import { UNEXPECTED_ERROR_MESSAGE, isConnectionFailure } from '../services/show_error';
 import { getSecureStore } from '../platform/secure_store';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { Button } from './components/common/button';
@@ -65,7 +66,7 @@ function takeRestore(): Promise<User | null> {
 type UserLoad =
   | { state: 'pending' }
   | { state: 'done'; user: User | null; session: number }
-  | { state: 'failed' };
+  | { state: 'failed'; connection: boolean };
 
 function linkPath(url: string): { path: string; segments: string[] } {
   try {
@@ -112,11 +113,14 @@ async function initDynamicLinks(onUnsubscribe: (stop: () => void) => void): Prom
   onUnsubscribe(links.onLink((url) => reporter.runDetached(received(url))));
 }
 
-function RetryPage({ onRetry }: { onRetry(): void }) {
+function RetryPage({ onRetry, connection }: { onRetry(): void; connection: boolean }) {
   return (
     <View style={styles.retry} testID="base.retry">
       <Text style={CompanyStyles.cardTitleStyle()}>No pudimos cargar tu cuenta</Text>
-      <Text style={styles.retryText}>Revisa tu conexión e inténtalo de nuevo.</Text>
+      {/* Only a lost connection is the connection's fault; a server failure is told as such. */}
+      <Text style={styles.retryText}>
+        {connection ? 'Revisa tu conexión e inténtalo de nuevo.' : UNEXPECTED_ERROR_MESSAGE}
+      </Text>
       <Button text="Reintentar" onPressed={onRetry} testID="base.retry.button" />
     </View>
   );
@@ -151,8 +155,9 @@ export function Base(): React.JSX.Element {
       },
       (error: unknown) => {
         failed.current = true;
-        void getCrashReporter().reportError(error);
-        if (alive) setLoad({ state: 'failed' });
+        const connection = isConnectionFailure(error);
+        if (!connection) void getCrashReporter().reportError(error);
+        if (alive) setLoad({ state: 'failed', connection });
       },
     );
     return () => {
@@ -215,7 +220,7 @@ export function Base(): React.JSX.Element {
       {load.state === 'pending' || overtaken ? (
         <PendingPage testID="base.loading" />
       ) : load.state === 'failed' ? (
-        <RetryPage onRetry={retry} />
+        <RetryPage onRetry={retry} connection={load.connection} />
       ) : user === null || currentUser === undefined ? (
         <View style={styles.page}>
           <Loading isLoading={loadingLink} testID="base.linkLoading">

@@ -190,7 +190,8 @@ export async function loadGlobalInfo(hooks: VideoCallHooks): Promise<void> {
     try {
       await work();
     } catch (error) {
-      await reporter.reportError(error);
+      // What failed because its session ended is no fault of the app.
+      if (session.isCurrent()) await reporter.reportError(error);
     }
   };
   await step(() => connectSocket(hooks, session));

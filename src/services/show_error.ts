@@ -4,7 +4,10 @@ import { getCrashReporter } from '../platform/crash_reporter';
 import { sessionScope } from './session_scope';
 import { ClientError, UnauthorizedError, UnreachedApiServer } from './apiv3';
 import { AuthError, AuthUnreachedServer, InvalidCredentials } from './auth';
-import { UnreachedServer as UnreachedRealtimeServer } from './realtime_requests';
+import {
+  RealtimeTimeoutError,
+  UnreachedServer as UnreachedRealtimeServer,
+} from './realtime_requests';
 
 export const CONNECTION_ERROR_MESSAGE = 'Error de conexion';
 export const UNEXPECTED_ERROR_MESSAGE = 'Lo sentimos ha ocurrido un error';
@@ -17,7 +20,9 @@ export function isConnectionFailure(error: unknown): boolean {
   return (
     error instanceof UnreachedApiServer ||
     error instanceof AuthUnreachedServer ||
-    error instanceof UnreachedRealtimeServer
+    error instanceof UnreachedRealtimeServer ||
+    // The active chat's read keeps its own time-out class; to the person it is the same.
+    error instanceof RealtimeTimeoutError
   );
 }
 
