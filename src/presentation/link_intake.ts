@@ -275,6 +275,6 @@ async function startInvitation(link: Link, signedIn: boolean): Promise<void> {
       link_type: 'company_link',
       company_id: company.id,
     });
-    showUserHasPlan();
+    if (session.isCurrent()) showUserHasPlan();
   }
 }
