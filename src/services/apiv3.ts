@@ -338,7 +338,8 @@ async function access(rejected?: string): Promise<Access> {
   try {
     return { token: await renewal.promise, session: startedIn, renewable: true, user: true };
   } catch (error) {
-    if (error instanceof RenewalRefused) throw new UnauthorizedError();
+    // The refusal has signed out already.
+    if (error instanceof RenewalRefused) throw new UnauthorizedError(true);
     // Renewing early failed, but the token still works: send it.
     if (!forced && !hasExpired(stored, now)) {
       return { token: stored.accessToken, session: startedIn, renewable: false, user: true };
