@@ -13,6 +13,7 @@ import { loadAppPages } from '../../test/app_pages';
 import { cutNetwork } from '../../test/backend';
 import { createTestStore } from '../../test/store';
 import { QuorviKeys } from '../keys';
+import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeCrashReporter } from '../platform/crash_reporter/fake';
 import { FakePush } from '../platform/push/fake';
 import { setPlatformForTests } from '../platform/registry';
@@ -57,9 +58,22 @@ test('with no stored user the login screen shows and the user is not asked for',
 
 test('a stored user whose session answers 401 gets the login screen after one log-out', async () => {
   await storage.setItem('__currentUser__', '{"id":"1001"}');
+  const analytics = new FakeAnalytics();
+  setPlatformForTests({ secureStore: storage, push, storePurchases: purchases, analytics });
+  // A phone's store takes its time to forget the session.
+  const deleteItem = storage.deleteItem.bind(storage);
+  storage.deleteItem = async (key: string) => {
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    return deleteItem(key);
+  };
   const store = openApp();
   expect(await screen.findByText('Ingresa para continuar')).toBeTruthy();
   await waitFor(() => expect(store.actionsOf('LogoutAction')).toHaveLength(1));
+  // One login page, the log-out's: the shell showed none of its own before it, which the
+  // log-out would have replaced under the person's fingers.
+  expect(analytics.calls.filter((c) => c.name === 'Viewed Login Page')).toHaveLength(1);
+  await waitFor(() => expect(pathsOf(backend)).toContain('POST /auth/token'));
+  expect(pathsOf(backend).filter((p) => p === 'POST /auth/token')).toHaveLength(1);
   // Usable at once: the sign-in choices answer.
   await waitFor(() =>
     expect(screen.getByTestId('login.buttons.phone.prefix')).toHaveTextContent('+57'),

@@ -17,6 +17,7 @@ import { getSecureStore } from '../platform/secure_store';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { Button } from './components/common/button';
 import { Loading, PendingPage } from './components/common/loading';
+import { logoutUnderWay } from '../login_middleware';
 import { LoginScreen } from './login';
 import { lazyPage } from './lazy_page';
 import { shellDuties } from './shell_duties';
@@ -151,7 +152,14 @@ export function Base(): React.JSX.Element {
     takeRestore().then(
       (user) => {
         failed.current = false;
-        if (alive) setLoad({ state: 'done', user, session });
+        // A load that ended the session: the log-out brings the login page, and this shell
+        // shows none of its own meanwhile (one typed into would be thrown away by it).
+        const out = user === null ? logoutUnderWay() : null;
+        if (out) {
+          void out.finally(() => {
+            if (alive) setLoad({ state: 'done', user, session });
+          });
+        } else if (alive) setLoad({ state: 'done', user, session });
       },
       (error: unknown) => {
         failed.current = true;
@@ -212,7 +220,10 @@ export function Base(): React.JSX.Element {
     currentUser !== undefined &&
     !isCurrentSession(load.session);
   useEffect(() => {
-    if (overtaken) retry();
+    if (!overtaken) return;
+    // Normally the sign-in's reset replaces this shell first.
+    const again = setTimeout(retry);
+    return () => clearTimeout(again);
   }, [overtaken, retry]);
 
   return (
