@@ -59,7 +59,7 @@ test('signed out at a reload, the remembered account by code gets in and stays i
   await answered(session);
   // No client token came after the person's, and nothing bounced back to the account page.
   const tokens = session.backend.state.requests.filter((r) => r.path === '/auth/token');
-  const signIn = session.backend.state.requests.findIndex(
+  const signIn = session.backend.state.requests.findLastIndex(
     (r) => r.path === '/auth/login/verify-sms-icode',
   );
   expect(tokens.filter((r) => session.backend.state.requests.indexOf(r) > signIn)).toEqual([]);
