@@ -14,6 +14,7 @@ import { FakeSecureStore } from '../platform/secure_store/fake';
 import { API_SESSION_KEY, ApiMethods, ApiService, UnauthorizedError } from './apiv3';
 import { getActiveChatJson } from './realtime_requests';
 import { sendFiles, sendRateChat } from './realtime';
+import { FileUploadModel, sendQuestionFiles } from '../models/upload_files';
 
 // The API, the realtime service and the login server on one local server: a token is good
 // once the login server has renewed it, and a test holds answers back where a race needs it.
@@ -65,13 +66,14 @@ class TokenCheckingUpload extends FakeFileUpload {
   override async send(request: MultipartRequest): Promise<MultipartAnswer> {
     this.requests.push(request);
     seen.push({
-      key: 'POST /realtime/active-chat/upload-file',
+      key: `POST ${new URL(request.url).pathname}`,
       authorization: request.headers?.Authorization,
     });
     if (hold) await hold;
-    return request.headers?.Authorization === `Bearer ${GOOD}`
-      ? { status: 200, body: '[{"s3key":"chats/f1","fileName":"f1.pdf"}]' }
-      : { status: 401, body: '{}' };
+    if (request.headers?.Authorization !== `Bearer ${GOOD}`) return { status: 401, body: '{}' };
+    return request.url.includes('/question/files')
+      ? { status: 200, body: '["ref-1"]' }
+      : { status: 200, body: '[{"s3key":"chats/f1","fileName":"f1.pdf"}]' };
   }
 }
 
@@ -114,6 +116,11 @@ const CLIENTS: [string, string, () => Promise<unknown>][] = [
     'an upload',
     'POST /realtime/active-chat/upload-file',
     () => sendFiles({ path: 'a.pdf', content: new Blob(['x']) }, '1'),
+  ],
+  [
+    'a question file upload',
+    'POST /api/question/files',
+    () => sendQuestionFiles([new FileUploadModel(2, new Blob(['%PDF-1.4']), 'examen.pdf')]),
   ],
 ];
 
