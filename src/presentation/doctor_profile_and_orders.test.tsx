@@ -65,13 +65,13 @@ describe('medical orders', () => {
     expect(screen.getByText('ORDEN DE INCAPACIDAD')).toBeTruthy();
   });
 
-  test('a refused list gets the generic banner and the empty state', async () => {
+  test('a refused list gets the generic text and "Reintentar", never the empty state', async () => {
     backend.answer('GET /api/user/prescriptions', 400, { code: 'P0', message: 'No' });
-    const { store } = renderRoutedPage(() => <MedicalOrdersList />, []);
-    expect(await screen.findByText('Aún no tienes órdenes médicas')).toBeTruthy();
-    expect(store.getState().error).toMatchObject({
-      type: CustomErrorType.ERROR,
-      message: 'Lo sentimos ha ocurrido un error',
-    });
+    renderRoutedPage(() => <MedicalOrdersList />, []);
+    expect(await screen.findByTestId('medicalOrders.loadFailed.message')).toHaveTextContent(
+      'Lo sentimos ha ocurrido un error',
+    );
+    expect(screen.queryByText('Aún no tienes órdenes médicas')).toBeNull();
+    expect(screen.getByText('Reintentar')).toBeTruthy();
   });
 });
