@@ -8,6 +8,7 @@ import {
   isExpectedFailure,
 } from '../../../services/show_error';
 import { LoadFailed } from './load_failed';
+import { Layout } from '../../layout';
 import { Loading } from './loading';
 
 /** What a page knows of what it reads from the server. */
@@ -43,17 +44,21 @@ export function useRemote<T>(
   options: RemoteOptions<T> = {},
 ): Remote<T> {
   const [state, setState] = useState<RemoteState<T>>({ status: 'loading' });
-  const latest = useRef(0);
-  const onRead = useRef(options.onRead);
-  onRead.current = options.onRead;
-  // The newest read's function, so a retry reads what the page now asks for.
+  // The newest read; a read the page no longer waits for (it closed, or a newer one started)
+  // lands nowhere.
+  const latest = useRef<{ page: { live: boolean } } | null>(null);
+  // The newest render's read and callback, so a retry reads what the page now asks for.
   const reader = useRef(read);
-  reader.current = read;
+  const onRead = useRef(options.onRead);
+  useEffect(() => {
+    reader.current = read;
+    onRead.current = options.onRead;
+  });
 
-  const start = useCallback(async () => {
-    const id = ++latest.current;
-    const current = () => latest.current === id;
-    setState({ status: 'loading' });
+  const run = useCallback(async (page: { live: boolean }) => {
+    const ticket = { page };
+    latest.current = ticket;
+    const current = () => page.live && latest.current === ticket;
     try {
       const value = await reader.current();
       if (!current()) return;
@@ -67,14 +72,23 @@ export function useRemote<T>(
   }, []);
 
   useEffect(() => {
-    void start();
+    const page = { live: true };
+    void run(page);
     return () => {
       // Whatever is still on its way belongs to a page (or arguments) that is gone.
-      latest.current++;
+      page.live = false;
     };
     // The caller's dependencies decide when the page reads afresh.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
+
+  // A retry belongs to the page open now: it ends with it, as the first read does.
+  const retry = useCallback(() => {
+    const page = latest.current?.page;
+    if (!page?.live) return Promise.resolve();
+    setState({ status: 'loading' });
+    return run(page);
+  }, [run]);
 
   const update = useCallback((change: (value: T) => T) => {
     setState((s) => (s.status === 'loaded' ? { status: 'loaded', value: change(s.value) } : s));
@@ -83,7 +97,7 @@ export function useRemote<T>(
   return {
     state,
     value: state.status === 'loaded' ? state.value : null,
-    retry: start,
+    retry,
     update,
   };
 }
@@ -129,4 +143,37 @@ export function RemoteView<T>(props: {
   }
   if (props.isEmpty?.(state.value)) return <>{props.empty ?? null}</>;
   return <>{props.children(state.value)}</>;
+}
+
+/**
+ * A whole page read from the server: the page's spinner while reading (and while `busy`), its
+ * frame with the failure's message and "Reintentar" when the read failed, the page itself only
+ * once the read succeeded, so nothing on it can be saved before.
+ */
+export function RemotePage<T>(props: {
+  remote: Remote<T>;
+  title: string;
+  testID: string;
+  busy?: boolean;
+  failureText?: (error: unknown) => string;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  const { remote, testID } = props;
+  if (remote.state.status === 'failed') {
+    return (
+      <Layout title={props.title} testID={testID}>
+        <RemoteView remote={remote} testID={testID} failureText={props.failureText}>
+          {() => null}
+        </RemoteView>
+      </Layout>
+    );
+  }
+  return (
+    <Loading
+      isLoading={remote.state.status === 'loading' || !!props.busy}
+      testID={`${testID}.loading`}
+    >
+      {props.children}
+    </Loading>
+  );
 }
