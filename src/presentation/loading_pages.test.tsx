@@ -10,11 +10,16 @@ import { withProfileBackend } from '../../test/profile_backend';
 import { renderRoutedPage, signedInStore } from '../../test/profile_support';
 import { Config, setConfigVarsForTests } from '../Config';
 import { PlanFeatures } from '../models/plan_features';
+import { AgreementList, NO_AGREEMENTS } from './agreement_list';
+import { CompleteQuestionInfoScreen } from './complete_question_info';
+import { CreditCardList } from './credit_card_list';
+import { DiseaseScreen } from './disease_screen';
 import { FamiliarPlan } from './familiar_plan';
 import { InterestedTopicsScreen, MySubscriptionsScreen } from './interest_topics';
 import { MedicalOrdersList } from './medical_orders_list';
 import { MyFamily } from './my_family';
 import { ProfileForm } from './profile_form';
+import { QuestionScreen } from './question';
 import { SearchResultScreen } from './search_result_screen';
 
 jest.setTimeout(30000);
@@ -25,6 +30,7 @@ interface StandInParts {
   reading: { topics: Record<string, unknown>[] };
   frame: { prescriptions: unknown[] };
   accountAssociations: unknown[];
+  agreements: unknown[];
   records: { answers: Record<string, { status: number; body?: unknown }> };
 }
 const parts = () => backend.state as unknown as StandInParts;
@@ -102,6 +108,38 @@ const PAGES: LoadingPage[] = [
         (parts().records.answers['GET /api/content'] = { status: 200, body: { items: [] } }),
       text: 'No encontramos nada con esa descripción',
     },
+  },
+  {
+    file: 'agreement_list.tsx',
+    id: 'agreementList',
+    page: () => <AgreementList />,
+    shown: () => screen.getByText('Devudezi'),
+    empty: { fixture: () => (parts().agreements = []), text: NO_AGREEMENTS },
+  },
+  {
+    file: 'credit_card_list.tsx',
+    id: 'creditCardList',
+    page: () => <CreditCardList />,
+    shown: () => screen.getByTestId('creditCardList.card0'),
+  },
+  {
+    file: 'medical_card_page.tsx',
+    id: 'referencePage',
+    page: () => <DiseaseScreen arguments={{ slug: 'gripa' }} />,
+    shown: () => screen.getByTestId('referencePage.body'),
+  },
+  {
+    file: 'question.tsx',
+    id: 'question',
+    page: () => <QuestionScreen arguments={{ questionId: 44 }} />,
+    shown: () => screen.getByTestId('question.content'),
+  },
+  {
+    file: 'complete_question_info.tsx',
+    id: 'completeQuestion',
+    page: () => <CompleteQuestionInfoScreen arguments={{ questionId: 44 }} />,
+    shown: () => screen.getByTestId('completeQuestion.text'),
+    save: 'completeQuestion.save',
   },
 ];
 
