@@ -3,7 +3,6 @@ import React from 'react';
 
 import { startFrameBackend, type FrameBackend } from '../../test/frame_backend';
 import { renderRoutedPage } from '../../test/page_harness';
-import { CustomErrorType } from '../actions';
 import { DoctorProfile } from './doctor_profile';
 import { MedicalOrdersList } from './medical_orders_list';
 
@@ -37,14 +36,11 @@ describe('doctor profile', () => {
     );
   });
 
-  test('a slug travels percent-encoded; a failed load shows a banner and a way back', async () => {
-    const { store } = renderRoutedPage(
-      () => <DoctorProfile arguments={{ slug: 'ana&rate=5' }} />,
-      [],
-    );
+  test('a slug travels percent-encoded; a failed load offers "Reintentar" and a way back', async () => {
+    renderRoutedPage(() => <DoctorProfile arguments={{ slug: 'ana&rate=5' }} />, []);
     expect(await screen.findByTestId('doctorProfile.failed')).toBeTruthy();
     expect(backend.lastRequest().query.slug).toBe('ana&rate=5');
-    expect(store.getState().error?.type).toBe(CustomErrorType.WARNING);
+    expect(screen.getByTestId('doctorProfile.loadFailed.retry')).toHaveTextContent('Reintentar');
     fireEvent.press(screen.getByText('Volver'));
     expect(await screen.findByText('previous page')).toBeTruthy();
   });

@@ -14,10 +14,12 @@ import { AgreementList, NO_AGREEMENTS } from './agreement_list';
 import { CompleteQuestionInfoScreen } from './complete_question_info';
 import { CreditCardList } from './credit_card_list';
 import { DiseaseScreen } from './disease_screen';
+import { DoctorProfile } from './doctor_profile';
 import { FamiliarPlan } from './familiar_plan';
 import { InterestedTopicsScreen, MySubscriptionsScreen } from './interest_topics';
 import { MedicalOrdersList } from './medical_orders_list';
 import { MyFamily } from './my_family';
+import { ProductResumeScreen } from './product_resume';
 import { ProfileForm } from './profile_form';
 import { QuestionScreen } from './question';
 import { SearchResultScreen } from './search_result_screen';
@@ -140,6 +142,18 @@ const PAGES: LoadingPage[] = [
     page: () => <CompleteQuestionInfoScreen arguments={{ questionId: 44 }} />,
     shown: () => screen.getByTestId('completeQuestion.text'),
     save: 'completeQuestion.save',
+  },
+  {
+    file: 'doctor_profile.tsx',
+    id: 'doctorProfile',
+    page: () => <DoctorProfile arguments={{ slug: 'laura-gomez' }} />,
+    shown: () => screen.getByText('Especialista en salud familiar'),
+  },
+  {
+    file: 'product_resume.tsx',
+    id: 'productResume',
+    page: () => <ProductResumeScreen arguments={{ orderId: '101' }} />,
+    shown: () => screen.getByText('¿Es normal este dolor de muela?'),
   },
 ];
 
