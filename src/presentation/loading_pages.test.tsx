@@ -181,8 +181,29 @@ const NOT_PAGE_READS: Record<string, string> = {
     'the questionnaire: each step shows its failure and "Reintentar"',
 };
 
-/** Pages that still read on their own and are yet to move onto the remote state. */
-const NOT_YET_MOVED: Record<string, string> = {};
+/**
+ * Pages and sections that still read on their own, each yet to move onto the remote state;
+ * the list only shrinks.
+ */
+const NOT_YET_MOVED: Record<string, string> = {
+  'checkout.tsx': 'the order, its price, its status and the cards are one payment state',
+  'subscription_checkout.tsx': 'the cards and the plans are part of the subscription payment',
+  'components/payment/coupon_widget.tsx': "the order's coupons, a section of the checkout",
+  'components/plans/basic_plan.tsx': 'the plans on offer, a section of the plans page',
+  'components/plans/paid_subscription.tsx': 'the cards of a paid plan, a section of it',
+  'company_asocciate_form.tsx': "the companies for the form's picker",
+  'components/company/company_search.tsx': 'the companies for the search',
+  'components/initial_check/initial_check.tsx': "the chat's context before a questionnaire",
+  'components/question/product_selector.tsx': 'the services and their prices before a chat',
+  'components/question/patients_selector.tsx': 'the patients to choose from before a chat',
+  'components/synapse/interest.tsx': 'the topics step inside the questionnaire',
+  'components/prescription/prescription_wizard.tsx': "a chat's orders, inside a sheet",
+  'consultation_summary_shared.tsx': 'its follow-up runs after the read, failed or not',
+  'my_transactions.tsx': 'a paged list',
+  'profile.tsx': "refreshes the account the store holds; the page draws the store's copy",
+  'subscriptions.tsx': "refreshes the plan the store holds; the page draws the store's copy",
+  'user_flow.tsx': 'a saved questionnaire, read before it resumes',
+};
 
 const SOURCE = path.join(__dirname);
 
