@@ -182,7 +182,10 @@ test('pages opened offline offer "Reintentar", save nothing unread, and load onc
   await shown('mySubscriptions.loadFailed').waitFor();
   expect(await shown('mySubscriptions.loadFailed.message').textContent()).toBe('Error de conexion');
   await setOffline(false);
-  await shown('mySubscriptions.save').click();
+  const save = shown('mySubscriptions.save');
+  expect(await save.getAttribute('aria-disabled')).toBe('true');
+  // A click on it all the same saves nothing: there is no list read to save.
+  await save.click({ force: true });
   expect(writes()).toEqual([]);
   await shown('mySubscriptions.loadFailed.retry').click();
   await page
