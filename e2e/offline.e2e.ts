@@ -2,7 +2,7 @@ import type { CDPSession } from 'playwright-core';
 
 import { appConsoleErrors, closeBrowser, demoUserId, startApp, type AppSession } from './support';
 import { liveEmulators, loadRules } from './live_emulators';
-import { demoCode, phoneToCodePage, typeCode } from './typing';
+import { clickShownAndType, demoCode, phoneToCodePage, typeCode } from './typing';
 
 const { emulators: running, missing } = liveEmulators();
 if (missing) console.log(`Skipping the offline chat road: ${missing}.`);
@@ -158,6 +158,69 @@ test('the health profile saved and the checkout opened without a connection say 
   await page.getByText('Continuar').click();
   await banner().waitFor();
   expect(await page.getByText('Ha ocurrido un error', { exact: true }).count()).toBe(0);
+  expect(appConsoleErrors(session)).toEqual([]);
+});
+
+test('pages opened offline offer "Reintentar", save nothing unread, and load once back', async () => {
+  session = await startApp();
+  const { page } = session;
+  await signIn();
+  await page.waitForFunction(() =>
+    ['later_pages', 'synapse'].every((chunk) =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${chunk}-`)),
+    ),
+  );
+  const shown = (testID: string) => page.locator(`[data-testid="${testID}"]:visible`).first();
+  const writes = () =>
+    backend().requests.filter((r) => r.method !== 'GET' && r.path.includes('suscribed-topics'));
+
+  // "Mis temas de interés" offline: the message, and "Guardar" saves nothing.
+  await page.getByTestId('tabPage.bar.profile').click();
+  await page.getByText('Configuración').click();
+  await setOffline(true);
+  await page.getByTestId('settings.topics').click();
+  await shown('mySubscriptions.loadFailed').waitFor();
+  expect(await shown('mySubscriptions.loadFailed.message').textContent()).toBe('Error de conexion');
+  await setOffline(false);
+  const save = shown('mySubscriptions.save');
+  expect(await save.getAttribute('aria-disabled')).toBe('true');
+  // A click on it all the same saves nothing: there is no list read to save.
+  await save.click({ force: true });
+  expect(writes()).toEqual([]);
+  await shown('mySubscriptions.loadFailed.retry').click();
+  await page
+    .getByRole('checkbox', { name: /Maternidad/ })
+    .first()
+    .waitFor();
+  expect(writes()).toEqual([]);
+  await shown('mySubscriptions.navBar.back').click();
+
+  // "Órdenes médicas" offline: never "Aún no tienes órdenes médicas"; the orders once back.
+  await page.getByTestId('tabPage.bar.profile').click();
+  await setOffline(true);
+  await page.getByTestId('profile.menu.medicalOrders').click();
+  await shown('medicalOrders.loadFailed').waitFor();
+  expect(await page.getByText('Aún no tienes órdenes médicas').count()).toBe(0);
+  await setOffline(false);
+  await shown('medicalOrders.loadFailed.retry').click();
+  await page
+    .getByTestId(/^medicalOrders\.order\.\d+$/)
+    .first()
+    .waitFor();
+  await shown('medicalOrders.navBar.back').click();
+
+  // A search sent offline keeps its words on the page and is sent again by "Reintentar".
+  await page.getByTestId('tabPage.bar.search').click();
+  await shown('readScreen.header.search').click();
+  await clickShownAndType(page, 'searchScreen.searchBar.input', 'dolor');
+  await setOffline(true);
+  await page.keyboard.press('Enter');
+  await shown('searchResults.loadFailed').waitFor();
+  await page.getByText("'dolor'").waitFor();
+  await setOffline(false);
+  await shown('searchResults.loadFailed.retry').click();
+  await shown('searchResults.list').waitFor();
+  expect(await page.getByTestId('searchResults.loadFailed').count()).toBe(0);
   expect(appConsoleErrors(session)).toEqual([]);
 });
 

@@ -77,6 +77,7 @@ test('the read tab pages its feed; a search is remembered and opens a result pag
   await clickShownAndType(page, 'searchScreen.searchBar.input', 'dolor');
   await page.keyboard.press('Enter');
   await page.getByText("'dolor'").waitFor();
+  await visible('searchResults.list').waitFor();
   expect(requests().find((r) => r.path === '/api/content')?.query).toMatchObject({
     search: 'dolor',
   });

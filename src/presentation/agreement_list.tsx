@@ -1,17 +1,16 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../hooks';
 import { Agreement } from '../models/agreement';
 import { getAnalytics } from '../platform/analytics';
 import { pushOnRoot } from '../navigation';
-import { showError } from '../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { AgreementCuponForm } from './components/agreements/agreement_cupon_form';
-import { Icon, Loading } from './components/common';
+import { Icon } from './components/common';
+import { RemoteView, useRemote } from './components/common/remote';
 import { HtmlText } from './components/common/html_text';
 import { SignInBackLeading } from './components/login/sign_in_page';
-import { useMounted } from './components/login/use_mounted';
 import { defaultClientLogoUrl } from './components/plans/plan_panels';
 import { Layout } from './layout';
 
@@ -63,48 +62,32 @@ const AgreementCard = React.memo(function AgreementCard({
 
 /** The partner agreements on offer, and the agreement code box for users without a plan. */
 export function AgreementList() {
-  const mounted = useMounted();
-  const [agreements, setAgreements] = useState<Agreement[]>([]);
-  const [empty, setEmpty] = useState(false);
-  const [loading, setLoading] = useState(true);
+  const remote = useRemote(() => Agreement.getAgreements(), []);
   const planId = useAppSelector((s) => s.planFeatures.planId);
   const withoutPlan = planId === undefined || planId === null;
 
-  useEffect(() => {
-    Agreement.getAgreements().then(
-      (list) => {
-        if (!mounted.current) return;
-        setAgreements(list);
-        setEmpty(list.length === 0);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!mounted.current) return;
-        showError(error);
-        setLoading(false);
-      },
-    );
-  }, [mounted]);
-
   return (
-    <Loading isLoading={loading} testID="agreementList.loading">
-      <Layout title="" leading={<SignInBackLeading />} backLabel="Atrás" testID="agreementList">
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.heading}>Convenios</Text>
-          <Text style={styles.subHeading}>Busca tu convenio</Text>
-          <Text style={styles.lead}>
-            Activa tu membresía patrocinada para obtener orientación virtual 24/7 con nuestros
-            profesionales de la salud.
-          </Text>
-          {empty ? (
-            <Text style={styles.empty}>{NO_AGREEMENTS}</Text>
-          ) : (
+    <Layout title="" leading={<SignInBackLeading />} backLabel="Atrás" testID="agreementList">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Convenios</Text>
+        <Text style={styles.subHeading}>Busca tu convenio</Text>
+        <Text style={styles.lead}>
+          Activa tu membresía patrocinada para obtener orientación virtual 24/7 con nuestros
+          profesionales de la salud.
+        </Text>
+        <RemoteView
+          remote={remote}
+          testID="agreementList"
+          isEmpty={(agreements) => agreements.length === 0}
+          empty={<Text style={styles.empty}>{NO_AGREEMENTS}</Text>}
+        >
+          {(agreements) =>
             agreements.map((a, i) => <AgreementCard key={`${a.id}-${i}`} agreement={a} index={i} />)
-          )}
-          {withoutPlan ? <AgreementCuponForm /> : null}
-        </ScrollView>
-      </Layout>
-    </Loading>
+          }
+        </RemoteView>
+        {withoutPlan ? <AgreementCuponForm /> : null}
+      </ScrollView>
+    </Layout>
   );
 }
 

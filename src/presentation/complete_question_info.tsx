@@ -11,6 +11,7 @@ import { AppColors, CompanyStyles } from '../theme';
 import { Button } from './components/common/button';
 import { DoctorLink } from './components/common/doctor_link';
 import { Loading } from './components/common/loading';
+import { RemoteView, useRemote } from './components/common/remote';
 import { SingleFileUpload } from './components/question/file_upload';
 import { Layout } from './layout';
 
@@ -22,8 +23,19 @@ export function CompleteQuestionInfoScreen({
 }) {
   const navigation = useNavigation();
   const questionId = args?.questionId;
-  const [question, setQuestion] = useState<Question | null>(null);
-  const [loading, setLoading] = useState(questionId !== undefined);
+  const remote = useRemote(
+    async () => (questionId === undefined ? null : Question.getQuestion(questionId)),
+    [questionId],
+    {
+      onRead: (q) => {
+        if (q?.status !== 0) return;
+        navigation.dispatch(StackActions.pop());
+        QuorviKeys.homeNavigator.push('/my-consultations');
+      },
+    },
+  );
+  const question = remote.value?.status === 1 ? remote.value : null;
+  const loading = remote.state.status === 'loading';
   const [saving, setSaving] = useState(false);
   const [text, setText] = useState('');
   const [valid, setValid] = useState(true);
@@ -39,24 +51,10 @@ export function CompleteQuestionInfoScreen({
   }, []);
 
   useEffect(() => {
-    if (questionId === undefined) return;
-    getAnalytics().screen('Question', { question_id: String(questionId) });
-    Question.getQuestion(questionId)
-      .then((q) => {
-        if (!shown.current) return;
-        if (q.status === 1) setQuestion(q);
-        else if (q.status === 0) {
-          navigation.dispatch(StackActions.pop());
-          QuorviKeys.homeNavigator.push('/my-consultations');
-        }
-      })
-      .catch((e: unknown) => {
-        if (shown.current) showError(e);
-      })
-      .finally(() => {
-        if (shown.current) setLoading(false);
-      });
-  }, [questionId, navigation]);
+    if (questionId !== undefined) {
+      getAnalytics().screen('Question', { question_id: String(questionId) });
+    }
+  }, [questionId]);
 
   const save = async () => {
     const ok = text.length > 0;
@@ -130,6 +128,11 @@ export function CompleteQuestionInfoScreen({
               testID="completeQuestion.save"
             />
           </ScrollView>
+        ) : null}
+        {remote.state.status === 'failed' ? (
+          <RemoteView remote={remote} testID="completeQuestion">
+            {() => null}
+          </RemoteView>
         ) : null}
       </Layout>
     </Loading>

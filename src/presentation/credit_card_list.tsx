@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../Config';
@@ -11,6 +11,7 @@ import { showError } from '../services/show_error';
 import { addressLinkProps } from './components/common/address_link';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { CustomModal, Icon, Loading } from './components/common';
+import { RemoteView, useRemote } from './components/common/remote';
 import { useMounted } from './components/login/use_mounted';
 import { BrandIcon } from './components/payment/brand_icon';
 import { openCreditCardForm } from './components/payment/credit_cards_widget';
@@ -21,35 +22,16 @@ export function CreditCardList() {
   const navigation = useContext(NavigationContext);
   const mounted = useMounted();
   const location = useAppSelector((s) => s.currentUser?.location);
-  const [cards, setCards] = useState<CreditCard[]>([]);
-  const [loading, setLoading] = useState(true);
+  const remote = useRemote(() => CreditCard.getCrediCards(), []);
+  const [loading, setLoading] = useState(false);
   const [deleting, setDeleting] = useState<CreditCard | null>(null);
   const supportEmail = Config.configVars.CONTACT_EMAIL;
 
+  // The list is read again after a change; a failed read offers "Reintentar" in its place.
   const loadCards = async () => {
-    setLoading(true);
-    try {
-      const list = await CreditCard.getCrediCards();
-      if (mounted.current) setCards(list);
-    } catch (error) {
-      if (mounted.current) showError(error);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
+    await remote.retry();
+    if (mounted.current) setLoading(false);
   };
-
-  useEffect(() => {
-    let live = true;
-    CreditCard.getCrediCards()
-      .then(
-        (list) => live && setCards(list),
-        (error: unknown) => live && showError(error),
-      )
-      .finally(() => live && setLoading(false));
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const remove = async (card: CreditCard) => {
     setDeleting(null);
@@ -93,25 +75,31 @@ export function CreditCardList() {
               <View style={styles.divider} />
             </View>
           ) : null}
-          {cards.length > 0 ? (
-            <Text style={CompanyStyles.questionTitleStyle()}>Tarjetas de crédito</Text>
-          ) : null}
-          {cards.map((card, i) => (
-            <View key={card.id} style={styles.row} testID={`creditCardList.card${i}`}>
-              {card.type.imagePath ? (
-                <BrandIcon imagePath={card.type.imagePath} height={35} />
-              ) : null}
-              <Text style={styles.number}>{`**** **** **** ${card.lastFour}`}</Text>
-              <Pressable
-                onPress={() => setDeleting(card)}
-                accessibilityRole="button"
-                accessibilityLabel="Eliminar tarjeta"
-                testID={`creditCardList.card${i}.delete`}
-              >
-                <Icon name="delete" size={24} color={AppColors.red} />
-              </Pressable>
-            </View>
-          ))}
+          <RemoteView remote={remote} testID="creditCardList">
+            {(cards) => (
+              <>
+                {cards.length > 0 ? (
+                  <Text style={CompanyStyles.questionTitleStyle()}>Tarjetas de crédito</Text>
+                ) : null}
+                {cards.map((card, i) => (
+                  <View key={card.id} style={styles.row} testID={`creditCardList.card${i}`}>
+                    {card.type.imagePath ? (
+                      <BrandIcon imagePath={card.type.imagePath} height={35} />
+                    ) : null}
+                    <Text style={styles.number}>{`**** **** **** ${card.lastFour}`}</Text>
+                    <Pressable
+                      onPress={() => setDeleting(card)}
+                      accessibilityRole="button"
+                      accessibilityLabel="Eliminar tarjeta"
+                      testID={`creditCardList.card${i}.delete`}
+                    >
+                      <Icon name="delete" size={24} color={AppColors.red} />
+                    </Pressable>
+                  </View>
+                ))}
+              </>
+            )}
+          </RemoteView>
         </ScrollView>
         <Pressable
           style={styles.add}

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 
 import { Doctor, type Study } from '../models/doctor';
-import { showError } from '../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { AppIcon, Icon } from './components/common/icons';
 import { Button } from './components/common/button';
+import { RemoteView, useRemote } from './components/common/remote';
 import { cutBio, profilePhoto, ratingText, shouldReadMore } from './doctor_profile_rules';
 import { Layout } from './layout';
 
@@ -48,36 +48,19 @@ export function DoctorBio({ bio }: { bio: string }): React.JSX.Element {
   );
 }
 
-type Loaded = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; doctor: Doctor };
-
 /** A doctor's public profile, by the slug (username) of the route's argument. */
 export function DoctorProfile({ arguments: args }: { arguments?: unknown }) {
   const navigation = useNavigation();
   const raw =
     typeof args === 'object' && args !== null ? (args as Record<string, unknown>).slug : undefined;
   const slug = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : null;
-  const [state, setState] = useState<Loaded>(() =>
-    slug === null ? { kind: 'failed' } : { kind: 'loading' },
+  const remote = useRemote(
+    async () => (slug === null ? null : Doctor.getDoctorProfile(slug)),
+    [slug],
   );
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
-
-  useEffect(() => {
-    if (slug === null) return;
-    let live = true;
-    Doctor.getDoctorProfile(slug).then(
-      (doctor) => live && setState({ kind: 'ready', doctor }),
-      (error: unknown) => {
-        if (!live) return;
-        showError(error);
-        setState({ kind: 'failed' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [slug]);
 
   return (
     <Layout testID="doctorProfile">
@@ -94,18 +77,26 @@ export function DoctorProfile({ arguments: args }: { arguments?: unknown }) {
         <Text style={styles.headerTitle}>Perfil médico</Text>
         <View style={styles.back} />
       </View>
-      {state.kind === 'loading' ? (
+      {remote.state.status === 'loading' ? (
         <View style={styles.center} testID="doctorProfile.loading">
           <ActivityIndicator accessibilityLabel="Cargando" size="large" color={AppColors.blue} />
         </View>
       ) : null}
-      {state.kind === 'failed' ? (
+      {slug === null ? (
         <View style={styles.center} testID="doctorProfile.failed">
           <Text style={styles.cardText}>No pudimos cargar el perfil del médico.</Text>
           <Button text="Volver" onPressed={goBack} margin={{ top: 15 }} />
         </View>
       ) : null}
-      {state.kind === 'ready' ? <Profile doctor={state.doctor} /> : null}
+      {remote.state.status === 'failed' ? (
+        <View style={styles.center} testID="doctorProfile.failed">
+          <RemoteView remote={remote} testID="doctorProfile">
+            {() => null}
+          </RemoteView>
+          <Button text="Volver" onPressed={goBack} margin={{ top: 15 }} />
+        </View>
+      ) : null}
+      {remote.value ? <Profile doctor={remote.value} /> : null}
     </Layout>
   );
 }

@@ -3,7 +3,6 @@ import React from 'react';
 
 import { startFrameBackend, type FrameBackend } from '../../test/frame_backend';
 import { renderRoutedPage } from '../../test/page_harness';
-import { CustomErrorType } from '../actions';
 import { DoctorProfile } from './doctor_profile';
 import { MedicalOrdersList } from './medical_orders_list';
 
@@ -37,14 +36,11 @@ describe('doctor profile', () => {
     );
   });
 
-  test('a slug travels percent-encoded; a failed load shows a banner and a way back', async () => {
-    const { store } = renderRoutedPage(
-      () => <DoctorProfile arguments={{ slug: 'ana&rate=5' }} />,
-      [],
-    );
+  test('a slug travels percent-encoded; a failed load offers "Reintentar" and a way back', async () => {
+    renderRoutedPage(() => <DoctorProfile arguments={{ slug: 'ana&rate=5' }} />, []);
     expect(await screen.findByTestId('doctorProfile.failed')).toBeTruthy();
     expect(backend.lastRequest().query.slug).toBe('ana&rate=5');
-    expect(store.getState().error?.type).toBe(CustomErrorType.WARNING);
+    expect(screen.getByTestId('doctorProfile.loadFailed.retry')).toHaveTextContent('Reintentar');
     fireEvent.press(screen.getByText('Volver'));
     expect(await screen.findByText('previous page')).toBeTruthy();
   });
@@ -65,13 +61,13 @@ describe('medical orders', () => {
     expect(screen.getByText('ORDEN DE INCAPACIDAD')).toBeTruthy();
   });
 
-  test('a refused list gets the generic banner and the empty state', async () => {
+  test('a refused list gets the generic text and "Reintentar", never the empty state', async () => {
     backend.answer('GET /api/user/prescriptions', 400, { code: 'P0', message: 'No' });
-    const { store } = renderRoutedPage(() => <MedicalOrdersList />, []);
-    expect(await screen.findByText('Aún no tienes órdenes médicas')).toBeTruthy();
-    expect(store.getState().error).toMatchObject({
-      type: CustomErrorType.ERROR,
-      message: 'Lo sentimos ha ocurrido un error',
-    });
+    renderRoutedPage(() => <MedicalOrdersList />, []);
+    expect(await screen.findByTestId('medicalOrders.loadFailed.message')).toHaveTextContent(
+      'Lo sentimos ha ocurrido un error',
+    );
+    expect(screen.queryByText('Aún no tienes órdenes médicas')).toBeNull();
+    expect(screen.getByText('Reintentar')).toBeTruthy();
   });
 });

@@ -17,14 +17,8 @@ import { getAnalytics } from '../platform/analytics';
 import { showError } from '../services/show_error';
 import { store } from '../store_port';
 import { AppColors, CompanyStyles, rubik } from '../theme';
-import {
-  Button,
-  CustomModal,
-  FormInput,
-  Icon,
-  Loading,
-  useTextController,
-} from './components/common';
+import { Button, CustomModal, FormInput, Icon, useTextController } from './components/common';
+import { RemoteView, useRemote } from './components/common/remote';
 import { BottomSheet } from './components/common/bottom_sheet';
 import { AccountAssociationStatus } from './components/familiar_plan/account_association_status';
 import { ShareInvitationLink } from './components/familiar_plan/share_invitation_link';
@@ -97,45 +91,20 @@ export function FamiliarPlan() {
   const mounted = useMounted();
   const user = useAppSelector((s) => s.currentUser);
   const limit = useAppSelector((s) => s.associationsLimit);
-  const [associations, setAssociations] = useState<UserAccountAssociation[]>([]);
-  const [loading, setLoading] = useState(true);
+  const remote = useRemote(() => UserAccountAssociation.getAccountAssociations(), []);
   const [saving, setSaving] = useState(false);
   const [isValidName, setIsValidName] = useState(true);
   const [sheet, setSheet] = useState<Sheet>(null);
   const [toDelete, setToDelete] = useState<UserAccountAssociation | null>(null);
   const [deleting, setDeleting] = useState(false);
   const nameController = useTextController();
-  const loadSeq = useRef(0);
   const savingRef = useRef(false);
 
-  // Loads may overlap (after a save, after a deletion): only the latest one started counts.
-  const fetchMembers = (): Promise<void> => {
-    const seq = ++loadSeq.current;
-    const latest = () => mounted.current && seq === loadSeq.current;
-    return UserAccountAssociation.getAccountAssociations().then(
-      (list) => {
-        if (!latest()) return;
-        setAssociations(list);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!latest()) return;
-        showError(error);
-        setLoading(false);
-      },
-    );
-  };
-  const getAccountAssociations = () => {
-    setLoading(true);
-    return fetchMembers();
-  };
+  // After a save or a deletion the list is read again; only the latest read counts.
+  const getAccountAssociations = () => remote.retry();
 
   useEffect(() => {
-    // The page starts loading: the first fetch needs no flag of its own.
-    void fetchMembers();
     getAnalytics().screen('Familiar plan', {});
-    // Runs once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const saveNewAssociation = async () => {
@@ -195,7 +164,7 @@ export function FamiliarPlan() {
     <Button text="Agregar beneficiario" onPressed={openAdd} testID="familiarPlan.add" />
   );
 
-  const page =
+  const page = (associations: UserAccountAssociation[]) =>
     associations.length === 0 ? (
       <ScrollView contentContainerStyle={styles.empty}>
         <Icon name="groups" size={120} color={AppColors.blue} />
@@ -232,16 +201,11 @@ export function FamiliarPlan() {
 
   return (
     <>
-      <Loading isLoading={loading} testID="familiarPlan.loading">
-        <Layout
-          title={TITLE}
-          leading={<SignInBackLeading />}
-          backLabel="Atrás"
-          testID="familiarPlan"
-        >
+      <Layout title={TITLE} leading={<SignInBackLeading />} backLabel="Atrás" testID="familiarPlan">
+        <RemoteView remote={remote} testID="familiarPlan">
           {page}
-        </Layout>
-      </Loading>
+        </RemoteView>
+      </Layout>
       <BottomSheet
         visible={sheet !== null}
         onDismiss={() => setSheet(null)}

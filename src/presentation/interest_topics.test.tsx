@@ -19,8 +19,8 @@ const saves = () =>
 
 test('the first choice: "Continuar" waits for a topic, then sends the ids in list order', async () => {
   renderReadingPage(() => <InterestedTopicsScreen />);
-  const next = await screen.findByText('Continuar');
-  fireEvent.press(next);
+  await screen.findByLabelText('Maternidad');
+  fireEvent.press(screen.getByText('Continuar'));
   expect(saves()).toHaveLength(0);
   // Flipping twice leaves the topic as it was.
   fireEvent.press(screen.getByLabelText('Maternidad'));

@@ -9,9 +9,10 @@ import { Topic } from '../models/topic';
 import { User } from '../models/user';
 import { getAnalytics } from '../platform/analytics';
 import { getCrashReporter } from '../platform/crash_reporter';
-import { isExpectedFailure, showError, showFailure } from '../services/show_error';
+import { isExpectedFailure, showFailure } from '../services/show_error';
 import { AppColors, CompanyStyles } from '../theme';
 import { Button, Loading } from './components/common';
+import { RemoteView, useRemote } from './components/common/remote';
 import { useMounted } from './components/login/use_mounted';
 import { TopicBox } from './components/widgets/topic_box';
 import { Layout } from './layout';
@@ -41,61 +42,53 @@ function replaceAt(topics: readonly Topic[], index: number, topic: Topic): Topic
 /** "/interest-topics": the first choice of topics, for a user who follows none yet. */
 export function InterestedTopicsScreen(): React.JSX.Element {
   const mounted = useMounted();
-  const [topics, setTopics] = useState<Topic[]>([]);
-  const [loading, setLoading] = useState(true);
+  const remote = useRemote(loadTopics, [], {
+    onRead: (list) => {
+      if (list.some((t) => t.subscribed)) goHome();
+    },
+  });
+  const topics = remote.value ?? [];
+  const [saving, setSaving] = useState(false);
   const anyFollowed = topics.some((t) => t.subscribed);
 
   useEffect(() => {
-    let live = true;
     getAnalytics().screen('On interested topics');
-    loadTopics()
-      .then((list) => {
-        if (!live) return;
-        setTopics(list);
-        if (list.some((t) => t.subscribed)) goHome();
-      })
-      .catch((error: unknown) => {
-        // The list stays empty, so "Continuar" stays inactive; the banner says why.
-        if (live) showError(error);
-      })
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
   }, []);
 
   const save = async () => {
     const session = sessionScope();
     getAnalytics().track('save on boarding button touched');
-    setLoading(true);
+    setSaving(true);
     try {
       await User.setUserSubscriptions(followedIds(topics));
     } catch (error) {
       if (session.isCurrent()) void showFailure(error, 'No se pudo guardar, intente más tarde');
     }
     if (!mounted.current) return;
-    setLoading(false);
+    setSaving(false);
     goHome();
   };
 
   return (
-    <Loading isLoading={loading} testID="interestTopics.loading">
+    <Loading isLoading={saving} testID="interestTopics.loading">
       <Layout testID="interestTopics">
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.logoSpace} />
           <Logo height={40} />
           <Text style={styles.firstHeading}>Selecciona los temas que te interesan</Text>
-          <View style={styles.wrap}>
-            {topics.map((topic, index) => (
-              <TopicBox
-                key={topic.id ?? index}
-                topic={topic}
-                onChange={(next) => setTopics((list) => replaceAt(list, index, next))}
-              />
-            ))}
-          </View>
+          <RemoteView remote={remote} testID="interestTopics">
+            {(list) => (
+              <View style={styles.wrap}>
+                {list.map((topic, index) => (
+                  <TopicBox
+                    key={topic.id ?? index}
+                    topic={topic}
+                    onChange={(next) => remote.update((all) => replaceAt(all, index, next))}
+                  />
+                ))}
+              </View>
+            )}
+          </RemoteView>
         </ScrollView>
         <View style={styles.glow}>
           <Button
@@ -116,30 +109,19 @@ export function InterestedTopicsScreen(): React.JSX.Element {
 export function MySubscriptionsScreen(): React.JSX.Element {
   const dispatch = useAppDispatch();
   const mounted = useMounted();
-  const [topics, setTopics] = useState<Topic[]>([]);
-  const [loading, setLoading] = useState(true);
+  const remote = useRemote(loadTopics, []);
+  const topics = remote.value;
+  const [saving, setSaving] = useState(false);
 
   useEffect(() => {
-    let live = true;
-    loadTopics()
-      .then((list) => {
-        if (live) setTopics(list);
-      })
-      .catch((error: unknown) => {
-        if (live) showError(error);
-      })
-      .finally(() => {
-        if (live) setLoading(false);
-      });
     getAnalytics().screen('My subscriptions');
-    return () => {
-      live = false;
-    };
   }, []);
 
   const save = async () => {
+    // Only a list that was read can be saved: an unread one would unfollow every topic.
+    if (!topics) return;
     getAnalytics().track('Save subscriptions button touched');
-    setLoading(true);
+    setSaving(true);
     try {
       await User.setUserSubscriptions(followedIds(topics));
       if (mounted.current) {
@@ -152,25 +134,23 @@ export function MySubscriptionsScreen(): React.JSX.Element {
       if (mounted.current) void showFailure(error, 'Lo sentimos ha ocurrido un error!');
       else if (!isExpectedFailure(error)) void getCrashReporter().reportError(error);
     }
-    if (mounted.current) setLoading(false);
+    if (mounted.current) setSaving(false);
   };
 
-  const followed = topics.some((t) => t.subscribed);
-  const others = topics.some((t) => !t.subscribed);
-  const tiles = (wanted: boolean) =>
-    topics.map((topic, index) =>
+  const tiles = (list: readonly Topic[], wanted: boolean) =>
+    list.map((topic, index) =>
       topic.subscribed === wanted ? (
         <View key={topic.id ?? index} style={styles.tileSpace}>
           <TopicBox
             topic={topic}
-            onChange={(next) => setTopics((list) => replaceAt(list, index, next))}
+            onChange={(next) => remote.update((all) => replaceAt(all, index, next))}
           />
         </View>
       ) : null,
     );
 
   return (
-    <Loading isLoading={loading} testID="mySubscriptions.loading">
+    <Loading isLoading={saving} testID="mySubscriptions.loading">
       <Layout
         title="Temas de interés"
         backMode="/"
@@ -180,7 +160,8 @@ export function MySubscriptionsScreen(): React.JSX.Element {
             testID="mySubscriptions.save"
             accessibilityRole="button"
             onPress={() => void save()}
-            disabled={loading}
+            disabled={saving || !topics}
+            aria-disabled={saving || !topics}
           >
             <Text style={CompanyStyles.headerLinkStyle()}>Guardar</Text>
           </Pressable>
@@ -188,15 +169,29 @@ export function MySubscriptionsScreen(): React.JSX.Element {
       >
         <ScrollView bounces={false}>
           <Text style={[styles.sectionTitle, styles.mine]}>Mis temas de interés</Text>
-          {!followed ? <Text style={styles.none}>Aún no tienes temas de interés</Text> : null}
-          <View style={styles.wrap} testID="mySubscriptions.followed">
-            {tiles(true)}
-          </View>
-          {others ? <View style={styles.divider} /> : null}
-          {others ? <Text style={[styles.sectionTitle, styles.other]}>Otros temas</Text> : null}
-          <View style={styles.wrap} testID="mySubscriptions.others">
-            {tiles(false)}
-          </View>
+          <RemoteView remote={remote} testID="mySubscriptions">
+            {(list) => {
+              const followed = list.some((t) => t.subscribed);
+              const others = list.some((t) => !t.subscribed);
+              return (
+                <>
+                  {!followed ? (
+                    <Text style={styles.none}>Aún no tienes temas de interés</Text>
+                  ) : null}
+                  <View style={styles.wrap} testID="mySubscriptions.followed">
+                    {tiles(list, true)}
+                  </View>
+                  {others ? <View style={styles.divider} /> : null}
+                  {others ? (
+                    <Text style={[styles.sectionTitle, styles.other]}>Otros temas</Text>
+                  ) : null}
+                  <View style={styles.wrap} testID="mySubscriptions.others">
+                    {tiles(list, false)}
+                  </View>
+                </>
+              );
+            }}
+          </RemoteView>
         </ScrollView>
       </Layout>
     </Loading>

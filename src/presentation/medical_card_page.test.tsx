@@ -195,7 +195,7 @@ test('a failed comment is reported as a banner, not dropped', async () => {
 
 test('no slug: no request, no event, the title over an empty body', async () => {
   openReferencePage('/disease', {});
-  expect(screen.getByText('Enfermedad')).toBeTruthy();
+  expect(await screen.findByText('Enfermedad')).toBeTruthy();
   await act(() => new Promise((r) => setTimeout(r, 30)));
   expect(screen.queryByTestId('referencePage.body')).toBeNull();
   expect(backend.state.requests.filter((r) => r.path.startsWith('/api/'))).toEqual([]);
@@ -225,15 +225,21 @@ test.each([
     'Lo sentimos ha ocurrido un error',
     true,
   ],
-])('%s: the banner, the title and an empty body', async (_, answer, type, message, reported) => {
-  backend.state.referencePages.answers['GET /api/disease/info'] = answer;
-  const { store } = openReferencePage('/disease', { slug: 'gripa' });
-  await waitFor(() => expect(store.getState().error).toMatchObject({ type, message }));
-  expect(screen.getByText('Enfermedad')).toBeTruthy();
-  expect(screen.queryByTestId('referencePage.body')).toBeNull();
-  expect((getCrashReporter() as FakeCrashReporter).reported.length > 0).toBe(reported);
-  expect(analytics().calls).toEqual([]);
-});
+])(
+  '%s: the message with "Reintentar", the title and no body',
+  async (_, answer, _type, message, reported) => {
+    backend.state.referencePages.answers['GET /api/disease/info'] = answer;
+    openReferencePage('/disease', { slug: 'gripa' });
+    expect(await screen.findByTestId('referencePage.loadFailed.message')).toHaveTextContent(
+      message,
+    );
+    expect(screen.getByText('Reintentar')).toBeTruthy();
+    expect(screen.getByText('Enfermedad')).toBeTruthy();
+    expect(screen.queryByTestId('referencePage.body')).toBeNull();
+    expect((getCrashReporter() as FakeCrashReporter).reported.length > 0).toBe(reported);
+    expect(analytics().calls).toEqual([]);
+  },
+);
 
 test('a relation row opens the related page above; back returns without a new request', async () => {
   openReferencePage('/disease', { slug: 'gripa' });

@@ -11,6 +11,7 @@ import { AppColors, CompanyStyles, rubik } from '../theme';
 import { DoctorLink } from './components/common/doctor_link';
 import { HtmlText } from './components/common/html_text';
 import { Loading } from './components/common/loading';
+import { RemoteView, useRemote } from './components/common/remote';
 import { CustomCardKeyword } from './components/medical_card/custom_list';
 import type { ReferencePageRoute } from './components/medical_card/reference_routes';
 import { Section } from './components/medical_card/section';
@@ -105,31 +106,17 @@ export function useUsefulnessVote(record: ReferenceRecord | undefined, voteType:
 
 /** Loads the record by its slug once; a late answer after the page closed is dropped. */
 function useReferenceRecord<R extends ReferenceRecord>(kind: ReferenceKind<R>, slug?: string) {
-  const [record, setRecord] = useState<R | undefined>(undefined);
-  // Set from the start, so the first frame already shows the spinner.
-  const [loading, setLoading] = useState(slug !== undefined && slug !== '');
   const { load, event } = kind;
-  useEffect(() => {
-    if (slug === undefined || slug === '') return;
-    let alive = true;
-    load(slug).then(
-      (loaded) => {
-        if (!alive) return;
-        setRecord(loaded);
-        setLoading(false);
-        getAnalytics().screen(event, { id: String(loaded.id) });
+  const remote = useRemote(
+    async () => (slug === undefined || slug === '' ? undefined : load(slug)),
+    [load, event, slug],
+    {
+      onRead: (loaded) => {
+        if (loaded) getAnalytics().screen(event, { id: String(loaded.id) });
       },
-      (error: unknown) => {
-        if (!alive) return;
-        setLoading(false);
-        showError(error);
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [load, event, slug]);
-  return { record, loading };
+    },
+  );
+  return { record: remote.value ?? undefined, loading: remote.state.status === 'loading', remote };
 }
 
 /**
@@ -141,7 +128,7 @@ export function ReferencePage<R extends ReferenceRecord>({
   arguments: args,
 }: ReferencePageProps & { kind: ReferenceKind<R> }) {
   const slug = args?.slug;
-  const { record, loading } = useReferenceRecord(kind, slug);
+  const { record, loading, remote } = useReferenceRecord(kind, slug);
   // Registered with the "Buscar" tab's observer while open. A page shown again on top keeps
   // its record and vote as they were, so it does nothing with the notices.
   useEffect(() => QuorviKeys.askNavigatorObserver.subscribe(() => {}), []);
@@ -212,6 +199,11 @@ export function ReferencePage<R extends ReferenceRecord>({
             />
             <View style={styles.end} />
           </ScrollView>
+        ) : null}
+        {remote.state.status === 'failed' ? (
+          <RemoteView remote={remote} testID="referencePage">
+            {() => null}
+          </RemoteView>
         ) : null}
         {vote.ask ? (
           <FeedbackDialog

@@ -1,15 +1,13 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch } from '../hooks';
 import { Prescription } from '../models/prescription';
-import { showFailure } from '../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { formatShortDateEs } from '../utils';
 import { BottomSheet } from './components/common/bottom_sheet';
 import { EmptyScreen } from './components/common/empty_screen';
 import { Icon } from './components/common/icons';
-import { Loading } from './components/common/loading';
+import { fixedFailureText, RemoteView, useRemote } from './components/common/remote';
 import { PrescriptionWizard } from './components/prescription/prescription_wizard';
 import { Layout } from './layout';
 import {
@@ -69,31 +67,8 @@ export const PrescriptionItemDetail = React.memo(Item);
 
 /** Every medical order the user's consultations produced, for the user and the family. */
 export function MedicalOrdersList(): React.JSX.Element {
-  const dispatch = useAppDispatch();
-  const [orders, setOrders] = useState<Prescription[]>([]);
-  const [loading, setLoading] = useState(true);
+  const remote = useRemote(() => Prescription.getListPrescription(), []);
   const [open, setOpen] = useState<Prescription | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    Prescription.getListPrescription().then(
-      (list) => {
-        if (!live) return;
-        setOrders(list);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!live) return;
-        // Every failure here, refusals included, gets the generic banner; a lost connection
-        // says so.
-        void showFailure(error);
-        setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [dispatch]);
 
   const onOpen = useCallback((p: Prescription) => setOpen(p), []);
 
@@ -106,8 +81,14 @@ export function MedicalOrdersList(): React.JSX.Element {
         </Text>
       </View>
       <View style={styles.fill}>
-        <Loading isLoading={loading} testID="medicalOrders.loading">
-          {orders.length > 0 ? (
+        <RemoteView
+          remote={remote}
+          testID="medicalOrders"
+          failureText={fixedFailureText}
+          isEmpty={(orders) => orders.length === 0}
+          empty={<EmptyScreen title="Aún no tienes órdenes médicas" subtitle="" />}
+        >
+          {(orders) => (
             <FlatList
               data={orders}
               keyExtractor={(p) => String(p.id)}
@@ -115,10 +96,8 @@ export function MedicalOrdersList(): React.JSX.Element {
                 <PrescriptionItemDetail prescription={item} onOpen={onOpen} />
               )}
             />
-          ) : (
-            <EmptyScreen title="Aún no tienes órdenes médicas" subtitle="" />
           )}
-        </Loading>
+        </RemoteView>
       </View>
       <BottomSheet
         visible={open !== null}

@@ -20,7 +20,7 @@ function givePatients(state: ProfileBackend['state'], ...members: Record<string,
 
 async function openFamily() {
   renderRoutedPage(() => <MyFamily />, signedInStore());
-  await screen.findByText('Mi grupo familiar');
+  await screen.findByTestId('myFamily.patients');
 }
 
 test('the user\'s own record is left out; at 5 members there is no "Agregar"', async () => {
@@ -40,7 +40,7 @@ test('"Eliminar" sends DELETE /user/patient?id=N and selects the first member le
   const dialog = await screen.findByTestId('myFamily.deleteDialog');
   expect(within(dialog).getByText('¿Estas seguro de eliminar a Beto?')).toBeTruthy();
   fireEvent.press(within(dialog).getByText('Eliminar'));
-  await screen.findByText('Mi grupo familiar');
+  await screen.findByTestId('myFamily.patients');
   expect(screen.queryByText('Beto')).toBeNull();
   const [deleted] = requestsTo(backend, 'DELETE', '/api/user/patient');
   expect(deleted!.query).toEqual({ id: '22' });
@@ -62,7 +62,7 @@ test('after deleting the last member the form is empty and a save posts a new re
   await openFamily();
   fireEvent.press(screen.getByLabelText('Eliminar a Ana'));
   fireEvent.press(within(await screen.findByTestId('myFamily.deleteDialog')).getByText('Eliminar'));
-  await screen.findByText('Mi grupo familiar');
+  await screen.findByTestId('myFamily.patients');
   expect(screen.queryByText('Ana')).toBeNull();
   expect(screen.queryByDisplayValue('Ana')).toBeNull();
 
@@ -77,11 +77,15 @@ test('after deleting the last member the form is empty and a save posts a new re
   expect(posted!.body).toMatchObject({ id: null, alias: 'Carla' });
 });
 
-test('a failed first load leaves only the add tile and an empty form', async () => {
+test('a failed first load offers "Reintentar", never an empty form to save', async () => {
   backend.state.commerceAnswers['GET /api/user/patients'] = { status: 500, body: {} };
-  await openFamily();
-  expect(screen.getByText('Agregar')).toBeTruthy();
-  expect(screen.getByLabelText('Nombre').props.value).toBe('');
+  renderRoutedPage(() => <MyFamily />, signedInStore());
+  await screen.findByText('Lo sentimos ha ocurrido un error');
+  expect(screen.queryByText('Agregar')).toBeNull();
+  expect(screen.queryByLabelText('Nombre')).toBeNull();
+  delete backend.state.commerceAnswers['GET /api/user/patients'];
+  fireEvent.press(screen.getByText('Reintentar'));
+  await screen.findByTestId('myFamily.patients');
 });
 
 test('a saved edit keeps its place; a new record goes last', () => {

@@ -5,6 +5,7 @@ import { Patient, getPatients } from '../models/patient';
 import { getAnalytics } from '../platform/analytics';
 import { showError } from '../services/show_error';
 import { Loading } from './components/common/loading';
+import { RemoteView, useRemote } from './components/common/remote';
 import { PatientForm } from './components/patient_form';
 import { Patients } from './components/patients';
 import { ConfirmDialog } from './components/profile/confirm_dialog';
@@ -24,39 +25,26 @@ export function withSaved(members: readonly Patient[], saved: Patient): Patient[
 
 /** "Mi grupo familiar": the member tiles and the form of the selected or a new member. */
 export function MyFamily() {
-  const [members, setMembers] = useState<Patient[]>([]);
   const [selected, setSelected] = useState<Patient | null>(null);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(false);
   const [deleting, setDeleting] = useState<Patient | null>(null);
   const [busy, setBusy] = useState(false);
   // A fresh form for each "Agregar", even when nothing was selected before.
   const [formKey, setFormKey] = useState(0);
   const mounted = useRef(true);
-
-  const load = useCallback(async () => {
-    const list = familyMembers(await getPatients());
-    if (!mounted.current) return;
-    setMembers(list);
+  const remote = useRemote(async () => familyMembers(await getPatients()), [], {
     // With nobody left, the form is for a new member: a deleted record never shows again.
-    setSelected(list[0] ?? null);
-  }, []);
+    onRead: (list) => setSelected(list[0] ?? null),
+  });
+  const load = remote.retry;
 
   useEffect(() => {
     mounted.current = true;
-    void (async () => {
-      try {
-        await load();
-      } catch (error) {
-        if (mounted.current) showError(error);
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-    })();
     getAnalytics().screen('My family', {});
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, []);
 
   const answerDelete = async (yes: boolean) => {
     const member = deleting;
@@ -92,7 +80,7 @@ export function MyFamily() {
     setFormKey((k) => k + 1);
   }, []);
   const onSaved = (saved: Patient) => {
-    setMembers((list) => withSaved(list, saved));
+    remote.update((list) => withSaved(list, saved));
     setSelected(saved);
   };
 
@@ -100,22 +88,26 @@ export function MyFamily() {
     <>
       <Loading isLoading={loading}>
         <Layout title="Mi grupo familiar" testID="myFamily">
-          <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-            <Patients
-              testID="myFamily.patients"
-              patients={members}
-              selectedPatient={selected}
-              onSelect={onSelect}
-              onDelete={onDelete}
-              onAdd={onAdd}
-            />
-            <PatientForm
-              key={formKey}
-              testID="myFamily.form"
-              patient={selected}
-              onSaved={onSaved}
-            />
-          </ScrollView>
+          <RemoteView remote={remote} testID="myFamily">
+            {(members) => (
+              <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+                <Patients
+                  testID="myFamily.patients"
+                  patients={members}
+                  selectedPatient={selected}
+                  onSelect={onSelect}
+                  onDelete={onDelete}
+                  onAdd={onAdd}
+                />
+                <PatientForm
+                  key={formKey}
+                  testID="myFamily.form"
+                  patient={selected}
+                  onSaved={onSaved}
+                />
+              </ScrollView>
+            )}
+          </RemoteView>
         </Layout>
       </Loading>
       <ConfirmDialog

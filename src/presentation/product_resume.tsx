@@ -1,9 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PendingProduct } from '../models/pending_product';
 import { AppColors, rubik } from '../theme';
 import { Icon } from './components/common';
+import { RemoteView, useRemote } from './components/common/remote';
 import { attachmentsLine, isOrderId } from './components/payment/order_rules';
 import { Layout } from './layout';
 
@@ -15,21 +16,14 @@ export interface ProductResumeScreenProps {
 
 /** "Tu consulta": the request behind an order that waits for payment. Read only. */
 export function ProductResumeScreen({ arguments: args }: ProductResumeScreenProps) {
-  const [product, setProduct] = useState<PendingProduct | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    const orderId = args.orderId;
-    // A failed load, or an id that is not a number, leaves the page empty.
-    if (!isOrderId(orderId)) return;
-    PendingProduct.getPendingProductFromOrderId(Number(orderId)).then(
-      (loaded) => live && setProduct(loaded),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [args.orderId]);
+  // An id that is not a number reads nothing and leaves the page empty.
+  const orderId = args.orderId;
+  const remote = useRemote(
+    async () =>
+      isOrderId(orderId) ? PendingProduct.getPendingProductFromOrderId(Number(orderId)) : null,
+    [orderId],
+  );
+  const product = remote.value;
 
   return (
     <Layout title="Tu consulta" testID="productResume">
@@ -84,7 +78,11 @@ export function ProductResumeScreen({ arguments: args }: ProductResumeScreenProp
             <Text style={styles.grey14}>{product.info ?? ''}</Text>
           </View>
         </ScrollView>
-      ) : null}
+      ) : (
+        <RemoteView remote={remote} testID="productResume">
+          {() => null}
+        </RemoteView>
+      )}
     </Layout>
   );
 }

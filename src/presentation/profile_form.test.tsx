@@ -18,7 +18,6 @@ import { getDatePicker } from '../platform/date_picker';
 import type { FakeDatePicker } from '../platform/date_picker/fake';
 import {
   HEIGHT_RANGE,
-  PARTIAL_LOAD_MESSAGE,
   ProfileForm,
   WEIGHT_RANGE,
   insurerLabel,
@@ -198,22 +197,17 @@ describe('ProfileForm', () => {
     expect(savedBody()).toBeUndefined();
   });
 
-  test('a save after a partial load is blocked', async () => {
+  test('a partial load shows no form to save, and "Reintentar" reads it all again', async () => {
     answerProfile(backend, 'POST /api/eps', { status: 500, body: {} });
-    const store = renderRoutedPage(() => <ProfileForm />, signedInStore());
-    await screen.findByText('Mi perfil de salud');
-    await waitFor(() => expect(store.actionsOf('SetErrorAction')).toHaveLength(1));
-    fireEvent.changeText(screen.getByTestId('profileForm.weight'), '70');
-    fireEvent.changeText(screen.getByTestId('profileForm.height'), '170');
-    fireEvent.press(screen.getByText('Hombre'));
-    (getDatePicker() as FakeDatePicker).answers.push(new Date(1990, 4, 7));
-    fireEvent.press(screen.getByTestId('profileForm.birthdate'));
-    await screen.findByText('07/05/1990');
+    renderRoutedPage(() => <ProfileForm />, signedInStore());
+    await screen.findByText('Lo sentimos ha ocurrido un error');
+    expect(screen.queryByText('Guardar')).toBeNull();
+    expect(screen.queryByTestId('profileForm.weight')).toBeNull();
+    delete backend.state.profile.answers['POST /api/eps'];
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByDisplayValue('60')).toBeTruthy();
     fireEvent.press(screen.getByText('Guardar'));
-    await waitFor(() =>
-      expect(banners(store)).toContainEqual([CustomErrorType.ERROR, PARTIAL_LOAD_MESSAGE]),
-    );
-    expect(savedBody()).toBeUndefined();
+    await waitFor(() => expect(savedBody()).toMatchObject({ weight: '60' }));
   });
 
   test('a save without a connection says so, and is not reported as a fault', async () => {

@@ -25,7 +25,7 @@ import { CustomRadio, CustomRadioOption } from './components/common/choices';
 import { openCustomAutocomplete } from './components/common/custom_autocomplete_route';
 import { FormInput } from './components/common/form_input';
 import { Icon } from './components/common/icons';
-import { Loading } from './components/common/loading';
+import { RemotePage, useRemote } from './components/common/remote';
 import { useTextController } from './components/common/text_controller';
 import { CustomJoinRadio, CustomJoinRadioOption } from './components/custom_join_radio';
 import { pickedDayText } from './components/patient_form';
@@ -35,8 +35,6 @@ import { Layout } from './layout';
 import { sessionScope } from '../services/session_scope';
 
 export const SAVE_FAILED_MESSAGE = 'Lo sentimos ha ocurrido un error!';
-export const PARTIAL_LOAD_MESSAGE =
-  'No pudimos cargar todo tu perfil de salud. Vuelve a abrir esta página antes de guardar.';
 const INSURER_COUNTRIES = ['Colombia', 'Mexico'];
 
 /** The latest birth date offered: today's day and month 18 years ago (29 February → 1 March). */
@@ -194,13 +192,9 @@ export function ProfileForm() {
   const dispatch = useAppDispatch();
   const weight = useTextController();
   const height = useTextController();
-  const [record, setRecord] = useState<ProfileInfo | null>(null);
-  // True once every field was filled from the record; a save before that would overwrite
-  // what the server holds with fields that were never shown.
-  const [complete, setComplete] = useState(false);
   const [fields, setFields] = useState(startFields);
   const [valid, setValid] = useState({ birth: true, weight: true, height: true, gender: true });
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(false);
   const [choosingEps, setChoosingEps] = useState(false);
   const mounted = useRef(true);
   const saving = useRef(false);
@@ -208,15 +202,38 @@ export function ProfileForm() {
   useEffect(() => {
     mounted.current = true;
     getAnalytics().screen('Edit profile', {});
-    void (async () => {
-      try {
-        const loaded = await ProfileInfo.getProfileInfo();
-        if (!mounted.current) return;
-        setRecord(loaded);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const readAccount = async () => {
+    try {
+      const account = await User.getAccountInfo();
+      if (!mounted.current) return;
+      if (account.planFeatures !== undefined && account.planFeatures !== null) {
+        dispatch(UpdatePlanFeatures(PlanFeatures.fromJson(account.planFeatures)));
+      }
+    } catch (error) {
+      if (mounted.current) showError(error);
+    }
+  };
+
+  // The record and its insurers are read once, when the page opens; the form shows (and can
+  // be saved) only once both were read, so a save never overwrites what the server holds with
+  // fields that were never shown.
+  const remote = useRemote(
+    async () => {
+      const loaded = await ProfileInfo.getProfileInfo();
+      const location = loaded.location;
+      const insurers =
+        location && INSURER_COUNTRIES.includes(location) ? await Eps.getEps(location) : [];
+      return { loaded, insurers };
+    },
+    [],
+    {
+      onRead: ({ loaded, insurers }) => {
         const location = loaded.location;
-        const insurers =
-          location && INSURER_COUNTRIES.includes(location) ? await Eps.getEps(location) : [];
-        if (!mounted.current) return;
         const epsId = loaded.epsId;
         weight.setText(loaded.weight === null ? '' : String(loaded.weight));
         height.setText(loaded.height === null ? '' : String(loaded.height));
@@ -249,7 +266,6 @@ export function ProfileForm() {
           gender: loaded.gender,
           location,
         }));
-        setComplete(true);
         const phone = [loaded.phonePrefix, loaded.phoneNumber].filter(Boolean).join(' ');
         dispatch(
           UpdatePhoneNumber(
@@ -258,23 +274,11 @@ export function ProfileForm() {
             loaded.email || phone,
           ),
         );
-        const account = await User.getAccountInfo();
-        if (!mounted.current) return;
-        if (account.planFeatures !== undefined && account.planFeatures !== null) {
-          dispatch(UpdatePlanFeatures(PlanFeatures.fromJson(account.planFeatures)));
-        }
-      } catch (error) {
-        if (mounted.current) showError(error);
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-    })();
-    return () => {
-      mounted.current = false;
-    };
-    // The record is read once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+        void readAccount();
+      },
+    },
+  );
+  const record = remote.value?.loaded ?? null;
 
   const pickDate = async () => {
     setValid((v) => ({ ...v, birth: true }));
@@ -308,10 +312,6 @@ export function ProfileForm() {
     const session = sessionScope();
     if (saving.current || !validate()) return;
     getAnalytics().track('Save profile button touched', {});
-    if (record && !complete) {
-      dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, PARTIAL_LOAD_MESSAGE)));
-      return;
-    }
     saving.current = true;
     setLoading(true);
     try {
@@ -351,7 +351,7 @@ export function ProfileForm() {
   const insurerNames = fields.insurers.map((i) => i.name);
 
   return (
-    <Loading isLoading={loading} testID="profileForm.loading">
+    <RemotePage remote={remote} busy={loading} title="Mi perfil de salud" testID="profileForm">
       <Layout
         title="Mi perfil de salud"
         testID="profileForm"
@@ -502,7 +502,7 @@ export function ProfileForm() {
         />
         <DatePickerHost />
       </Layout>
-    </Loading>
+    </RemotePage>
   );
 }
 

@@ -4,7 +4,7 @@ import React from 'react';
 import { renderRoutedPage } from '../../test/page_harness';
 import { startRecordsBackend, type RecordsBackend } from '../../test/records_backend';
 import { createTestStore } from '../../test/store';
-import { AppState, CustomErrorType } from '../actions';
+import { AppState } from '../actions';
 import { User } from '../models/user';
 import { getDeviceUrlOpener } from '../platform/url_opener';
 import type { FakeUrlOpener } from '../platform/url_opener/fake';
@@ -94,13 +94,9 @@ describe('question screen', () => {
     expect(screen.queryByTestId('rating')).toBeNull();
   });
 
-  test('a failed load shows the banner and no spinner', async () => {
-    const { store } = renderRoutedPage(
-      () => <QuestionScreen arguments={{ questionId: 999 }} />,
-      [],
-      storeFor('1'),
-    );
-    await waitFor(() => expect(store.getState().error?.type).toBe(CustomErrorType.WARNING));
+  test('a failed load shows its message with "Reintentar" and no spinner', async () => {
+    renderRoutedPage(() => <QuestionScreen arguments={{ questionId: 999 }} />, [], storeFor('1'));
+    expect(await screen.findByTestId('question.loadFailed.retry')).toHaveTextContent('Reintentar');
     expect(screen.queryByTestId('question.loading')).toBeNull();
     expect(screen.getByText('Pregunta médica')).toBeTruthy();
   });

@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../hooks';
@@ -15,6 +15,7 @@ import { addressLinkProps } from './components/common/address_link';
 import { DoctorLink } from './components/common/doctor_link';
 import { Icon } from './components/common/icons';
 import { Loading } from './components/common/loading';
+import { RemoteView, useRemote } from './components/common/remote';
 import { Keyword } from './components/keyword';
 import { RatingWidget } from './components/rate/rating_widget';
 import { SimpleQuestionContainer } from './components/simple_question_container';
@@ -56,26 +57,17 @@ export function QuestionScreen({ arguments: args }: { arguments?: Record<string,
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const questionId = args?.questionId;
   const userId = useAppSelector((s) => s.currentUser?.id);
-  const [question, setQuestion] = useState<Question | null>(null);
-  const [loading, setLoading] = useState(questionId !== undefined);
+  const remote = useRemote(
+    async () => (questionId === undefined ? null : Question.getQuestion(questionId)),
+    [questionId],
+  );
+  const question = remote.value;
+  const loading = remote.state.status === 'loading';
 
   useEffect(() => {
-    if (questionId === undefined) return;
-    getAnalytics().screen('Question', { question_id: String(questionId) });
-    let shown = true;
-    Question.getQuestion(questionId)
-      .then((q) => {
-        if (shown) setQuestion(q);
-      })
-      .catch((e: unknown) => {
-        if (shown) showError(e);
-      })
-      .finally(() => {
-        if (shown) setLoading(false);
-      });
-    return () => {
-      shown = false;
-    };
+    if (questionId !== undefined) {
+      getAnalytics().screen('Question', { question_id: String(questionId) });
+    }
   }, [questionId]);
 
   const search = useCallback(() => {
@@ -175,6 +167,11 @@ export function QuestionScreen({ arguments: args }: { arguments?: Record<string,
               </View>
             ))}
           </ScrollView>
+        ) : null}
+        {remote.state.status === 'failed' ? (
+          <RemoteView remote={remote} testID="question">
+            {() => null}
+          </RemoteView>
         ) : null}
       </Layout>
     </Loading>

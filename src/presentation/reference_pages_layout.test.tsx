@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setPlatformForTests } from '../platform/registry';
 import {
@@ -58,9 +58,9 @@ describe('urgency boxes', () => {
 
   test('the number 1 for a procedure type fails the page', async () => {
     fixture('procedure', 'vacunacion').urgency = 1;
-    const { store } = openReferencePage('/procedure', { slug: 'vacunacion' });
-    await waitFor(() =>
-      expect(store.getState().error?.message).toBe('Lo sentimos ha ocurrido un error'),
+    openReferencePage('/procedure', { slug: 'vacunacion' });
+    expect(await screen.findByTestId('referencePage.loadFailed.message')).toHaveTextContent(
+      'Lo sentimos ha ocurrido un error',
     );
     expect(screen.queryByTestId('referencePage.body')).toBeNull();
   });

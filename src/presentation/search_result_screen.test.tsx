@@ -35,7 +35,8 @@ test('the heading, the cards before the strip, and "Medicina" taking the query a
     () => <SearchResultScreen arguments={{ searchText: query }} />,
     withPlan({ planId: 'plan 1', availableServices: ['psychology', 'general'] }),
   );
-  await screen.findByText(`'${query}'`);
+  const list = await screen.findByTestId('searchResults.list');
+  expect(screen.getByText(`'${query}'`)).toBeTruthy();
   expect(searches()[0]!.query).toEqual({
     limit: '3',
     next: '',
@@ -43,7 +44,6 @@ test('the heading, the cards before the strip, and "Medicina" taking the query a
     type: 'question,faq',
     clientId: 'plan 1',
   });
-  const list = screen.getByTestId('searchResults.list');
   const kinds = (list.props.data as { kind: string }[]).map((r) => r.kind);
   expect(kinds).toEqual(['titulo', 'faq', 'chat', 'faq', 'pregunta', 'pregunta']);
   expect(screen.getByText('Más resultados')).toBeTruthy();
@@ -77,18 +77,26 @@ test.each([
   kit.answer('GET /api/content', status, body);
   renderReadingPage(() => <SearchResultScreen arguments={{ searchText: 'x' }} />);
   await screen.findByText('Lo sentimos ha ocurrido un error');
-  expect(screen.getByTestId('searchResults.list').props.data).toEqual([]);
+  expect(screen.queryByTestId('searchResults.list')).toBeNull();
 });
 
 test('a search without a network says "Error de conexion" and reports nothing', async () => {
   const reporter = new FakeCrashReporter();
   setPlatformForTests({ crashReporter: reporter });
+  // Fresh platform fakes hold no session: sign in again.
+  await kit.reset();
   const restore = cutNetwork();
   try {
     renderReadingPage(() => <SearchResultScreen arguments={{ searchText: 'x' }} />);
     await screen.findByText('Error de conexion');
-    expect(screen.getByTestId('searchResults.list').props.data).toEqual([]);
+    expect(screen.queryByTestId('searchResults.list')).toBeNull();
     expect(reporter.reported).toEqual([]);
+    // The query stays on the page, and "Reintentar" sends it again once the network is back.
+    expect(screen.getByText("'x'")).toBeTruthy();
+    restore();
+    fireEvent.press(screen.getByText('Reintentar'));
+    await screen.findByTestId('searchResults.list');
+    expect(searches().map((r) => r.query.search)).toEqual(['x']);
   } finally {
     restore();
   }

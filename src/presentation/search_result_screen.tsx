@@ -1,17 +1,17 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useState } from 'react';
+import React, { useCallback, useContext, useEffect } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { CustomError, CustomErrorType, SetErrorAction } from '../actions';
-import { useAppDispatch, useAppSelector } from '../hooks';
+import { CustomError, CustomErrorType } from '../actions';
+import { useAppSelector } from '../hooks';
 import type { Content } from '../models/content';
 import { Question } from '../models/question';
 import { getAnalytics } from '../platform/analytics';
-import { getCrashReporter } from '../platform/crash_reporter';
 import { UnreachedApiServer } from '../services/apiv3';
 import { CONNECTION_ERROR_MESSAGE, UNEXPECTED_ERROR_MESSAGE } from '../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../theme';
-import { Icon, Loading } from './components/common';
+import { Icon } from './components/common';
+import { RemoteView, useRemote } from './components/common/remote';
 import { FaqContainer } from './components/widgets/faq_container';
 import { OfferProduct } from './components/widgets/offer_product';
 import { SimpleQuestionContainer } from './components/widgets/simple_question_container';
@@ -60,36 +60,22 @@ export function SearchResultScreen({
   arguments?: Record<string, string>;
 }): React.JSX.Element {
   const navigation = useContext(NavigationContext);
-  const dispatch = useAppDispatch();
   const clientId = useAppSelector((s) => s.planFeatures.planId ?? null);
   const query = args?.searchText ?? '';
-  const [rows, setRows] = useState<ResultRow[]>([]);
-  const [empty, setEmpty] = useState(false);
-  const [loading, setLoading] = useState(args?.searchText !== undefined);
+  // One search per page, for the text it was opened with; a page opened without one reads
+  // nothing and shows nothing.
+  const remote = useRemote(
+    async () =>
+      args?.searchText === undefined
+        ? null
+        : (await Question.getSearchResult(query, '', clientId)).results,
+    [],
+  );
+  const empty = remote.value?.length === 0;
 
   useEffect(() => {
     Keyboard.dismiss();
-    if (args?.searchText === undefined) return;
-    let live = true;
-    getAnalytics().screen('Search result');
-    Question.getSearchResult(query, '', clientId)
-      .then((answer) => {
-        if (!live) return;
-        setEmpty(answer.results.length === 0);
-        setRows((before) => mergeSearchResults(before, answer.results, ''));
-      })
-      .catch((error: unknown) => {
-        if (!live) return;
-        if (!(error instanceof UnreachedApiServer)) void getCrashReporter().reportError(error);
-        dispatch(SetErrorAction(searchFailure(error)));
-      })
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-    // One search per page, for the text it was opened with.
+    if (args?.searchText !== undefined) getAnalytics().screen('Search result');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -127,19 +113,26 @@ export function SearchResultScreen({
   );
 
   return (
-    <Loading isLoading={loading} testID="searchResults.loading">
-      <Layout title="Resultados" testID="searchResults">
-        <FlatList
-          testID="searchResults.list"
-          data={rows}
-          keyExtractor={(row) => row.key}
-          renderItem={renderItem}
-          extraData={empty}
-          keyboardShouldPersistTaps="handled"
-          onScrollBeginDrag={Keyboard.dismiss}
-        />
-      </Layout>
-    </Loading>
+    <Layout title="Resultados" testID="searchResults">
+      {remote.state.status !== 'loaded' ? <Heading query={query} /> : null}
+      <RemoteView
+        remote={remote}
+        testID="searchResults"
+        failureText={(error) => searchFailure(error).message}
+      >
+        {(results) => (
+          <FlatList
+            testID="searchResults.list"
+            data={results ? mergeSearchResults([], results, '') : []}
+            keyExtractor={(row) => row.key}
+            renderItem={renderItem}
+            extraData={empty}
+            keyboardShouldPersistTaps="handled"
+            onScrollBeginDrag={Keyboard.dismiss}
+          />
+        )}
+      </RemoteView>
+    </Layout>
   );
 }
 

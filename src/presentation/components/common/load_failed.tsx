@@ -13,11 +13,13 @@ export function LoadFailed(props: {
   error: unknown;
   onRetry: () => void;
   testID: string;
+  /** A page's own words for its failures, where it has them. */
+  message?: (error: unknown) => string;
 }): React.JSX.Element {
   return (
     <View style={styles.box} testID={props.testID}>
       <Text style={styles.message} role="alert" testID={`${props.testID}.message`}>
-        {errorToCustomError(props.error).message}
+        {props.message ? props.message(props.error) : errorToCustomError(props.error).message}
       </Text>
       <Button text="Reintentar" onPressed={props.onRetry} testID={`${props.testID}.retry`} />
     </View>

@@ -1,0 +1,317 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import React from 'react';
+
+import { cutNetwork } from '../../test/backend';
+import { findLoadingPages } from '../../test/loading_pages';
+import { withProfileBackend } from '../../test/profile_backend';
+import { renderRoutedPage, signedInStore } from '../../test/profile_support';
+import { Config, setConfigVarsForTests } from '../Config';
+import { PlanFeatures } from '../models/plan_features';
+import { AgreementList, NO_AGREEMENTS } from './agreement_list';
+import { CompleteQuestionInfoScreen } from './complete_question_info';
+import { CreditCardList } from './credit_card_list';
+import { DiseaseScreen } from './disease_screen';
+import { DoctorProfile } from './doctor_profile';
+import { FamiliarPlan } from './familiar_plan';
+import { InterestedTopicsScreen, MySubscriptionsScreen } from './interest_topics';
+import { MedicalOrdersList } from './medical_orders_list';
+import { MyFamily } from './my_family';
+import { ProductResumeScreen } from './product_resume';
+import { ProfileForm } from './profile_form';
+import { QuestionScreen } from './question';
+import { SearchResultScreen } from './search_result_screen';
+
+jest.setTimeout(30000);
+
+const { backend } = withProfileBackend();
+
+interface StandInParts {
+  reading: { topics: Record<string, unknown>[] };
+  frame: { prescriptions: unknown[] };
+  accountAssociations: unknown[];
+  agreements: unknown[];
+  records: { answers: Record<string, { status: number; body?: unknown }> };
+}
+const parts = () => backend.state as unknown as StandInParts;
+
+interface LoadingPage {
+  /** The page's file under src/presentation. */
+  file: string;
+  /** The test id its states are drawn under. */
+  id: string;
+  page: () => React.ReactElement;
+  /** What the page shows once its read succeeded. */
+  shown: () => unknown;
+  /** A read that succeeds with nothing to show, and the page's words for it. */
+  empty?: { fixture: () => void; text: string };
+  /** The control that saves what the read filled in. */
+  save?: string;
+}
+
+const PAGES: LoadingPage[] = [
+  {
+    file: 'interest_topics.tsx',
+    id: 'mySubscriptions',
+    page: () => <MySubscriptionsScreen />,
+    shown: () => screen.getByLabelText('Maternidad'),
+    empty: { fixture: () => undefined, text: 'Aún no tienes temas de interés' },
+    save: 'mySubscriptions.save',
+  },
+  {
+    file: 'interest_topics.tsx',
+    id: 'interestTopics',
+    page: () => <InterestedTopicsScreen />,
+    shown: () => screen.getByLabelText('Maternidad'),
+  },
+  {
+    file: 'my_family.tsx',
+    id: 'myFamily',
+    page: () => <MyFamily />,
+    shown: () => screen.getByTestId('myFamily.patients'),
+    save: 'myFamily.form.save',
+  },
+  {
+    file: 'familiar_plan.tsx',
+    id: 'familiarPlan',
+    page: () => <FamiliarPlan />,
+    shown: () => screen.getByTestId('familiarPlan.add'),
+    empty: {
+      fixture: () => (parts().accountAssociations = []),
+      text: '¡sin pagar nada!',
+    },
+  },
+  {
+    file: 'profile_form.tsx',
+    id: 'profileForm',
+    page: () => <ProfileForm />,
+    shown: () => screen.getByDisplayValue('60'),
+    save: 'profileForm.save',
+  },
+  {
+    file: 'medical_orders_list.tsx',
+    id: 'medicalOrders',
+    page: () => <MedicalOrdersList />,
+    shown: () => screen.getByTestId('medicalOrders.order.201'),
+    empty: {
+      fixture: () => (parts().frame.prescriptions = []),
+      text: 'Aún no tienes órdenes médicas',
+    },
+  },
+  {
+    file: 'search_result_screen.tsx',
+    id: 'searchResults',
+    page: () => <SearchResultScreen arguments={{ searchText: 'fiebre' }} />,
+    shown: () => screen.getByText('Más resultados'),
+    empty: {
+      fixture: () =>
+        (parts().records.answers['GET /api/content'] = { status: 200, body: { items: [] } }),
+      text: 'No encontramos nada con esa descripción',
+    },
+  },
+  {
+    file: 'agreement_list.tsx',
+    id: 'agreementList',
+    page: () => <AgreementList />,
+    shown: () => screen.getByText('Devudezi'),
+    empty: { fixture: () => (parts().agreements = []), text: NO_AGREEMENTS },
+  },
+  {
+    file: 'credit_card_list.tsx',
+    id: 'creditCardList',
+    page: () => <CreditCardList />,
+    shown: () => screen.getByTestId('creditCardList.card0'),
+  },
+  {
+    file: 'medical_card_page.tsx',
+    id: 'referencePage',
+    page: () => <DiseaseScreen arguments={{ slug: 'gripa' }} />,
+    shown: () => screen.getByTestId('referencePage.body'),
+  },
+  {
+    file: 'question.tsx',
+    id: 'question',
+    page: () => <QuestionScreen arguments={{ questionId: 44 }} />,
+    shown: () => screen.getByTestId('question.content'),
+  },
+  {
+    file: 'complete_question_info.tsx',
+    id: 'completeQuestion',
+    page: () => <CompleteQuestionInfoScreen arguments={{ questionId: 44 }} />,
+    shown: () => screen.getByTestId('completeQuestion.text'),
+    save: 'completeQuestion.save',
+  },
+  {
+    file: 'doctor_profile.tsx',
+    id: 'doctorProfile',
+    page: () => <DoctorProfile arguments={{ slug: 'laura-gomez' }} />,
+    shown: () => screen.getByText('Especialista en salud familiar'),
+  },
+  {
+    file: 'product_resume.tsx',
+    id: 'productResume',
+    page: () => <ProductResumeScreen arguments={{ orderId: '101' }} />,
+    shown: () => screen.getByText('¿Es normal este dolor de muela?'),
+  },
+];
+
+/**
+ * Files whose effects start asynchronous work that is not the read of what their page shows,
+ * or that read in a shape of their own; each says why.
+ */
+const NOT_PAGE_READS: Record<string, string> = {
+  'components/common/remote.tsx': 'the remote state itself',
+  'activate_user.tsx': 'activates the account as the page opens: a write',
+  'base.tsx': 'the start: the stored session and the shell duties',
+  'tab_page.tsx': 'the signed-in start: invitations, legal documents, the store review',
+  'lazy_page.tsx': 'a page\'s code, not the server\'s data; it has its own "Reintentar"',
+  'components/common/fonts.web.ts': 'typefaces, not the server',
+  'search_screen.tsx': 'the search history kept on the device',
+  'odontology_form.tsx': "finishes a store purchase: the store's work, not a read",
+  'components/synapse/verify_code.tsx': 'sends a code: a write',
+  'components/plans/subscription_coupon_widget.tsx': 'checks the coupon a link brought',
+  'components/chat/message_views.tsx': "a message's file, drawn inside its message",
+  'components/chat/webview_video_conference.tsx': "the call's token, inside the live chat",
+  'my_consultations.tsx': 'a paged list: its pager shows the failure and "Reintentar"',
+  'read_screen.tsx': 'a paged list: its pager shows the failure and "Reintentar"',
+  'medical_card_list.tsx': 'a paged list: its pager shows the failure and "Reintentar"',
+  'components/synapse/synapse.tsx':
+    'the questionnaire: each step shows its failure and "Reintentar"',
+};
+
+/**
+ * Pages and sections that still read on their own, each yet to move onto the remote state;
+ * the list only shrinks.
+ */
+const NOT_YET_MOVED: Record<string, string> = {
+  'checkout.tsx': 'the order, its price, its status and the cards are one payment state',
+  'subscription_checkout.tsx': 'the cards and the plans are part of the subscription payment',
+  'components/payment/coupon_widget.tsx': "the order's coupons, a section of the checkout",
+  'components/plans/basic_plan.tsx': 'the plans on offer, a section of the plans page',
+  'components/plans/paid_subscription.tsx': 'the cards of a paid plan, a section of it',
+  'company_asocciate_form.tsx': "the companies for the form's picker",
+  'components/company/company_search.tsx': 'the companies for the search',
+  'components/initial_check/initial_check.tsx': "the chat's context before a questionnaire",
+  'components/question/product_selector.tsx': 'the services and their prices before a chat',
+  'components/question/patients_selector.tsx': 'the patients to choose from before a chat',
+  'components/synapse/interest.tsx': 'the topics step inside the questionnaire',
+  'components/prescription/prescription_wizard.tsx': "a chat's orders, inside a sheet",
+  'consultation_summary_shared.tsx': 'its follow-up runs after the read, failed or not',
+  'my_transactions.tsx': 'a paged list',
+  'profile.tsx': "refreshes the account the store holds; the page draws the store's copy",
+  'subscriptions.tsx': "refreshes the plan the store holds; the page draws the store's copy",
+  'user_flow.tsx': 'a saved questionnaire, read before it resumes',
+};
+
+const SOURCE = path.join(__dirname);
+
+describe('every page that reads what it shows', () => {
+  const found = findLoadingPages(SOURCE);
+
+  test('reads through the remote state, or says why not', () => {
+    const unexplained = [...found.ownEffects]
+      .filter(([file]) => !(file in NOT_PAGE_READS) && !(file in NOT_YET_MOVED))
+      .map(([file, work]) => `${file}: ${work.join('; ')}`);
+    expect(unexplained).toEqual([]);
+    // A stale excuse is a fault too: every file named above still has such an effect.
+    const excused = [...Object.keys(NOT_PAGE_READS), ...Object.keys(NOT_YET_MOVED)];
+    expect(excused.filter((file) => !found.ownEffects.has(file))).toEqual([]);
+  });
+
+  test('has its row in the table of states', () => {
+    const inTable = new Set(PAGES.map((p) => p.file));
+    expect(found.remote.filter((file) => !inTable.has(file))).toEqual([]);
+    expect([...inTable].filter((file) => !found.remote.includes(file))).toEqual([]);
+  });
+});
+
+/** A stand-in API that holds every request (a slow network) or fails every one (a 500). */
+async function apiThat(behaviour: 'holds' | 'fails'): Promise<() => Promise<void>> {
+  const held: http.ServerResponse[] = [];
+  const server = http.createServer((request, response) => {
+    request.resume();
+    if (behaviour === 'holds') held.push(response);
+    else response.writeHead(500, { 'Content-Type': 'application/json' }).end('{}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const before = { ...Config.configVars };
+  const { port } = server.address() as AddressInfo;
+  setConfigVarsForTests({ ...before, API_HOST: `http://127.0.0.1:${port}/api` });
+  return async () => {
+    setConfigVarsForTests(before);
+    for (const response of held) response.destroy();
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  };
+}
+
+function open(page: LoadingPage) {
+  const store = signedInStore({
+    associationsLimit: 3,
+    planFeatures: new PlanFeatures({ planId: 'plan-basic' }),
+  });
+  renderRoutedPage(page.page, store);
+}
+
+const writes = () => backend.state.requests.filter((r) => r.method !== 'GET');
+
+/** A page whose read failed: the message, "Reintentar", no empty state and nothing to save. */
+async function expectFailed(page: LoadingPage, message: string) {
+  const shown = await screen.findByTestId(`${page.id}.loadFailed.message`);
+  expect(shown).toHaveTextContent(message);
+  expect(screen.getByTestId(`${page.id}.loadFailed.retry`)).toHaveTextContent('Reintentar');
+  if (page.empty) expect(screen.queryByText(page.empty.text)).toBeNull();
+  if (page.save) {
+    const save = screen.queryByTestId(page.save);
+    if (save) fireEvent.press(save);
+    await act(async () => {});
+    expect(writes()).toEqual([]);
+  }
+}
+
+describe.each(PAGES.map((p) => [p.id, p] as const))('%s', (_id, page) => {
+  test('shows that it is loading for as long as the server takes', async () => {
+    const close = await apiThat('holds');
+    try {
+      open(page);
+      await screen.findByTestId(`${page.id}.loading`);
+      if (page.empty) expect(screen.queryByText(page.empty.text)).toBeNull();
+      expect(screen.queryByTestId(`${page.id}.loadFailed`)).toBeNull();
+    } finally {
+      await close();
+    }
+  });
+
+  test('without a network says so, and "Reintentar" reads it once the network is back', async () => {
+    const restore = cutNetwork();
+    open(page);
+    try {
+      await expectFailed(page, 'Error de conexion');
+    } finally {
+      restore();
+    }
+    fireEvent.press(screen.getByText('Reintentar'));
+    await waitFor(page.shown);
+  });
+
+  test('a server failure gives the failure message with "Reintentar"', async () => {
+    const close = await apiThat('fails');
+    open(page);
+    try {
+      await expectFailed(page, 'Lo sentimos ha ocurrido un error');
+    } finally {
+      await close();
+    }
+    fireEvent.press(screen.getByText('Reintentar'));
+    await waitFor(page.shown);
+  });
+
+  const empty = page.empty;
+  (empty ? test : test.skip)('shows its empty state only after a read that succeeded', async () => {
+    empty!.fixture();
+    open(page);
+    expect(await screen.findByText(empty!.text)).toBeTruthy();
+  });
+});
