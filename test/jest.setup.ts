@@ -25,3 +25,22 @@ jest.mock('@sentry/react-native', () => ({
 // The real icon set loads its font after the first render and redraws, which tests would see
 // as stray updates.
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./icons_stand_in'));
+
+// Every lazy page is listed as it is built, so that a suite that opens pages has all of them
+// loaded before its first test (test/app_pages.ts): a page then draws at once when opened,
+// however long its code would take to arrive.
+jest.mock('../src/presentation/lazy_page', () => {
+  const actual = jest.requireActual<typeof import('../src/presentation/lazy_page')>(
+    '../src/presentation/lazy_page',
+  );
+  const { lazyPagesBuilt } =
+    jest.requireActual<typeof import('./lazy_pages_built')>('./lazy_pages_built');
+  return {
+    ...actual,
+    lazyPage: (load: Parameters<typeof actual.lazyPage>[0]) => {
+      const page = actual.lazyPage(load);
+      lazyPagesBuilt.push(page);
+      return page;
+    },
+  };
+});
