@@ -9,6 +9,7 @@ import {
   type AppState,
 } from './actions';
 import { QuorviKeys } from './keys';
+import { messagesClearThemselves } from './message_life';
 
 export type MiddlewareStore = MiddlewareAPI<Dispatch<UnknownAction>, AppState>;
 export type NextDispatch = (action: unknown) => unknown;
@@ -44,6 +45,7 @@ export function _setAutoDissmissError(store: Pick<MiddlewareStore, 'getState' | 
   const shown = store.getState().error;
   const key = store.getState;
   clearTimeout(pendingDismissal.get(key));
+  if (!messagesClearThemselves()) return;
   const timer = setTimeout(() => {
     pendingDismissal.delete(key);
     if (shown && store.getState().error === shown) store.dispatch(ClearErrorAction());

@@ -1,8 +1,17 @@
 import './platform_fakes';
+import { setMessagesClearThemselvesForTests } from '../src/message_life';
 import { setPlatformForTests } from '../src/platform/registry';
 
 // Tests never reach a vendor SDK: every adapter starts as its in-memory fake.
 setPlatformForTests();
+
+// A message clears itself 4 s after it is raised. Under the machine's own time a busy machine
+// can let those 4 s pass before a test looks; on fake timers a test moves time itself.
+setMessagesClearThemselvesForTests(
+  () =>
+    (setTimeout as { _isMockFunction?: boolean })._isMockFunction === true ||
+    Object.hasOwn(setTimeout, 'clock'),
+);
 
 // jest-expo installs expo's native fetch, which goes nowhere under jest. Service tests talk
 // HTTP to a real local server, so put Node's own fetch back (the preset keeps it aside).
