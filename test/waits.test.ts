@@ -37,6 +37,15 @@ test('no wait of a unit test has a time limit of its own', () => {
   expect(timed).toEqual([]);
 });
 
+test('no test polls against a deadline of its own: test/until.ts is the one loop', () => {
+  const deadlines = [...testCode(path.join(ROOT, 'src')), ...testCode(path.join(ROOT, 'test'))]
+    .filter((file) => file.startsWith(path.join(ROOT, 'test')) || /\.test\.tsx?$/.test(file))
+    .filter((file) => file !== __filename && file !== path.join(ROOT, 'test', 'until.ts'))
+    .filter((file) => /Date\.now\(\)\s*>=?\s*\w+/.test(fs.readFileSync(file, 'utf8')))
+    .map((file) => path.relative(ROOT, file));
+  expect(deadlines).toEqual([]);
+});
+
 test('the scan sees a wait with a time limit of its own', () => {
   expect(waits("await screen.findByText('Hola', {}, { timeout: 5000 });\n")).toEqual([
     "findByText('Hola', {}, { timeout: 5000 }",
