@@ -125,10 +125,12 @@ test('a wrong code warns on the code page only: the right code then opens the ho
   const wrong = page.getByText('Verifica el código que ingresaste e intenta de nuevo.');
   await wrong.waitFor();
 
-  // The whole code typed again into the first box fills all four.
-  await page.getByTestId('verifyCode.code.box1').click();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.type(demoCode());
+  // The right code, each digit typed over the wrong one.
+  for (const [i, digit] of [...demoCode()].entries()) {
+    await page.getByTestId(`verifyCode.code.box${i + 1}`).click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(digit);
+  }
   await page.getByTestId('verifyCode.form.verify').click();
   await page.getByTestId('home.screen').waitFor();
   // Well within the warning's 4 s, it is not on the home.
