@@ -236,7 +236,7 @@ describe('a refused handshake under the 401 rule', () => {
     (backend.state.realtime as { refuseHandshakes: number }).refuseHandshakes = 1;
     const socket = await getClientSocket();
     hooks.attach(socket);
-    await waitUntil(() => socket.connected, 5_000);
+    await waitUntil(() => socket.connected);
     const renewals = backend.state.requests.filter((r) => r.path === '/auth/token');
     expect(renewals).toHaveLength(1);
     const accepted = backend.state.realtime.handshakes.filter((h) => h.accepted);
@@ -252,7 +252,7 @@ describe('a refused handshake under the 401 rule', () => {
     await ApiService.setAccessData('at-revoked', 3600, 'rt-revoked');
     const socket = await getClientSocket();
     hooks.attach(socket);
-    await waitUntil(() => store.actionsOf('LogoutAction').length > 0, 5_000);
+    await waitUntil(() => store.actionsOf('LogoutAction').length > 0);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(store.actionsOf('LogoutAction')).toHaveLength(1);
     expect(socket.connected).toBe(false);
