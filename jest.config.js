@@ -29,6 +29,9 @@ const transformed = [
   'material-icons',
 ];
 
+// How long one test may take, its waits included.
+const TEST_TIME_LIMIT_MS = 20000;
+
 module.exports = {
   preset: 'jest-expo',
   transform: {
@@ -44,6 +47,8 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   // Page tests make real HTTP round trips; on a loaded machine the first test of a file also
   // pays for loading its modules, which the default 5 s does not always cover.
-  testTimeout: 20000,
+  testTimeout: TEST_TIME_LIMIT_MS,
+  // The waits of a test run up to its limit (test/jest.after_env.ts).
+  globals: { TEST_TIME_LIMIT_MS },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'json'],
 };

@@ -144,8 +144,11 @@ test('a chat order with the coupon "MITAD" and a card added through the card ele
     .waitFor();
 
   // No saved card: "Agregar" opens the card form. The card is typed into the processor's
-  // element, frames of the processor's origin, which tokenise it.
+  // element, frames of the processor's origin, which tokenise it. The coupon's success stays
+  // with the checkout: it does not cover the form's first field.
   await page.getByTestId('checkout.card').click();
+  await page.getByTestId('creditCardForm').waitFor();
+  expect(await page.getByText('Tu cupón ha sido usado exitosamente').count()).toBe(0);
   await clickAndType(page, 'creditCardForm.form.name', 'Ana Pérez');
   // A number cut short is refused on the form, and nothing is tokenised.
   await clickAndTypeInCard(page, 'creditCardForm.form.card.number', '42424242');

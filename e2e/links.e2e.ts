@@ -1,5 +1,21 @@
-import { answered, closeBrowser, startApp, type AppSession } from './support';
+import {
+  answered,
+  appConsoleErrors,
+  closeBrowser,
+  demoUserId,
+  startApp,
+  type AppSession,
+} from './support';
+import { liveEmulators, loadRules } from './live_emulators';
 import { demoCode, phoneToCodePage } from './typing';
+
+const { emulators: running, missing } = liveEmulators();
+if (missing) console.log(`Skipping the chat addresses' road: ${missing}.`);
+const liveRoad = missing ? test.skip : test;
+
+beforeAll(async () => {
+  if (running) await loadRules(running);
+});
 
 let session: AppSession;
 
@@ -59,3 +75,58 @@ test('a short link to a company invitation opened signed out lands on the invita
   expect(stored).toContain('invite-hash-1');
   expect(session.consoleErrors).toEqual([]);
 });
+
+/** The page's address as the address bar shows it, without its origin. */
+const address = (s: AppSession) => {
+  const { pathname, search } = new URL(s.page.url());
+  return `${pathname}${search}`;
+};
+
+liveRoad(
+  'a chat page opened by its address keeps it, and a reload opens the same page',
+  async () => {
+    session = await startApp();
+    const { page, url } = session;
+    const control = async (route: string, body?: object) => {
+      const answer = await fetch(`${url}/__control/live-chat${route}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      });
+      if (!answer.ok) throw new Error(`${route}: ${answer.status}`);
+      return answer.json() as Promise<{ id: number }>;
+    };
+    await control('/firestore', { host: running!.firestoreHost, projectId: running!.projectId });
+    await phoneToCodePage(session, '3001234567');
+    await page.keyboard.type(demoCode(session));
+    await page.getByTestId('verifyCode.form.verify').click();
+    await page.getByTestId('home.screen').waitFor();
+    const { id } = await control('/chat', { userId: demoUserId(session) });
+
+    // The queue, opened cold and reloaded.
+    await page.goto(`${url}/chat-assignment`);
+    await page.getByTestId('chatAssignment.waitingList').waitFor({ timeout: 15_000 });
+    expect(address(session)).toBe('/chat-assignment');
+    await page.reload();
+    await page.getByTestId('chatAssignment.waitingList').waitFor({ timeout: 15_000 });
+    expect(address(session)).toBe('/chat-assignment');
+
+    // Taken, the queue gives way to the chat, whose address follows.
+    await control(`/${id}/take`);
+    await page.getByTestId('chatForm').waitFor({ timeout: 15_000 });
+    const chatAddress = `/chat-form?chatId=${id}&fromChatFlow=true`;
+    await page.waitForURL((u) => `${u.pathname}${u.search}` === chatAddress);
+
+    // The chat opened cold by its own address keeps it, through a reload.
+    const opened = `/chat-form?chatId=${id}`;
+    const composer = page.getByTestId('chatForm.composer.input');
+    await page.goto(`${url}${opened}`);
+    await composer.waitFor({ timeout: 15_000 });
+    expect(address(session)).toBe(opened);
+    await page.reload();
+    await composer.waitFor({ timeout: 15_000 });
+    expect(address(session)).toBe(opened);
+    expect(appConsoleErrors(session)).toEqual([]);
+  },
+  120_000,
+);

@@ -110,3 +110,31 @@ test('a wrong code shows the warning banner in the page frame, and it clears its
   // The browser logs the refused request itself; the app logs nothing.
   expect(session.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
 });
+
+test('a wrong code warns on the code page only: the right code then opens the home without it', async () => {
+  session = await startApp();
+  const { page } = session;
+
+  await page.getByTestId('login.buttons.phone').click();
+  await page.getByTestId('cellPhoneLogin.form.number').click();
+  await page.keyboard.type('3001234567');
+  await page.getByTestId('cellPhoneLogin.form.continue').click();
+  await page.getByTestId('verifyCode.code.box1').click();
+  await page.keyboard.type(demoCode() === '0000' ? '1111' : '0000');
+  await page.getByTestId('verifyCode.form.verify').click();
+  const wrong = page.getByText('Verifica el código que ingresaste e intenta de nuevo.');
+  await wrong.waitFor();
+
+  // The right code, each digit typed over the wrong one.
+  for (const [i, digit] of [...demoCode()].entries()) {
+    await page.getByTestId(`verifyCode.code.box${i + 1}`).click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(digit);
+  }
+  await page.getByTestId('verifyCode.form.verify').click();
+  await page.getByTestId('home.screen').waitFor();
+  // Well within the warning's 4 s, it is not on the home.
+  expect(await wrong.count()).toBe(0);
+  expect(await page.getByTestId('layout.banner').count()).toBe(0);
+  expect(session.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+});

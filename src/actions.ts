@@ -10,11 +10,19 @@ import type { CustomError } from './custom_error';
 
 export { CustomError, CustomErrorType } from './custom_error';
 
+/** The page a message belongs to: the keys of the pages in front when it was raised, root first. */
+export interface ErrorPage {
+  readonly error: CustomError;
+  readonly pages: readonly string[];
+}
+
 export interface AppStateFields {
   isLoading: boolean;
   chatContextInfo: readonly ChatContextInfo[];
   currentUser?: User;
   error?: CustomError;
+  /** Where `error` belongs, once known; a record for another message says nothing. */
+  errorPage?: ErrorPage;
   currentChatActive?: PublicChat;
   productsPrincing?: readonly Product[];
   socket?: Socket;
@@ -40,6 +48,7 @@ export class AppState implements AppStateFields {
   readonly chatContextInfo: readonly ChatContextInfo[];
   readonly currentUser?: User;
   readonly error?: CustomError;
+  readonly errorPage?: ErrorPage;
   readonly currentChatActive?: PublicChat;
   readonly productsPrincing?: readonly Product[];
   readonly socket?: Socket;
@@ -56,6 +65,7 @@ export class AppState implements AppStateFields {
     this.chatContextInfo = fields.chatContextInfo;
     this.currentUser = fields.currentUser;
     this.error = fields.error;
+    this.errorPage = fields.errorPage;
     this.currentChatActive = fields.currentChatActive;
     this.productsPrincing = fields.productsPrincing;
     this.socket = fields.socket;
@@ -91,6 +101,7 @@ export class AppState implements AppStateFields {
       chatContextInfo: pick('chatContextInfo'),
       currentUser: pick('currentUser'),
       error: changes.clearError ? undefined : pick('error'),
+      errorPage: pick('errorPage'),
       currentChatActive: pick('currentChatActive'),
       productsPrincing: pick('productsPrincing'),
       socket: pick('socket'),
@@ -115,6 +126,7 @@ export class AppState implements AppStateFields {
       this.chatContextInfo === other.chatContextInfo &&
       sameRecord(this.currentUser, other.currentUser) &&
       sameRecord(this.error, other.error) &&
+      this.errorPage === other.errorPage &&
       this.currentChatActive === other.currentChatActive &&
       this.productsPrincing === other.productsPrincing &&
       this.socket === other.socket &&
@@ -135,6 +147,13 @@ export class AppState implements AppStateFields {
 export const SetErrorAction = (error: CustomError) => ({ type: 'SetErrorAction' as const, error });
 
 export const ClearErrorAction = () => ({ type: 'ClearErrorAction' as const });
+
+/** Binds the message shown now to the pages that were in front when it was raised. */
+export const SetErrorPageAction = (error: CustomError, pages: readonly string[]) => ({
+  type: 'SetErrorPageAction' as const,
+  error,
+  pages,
+});
 
 export const ShowLoading = () => ({ type: 'ShowLoading' as const });
 
@@ -237,6 +256,7 @@ export const UpdateProfileProgress = () => ({ type: 'UpdateProfileProgress' as c
 export type AppAction =
   | ReturnType<typeof SetErrorAction>
   | ReturnType<typeof ClearErrorAction>
+  | ReturnType<typeof SetErrorPageAction>
   | ReturnType<typeof ShowLoading>
   | ReturnType<typeof HideLoading>
   | ReturnType<typeof SetCurrentUserAction>

@@ -10,7 +10,7 @@ import {
 } from './actions';
 import { QuorviKeys } from './keys';
 import type { MiddlewareStore, NextDispatch } from './middleware_core';
-import { _setAutoDissmissError } from './middleware_core';
+import { _bannerRaised } from './middleware_core';
 import type { User } from './models/user';
 import { getAnalytics } from './platform/analytics';
 import { getAppleSignIn } from './platform/apple_sign_in';
@@ -89,7 +89,7 @@ function fail(store: MiddlewareStore, banner: CustomError, session: number): voi
   // A sign-in that a log-out overtook shows nothing: the person is on the login page anew.
   if (!isCurrentSession(session)) return;
   store.dispatch(LoginFailedAction(banner));
-  _setAutoDissmissError(store);
+  _bannerRaised(store);
 }
 
 /** The banner of an e-mail or phone sign-in failure; unexpected ones are reported first. */

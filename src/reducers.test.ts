@@ -15,6 +15,7 @@ import {
   LogoutAction,
   SetCurrentUserAction,
   SetErrorAction,
+  SetErrorPageAction,
   ShowLoading,
   UpdateActiveFlow,
   UpdateAssociationsLimit,
@@ -65,6 +66,7 @@ const FIELDS: (keyof AppStateFields)[] = [
   'chatContextInfo',
   'currentUser',
   'error',
+  'errorPage',
   'currentChatActive',
   'productsPrincing',
   'socket',
@@ -132,6 +134,17 @@ describe('appReducer', () => {
     const withError = appReducer(base, SetErrorAction(warning));
     expect(appReducer(withError, ClearErrorAction()).error).toBeUndefined();
     expect(appReducer(base, ClearErrorAction()).equals(base)).toBe(true);
+  });
+
+  test('SetErrorPageAction binds the message shown, and no message shown before it', () => {
+    const withError = appReducer(base, SetErrorAction(warning));
+    const bound = appReducer(withError, SetErrorPageAction(warning, ['root', 'page']));
+    expect(changedFields(withError, bound)).toEqual(['errorPage']);
+    expect(bound.errorPage).toEqual({ error: warning, pages: ['root', 'page'] });
+    const later = new CustomError(CustomErrorType.SUCCESS, 'Guardado');
+    const replaced = appReducer(bound, SetErrorAction(later));
+    expect(appReducer(replaced, SetErrorPageAction(warning, ['other']))).toBe(replaced);
+    expect(appReducer(base, SetErrorPageAction(warning, ['other']))).toBe(base);
   });
 
   test('UpdateTeleconsultationHash without a hash clears it', () => {

@@ -12,6 +12,10 @@ export function appReducer(
       return state.copyWith({ error: action.error });
     case 'ClearErrorAction':
       return state.copyWith({ clearError: true });
+    case 'SetErrorPageAction':
+      // A message that is no longer shown keeps no page.
+      if (state.error !== action.error) return state;
+      return state.copyWith({ errorPage: { error: action.error, pages: action.pages } });
     case 'ShowLoading':
       return state.copyWith({ isLoading: true });
     case 'HideLoading':

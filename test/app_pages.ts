@@ -1,5 +1,8 @@
+import { lazyPagesBuilt } from './lazy_pages_built';
+
 /**
- * Loads the modules the app fetches on first use (its lazy pages).
+ * Loads the modules the app fetches on first use (its lazy pages), and then the code of every
+ * lazy page they build, so each draws at its first render.
  * On the web each is a chunk of its own; under jest each is a long synchronous require whose
  * time would otherwise fall inside the first wait of a test.
  */
@@ -13,6 +16,12 @@ export async function loadAppPages(): Promise<void> {
     import('../src/presentation/components/common/html_renderer'),
     import('../src/routes'),
   ]);
+  // A page's code may build further lazy pages as it loads: until none is left to load.
+  for (let loaded = 0; loaded < lazyPagesBuilt.length;) {
+    const next = lazyPagesBuilt.slice(loaded);
+    loaded = lazyPagesBuilt.length;
+    await Promise.all(next.map((page) => page.preload()));
+  }
 }
 
 /**

@@ -1,9 +1,12 @@
 import { configure } from '@testing-library/react-native';
 import { cleanupAsync } from '@testing-library/react-native/pure';
 
-// Pages wait on real HTTP round trips and on lazily loaded modules; on a busy machine those
-// take longer than the library's one-second default.
-configure({ asyncUtilTimeout: 5000 });
+// Pages wait on real HTTP round trips and draw pages of hundreds of views; how long that takes
+// depends on how busy the machine is, which is no failure of the page. A wait gives up only
+// with its test (shortly before, so that it says what it waited for), never on a time of its
+// own: a wait given a `timeout` of its own is refused (test/waits.test.ts).
+const { TEST_TIME_LIMIT_MS } = globalThis as unknown as { TEST_TIME_LIMIT_MS: number };
+configure({ asyncUtilTimeout: TEST_TIME_LIMIT_MS - 1000 });
 
 // A test's screen closes as the test ends. The library's own clean-up first lets a turn of the
 // event loop pass, in which a list's batched pass or an animation frame would redraw the page

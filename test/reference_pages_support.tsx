@@ -76,5 +76,5 @@ export function openReferencePage(
 
 /** Waits for the page's record to be drawn; the first HTML block takes a while under jest. */
 export function pageLoaded(): Promise<unknown> {
-  return screen.findByTestId('referencePage.body', {}, { timeout: 5000 });
+  return screen.findByTestId('referencePage.body');
 }

@@ -48,9 +48,7 @@ test('contact lenses in Mexico: its banner and 20 %; each sent request shows the
   );
   await waitFor(() => expect(screen.queryByText(SENT)).toBeNull());
   // A moment later a new run asks for the first group again, with an empty context.
-  expect(
-    await screen.findByText('¿Qué producto te interesa?', {}, { timeout: RESTART_AFTER_MS + 3000 }),
-  ).toBeTruthy();
+  expect(await screen.findByText('¿Qué producto te interesa?')).toBeTruthy();
   expect(received()[2]).toMatchObject({ context: {}, answeredQuestions: [] });
 
   fireEvent.press(await screen.findByText('Gafas de sol'));

@@ -121,7 +121,7 @@ describe('a charge whose outcome is unknown', () => {
     const pay = await findText('Pagar    $45.000 COP');
     answerWith(server.backend, TRANSACTIONS, { status: 500, body: { message: 'down' } });
     fireEvent.press(pay);
-    await screen.findByTestId('checkout.checkFailed', {}, { timeout: 5000 });
+    await screen.findByTestId('checkout.checkFailed');
     fireEvent.press(screen.getByTestId('checkout.pay'));
     await waitFor(() => expect(paid()).toBe(true));
     delete scripted()[TRANSACTIONS];

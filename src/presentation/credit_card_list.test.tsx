@@ -28,6 +28,6 @@ test('the invoice note in Mexico names the CONTACT_EMAIL setting and opens a mai
       <CreditCardList />
     </Provider>,
   );
-  fireEvent.press(await screen.findByText('facturas@quorvi.test', {}, { timeout: 5000 }));
+  fireEvent.press(await screen.findByText('facturas@quorvi.test'));
   expect((getDeviceUrlOpener() as FakeUrlOpener).opened).toEqual(['mailto:facturas@quorvi.test']);
 });

@@ -1,5 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer, NavigationContext, StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import fs from 'node:fs';
+import path from 'node:path';
 import React from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -13,6 +16,7 @@ import {
   SetErrorAction,
   ShowLoading,
 } from '../actions';
+import { QuorviKeys } from '../keys';
 import { Layout } from './layout';
 
 type Navigation = NonNullable<React.ContextType<typeof NavigationContext>>;
@@ -196,4 +200,106 @@ describe('Layout title bar', () => {
       expect(navigation.goBack).not.toHaveBeenCalled();
     }
   });
+});
+
+describe('A message belongs to the page it was raised on', () => {
+  const Root = createNativeStackNavigator();
+  const Tab = createNativeStackNavigator();
+  const page = (title: string, testID: string) =>
+    function Page() {
+      return <Layout title={title} testID={testID} />;
+    };
+  const Home = page('Inicio', 'home');
+  const History = page('Historial', 'history');
+  const Checkout = page('Pago', 'checkout');
+  const Cards = page('Tarjetas', 'cards');
+  function Shell() {
+    return (
+      <Tab.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Tab.Screen name="/home" component={Home} />
+        <Tab.Screen name="/history" component={History} />
+      </Tab.Navigator>
+    );
+  }
+
+  const root = QuorviKeys.navigatorKey;
+  const message = 'Tu cupón ha sido usado exitosamente';
+  const raise = () =>
+    store.dispatch(SetErrorAction(new CustomError(CustomErrorType.SUCCESS, message)));
+  /** Where the message shows: the test ids of the pages that draw it. */
+  const shownOn = () =>
+    ['home', 'history', 'checkout', 'cards'].filter(
+      (id) => screen.queryByTestId(id) && within(screen.getByTestId(id)).queryByText(message),
+    );
+  // The page binds in the turn after the one that raised it.
+  const settle = () => act(() => Promise.resolve());
+
+  beforeEach(() => {
+    render(
+      <Provider store={store}>
+        <NavigationContainer ref={root}>
+          <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Root.Screen name="/" component={Shell} />
+            <Root.Screen name="/checkout" component={Checkout} />
+            <Root.Screen name="/cards" component={Cards} />
+          </Root.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+  });
+
+  test('a page opened after it does not show it; its own page does again', async () => {
+    act(() => root.dispatch(StackActions.push('/checkout')));
+    act(() => raise());
+    await settle();
+    expect(shownOn()).toEqual(['checkout']);
+    act(() => root.dispatch(StackActions.push('/cards')));
+    expect(shownOn()).toEqual([]);
+    act(() => root.goBack());
+    expect(shownOn()).toEqual(['checkout']);
+
+    // Nor does the first page once the one that raised it is closed (a wrong code, then the
+    // right one).
+    act(() => root.dispatch(StackActions.popToTop()));
+    expect(shownOn()).toEqual([]);
+    // Nor another tab's page.
+    act(() => raise());
+    await settle();
+    expect(shownOn()).toEqual(['home']);
+    act(() => root.navigate('/', { screen: '/history' }));
+    expect(shownOn()).toEqual([]);
+  });
+
+  test.each([
+    ['goes back', () => root.goBack(), ['home']],
+    ['opens another page', () => root.dispatch(StackActions.push('/cards')), ['cards']],
+  ])('a page that raises it as it %s leaves it to the page it goes to', async (_, leave, on) => {
+    act(() => root.dispatch(StackActions.push('/checkout')));
+    act(() => {
+      raise();
+      leave();
+    });
+    await settle();
+    expect(shownOn()).toEqual(on);
+    expect(store.getState().errorPage?.pages.length).toBeGreaterThan(0);
+  });
+});
+
+test('every view that draws the store message asks its page first', () => {
+  // A view that selected the message itself would draw it on pages it does not belong to.
+  const reads = (text: string) =>
+    text
+      .split('useAppSelector(')
+      .slice(1)
+      .some((call) => /\berror\b/.test(call.slice(0, call.indexOf(');\n'))));
+  const views = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return views(full);
+      return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+    });
+  const readers = views(path.join(__dirname, '..'))
+    .filter((file) => reads(fs.readFileSync(file, 'utf8')))
+    .map((file) => path.relative(path.join(__dirname, '..'), file));
+  expect(readers).toEqual(['presentation/components/common/custom_notification.tsx']);
 });

@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 import { setUpStandIn } from '../../test/backend';
 import { createTestStore } from '../../test/store';
+import { until } from '../../test/until';
 import { UpdatePlanFeatures } from '../actions';
 import { QuorviKeys, type TabPageHandle } from '../keys';
 import { Link } from '../models/link';
@@ -186,7 +187,8 @@ describe('a short link to an invitation', () => {
     links().initialLink = 'https://quorvi.example/l/invita1';
     const loading: boolean[] = [];
     const stop = initPlatformStateForUriUniLinks(links(), (l) => loading.push(l));
-    await flush();
+    // Done once the intake says it no longer loads, however long its reads take.
+    await until(() => loading.length === 2);
     stop();
     expect(paths()).toEqual(['/api/link-info', '/auth/token', '/api/client/config']);
     expect(await getSecureStore().getItem(COMPANY_INVITATION_HASH_KEY)).toBe('invite-hash-1');

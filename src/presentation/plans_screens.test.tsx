@@ -11,7 +11,7 @@ import { Subscriptions } from './subscriptions';
 jest.setTimeout(15000);
 
 const server = withCommerceBackend();
-const findText = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 5000 });
+const findText = (text: string | RegExp) => screen.findByText(text);
 const requestsTo = (path: string) => server.backend.state.requests.filter((r) => r.path === path);
 
 describe('transactions', () => {

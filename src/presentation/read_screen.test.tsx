@@ -108,7 +108,13 @@ test.each([
   async (status, body) => {
     readingState(kit).answers['GET /api/content/feed'] = { status, body };
     renderReadingPage(() => <ReadScreen />);
-    await screen.findByText('Lo sentimos ha ocurrido un error');
+    // The banner says it, as does the row under the list.
+    expect(await screen.findByTestId('layout.banner.message')).toHaveTextContent(
+      'Lo sentimos ha ocurrido un error',
+    );
+    expect(screen.getByTestId('readScreen.feed.loadFailed')).toHaveTextContent(
+      /Lo sentimos ha ocurrido un error/,
+    );
     await endReached(5);
     expect(feedOffsets()).toEqual(['0']);
     delete readingState(kit).answers['GET /api/content/feed'];

@@ -81,7 +81,7 @@ test('after a purchase the plans screen sits on the "/" that was there, which st
     targets: ['/subscriptions'],
     noArguments: '{}',
   });
-  await screen.findByTestId('subscriptionCheckout.plans.plan1.selected', {}, { timeout: 5000 });
+  await screen.findByTestId('subscriptionCheckout.plans.plan1.selected');
   fireEvent.press(await findText('Pagar  $99.90 USD'));
   await findText(/^\/subscriptions/);
   const routes = QuorviKeys.navigatorKey.getRootState()!.routes.map((r) => r.name);
@@ -95,7 +95,7 @@ test('a coupon without a name gives the coupon line without one', async () => {
   open({ planId: '7' });
   await screen.findByTestId('subscriptionCheckout.plans.plan1.selected');
   await applyCoupon('PLUS20');
-  const line = await screen.findByTestId('subscriptionCheckout.couponLine', {}, { timeout: 5000 });
+  const line = await screen.findByTestId('subscriptionCheckout.couponLine');
   expect(line).toHaveTextContent(
     /^Cupón Este cupón te da un descuento de 20% por los primeros 3 meses/,
   );

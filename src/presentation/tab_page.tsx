@@ -157,7 +157,7 @@ function TabNavigator({ tabItem }: { tabItem: TabItem }) {
         )}
       </TabStack.Screen>
       {names.map((name) => (
-        <TabStack.Screen key={name} name={name} component={HandledRoute} options={pageOptions} />
+        <TabStack.Screen key={name} name={name} component={HandledRoute} />
       ))}
     </TabStack.Navigator>
   );
@@ -421,18 +421,21 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
 
   return (
     <View style={[styles.white, inFront ? null : HIDDEN_BENEATH]} testID="tabPage">
-      <Tab.Navigator
-        backBehavior="none"
-        screenOptions={TAB_SCREEN_OPTIONS}
-        tabBar={tabBar}
-        screenListeners={screenListeners}
-      >
-        <Tab.Screen name="tab.home" component={HomeTab} />
-        <Tab.Screen name="tab.consultations" component={ConsultationsTab} />
-        <Tab.Screen name="tab.consult" component={EmptyTab} />
-        <Tab.Screen name="tab.search" component={SearchTab} />
-        <Tab.Screen name="tab.profile" component={ProfileTab} />
-      </Tab.Navigator>
+      {/* The tabs' pages and their bar keep to the pages' column, as a phone's screen. */}
+      <View style={pageColumnStyle}>
+        <Tab.Navigator
+          backBehavior="none"
+          screenOptions={TAB_SCREEN_OPTIONS}
+          tabBar={tabBar}
+          screenListeners={screenListeners}
+        >
+          <Tab.Screen name="tab.home" component={HomeTab} />
+          <Tab.Screen name="tab.consultations" component={ConsultationsTab} />
+          <Tab.Screen name="tab.consult" component={EmptyTab} />
+          <Tab.Screen name="tab.search" component={SearchTab} />
+          <Tab.Screen name="tab.profile" component={ProfileTab} />
+        </Tab.Navigator>
+      </View>
 
       <BottomSheet
         visible={productsOpen}
@@ -567,6 +570,3 @@ const styles = StyleSheet.create({
   productsText: { ...rubik(), fontSize: 14, color: AppColors.slate },
   onboarding: { backgroundColor: AppColors.white, width: '100%' },
 });
-
-// Pages opened inside a tab keep to the column on a wide web window, as on the root.
-const pageOptions = { contentStyle: [styles.white, pageColumnStyle] };

@@ -1,4 +1,5 @@
 import { startRecordsBackend, TEST_USER_ID, type RecordsBackend } from '../../test/records_backend';
+import { until } from '../../test/until';
 import { createTestStore, type TestStore } from '../../test/store';
 import { AppState } from '../actions';
 import { User } from '../models/user';
@@ -10,13 +11,7 @@ import { ChatQueue, queueView, timeZoneOffset, type QueueNavigator } from './cha
 // Real timers, scaled down: the queue talks HTTP to the stand-in, and fake timers would also
 // stop the HTTP client's own.
 const TIMING = { pollMs: 400, tickMs: 60, redirectMs: 150 };
-const waitFor = async (check: () => boolean, ms = 3_000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-};
+const waitFor = (check: () => boolean) => until(check);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('queueView', () => {
@@ -207,7 +202,7 @@ describe('ChatQueue', () => {
     kit.records().activeChat = chat('in_progress');
     await sleep(50);
     expect(q.showRedirecting).toBe(false);
-    await waitFor(() => moves.length === 1, TIMING.pollMs + TIMING.redirectMs + 1_000);
+    await waitFor(() => moves.length === 1);
     expect(started()).toHaveLength(1);
   });
 

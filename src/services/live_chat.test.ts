@@ -5,6 +5,7 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 import { io as connectClient, type Socket } from 'socket.io-client';
 
 import { startRecordsBackend, TEST_USER_ID, type RecordsBackend } from '../../test/records_backend';
+import { until } from '../../test/until';
 import { createTestStore, type TestStore } from '../../test/store';
 import { AppState } from '../actions';
 import { MESSAGE_PAGE } from '../models/active_chat';
@@ -25,13 +26,7 @@ import {
 const ME = String(TEST_USER_ID);
 const TIMING = { typingMs: 100, summaryMs: 120, leaveMs: 150 };
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const waitFor = async (check: () => boolean, ms = 3_000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await sleep(10);
-  }
-};
+const waitFor = (check: () => boolean) => until(check);
 
 test.each([
   [{ patientId: '12', country: 'CO', type: 'general', age: 30 }, true],

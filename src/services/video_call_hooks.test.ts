@@ -2,6 +2,7 @@ import { Emitter } from '@socket.io/component-emitter';
 import type { Socket } from 'socket.io-client';
 
 import { setUpShellBackend } from '../../test/shell_support';
+import { until } from '../../test/until';
 import { createTestStore } from '../../test/store';
 import { AppState } from '../actions';
 import { PublicChat } from '../models/public_chat';
@@ -202,7 +203,7 @@ describe('the session socket on the stand-in realtime service', () => {
     await waitUntil(() => backend.state.realtime.handshakes.length >= 1);
     const fresh = backend.state.issueToken(1001).access_token;
     await ApiService.setAccessData(fresh, 3600, null);
-    await waitUntil(() => socket.connected, 5_000);
+    await waitUntil(() => socket.connected);
     const accepted = backend.state.realtime.handshakes.filter((h) => h.accepted);
     expect(accepted).toEqual([expect.objectContaining({ token: fresh, via: 'header' })]);
 
@@ -235,7 +236,7 @@ describe('a refused handshake under the 401 rule', () => {
     (backend.state.realtime as { refuseHandshakes: number }).refuseHandshakes = 1;
     const socket = await getClientSocket();
     hooks.attach(socket);
-    await waitUntil(() => socket.connected, 5_000);
+    await waitUntil(() => socket.connected);
     const renewals = backend.state.requests.filter((r) => r.path === '/auth/token');
     expect(renewals).toHaveLength(1);
     const accepted = backend.state.realtime.handshakes.filter((h) => h.accepted);
@@ -251,7 +252,7 @@ describe('a refused handshake under the 401 rule', () => {
     await ApiService.setAccessData('at-revoked', 3600, 'rt-revoked');
     const socket = await getClientSocket();
     hooks.attach(socket);
-    await waitUntil(() => store.actionsOf('LogoutAction').length > 0, 5_000);
+    await waitUntil(() => store.actionsOf('LogoutAction').length > 0);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(store.actionsOf('LogoutAction')).toHaveLength(1);
     expect(socket.connected).toBe(false);
@@ -268,10 +269,4 @@ async function postControl(url: string, body: object): Promise<void> {
   expect(answer.status).toBe(200);
 }
 
-async function waitUntil(check: () => boolean, timeoutMs = 3_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('Timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+const waitUntil = (check: () => boolean) => until(check, 20);

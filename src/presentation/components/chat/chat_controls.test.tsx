@@ -7,7 +7,13 @@ import { FakeMediaPermissions } from '../../../platform/media_permissions/fake';
 import { setPlatformForTests } from '../../../platform/registry';
 import { Broadcast } from '../../../services/broadcast';
 import type { ChatFile } from '../../../services/realtime';
-import { ChatControls, MICROPHONE_HINT } from './chat_controls';
+import {
+  ChatControls,
+  keptToLimit,
+  MAX_TYPED_TEXT,
+  MICROPHONE_HINT,
+  TEXT_CUT_NOTE,
+} from './chat_controls';
 
 let device: FakeAudioDevice;
 let permissions: FakeMediaPermissions;
@@ -28,10 +34,11 @@ function bar() {
   const hinted: boolean[] = [];
   hints.listen((v) => hinted.push(v));
   let finishUpload = () => {};
+  const sent: string[] = [];
   const view = render(
     <ChatControls
       chatId="57"
-      onSendMessage={() => {}}
+      onSendMessage={(t) => sent.push(t)}
       onSendFile={(file, type) => {
         files.push([file, type]);
         return new Promise<void>((resolve) => (finishUpload = resolve));
@@ -40,7 +47,7 @@ function bar() {
       hintStream={hints}
     />,
   );
-  return { view, typing, files, hints, hinted, finish: () => finishUpload() };
+  return { view, typing, sent, files, hints, hinted, finish: () => finishUpload() };
 }
 
 const tap = (label: string) => fireEvent.press(screen.getByLabelText(label));
@@ -91,4 +98,54 @@ test('a refused microphone opens the settings page and the bar stays ready', asy
   expect(permissions.settingsOpened).toBe(1);
   expect(screen.getByPlaceholderText('Escribe un mensaje')).toBeTruthy();
   expect(device.recorders[0]!.started).toEqual([]);
+});
+
+describe('the text field keeps to its limit', () => {
+  const a = 'a'.repeat(1_990);
+  test.each([
+    ['a text that fits', '', 'hola', 'hola', false],
+    ['a text of exactly the limit', '', 'b'.repeat(2_000), 'b'.repeat(2_000), false],
+    ['a paste past the limit into an empty field', '', 'b'.repeat(2_500), 'b'.repeat(2_000), true],
+    ['a paste at the end of a text', a, `${a}${'b'.repeat(50)}`, `${a}${'b'.repeat(10)}`, true],
+    // The text around the paste stays; only the pasted part is cut.
+    [
+      'a paste in the middle of a text',
+      `${'a'.repeat(995)}${'z'.repeat(995)}`,
+      `${'a'.repeat(995)}${'b'.repeat(50)}${'z'.repeat(995)}`,
+      `${'a'.repeat(995)}${'b'.repeat(10)}${'z'.repeat(995)}`,
+      true,
+    ],
+    ['a key at the limit', 'b'.repeat(2_000), `${'b'.repeat(2_000)}c`, 'b'.repeat(2_000), true],
+    // An emoji is not split in two at the cut.
+    [
+      'an emoji across the cut',
+      'a'.repeat(1_999),
+      `${'a'.repeat(1_999)}😀`,
+      'a'.repeat(1_999),
+      true,
+    ],
+  ])('%s', (_name, previous, next, text, cut) => {
+    const kept = keptToLimit(previous, next);
+    expect(kept.text.length).toBeLessThanOrEqual(MAX_TYPED_TEXT);
+    expect(kept).toEqual({ text, cut });
+  });
+
+  test('a paste past the limit is cut and says so; the note goes once the text fits', () => {
+    const { typing, sent } = bar();
+    const field = screen.getByPlaceholderText('Escribe un mensaje');
+    fireEvent.changeText(field, 'c'.repeat(2_345));
+    expect(screen.getByText(TEXT_CUT_NOTE)).toBeTruthy();
+    expect(screen.getByPlaceholderText('Escribe un mensaje').props.value).toBe('c'.repeat(2_000));
+    expect(typing.at(-1)).toBe('c'.repeat(2_000));
+
+    // Shortened below the limit, the field says nothing more.
+    fireEvent.changeText(screen.getByPlaceholderText('Escribe un mensaje'), 'c'.repeat(1_999));
+    expect(screen.queryByText(TEXT_CUT_NOTE)).toBeNull();
+
+    // Cut again and sent: what is sent is the kept text, and the note goes with it.
+    fireEvent.changeText(screen.getByPlaceholderText('Escribe un mensaje'), 'd'.repeat(3_000));
+    tap('Enviar');
+    expect(sent).toEqual(['d'.repeat(2_000)]);
+    expect(screen.queryByText(TEXT_CUT_NOTE)).toBeNull();
+  });
 });

@@ -40,6 +40,38 @@ const MAX_IMAGE_WIDTH = 900;
 // typed character five.
 export const MAX_TYPED_TEXT = 2_000;
 
+/** Said beside the field when a paste (or a key at the limit) went past it. */
+export const TEXT_CUT_NOTE = 'Un mensaje puede tener hasta 2.000 caracteres: el resto se recortó.';
+
+/**
+ * The field's text after a change, kept to `max` characters: only what the change put in is
+ * cut, so the text around it stays (as a field's own length limit does). `cut` says whether
+ * anything was.
+ */
+export function keptToLimit(
+  previous: string,
+  next: string,
+  max: number = MAX_TYPED_TEXT,
+): { text: string; cut: boolean } {
+  if (next.length <= max) return { text: next, cut: false };
+  let start = 0;
+  while (start < previous.length && start < next.length && previous[start] === next[start]) {
+    start++;
+  }
+  let end = 0;
+  while (
+    end < previous.length - start &&
+    end < next.length - start &&
+    previous[previous.length - 1 - end] === next[next.length - 1 - end]
+  ) {
+    end++;
+  }
+  let added = next.slice(start, next.length - end).slice(0, Math.max(0, max - start - end));
+  // Half of a character drawn with two code units (an emoji) is no character.
+  if (/[\uD800-\uDBFF]$/.test(added)) added = added.slice(0, -1);
+  return { text: next.slice(0, start) + added + next.slice(next.length - end), cut: true };
+}
+
 function MenuRow(props: {
   label: string;
   icon: React.ComponentProps<typeof Icon>['name'];
@@ -92,6 +124,7 @@ function useVoiceNotes(props: ChatControlsProps, sending: { current: boolean }) 
 export function ChatControls(props: ChatControlsProps): React.JSX.Element {
   const { onSendFile, onTyping, hintStream } = props;
   const [text, setText] = useState('');
+  const [cut, setCut] = useState(false);
   const input = useRef<TextInput | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [sending, setSending] = useState(false);
@@ -134,6 +167,7 @@ export function ChatControls(props: ChatControlsProps): React.JSX.Element {
   const sendText = () => {
     const message = text;
     setText('');
+    setCut(false);
     // In a browser the clicked button takes the focus (and then goes): the next message is
     // typed without a click first.
     if (Platform.OS === 'web') input.current?.focus();
@@ -190,6 +224,11 @@ export function ChatControls(props: ChatControlsProps): React.JSX.Element {
         </Pressable>
       )}
       <View style={styles.middle}>
+        {cut && mode !== RecordState.RECORDING ? (
+          <Text style={styles.cut} accessibilityLiveRegion="polite" testID="chatForm.composer.cut">
+            {TEXT_CUT_NOTE}
+          </Text>
+        ) : null}
         {mode === RecordState.RECORDING ? (
           <View style={styles.timer} testID="chatForm.composer.timer">
             <Icon name="mic" size={24} color={AppColors.red} />
@@ -200,8 +239,10 @@ export function ChatControls(props: ChatControlsProps): React.JSX.Element {
             ref={input}
             value={text}
             onChangeText={(value) => {
-              setText(value);
-              onTyping(value);
+              const kept = keptToLimit(text, value);
+              setText(kept.text);
+              setCut(kept.cut);
+              onTyping(kept.text);
             }}
             onPressIn={hideHints}
             onFocus={props.onFocus}
@@ -210,7 +251,6 @@ export function ChatControls(props: ChatControlsProps): React.JSX.Element {
             // No label shows beside the field: its hint is its name.
             accessibilityLabel="Escribe un mensaje"
             multiline
-            maxLength={MAX_TYPED_TEXT}
             autoCapitalize="sentences"
             style={styles.input}
             testID="chatForm.composer.input"
@@ -316,6 +356,7 @@ const styles = StyleSheet.create({
   left: { width: 30, height: 40, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, minHeight: 40, maxHeight: 200, justifyContent: 'center' },
   input: { ...rubik(), fontSize: 15, paddingHorizontal: 10, paddingVertical: 8, maxHeight: 200 },
+  cut: { ...rubik(), fontSize: 12, color: AppColors.red, paddingHorizontal: 10, paddingTop: 4 },
   // The buttons keep to the bottom of the row: the recording hint's room above the microphone
   // stays clear of the camera.
   rightRow: { flexDirection: 'row', alignItems: 'flex-end' },

@@ -1,4 +1,5 @@
-import React from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ClearErrorAction, CustomErrorType, type CustomError } from '../../../actions';
@@ -60,9 +61,23 @@ export function CustomNotification({ error }: { error: CustomError }) {
   );
 }
 
+/**
+ * The store's message where this view's page may show it. A message belongs to the pages that
+ * were in front when it was raised: a page the person moves on to does not show it (a view
+ * outside any page, or a message not yet bound to one, shows it).
+ */
+export function useShownBanner(): CustomError | undefined {
+  const route = useContext(NavigationRouteContext);
+  return useAppSelector((state) => {
+    const { error, errorPage } = state;
+    if (!error || !route || errorPage?.error !== error) return error;
+    return errorPage.pages.includes(route.key) ? error : undefined;
+  });
+}
+
 /** The store's message, laid over the top of whatever holds it. */
 export function StoreBannerLayer({ top = 0 }: { top?: number }) {
-  const error = useAppSelector((state) => state.error);
+  const error = useShownBanner();
   if (!error) return null;
   return (
     <View style={[styles.layer, { top }]} pointerEvents="box-none">

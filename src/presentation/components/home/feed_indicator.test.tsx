@@ -26,7 +26,7 @@ async function connectedStore(chat: PublicChat) {
   await ApiService.setAccessData(backend.state.issueToken(1001).access_token, 3600, null);
   socket = await getClientSocket();
   const connected = socket;
-  await waitFor(() => expect(connected.connected).toBe(true), { timeout: 5_000 });
+  await waitFor(() => expect(connected.connected).toBe(true));
   return createTestStore(
     AppState.loading().copyWith({ isLoading: false, socket: connected, currentChatActive: chat }),
   );

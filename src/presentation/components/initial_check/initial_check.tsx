@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../../../Config';
-import { useAppSelector } from '../../../hooks';
 import { ChatContextInfo } from '../../../models/chat_context_info';
 import { getCrashReporter } from '../../../platform/crash_reporter';
 import { pushOnRoot } from '../../../navigation';
@@ -12,7 +11,7 @@ import { showError } from '../../../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { BottomSheet } from '../common/bottom_sheet';
 import { Button, ButtonsTypes } from '../common/button';
-import { CustomNotification } from '../common/custom_notification';
+import { CustomNotification, useShownBanner } from '../common/custom_notification';
 import { Loading } from '../common/loading';
 
 export const INITIAL_CHECK_INVITATION =
@@ -33,7 +32,7 @@ export function generalContextOf(
 
 // The sheet covers the page and its banner: the store's message shows inside it as well.
 function SheetBanner() {
-  const error = useAppSelector((s) => s.error);
+  const error = useShownBanner();
   return error ? <CustomNotification error={error} /> : null;
 }
 

@@ -140,7 +140,9 @@ test.each([
 ])(
   'a client token failing with %s is reported once; the country is not asked for',
   async (_, answer, message) => {
-    setAuthTimeoutsForTests({ connection: 150 });
+    // Only the answer that never comes waits for the time-out, cut short; an answer that
+    // comes late on a busy machine is still read.
+    if ('hang' in answer) setAuthTimeoutsForTests({ connection: 150 });
     backend.state.auth.answers['POST /auth/token'] = answer;
     const { store } = renderPage(() => <LoginButtons />);
     await waitFor(() => expect(store.getState().error?.message).toBe(message));

@@ -14,7 +14,7 @@ import type { PlanStoreBridge, StoreListener } from './plan_store';
 jest.setTimeout(15000);
 
 const server = withCommerceBackend();
-const findText = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 5000 });
+const findText = (text: string | RegExp) => screen.findByText(text);
 
 /** A scripted store: records its requests, delivers callbacks on demand. */
 class ScriptedStore implements PlanStoreBridge {
