@@ -255,7 +255,12 @@ export function ChatHeader(props: ChatHeaderProps): React.JSX.Element {
         </Pressable>
       </RNModal>
 
-      <Modal visible={reportOpen} onClose={() => setReportOpen(false)} testID="chatHeader.report">
+      <Modal
+        visible={reportOpen}
+        onClose={() => setReportOpen(false)}
+        label="Reportar un problema"
+        testID="chatHeader.report"
+      >
         {chat?.id !== undefined ? (
           <ReportError
             consultationId={chat.id}
@@ -268,6 +273,7 @@ export function ChatHeader(props: ChatHeaderProps): React.JSX.Element {
         visible={ordersOpen}
         onDismiss={() => setOrdersOpen(false)}
         style={CompanyStyles.borderRoundedModal()}
+        label="Órdenes médicas"
         testID="chatHeader.orders"
       >
         {ordersOpen && chat?.id !== undefined ? <PrescriptionWizard chatId={chat.id} /> : null}

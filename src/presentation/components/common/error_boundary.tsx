@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: AppColors.white,
   },
-  sheet: { alignItems: 'center', padding: 24, paddingBottom: 32 },
+  sheet: { alignItems: 'center', padding: 24, paddingBottom: 32, backgroundColor: AppColors.white },
   text: { ...rubik('500'), fontSize: 17, color: AppColors.navy, textAlign: 'center' },
   message: { alignSelf: 'center', marginVertical: 6, paddingHorizontal: 12, paddingVertical: 6 },
   messageText: { ...rubik(), fontSize: 13, color: AppColors.grey, fontStyle: 'italic' },
