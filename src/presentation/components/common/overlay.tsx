@@ -12,6 +12,7 @@ import {
 import { ReactReduxContext } from 'react-redux';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { AppColors } from '../../../theme';
 import { StoreBannerLayer } from './custom_notification';
 import { SheetBoundary } from './error_boundary';
 import { useInFront } from './in_front';
@@ -34,7 +35,7 @@ export interface OverlayProps {
   /** Where its content sits: a sheet rises from the bottom, a dialog sits in the middle. */
   placement?: OverlayPlacement;
   animation?: 'slide' | 'fade' | 'none';
-  /** Whether the page beneath is dimmed (a full-page overlay covers it instead). */
+  /** Whether the page beneath is dimmed (a menu leaves it as it is; a full page covers it). */
   dim?: boolean;
   /** The frame the content sits in, inside the pages' column. */
   style?: StyleProp<ViewStyle>;
@@ -109,7 +110,7 @@ export function Overlay(props: OverlayProps): React.JSX.Element {
           testID={`${testID}.outside`}
         />
         <OverlayColumn style={[placement === 'cover' && styles.cover, columnStyle]}>
-          <View style={[placement === 'cover' && styles.cover, style]}>
+          <View style={[placement === 'cover' ? styles.cover : styles.frame, style]}>
             <SheetBoundary name={testID} onClose={closeFailed} resetKey={visible}>
               {children}
             </SheetBoundary>
@@ -134,6 +135,8 @@ const styles = StyleSheet.create({
   plain: { backgroundColor: 'transparent' },
   // The whole window under the content: a tap beside the column closes it too.
   outside: StyleSheet.absoluteFill,
+  // Never taller than the window: a long content scrolls inside it.
+  frame: { maxHeight: '100%', flexShrink: 1 },
   cover: { flex: 1 },
 });
 
@@ -141,5 +144,6 @@ const placements = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
   center: { justifyContent: 'center', padding: 10 },
   top: { justifyContent: 'flex-start' },
-  cover: {},
+  // A page of its own: what lies beneath does not show beside the column.
+  cover: { backgroundColor: AppColors.white },
 });
