@@ -22,8 +22,7 @@ jest.mock('./vector_art', () => {
   };
 });
 
-const KINDS = ['Overlay', 'BottomSheet', 'Modal', 'CustomModal'] as const;
-type Kind = (typeof KINDS)[number];
+type Kind = 'Overlay' | 'BottomSheet' | 'Modal' | 'CustomModal';
 
 // Where each kind may come from: the primitive and the sheet and dialogs drawn with it.
 const HOMES: Record<Kind, RegExp> = {
@@ -52,7 +51,12 @@ function sourceFiles(dir: string): string[] {
 /** The module a file imports a name from, or undefined where it defines it itself. */
 function importedFrom(text: string, name: string): string | undefined {
   for (const [, names, from] of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'([^']+)'/g)) {
-    const local = names!.split(',').map((n) => n.trim().split(/\s+as\s+/).pop());
+    const local = names!.split(',').map((n) =>
+      n
+        .trim()
+        .split(/\s+as\s+/)
+        .pop(),
+    );
     if (local.includes(name)) return from;
   }
   return undefined;
