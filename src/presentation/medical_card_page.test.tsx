@@ -138,8 +138,9 @@ test('"No": the not-useful texts, the count unchanged; closing the dialog sends 
   expect(screen.queryByTestId('referencePage.vote.yes')).toBeNull();
 
   // The tap beside the dialog: no control for screen readers, so hidden from their tree.
-  fireEvent.press(
+  fireEvent(
     screen.getByTestId('referencePage.feedback.outside', { includeHiddenElements: true }),
+    'responderRelease',
   );
   expect(screen.queryByTestId('referencePage.feedback')).toBeNull();
   await act(() => new Promise((r) => setTimeout(r, 30)));

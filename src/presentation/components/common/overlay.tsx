@@ -3,7 +3,6 @@ import {
   // The one place that draws a modal: every sheet, dialog, picker and menu goes through Overlay.
   Modal as RNModal,
   Platform,
-  Pressable,
   StyleSheet,
   View,
   type StyleProp,
@@ -98,15 +97,15 @@ export function Overlay(props: OverlayProps): React.JSX.Element {
         // While it fades away after its page went beneath, a second tap must not land on it.
         pointerEvents={shown ? 'auto' : 'none'}
       >
-        <Pressable
+        {/* Not a control: a Pressable would be a focus stop (a tabindex) that the web's focus
+            trap lands on first. A responder takes the taps and nothing else. */}
+        <View
           style={styles.outside}
           aria-hidden
-          focusable={false}
-          tabIndex={-1}
           accessible={false}
           importantForAccessibility="no-hide-descendants"
-          disabled={!onDismiss}
-          onPress={() => onDismiss?.()}
+          onStartShouldSetResponder={() => !!onDismiss}
+          onResponderRelease={() => onDismiss?.()}
           testID={`${testID}.outside`}
         />
         <OverlayColumn style={[placement === 'cover' && styles.cover, columnStyle]}>
