@@ -40,7 +40,10 @@ export interface OverlayProps {
   style?: StyleProp<ViewStyle>;
   /** The pages' column itself (a menu hung from its corner). */
   columnStyle?: StyleProp<ViewStyle>;
-  /** Names it in tests and crash reports; its backdrop is `${testID}.outside`. */
+  /**
+   * Names its content in tests and crash reports; its backdrop is `${testID}.outside`, the
+   * whole window it lays over the page (with the banner) `${testID}.layer`.
+   */
   testID: string;
   children?: React.ReactNode;
 }
@@ -87,7 +90,6 @@ export function Overlay(props: OverlayProps): React.JSX.Element {
       // The back key, and Escape on the web.
       onRequestClose={() => back?.()}
       aria-label={label}
-      testID={testID}
     >
       <View
         style={[styles.backdrop, dim ? styles.dim : styles.plain, placements[placement]]}
@@ -96,6 +98,7 @@ export function Overlay(props: OverlayProps): React.JSX.Element {
         onAccessibilityEscape={back ?? undefined}
         // While it fades away after its page went beneath, a second tap must not land on it.
         pointerEvents={shown ? 'auto' : 'none'}
+        testID={`${testID}.layer`}
       >
         {/* Not a control: a Pressable would be a focus stop (a tabindex) that the web's focus
             trap lands on first. A responder takes the taps and nothing else. */}
@@ -109,7 +112,10 @@ export function Overlay(props: OverlayProps): React.JSX.Element {
           testID={`${testID}.outside`}
         />
         <OverlayColumn style={[placement === 'cover' && styles.cover, columnStyle]}>
-          <View style={[placement === 'cover' ? styles.cover : styles.frame, style]}>
+          <View
+            style={[placement === 'cover' ? styles.cover : styles.frame, style]}
+            testID={testID}
+          >
             <SheetBoundary name={testID} onClose={closeFailed} resetKey={visible}>
               {children}
             </SheetBoundary>
