@@ -92,6 +92,7 @@ export function ShellSheets({ open }: { open: ReadonlySet<ShellSheet> }): React.
       <BottomSheet
         visible={open.has('userHasPlan')}
         onDismiss={() => closeShellSheet('userHasPlan')}
+        label="En este momento ya cuentas con un beneficio"
         testID="base.userHasPlan"
       >
         <UserPlanMessage onClose={() => closeShellSheet('userHasPlan')} />
@@ -100,6 +101,7 @@ export function ShellSheets({ open }: { open: ReadonlySet<ShellSheet> }): React.
         visible={open.has('companyBenefits')}
         onDismiss={() => closeShellSheet('companyBenefits')}
         style={styles.rounded8}
+        label="¡Buen trabajo!"
         testID="base.companyBenefits"
       >
         <CompanyPlanBenefits onClose={() => closeShellSheet('companyBenefits')} />
@@ -108,6 +110,7 @@ export function ShellSheets({ open }: { open: ReadonlySet<ShellSheet> }): React.
         visible={open.has('signLegalDocuments')}
         onBack={ignore}
         style={styles.legal}
+        label="Documentos legales"
         testID="base.legalDocuments"
       >
         {open.has('signLegalDocuments') ? <LegalDocumentsContent /> : null}
@@ -116,6 +119,7 @@ export function ShellSheets({ open }: { open: ReadonlySet<ShellSheet> }): React.
         visible={open.has('update')}
         onBack={ignore}
         style={styles.rounded8}
+        label="¡Es tiempo de actualizar!"
         testID="base.update"
       >
         <UpdateSheetContent />

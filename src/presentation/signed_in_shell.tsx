@@ -100,6 +100,7 @@ export function SignedInShell({ user }: { user: User }): React.JSX.Element {
         visible={invitation.visible}
         onDismiss={() => invitation.close(null)}
         style={CompanyStyles.borderRoundedModal()}
+        label="Tu profesional de la salud quiere iniciar una videollamada"
         testID="base.videoInvitation"
       >
         <VideoInvitationContent onAnswer={(answer) => invitation.close(answer)} />

@@ -15,7 +15,7 @@ function Page({ sheets }: { sheets: string[] }) {
   return (
     <Layout title="Mis órdenes">
       {sheets.map((name) => (
-        <BottomSheet key={name} visible testID={name}>
+        <BottomSheet key={name} visible label={name} testID={name}>
           <Text>{name}</Text>
         </BottomSheet>
       ))}
@@ -25,8 +25,8 @@ function Page({ sheets }: { sheets: string[] }) {
 
 test.each([
   ['no sheet', [], 'layout'],
-  ['one sheet', ['orders'], 'orders'],
-  ['a sheet over another', ['orders', 'email'], 'email'],
+  ['one sheet', ['orders'], 'orders.layer'],
+  ['a sheet over another', ['orders', 'email'], 'email.layer'],
 ])('with %s the message shows once, above the top layer', (_name, sheets, holder) => {
   const store = createTestStore(AppState.loading().copyWith({ isLoading: false }));
   render(
