@@ -18,7 +18,6 @@ import { Loading, PendingPage } from './components/common/loading';
 import { LoginScreen } from './login';
 import { lazyPage } from './lazy_page';
 import { shellDuties } from './shell_duties';
-import { ShellSheetsHost } from './shell_sheets_host';
 
 // The signed-in app (tabs, socket, video calls) loads after the first screen.
 const signedInPages = () => import('./signed_in_pages');
@@ -206,7 +205,6 @@ export function Base(): React.JSX.Element {
       ) : (
         <SignedInShell user={user} />
       )}
-      <ShellSheetsHost />
     </>
   );
 }
