@@ -208,7 +208,7 @@ test('the preventive check is left by keyboard with the same question as by mous
   await page.getByTestId('verifyCode.form.verify').click();
   await page.getByTestId('home.screen').waitFor();
 
-  await tabTo(page, 'Iniciar chequeo');
+  await tabTo(page, 'home.banner.tap');
   await page.keyboard.press('Enter');
   await page.getByText('¿Cómo te sientes?').waitFor();
   await focusInFront(page);

@@ -71,7 +71,22 @@ test('an overlay that opens over the focused control takes the focus, its headin
   byId('star').focus();
   await settle();
   expect(document.activeElement).toBe(byId('star'));
-  // Closed, it took its focus away: the page in front has it again.
+  // Closed, it took its focus away: what opened it has it again.
+  sheet.remove();
+  await settle();
+  expect(document.activeElement).toBe(byId('next'));
+});
+
+test('an overlay whose opener went with it gives the focus to the page in front', async () => {
+  byId('continue').focus();
+  await settle();
+  const sheet = document.createElement('div');
+  sheet.setAttribute('aria-modal', 'true');
+  sheet.innerHTML = `<div id="close" tabindex="0">Cerrar</div>`;
+  document.body.append(sheet);
+  await settle();
+  expect(document.activeElement).toBe(byId('close'));
+  byId('step').remove();
   sheet.remove();
   await settle();
   expect(document.activeElement).toBe(byId('title'));

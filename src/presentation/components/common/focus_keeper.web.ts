@@ -56,6 +56,9 @@ function moveFocus(target: HTMLElement): void {
 export function installFocusKeeper(doc: Document = document): () => void {
   // The control that had the focus last, while it may still lose it to a change of view.
   let held: Element | null = null;
+  // The last controls that had the focus, newest last, and what each overlay was opened over.
+  const history: Element[] = [];
+  const openers = new WeakMap<Element, Element>();
   let scheduled: ReturnType<typeof setTimeout> | null = null;
   let observer: MutationObserver | null = null;
 
@@ -63,6 +66,10 @@ export function installFocusKeeper(doc: Document = document): () => void {
     scheduled = null;
     const active = doc.activeElement;
     const overlay = topOverlay();
+    if (overlay && !openers.has(overlay)) {
+      const opener = history.findLast((element) => !overlay.contains(element));
+      if (opener) openers.set(overlay, opener);
+    }
     if (overlay) {
       // An overlay opened over the page: the focus is in it.
       if (active && overlay.contains(active)) {
@@ -80,7 +87,10 @@ export function installFocusKeeper(doc: Document = document): () => void {
     // Hidden under its page, or gone with its view: the focus moves on.
     const lost = (active && active !== doc.body) || (held !== null && !isShown(held));
     if (!lost) return;
-    const target = focusTarget(doc.body);
+    // Out of a closed overlay, the focus goes back to what opened it, when that is still shown.
+    const closed = held?.closest(OVERLAY);
+    const opener = closed ? openers.get(closed) : undefined;
+    const target = opener && isShown(opener) ? (opener as HTMLElement) : focusTarget(doc.body);
     // The page in front may not be drawn yet: the next change tries again.
     if (target) moveFocus(target);
   };
@@ -91,6 +101,10 @@ export function installFocusKeeper(doc: Document = document): () => void {
 
   const onFocusIn = (event: FocusEvent) => {
     held = event.target instanceof Element ? event.target : null;
+    if (held) {
+      history.push(held);
+      if (history.length > 10) history.shift();
+    }
     if (!observer) {
       observer = new MutationObserver(schedule);
       observer.observe(doc.body, {
