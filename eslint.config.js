@@ -3,6 +3,40 @@ const globals = require('globals');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+const OVERLAY = 'Draw it with Overlay (or BottomSheet, Modal, CustomModal) from common/.';
+
+/** The imports the app's code leaves to one module each, but the one named. */
+function restrictedImports(allowed) {
+  return [
+    { name: 'react-native-svg', message: 'Import the shapes from common/vector_art.' },
+    { name: 'zod', message: "Import { z } from 'zod/mini'." },
+    { name: 'react-native', importNames: ['Modal'], message: OVERLAY },
+    { name: 'react-dom', importNames: ['createPortal'], message: OVERLAY },
+  ].filter((path) => path.name !== allowed);
+}
+
+// A dialog made by hand, in the DOM or in a view, has none of the overlay's boundary or focus.
+const handMadeOverlays = [
+  {
+    selector:
+      "CallExpression[callee.object.name='document'][callee.property.name='createElement'][arguments.0.value=/^(div|dialog|section)$/]",
+    message: OVERLAY,
+  },
+  {
+    selector: "CallExpression[callee.property.name='setAttribute'][arguments.0.value='aria-modal']",
+    message: OVERLAY,
+  },
+  {
+    selector: 'JSXAttribute[name.name=/^(aria-modal|accessibilityViewIsModal)$/]',
+    message: OVERLAY,
+  },
+  {
+    selector:
+      'JSXAttribute[name.name=/^(role|accessibilityRole)$/][value.value=/^(dialog|alertdialog)$/]',
+    message: OVERLAY,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -22,19 +56,25 @@ module.exports = defineConfig([
   },
   {
     // Web art goes through vector_art (the browser's own SVG); records read with zod's
-    // tree-shakable build, so the layer keeps one reading style.
+    // tree-shakable build, so the layer keeps one reading style. Everything drawn over a page
+    // goes through common/overlay (its boundary, name and focus), never a modal of its own.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/presentation/components/common/vector_art.tsx'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'react-native-svg', message: 'Import the shapes from common/vector_art.' },
-            { name: 'zod', message: "Import { z } from 'zod/mini'." },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: restrictedImports() }],
+      'no-restricted-syntax': ['error', ...handMadeOverlays],
+    },
+  },
+  {
+    files: ['src/presentation/components/common/vector_art.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: restrictedImports('react-native-svg') }],
+    },
+  },
+  {
+    files: ['src/presentation/components/common/overlay.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: restrictedImports('react-native') }],
+      'no-restricted-syntax': 'off',
     },
   },
   {

@@ -152,7 +152,8 @@ test('axe finds no critical or serious fault on the main screens; hidden pages a
   await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: 'Recomendaciones' }).waitFor();
   found.recommendations = await faults(page);
-  await page.getByRole('button', { name: 'Cerrar' }).click();
+  // Escape, as a tap beside it, closes the sheet.
+  await page.keyboard.press('Escape');
   await page.getByRole('dialog', { name: 'Recomendaciones' }).waitFor({ state: 'detached' });
 
   await page.getByTestId('tabPage.bar.profile').click();

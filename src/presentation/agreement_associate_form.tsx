@@ -1,15 +1,6 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Modal as RNModal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SetErrorAction } from '../actions';
 import { CustomError, CustomErrorType } from '../custom_error';
@@ -23,6 +14,7 @@ import { store } from '../store_port';
 import { AppColors, rubik } from '../theme';
 import { Button, Icon } from './components/common';
 import { HtmlText } from './components/common/html_text';
+import { Overlay } from './components/common/overlay';
 import { DismissKeyboard, SignInBackLeading } from './components/login/sign_in_page';
 import { useMounted } from './components/login/use_mounted';
 import { defaultClientLogoUrl } from './components/plans/plan_panels';
@@ -149,12 +141,17 @@ export function AgreementAssociateForm({ arguments: args }: { arguments: Record<
           testID="agreementAssociateForm.link"
         />
       </DismissKeyboard>
-      <RNModal visible={dialog} animationType="fade" testID="agreementAssociateForm.success">
+      <Overlay
+        visible={dialog}
+        label="Tu vinculación fue realizada con éxito."
+        placement="cover"
+        testID="agreementAssociateForm.success"
+      >
         <View style={styles.dialog}>
           <Text style={styles.dialogText}>Tu vinculación fue realizada con éxito.</Text>
           <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" />
         </View>
-      </RNModal>
+      </Overlay>
     </Layout>
   );
 }

@@ -43,8 +43,9 @@ test('contact lenses in Mexico: its banner and 20 %; each sent request shows the
   expect(screen.getByTestId('lentesAgreementForm.landing')).toBeTruthy();
   expect(received().map((b) => b.context)).toEqual([{}, { benefit: 'lentes' }]);
 
-  fireEvent.press(
+  fireEvent(
     screen.getByTestId('lentesAgreementForm.sent.outside', { includeHiddenElements: true }),
+    'responderRelease',
   );
   await waitFor(() => expect(screen.queryByText(SENT)).toBeNull());
   // A moment later a new run asks for the first group again, with an empty context.

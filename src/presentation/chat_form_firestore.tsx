@@ -1,14 +1,6 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  type FlatList,
-  Modal as RNModal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, type FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Doctor } from '../models/doctor';
 import type { MessageFirestore } from '../models/message_firestore';
@@ -17,7 +9,7 @@ import type { Broadcast } from '../services/broadcast';
 import { LiveChat, MESSAGES_FAILED_TEXT } from '../services/live_chat';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { DoctorLink, Icon, PendingPage } from './components/common';
-import { OverlayColumn } from './components/common/overlay_column';
+import { Overlay } from './components/common/overlay';
 import { ChatHeader, FinishChatDialog } from './components/chat/chat_header';
 import { FinishedMessageList, LiveMessageList } from './components/chat/chat_messages';
 import {
@@ -52,53 +44,48 @@ function NewsSheet({
 }) {
   const doctor = useStream(doctorStream, initialDoctor);
   return (
-    <RNModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.sheetBackdrop}>
-        {/* A tap anywhere beside the sheet closes it, as its close mark does. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessible={false}
-          testID="chatForm.news.outside"
-        />
-        <OverlayColumn>
-          <View style={[styles.sheet, CompanyStyles.borderRoundedModal()]} testID="chatForm.news">
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar"
-              testID="chatForm.news.close"
-              style={styles.sheetClose}
-            >
-              <Icon name="close" size={24} color={AppColors.navy} />
-            </Pressable>
-            {doctor ? (
-              <View style={styles.newsDoctor}>
-                <DoctorLink doctor={doctor} cutName alignment="center" />
-              </View>
-            ) : null}
-            <View style={styles.divider} />
-            <Text style={styles.newsTitle}>Para mejorar tu consulta, ahora puedes:</Text>
-            <View style={styles.newsRow}>
-              <Icon name="photo-camera" size={28} color={AppColors.blue} />
-              <Text style={styles.newsText}>
-                {
-                  'Enviar fotos, radiografías o resultados de exámenes. \nTodo lo que nos ayude a un mejor diagnóstico!'
-                }
-              </Text>
-            </View>
-            <View style={styles.newsRow}>
-              <Icon name="mic" size={28} color={AppColors.blue} />
-              <Text style={styles.newsText}>
-                {
-                  'Comparte notas de audio con tu profesional de la salud y ahorra tiempo.\nSolo presiona el botón del micrófono, graba y envía!'
-                }
-              </Text>
-            </View>
-          </View>
-        </OverlayColumn>
+    <Overlay
+      visible={visible}
+      label="Lo nuevo en Quorvi"
+      // A tap anywhere beside the sheet closes it, as its close mark does.
+      onDismiss={onClose}
+      placement="bottom"
+      style={[styles.sheet, CompanyStyles.borderRoundedModal()]}
+      testID="chatForm.news"
+    >
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar"
+        testID="chatForm.news.close"
+        style={styles.sheetClose}
+      >
+        <Icon name="close" size={24} color={AppColors.navy} />
+      </Pressable>
+      {doctor ? (
+        <View style={styles.newsDoctor}>
+          <DoctorLink doctor={doctor} cutName alignment="center" />
+        </View>
+      ) : null}
+      <View style={styles.divider} />
+      <Text style={styles.newsTitle}>Para mejorar tu consulta, ahora puedes:</Text>
+      <View style={styles.newsRow}>
+        <Icon name="photo-camera" size={28} color={AppColors.blue} />
+        <Text style={styles.newsText}>
+          {
+            'Enviar fotos, radiografías o resultados de exámenes. \nTodo lo que nos ayude a un mejor diagnóstico!'
+          }
+        </Text>
       </View>
-    </RNModal>
+      <View style={styles.newsRow}>
+        <Icon name="mic" size={28} color={AppColors.blue} />
+        <Text style={styles.newsText}>
+          {
+            'Comparte notas de audio con tu profesional de la salud y ahorra tiempo.\nSolo presiona el botón del micrófono, graba y envía!'
+          }
+        </Text>
+      </View>
+    </Overlay>
   );
 }
 
@@ -239,21 +226,19 @@ export function ChatFormFirestore({ arguments: args }: { arguments: ChatFormArgu
         onCancel={() => live.teleconsultationRejected()}
         onClose={() => live.closeTeleconsultation()}
       />
-      <RNModal
+      <Overlay
         visible={live.backToQueueOpen}
-        transparent
-        animationType="fade"
-        onRequestClose={() => live.closeBackToQueue()}
+        label="Tienes un chat pendiente por usar."
+        onDismiss={() => live.closeBackToQueue()}
+        testID="chatForm.backToQueueDialog"
       >
-        <Pressable style={styles.dialogBackdrop} onPress={() => live.closeBackToQueue()}>
-          <View style={styles.dialog} testID="chatForm.backToQueue">
-            <Text style={styles.dialogTitle}>Tienes un chat pendiente por usar.</Text>
-            <Text style={styles.dialogText}>
-              Puedes conectarte cuando quieras y sin volver a pagar.
-            </Text>
-          </View>
-        </Pressable>
-      </RNModal>
+        <View style={styles.dialog} testID="chatForm.backToQueue">
+          <Text style={styles.dialogTitle}>Tienes un chat pendiente por usar.</Text>
+          <Text style={styles.dialogText}>
+            Puedes conectarte cuando quieras y sin volver a pagar.
+          </Text>
+        </View>
+      </Overlay>
       {live.summaryWait ? (
         <View style={styles.summaryWait} testID="chatForm.summaryWait">
           <ActivityIndicator accessibilityLabel="Cargando" size="large" color={AppColors.blue} />
@@ -299,7 +284,6 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failed: { ...rubik(), fontSize: 16, color: AppColors.slate, textAlign: 'center' },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { backgroundColor: AppColors.white, padding: 16, paddingBottom: 32 },
   sheetClose: { alignSelf: 'flex-end', padding: 4 },
   newsDoctor: { width: '80%', alignSelf: 'center' },
@@ -307,13 +291,7 @@ const styles = StyleSheet.create({
   newsTitle: { ...rubik('bold'), fontSize: 18, color: AppColors.navy, marginBottom: 12 },
   newsRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   newsText: { ...rubik(), flex: 1, fontSize: 15, color: AppColors.slate, marginLeft: 12 },
-  dialogBackdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: { backgroundColor: AppColors.white, borderRadius: 12, padding: 24 },
+  dialog: { backgroundColor: AppColors.white, borderRadius: 12, padding: 24, margin: 14 },
   dialogTitle: { ...rubik('bold'), fontSize: 17, color: AppColors.navy, textAlign: 'center' },
   dialogText: {
     ...rubik(),

@@ -333,6 +333,7 @@ export function CompanyAsocciateForm(): React.JSX.Element {
           setDocumentType(associationFormDocumentOptions.find((o) => o.label === option.label)!);
         }}
         onCancel={() => setPickerOpen(false)}
+        label="Tipo de documento"
         testID="companyForm.verify.picker"
       />
     </Layout>

@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HomeHeader } from '../../assets/images/home_header';
 import { Logo } from '../../assets/images/logo';
 import type { NullableStringMap } from '../navigation';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { Button, ButtonsTypes } from './components/common/button';
-import { OverlayColumn } from './components/common/overlay_column';
+import { Overlay } from './components/common/overlay';
 import { LoginButtons } from './components/login/login_buttons';
 import { Layout } from './layout';
 
@@ -70,28 +70,17 @@ export function CompanyInvitationLogin({
           </Text>
         </View>
       </View>
-      <Modal
+      <Overlay
         visible={sheetOpen}
-        transparent
-        animationType="slide"
-        onRequestClose={() => setSheetOpen(false)}
+        label="Inicia sesión"
+        onDismiss={() => setSheetOpen(false)}
+        placement="bottom"
+        style={[styles.sheet, CompanyStyles.borderRoundedModal()]}
+        testID="companyInvitation.sheet"
       >
-        <View style={styles.sheetBackdrop}>
-          <Pressable
-            style={styles.sheetDismiss}
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar"
-            testID="companyInvitation.sheet.close"
-            onPress={() => setSheetOpen(false)}
-          />
-          <OverlayColumn>
-            <View style={[styles.sheet, CompanyStyles.borderRoundedModal()]}>
-              {/* A choice closes the sheet first, so the page it opens is not hidden under it. */}
-              <LoginButtons onChoice={() => setSheetOpen(false)} />
-            </View>
-          </OverlayColumn>
-        </View>
-      </Modal>
+        {/* A choice closes the sheet first, so the page it opens is not hidden under it. */}
+        <LoginButtons onChoice={() => setSheetOpen(false)} />
+      </Overlay>
     </Layout>
   );
 }
@@ -119,8 +108,5 @@ const styles = StyleSheet.create({
     color: AppColors.blue,
     textDecorationLine: 'underline',
   },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,28,68,0.35)' },
-  // The whole window under the sheet: a tap beside the column closes it too.
-  sheetDismiss: StyleSheet.absoluteFill,
   sheet: { backgroundColor: AppColors.white, paddingTop: 30, paddingBottom: 50 },
 });

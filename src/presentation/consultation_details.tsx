@@ -150,6 +150,7 @@ export function ConsultationDetailsScreen({ arguments: args }: ConsultationDetai
         visible={pharmacy}
         onBack={() => setPharmacy(false)}
         style={sheetStyle}
+        label="Farmivo"
         testID="pharmacySheet"
       >
         <Pressable

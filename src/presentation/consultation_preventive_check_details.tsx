@@ -374,6 +374,7 @@ function EmailSheet({
       visible={visible}
       onDismiss={() => onClose(null)}
       style={sheetStyle}
+      label="Enviar por correo electrónico"
       testID="preventiveEmailSheet"
     >
       <View style={styles.emailColumn}>

@@ -150,7 +150,12 @@ export function RecommendationsDialog(props: {
 }) {
   const { height, width } = useColumnSize();
   return (
-    <Modal visible={props.visible} onClose={props.onClose} testID="recommendationsDialog">
+    <Modal
+      visible={props.visible}
+      onClose={props.onClose}
+      label="Recomendaciones"
+      testID="recommendationsDialog"
+    >
       <View style={{ height: height * 0.5, width: Math.min(width * 0.8, 560), padding: 20 }}>
         <Text style={[CompanyStyles.title(18), styles.dialogTitle]}>Recomendaciones</Text>
         <ScrollView>
@@ -168,7 +173,12 @@ export function ReportDialog(props: {
   onClose: () => void;
 }) {
   return (
-    <Modal visible={props.visible} onClose={props.onClose} testID="reportDialog">
+    <Modal
+      visible={props.visible}
+      onClose={props.onClose}
+      label="Reportar un problema"
+      testID="reportDialog"
+    >
       <ReportError
         consultationId={wholeId(props.consultationId)}
         consultationType={props.type}

@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Modal as RNModal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -26,6 +25,7 @@ import {
   useTextController,
 } from './components/common';
 import { BottomSheet } from './components/common/bottom_sheet';
+import { Overlay } from './components/common/overlay';
 import { AccountAssociationStatus } from './components/familiar_plan/account_association_status';
 import { ShareInvitationLink } from './components/familiar_plan/share_invitation_link';
 import { SignInBackLeading } from './components/login/sign_in_page';
@@ -310,11 +310,11 @@ export function FamiliarPlan() {
         onClose={() => setToDelete(null)}
         testID="familiarPlan.deleteDialog"
       />
-      <RNModal visible={deleting} transparent testID="familiarPlan.deleting">
+      <Overlay visible={deleting} label="Cargando" testID="familiarPlan.deleting">
         <View style={styles.barrier} accessibilityRole="progressbar" accessibilityLabel="Cargando">
           <ActivityIndicator accessibilityLabel="Cargando" size="large" color={AppColors.blue} />
         </View>
-      </RNModal>
+      </Overlay>
     </>
   );
 }
@@ -344,10 +344,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   inviteText: { ...rubik('bold'), color: AppColors.white, fontSize: 16 },
-  barrier: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  barrier: { alignItems: 'center', justifyContent: 'center' },
 });

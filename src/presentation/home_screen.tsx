@@ -592,6 +592,7 @@ export function HomeScreen(): React.JSX.Element {
         visible={basicOpen}
         onDismiss={() => setBasicOpen(false)}
         style={CompanyStyles.borderRoundedModal()}
+        label="Consulta en menos de 1 minuto"
         testID="home.basicSheet"
       >
         <BasicServicesSheet
@@ -604,6 +605,7 @@ export function HomeScreen(): React.JSX.Element {
         visible={flowSheet !== null}
         onDismiss={() => setFlowSheet(null)}
         style={CompanyStyles.borderRoundedModal()}
+        label={flowSheet?.title ?? ''}
         testID="home.flowSheet"
       >
         {flowSheet ? (

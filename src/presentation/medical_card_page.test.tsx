@@ -137,7 +137,11 @@ test('"No": the not-useful texts, the count unchanged; closing the dialog sends 
   expect(screen.getByText('Ha sido útil para 4 personas')).toBeTruthy();
   expect(screen.queryByTestId('referencePage.vote.yes')).toBeNull();
 
-  fireEvent.press(screen.getByTestId('referencePage.feedback.backdrop'));
+  // The tap beside the dialog: no control for screen readers, so hidden from their tree.
+  fireEvent(
+    screen.getByTestId('referencePage.feedback.outside', { includeHiddenElements: true }),
+    'responderRelease',
+  );
   expect(screen.queryByTestId('referencePage.feedback')).toBeNull();
   await act(() => new Promise((r) => setTimeout(r, 30)));
   expect(requestsTo(backend.state, '/api/content/feedback').map((r) => r.method)).toEqual(['POST']);

@@ -124,6 +124,7 @@ export function MedicalOrdersList(): React.JSX.Element {
         visible={open !== null}
         onDismiss={() => setOpen(null)}
         style={[CompanyStyles.borderRoundedModal(), styles.fullSheet]}
+        label="Órdenes médicas"
         testID="medicalOrders.sheet"
       >
         {open ? <PrescriptionWizard prescription={open} /> : null}

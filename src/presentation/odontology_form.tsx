@@ -19,7 +19,8 @@ import type { Patient } from '../models/patient';
 import { ProductType, type Product } from '../models/product';
 import type { FileUploadModel } from '../models/upload_files';
 import { getAnalytics } from '../platform/analytics';
-import { DatePickerHost, getDatePicker } from '../platform/date_picker';
+import { getDatePicker } from '../platform/date_picker';
+import { DatePickerHost } from './components/common/date_picker_dialog';
 import {
   DENTAL_ERROR,
   DentalRequest,
@@ -204,6 +205,7 @@ export function OdontologyForm({
     setBirthValid(true);
     const now = new Date();
     const day = await getDatePicker().pickDate({
+      label: '¿Cuándo naciste?',
       first: FIRST_DAY,
       // A child's birth date is as valid as an adult's.
       last: today(now),

@@ -97,6 +97,7 @@ export function PendingConsultation(): React.JSX.Element {
       visible={open}
       onBack={backToStart}
       style={CompanyStyles.borderRoundedModal()}
+      label="Consulta médica en curso."
       testID="pendingConsultation"
     >
       <View style={styles.content}>

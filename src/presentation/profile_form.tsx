@@ -18,7 +18,8 @@ import { PlanFeatures } from '../models/plan_features';
 import { ProfileInfo } from '../models/profile_info';
 import { User } from '../models/user';
 import { getAnalytics } from '../platform/analytics';
-import { DatePickerHost, getDatePicker } from '../platform/date_picker';
+import { getDatePicker } from '../platform/date_picker';
+import { DatePickerHost } from './components/common/date_picker_dialog';
 import { showError, showFailure } from '../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { CustomRadio, CustomRadioOption } from './components/common/choices';
@@ -280,6 +281,7 @@ export function ProfileForm() {
     setValid((v) => ({ ...v, birth: true }));
     const latest = latestBirthDate(new Date());
     const day = await getDatePicker().pickDate({
+      label: 'Fecha de nacimiento',
       first: new Date(1900, 0, 1),
       last: latest,
       initial: latest,

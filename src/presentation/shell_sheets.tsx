@@ -100,6 +100,7 @@ export function ShellSheets({ open }: { open: ReadonlySet<ShellSheet> }): React.
       <BottomSheet
         visible={open.has('userHasPlan')}
         onDismiss={() => closeShellSheet('userHasPlan')}
+        label="En este momento ya cuentas con un beneficio"
         testID="base.userHasPlan"
       >
         <UserPlanMessage onClose={() => closeShellSheet('userHasPlan')} />
@@ -108,6 +109,7 @@ export function ShellSheets({ open }: { open: ReadonlySet<ShellSheet> }): React.
         visible={open.has('companyBenefits')}
         onDismiss={() => closeShellSheet('companyBenefits')}
         style={styles.rounded8}
+        label="¡Buen trabajo!"
         testID="base.companyBenefits"
       >
         <CompanyPlanBenefits onClose={() => closeShellSheet('companyBenefits')} />
@@ -116,6 +118,7 @@ export function ShellSheets({ open }: { open: ReadonlySet<ShellSheet> }): React.
         visible={open.has('signLegalDocuments')}
         onBack={ignore}
         style={styles.legal}
+        label="Documentos legales"
         testID="base.legalDocuments"
       >
         {open.has('signLegalDocuments') ? <LegalDocumentsContent /> : null}
@@ -124,6 +127,7 @@ export function ShellSheets({ open }: { open: ReadonlySet<ShellSheet> }): React.
         visible={open.has('update')}
         onBack={ignore}
         style={styles.rounded8}
+        label="¡Es tiempo de actualizar!"
         testID="base.update"
       >
         <UpdateSheetContent />
@@ -132,6 +136,7 @@ export function ShellSheets({ open }: { open: ReadonlySet<ShellSheet> }): React.
         visible={open.has('videoInvitation')}
         onDismiss={dismissInvitation}
         style={CompanyStyles.borderRoundedModal()}
+        label="Tu profesional de la salud quiere iniciar una videollamada"
         testID="base.videoInvitation"
       >
         {open.has('videoInvitation') ? <VideoInvitationContent /> : null}

@@ -52,6 +52,7 @@ function ExitSheet(props: { visible: boolean; saving: boolean; onSave(): void; o
       visible={props.visible}
       onDismiss={props.saving ? null : props.onClose}
       style={CompanyStyles.borderRoundedModal()}
+      label="¿Quieres salir?"
       testID="userFlow.exit"
     >
       <View style={styles.sheet}>

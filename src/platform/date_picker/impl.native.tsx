@@ -1,79 +1,25 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import React, { useEffect, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Platform } from 'react-native';
 
-import { dayWithin, type DatePickOptions, type DatePicker } from './index';
+import { dayWithin, dialogDatePicker, type DatePicker, type DayFieldProps } from './index';
 
-interface Request {
-  options: DatePickOptions;
-  resolve: (day: Date | null) => void;
-}
-
-// iOS has no system dialog: the calendar is a view that the host shows while a pick waits.
-let showRequest: ((request: Request | null) => void) | null = null;
-let waiting: Request | null = null;
-
-function IosHost(): React.JSX.Element | null {
-  const [request, setRequest] = useState<Request | null>(waiting);
-  const [day, setDay] = useState<Date | null>(null);
-  useEffect(() => {
-    showRequest = (next) => {
-      setRequest(next);
-      setDay(next ? next.options.initial : null);
-    };
-    return () => {
-      showRequest = null;
-    };
-  }, []);
-  if (!request) return null;
-  const { options } = request;
-  const close = (answer: Date | null) => {
-    waiting = null;
-    setRequest(null);
-    request.resolve(answer === null ? null : dayWithin(answer, options.first, options.last));
-  };
+// iOS has no system dialog: the calendar is a view inside the app's date dialog.
+function IosDayField({ value, first, last, onChange }: DayFieldProps): React.JSX.Element {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => close(null)}>
-      <View style={styles.backdrop}>
-        <View style={styles.box}>
-          <DateTimePicker
-            value={day ?? options.initial}
-            mode="date"
-            display="inline"
-            minimumDate={options.first}
-            maximumDate={options.last}
-            onChange={(_, picked) => picked && setDay(picked)}
-          />
-          <View style={styles.row}>
-            <Pressable accessibilityRole="button" onPress={() => close(null)} style={styles.button}>
-              <Text style={styles.text}>{options.cancelText}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => close(day ?? options.initial)}
-              style={styles.button}
-            >
-              <Text style={styles.text}>{options.confirmText}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <DateTimePicker
+      value={value}
+      mode="date"
+      display="inline"
+      minimumDate={first}
+      maximumDate={last}
+      onChange={(_, picked) => picked && onChange(picked)}
+    />
   );
 }
 
 export function createDatePicker(): DatePicker {
-  if (Platform.OS === 'ios') {
-    return {
-      Host: IosHost,
-      pickDate: (options) =>
-        new Promise((resolve) => {
-          waiting?.resolve(null);
-          waiting = { options, resolve };
-          showRequest?.(waiting);
-        }),
-    };
-  }
+  if (Platform.OS === 'ios') return dialogDatePicker(IosDayField);
   return {
     pickDate: (options) =>
       new Promise((resolve) => {
@@ -94,16 +40,3 @@ export function createDatePicker(): DatePicker {
       }),
   };
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    justifyContent: 'center',
-    padding: 20,
-  },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 12 },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 20 },
-  text: { color: '#4486FF', fontSize: 16, fontWeight: '600' },
-});

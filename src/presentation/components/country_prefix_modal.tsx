@@ -2,7 +2,6 @@ import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import { Country, filterCountries } from '../../models/country';
 import { getAnalytics } from '../../platform/analytics';
 import { showError } from '../../services/show_error';
 import { MyNavBar } from './common/my_nav_bar';
+import { Overlay } from './common/overlay';
 import { BackGlyph } from './login/glyphs';
 import { useMounted } from './login/use_mounted';
 import { SearchBar } from './widgets/search_bar';
@@ -162,7 +162,13 @@ export function CountryPrefixModal({
   onClose,
 }: CountryPrefixModalProps): React.JSX.Element {
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Overlay
+      visible={visible}
+      label="Selecciona el código de tu país/región"
+      onBack={onClose}
+      placement="cover"
+      testID="countryPrefix"
+    >
       <SafeAreaView style={styles.safe}>
         {visible ? (
           <CountryPrefix
@@ -174,7 +180,7 @@ export function CountryPrefixModal({
           />
         ) : null}
       </SafeAreaView>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Patient } from '../../models/patient';
 import { getAnalytics } from '../../platform/analytics';
-import { DatePickerHost, getDatePicker } from '../../platform/date_picker';
+import { getDatePicker } from '../../platform/date_picker';
+import { DatePickerHost } from './common/date_picker_dialog';
 import { showError } from '../../services/show_error';
 import { AppColors, rubik } from '../../theme';
 import { Button } from './common/button';
@@ -135,6 +136,7 @@ export function PatientForm({ onSaved, patient, testID = 'patientForm' }: Patien
     setValid((v) => ({ ...v, date: true }));
     const now = new Date();
     const day = await getDatePicker().pickDate({
+      label: 'Fecha de nacimiento',
       first: FIRST_DAY,
       last: now,
       initial: values.birthdate ?? now,

@@ -129,6 +129,7 @@ export function RedeemModal({ offer, onDismiss, testID = 'redeemModal' }: Redeem
     <BottomSheet
       visible
       onDismiss={onDismiss}
+      label="Código de descuento"
       style={[CompanyStyles.borderRoundedModal(), styles.sheet]}
       testID={testID}
     >

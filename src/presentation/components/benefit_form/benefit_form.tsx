@@ -134,6 +134,7 @@ export function BenefitForm({
         visible={sent}
         onDismiss={() => setSent(false)}
         style={CompanyStyles.borderRoundedModal()}
+        label="Enviado correctamente"
         testID={`${testID}.sent`}
       >
         <View style={styles.sent}>

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getDocumentPicker } from '../../../platform/document_picker';
 import { getImagePicker, type ImageSource } from '../../../platform/image_picker';
@@ -13,7 +13,7 @@ import {
 } from '../../../services/chat_composer';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { Icon } from '../common';
-import { OverlayColumn } from '../common/overlay_column';
+import { Overlay } from '../common/overlay';
 import { WidgetHelp } from './widget_help';
 
 export enum RecordState {
@@ -261,45 +261,42 @@ export function ChatControls(props: ChatControlsProps): React.JSX.Element {
           )}
         </View>
       )}
-      <Modal
+      <Overlay
         visible={menuOpen}
-        transparent
-        animationType="slide"
-        onRequestClose={() => setMenuOpen(false)}
+        label="Adjuntar"
+        onDismiss={() => setMenuOpen(false)}
+        placement="bottom"
+        testID="chatForm.composer.attachMenu"
       >
-        <Pressable style={styles.backdrop} onPress={() => setMenuOpen(false)}>
-          <OverlayColumn>
-            <View
-              style={[styles.sheet, CompanyStyles.borderRoundedModal()]}
-              testID="chatForm.composer.menu"
-            >
-              <MenuRow
-                label="Cámara"
-                icon="add-a-photo"
-                id="camera"
-                onClose={closeMenu}
-                onPress={() => sendImage('camera')}
-              />
-              <View style={styles.divider} />
-              <MenuRow
-                label="Galería"
-                icon="photo"
-                id="gallery"
-                onClose={closeMenu}
-                onPress={() => sendImage('gallery')}
-              />
-              <View style={styles.divider} />
-              <MenuRow
-                label="Documento"
-                icon="description"
-                id="document"
-                onClose={closeMenu}
-                onPress={() => void sendDocument()}
-              />
-            </View>
-          </OverlayColumn>
-        </Pressable>
-      </Modal>
+        <View
+          style={[styles.sheet, CompanyStyles.borderRoundedModal()]}
+          testID="chatForm.composer.menu"
+        >
+          <MenuRow
+            label="Cámara"
+            icon="add-a-photo"
+            id="camera"
+            onClose={closeMenu}
+            onPress={() => sendImage('camera')}
+          />
+          <View style={styles.divider} />
+          <MenuRow
+            label="Galería"
+            icon="photo"
+            id="gallery"
+            onClose={closeMenu}
+            onPress={() => sendImage('gallery')}
+          />
+          <View style={styles.divider} />
+          <MenuRow
+            label="Documento"
+            icon="description"
+            id="document"
+            onClose={closeMenu}
+            onPress={() => void sendDocument()}
+          />
+        </View>
+      </Overlay>
       {sending ? <View testID="chatForm.composer.sending" /> : null}
     </View>
   );
@@ -322,7 +319,6 @@ const styles = StyleSheet.create({
   timer: { flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingHorizontal: 10 },
   timerText: { ...rubik(), fontSize: 20, color: AppColors.slate, marginLeft: 5 },
   right: { height: 40, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { backgroundColor: AppColors.white, paddingVertical: 12 },
   menuRow: {
     flexDirection: 'row',

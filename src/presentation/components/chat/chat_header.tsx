@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Modal as RNModal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../../hooks';
 import type { ActiveChat } from '../../../models/active_chat';
@@ -15,7 +15,7 @@ import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { Icon, Modal } from '../common';
 import { BottomSheet } from '../common/bottom_sheet';
 import { useFrameWidth } from '../common/page_column';
-import { OverlayColumn } from '../common/overlay_column';
+import { Overlay } from '../common/overlay';
 import { PrescriptionWizard } from '../prescription/prescription_wizard';
 import { ReportError } from '../rate/report_error';
 import { popRootToFirst, pushOnRoot, showMyConsultations } from './chat_navigation';
@@ -227,42 +227,47 @@ export function ChatHeader(props: ChatHeaderProps): React.JSX.Element {
         </Pressable>
       </View>
 
-      <RNModal
+      <Overlay
         visible={menuOpen}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setMenuOpen(false)}
+        label="Más opciones"
+        onDismiss={() => setMenuOpen(false)}
+        placement="top"
+        dim={false}
+        // The menu hangs from the column's corner, not from the window's.
+        columnStyle={styles.menuColumn}
+        style={styles.menu}
+        testID="chatHeader.menuSheet"
       >
-        <Pressable style={styles.menuBackdrop} onPress={() => setMenuOpen(false)}>
-          {/* The menu hangs from the column's corner, not from the window's. */}
-          <OverlayColumn style={styles.menuColumn}>
-            <View style={styles.menu} testID="chatHeader.menu.list">
-              <Pressable onPress={() => select('news')} testID="chatHeader.menu.news">
-                <View style={styles.menuRow}>
-                  <View style={styles.dot} />
-                  <Text style={styles.menuText}>Lo nuevo en Quorvi</Text>
-                </View>
-              </Pressable>
-              <View style={styles.divider} />
-              <Pressable onPress={() => select('report')} testID="chatHeader.menu.report">
-                <Text style={[styles.menuText, styles.menuRow]}>Reportar un problema</Text>
-              </Pressable>
-              {canFinish ? (
-                <>
-                  <View style={styles.divider} />
-                  <Pressable onPress={() => select('finish')} testID="chatHeader.menu.finish">
-                    <Text style={[CompanyStyles.headerLinkStyle(), styles.menuRow, styles.right]}>
-                      Finalizar
-                    </Text>
-                  </Pressable>
-                </>
-              ) : null}
+        <View testID="chatHeader.menu.list">
+          <Pressable onPress={() => select('news')} testID="chatHeader.menu.news">
+            <View style={styles.menuRow}>
+              <View style={styles.dot} />
+              <Text style={styles.menuText}>Lo nuevo en Quorvi</Text>
             </View>
-          </OverlayColumn>
-        </Pressable>
-      </RNModal>
+          </Pressable>
+          <View style={styles.divider} />
+          <Pressable onPress={() => select('report')} testID="chatHeader.menu.report">
+            <Text style={[styles.menuText, styles.menuRow]}>Reportar un problema</Text>
+          </Pressable>
+          {canFinish ? (
+            <>
+              <View style={styles.divider} />
+              <Pressable onPress={() => select('finish')} testID="chatHeader.menu.finish">
+                <Text style={[CompanyStyles.headerLinkStyle(), styles.menuRow, styles.right]}>
+                  Finalizar
+                </Text>
+              </Pressable>
+            </>
+          ) : null}
+        </View>
+      </Overlay>
 
-      <Modal visible={reportOpen} onClose={() => setReportOpen(false)} testID="chatHeader.report">
+      <Modal
+        visible={reportOpen}
+        onClose={() => setReportOpen(false)}
+        label="Reportar un problema"
+        testID="chatHeader.report"
+      >
         {chat?.id !== undefined ? (
           <ReportError
             consultationId={chat.id}
@@ -275,6 +280,7 @@ export function ChatHeader(props: ChatHeaderProps): React.JSX.Element {
         visible={ordersOpen}
         onDismiss={() => setOrdersOpen(false)}
         style={CompanyStyles.borderRoundedModal()}
+        label="Órdenes médicas"
         testID="chatHeader.orders"
       >
         {ordersOpen && chat?.id !== undefined ? <PrescriptionWizard chatId={chat.id} /> : null}
@@ -296,15 +302,15 @@ export function FinishChatDialog({
   onFinish: () => void;
 }): React.JSX.Element {
   return (
-    <RNModal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.dialogBackdrop}>
-        <OverlayColumn>
-          <View style={styles.dialog}>
-            {finishedModal(FINISH_QUESTION, onCancel, onFinish, busy)}
-          </View>
-        </OverlayColumn>
-      </View>
-    </RNModal>
+    <Overlay
+      visible={visible}
+      label={FINISH_QUESTION}
+      onBack={onCancel}
+      style={styles.dialogFrame}
+      testID="chatHeader.finishDialog"
+    >
+      <View style={styles.dialog}>{finishedModal(FINISH_QUESTION, onCancel, onFinish, busy)}</View>
+    </Overlay>
   );
 }
 
@@ -337,7 +343,6 @@ const styles = StyleSheet.create({
   doctorColumn: { flex: 1, minWidth: 0, marginLeft: 12 },
   doctorName: { ...rubik('500'), fontSize: 16, color: AppColors.navy },
   status: { ...rubik(), fontSize: 13, color: AppColors.grey },
-  menuBackdrop: { flex: 1 },
   menuColumn: { flex: 1 },
   menu: {
     position: 'absolute',
@@ -362,11 +367,6 @@ const styles = StyleSheet.create({
   right: { textAlign: 'right' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#F5C400', marginRight: 8 },
   divider: { height: 1, backgroundColor: AppColors.lightGrey },
-  dialogBackdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  dialogFrame: { padding: 14 },
   dialog: { backgroundColor: AppColors.white, borderRadius: 12 },
 });

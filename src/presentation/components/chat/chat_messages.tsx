@@ -39,6 +39,7 @@ function usePrescriptionSheet(): [ShowPrescription, React.ReactNode] {
       visible={open !== null}
       onDismiss={() => setOpen(null)}
       style={CompanyStyles.borderRoundedModal()}
+      label="Órdenes médicas"
       testID="chatForm.prescriptionSheet"
     >
       {open ? (

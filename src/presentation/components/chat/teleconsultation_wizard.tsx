@@ -1,7 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
-  Modal as RNModal,
   Platform,
   StyleSheet,
   View,
@@ -10,7 +9,7 @@ import {
 
 import { store } from '../../../store_port';
 import { AppColors } from '../../../theme';
-import { OverlayColumn } from '../common/overlay_column';
+import { Overlay } from '../common/overlay';
 import { getAnalytics } from '../../../platform/analytics';
 import { Synapse } from '../synapse/lazy_synapse';
 
@@ -95,37 +94,32 @@ export function TeleconsultationSheet({
 }): React.JSX.Element {
   const { height } = useWindowDimensions();
   return (
-    <RNModal
+    <Overlay
       visible={!!request}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
+      label="Teleconsulta"
+      onBack={onClose}
+      placement="bottom"
       testID="teleconsultationSheet"
     >
-      <View style={styles.backdrop}>
-        <OverlayColumn>
-          <KeyboardAvoidingView
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-            style={[styles.sheet, { height: height * 0.8 }]}
-          >
-            {request ? (
-              <TeleconsultationWizard
-                key={request.chatId}
-                chatId={request.chatId}
-                patientId={request.patientId}
-                onCancel={onCancel}
-                onFinish={onFinish}
-              />
-            ) : null}
-          </KeyboardAvoidingView>
-        </OverlayColumn>
-      </View>
-    </RNModal>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={[styles.sheet, { height: height * 0.8 }]}
+      >
+        {request ? (
+          <TeleconsultationWizard
+            key={request.chatId}
+            chatId={request.chatId}
+            patientId={request.patientId}
+            onCancel={onCancel}
+            onFinish={onFinish}
+          />
+        ) : null}
+      </KeyboardAvoidingView>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
     backgroundColor: AppColors.white,
     borderTopLeftRadius: 20,

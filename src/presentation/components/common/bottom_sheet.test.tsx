@@ -15,7 +15,7 @@ function Page({ sheets }: { sheets: string[] }) {
   return (
     <Layout title="Mis órdenes">
       {sheets.map((name) => (
-        <BottomSheet key={name} visible testID={name}>
+        <BottomSheet key={name} visible label={name} testID={name}>
           <Text>{name}</Text>
         </BottomSheet>
       ))}

@@ -1,10 +1,11 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import React, { useContext } from 'react';
-import { Pressable, Modal as RNModal, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Polygon, Svg } from './vector_art';
 
 import { AppColors, rubik } from '../../../theme';
 import { FrameIcons, Icon } from './icons';
+import { Overlay } from './overlay';
 
 export interface CustomModalProps {
   visible: boolean;
@@ -50,46 +51,41 @@ export function CustomModal({
   };
 
   return (
-    <RNModal
+    <Overlay
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={() => onClose?.()}
-      aria-label={title}
+      label={title}
+      onBack={() => onClose?.()}
+      style={styles.dialog}
       testID={testID}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
-          <Svg
-            style={styles.band}
-            width="100%"
-            height={150}
-            viewBox="0 0 100 150"
-            preserveAspectRatio="none"
-          >
-            <Polygon points="0,0 100,0 100,100 0,150" fill="#F2F3F7" />
-          </Svg>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <Text style={styles.text}>{text}</Text>
-          <View style={styles.actions}>
-            <DialogChoice
-              label={cancelText}
-              color="#5F6368"
-              onPress={cancel}
-              testID={`${testID}.cancel`}
-            />
-            <DialogChoice
-              label={confirmText}
-              color={AppColors.blue}
-              onPress={confirm}
-              testID={`${testID}.confirm`}
-            />
-          </View>
-        </View>
+      <Svg
+        style={styles.band}
+        width="100%"
+        height={150}
+        viewBox="0 0 100 150"
+        preserveAspectRatio="none"
+      >
+        <Polygon points="0,0 100,0 100,100 0,150" fill="#F2F3F7" />
+      </Svg>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.text}>{text}</Text>
+      <View style={styles.actions}>
+        <DialogChoice
+          label={cancelText}
+          color="#5F6368"
+          onPress={cancel}
+          testID={`${testID}.cancel`}
+        />
+        <DialogChoice
+          label={confirmText}
+          color={AppColors.blue}
+          onPress={confirm}
+          testID={`${testID}.confirm`}
+        />
       </View>
-    </RNModal>
+    </Overlay>
   );
 }
 
@@ -119,8 +115,8 @@ function DialogChoice(props: {
 export interface ModalProps {
   visible: boolean;
   /** The dialog's name for screen readers. */
-  label?: string;
-  /** The close button: the dialog closes without a result. */
+  label: string;
+  /** The close button, Escape or the back key: the dialog closes without a result. */
   onClose: () => void;
   children?: React.ReactNode;
   testID?: string;
@@ -129,40 +125,23 @@ export interface ModalProps {
 /** A plain dialog with a round close button. */
 export function Modal({ visible, label, onClose, children, testID = 'modal' }: ModalProps) {
   return (
-    <RNModal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      aria-label={label}
-      testID={testID}
-    >
-      <View style={styles.backdrop}>
-        <View style={styles.plain} accessibilityViewIsModal>
-          {children}
-          <Pressable
-            testID={`${testID}.close`}
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar"
-            onPress={onClose}
-            hitSlop={8}
-            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-          >
-            <Icon name={FrameIcons.close} size={18} color={AppColors.white} />
-          </Pressable>
-        </View>
-      </View>
-    </RNModal>
+    <Overlay visible={visible} label={label} onBack={onClose} style={styles.plain} testID={testID}>
+      {children}
+      <Pressable
+        testID={`${testID}.close`}
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar"
+        onPress={onClose}
+        hitSlop={8}
+        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+      >
+        <Icon name={FrameIcons.close} size={18} color={AppColors.white} />
+      </Pressable>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    justifyContent: 'center',
-    padding: 10,
-  },
   dialog: {
     backgroundColor: AppColors.white,
     borderRadius: 5,

@@ -118,20 +118,25 @@ export function SheetBoundary(props: {
     <ErrorBoundary
       where={`sheet ${name}`}
       resetKey={resetKey}
-      fallback={() => (
-        <View style={styles.sheet} testID={`${name}.failed`}>
-          <Text style={styles.text}>{PAGE_FAILED_TEXT}</Text>
-          <Button
-            text="Cerrar"
-            onPressed={onClose}
-            margin={{ top: 24 }}
-            testID={`${name}.failed.close`}
-          />
-        </View>
-      )}
+      fallback={() => <SheetFailed name={name} onClose={onClose} />}
     >
       {children}
     </ErrorBoundary>
+  );
+}
+
+/** What a sheet that failed shows: the apology and "Cerrar". */
+export function SheetFailed({ name, onClose }: { name: string; onClose(): void }) {
+  return (
+    <View style={styles.sheet} testID={`${name}.failed`}>
+      <Text style={styles.text}>{PAGE_FAILED_TEXT}</Text>
+      <Button
+        text="Cerrar"
+        onPressed={onClose}
+        margin={{ top: 24 }}
+        testID={`${name}.failed.close`}
+      />
+    </View>
   );
 }
 
@@ -181,7 +186,7 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: AppColors.white,
   },
-  sheet: { alignItems: 'center', padding: 24, paddingBottom: 32 },
+  sheet: { alignItems: 'center', padding: 24, paddingBottom: 32, backgroundColor: AppColors.white },
   text: { ...rubik('500'), fontSize: 17, color: AppColors.navy, textAlign: 'center' },
   message: { alignSelf: 'center', marginVertical: 6, paddingHorizontal: 12, paddingVertical: 6 },
   messageText: { ...rubik(), fontSize: 13, color: AppColors.grey, fontStyle: 'italic' },

@@ -11,13 +11,16 @@ export interface OptionPickerProps {
   options: readonly DocumentOption[];
   onPick(option: DocumentOption): void;
   onCancel(): void;
+  /** What is picked, as the field that opened it names it. */
+  label: string;
   testID: string;
 }
 
 /** A modal list of choices: a tap picks one, "Cancelar" leaves the choice as it was. */
-export function OptionPicker({ visible, options, onPick, onCancel, testID }: OptionPickerProps) {
+export function OptionPicker(props: OptionPickerProps) {
+  const { visible, options, onPick, onCancel, label, testID } = props;
   return (
-    <BottomSheet visible={visible} onDismiss={onCancel} testID={testID}>
+    <BottomSheet visible={visible} onDismiss={onCancel} label={label} testID={testID}>
       <View style={styles.sheet}>
         <ScrollView style={styles.list}>
           {options.map((option, index) => (
@@ -75,6 +78,7 @@ export function DropDown(props: DropDownProps) {
           onChanged(o.code);
         }}
         onCancel={() => onOpenChange(false)}
+        label={hint}
         testID={`${testID}.picker`}
       />
     </>

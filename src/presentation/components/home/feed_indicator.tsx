@@ -268,6 +268,7 @@ export function FeedIndicator({ chat, prescriptions = [], flowChatid }: FeedIndi
       <Modal
         visible={recommendationsOpen}
         onClose={() => setRecommendationsOpen(false)}
+        label="Recomendaciones"
         testID="feedIndicator.recommendationsDialog"
       >
         <View style={{ height: 0.5 * height, width: 0.8 * width }}>
@@ -281,6 +282,7 @@ export function FeedIndicator({ chat, prescriptions = [], flowChatid }: FeedIndi
         visible={ordersOpen}
         onDismiss={() => setOrdersOpen(false)}
         style={CompanyStyles.borderRoundedModal()}
+        label="Órdenes médicas"
         testID="feedIndicator.ordersSheet"
       >
         {chat.id !== undefined ? (

@@ -157,6 +157,7 @@ export function InitialCheckSheet(props: {
       visible={props.visible}
       onDismiss={props.onClose}
       style={CompanyStyles.borderRoundedModal()}
+      label="¡Conoce como usar Quorvi y sus beneficios!"
       testID={props.testID}
     >
       {props.visible ? <InitialCheck onClose={props.onClose} /> : null}

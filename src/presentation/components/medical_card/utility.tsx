@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { Modal as RNModal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors, rubik } from '../../../theme';
 import { Icon } from '../common/icons';
+import { Overlay } from '../common/overlay';
 
 /** The count line's words: "Ha sido útil para N persona(s)"; nothing for 0. */
 export function usefulCountText(count: number): string | null {
@@ -99,46 +100,37 @@ export function FeedbackDialog({
 }: FeedbackDialogProps) {
   const [comment, setComment] = useState('');
   const useful = vote === 1;
+  const title = useful
+    ? '¡Nos alegra mucho saber que la respuesta te ha sido útil!'
+    : 'Sentimos no haberte podido ayudar';
   return (
-    <RNModal visible transparent animationType="fade" onRequestClose={onDismiss} testID={testID}>
+    <Overlay visible label={title} onDismiss={onDismiss} style={styles.dialog} testID={testID}>
+      <Text style={styles.dialogTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.prompt}>
+        {useful
+          ? 'Cuéntanos qué hicimos bien o dale las gracias al doctor:'
+          : 'Cuéntanos como podemos mejorar, o qué pudimos haber hecho mejor:'}
+      </Text>
+      <TextInput
+        style={styles.field}
+        multiline
+        numberOfLines={2}
+        value={comment}
+        onChangeText={setComment}
+        testID={`${testID}.comment`}
+        accessibilityLabel="Comentario"
+      />
       <Pressable
-        style={styles.backdrop}
-        onPress={onDismiss}
-        testID={`${testID}.backdrop`}
-        accessibilityLabel="Cerrar"
+        style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+        onPress={() => onSend(comment)}
+        testID={`${testID}.send`}
+        accessibilityRole="button"
       >
-        {/* Taps inside the dialog stay there. */}
-        <Pressable style={styles.dialog} onPress={() => {}} accessibilityViewIsModal>
-          <Text style={styles.dialogTitle} accessibilityRole="header">
-            {useful
-              ? '¡Nos alegra mucho saber que la respuesta te ha sido útil!'
-              : 'Sentimos no haberte podido ayudar'}
-          </Text>
-          <Text style={styles.prompt}>
-            {useful
-              ? 'Cuéntanos qué hicimos bien o dale las gracias al doctor:'
-              : 'Cuéntanos como podemos mejorar, o qué pudimos haber hecho mejor:'}
-          </Text>
-          <TextInput
-            style={styles.field}
-            multiline
-            numberOfLines={2}
-            value={comment}
-            onChangeText={setComment}
-            testID={`${testID}.comment`}
-            accessibilityLabel="Comentario"
-          />
-          <Pressable
-            style={({ pressed }) => [styles.send, pressed && styles.pressed]}
-            onPress={() => onSend(comment)}
-            testID={`${testID}.send`}
-            accessibilityRole="button"
-          >
-            <Text style={styles.sendLabel}>Enviar</Text>
-          </Pressable>
-        </Pressable>
+        <Text style={styles.sendLabel}>Enviar</Text>
       </Pressable>
-    </RNModal>
+    </Overlay>
   );
 }
 
@@ -159,13 +151,8 @@ const styles = StyleSheet.create({
   answerText: { ...rubik(), fontSize: 15, color: AppColors.slate },
   count: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   countText: { ...rubik(), fontSize: 14, color: AppColors.grey, marginLeft: 6 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    justifyContent: 'center',
-    padding: 20,
-  },
   dialog: {
+    marginHorizontal: 10,
     backgroundColor: AppColors.white,
     borderRadius: 5,
     padding: 20,

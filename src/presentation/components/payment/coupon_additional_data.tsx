@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { textForm } from '../../../conversions';
 import type { CouponFieldInfo } from '../../../models/coupon';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { Button, Icon } from '../common';
-import { OverlayColumn } from '../common/overlay_column';
+import { Overlay } from '../common/overlay';
 
 export const FIELD_REQUIRED = 'Campo requerido';
 
@@ -91,31 +91,34 @@ export function CouponAdditionalData({
         )}
         <Button text="Redimir" onPressed={submit} testID={`${testID}.redeem`} />
       </ScrollView>
-      <Modal visible={picking !== null} transparent animationType="fade">
-        <View style={styles.backdrop}>
-          <OverlayColumn>
-            <View style={styles.picker} testID={`${testID}.picker`}>
-              {(picking?.options ?? []).map((option, i) => (
-                <Pressable
-                  key={i}
-                  style={styles.option}
-                  onPress={() => {
-                    if (picking) {
-                      picking.value = textForm(option);
-                      picking.isValid = true;
-                    }
-                    setPicking(null);
-                  }}
-                  accessibilityRole="button"
-                  testID={`${testID}.option${i}`}
-                >
-                  <Text style={styles.value}>{textForm(option)}</Text>
-                </Pressable>
-              ))}
-            </View>
-          </OverlayColumn>
+      <Overlay
+        visible={picking !== null}
+        label={picking?.label ?? 'Selecciona uno'}
+        onDismiss={() => setPicking(null)}
+        placement="bottom"
+        animation="fade"
+        testID={`${testID}.pickerSheet`}
+      >
+        <View style={styles.picker} testID={`${testID}.picker`}>
+          {(picking?.options ?? []).map((option, i) => (
+            <Pressable
+              key={i}
+              style={styles.option}
+              onPress={() => {
+                if (picking) {
+                  picking.value = textForm(option);
+                  picking.isValid = true;
+                }
+                setPicking(null);
+              }}
+              accessibilityRole="button"
+              testID={`${testID}.option${i}`}
+            >
+              <Text style={styles.value}>{textForm(option)}</Text>
+            </Pressable>
+          ))}
         </View>
-      </Modal>
+      </Overlay>
     </View>
   );
 }
@@ -154,11 +157,6 @@ const styles = StyleSheet.create({
   value: { ...rubik(), color: AppColors.navy, fontSize: 16 },
   placeholder: { ...rubik(), color: AppColors.grey, fontSize: 16 },
   error: { ...rubik(), color: AppColors.red, fontSize: 12 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.3)',
-    justifyContent: 'flex-end',
-  },
   picker: { backgroundColor: AppColors.white, padding: 10 },
   option: { paddingVertical: 14, alignItems: 'center' },
 });

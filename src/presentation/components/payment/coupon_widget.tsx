@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CustomError, CustomErrorType, SetErrorAction } from '../../../actions';
 import { parseDecimal } from '../../../conversions';
@@ -13,7 +13,7 @@ import { ClientError } from '../../../services/apiv3';
 import { showError } from '../../../services/show_error';
 import { AppColors, rubik } from '../../../theme';
 import { Icon, Loading } from '../common';
-import { OverlayColumn } from '../common/overlay_column';
+import { Overlay } from '../common/overlay';
 import { useMounted } from '../login/use_mounted';
 import { CouponAdditionalData } from './coupon_additional_data';
 import { fittingCoupon, orderKind, productForAnalytics, toMinor } from './order_rules';
@@ -185,23 +185,24 @@ export function CouponWidget({ product, order, onCoupon, testID = 'coupon' }: Co
           </View>
         ) : null}
       </Loading>
-      <Modal visible={sheetFields !== null} transparent animationType="slide">
-        <View style={styles.backdrop}>
-          <OverlayColumn>
-            {sheetFields ? (
-              <CouponAdditionalData
-                fields={sheetFields}
-                code={code}
-                onSubmit={(filled) => {
-                  setSheetFields(null);
-                  void redeem(filled);
-                }}
-                testID={`${testID}.sheet`}
-              />
-            ) : null}
-          </OverlayColumn>
-        </View>
-      </Modal>
+      <Overlay
+        visible={sheetFields !== null}
+        label="Recibe tu beneficio"
+        placement="bottom"
+        testID={`${testID}.additionalData`}
+      >
+        {sheetFields ? (
+          <CouponAdditionalData
+            fields={sheetFields}
+            code={code}
+            onSubmit={(filled) => {
+              setSheetFields(null);
+              void redeem(filled);
+            }}
+            testID={`${testID}.sheet`}
+          />
+        ) : null}
+      </Overlay>
     </View>
   );
 }
@@ -234,5 +235,4 @@ const styles = StyleSheet.create({
   inputError: { borderColor: '#D32F2F' },
   link: { ...rubik('500'), color: AppColors.blue, fontSize: 14 },
   error: { ...rubik(), color: '#D32F2F', fontSize: 12 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
 });

@@ -1,6 +1,6 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomError, CustomErrorType, SetErrorAction } from '../../../actions';
 import { useAppDispatch, useAppSelector } from '../../../hooks';
@@ -20,6 +20,7 @@ import {
   reloadPlanFeatures,
 } from '../../../services/subscriptions';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
+import { Overlay } from '../common/overlay';
 import { useMounted } from '../login/use_mounted';
 import { openCreditCardForm } from '../payment/credit_cards_widget';
 import { CheckTerms } from './plan_art';
@@ -198,46 +199,49 @@ export function TermsConditionsPaidsubscription({ planFeatures }: { planFeatures
           </Pressable>
         </View>
       ) : null}
-      <Modal
+      <Overlay
         visible={asking}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setAsking(false)}
+        label={
+          view.cancelled
+            ? '¿Realmente deseas reactivar tu suscripción?'
+            : '¿Realmente deseas eliminar tu suscripción?'
+        }
+        onBack={() => setAsking(false)}
+        style={styles.frame}
+        testID="paidSubscription.ask"
       >
-        <View style={styles.backdrop}>
-          <View style={styles.dialog} testID="paidSubscription.dialog">
-            <Text style={styles.dialogTitle}>
-              {view.cancelled
-                ? '¿Realmente deseas reactivar tu suscripción?'
-                : '¿Realmente deseas eliminar tu suscripción?'}
-            </Text>
-            <Text style={styles.dialogBody}>
-              {view.cancelled
-                ? 'Se seguirá realizando el cobro a tu tarjeta'
-                : `Después del ${expiration} ya no tendrás acceso a Quorvi Plus y no se hará el cobro a tu tarjeta.`}
-            </Text>
-            <View style={styles.divider} />
-            <View style={styles.dialogButtons}>
-              <Pressable
-                onPress={() => void act()}
-                disabled={busy}
-                accessibilityRole="button"
-                aria-disabled={busy}
-                testID="paidSubscription.dialog.yes"
-              >
-                <Text style={styles.dialogButton}>Si</Text>
-              </Pressable>
-              <Pressable
-                onPress={() => setAsking(false)}
-                accessibilityRole="button"
-                testID="paidSubscription.dialog.no"
-              >
-                <Text style={styles.dialogButton}>No</Text>
-              </Pressable>
-            </View>
+        <View style={styles.dialog} testID="paidSubscription.dialog">
+          <Text style={styles.dialogTitle}>
+            {view.cancelled
+              ? '¿Realmente deseas reactivar tu suscripción?'
+              : '¿Realmente deseas eliminar tu suscripción?'}
+          </Text>
+          <Text style={styles.dialogBody}>
+            {view.cancelled
+              ? 'Se seguirá realizando el cobro a tu tarjeta'
+              : `Después del ${expiration} ya no tendrás acceso a Quorvi Plus y no se hará el cobro a tu tarjeta.`}
+          </Text>
+          <View style={styles.divider} />
+          <View style={styles.dialogButtons}>
+            <Pressable
+              onPress={() => void act()}
+              disabled={busy}
+              accessibilityRole="button"
+              aria-disabled={busy}
+              testID="paidSubscription.dialog.yes"
+            >
+              <Text style={styles.dialogButton}>Si</Text>
+            </Pressable>
+            <Pressable
+              onPress={() => setAsking(false)}
+              accessibilityRole="button"
+              testID="paidSubscription.dialog.no"
+            >
+              <Text style={styles.dialogButton}>No</Text>
+            </Pressable>
           </View>
         </View>
-      </Modal>
+      </Overlay>
     </View>
   );
 }
@@ -274,14 +278,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 10,
   },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 10, alignSelf: 'stretch', maxWidth: 420 },
+  frame: { alignItems: 'center', padding: 14 },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 10, width: '100%', maxWidth: 420 },
   dialogTitle: {
     ...rubik('bold'),
     color: '#001C44',

@@ -171,6 +171,7 @@ export function PrescriptionUserItem({
           visible
           style={sheetStyle}
           onDismiss={() => setAction(null)}
+          label="Órdenes médicas"
           testID={`${testID}.sheet`}
         >
           <PrescriptionWizard

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, rubik } from '../../../theme';
+import { Overlay } from '../common/overlay';
 
 export interface DialogChoice {
   label: string;
@@ -32,49 +33,42 @@ export function ConfirmDialog({
   testID,
 }: ConfirmDialogProps) {
   return (
-    <Modal
+    <Overlay
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={() => !busy && onAnswer(false)}
-      aria-label={title}
+      label={title}
+      onBack={() => !busy && onAnswer(false)}
+      style={styles.frame}
+      testID={testID}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityViewIsModal testID={testID}>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          {text ? <Text style={styles.text}>{text}</Text> : null}
-          <View style={styles.divider} />
-          <View style={styles.row}>
-            {choices.map((choice) => (
-              <Pressable
-                key={choice.label}
-                testID={`${testID}.${choice.answer ? 'yes' : 'no'}`}
-                accessibilityRole="button"
-                accessibilityLabel={choice.label}
-                aria-disabled={busy}
-                disabled={busy}
-                onPress={() => onAnswer(choice.answer)}
-                style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
-              >
-                <Text style={styles.choiceText}>{choice.label}</Text>
-              </Pressable>
-            ))}
-          </View>
+      <View style={styles.dialog}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {text ? <Text style={styles.text}>{text}</Text> : null}
+        <View style={styles.divider} />
+        <View style={styles.row}>
+          {choices.map((choice) => (
+            <Pressable
+              key={choice.label}
+              testID={`${testID}.${choice.answer ? 'yes' : 'no'}`}
+              accessibilityRole="button"
+              accessibilityLabel={choice.label}
+              aria-disabled={busy}
+              disabled={busy}
+              onPress={() => onAnswer(choice.answer)}
+              style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+            >
+              <Text style={styles.choiceText}>{choice.label}</Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  frame: { padding: 14 },
   dialog: {
     backgroundColor: AppColors.white,
     borderRadius: 16,

@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import {
-  Modal,
   ScrollView,
   Pressable,
   StyleSheet,
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 
 import { AppColors, rubik } from '../../../theme';
-import { OverlayColumn } from '../common/overlay_column';
+import { Overlay } from '../common/overlay';
 
 export interface ListPickerProps {
   visible: boolean;
@@ -23,24 +22,14 @@ export interface ListPickerProps {
   onConfirm: (index: number) => void;
   onCancel: () => void;
   /** The picker's name for screen readers: what is being chosen. */
-  label?: string;
+  label: string;
   testID: string;
 }
 
 /** A one-column list in a bottom sheet: a tap moves the cursor, the confirm button takes it. */
 export function ListPicker(props: ListPickerProps) {
-  const { visible, onCancel, label } = props;
-  return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onCancel}
-      aria-label={label}
-    >
-      {visible ? <Sheet {...props} /> : null}
-    </Modal>
-  );
+  // Drawn anew at each opening, with the cursor where the field's value is.
+  return props.visible ? <Sheet {...props} /> : null;
 }
 
 function Sheet({
@@ -50,11 +39,13 @@ function Sheet({
   confirmText,
   onConfirm,
   onCancel,
+  label,
   testID,
 }: ListPickerProps) {
   const [cursor, setCursor] = useState(Math.min(Math.max(initialIndex, 0), items.length - 1));
   return (
     <PickerSheetFrame
+      label={label}
       cancelText={cancelText}
       confirmText={confirmText}
       confirmDisabled={items.length === 0}
@@ -72,8 +63,10 @@ function Sheet({
   );
 }
 
-/** The bottom sheet of a picker: a tap beside it cancels; the bar cancels or confirms. */
+/** The bottom sheet of a picker: a tap beside it or Escape cancels; the bar cancels or confirms. */
 export function PickerSheetFrame(props: {
+  /** What is being chosen. */
+  label: string;
   cancelText: string;
   confirmText: string;
   confirmDisabled?: boolean;
@@ -84,40 +77,29 @@ export function PickerSheetFrame(props: {
 }) {
   const { testID } = props;
   return (
-    // The sheet comes first, so the focus starts in it; the rest of the window around it is a
-    // tap to cancel that the keyboard does not stop at (Escape and "Cancelar" do the same).
-    <View style={styles.backdrop} testID={testID}>
-      <OverlayColumn style={styles.front}>
-        <View style={styles.sheet}>
-          <View style={styles.bar}>
-            <Pressable
-              testID={`${testID}.cancel`}
-              accessibilityRole="button"
-              onPress={props.onCancel}
-            >
-              <Text style={styles.barText}>{props.cancelText}</Text>
-            </Pressable>
-            <Pressable
-              testID={`${testID}.confirm`}
-              accessibilityRole="button"
-              disabled={props.confirmDisabled}
-              onPress={props.onConfirm}
-            >
-              <Text style={[styles.barText, styles.bold]}>{props.confirmText}</Text>
-            </Pressable>
-          </View>
-          {props.children}
-        </View>
-      </OverlayColumn>
-      <Pressable
-        style={styles.outside}
-        onPress={props.onCancel}
-        accessibilityRole="button"
-        accessibilityLabel={props.cancelText}
-        tabIndex={-1}
-        testID={`${testID}.outside`}
-      />
-    </View>
+    <Overlay
+      visible
+      label={props.label}
+      onDismiss={props.onCancel}
+      placement="bottom"
+      style={styles.sheet}
+      testID={testID}
+    >
+      <View style={styles.bar}>
+        <Pressable testID={`${testID}.cancel`} accessibilityRole="button" onPress={props.onCancel}>
+          <Text style={styles.barText}>{props.cancelText}</Text>
+        </Pressable>
+        <Pressable
+          testID={`${testID}.confirm`}
+          accessibilityRole="button"
+          disabled={props.confirmDisabled}
+          onPress={props.onConfirm}
+        >
+          <Text style={[styles.barText, styles.bold]}>{props.confirmText}</Text>
+        </Pressable>
+      </View>
+      {props.children}
+    </Overlay>
   );
 }
 
@@ -158,12 +140,7 @@ export function PickerColumn(props: {
 export const PICKER_ROW = 44;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
-  // The whole window around the sheet, the column's sides too: a tap there cancels.
-  outside: StyleSheet.absoluteFill,
-  // Above the tap-to-cancel area that follows it: the column on the web, the sheet on phones.
-  front: { zIndex: 1 },
-  sheet: { backgroundColor: AppColors.white, maxHeight: 320, zIndex: 1 },
+  sheet: { backgroundColor: AppColors.white, maxHeight: 320 },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',

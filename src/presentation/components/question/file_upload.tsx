@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Image, Keyboard, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FileUploadModel } from '../../../models/upload_files';
 import { getCrashReporter } from '../../../platform/crash_reporter';
@@ -7,7 +7,7 @@ import { getDocumentPicker } from '../../../platform/document_picker';
 import { getImagePicker, lastSegment, type PickedFile } from '../../../platform/image_picker';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { AppIcon, Icon } from '../common/icons';
-import { OverlayColumn } from '../common/overlay_column';
+import { Overlay } from '../common/overlay';
 import { useColumnSize } from '../common/page_column';
 
 export const IMAGE_FILE = 1;
@@ -140,41 +140,36 @@ export function SingleFileUpload({
           <Text style={styles.addText}> Adjunta imágenes o documentos </Text>
         </Pressable>
       ) : null}
-      <Modal
+      <Overlay
         visible={sheetOpen}
-        transparent
-        animationType="slide"
-        onRequestClose={() => setSheetOpen(false)}
+        label="Adjunta imágenes o documentos"
+        onDismiss={() => setSheetOpen(false)}
+        placement="bottom"
+        style={[styles.sheet, CompanyStyles.borderRoundedModal()]}
+        testID={`${testID}.sheet`}
       >
-        <View style={styles.frame}>
-          <Pressable style={styles.backdrop} onPress={() => setSheetOpen(false)} />
-          <OverlayColumn>
-            <View style={[styles.sheet, CompanyStyles.borderRoundedModal()]}>
-              <SheetRow
-                icon="photo-camera"
-                title="Galería"
-                testID={`${testID}.gallery`}
-                onPress={() => pickImage('gallery')}
-              />
-              <SheetRow
-                icon="add-a-photo"
-                title="Cámara"
-                testID={`${testID}.camera`}
-                onPress={() => {
-                  Keyboard.dismiss();
-                  pickImage('camera');
-                }}
-              />
-              <SheetRow
-                icon="description"
-                title="Documento"
-                testID={`${testID}.document`}
-                onPress={pickDocument}
-              />
-            </View>
-          </OverlayColumn>
-        </View>
-      </Modal>
+        <SheetRow
+          icon="photo-camera"
+          title="Galería"
+          testID={`${testID}.gallery`}
+          onPress={() => pickImage('gallery')}
+        />
+        <SheetRow
+          icon="add-a-photo"
+          title="Cámara"
+          testID={`${testID}.camera`}
+          onPress={() => {
+            Keyboard.dismiss();
+            pickImage('camera');
+          }}
+        />
+        <SheetRow
+          icon="description"
+          title="Documento"
+          testID={`${testID}.document`}
+          onPress={pickDocument}
+        />
+      </Overlay>
     </View>
   );
 }
@@ -230,9 +225,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   addText: { ...rubik(), fontSize: 13, color: AppColors.blue },
-  frame: { flex: 1, justifyContent: 'flex-end' },
-  // Under the sheet and beside it: a tap anywhere outside the sheet closes it.
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
   sheet: { backgroundColor: AppColors.white, paddingVertical: 12 },
   row: {
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, rubik } from '../../../theme';
 import { Icon } from '../common/icons';
@@ -67,17 +67,15 @@ export function FrecuencySelector({
         <Text style={styles.text}>{unit}</Text>
         <Icon name="keyboard-arrow-down" size={22} color={AppColors.blue} />
       </Pressable>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
-        {open ? (
-          <WheelSheet
-            amountRow={amount - 1}
-            unitRow={DURATION_UNITS.indexOf(unit)}
-            onCancel={() => setOpen(false)}
-            onConfirm={confirm}
-            testID={`${testID}.picker`}
-          />
-        ) : null}
-      </Modal>
+      {open ? (
+        <WheelSheet
+          amountRow={amount - 1}
+          unitRow={DURATION_UNITS.indexOf(unit)}
+          onCancel={() => setOpen(false)}
+          onConfirm={confirm}
+          testID={`${testID}.picker`}
+        />
+      ) : null}
     </View>
   );
 }
@@ -121,6 +119,7 @@ function WheelSheet({
   const [rows, setRows] = useState({ amount: amountRow, unit: unitRow });
   return (
     <PickerSheetFrame
+      label="Duración"
       cancelText="Cancelar"
       confirmText="Confirmar"
       onCancel={onCancel}

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HideLoading } from '../../../actions';
@@ -9,6 +9,7 @@ import { getAnalytics } from '../../../platform/analytics';
 import { showError } from '../../../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { Loading } from '../common/loading';
+import { Overlay } from '../common/overlay';
 import { PatientForm } from '../patient_form';
 import { Patients } from '../patients';
 import { ConfirmDialog } from '../profile/confirm_dialog';
@@ -132,7 +133,14 @@ export function PatientsSelector({
           onAdd={onAdd}
         />
       )}
-      <Modal visible={adding} animationType="slide" onRequestClose={() => setAdding(false)}>
+      <Overlay
+        visible={adding}
+        label="Agregar persona"
+        onBack={() => setAdding(false)}
+        placement="cover"
+        animation="slide"
+        testID={`${testID}.add`}
+      >
         <SafeAreaView style={styles.page} testID={`${testID}.addPage`}>
           <View style={styles.bar}>
             <Pressable
@@ -153,7 +161,7 @@ export function PatientsSelector({
             {adding ? <PatientForm testID={`${testID}.form`} onSaved={onSaved} /> : null}
           </ScrollView>
         </SafeAreaView>
-      </Modal>
+      </Overlay>
       <ConfirmDialog
         visible={deleting !== null}
         testID={`${testID}.deleteDialog`}

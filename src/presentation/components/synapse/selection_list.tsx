@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
-import { OverlayColumn } from '../common/overlay_column';
+import { Overlay } from '../common/overlay';
 import { optionMaps, optionalText, questionDataMap, sameValue } from './options';
 import type { StepViewProps } from './step_view';
 import { CHOICE_ACTS } from '../common/radio_choice';
@@ -20,6 +20,7 @@ export function SelectionList({
   testID,
 }: StepViewProps): React.JSX.Element {
   const [open, setOpen] = useState(false);
+  const { height } = useWindowDimensions();
   const data = questionDataMap(question.questionData);
   const fieldTitle = optionalText(data.fieldTitle);
   const placeholder = optionalText(data.placeholder) ?? 'Tipo de documento';
@@ -45,55 +46,42 @@ export function SelectionList({
       >
         <Text style={chosen ? styles.value : styles.hint}>{chosen?.label ?? placeholder}</Text>
       </Pressable>
-      <Modal
+      <Overlay
         visible={open}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setOpen(false)}
-        aria-label={name}
+        label={name}
+        onDismiss={() => setOpen(false)}
+        // A height of the window's, not a share of a frame that has none (it collapsed to a line).
+        style={[styles.menu, { maxHeight: height * 0.7 }]}
+        testID={`${testID}.picker`}
       >
-        <View style={styles.backdrop}>
-          <OverlayColumn style={styles.menuColumn}>
-            <View
-              style={styles.menu}
-              accessibilityRole="radiogroup"
-              aria-label={name}
-              {...CHOICE_ACTS}
-              testID={`${testID}.options`}
-            >
-              <FlatList
-                data={items}
-                keyExtractor={(_, i) => String(i)}
-                renderItem={({ item, index }) => (
-                  <Pressable
-                    testID={`${testID}.item.${index}`}
-                    accessibilityRole="radio"
-                    accessibilityLabel={item.label}
-                    aria-checked={item === chosen}
-                    onPress={() => {
-                      setOpen(false);
-                      onChanged(item.value);
-                    }}
-                    style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-                  >
-                    <Text style={styles.value}>{item.label}</Text>
-                  </Pressable>
-                )}
-              />
-            </View>
-          </OverlayColumn>
-          {/* After the options, so they take the focus first; Escape closes too, so the
-              keyboard never needs it. It spans the whole window, the column's sides too. */}
-          <Pressable
-            style={styles.outside}
-            onPress={() => setOpen(false)}
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar"
-            tabIndex={-1}
-            testID={`${testID}.outside`}
+        <View
+          style={styles.list}
+          accessibilityRole="radiogroup"
+          aria-label={name}
+          {...CHOICE_ACTS}
+          testID={`${testID}.options`}
+        >
+          <FlatList
+            data={items}
+            keyExtractor={(_, i) => String(i)}
+            renderItem={({ item, index }) => (
+              <Pressable
+                testID={`${testID}.item.${index}`}
+                accessibilityRole="radio"
+                accessibilityLabel={item.label}
+                aria-checked={item === chosen}
+                onPress={() => {
+                  setOpen(false);
+                  onChanged(item.value);
+                }}
+                style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+              >
+                <Text style={styles.value}>{item.label}</Text>
+              </Pressable>
+            )}
           />
         </View>
-      </Modal>
+      </Overlay>
     </View>
   );
 }
@@ -109,23 +97,8 @@ const styles = StyleSheet.create({
   },
   value: { ...rubik(), fontSize: 16, color: AppColors.navy },
   hint: { ...rubik(), fontSize: 16, color: AppColors.grey },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.3)',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  // Above the tap-to-close area that follows it (the column is its own stacking layer on the web).
-  menuColumn: { maxHeight: '70%', zIndex: 1 },
-  menu: {
-    backgroundColor: AppColors.white,
-    borderRadius: 6,
-    maxHeight: '70%',
-    flexShrink: 1,
-    elevation: 1,
-    zIndex: 1,
-  },
-  outside: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  menu: { backgroundColor: AppColors.white, borderRadius: 6, marginHorizontal: 14, elevation: 1 },
+  list: { flexShrink: 1 },
   item: { paddingHorizontal: 16, paddingVertical: 14 },
   pressed: { backgroundColor: AppColors.selection },
 });

@@ -363,6 +363,7 @@ export function OfferProduct({ preQuestion }: OfferProductProps): React.JSX.Elem
         visible={sheet?.kind === 'scheduledFlow'}
         onDismiss={closeSheet}
         style={CompanyStyles.borderRoundedModal()}
+        label={sheet?.kind === 'scheduledFlow' ? sheet.title : ''}
         testID="offerProduct.flowSheet"
       >
         {sheet?.kind === 'scheduledFlow' ? (
