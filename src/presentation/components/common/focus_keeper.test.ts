@@ -23,6 +23,14 @@ beforeEach(() => {
 afterEach(() => uninstall());
 
 const byId = (id: string) => document.getElementById(id)!;
+// A modal overlay's markup as the web build draws it, at the end of the document.
+function openSheet(content: string): HTMLElement {
+  document.body.insertAdjacentHTML(
+    'beforeend',
+    `<div id="sheet" aria-modal="true">${content}</div>`,
+  );
+  return byId('sheet');
+}
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 test.each([
@@ -61,10 +69,9 @@ test('a click beside every control leaves the focus on the body', async () => {
 test('an overlay that opens over the focused control takes the focus, its heading first', async () => {
   byId('next').focus();
   await settle();
-  const sheet = document.createElement('div');
-  sheet.setAttribute('aria-modal', 'true');
-  sheet.innerHTML = `<div id="star" tabindex="0">5</div><div id="ask" role="heading">¿Qué opinas?</div>`;
-  document.body.append(sheet);
+  const sheet = openSheet(
+    `<div id="star" tabindex="0">5</div><div id="ask" role="heading">¿Qué opinas?</div>`,
+  );
   await settle();
   expect(document.activeElement).toBe(byId('ask'));
   // Within it, the focus is the person's to move.
@@ -80,10 +87,7 @@ test('an overlay that opens over the focused control takes the focus, its headin
 test('an overlay whose opener went with it gives the focus to the page in front', async () => {
   byId('continue').focus();
   await settle();
-  const sheet = document.createElement('div');
-  sheet.setAttribute('aria-modal', 'true');
-  sheet.innerHTML = `<div id="close" tabindex="0">Cerrar</div>`;
-  document.body.append(sheet);
+  const sheet = openSheet(`<div id="close" tabindex="0">Cerrar</div>`);
   await settle();
   expect(document.activeElement).toBe(byId('close'));
   byId('step').remove();
