@@ -17,7 +17,9 @@ describe('build settings', () => {
 
   function build(env: Record<string, string>) {
     process.env = { ...saved, ...env };
-    for (const key of ['APP_FLAVOR', 'QUORVI_DEMO', 'API_HOST', 'OAUTH_SECRET']) {
+    // The shell's own settings (a developer's emulators among them) stay out of the build.
+    const unset = ['APP_FLAVOR', 'QUORVI_DEMO', 'API_HOST', 'OAUTH_SECRET'];
+    for (const key of [...unset, 'FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST']) {
       if (!(key in env)) delete process.env[key];
     }
     return buildConfig({ config: {} } as ConfigContext).extra as {

@@ -68,6 +68,8 @@ function createFakeBackend(options = {}) {
   const app = {
     state: null,
     log,
+    /** False: the live chat ignores the environment's emulator (a test starts its own). */
+    emulatorFromEnv: options.emulatorFromEnv !== false,
     /** `when(searchParams)` narrows a route to some queries; such routes are tried first. */
     route(method, pattern, handler, when) {
       routes.push({ method, ...compile(pattern), pattern, handler, when });

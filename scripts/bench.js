@@ -34,6 +34,7 @@ const { firestoreClient } = require('../fake-backend/firestore_admin');
 const { bundleSizes } = require('./bench/sizes');
 const { DEMO_PHONE, demoUserId } = require('../e2e/demo_account');
 const emulators = require('./emulators');
+const { freePort } = require('./ports');
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, '.bench');
@@ -47,6 +48,21 @@ const APPS = {
   },
 };
 const CPU_RATES = [1, 4];
+// From the first tab to another and back, in each app.
+const TABS = {
+  app: {
+    away: '[data-testid="tabPage.bar.consultations"]',
+    awayShown: '[data-testid="myConsultations.list"]',
+    back: '[data-testid="tabPage.bar.home"]',
+    backShown: '[data-testid^="home.tile."]',
+  },
+  bare: {
+    away: '[data-testid="bench.tab.home"]',
+    awayShown: '[data-testid="bench.home"]',
+    back: '[data-testid="bench.tab.signIn"]',
+    backShown: '[data-testid="bench.signin"]',
+  },
+};
 // The home's first card on a signed-in start, and the chats' sizes.
 const HOME_CARD = '[data-testid^="home.tile."]';
 const CHAT_SIZES = [20, 2000];
@@ -84,6 +100,13 @@ const SIGNED_IN = [
   { key: 'requests', label: 'signed-in: requests', unit: '' },
   { key: 'duplicates', label: 'signed-in: repeated requests', unit: '' },
 ];
+// A switch back to a drawn tab, after the signed-in start (after the bare app's first screen).
+const TAB_SWITCH = [
+  { key: 'tabSwitchMs', label: 'switch back to a drawn tab', unit: 'ms' },
+  { key: 'tabSwitchLongTasks', label: 'long tasks in the switch', unit: '' },
+  { key: 'tabSwitchLongestTaskMs', label: 'longest task in the switch', unit: 'ms' },
+];
+SIGNED_IN.push(...TAB_SWITCH);
 const CHAT = [
   { key: 'newestMs', label: 'chat: newest message', unit: 'ms' },
   { key: 'heapBytes', label: 'chat: JS heap', unit: 'B' },
@@ -147,18 +170,6 @@ function exportWeb(name, outDir, ports) {
   });
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = require('node:net').createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 function launch(executablePath) {
   return chromium.launch({
     executablePath,
@@ -195,18 +206,55 @@ async function measureOnce(executablePath, url, button, cpuRate, options = {}) {
         for (const e of list.getEntries())
           window.__benchLongTasks.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask', buffered: true });
-      const observer = new MutationObserver(() => {
-        const el = document.querySelector(selector);
-        if (!el) return;
-        const box = el.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0) {
-          window.__benchFirstButton = performance.now();
-          window.__benchHeapAtButton = performance.memory?.usedJSHeapSize ?? 0;
-          window.__benchNodes = document.getElementsByTagName('*').length;
-          observer.disconnect();
-        }
+      // The time of the first frame that draws `selector` with a size, read without forcing a
+      // layout: the page is looked at once a frame, and the box comes from an intersection
+      // observer, which the browser fills after its own layout of that frame.
+      window.__benchShown = (sel, shown) => {
+        let watched = null;
+        let done = false;
+        const seen = new IntersectionObserver((entries) => {
+          for (const e of entries) {
+            const { width, height } = e.boundingClientRect;
+            if (!done && e.isIntersecting && width > 0 && height > 0) {
+              done = true;
+              seen.disconnect();
+              shown(e.time);
+            }
+          }
+        });
+        const look = () => {
+          if (done) return;
+          const el = document.querySelector(sel);
+          if (el && el !== watched) {
+            watched = el;
+            seen.observe(el);
+          }
+          requestAnimationFrame(look);
+        };
+        look();
+      };
+      // The frame in which `sel` is on top at its centre: a tab beneath the shown one is drawn
+      // too, only covered. Looked at once a frame, in the frame's own callback.
+      window.__benchOnTop = (sel, shown) => {
+        const look = () => {
+          const el = document.querySelector(sel);
+          const box = el?.getBoundingClientRect();
+          if (box && box.width > 0 && box.height > 0) {
+            const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            // Not the frame's own time stamp: a frame begun during a long task carries the
+            // time it was begun, before that task drew anything.
+            if (hit && el.contains(hit)) return shown(performance.now());
+          }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      };
+      window.__benchShown(selector, (time) => {
+        window.__benchFirstButton = time;
+        window.__benchHeapAtButton = performance.memory?.usedJSHeapSize ?? 0;
+        window.__benchNodes = document.getElementsByTagName('*').length;
       });
-      observer.observe(document, { subtree: true, childList: true, attributes: true });
+      addEventListener('pointerdown', (e) => (window.__benchTapAt = e.timeStamp), true);
     }, button);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -241,15 +289,18 @@ async function measureOnce(executablePath, url, button, cpuRate, options = {}) {
         await new Promise((r) => setTimeout(r, 100));
       }
     };
-    await quiet();
     // Quiet means the main thread too: no long task has ended for QUIET_MS.
     const lastLongTaskEnd = () =>
       page.evaluate(() => Math.max(0, ...window.__benchLongTasks.map((t) => t.start + t.duration)));
-    for (let waited = 0; waited < 20000; waited += 200) {
-      const now = await page.evaluate(() => performance.now());
-      if (now - (await lastLongTaskEnd()) >= QUIET_MS) break;
-      await new Promise((r) => setTimeout(r, 200));
-    }
+    const settle = async () => {
+      await quiet();
+      for (let waited = 0; waited < 20000; waited += 200) {
+        const now = await page.evaluate(() => performance.now());
+        if (now - (await lastLongTaskEnd()) >= QUIET_MS) break;
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    };
+    await settle();
     const timings = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0];
       const after = window.__benchLongTasks.filter((t) => t.start >= window.__benchFirstButton);
@@ -269,12 +320,17 @@ async function measureOnce(executablePath, url, button, cpuRate, options = {}) {
     const duplicates = requests - urls.size;
     const start = { ...timings, heapBytes: await heapNow(), requests, bytes, duplicates };
     if (!options.act) return start;
-    const acted = await options.act(page);
+    const acted = await options.act(page, settle);
     await quiet();
-    return { ...acted, heapBytes: await heapNow() };
+    return { start, ...acted, heapBytes: await heapNow() };
   } finally {
     await browser.close();
   }
+}
+
+/** The start's figures of a run that went on to switch tabs, with the switch's. */
+function withTabSwitch({ start, tabSwitchMs, tabSwitchLongTasks, tabSwitchLongestTaskMs }) {
+  return { ...start, tabSwitchMs, tabSwitchLongTasks, tabSwitchLongestTaskMs };
 }
 
 function stats(values) {
@@ -437,6 +493,20 @@ function checkBudget(result) {
       ratio: true,
     },
   );
+  checks.push(
+    {
+      what: `longest task in a switch back to a drawn tab, CPU ${budget.cpuRate}×`,
+      value: card.tabSwitchLongestTaskMs.median,
+      max: budget.tabSwitchLongestTaskMs,
+      unit: ' ms',
+    },
+    {
+      what: `switch back to a drawn tab over the bare app's, CPU ${budget.cpuRate}×`,
+      value: Math.round(card.tabSwitchMs.median - bareCard.tabSwitchMs.median),
+      max: budget.tabSwitchOverBareMs,
+      unit: ' ms',
+    },
+  );
   checks.push({
     what: `repeated requests at a signed-in start, CPU ${budget.cpuRate}×`,
     value: signedIn[budget.cpuRate].duplicates.max,
@@ -504,6 +574,36 @@ function compare(result, file) {
     ]);
   }
   return table(rows);
+}
+
+/**
+ * A switch back to a tab already drawn: the `away` tab is opened and left to settle, then the
+ * first tab is tapped again; from that tap until `backShown` shows, and the long tasks from the
+ * tap until the page is quiet.
+ */
+function switchTabs({ away, awayShown, back, backShown }) {
+  const shown = (page, selector) =>
+    page.evaluate((sel) => new Promise((resolve) => window.__benchOnTop(sel, resolve)), selector);
+  return async (page, settle) => {
+    const awayDrawn = shown(page, awayShown);
+    await page.click(away);
+    await awayDrawn;
+    await settle();
+    // Watched while hidden, so the first frame that shows it again is the one counted.
+    const backDrawn = shown(page, backShown);
+    await page.click(back);
+    const shownAt = await backDrawn;
+    await settle();
+    return page.evaluate((at) => {
+      const tapAt = window.__benchTapAt;
+      const during = window.__benchLongTasks.filter((t) => t.start >= tapAt);
+      return {
+        tabSwitchMs: at - tapAt,
+        tabSwitchLongTasks: during.length,
+        tabSwitchLongestTaskMs: Math.max(0, ...during.map((t) => t.duration)),
+      };
+    }, shownAt);
+  };
 }
 
 /** Signs in once through the screens, as a person does; the profile's storage holds the session. */
@@ -638,8 +738,8 @@ async function main() {
 
   const servers = {};
   for (const name of Object.keys(APPS)) {
-    const backend = createFakeBackend({ distDir: dist[name], quiet: true });
-    servers[name] = { backend, url: await backend.listen(0) };
+    const backend = createFakeBackend({ distDir: dist[name], quiet: true, emulatorFromEnv: false });
+    servers[name] = { backend, url: await backend.listen(await freePort()) };
   }
   const samples = {};
   const push = (key, rate, sample) => ((samples[key] ??= {})[rate] ??= []).push(sample);
@@ -676,13 +776,13 @@ async function main() {
         process.stderr.write(`\rCPU ${rate}× run ${run + 1}/${args.runs} signed-in start   `);
         const s = await measureOnce(executablePath, servers.app.url, HOME_CARD, rate, {
           storageState,
+          act: switchTabs(TABS.app),
         });
-        push('signedIn', rate, s);
-        push(
-          'signedInBare',
-          rate,
-          await measureOnce(executablePath, servers.bare.url, APPS.bare.button, rate),
-        );
+        push('signedIn', rate, withTabSwitch(s));
+        const bare = await measureOnce(executablePath, servers.bare.url, APPS.bare.button, rate, {
+          act: switchTabs(TABS.bare),
+        });
+        push('signedInBare', rate, withTabSwitch(bare));
         push('floorBare', rate, await measureOnce(executablePath, floorUrl, FLOOR_TILE, rate));
       }
     }
@@ -766,7 +866,7 @@ async function main() {
     cpu: summary('signedIn', SIGNED_IN),
     samples: samples.signedIn,
     // The bare app's first screen, measured in turn with the signed-in starts.
-    bareCpu: summary('signedInBare', METRICS),
+    bareCpu: summary('signedInBare', [...METRICS, ...TAB_SWITCH]),
     bareSamples: samples.signedInBare,
     floorCpu: samples.floorBare ? summary('floorBare', METRICS) : null,
     floorSamples: samples.floorBare,
@@ -807,3 +907,16 @@ if (require.main === module) {
     process.exit(2);
   });
 }
+
+module.exports = {
+  APPS,
+  HOME_CARD,
+  TABS,
+  exportWeb,
+  findChromium,
+  measureOnce,
+  stats,
+  storedSession,
+  switchTabs,
+  withTabSwitch,
+};

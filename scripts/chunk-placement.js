@@ -3,8 +3,9 @@
 // even when the chunks sharing it load only after the signed-in pages. Instead (patches/ hands
 // the export's chunks here and then makes no common chunk):
 // - a module whose holders all load only once some chunk P has loaded goes to P alone;
-// - a module still shared after that stays in each chunk that holds it. Metro defines a module
-//   once, at its first definition, so a copy in a chunk that loads later is never run.
+// - a module still shared after that stays in each chunk that holds it, except in a chunk one
+//   of whose ancestors holds it too. Metro defines a module once, at its first definition, so a
+//   copy in a chunk that loads later is never run.
 //
 // A chunk's parent is the one split chunk whose modules alone ask for it. Its modules are
 // defined before any of its children can run, so a child finds there what it no longer holds.
@@ -70,7 +71,20 @@ function placeOnce(chunks) {
     if (shared.length !== held.size || shared.length < 2) continue;
     const [first, ...rest] = shared.map(lineage);
     const home = first.find((c) => rest.every((line) => line.includes(c)));
-    if (!home) continue;
+    if (!home) {
+      // Still in chunks of other lines: a chunk whose ancestor holds it needs no copy.
+      for (const chunk of shared) {
+        if (
+          lineage(chunk)
+            .slice(1)
+            .some((above) => held.has(above))
+        ) {
+          chunk.deps.delete(module);
+          dropped++;
+        }
+      }
+      continue;
+    }
     for (const chunk of shared) {
       if (chunk !== home) {
         chunk.deps.delete(module);

@@ -96,3 +96,18 @@ test('a chunk loaded from a module that first sat in two chunks gets a parent on
   expect(names(sheet)).toEqual(['sheet']);
   expect(names(signedIn)).toEqual(['opener', 'signedIn', 'widget']);
 });
+
+test('a chunk whose ancestor holds a module that other lines share keeps no copy of it', () => {
+  const style = mod('style'); // in the sign-in pages, the signed-in pages and their groups
+  const entry = chunk('entry', mod('app', ['signIn', 'signedIn']), [], true);
+  const signIn = chunk('signIn', mod('signIn'), [style]);
+  const signedIn = chunk('signedIn', mod('signedIn', ['later']), [style]);
+  const later = chunk('later', mod('later', ['chats', 'payments']), []);
+  const chats = chunk('chats', mod('chats'), [style]);
+  const payments = chunk('payments', mod('payments'), [style]);
+  placeSharedModules(new Set([entry, signIn, signedIn, later, chats, payments]));
+  expect(names(signIn)).toEqual(['signIn', 'style']);
+  expect(names(signedIn)).toEqual(['signedIn', 'style']);
+  expect(names(chats)).toEqual(['chats']);
+  expect(names(payments)).toEqual(['payments']);
+});

@@ -1,16 +1,17 @@
 'use strict';
 // Starts and stops the two local emulators of the live chat: the Cloud Firestore emulator of
 // the Google Cloud CLI and the Firebase Authentication emulator of firebase-tools. Each runs
-// in its own process group, so stopping the group also ends the Java process that the gcloud
-// launcher starts.
+// in its own process group, so stopping the group also ends the Java process that the
+// launcher starts. Their ports come from QUORVI_PORTS when it is set (scripts/ports.js).
 //
 //   node scripts/emulators.js run -- <command…>   emulators around a command (the demo)
 //   require('./scripts/emulators').startEmulators({…})   from tests
 const { execFileSync, spawn } = require('node:child_process');
 const fs = require('node:fs');
-const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
+
+const { freePort, portIsFree } = require('./ports');
 
 const PROJECT_ID = 'demo-quorvi';
 const DEFAULT_FIRESTORE_PORT = 8181;
@@ -33,39 +34,31 @@ function firebaseCli() {
   }
 }
 
+const SDK_DIRS = ['/usr/lib/google-cloud-sdk', '/usr/share/google-cloud-sdk'];
+
+/** The Firestore emulator's own launcher in the Cloud SDK, or null when it is not there. */
+function firestoreLauncher() {
+  for (const dir of SDK_DIRS) {
+    const launcher = path.join(
+      dir,
+      'platform',
+      'cloud-firestore-emulator',
+      'cloud_firestore_emulator',
+    );
+    if (fs.existsSync(launcher)) return launcher;
+  }
+  return null;
+}
+
 /** Null when both emulators can start here, else one line saying what is missing. */
 function missingEmulators() {
   if (!onPath('gcloud')) return 'gcloud is not installed (Debian package google-cloud-cli)';
   if (!onPath('java')) return 'java is not installed (the Firestore emulator needs Java 17+)';
-  const sdk = ['/usr/lib/google-cloud-sdk', '/usr/share/google-cloud-sdk'];
-  const hasEmulator = sdk.some((dir) =>
-    fs.existsSync(path.join(dir, 'platform', 'cloud-firestore-emulator')),
-  );
-  if (!hasEmulator && !process.env.FIRESTORE_EMULATOR_SKIP_CHECK) {
+  if (!firestoreLauncher() && !process.env.FIRESTORE_EMULATOR_SKIP_CHECK) {
     return 'the Firestore emulator is not installed (google-cloud-cli-firestore-emulator)';
   }
   if (!firebaseCli()) return 'firebase-tools is not installed (npm ci)';
   return null;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** Whether nothing listens on the loopback port, so an emulator started there is ours. */
-function portIsFree(port) {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
 }
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -163,18 +156,36 @@ async function startEmulators(options = {}) {
     }
   }
 
-  const firestore = startGroup(
-    'gcloud',
-    [
-      'emulators',
-      'firestore',
-      'start',
-      `--host-port=127.0.0.1:${firestorePort}`,
-      `--project=${projectId}`,
-      '--quiet',
-    ],
-    { env: { ...process.env, CLOUDSDK_CORE_DISABLE_PROMPTS: '1' }, echo },
-  );
+  // The emulator also opens a WebSocket and a WebChannel port; its own launcher takes them
+  // (gcloud's does not), so they come from the same place as ours. Its gRPC port is the
+  // system's pick.
+  const launcher = firestoreLauncher();
+  const env = { ...process.env, CLOUDSDK_CORE_DISABLE_PROMPTS: '1' };
+  const firestore = launcher
+    ? startGroup(
+        launcher,
+        [
+          'start',
+          '--host=127.0.0.1',
+          `--port=${firestorePort}`,
+          `--websocket_port=${await freePort()}`,
+          `--webchannel_port=${await freePort()}`,
+          `--project_id=${projectId}`,
+        ],
+        { env, echo },
+      )
+    : startGroup(
+        'gcloud',
+        [
+          'emulators',
+          'firestore',
+          'start',
+          `--host-port=127.0.0.1:${firestorePort}`,
+          `--project=${projectId}`,
+          '--quiet',
+        ],
+        { env, echo },
+      );
 
   // firebase-tools also opens a hub and a logging port; give each instance its own so that
   // several test files can run at once.

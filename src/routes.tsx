@@ -94,9 +94,7 @@ const BehaviorScreen = lazyPage(() => referencePages().then((m) => m.BehaviorScr
 const PhysiologicalConditionScreen = lazyPage(() =>
   referencePages().then((m) => m.PhysiologicalConditionScreen),
 );
-const MyConsultations = lazyPage(() =>
-  import('./presentation/signed_in_pages').then((m) => m.MyConsultations),
-);
+const MyConsultations = lazyPage(() => laterPages().then((m) => m.MyConsultations));
 const DoctorProfile = lazyPage(() => laterPages().then((m) => m.DoctorProfile));
 const MedicalOrdersList = lazyPage(() => laterPages().then((m) => m.MedicalOrdersList));
 const AgreementList = lazyPage(() => laterPages().then((m) => m.AgreementList));

@@ -8,7 +8,7 @@ interface FakeBackend {
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
 const { createFakeBackend } = require('../fake-backend/server') as {
-  createFakeBackend(options: { quiet: boolean }): FakeBackend;
+  createFakeBackend(options: { quiet: boolean; emulatorFromEnv: boolean }): FakeBackend;
 };
 
 /** The stand-in back end as a test sees it; `State` is the part of its state the test uses. */
@@ -41,7 +41,8 @@ async function stop(backend: FakeBackend): Promise<void> {
 
 /** Starts the stand-in back end on a free port and points the app's hosts at it. */
 export async function startStandIn<State>(hosts: Hosts = apiAndAuth): Promise<StandIn<State>> {
-  const backend = createFakeBackend({ quiet: true });
+  // A shell's emulator settings may point at someone else's: a test gives its own, or none.
+  const backend = createFakeBackend({ quiet: true, emulatorFromEnv: false });
   const url = await listen(backend, hosts);
   return { url, state: backend.state as State, close: () => stop(backend) };
 }
@@ -53,7 +54,7 @@ export async function startStandIn<State>(hosts: Hosts = apiAndAuth): Promise<St
 export function setUpStandIn<State extends { reset(): void }>(
   hosts: Hosts = apiAndAuth,
 ): { readonly state: State } {
-  const backend = createFakeBackend({ quiet: true });
+  const backend = createFakeBackend({ quiet: true, emulatorFromEnv: false });
   const state = backend.state as State;
   beforeAll(() => listen(backend, hosts));
   beforeEach(() => state.reset());

@@ -523,7 +523,7 @@ test('chat ids of two runs, or of two stand-ins of one run, never meet', async (
   }
   // Two runs: each its own process and stand-in, the first chat of each.
   const firstChat =
-    "const b = require('./fake-backend/server').createFakeBackend({ quiet: true });" +
+    "const b = require('./fake-backend/server').createFakeBackend({ quiet: true, emulatorFromEnv: false });" +
     'b.listen(0).then(async (url) => {' +
     "  const r = await fetch(url + '/__control/live-chat/chat', { method: 'POST', body: '{}'," +
     "    headers: { 'Content-Type': 'application/json' } });" +

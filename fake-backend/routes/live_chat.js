@@ -4,8 +4,8 @@
 // as the service does. A test (or a person on the demo) drives the doctor through
 // "/__control/live-chat/…"; with FAKE_DOCTOR=auto the doctor walks the road alone.
 //
-// The emulator comes from FIRESTORE_EMULATOR_HOST and FIREBASE_PROJECT_ID, or from
-// POST /__control/live-chat/firestore {host, projectId}. Without one, the queue still answers
+// The emulator comes from FIRESTORE_EMULATOR_HOST and FIREBASE_PROJECT_ID (unless the
+// back end was created with `emulatorFromEnv: false`), or from POST /__control/live-chat/firestore {host, projectId}. Without one, the queue still answers
 // and no document is written.
 const { extend } = require('../state');
 const { newChatId } = require('../chat_ids');
@@ -64,7 +64,7 @@ const AUTO_TAKE_MS = 17_000;
 
 function register(app) {
   let firestore = null;
-  const fromEnv = process.env.FIRESTORE_EMULATOR_HOST;
+  const fromEnv = app.emulatorFromEnv ? process.env.FIRESTORE_EMULATOR_HOST : undefined;
   if (fromEnv) {
     firestore = firestoreClient({
       host: fromEnv,

@@ -38,6 +38,10 @@ export function preloadGroups(): Promise<void> {
 export { Synapse } from './components/synapse/lazy_synapse';
 export { CustomAutocompleteModal } from './components/common/custom_autocomplete';
 export { PrescriptionWizard } from './components/prescription/prescription_wizard';
+// The other tabs' first pages and the company sheets, which a start on the home tab never draws.
+export { MyConsultations } from './my_consultations';
+export { ReadScreen } from './read_screen';
+export { CompanyOnboarding, InvitationSentSheet } from './components/company/company_onboarding';
 
 export const ChatAssignmentScreen = lazyPage(() => chat().then((m) => m.ChatAssignmentScreen));
 export const ChatFormFirestore = lazyPage(() => chat().then((m) => m.ChatFormFirestore));

@@ -3,7 +3,6 @@
 // one loads (`laterPages`); a page added there is a row in the route table that loads it.
 export { openChatRoute } from '../chat_route';
 export { associateStoredInvitation } from '../services/company_association';
-export { MyConsultations } from './my_consultations';
 export { SignedInShell } from './signed_in_shell';
 export * as linkIntake from './link_intake';
 export * as companyInvitations from './company_invitations';

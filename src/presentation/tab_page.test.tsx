@@ -124,7 +124,7 @@ test('back pops the page of the shown tab only', async () => {
   expect(screen.getByTestId('tabPage')).toBeTruthy();
 });
 
-test('a page opened inside a tab leaves the tab bar as drawn; another tab redraws it', async () => {
+test('a page opened inside a tab leaves the tab bar as drawn; another tab redraws two tabs', async () => {
   await signedIn();
   mockTabIconDrawings = 0;
   act(() => QuorviKeys.homeNavigator.push('/my-transactions'));
@@ -136,7 +136,8 @@ test('a page opened inside a tab leaves the tab bar as drawn; another tab redraw
   fireEvent.press(selected('search'));
   await screen.findByTestId('readScreen');
   expect(selected('search')).toBeSelected();
-  expect(mockTabIconDrawings).toBeGreaterThanOrEqual(TAB_ICONS.length);
+  // Only the tab left and the tab selected.
+  expect(mockTabIconDrawings).toBe(2);
 });
 
 test('a page pushed on the root covers the tab page, not opening inside the shown tab', async () => {

@@ -24,7 +24,7 @@ import { getCrashReporter } from '../platform/crash_reporter';
 import { getSecureStore } from '../platform/secure_store';
 import { getStoreReview } from '../platform/store_review';
 import type { StoredInvitationOutcome } from '../services/company_association';
-import { showError } from '../services/show_error';
+import { isExpectedFailure, showError } from '../services/show_error';
 import { store } from '../store_port';
 import { AppColors, rubik } from '../theme';
 import { BottomSheet } from './components/common/bottom_sheet';
@@ -34,20 +34,25 @@ import { ProgressBar } from './components/common/progress_bar';
 import { PageBoundary } from './components/common/error_boundary';
 import { HandledRoute } from './handled_route';
 import { openShellSheet } from './shell_sheets_state';
-import { CompanyOnboarding, InvitationSentSheet } from './components/company/company_onboarding';
 import { CompanyPlanBenefits } from './components/company/company_plan_benefits';
 import { Synapse } from './components/synapse/later_synapse';
-import { ReadScreen } from './read_screen';
 import { ProductList } from './components/question/product_list';
 import { handledRouteNames } from '../navigation';
-import { MyConsultations } from './my_consultations';
 import { HomeScreen } from './home_screen';
 import { useInFront } from './components/common/in_front';
 import { HIDDEN_BENEATH } from './layout';
-import { lazyPage } from './lazy_page';
+import { lazyPage, preloadWhenIdle } from './lazy_page';
 
-// The profile side's pages come as one chunk, the tab's root among them.
-const ProfileScreen = lazyPage(() => import('./later_pages').then((m) => m.ProfileScreen));
+// A start on the home tab draws none of the other tabs' first pages nor the company sheets:
+// they come with the later pages (the profile side's pages as one chunk, its root among them).
+const laterPages = () => import('./later_pages');
+const ProfileScreen = lazyPage(() => laterPages().then((m) => m.ProfileScreen));
+const MyConsultations = lazyPage(() => laterPages().then((m) => m.MyConsultations));
+const ReadScreen = lazyPage(() => laterPages().then((m) => m.ReadScreen));
+const CompanyOnboarding = lazyPage(() => laterPages().then((m) => m.CompanyOnboarding));
+const InvitationSentSheet = lazyPage(() => laterPages().then((m) => m.InvitationSentSheet));
+// Fetched once the start is over, so a first tap on a tab draws its page at once.
+const TAB_ROOTS = [MyConsultations, ReadScreen, ProfileScreen];
 
 export const COMPANY_INVITATION_HASH_KEY = '__companyInvitationHash__';
 export const COMPANY_INVITATION_ID_KEY = '__companyInvitationId__';
@@ -168,7 +173,41 @@ const EmptyTab = () => <View style={styles.white} />;
 // zoom): the tabs then show their icons only, and keep their names for screen readers.
 const LABELLED_TAB_MIN_WIDTH = 64;
 
-// Drawn again only for a new selected tab: a change inside a tab's own pages leaves it as it is.
+/** One tab of the bar, drawn again only when it is selected or left, or the labels change. */
+const TabButton = React.memo(function TabButton({
+  index,
+  selected,
+  labelled,
+  onSelect,
+}: {
+  index: number;
+  selected: boolean;
+  labelled: boolean;
+  onSelect(index: number): void;
+}) {
+  const tab = tabs[index]!;
+  const color = selected ? AppColors.blue : AppColors.grey;
+  return (
+    <Pressable
+      testID={`tabPage.bar.${tab.route.slice(4)}`}
+      accessibilityRole="tab"
+      aria-selected={selected}
+      accessibilityLabel={tab.label}
+      onPress={() => onSelect(index)}
+      style={[styles.tab, selected && styles.tabSelected]}
+    >
+      <Icon name={tab.icon} size={30} color={color} />
+      {labelled ? (
+        <Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
+          {tab.label}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+// Drawn again only for a new selected tab: a change inside a tab's own pages leaves it as it is,
+// and a new tab draws only the tab it leaves and the one it selects.
 const TabBar = React.memo(function TabBar({
   index: selectedIndex,
   onSelect,
@@ -189,28 +228,15 @@ const TabBar = React.memo(function TabBar({
           setLabelled(e.nativeEvent.layout.width / tabs.length >= LABELLED_TAB_MIN_WIDTH)
         }
       >
-        {tabs.map((tab, index) => {
-          const selected = selectedIndex === index;
-          const color = selected ? AppColors.blue : AppColors.grey;
-          return (
-            <Pressable
-              key={tab.route}
-              testID={`tabPage.bar.${tab.route.slice(4)}`}
-              accessibilityRole="tab"
-              aria-selected={selected}
-              accessibilityLabel={tab.label}
-              onPress={() => onSelect(index)}
-              style={[styles.tab, selected && styles.tabSelected]}
-            >
-              <Icon name={tab.icon} size={30} color={color} />
-              {labelled ? (
-                <Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
-                  {tab.label}
-                </Text>
-              ) : null}
-            </Pressable>
-          );
-        })}
+        {tabs.map((tab, index) => (
+          <TabButton
+            key={tab.route}
+            index={index}
+            selected={selectedIndex === index}
+            labelled={labelled}
+            onSelect={onSelect}
+          />
+        ))}
       </View>
     </View>
   );
@@ -301,6 +327,8 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
     };
   }, [select, showCompanyPlanBenefitsModal]);
 
+  useEffect(() => (Platform.OS === 'web' ? preloadWhenIdle(TAB_ROOTS) : undefined), []);
+
   // The card list, then once the first frame is drawn, the sign-in follow-ups.
   useEffect(() => {
     mounted.current = true;
@@ -333,7 +361,10 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
           setOnboardingOpen(true);
         }
       }
-      void p.shouldSignLegalDocuments();
+      // Its failure shows nothing; an unexpected one is reported (one of an ended session is not).
+      Promise.resolve(p.shouldSignLegalDocuments()).catch((error: unknown) => {
+        if (!isExpectedFailure(error)) void getCrashReporter().reportError(error);
+      });
       if (rateApp && hash === null) {
         try {
           const review = getStoreReview();

@@ -71,7 +71,7 @@ function Floor() {
 function Home() {
   const user = useSelector((state: State) => state.session.user);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="bench.home">
       <Text>{user ? `Hola, ${user.name}` : 'Inicio'}</Text>
     </View>
   );
@@ -86,9 +86,13 @@ function TabsScreen() {
       <Tabs.Screen
         name="signIn"
         component={FLOOR_TILES > 0 ? Floor : SignIn}
-        options={{ title: 'Ingresar' }}
+        options={{ title: 'Ingresar', tabBarButtonTestID: 'bench.tab.signIn' }}
       />
-      <Tabs.Screen name="home" component={Home} options={{ title: 'Inicio' }} />
+      <Tabs.Screen
+        name="home"
+        component={Home}
+        options={{ title: 'Inicio', tabBarButtonTestID: 'bench.tab.home' }}
+      />
     </Tabs.Navigator>
   );
 }
