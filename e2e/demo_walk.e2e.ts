@@ -363,14 +363,14 @@ async function preventiveCheck(look: Check): Promise<void> {
   await page.getByTestId('userFlow.synapse.step.1.input').click();
   await page.keyboard.press('Control+A');
   await page.keyboard.type('Bien, con algo de cansancio');
-  await page.getByTestId('userFlow.exitButton').click();
+  await page.getByTestId('userFlow.navBar.back').click();
   await page.getByText('Guardar y salir').click();
   await page.getByTestId('home.screen').waitFor();
   await banner.getByText('Iniciar chequeo').click();
   const answer = page.getByTestId('userFlow.synapse.step.1.input');
   await answer.waitFor();
   expect(await answer.inputValue()).toBe('Bien, con algo de cansancio');
-  await page.getByTestId('userFlow.exitButton').click();
+  await page.getByTestId('userFlow.navBar.back').click();
   await page.getByText('Guardar y salir').click();
   await page.getByTestId('home.screen').waitFor();
 }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { closeBrowser, startApp, type AppSession } from './support';
 import { liveEmulators, loadRules } from './live_emulators';
-import { demoCode } from './typing';
+import { demoCode, phoneToCodePage, typeCode } from './typing';
 
 // The newcomer's road by keyboard alone: Tab to a control, then Enter (or Space for a choice),
 // on the demo's own account with the demo's doctor walking its side.
@@ -51,6 +51,31 @@ async function tabTo(page: Page, target: string | RegExp): Promise<void> {
   throw new Error(`Tab never reached ${String(target)}; it went through ${seen.join(', ')}`);
 }
 
+/**
+ * Tab into a radio group (one stop), then the arrows to the radio with this name or test id.
+ * In a group whose choice acts at once the arrows only move; elsewhere they also choose.
+ */
+async function arrowTo(page: Page, target: string): Promise<void> {
+  const isRadio = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('role') === 'radio');
+  for (let i = 0; i < 150 && !(await isRadio()); i++) await page.keyboard.press('Tab');
+  const seen: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    const { id, name } = await focused(page);
+    if (id === target || name === target) return;
+    seen.push(id || name);
+    await page.keyboard.press('ArrowDown');
+  }
+  throw new Error(`The arrows never reached ${target}; they went through ${seen.join(', ')}`);
+}
+
+/** After a change of view the focus is on what is in front, never on the document's body. */
+async function focusInFront(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.activeElement !== null && document.activeElement !== document.body,
+  );
+}
+
 const VIEWPORTS = [
   ['a desktop window', { width: 1366, height: 800 }],
   ['a phone window', { width: 390, height: 844 }],
@@ -91,8 +116,9 @@ road.each(VIEWPORTS)(
     await page.keyboard.press('Enter');
     const days = page.getByRole('radio', { name: 'Entre uno y siete días' });
     await days.waitFor();
-    await tabTo(page, 'Entre uno y siete días');
-    await page.keyboard.press(' ');
+    await focusInFront(page);
+    // The group is one Tab stop; the arrows choose.
+    await arrowTo(page, 'Entre uno y siete días');
     await page.getByRole('radio', { name: 'Entre uno y siete días', checked: true }).waitFor();
     await tabTo(page, 'Fiebre');
     await page.keyboard.press(' ');
@@ -108,7 +134,8 @@ road.each(VIEWPORTS)(
     expect((await focused(page)).name).toMatch(/Tipo de documento/);
     await page.keyboard.press('Enter');
     await picker.getByRole('radiogroup', { name: 'Documento del paciente' }).waitFor();
-    await tabTo(page, 'Cédula de ciudadanía');
+    // A choice here closes the picker: the arrows go past the others without choosing them.
+    await arrowTo(page, 'Cédula de ciudadanía');
     await page.keyboard.press(' ');
     await picker.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: /Cédula de ciudadanía/ }).waitFor();
@@ -117,9 +144,11 @@ road.each(VIEWPORTS)(
 
     // The action step and the chat's hand-off.
     await page.getByText('Quiero chatear').waitFor();
+    await focusInFront(page);
     await tabTo(page, 'Quiero chatear');
     await page.keyboard.press('Enter');
     await page.getByText('Ir al chat').waitFor();
+    await focusInFront(page);
     await tabTo(page, 'Ir al chat');
     await page.keyboard.press('Enter');
 
@@ -129,6 +158,7 @@ road.each(VIEWPORTS)(
     await tabTo(page, 'chatForm.news.close');
     await page.keyboard.press('Enter');
     await page.getByTestId('chatForm.news').waitFor({ state: 'detached' });
+    await focusInFront(page);
     await tabTo(page, 'chatForm.composer.input');
     await page.keyboard.type('Tengo fiebre desde ayer');
     await tabTo(page, 'chatForm.composer.send');
@@ -140,15 +170,20 @@ road.each(VIEWPORTS)(
       name: '¿Qué hubieras hecho si no existiera Quorvi?',
     });
     await survey.waitFor();
-    await tabTo(page, 'surveySheet.survey.answers.chip.2');
+    await arrowTo(page, 'surveySheet.survey.answers.chip.2');
     await page.keyboard.press(' ');
     await survey.waitFor({ state: 'detached' });
     await page.getByText('¿Qué opinas de la atención de nuestro profesional de salud?').waitFor();
-    await tabTo(page, 'rating.stars.star.4');
+    await focusInFront(page);
+    await arrowTo(page, 'rating.stars.star.4');
     await page.keyboard.press(' ');
-    await page
-      .getByRole('dialog', { name: '¿Qué opinas de la respuesta de nuestro profesional de salud?' })
-      .waitFor();
+    const rating = page.getByRole('dialog', {
+      name: '¿Qué opinas de la respuesta de nuestro profesional de salud?',
+    });
+    await rating.waitFor();
+    // The focus went into the sheet that the star opened.
+    await page.waitForFunction(() => !!document.activeElement?.closest('[aria-modal="true"]'));
+    expect(await rating.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     await tabTo(page, 'Ser más claro');
     await page.keyboard.press(' ');
     await tabTo(page, 'rateForm.continue');
@@ -164,3 +199,30 @@ road.each(VIEWPORTS)(
   },
   150_000,
 );
+
+test('the preventive check is left by keyboard with the same question as by mouse', async () => {
+  session = await startApp();
+  const { page } = session;
+  await phoneToCodePage(session, '3001234567');
+  await typeCode(page, demoCode(session));
+  await page.getByTestId('verifyCode.form.verify').click();
+  await page.getByTestId('home.screen').waitFor();
+
+  await tabTo(page, 'home.banner.tap');
+  await page.keyboard.press('Enter');
+  await page.getByText('¿Cómo te sientes?').waitFor();
+  await focusInFront(page);
+  // One back button, "Salir", and no control around it.
+  expect(await page.getByRole('button', { name: 'Volver' }).count()).toBe(0);
+  await tabTo(page, 'Salir');
+  expect((await focused(page)).id).toBe('userFlow.navBar.back');
+  await page.keyboard.press('Enter');
+  const question = page.getByText('¿Quieres salir?');
+  await question.waitFor();
+  await tabTo(page, 'Guardar y salir');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('home.screen').waitFor();
+  await page.getByTestId('userFlow').waitFor({ state: 'detached' });
+  await focusInFront(page);
+  expect(session.consoleErrors).toEqual([]);
+});

@@ -317,3 +317,68 @@ road(
   },
   120_000,
 );
+
+road(
+  "the doctor's video invitation shows over the live chat; rejected once, then accepted",
+  async () => {
+    session = await startApp();
+    const { page } = session;
+    await page.context().grantPermissions(['camera', 'microphone'], { origin: session.url });
+    await control('POST', '/firestore', {
+      host: running!.firestoreHost,
+      projectId: running!.projectId,
+    });
+    await phoneToCodePage(session, '3001234567');
+    await clickAndType(page, 'verifyCode.code.box1', demoCode(session));
+    await page.getByTestId('verifyCode.form.verify').click();
+    await page.getByTestId('home.screen').waitFor();
+    const { id } = (await control('POST', '/chat', { userId: demoUserId(session) })) as {
+      id: number;
+    };
+    await page.goto(`${session.url}/chat-assignment`);
+    await page.getByTestId('chatAssignment.waitingList').waitFor({ timeout: 15_000 });
+    await control('POST', `/${id}/take`);
+    await page.getByTestId('chatForm.news.close').click({ timeout: 15_000 });
+    await page.getByTestId('chatForm.news').waitFor({ state: 'detached' });
+
+    type Realtime = { connected: number; received: { event: string; data: unknown }[] };
+    const realtime = () =>
+      fetch(`${session!.url}/__control/realtime`).then((r) => r.json() as Promise<Realtime>);
+    const emit = async (event: string) => {
+      const answer = await fetch(`${session!.url}/__control/realtime/emit`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ event }),
+      });
+      expect(await answer.json()).toEqual({ delivered: 1 });
+    };
+    const rejections = async () =>
+      (await realtime()).received.filter((r) => r.event === 'reject_videochat');
+    const invitation = page.getByText('Tu profesional de la salud quiere iniciar una videollamada');
+
+    // Over the chat, which stays beneath with what was typed.
+    const input = page.getByTestId('chatForm.composer.input');
+    await input.click();
+    await page.keyboard.type('Un momento');
+    await emit('request_videochat');
+    await invitation.waitFor();
+    await page.getByTestId('videoInvitation.actions.reject').click();
+    await invitation.waitFor({ state: 'detached' });
+    await until(rejections, (events) => events.length > 0);
+    expect(await input.inputValue()).toBe('Un momento');
+
+    await emit('request_videochat');
+    await invitation.waitFor();
+    await page.getByTestId('videoInvitation.actions.accept').click();
+    await until(
+      async () => (await realtime()).received.filter((r) => r.event === 'init_videochat'),
+      (events) => events.length === 1,
+    );
+    const call = page.frameLocator('[data-testid="videoConference.webView"]');
+    await call.getByText('Videollamada en curso').waitFor({ timeout: 15_000 });
+    // The rejection went out once: neither the second invitation nor a timer sent another.
+    expect((await rejections()).map((r) => r.event)).toEqual(['reject_videochat']);
+    expect(appConsoleErrors(session)).toEqual([]);
+  },
+  120_000,
+);

@@ -51,7 +51,7 @@ test('a scheduled flow left with "Guardar y salir" resumes where it was, then en
   await clickAndType(page, 'userFlow.synapse.step.notes.input', 'Duermo poco');
 
   // Leaving keeps what is on screen, typed but not yet sent.
-  await page.getByTestId('userFlow.exitButton').click();
+  await page.getByTestId('userFlow.navBar.back').click();
   await page.getByText('¿Quieres salir?').waitFor();
   await page.getByText('Guardar y salir').click();
   await page.getByTestId('home.screen').waitFor();
@@ -71,7 +71,7 @@ test('a scheduled flow left with "Guardar y salir" resumes where it was, then en
 
   await page.getByText('Continuar').click();
   await page.getByText('¡Gracias por responder!').waitFor();
-  expect(await page.getByTestId('userFlow.exitButton').count()).toBe(0);
+  expect(await page.getByTestId('userFlow.navBar.back').count()).toBe(0);
   await page.getByText('Continuar').click();
   await page.getByTestId('home.screen').waitFor();
   await page.getByTestId('userFlow').waitFor({ state: 'detached' });

@@ -21,7 +21,6 @@ import { logoutUnderWay } from '../login_middleware';
 import { LoginScreen } from './login';
 import { lazyPage } from './lazy_page';
 import { shellDuties } from './shell_duties';
-import { ShellSheetsHost } from './shell_sheets_host';
 
 // The signed-in app (tabs, socket, video calls) loads after the first screen.
 const signedInPages = () => import('./signed_in_pages');
@@ -241,7 +240,6 @@ export function Base(): React.JSX.Element {
       ) : (
         <SignedInShell user={user} />
       )}
-      <ShellSheetsHost />
     </>
   );
 }

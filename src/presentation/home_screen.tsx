@@ -307,6 +307,8 @@ export function HomeScreen(): React.JSX.Element {
         text="<span>Consulta de <b>manera ilimitada</b>, cuando quieras y desde donde quieras.</span>"
         image="/img/feed/company_benefit.png"
         panelColor="#78B53B"
+        // White on this green reads at 2.5:1; the app's navy at 6.8:1.
+        panelTextColor={AppColors.navy}
         buttonTextColor={AppColors.navy}
         onTap={openCompanies}
         testID="home.benefits.companies"

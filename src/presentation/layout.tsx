@@ -28,6 +28,8 @@ export interface LayoutProps {
   backLabel?: string;
   /** Replaces going back (the bar's back button then does this instead). */
   onBack?: () => void;
+  /** No back button, where a page must not be left from its bar. */
+  hideBack?: boolean;
   border?: NavBarBorder | null;
   testID?: string;
 }
@@ -69,6 +71,7 @@ export function Layout({
   leading,
   backLabel,
   onBack,
+  hideBack,
   border = DEFAULT_NAV_BAR_BORDER,
   testID = 'layout',
 }: LayoutProps) {
@@ -106,6 +109,7 @@ export function Layout({
             leading={leading ?? 'Cancelar'}
             backLabel={backLabel}
             onBack={onBack}
+            hideBack={hideBack}
             border={border}
             testID={`${testID}.navBar`}
           />

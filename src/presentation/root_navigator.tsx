@@ -23,6 +23,7 @@ import { pageColumnStyle } from './components/common/page_column';
 import { HandledRoute } from './handled_route';
 import { lazyPage } from './lazy_page';
 import { referencePageLinking } from './reference_page_links';
+import { ShellSheetsHost } from './shell_sheets_host';
 
 const Stack = createNativeStackNavigator();
 
@@ -86,6 +87,8 @@ export function RootNavigator(): React.JSX.Element {
             <Stack.Screen key={name} name={name} component={HandledRoute} />
           ))}
         </Stack.Navigator>
+        {/* Outside every page: the shell's sheets show above whichever page is in front. */}
+        <ShellSheetsHost />
       </NavigationContainer>
     </SafeAreaProvider>
   );

@@ -19,7 +19,8 @@ import { Icon } from './components/common/icons';
 import { UserPlanMessage } from './components/plans/user_plan_message';
 import { CompanyPlanBenefits } from './components/company/company_plan_benefits';
 import { Synapse } from './components/synapse/later_synapse';
-import { closeShellSheet, type ShellSheet } from './shell_sheets_state';
+import { VideoInvitationModal } from './components/chat/video_invitation_modal';
+import { answerVideoInvitation, closeShellSheet, type ShellSheet } from './shell_sheets_state';
 import { useColumnSize } from './components/common/page_column';
 
 const ANDROID_APP_ID = 'com.appquorvi.appquorvi';
@@ -32,6 +33,13 @@ export function storePageUrl(os: string = Platform.OS): string | null {
 }
 
 const ignore = () => {};
+const dismissInvitation = () => answerVideoInvitation(null);
+
+/** The invitation's content follows the chat in course on its own. */
+function VideoInvitationContent() {
+  const currentChat = useAppSelector((s) => s.currentChatActive);
+  return <VideoInvitationModal chat={currentChat} onAnswer={answerVideoInvitation} />;
+}
 
 function UpdateSheetContent() {
   const { width, height } = useColumnSize();
@@ -123,6 +131,15 @@ export function ShellSheets({ open }: { open: ReadonlySet<ShellSheet> }): React.
         testID="base.update"
       >
         <UpdateSheetContent />
+      </BottomSheet>
+      <BottomSheet
+        visible={open.has('videoInvitation')}
+        onDismiss={dismissInvitation}
+        style={CompanyStyles.borderRoundedModal()}
+        label="Tu profesional de la salud quiere iniciar una videollamada"
+        testID="base.videoInvitation"
+      >
+        {open.has('videoInvitation') ? <VideoInvitationContent /> : null}
       </BottomSheet>
     </>
   );

@@ -9,7 +9,7 @@ import { closeShellSheet, openShellSheets, subscribeShellSheets } from './shell_
 // The sheets' contents (questionnaire, plan message) load only when one opens.
 const ShellSheets = lazyPage(() => import('./signed_in_pages').then((m) => m.ShellSheets));
 
-/** Where the shell's sheets appear, over the login screen or the tab page alike. */
+/** Where the shell's sheets appear: above every page, the login screen and the tab page alike. */
 export function ShellSheetsHost(): React.JSX.Element | null {
   const open = useSyncExternalStore(subscribeShellSheets, openShellSheets, openShellSheets);
   if (open.size === 0) return null;

@@ -1,22 +1,16 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector } from '../hooks';
 import type { User } from '../models/user';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { pushOnRoot } from '../navigation';
 import { loadGlobalInfo, stopPushSetUp } from '../services/global_info';
-import {
-  VideoCallHooks,
-  type VideoCallUi,
-  type VideoInvitationAnswer,
-} from '../services/video_call_hooks';
-import { AppColors, CompanyStyles, rubik } from '../theme';
+import { VideoCallHooks, type VideoCallUi } from '../services/video_call_hooks';
+import { AppColors, rubik } from '../theme';
 import { shellDuties } from './shell_duties';
-import { VideoInvitationModal } from './components/chat/video_invitation_modal';
-import { BottomSheet, useSheet } from './components/common/bottom_sheet';
 import { Synapse } from './components/synapse/later_synapse';
 import { preloadWhenIdle } from './lazy_page';
+import { answerVideoInvitation, askVideoInvitation } from './shell_sheets_state';
 import { TabPage } from './tab_page';
 
 const NOTICE_MS = 4000;
@@ -46,12 +40,6 @@ const DUTIES = {
   routeWaitingLink: () => shellDuties.routeWaitingLink(),
 };
 
-/** The invitation's content follows the chat in course on its own. */
-function VideoInvitationContent({ onAnswer }: { onAnswer(answer: VideoInvitationAnswer): void }) {
-  const currentChat = useAppSelector((s) => s.currentChatActive);
-  return <VideoInvitationModal chat={currentChat} onAnswer={onAnswer} />;
-}
-
 /**
  * The shell while a user is signed in: the tab page, the session's global information
  * (loaded once), and the socket's video invitations and calls. Closing it (log-out, a new
@@ -59,11 +47,6 @@ function VideoInvitationContent({ onAnswer }: { onAnswer(answer: VideoInvitation
  */
 export function SignedInShell({ user }: { user: User }): React.JSX.Element {
   const [notice, setNotice] = useState<string | null>(null);
-  const invitation = useSheet<VideoInvitationAnswer>();
-  const invitationRef = useRef(invitation);
-  useEffect(() => {
-    invitationRef.current = invitation;
-  });
 
   // On the web the other pages are bundles of their own: fetched once the start is over, so
   // they open at once, and still open if the connection drops later.
@@ -73,7 +56,8 @@ export function SignedInShell({ user }: { user: User }): React.JSX.Element {
   useEffect(() => {
     let mounted = true;
     const ui: VideoCallUi = {
-      showVideoInvitation: () => invitationRef.current.open(),
+      // With the shell's other sheets, above whichever page is in front (a chat, most often).
+      showVideoInvitation: askVideoInvitation,
       showNotice: (text) => {
         if (mounted) setNotice(text);
       },
@@ -86,6 +70,7 @@ export function SignedInShell({ user }: { user: User }): React.JSX.Element {
       mounted = false;
       clearTimeout(start);
       hooks.dispose();
+      answerVideoInvitation(null);
       stopPushSetUp();
     };
   }, [user]);
@@ -96,15 +81,6 @@ export function SignedInShell({ user }: { user: User }): React.JSX.Element {
   return (
     <View style={styles.page}>
       {tabPage}
-      <BottomSheet
-        visible={invitation.visible}
-        onDismiss={() => invitation.close(null)}
-        style={CompanyStyles.borderRoundedModal()}
-        label="Tu profesional de la salud quiere iniciar una videollamada"
-        testID="base.videoInvitation"
-      >
-        <VideoInvitationContent onAnswer={(answer) => invitation.close(answer)} />
-      </BottomSheet>
       {notice ? <Notice text={notice} onHide={hideNotice} /> : null}
     </View>
   );

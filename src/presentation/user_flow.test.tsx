@@ -49,7 +49,11 @@ test('left with "Guardar y salir", the flow resumes from the saved steps and run
   fireEvent.changeText(notes, 'Duermo poco');
   expect(received()).toHaveLength(2);
 
-  fireEvent.press(screen.getByText('Salir'));
+  // The bar's back button is "Salir" itself, no control inside another: by keyboard as by
+  // mouse, it asks before leaving.
+  expect(screen.getAllByRole('button', { name: 'Salir' })).toHaveLength(1);
+  expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
   await screen.findByText('¿Quieres salir?');
   // A burst of taps sends the answers on screen once.
   fireEvent.press(screen.getByText('Guardar y salir'));
@@ -76,6 +80,7 @@ test('left with "Guardar y salir", the flow resumes from the saved steps and run
   await screen.findByText('¡Gracias por responder!');
   // The final group hides the exit and reloads the pending list once.
   expect(screen.queryByText('Salir')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
   await waitFor(() => expect(store.actionsOf('UpdateActiveFlow')).toHaveLength(2));
   fireEvent.press(screen.getByText('Continuar'));
   await waitFor(() => expect(frontRoute()).toBe('/'));

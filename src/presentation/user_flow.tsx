@@ -162,23 +162,24 @@ export function UserFlow({ arguments: args }: UserFlowProps): React.JSX.Element 
     popRootToFirst();
   }, [appStore, context, flow, flowId, mounted]);
 
-  const leading = hideExit ? (
-    <View />
-  ) : (
-    <Pressable
-      onPress={() => setExitOpen(true)}
-      accessibilityRole="button"
-      accessibilityLabel="Salir"
-      style={styles.leading}
-      testID="userFlow.exitButton"
-    >
+  // The bar's own back button is "Salir": by mouse and by keyboard it asks before leaving.
+  const leading = (
+    <View style={styles.leading}>
       <Icon name="arrow-back-ios" size={18} color={AppColors.blue} />
       <Text style={styles.leadingText}>Salir</Text>
-    </Pressable>
+    </View>
   );
+  const askToLeave = useCallback(() => setExitOpen(true), []);
 
   return (
-    <Layout title="" leading={leading} testID="userFlow">
+    <Layout
+      title=""
+      leading={leading}
+      backLabel="Salir"
+      onBack={askToLeave}
+      hideBack={hideExit}
+      testID="userFlow"
+    >
       <KeyboardDismissArea>
         <Loading isLoading={loading} testID="userFlow.loading">
           {flow ? (

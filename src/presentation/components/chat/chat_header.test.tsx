@@ -146,8 +146,13 @@ test('the report entry opens the report form and the orders button the orders sh
 test('without a doctor the bar reads "Chat"; a refreshed doctor replaces it', async () => {
   const props = show({});
   await screen.findByText('Chat');
+  // Without a doctor the name is no button.
+  expect(screen.queryByRole('button', { name: 'Chat' })).toBeNull();
   act(() => props.doctorStream.send(new Doctor({ id: 7, name: 'Laura', username: 'laura' })));
-  fireEvent.press(await screen.findByText('Laura'));
+  // Both open the profile, so both are buttons a keyboard and a screen reader reach.
+  expect(await screen.findByRole('button', { name: 'Laura' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Ver perfil' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Laura' }));
   await screen.findByText('/doctor-profile {"slug":"laura"}');
 });
 

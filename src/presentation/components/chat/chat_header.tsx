@@ -198,7 +198,13 @@ export function ChatHeader(props: ChatHeaderProps): React.JSX.Element {
           accessibilityLabel="Foto del profesional"
         />
         <View style={styles.doctorColumn}>
-          <Pressable onPress={() => openProfile(doctor)} disabled={!doctor}>
+          {/* The name opens the doctor's profile too: a button, where there is a doctor. */}
+          <Pressable
+            onPress={() => openProfile(doctor)}
+            disabled={!doctor}
+            accessibilityRole={doctor ? 'button' : undefined}
+            testID="chatHeader.doctorName.open"
+          >
             <Text
               style={[styles.doctorName, bar.width > 0 ? { maxWidth: bar.width / 2 } : null]}
               numberOfLines={1}
@@ -214,6 +220,7 @@ export function ChatHeader(props: ChatHeaderProps): React.JSX.Element {
         <Pressable
           onPress={() => openProfile(chat?.doctor)}
           disabled={!chat?.doctor}
+          accessibilityRole="button"
           testID="chatHeader.profile"
         >
           <Text style={CompanyStyles.headerLinkStyle(AppColors.blue, 15)}>Ver perfil</Text>

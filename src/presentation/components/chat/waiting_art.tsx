@@ -39,6 +39,8 @@ export function WaitingDots({ size = 150 }: { size?: number }): React.JSX.Elemen
     <View
       style={[styles.dots, { width: size, height: size }]}
       testID="chatAssignment.dots"
+      // A name needs a role to be read: the dots say the wait goes on.
+      accessibilityRole="progressbar"
       accessibilityLabel="Esperando"
     >
       {[0, 1, 2].map((i) => (

@@ -33,6 +33,8 @@ export interface MyNavBarProps {
   border?: NavBarBorder | null;
   /** Replaces going back: the bar then always has a back button (pages outside a stack). */
   onBack?: () => void;
+  /** No back button at all. */
+  hideBack?: boolean;
   testID?: string;
 }
 
@@ -46,11 +48,12 @@ export function MyNavBar({
   backLabel,
   border = DEFAULT_NAV_BAR_BORDER,
   onBack,
+  hideBack = false,
   testID = 'navBar',
 }: MyNavBarProps) {
   const navigation = useContext(NavigationContext);
   const insets = useContext(SafeAreaInsetsContext);
-  const canGoBack = onBack !== undefined || (navigation?.canGoBack() ?? false);
+  const canGoBack = !hideBack && (onBack !== undefined || (navigation?.canGoBack() ?? false));
 
   const goBack = () => {
     if (onBack) onBack();

@@ -263,6 +263,8 @@ export interface BenefitCardProps {
   title: string;
   image: string;
   panelColor: string;
+  /** The panel's texts; white unless the panel is too light for it. */
+  panelTextColor?: string;
   text: string;
   onTap: () => void;
   buttonTextColor: string;
@@ -270,13 +272,14 @@ export interface BenefitCardProps {
 }
 
 export const BenefitCard = React.memo(function BenefitCard(p: BenefitCardProps) {
+  const ink = p.panelTextColor ? { color: p.panelTextColor } : null;
   return (
     <View style={styles.benefit} testID={p.testID}>
       <View style={[styles.benefitPanel, { backgroundColor: p.panelColor }]}>
-        <Text style={styles.benefitLabel}>{p.label}</Text>
-        <Text style={styles.benefitTitle}>{p.title}</Text>
+        <Text style={[styles.benefitLabel, ink]}>{p.label}</Text>
+        <Text style={[styles.benefitTitle, ink]}>{p.title}</Text>
         <View style={styles.benefitText}>
-          <InlineHtml html={p.text} style={styles.benefitTextStyle} />
+          <InlineHtml html={p.text} style={{ ...styles.benefitTextStyle, ...ink }} />
         </View>
         <Pressable
           onPress={p.onTap}

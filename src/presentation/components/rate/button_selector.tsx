@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, rubik } from '../../../theme';
 import { toggleChoice } from './rating_rules';
+import { CHOICE_ACTS } from '../common/radio_choice';
 
 export interface ButtonSelectorOption<T> {
   label: string;
@@ -56,6 +57,7 @@ export function ButtonSelector<T>({
       style={styles.row}
       role={multiple ? 'group' : 'radiogroup'}
       aria-label={label}
+      {...CHOICE_ACTS}
       testID={testID}
     >
       {options.map((option, index) => {

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../common/icons';
+import { CHOICE_ACTS } from '../common/radio_choice';
 
 const GOLD = '#FFC107';
 const GREY = '#D9DCE3';
@@ -25,7 +26,13 @@ export function StarsRating({
 }: StarsRatingProps) {
   const [lit, setLit] = useState(initial);
   return (
-    <View style={styles.row} testID={testID} accessibilityRole="radiogroup" aria-label={label}>
+    <View
+      style={styles.row}
+      testID={testID}
+      accessibilityRole="radiogroup"
+      aria-label={label}
+      {...CHOICE_ACTS}
+    >
       {[1, 2, 3, 4, 5].map((k) => (
         <Pressable
           key={k}

@@ -5,6 +5,7 @@ import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { Overlay } from '../common/overlay';
 import { optionMaps, optionalText, questionDataMap, sameValue } from './options';
 import type { StepViewProps } from './step_view';
+import { CHOICE_ACTS } from '../common/radio_choice';
 
 interface Item {
   label: string;
@@ -57,6 +58,7 @@ export function SelectionList({
           style={styles.list}
           accessibilityRole="radiogroup"
           aria-label={name}
+          {...CHOICE_ACTS}
           testID={`${testID}.options`}
         >
           <FlatList

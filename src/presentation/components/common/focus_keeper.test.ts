@@ -1,0 +1,97 @@
+/**
+ * @jest-environment jsdom
+ */
+import { installFocusKeeper } from './focus_keeper.web';
+
+let uninstall: () => void;
+
+beforeEach(() => {
+  document.body.innerHTML = `
+    <div id="beneath" style="display: none">
+      <div role="heading">Inicio</div><div id="old" tabindex="0">Continuar</div>
+    </div>
+    <div id="front">
+      <div id="step">
+        <div role="heading" aria-hidden="true">Decorado</div>
+        <div id="continue" tabindex="0">Continuar</div>
+      </div>
+      <div id="title" role="heading">Cuéntanos qué te pasa</div>
+      <div id="next" tabindex="0">Siguiente</div>
+    </div>`;
+  uninstall = installFocusKeeper(document);
+});
+afterEach(() => uninstall());
+
+const byId = (id: string) => document.getElementById(id)!;
+// A modal overlay's markup as the web build draws it, at the end of the document.
+function openSheet(content: string): HTMLElement {
+  document.body.insertAdjacentHTML(
+    'beforeend',
+    `<div id="sheet" aria-modal="true">${content}</div>`,
+  );
+  return byId('sheet');
+}
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+test.each([
+  ['the focused control is removed with its view', () => byId('step').remove()],
+  ['the page of the focused control goes beneath', () => (byId('step').style.display = 'none')],
+  ['the focused control is hidden', () => (byId('continue').style.visibility = 'hidden')],
+])('when %s, the heading of what is in front takes the focus', async (_case, change) => {
+  byId('continue').focus();
+  await settle();
+  change();
+  await settle();
+  expect(document.activeElement).toBe(byId('title'));
+  // Reachable by the focus, and still out of the Tab order.
+  expect(byId('title').getAttribute('tabindex')).toBe('-1');
+});
+
+test('without a heading in front the first control takes the focus', async () => {
+  byId('title').remove();
+  byId('continue').focus();
+  await settle();
+  byId('step').remove();
+  await settle();
+  expect(document.activeElement).toBe(byId('next'));
+});
+
+test('a click beside every control leaves the focus on the body', async () => {
+  byId('next').focus();
+  await settle();
+  byId('next').blur();
+  await settle();
+  byId('step').remove();
+  await settle();
+  expect(document.activeElement).toBe(document.body);
+});
+
+test('an overlay that opens over the focused control takes the focus, its heading first', async () => {
+  byId('next').focus();
+  await settle();
+  const sheet = openSheet(
+    `<div id="star" tabindex="0">5</div><div id="ask" role="heading">¿Qué opinas?</div>`,
+  );
+  await settle();
+  expect(document.activeElement).toBe(byId('ask'));
+  // Within it, the focus is the person's to move.
+  byId('star').focus();
+  await settle();
+  expect(document.activeElement).toBe(byId('star'));
+  // Closed, it took its focus away: what opened it has it again.
+  sheet.remove();
+  await settle();
+  expect(document.activeElement).toBe(byId('next'));
+});
+
+test('an overlay whose opener went with it gives the focus to the page in front', async () => {
+  byId('continue').focus();
+  await settle();
+  const sheet = openSheet(`<div id="close" tabindex="0">Cerrar</div>`);
+  await settle();
+  expect(document.activeElement).toBe(byId('close'));
+  byId('step').remove();
+  sheet.remove();
+  await settle();
+  expect(document.activeElement).toBe(byId('title'));
+});

@@ -1,0 +1,139 @@
+// A view changed under the focus (a page pushed or left, a step replaced, a sheet closed
+// with its opener): the browser drops the focus on the document's body, and the next Tab
+// starts from the top of the document. Here the focus goes instead to what is in front: the
+// top overlay, else the page shown; its heading, else its first control.
+
+const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
+const CONTROL =
+  'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const OVERLAY = '[aria-modal="true"]';
+
+/** On screen: in the document, not under `display: none`, `visibility: hidden` or aria-hidden. */
+export function isShown(element: Element): boolean {
+  if (!element.isConnected || element.closest('[aria-hidden="true"], [inert]')) return false;
+  if (typeof element.checkVisibility === 'function' && element.getClientRects().length > 0) {
+    return element.checkVisibility({ visibilityProperty: true });
+  }
+  // Without a layout (or a box), the styles tell.
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    if (getComputedStyle(node).display === 'none') return false;
+  }
+  return getComputedStyle(element).visibility !== 'hidden';
+}
+
+function firstShown(root: ParentNode, selector: string): HTMLElement | null {
+  for (const element of root.querySelectorAll<HTMLElement>(selector)) {
+    if (isShown(element)) return element;
+  }
+  return null;
+}
+
+/** The overlay on top of the others (the last opened is the last in the document), if any. */
+function topOverlay(): HTMLElement | null {
+  const overlays = [...document.querySelectorAll<HTMLElement>(OVERLAY)].filter(isShown);
+  return overlays[overlays.length - 1] ?? null;
+}
+
+/** Where the focus goes in a view: its heading, else its first control. */
+export function focusTarget(root: ParentNode): HTMLElement | null {
+  return firstShown(root, HEADING) ?? firstShown(root, CONTROL);
+}
+
+function moveFocus(target: HTMLElement): void {
+  // A heading takes the focus without joining the Tab order.
+  if (!target.matches(CONTROL) && !target.hasAttribute('tabindex')) {
+    target.setAttribute('tabindex', '-1');
+  }
+  target.focus({ preventScroll: true });
+}
+
+/**
+ * Watches the focus from the first time something takes it. A person who clicks beside
+ * every control leaves the focus on the body on purpose: only a focus that the view took
+ * away is moved.
+ */
+export function installFocusKeeper(doc: Document = document): () => void {
+  // The control that had the focus last, while it may still lose it to a change of view.
+  let held: Element | null = null;
+  // The last controls that had the focus, newest last, and what each overlay was opened over.
+  const history: Element[] = [];
+  const openers = new WeakMap<Element, Element>();
+  let scheduled: ReturnType<typeof setTimeout> | null = null;
+  let observer: MutationObserver | null = null;
+
+  const check = () => {
+    scheduled = null;
+    const active = doc.activeElement;
+    const overlay = topOverlay();
+    if (overlay && !openers.has(overlay)) {
+      const opener = history.findLast((element) => !overlay.contains(element));
+      if (opener) openers.set(overlay, opener);
+    }
+    if (overlay) {
+      // An overlay opened over the page: the focus is in it.
+      if (active && overlay.contains(active)) {
+        held = active;
+        return;
+      }
+      const target = focusTarget(overlay);
+      if (target) moveFocus(target);
+      return;
+    }
+    if (active && active !== doc.body && isShown(active)) {
+      held = active;
+      return;
+    }
+    // Hidden under its page, or gone with its view: the focus moves on.
+    const lost = (active && active !== doc.body) || (held !== null && !isShown(held));
+    if (!lost) return;
+    // Out of a closed overlay, the focus goes back to what opened it, when that is still shown.
+    const closed = held?.closest(OVERLAY);
+    const opener = closed ? openers.get(closed) : undefined;
+    const target = opener && isShown(opener) ? (opener as HTMLElement) : focusTarget(doc.body);
+    // The page in front may not be drawn yet: the next change tries again.
+    if (target) moveFocus(target);
+  };
+
+  const schedule = () => {
+    if (scheduled === null) scheduled = setTimeout(check, 0);
+  };
+
+  const onFocusIn = (event: FocusEvent) => {
+    held = event.target instanceof Element ? event.target : null;
+    if (held) {
+      history.push(held);
+      if (history.length > 10) history.shift();
+    }
+    if (!observer) {
+      observer = new MutationObserver(schedule);
+      observer.observe(doc.body, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['style', 'class', 'aria-hidden', 'aria-modal'],
+      });
+    }
+    schedule();
+  };
+
+  const onFocusOut = (event: FocusEvent) => {
+    // A click beside every control: the focus stays on the body, as the person asked.
+    if (event.relatedTarget === null && event.target instanceof Element) {
+      const left = event.target;
+      setTimeout(() => {
+        if (held === left && isShown(left) && doc.activeElement === doc.body) held = null;
+      }, 0);
+    }
+    schedule();
+  };
+
+  doc.addEventListener('focusin', onFocusIn);
+  doc.addEventListener('focusout', onFocusOut);
+  return () => {
+    doc.removeEventListener('focusin', onFocusIn);
+    doc.removeEventListener('focusout', onFocusOut);
+    observer?.disconnect();
+    if (scheduled !== null) clearTimeout(scheduled);
+  };
+}
