@@ -8,6 +8,7 @@
 const { extend } = require('../state');
 const { PLANLESS_USER } = require('./core');
 const strict = require('../strict');
+const { cardsOf } = require('./records_commerce');
 
 /** Coupons of the card processor for subscriptions, beside the records module's one. */
 function fixtures() {
@@ -213,7 +214,7 @@ function register(app) {
       ctx.state.subscriptionPurchases.push(body);
       const plan = ctx.state.plans.find((p) => p.id === String(body.planId));
       if (!plan) return clientError(ctx, 'ST04');
-      if ('tokenId' in body && !ctx.state.cards.some((c) => c.id === body.tokenId)) {
+      if ('tokenId' in body && !cardsOf(ctx.state, who).some((c) => c.id === body.tokenId)) {
         return clientError(ctx, 'ST09');
       }
       const coupon =
