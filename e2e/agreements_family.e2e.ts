@@ -45,6 +45,23 @@ test('an agreement code becomes a free subscription', async () => {
     coupon: 'coupon_gratis100',
     withCard: false,
   });
+
+  // The subscription: free for three months, then the monthly price.
+  await page.locator('[data-testid$=".navBar.back"]:visible').last().click();
+  await page.getByTestId('profile.menu.settings').click();
+  await page.getByTestId('settings.plan').click();
+  await page.getByTestId('myCompany').getByTestId('userProfilePhoto.account').click();
+  await page.getByTestId('account.subscriptions').click();
+  const card = page.getByTestId('paidSubscription.card');
+  await card.waitFor();
+  await page.getByText('SALUD TOTAL').waitFor();
+  const due = new Date();
+  due.setUTCMonth(due.getUTCMonth() + 3);
+  const month = due.toLocaleDateString('es-CO', { month: 'long', timeZone: 'UTC' });
+  await card
+    .getByText(new RegExp(`^Próximo cobro: \\d+ de ${month} de ${due.getUTCFullYear()}$`))
+    .waitFor();
+  await card.getByText(/^Valor: \$\s?9[.,]99 USD$/).waitFor();
   expect(appConsoleErrors(session)).toEqual([]);
 });
 

@@ -115,6 +115,14 @@ async function toTab(tab: 'home' | 'consult' | 'consultations' | 'profile'): Pro
   await session!.page.getByTestId(`tabPage.bar.${tab}`).click();
 }
 
+/** The chat the stand-in holds as the account's active one. */
+function activeChat(): { id: number; typeOfChat: string } {
+  const state = run!.backend.state as unknown as {
+    records: { activeChat: { id: number; typeOfChat: string } };
+  };
+  return state.records.activeChat;
+}
+
 /** From the queue to the end of a chat the demo doctor takes: photo, document, then the text. */
 async function chatWithTheDoctor(
   look: Check,
@@ -126,6 +134,11 @@ async function chatWithTheDoctor(
   await look();
   await page.getByText('Iniciando conversación').waitFor();
   await page.getByTestId('chatForm.news').waitFor();
+  // The welcome sheet names the doctor of the chat's service.
+  const specialty =
+    { odontology: 'Odontología', veterinary: 'Veterinaria' }[activeChat().typeOfChat] ??
+    'Medicina general';
+  await page.getByTestId('chatForm.news').getByText(specialty, { exact: true }).waitFor();
   await look();
   await inColumn('chatForm.news');
   // A tap beside the sheet, on the grey, closes it.
@@ -245,6 +258,21 @@ async function generalChat(look: Check, shot: (label: string) => Promise<void>):
   await page.getByText('Ir al chat').click();
   await chatWithTheDoctor(look, true);
   await shot('general-summary');
+  await reopenRated();
+}
+
+/** The chat just rated, opened again from "Historial": its stars stay given, no survey. */
+async function reopenRated(): Promise<void> {
+  const { page } = session!;
+  const id = activeChat().id;
+  await backToTabs();
+  await toTab('consultations');
+  await page.getByTestId(`myConsultations.row.${id}.open`).click();
+  const star = page.getByTestId('rating.stars.star.5').last();
+  await star.waitFor();
+  expect(await star.getAttribute('aria-checked')).toBe('true');
+  expect(await star.getAttribute('aria-disabled')).toBe('true');
+  expect(await page.getByTestId('surveySheet').count()).toBe(0);
 }
 
 async function dentalChat(look: Check, shot: (label: string) => Promise<void>): Promise<void> {
@@ -407,8 +435,8 @@ async function profile(look: Check): Promise<void> {
   await backToTabs();
 }
 
-/** The account without a plan: a company by e-mail, and the agreement code. */
-async function benefits(look: Check, redeem: boolean): Promise<void> {
+/** The account without a plan: a company, the agreement code, and joining a company. */
+async function benefits(look: Check, join: boolean): Promise<void> {
   const { page } = session!;
   await page.getByTestId('home.benefits.companies').getByText('Vincúlate ahora').click();
   await clickAndType(page, 'companyForm.search.field', 'acme');
@@ -428,9 +456,27 @@ async function benefits(look: Check, redeem: boolean): Promise<void> {
   await page.getByTestId('agreementCuponForm.apply').click();
   await page.getByText('100% por los primeros 3 meses de suscripción').waitFor();
   await look();
-  if (!redeem) return;
-  await page.getByText('Obtener beneficio').click();
-  await page.getByText('Tu suscripción se ha realizado satisfactoriamente').waitFor();
+  if (!join) return;
+  // "Beta Seguros" by document: the company plan, whose services start a consultation.
+  await backToTabs();
+  await toTab('home');
+  await page.getByTestId('home.benefits.companies').getByText('Vincúlate ahora').click();
+  await clickAndType(page, 'companyForm.search.field', 'beta');
+  await page.getByText('Beta Seguros').click();
+  await page.getByTestId('companyForm.bottom.main').click();
+  await page.getByText(/^Ingresa tu número de documento para asegurarnos/).waitFor();
+  await clickAndType(page, 'companyForm.verify.value', '2000');
+  await page.getByTestId('companyForm.bottom.main').click();
+  await page.getByText('¡Buen trabajo!').waitFor();
+  await look();
+  await page.getByTestId('companyPlanBenefits.close').click();
+  await page.getByText('¡Buen trabajo!').waitFor({ state: 'hidden' });
+  await page.getByTestId('home.tile.general').waitFor();
+  await toTab('consult');
+  await page.getByTestId('productList.psychology').waitFor();
+  await page.getByText('Medicina general', { exact: true }).click();
+  await page.getByText('Cuéntanos qué te pasa').waitFor();
+  await look();
 }
 
 const WINDOWS = [
@@ -469,7 +515,7 @@ describe('the demo, from the README alone', () => {
       const { look } = eyes(`${name}-planless`);
       await signIn('3009876543');
       await look();
-      // The code is redeemed on the last window only: it gives the account a plan.
+      // The company is joined on the last window only: it gives the account a plan for good.
       await benefits(look, name === 'phone');
       expect(session.consoleErrors).toEqual([]);
     },

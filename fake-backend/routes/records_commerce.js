@@ -577,9 +577,7 @@ function register(app) {
   app.delete(
     '/api/stripe/card',
     user((ctx) => {
-      const found = cardsOf(ctx.state, ctx.requireUser()).find(
-        (c) => c.id === ctx.query.token_id,
-      );
+      const found = cardsOf(ctx.state, ctx.requireUser()).find((c) => c.id === ctx.query.token_id);
       if (!found) return notFound(ctx);
       ctx.state.cards = ctx.state.cards.filter((c) => c !== found);
       ctx.text(200, '');
