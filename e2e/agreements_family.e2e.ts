@@ -46,12 +46,7 @@ test('an agreement code becomes a free subscription', async () => {
     withCard: false,
   });
 
-  // The subscription: free for three months, then the monthly price.
-  await page.locator('[data-testid$=".navBar.back"]:visible').last().click();
-  await page.getByTestId('profile.menu.settings').click();
-  await page.getByTestId('settings.plan').click();
-  await page.getByTestId('myCompany').getByTestId('userProfilePhoto.account').click();
-  await page.getByTestId('account.subscriptions').click();
+  // The plans screen that follows: free for three months, then the monthly price.
   const card = page.getByTestId('paidSubscription.card');
   await card.waitFor();
   await page.getByText('SALUD TOTAL').waitFor();
@@ -61,7 +56,7 @@ test('an agreement code becomes a free subscription', async () => {
   await card
     .getByText(new RegExp(`^Próximo cobro: \\d+ de ${month} de ${due.getUTCFullYear()}$`))
     .waitFor();
-  await card.getByText(/^Valor: \$\s?9[.,]99 USD$/).waitFor();
+  await card.getByText('Valor: $9.99 USD', { exact: true }).waitFor();
   expect(appConsoleErrors(session)).toEqual([]);
 });
 

@@ -244,7 +244,7 @@ async function home(): Promise<void> {
 async function generalChat(look: Check, shot: (label: string) => Promise<void>): Promise<void> {
   const { page } = session!;
   await toTab('consult');
-  await page.getByText('Medicina general', { exact: true }).click();
+  await page.getByTestId('productList.general').click();
   await page.getByText('Cuéntanos qué te pasa').waitFor();
   await page.getByText('Continuar', { exact: true }).click();
   await page.getByText('Entre uno y siete días').click();
@@ -322,7 +322,7 @@ async function dentalChat(look: Check, shot: (label: string) => Promise<void>): 
 async function question(look: Check): Promise<void> {
   const { page } = session!;
   await toTab('consult');
-  await page.getByText('Medicina general', { exact: true }).click();
+  await page.getByTestId('productList.general').click();
   await page.getByText('Cuéntanos qué te pasa').waitFor();
   await page.getByText('Continuar', { exact: true }).click();
   await page.getByText('Entre uno y siete días').click();
@@ -474,7 +474,7 @@ async function benefits(look: Check, join: boolean): Promise<void> {
   await page.getByTestId('home.tile.general').waitFor();
   await toTab('consult');
   await page.getByTestId('productList.psychology').waitFor();
-  await page.getByText('Medicina general', { exact: true }).click();
+  await page.getByTestId('productList.general').click();
   await page.getByText('Cuéntanos qué te pasa').waitFor();
   await look();
 }

@@ -5,7 +5,7 @@
 const { newChatId } = require('../chat_ids');
 const history = require('../history');
 const { extend } = require('../state');
-const { cardsOf } = require('./records_commerce');
+const { cardsOf, walletOf } = require('./records_commerce');
 
 /** The records a fresh state starts with: new objects at every call. */
 function fixtures() {
@@ -173,12 +173,17 @@ function register(app) {
       if (!token) return clientError(ctx, 'ST09');
       if (token.declined) return ctx.json(200, { card: { code: 'card_declined' } });
       // A card id is the processor's own: two accounts saving the same number get two.
+      const wallet = walletOf(ctx.state, ctx.requireUser());
+      const takenElsewhere = (id) =>
+        ctx.state.cards.some(
+          (c) => c.id === id && (ctx.state.cardWallets[c.id] ?? 'demo') !== wallet,
+        );
       const base = `pm_${token.brand.toLowerCase().replace(/\W/g, '')}_${token.last4}`;
       let id = base;
-      for (let n = 2; ctx.state.cards.some((c) => c.id === id); n++) id = `${base}_${n}`;
+      for (let n = 2; takenElsewhere(id); n++) id = `${base}_${n}`;
       const card = { id, brand: token.brand, last4: token.last4 };
       ctx.state.cards.push(card);
-      ctx.state.cardOwners = { ...ctx.state.cardOwners, [id]: ctx.requireUser().id };
+      if (wallet !== 'demo') ctx.state.cardWallets = { ...ctx.state.cardWallets, [id]: wallet };
       ctx.json(200, { card });
     }),
   );

@@ -215,9 +215,11 @@ function fixtures() {
       { id: 'pm_visa_4242', brand: 'visa', last4: '4242' },
       { id: 'pm_unionpay_0005', brand: 'unionpay', last4: '0005' },
     ],
-    /** Card id → the user who saved it; the fixture cards are the demo account's. A card a
-     * test puts in `cards` without an owner is offered to every account. */
-    cardOwners: { pm_visa_4242: 1001, pm_unionpay_0005: 1001 },
+    /** Accounts whose saved cards are their own; every other account shares the demo
+     * account's cards (the fixture cards, and those it saves). */
+    ownWallets: [PLANLESS_USER.id],
+    /** Card id → the account of `ownWallets` that saved it. */
+    cardWallets: {},
     subscription: null,
     // Tests script odd answers here: "METHOD /api/path" → { status, body } or { status, text }.
     commerceAnswers: {},
@@ -243,12 +245,18 @@ extend((state) => Object.assign(state, fixtures()));
 
 const BIRTHDATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z?$/;
 
+/** Whose cards an account sees: its own, or the demo account's. */
+function walletOf(state, user) {
+  return (state.ownWallets || []).some((id) => String(id) === String(user.id))
+    ? String(user.id)
+    : 'demo';
+}
+
 /** The saved cards the signed-in user may see and pay with. */
 function cardsOf(state, user) {
-  const owners = state.cardOwners || {};
-  return state.cards.filter(
-    (c) => !Object.hasOwn(owners, c.id) || String(owners[c.id]) === String(user.id),
-  );
+  const wallets = state.cardWallets || {};
+  const wallet = walletOf(state, user);
+  return state.cards.filter((c) => (wallets[c.id] ?? 'demo') === wallet);
 }
 
 function notFound(ctx) {
@@ -606,4 +614,4 @@ function register(app) {
   );
 }
 
-module.exports = { register, fixtures, cardsOf };
+module.exports = { register, fixtures, cardsOf, walletOf };
