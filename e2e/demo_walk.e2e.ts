@@ -248,7 +248,7 @@ async function generalChat(look: Check, shot: (label: string) => Promise<void>):
   await page.getByText('Cuéntanos qué te pasa').waitFor();
   await page.getByText('Continuar', { exact: true }).click();
   await page.getByText('Entre uno y siete días').click();
-  await page.getByText('Fiebre').click();
+  await page.getByText('Fiebre', { exact: true }).click();
   await page.getByText('Tipo de documento').click();
   await look();
   await inColumn('questionForm.synapse.step.document.item.0');
@@ -310,6 +310,12 @@ async function dentalChat(look: Check, shot: (label: string) => Promise<void>): 
   });
   // Summarised as a dental chat.
   await page.getByText(/Cepilla tus dientes/).waitFor();
+  // For Ana herself, the record the form chose first.
+  const { records } = run!.backend.state as unknown as {
+    records: { createdChats: { patientId: string }[] };
+  };
+  expect(records.createdChats.at(-1)?.patientId).toBe('5001');
+
   expect(
     await page
       .getByText(/fiebre/)
@@ -319,6 +325,9 @@ async function dentalChat(look: Check, shot: (label: string) => Promise<void>): 
   await shot('dental-summary');
 }
 
+/** The answered question is rated once per run; the next pass finds the rating kept. */
+let questionRated = false;
+
 async function question(look: Check): Promise<void> {
   const { page } = session!;
   await toTab('consult');
@@ -326,7 +335,7 @@ async function question(look: Check): Promise<void> {
   await page.getByText('Cuéntanos qué te pasa').waitFor();
   await page.getByText('Continuar', { exact: true }).click();
   await page.getByText('Entre uno y siete días').click();
-  await page.getByText('Fiebre').click();
+  await page.getByText('Fiebre', { exact: true }).click();
   await page.getByText('Tipo de documento').click();
   await page.getByText('Cédula de ciudadanía').click();
   await page.getByText('Continuar', { exact: true }).click();
@@ -338,11 +347,24 @@ async function question(look: Check): Promise<void> {
   // "Mis consultas": the question sent, and the answered one opens its summary.
   await page.getByText('Mis consultas').click();
   await page.getByText('Tengo síntomas desde hace unos días').first().waitFor();
-  await page.getByText('¿Es normal tener fiebre después de una vacuna?').click();
+  // The page "Mis consultas" opened, above the history tab's own list.
+  await page
+    .getByText('¿Es normal tener fiebre después de una vacuna?')
+    .filter({ visible: true })
+    .click();
   await page.getByText('Resumen de consulta').waitFor();
   await page.getByText('Sí, durante uno o dos días.').waitFor();
   await look();
-  await rate(look);
+  if (questionRated) {
+    // Rated and surveyed on the first pass: the stars stay given, the survey is not asked again.
+    const star = page.getByTestId('rating.stars.star.5').last();
+    await star.waitFor();
+    expect(await star.getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByTestId('surveySheet').count()).toBe(0);
+  } else {
+    await rate(look);
+    questionRated = true;
+  }
   expect(await page.getByText('Lo sentimos mucho').count()).toBe(0);
   await backToTabs();
 }
@@ -458,6 +480,8 @@ async function benefits(look: Check, join: boolean): Promise<void> {
   await look();
   if (!join) return;
   // "Beta Seguros" by document: the company plan, whose services start a consultation.
+  await page.getByTestId('redeemModal.outside').click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('redeemModal').waitFor({ state: 'detached' });
   await backToTabs();
   await toTab('home');
   await page.getByTestId('home.benefits.companies').getByText('Vincúlate ahora').click();
@@ -477,6 +501,12 @@ async function benefits(look: Check, join: boolean): Promise<void> {
   await page.getByTestId('productList.general').click();
   await page.getByText('Cuéntanos qué te pasa').waitFor();
   await look();
+  // Companies and agreements are no longer offered; sharing the plan is.
+  await backToTabs();
+  await toTab('profile');
+  await page.getByTestId('profile.menu.familiarPlan').waitFor();
+  expect(await page.getByTestId('profile.menu.agreements').count()).toBe(0);
+  expect(await page.getByTestId('profile.menu.companies').count()).toBe(0);
 }
 
 const WINDOWS = [
