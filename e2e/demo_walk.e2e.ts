@@ -501,6 +501,9 @@ async function benefits(look: Check, join: boolean): Promise<void> {
   await page.getByTestId('productList.general').click();
   await page.getByText('Cuéntanos qué te pasa').waitFor();
   await look();
+  // Left without sending: the questionnaire asks first.
+  await page.locator('[data-testid$=".navBar.back"]:visible').last().click();
+  await page.getByText('No quiero', { exact: true }).click();
   // Companies and agreements are no longer offered; sharing the plan is.
   await backToTabs();
   await toTab('profile');
