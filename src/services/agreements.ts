@@ -89,6 +89,7 @@ export async function agreementOffer(
 
 /** The subscription of a total of 0, without a card; true when it was made. */
 export async function createFreeSubscription(offer: RedeemOffer): Promise<boolean> {
+  const session = sessionScope();
   try {
     await Subscription.createSubscription({
       planId: offer.plan.id,
@@ -98,7 +99,8 @@ export async function createFreeSubscription(offer: RedeemOffer): Promise<boolea
     await reloadPlanFeatures();
     return true;
   } catch {
-    banner(CustomErrorType.ERROR, SUBSCRIPTION_FAILED);
+    // A failure after a log-out is nobody's to see.
+    if (session.isCurrent()) banner(CustomErrorType.ERROR, SUBSCRIPTION_FAILED);
     return false;
   }
 }
