@@ -45,6 +45,18 @@ test('an agreement code becomes a free subscription', async () => {
     coupon: 'coupon_gratis100',
     withCard: false,
   });
+
+  // The plans screen that follows: free for three months, then the monthly price.
+  const card = page.getByTestId('paidSubscription.card');
+  await card.waitFor();
+  await page.getByText('SALUD TOTAL').waitFor();
+  const due = new Date();
+  due.setUTCMonth(due.getUTCMonth() + 3);
+  const month = due.toLocaleDateString('es-CO', { month: 'long', timeZone: 'UTC' });
+  await card
+    .getByText(new RegExp(`^Próximo cobro: \\d+ de ${month} de ${due.getUTCFullYear()}$`))
+    .waitFor();
+  await card.getByText('Valor: $9.99 USD', { exact: true }).waitFor();
   expect(appConsoleErrors(session)).toEqual([]);
 });
 

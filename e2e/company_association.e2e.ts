@@ -14,7 +14,7 @@ function requests(method: string, path: string) {
   );
 }
 
-test('signed out: join a company by document, sign in, and the company plan shows', async () => {
+test('signed out: join a company by document, sign in, and the company plan starts a consultation', async () => {
   session = await startApp();
   const { page } = session;
   const state = session.backend.state as unknown as {
@@ -30,6 +30,8 @@ test('signed out: join a company by document, sign in, and the company plan show
   await page.getByTestId('companyForm.bottom.main').click();
   await page.getByText('Verifica tu usuario').waitFor();
   await page.getByText('Paso 2/2').waitFor();
+  // The company's method names what to type.
+  await page.getByText(/^Ingresa tu número de documento para asegurarnos/).waitFor();
   await clickAndType(page, 'companyForm.verify.value', '2000');
   await page.getByTestId('companyForm.bottom.main').click();
 
@@ -54,5 +56,14 @@ test('signed out: join a company by document, sign in, and the company plan show
   ]);
   await page.getByTestId('companyPlanBenefits.close').click();
   await page.getByText('¡Buen trabajo!').waitFor({ state: 'hidden' });
+
+  // The company plan's services: on the home and in the products sheet, one starts a request.
+  await page.getByTestId('home.tile.general').waitFor();
+  await page.getByTestId('home.tile.psychology').waitFor();
+  await page.getByTestId('tabPage.bar.consult').click();
+  await page.getByTestId('productList.nutrition').waitFor();
+  expect(await page.getByTestId('productList.empty').count()).toBe(0);
+  await page.getByTestId('productList.general').click();
+  await page.getByText('Cuéntanos qué te pasa').waitFor();
   expect(session.consoleErrors).toEqual([]);
 });

@@ -115,6 +115,14 @@ async function toTab(tab: 'home' | 'consult' | 'consultations' | 'profile'): Pro
   await session!.page.getByTestId(`tabPage.bar.${tab}`).click();
 }
 
+/** The chat the stand-in holds as the account's active one. */
+function activeChat(): { id: number; typeOfChat: string } {
+  const state = run!.backend.state as unknown as {
+    records: { activeChat: { id: number; typeOfChat: string } };
+  };
+  return state.records.activeChat;
+}
+
 /** From the queue to the end of a chat the demo doctor takes: photo, document, then the text. */
 async function chatWithTheDoctor(
   look: Check,
@@ -126,6 +134,11 @@ async function chatWithTheDoctor(
   await look();
   await page.getByText('Iniciando conversación').waitFor();
   await page.getByTestId('chatForm.news').waitFor();
+  // The welcome sheet names the doctor of the chat's service.
+  const specialty =
+    { odontology: 'Odontología', veterinary: 'Veterinaria' }[activeChat().typeOfChat] ??
+    'Medicina general';
+  await page.getByTestId('chatForm.news').getByText(specialty, { exact: true }).waitFor();
   await look();
   await inColumn('chatForm.news');
   // A tap beside the sheet, on the grey, closes it.
@@ -231,11 +244,11 @@ async function home(): Promise<void> {
 async function generalChat(look: Check, shot: (label: string) => Promise<void>): Promise<void> {
   const { page } = session!;
   await toTab('consult');
-  await page.getByText('Medicina general', { exact: true }).click();
+  await page.getByTestId('productList.general').click();
   await page.getByText('Cuéntanos qué te pasa').waitFor();
   await page.getByText('Continuar', { exact: true }).click();
   await page.getByText('Entre uno y siete días').click();
-  await page.getByText('Fiebre').click();
+  await page.getByText('Fiebre', { exact: true }).click();
   await page.getByText('Tipo de documento').click();
   await look();
   await inColumn('questionForm.synapse.step.document.item.0');
@@ -245,6 +258,21 @@ async function generalChat(look: Check, shot: (label: string) => Promise<void>):
   await page.getByText('Ir al chat').click();
   await chatWithTheDoctor(look, true);
   await shot('general-summary');
+  await reopenRated();
+}
+
+/** The chat just rated, opened again from "Historial": its stars stay given, no survey. */
+async function reopenRated(): Promise<void> {
+  const { page } = session!;
+  const id = activeChat().id;
+  await backToTabs();
+  await toTab('consultations');
+  await page.getByTestId(`myConsultations.row.${id}.open`).click();
+  const star = page.getByTestId('rating.stars.star.5').last();
+  await star.waitFor();
+  expect(await star.getAttribute('aria-checked')).toBe('true');
+  expect(await star.getAttribute('aria-disabled')).toBe('true');
+  expect(await page.getByTestId('surveySheet').count()).toBe(0);
 }
 
 async function dentalChat(look: Check, shot: (label: string) => Promise<void>): Promise<void> {
@@ -282,6 +310,12 @@ async function dentalChat(look: Check, shot: (label: string) => Promise<void>): 
   });
   // Summarised as a dental chat.
   await page.getByText(/Cepilla tus dientes/).waitFor();
+  // For Ana herself, the record the form chose first.
+  const { records } = run!.backend.state as unknown as {
+    records: { createdChats: { patientId: string }[] };
+  };
+  expect(records.createdChats.at(-1)?.patientId).toBe('5001');
+
   expect(
     await page
       .getByText(/fiebre/)
@@ -291,14 +325,17 @@ async function dentalChat(look: Check, shot: (label: string) => Promise<void>): 
   await shot('dental-summary');
 }
 
+/** The answered question is rated once per run; the next pass finds the rating kept. */
+let questionRated = false;
+
 async function question(look: Check): Promise<void> {
   const { page } = session!;
   await toTab('consult');
-  await page.getByText('Medicina general', { exact: true }).click();
+  await page.getByTestId('productList.general').click();
   await page.getByText('Cuéntanos qué te pasa').waitFor();
   await page.getByText('Continuar', { exact: true }).click();
   await page.getByText('Entre uno y siete días').click();
-  await page.getByText('Fiebre').click();
+  await page.getByText('Fiebre', { exact: true }).click();
   await page.getByText('Tipo de documento').click();
   await page.getByText('Cédula de ciudadanía').click();
   await page.getByText('Continuar', { exact: true }).click();
@@ -310,11 +347,24 @@ async function question(look: Check): Promise<void> {
   // "Mis consultas": the question sent, and the answered one opens its summary.
   await page.getByText('Mis consultas').click();
   await page.getByText('Tengo síntomas desde hace unos días').first().waitFor();
-  await page.getByText('¿Es normal tener fiebre después de una vacuna?').click();
+  // The page "Mis consultas" opened, above the history tab's own list.
+  await page
+    .getByText('¿Es normal tener fiebre después de una vacuna?')
+    .filter({ visible: true })
+    .click();
   await page.getByText('Resumen de consulta').waitFor();
   await page.getByText('Sí, durante uno o dos días.').waitFor();
   await look();
-  await rate(look);
+  if (questionRated) {
+    // Rated and surveyed on the first pass: the stars stay given, the survey is not asked again.
+    const star = page.getByTestId('rating.stars.star.5').last();
+    await star.waitFor();
+    expect(await star.getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByTestId('surveySheet').count()).toBe(0);
+  } else {
+    await rate(look);
+    questionRated = true;
+  }
   expect(await page.getByText('Lo sentimos mucho').count()).toBe(0);
   await backToTabs();
 }
@@ -407,8 +457,8 @@ async function profile(look: Check): Promise<void> {
   await backToTabs();
 }
 
-/** The account without a plan: a company by e-mail, and the agreement code. */
-async function benefits(look: Check, redeem: boolean): Promise<void> {
+/** The account without a plan: a company, the agreement code, and joining a company. */
+async function benefits(look: Check, join: boolean): Promise<void> {
   const { page } = session!;
   await page.getByTestId('home.benefits.companies').getByText('Vincúlate ahora').click();
   await clickAndType(page, 'companyForm.search.field', 'acme');
@@ -428,9 +478,38 @@ async function benefits(look: Check, redeem: boolean): Promise<void> {
   await page.getByTestId('agreementCuponForm.apply').click();
   await page.getByText('100% por los primeros 3 meses de suscripción').waitFor();
   await look();
-  if (!redeem) return;
-  await page.getByText('Obtener beneficio').click();
-  await page.getByText('Tu suscripción se ha realizado satisfactoriamente').waitFor();
+  if (!join) return;
+  // "Beta Seguros" by document: the company plan, whose services start a consultation.
+  await page.getByTestId('redeemModal.outside').click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('redeemModal').waitFor({ state: 'detached' });
+  await backToTabs();
+  await toTab('home');
+  await page.getByTestId('home.benefits.companies').getByText('Vincúlate ahora').click();
+  await clickAndType(page, 'companyForm.search.field', 'beta');
+  await page.getByText('Beta Seguros').click();
+  await page.getByTestId('companyForm.bottom.main').click();
+  await page.getByText(/^Ingresa tu número de documento para asegurarnos/).waitFor();
+  await clickAndType(page, 'companyForm.verify.value', '2000');
+  await page.getByTestId('companyForm.bottom.main').click();
+  await page.getByText('¡Buen trabajo!').waitFor();
+  await look();
+  await page.getByTestId('companyPlanBenefits.close').click();
+  await page.getByText('¡Buen trabajo!').waitFor({ state: 'hidden' });
+  await page.getByTestId('home.tile.general').waitFor();
+  await toTab('consult');
+  await page.getByTestId('productList.psychology').waitFor();
+  await page.getByTestId('productList.general').click();
+  await page.getByText('Cuéntanos qué te pasa').waitFor();
+  await look();
+  // Left without sending: the questionnaire asks first.
+  await page.locator('[data-testid$=".navBar.back"]:visible').last().click();
+  await page.getByText('No quiero', { exact: true }).click();
+  // Companies and agreements are no longer offered; sharing the plan is.
+  await backToTabs();
+  await toTab('profile');
+  await page.getByTestId('profile.menu.familiarPlan').waitFor();
+  expect(await page.getByTestId('profile.menu.agreements').count()).toBe(0);
+  expect(await page.getByTestId('profile.menu.companies').count()).toBe(0);
 }
 
 const WINDOWS = [
@@ -469,7 +548,7 @@ describe('the demo, from the README alone', () => {
       const { look } = eyes(`${name}-planless`);
       await signIn('3009876543');
       await look();
-      // The code is redeemed on the last window only: it gives the account a plan.
+      // The company is joined on the last window only: it gives the account a plan for good.
       await benefits(look, name === 'phone');
       expect(session.consoleErrors).toEqual([]);
     },

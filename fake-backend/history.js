@@ -132,4 +132,25 @@ function chatFinished(state, chatId) {
   state.records.consultationDetails[key] = detail;
 }
 
-module.exports = { recordQuestion, recordChat, chatStatusChanged, chatFinished, adviceFor };
+/** A rating the patient gave: the summary shows it from then on, its stars locked. */
+function rated(state, kind, id, rate) {
+  const detail = state.records.consultationDetails[`${kind}:${id}`];
+  if (detail) detail.rate = String(rate);
+}
+
+/** The survey's answer: the summary stops asking once it has one. */
+function surveyed(state, kind, id, selected) {
+  const detail = state.records.consultationDetails[`${kind}:${id}`];
+  if (detail) detail.feedback = { answer: String(selected) };
+}
+
+module.exports = {
+  recordQuestion,
+  recordChat,
+  chatStatusChanged,
+  chatFinished,
+  adviceFor,
+  doctorInfoFor,
+  rated,
+  surveyed,
+};

@@ -22,7 +22,8 @@ function companyPlan(companyId) {
     chats: null,
     provider: 'company',
     isBeneficiary: false,
-    availableServices: 'chat,question',
+    // Service codes as the account answer names them: the home's tiles and the products sheet.
+    availableServices: 'general,psychology,nutrition',
     associationsLimit: 3,
   };
 }

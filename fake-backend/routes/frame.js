@@ -92,7 +92,14 @@ function fixtures() {
         domain: 'acme.co',
         mainAssociationMethod: 'email',
       },
-      { id: 'beta', nombre: 'Beta Seguros', logo: null, domain: null, mainAssociationMethod: 'CC' },
+      // Its people prove they belong by identity document ("CC/2000" is on its list).
+      {
+        id: 'beta',
+        nombre: 'Beta Seguros',
+        logo: null,
+        domain: null,
+        mainAssociationMethod: 'document',
+      },
     ],
     clientConfigs: {
       acme: {

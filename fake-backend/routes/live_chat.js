@@ -116,11 +116,13 @@ function register(app) {
       setChatStatus(state, chatId, 'in_progress');
       const chat = records(state).chats[chatId];
       if (chat) {
+        // The doctor of the chat's service, as its summary names her later.
         chat.doctor = {
           id: DOCTOR.id,
           name: DOCTOR.name,
           gender: DOCTOR.gender,
           username: DOCTOR.doctorUsername,
+          specialty: history.doctorInfoFor(chat.typeOfChat).specialty,
         };
       }
       // The active chat names its doctor once one has taken it.

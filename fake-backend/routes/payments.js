@@ -5,6 +5,7 @@
 const { newChatId } = require('../chat_ids');
 const history = require('../history');
 const { extend } = require('../state');
+const { cardsOf, walletOf } = require('./records_commerce');
 
 /** The records a fresh state starts with: new objects at every call. */
 function fixtures() {
@@ -171,12 +172,18 @@ function register(app) {
       const token = ctx.state.cardTokens[(ctx.body || {}).token_id];
       if (!token) return clientError(ctx, 'ST09');
       if (token.declined) return ctx.json(200, { card: { code: 'card_declined' } });
-      const card = {
-        id: `pm_${token.brand.toLowerCase().replace(/\W/g, '')}_${token.last4}`,
-        brand: token.brand,
-        last4: token.last4,
-      };
+      // A card id is the processor's own: two accounts saving the same number get two.
+      const wallet = walletOf(ctx.state, ctx.requireUser());
+      const takenElsewhere = (id) =>
+        ctx.state.cards.some(
+          (c) => c.id === id && (ctx.state.cardWallets[c.id] ?? 'demo') !== wallet,
+        );
+      const base = `pm_${token.brand.toLowerCase().replace(/\W/g, '')}_${token.last4}`;
+      let id = base;
+      for (let n = 2; takenElsewhere(id); n++) id = `${base}_${n}`;
+      const card = { id, brand: token.brand, last4: token.last4 };
       ctx.state.cards.push(card);
+      if (wallet !== 'demo') ctx.state.cardWallets = { ...ctx.state.cardWallets, [id]: wallet };
       ctx.json(200, { card });
     }),
   );
@@ -200,7 +207,7 @@ function register(app) {
       }
       const order = findOrder(ctx.state, String(body.reference || '').replace(/^ref-/, ''));
       const cardId = body.stripeToken && body.stripeToken.id;
-      const card = ctx.state.cards.find((c) => c.id === cardId);
+      const card = cardsOf(ctx.state, ctx.requireUser()).find((c) => c.id === cardId);
       if (!order || !card || body.paidWithSavedCard !== true) return clientError(ctx, 'ST09');
       if (order.paid) return clientError(ctx, 'ST08');
       order.paid = true;

@@ -8,6 +8,7 @@
 const { extend } = require('../state');
 const { PLANLESS_USER } = require('./core');
 const strict = require('../strict');
+const { cardsOf } = require('./records_commerce');
 
 /** Coupons of the card processor for subscriptions, beside the records module's one. */
 function fixtures() {
@@ -134,18 +135,55 @@ function allCoupons(state) {
   return [...state.planCoupons, ...state.stripeCoupons];
 }
 
-/** The account plan of a subscription to `plan`, started now. */
-function subscribedPlan(plan, coupon) {
-  const start = new Date();
+/** When the first charge after `start` falls: months the coupon makes free are not charged. */
+function firstChargeAfter(start, plan, coupon) {
   const end = new Date(start);
-  if (plan.interval === 'year') end.setUTCFullYear(end.getUTCFullYear() + 1);
-  else end.setUTCMonth(end.getUTCMonth() + 1);
+  if (plan.interval === 'year') {
+    end.setUTCFullYear(end.getUTCFullYear() + 1);
+    return end;
+  }
+  const free =
+    coupon && Number(coupon.percent_off) === 100
+      ? coupon.duration === 'repeating'
+        ? Number(coupon.duration_in_months) || 1
+        : coupon.duration === 'forever'
+          ? null
+          : 1
+      : 1;
+  // A coupon free for ever never leads to a charge: the plan runs a year before it is renewed.
+  end.setUTCMonth(end.getUTCMonth() + (free === null ? 12 : free));
+  return end;
+}
+
+/**
+ * The account plan of a subscription to `plan`, started now. Its "expirationDate" is when the
+ * next charge falls and "amount" what it costs then; a coupon that an agreement hands out
+ * names the agreement.
+ */
+function subscribedPlan(plan, coupon, agreement) {
+  const start = new Date();
+  const end = firstChargeAfter(start, plan, coupon);
+  // A partial discount still runs at the next charge unless it was for the first month only.
+  const discounted =
+    coupon && Number(coupon.percent_off) < 100 && coupon.duration !== 'once'
+      ? Math.round(Number(plan.amount) * (100 - Number(coupon.percent_off))) / 100
+      : Number(plan.amount);
+  const current = coupon
+    ? {
+        name: coupon.name,
+        duration: coupon.duration,
+        ...(coupon.duration_in_months == null
+          ? {}
+          : { durationInMonths: coupon.duration_in_months }),
+        ...(agreement ? { agreement: JSON.stringify(agreement) } : {}),
+      }
+    : null;
   return {
     ...NO_PLAN,
     type: 'subscription',
     planId: plan.id,
     name: plan.name,
-    amount: String(plan.amount),
+    amount: String(discounted),
     currency: plan.currency,
     createdAt: dateText(start),
     expirationDate: dateText(end),
@@ -155,7 +193,7 @@ function subscribedPlan(plan, coupon) {
     provider: 'stripe',
     availableServices: 'general,psychology,nutrition',
     associationsLimit: 3,
-    discount: coupon ? { current: { name: coupon.name, duration: coupon.duration } } : null,
+    discount: current ? { current } : null,
   };
 }
 
@@ -213,13 +251,16 @@ function register(app) {
       ctx.state.subscriptionPurchases.push(body);
       const plan = ctx.state.plans.find((p) => p.id === String(body.planId));
       if (!plan) return clientError(ctx, 'ST04');
-      if ('tokenId' in body && !ctx.state.cards.some((c) => c.id === body.tokenId)) {
+      if ('tokenId' in body && !cardsOf(ctx.state, who).some((c) => c.id === body.tokenId)) {
         return clientError(ctx, 'ST09');
       }
       const coupon =
         body.coupon == null ? null : allCoupons(ctx.state).find((c) => c.id === body.coupon);
       if (body.coupon != null && !coupon) return clientError(ctx, 'CO01');
-      ctx.state.core.plans[who.id] = subscribedPlan(plan, coupon);
+      const agreement = coupon
+        ? (ctx.state.codeAgreements || []).find((a) => a.coupon === coupon.code)
+        : undefined;
+      ctx.state.core.plans[who.id] = subscribedPlan(plan, coupon, agreement);
       ctx.state.subscription = {
         name: plan.name,
         amount: plan.amount,

@@ -196,11 +196,17 @@ function register(app) {
   // Stored, with nothing to say: the service may answer 204 without a body.
   route('patch', '/realtime/active-chat/rate', (ctx, r) => {
     r.rates.push(ctx.body);
+    const body = ctx.body || {};
+    if (/^[1-5]$/.test(String(body.rate))) history.rated(ctx.state, 'chat', body.chatId, body.rate);
     ctx.text(204, '');
   });
 
   route('patch', '/realtime/active-chat/questionnaire', (ctx, r) => {
     r.questionnaires.push(ctx.body);
+    const body = ctx.body || {};
+    if (typeof body.selected === 'string' && body.selected !== '') {
+      history.surveyed(ctx.state, 'chat', body.chatId, body.selected);
+    }
     ctx.text(204, '');
   });
 

@@ -8,6 +8,24 @@ const { PLANLESS_USER } = require('./core');
 function fixtures() {
   return {
     patients: [
+      // The fixture user's own record (the user's "patientId"), listed first as the server does:
+      // no alias, and the same person as the health profile ("/user/info?graph=true").
+      {
+        id: 5001,
+        birthdate: '1990-05-17T00:00:00.000',
+        relationship: 'Yo',
+        documentType: 'CC',
+        documentNumber: '1012345678',
+        name: 'Ana',
+        surname: 'Pérez',
+        gender: 'mujer',
+        height: 165,
+        weight: 60,
+        substances: [{ name: 'Ibuprofeno', dbId: 12 }],
+        diseases: [{ name: 'Asma', dbId: 3 }],
+        allergies: [],
+        procedures: [],
+      },
       // A relative: she has the alias the user gave her.
       {
         id: 1,
@@ -29,24 +47,6 @@ function fixtures() {
         alcohol: 0,
         sports: 2,
         smoke: null,
-      },
-      // The fixture user's own record (the user's "patientId"): no alias, and the same person
-      // as the health profile ("/user/info?graph=true").
-      {
-        id: 5001,
-        birthdate: '1990-05-17T00:00:00.000',
-        relationship: 'Yo',
-        documentType: 'CC',
-        documentNumber: '1012345678',
-        name: 'Ana',
-        surname: 'Pérez',
-        gender: 'mujer',
-        height: 165,
-        weight: 60,
-        substances: [{ name: 'Ibuprofeno', dbId: 12 }],
-        diseases: [{ name: 'Asma', dbId: 3 }],
-        allergies: [],
-        procedures: [],
       },
       // The account without a plan: its own record, and no relatives.
       {
@@ -215,6 +215,11 @@ function fixtures() {
       { id: 'pm_visa_4242', brand: 'visa', last4: '4242' },
       { id: 'pm_unionpay_0005', brand: 'unionpay', last4: '0005' },
     ],
+    /** Accounts whose saved cards are their own; every other account shares the demo
+     * account's cards (the fixture cards, and those it saves). */
+    ownWallets: [PLANLESS_USER.id],
+    /** Card id → the account of `ownWallets` that saved it. */
+    cardWallets: {},
     subscription: null,
     // Tests script odd answers here: "METHOD /api/path" → { status, body } or { status, text }.
     commerceAnswers: {},
@@ -239,6 +244,20 @@ function fixtures() {
 extend((state) => Object.assign(state, fixtures()));
 
 const BIRTHDATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z?$/;
+
+/** Whose cards an account sees: its own, or the demo account's. */
+function walletOf(state, user) {
+  return (state.ownWallets || []).some((id) => String(id) === String(user.id))
+    ? String(user.id)
+    : 'demo';
+}
+
+/** The saved cards the signed-in user may see and pay with. */
+function cardsOf(state, user) {
+  const wallets = state.cardWallets || {};
+  const wallet = walletOf(state, user);
+  return state.cards.filter((c) => (wallets[c.id] ?? 'demo') === wallet);
+}
 
 function notFound(ctx) {
   ctx.json(404, { message: 'Not found' });
@@ -360,7 +379,10 @@ function register(app) {
         id,
         birthdate: body.birthdate === 'null' ? null : body.birthdate,
       };
-      ctx.state.patients = ctx.state.patients.filter((p) => p.id !== id).concat([stored]);
+      // An edited record keeps its place; a new relative joins the end of the list.
+      ctx.state.patients = existing
+        ? ctx.state.patients.map((p) => (p === existing ? stored : p))
+        : ctx.state.patients.concat([stored]);
       const who = String(ctx.state.userForToken(ctx.bearer).id);
       const owners = ctx.state.patientOwners || {};
       if (!existing && Object.values(owners).some((owner) => String(owner) === who)) {
@@ -558,9 +580,17 @@ function register(app) {
 
   app.get(
     '/api/stripe/get-cards',
-    user((ctx) => ctx.json(200, { cards: ctx.state.cards })),
+    user((ctx) => ctx.json(200, { cards: cardsOf(ctx.state, ctx.requireUser()) })),
   );
-  app.delete('/api/stripe/card', deleteByQueryId('cards', 'token_id'));
+  app.delete(
+    '/api/stripe/card',
+    user((ctx) => {
+      const found = cardsOf(ctx.state, ctx.requireUser()).find((c) => c.id === ctx.query.token_id);
+      if (!found) return notFound(ctx);
+      ctx.state.cards = ctx.state.cards.filter((c) => c !== found);
+      ctx.text(200, '');
+    }),
+  );
 
   app.get('/api/company-agreements', all('agreements'));
   app.get(
@@ -584,4 +614,4 @@ function register(app) {
   );
 }
 
-module.exports = { register, fixtures };
+module.exports = { register, fixtures, cardsOf, walletOf };

@@ -3,6 +3,7 @@
 // health-content catalogue. Tests replace an answer with `state.records.answers`:
 // { 'GET /api/active-chat': { status: 500, body: {...} } } (a text body is sent as is).
 const { newChatId } = require('../chat_ids');
+const history = require('../history');
 const { extend } = require('../state');
 const strict = require('../strict');
 const { feedItems } = require('./reading');
@@ -448,8 +449,20 @@ function register(app) {
 
   route('patch', '/api/additional-info/question', (ctx) => ctx.json(200, { ok: true }));
   // A rating and a survey answer are stored with nothing to return: 204 and 201.
-  route('patch', '/api/question/rate', (ctx) => ctx.text(204, ''));
-  route('patch', '/api/question/questionnaire', (ctx) => ctx.text(201, ''));
+  route('patch', '/api/question/rate', (ctx) => {
+    const body = ctx.body || {};
+    if (Number.isInteger(body.rate) && body.rate >= 1 && body.rate <= 5) {
+      history.rated(ctx.state, 'question', body.questionId, body.rate);
+    }
+    ctx.text(204, '');
+  });
+  route('patch', '/api/question/questionnaire', (ctx) => {
+    const body = ctx.body || {};
+    if (typeof body.selected === 'string' && body.selected !== '') {
+      history.surveyed(ctx.state, 'question', body.questionId, body.selected);
+    }
+    ctx.text(201, '');
+  });
   route('patch', '/api/content/feedback', (ctx) => ctx.json(200, { ok: true }));
 
   route('post', '/api/content/feedback', (ctx, r) => {

@@ -36,7 +36,6 @@ function details(frame) {
       doctorInfo,
       patientInfo: { name: 'Ana', surname: 'Pérez' },
       prescriptions: orders,
-      feedback: {},
       enableToBuy: true,
     },
     'chat:90': {

@@ -128,8 +128,8 @@ describe('patient calls', () => {
       path: '/api/user/patients',
     });
     expect(list.map((p) => [p.id, p.name, p.substances[0]?.label])).toEqual([
-      [1, 'Lucía', 'Ibuprofeno'],
       [5001, 'Ana', 'Ibuprofeno'],
+      [1, 'Lucía', 'Ibuprofeno'],
     ]);
   });
 
@@ -206,7 +206,7 @@ describe('patient calls', () => {
   );
 
   test('delete removes the patient and fails when the server does not know it', async () => {
-    const [p] = await getPatients();
+    const p = (await getPatients()).find((q) => q.alias === 'Lucía');
     await p!.delete();
     expect(lastRequest(server.backend)).toMatchObject({
       method: 'DELETE',

@@ -58,3 +58,9 @@ test('a tap closes what is open above the tab page and opens the service form', 
     properties: {},
   });
 });
+
+test('a plan that offers no service the list knows says so instead of an empty sheet', async () => {
+  renderOnRoot(() => <ProductList services={['chat', 'question']} />, signedInStore());
+  await screen.findByText('Tu plan no incluye consultas en este momento.');
+  expect(screen.queryByText('Medicina general')).toBeNull();
+});

@@ -158,6 +158,9 @@ const ServiceItem = memo(function ServiceItem({
   );
 });
 
+/** What the sheet says when the plan offers no service the list knows. */
+export const NO_SERVICES = 'Tu plan no incluye consultas en este momento.';
+
 export interface ProductListProps {
   services?: readonly string[];
   /** A row opens its service: the sheet that holds the list closes. */
@@ -175,7 +178,16 @@ export function ProductList({ services, onOpen }: ProductListProps) {
   );
   return (
     <View style={{ height: Math.max(height - 240, 0) }} testID="productList">
-      <FlatList data={rows} keyExtractor={(row) => row.code} renderItem={renderItem} />
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.code}
+        renderItem={renderItem}
+        ListEmptyComponent={
+          <Text style={styles.empty} testID="productList.empty">
+            {NO_SERVICES}
+          </Text>
+        }
+      />
     </View>
   );
 }
@@ -188,4 +200,5 @@ const styles = StyleSheet.create({
   title: { ...CompanyStyles.questionTitleStyle(20), ...rubik('500') },
   subtitle: { ...rubik(), fontSize: 14, color: AppColors.slate, marginTop: 4 },
   divider: { height: 1, backgroundColor: '#E5E7EB', marginTop: 16 },
+  empty: { ...rubik(), fontSize: 16, color: AppColors.slate, marginTop: 24, textAlign: 'center' },
 });
