@@ -103,16 +103,17 @@ describe('a charge whose outcome is unknown', () => {
     const before = reads();
     fireEvent.press(pay);
     await findText('Error de conexión con la pasarela de pago.');
-    // The first read shows no payment: Pay is offered again.
-    await waitFor(() => expect(reads()).toBe(before + 1));
+    // The reads show no payment: Pay is offered again once one is made past twice the limit.
     await waitFor(() => expect(screen.queryByTestId('checkout.checking')).toBeNull());
+    expect(reads()).toBeGreaterThan(before);
     await waitFor(() => expect(paid()).toBe(true));
     delete scripted()[TRANSACTIONS];
+    const offered = reads();
 
     // Three taps: the first reads again (now approved); the others find Pay disabled or gone.
     for (let i = 0; i < 3; i++) fireEvent.press(screen.getByTestId('checkout.pay'));
     await findText('Hemos recibido tu pago');
-    expect(reads()).toBe(before + 2);
+    expect(reads()).toBe(offered + 1);
     expect(state().charges).toHaveLength(1);
   });
 

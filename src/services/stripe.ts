@@ -9,18 +9,17 @@ import { ApiMethods, ApiService } from './apiv3';
 import {
   ChargeUndecided,
   UnreachedPaymentServer,
-  isUnknownOutcome,
   paymentTimeLimitMs,
   setPaymentTimeoutForTests,
 } from './payment_outcome';
+import { WriteRefused, isRefusal } from './write_guard';
 
-export {
-  ChargeUndecided,
-  UnreachedPaymentServer,
-  isUnknownOutcome,
-  paymentTimeLimitMs,
-  setPaymentTimeoutForTests,
-};
+export { ChargeUndecided, UnreachedPaymentServer, paymentTimeLimitMs, setPaymentTimeoutForTests };
+
+/** A failure after which nobody knows whether the charge or purchase went through. */
+export function isUnknownOutcome(error: unknown): boolean {
+  return !isRefusal(error);
+}
 
 export { CreditCardType };
 
@@ -52,7 +51,7 @@ export class CreditCardResponse {
 export const PAYMENT_REJECTED_MESSAGE = 'El Pago fue Rechazado';
 
 /** The server did not confirm the charge. */
-export class PaymentRejected extends Error {
+export class PaymentRejected extends WriteRefused {
   constructor() {
     super(PAYMENT_REJECTED_MESSAGE);
     this.name = 'PaymentRejected';
@@ -93,6 +92,7 @@ export async function saveCardStripe(card: { name: string }): Promise<SetupCredi
         method: ApiMethods.POST,
         path: '/stripe/save-card',
         body: { token_id: token.id },
+        timeoutMs: paymentTimeLimitMs(),
       }).doRequest();
       const answer = z
         .object({ card: z.optional(z.unknown()) })
@@ -146,6 +146,8 @@ export async function paidWithSavedCard(
           stripeToken: { id: requireId(cardId, 'card id') },
           paidWithSavedCard: true,
         },
+        // The charge itself ends at the payment's limit, not at the API's usual wait.
+        timeoutMs: paymentTimeLimitMs(),
       }).doRequest();
       return chargeResult(text);
     })(),

@@ -1,0 +1,110 @@
+import { Consultation } from '../models/consultation';
+import { generateProduct } from '../models/order';
+import { PublicChat, type SaveChatRequest } from '../models/public_chat';
+import { NewQuestion } from '../models/new_question';
+import { getActiveChat } from './active_chat';
+import { paymentTimeLimitMs } from './payment_outcome';
+import { WriteGuard, guardOf, guardedWrite } from './write_guard';
+
+// The writes that create a consultation record. Each goes through its session guard, whose
+// verifying read looks for the record the write would have made, compared with what the
+// same read gave just before the write.
+
+/** The active chat's id, or null when there is none. */
+async function activeChatId(): Promise<number | null> {
+  const chat = await getActiveChat();
+  return chat?.id ?? null;
+}
+
+/** The keys of the history's first page ("question:12", "chat:7"). */
+async function firstPageKeys(): Promise<Set<string>> {
+  const page = await Consultation.getConsultations('');
+  return new Set(page.data.map((c) => `${c.consultationType}:${c.id}`));
+}
+
+/** A chat made since `before`: an active chat that was not the active one then. */
+async function newActiveChat(before: number | null): Promise<true | null> {
+  const now = await activeChatId();
+  return now !== null && now !== before ? true : null;
+}
+
+/** A consultation on the history's first page that was not there before. */
+async function newConsultation(before: Set<string>): Promise<true | null> {
+  const now = await firstPageKeys();
+  for (const key of now) if (!before.has(key)) return true;
+  return null;
+}
+
+interface Snapshotted<S, R> {
+  guard: WriteGuard<R>;
+  /** What the verifying read gave just before the write. */
+  before: S;
+  close(): void;
+}
+
+/** The session's guard of a record write, with the read taken before it. */
+function snapshotted<S, R>(
+  subject: string,
+  initial: S,
+  verify: (before: S) => Promise<R | null>,
+): Snapshotted<S, R> {
+  return guardOf(subject, () => {
+    const entry: Snapshotted<S, R> = {
+      before: initial,
+      guard: new WriteGuard<R>({ verify: () => verify(entry.before) }),
+      close: () => entry.guard.close(),
+    };
+    return entry;
+  });
+}
+
+/** Whether the write is new: not one whose outcome is still open, so a baseline is read. */
+const startsAnew = <R>(guard: WriteGuard<R>) =>
+  guard.state.phase === 'ready' && !guard.hadUnknownOutcome;
+
+/**
+ * Creates a chat request (the welcome check, a dental chat) once: after a lost answer the
+ * active chat is read before anything is said or sent again. `subject` names the road.
+ */
+export async function createChat(subject: string, request: SaveChatRequest): Promise<void> {
+  const entry = snapshotted(`chat:${subject}`, null as number | null, newActiveChat);
+  if (startsAnew(entry.guard)) entry.before = await activeChatId();
+  await guardedWrite(entry.guard, async () => {
+    await PublicChat.saveChat(request, paymentTimeLimitMs());
+    return true as const;
+  });
+}
+
+/** Sends a question once; after a lost answer the history's first page is read. */
+export async function createQuestion(subject: string, question: NewQuestion): Promise<void> {
+  const entry = snapshotted(`question:${subject}`, new Set<string>(), newConsultation);
+  if (startsAnew(entry.guard)) entry.before = await firstPageKeys();
+  await guardedWrite(entry.guard, async () => {
+    await question.save(paymentTimeLimitMs());
+    return true as const;
+  });
+}
+
+/**
+ * Turns an order whose total is zero into its consultation, once: after a lost answer the
+ * consultation it makes (the active chat of a chat order, the history's first page of a
+ * question order) is read. The answer text, "ok" when made.
+ */
+export async function freeOrder(orderId: string, productType: number): Promise<string> {
+  const chat = productType === 1;
+  type Before = { chat: number | null; page: Set<string> };
+  const entry = snapshotted<Before, string>(
+    `free:${orderId}`,
+    { chat: null, page: new Set() },
+    async (before) =>
+      (chat ? await newActiveChat(before.chat) : await newConsultation(before.page)) ? 'ok' : null,
+  );
+  if (startsAnew(entry.guard)) {
+    entry.before = chat
+      ? { chat: await activeChatId(), page: new Set() }
+      : { chat: null, page: await firstPageKeys() };
+  }
+  return guardedWrite(entry.guard, () =>
+    generateProduct({ orderId, productType }, paymentTimeLimitMs()),
+  );
+}
