@@ -83,7 +83,7 @@ export function SubscriptionCheckout({
   const payingRef = useRef(false);
   // The purchase of the chosen plan lives for the session: a purchase still being read
   // keeps Pay disabled here too when the page is opened again.
-  const [phase, setPhase] = useState<GuardPhase>('ready');
+  const [, setPurchaseSeen] = useState(0);
   const leftBought = useRef(false);
   // Only the answer to the latest discount request is applied.
   const discountRequest = useRef(0);
@@ -217,16 +217,17 @@ export function SubscriptionCheckout({
   useEffect(() => {
     if (selectedId === null) return undefined;
     const guard = planPurchase(selectedId);
-    setPhase(guard.state.phase);
     const session = sessionScope();
     return guard.subscribe((now) => {
       if (!mounted.current) return;
-      setPhase(now.phase);
+      setPurchaseSeen((n) => n + 1);
       // A read found the purchase whose answer was lost.
       if (now.phase === 'done' && session.isCurrent()) leaveBought();
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selectedId]);
+
+  const phase: GuardPhase = selectedId === null ? 'ready' : planPurchase(selectedId).state.phase;
 
   const onPayTap = () => {
     if (phase !== 'ready') return;
