@@ -184,7 +184,8 @@ describe('with a plan', () => {
       typeOfChat: 'odontology',
       subtype: null,
     });
-    expect(requestsTo(backend, 'GET', '/api/active-chat')).toHaveLength(1);
+    // One read before the chat, to tell a chat it makes from one already there; one after.
+    expect(requestsTo(backend, 'GET', '/api/active-chat')).toHaveLength(2);
     expect(outcomes).toEqual([{ kind: 'chat-assignment' }, { kind: 'chat-assignment' }]);
     expect(later).toEqual({ kind: 'active-chat' });
   });

@@ -60,12 +60,15 @@ export function planPurchase(planId: string): WriteGuard<true> {
 
 /** Buys the plan through its guard. */
 export async function buyPlan(order: SubscriptionOrder): Promise<PlanPurchaseOutcome> {
-  const outcome = await planPurchase(order.planId).run(async () => {
+  const guard = planPurchase(order.planId);
+  const outcome = await guard.run(async () => {
     await subscribeWithCard(order);
     return true as const;
   });
   switch (outcome.kind) {
     case 'done':
+      // A later purchase of the plan (after a cancellation) is a new one.
+      guard.release();
       return { kind: 'bought' };
     case 'refused':
       return { kind: 'failed', error: outcome.error };
