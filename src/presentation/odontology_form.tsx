@@ -28,6 +28,7 @@ import {
 } from '../services/dental_request';
 import { InAppPurchases } from '../services/in_app_purchases';
 import { ItemObservable } from '../services/observable';
+import { savePatient } from '../services/record_writes';
 import { showError } from '../services/show_error';
 import {
   STORE_RECEIPT_KEPT_MESSAGE,
@@ -241,7 +242,7 @@ export function OdontologyForm({
       const record = patient.copyWith({ birthdate: check.birthdate, gender });
       setBusy(true);
       try {
-        person = record.copyWith({ id: await record.save() });
+        person = record.copyWith({ id: await savePatient(record) });
       } catch (e) {
         if (shown.current) showError(e);
         return;

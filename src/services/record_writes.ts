@@ -2,8 +2,17 @@ import { Consultation } from '../models/consultation';
 import { generateProduct } from '../models/order';
 import { PublicChat, type SaveChatRequest } from '../models/public_chat';
 import { NewQuestion } from '../models/new_question';
+import { getPatients, type Patient } from '../models/patient';
+import { UserAccountAssociation } from '../models/user_account_association';
 import { getActiveChat } from './active_chat';
 import { paymentTimeLimitMs } from './payment_outcome';
+import {
+  SetupCreditCardResponse,
+  getCards,
+  saveCardToken,
+  tokeniseCard,
+  type SavedCard,
+} from './stripe';
 import { WriteGuard, guardOf, guardedWrite } from './write_guard';
 
 // The writes that create a consultation record. Each goes through its session guard, whose
@@ -107,4 +116,59 @@ export async function freeOrder(orderId: string, productType: number): Promise<s
   return guardedWrite(entry.guard, () =>
     generateProduct({ orderId, productType }, paymentTimeLimitMs()),
   );
+}
+
+/**
+ * Saves a patient of the account. A new one (no id yet) is created once: after a lost answer
+ * the patients are read, and one that was not there before is the one made. Saving a record
+ * that has its id writes the same values again, which changes nothing more.
+ */
+export async function savePatient(
+  record: Patient,
+  timeoutMs = paymentTimeLimitMs(),
+): Promise<number> {
+  if (record.id !== null && record.id !== undefined) return record.save(timeoutMs);
+  const entry = snapshotted('patient:new', new Set<string>(), async (before: Set<string>) => {
+    const now = await getPatients();
+    const made = now.find((p) => p.id !== null && p.id !== undefined && !before.has(String(p.id)));
+    return made ? Number(made.id) : null;
+  });
+  if (startsAnew(entry.guard)) {
+    entry.before = new Set((await getPatients()).map((p) => String(p.id)));
+  }
+  return guardedWrite(entry.guard, () => record.save(timeoutMs));
+}
+
+/**
+ * Invites a member to the family plan once: after a lost answer the members are read, and
+ * one that was not there before, with the name typed, is the invitation made. Its link.
+ */
+export async function inviteFamilyMember(description: string, planId: string): Promise<string> {
+  const entry = snapshotted(`member:${planId}`, new Set<string>(), async (before: Set<string>) => {
+    const now = await UserAccountAssociation.getAccountAssociations();
+    const made = now.find((m) => !before.has(m.id) && m.description === description);
+    return made ? (made.link ?? '') : null;
+  });
+  if (startsAnew(entry.guard)) {
+    entry.before = new Set(
+      (await UserAccountAssociation.getAccountAssociations()).map((m) => m.id),
+    );
+  }
+  return guardedWrite(entry.guard, () =>
+    UserAccountAssociation.saveNewAssociation(description, planId, paymentTimeLimitMs()),
+  );
+}
+
+/**
+ * Tokenises the typed card and saves it once: after a lost answer the saved cards are read,
+ * and one that was not there before is the card saved.
+ */
+export async function saveCard(name: string): Promise<SetupCreditCardResponse> {
+  const token = await tokeniseCard(name);
+  const entry = snapshotted('card:new', new Set<string>(), async (before: Set<string>) => {
+    const made = (await getCards()).find((c: SavedCard) => !before.has(c.id));
+    return made ? new SetupCreditCardResponse(made) : null;
+  });
+  if (startsAnew(entry.guard)) entry.before = new Set((await getCards()).map((c) => c.id));
+  return guardedWrite(entry.guard, () => saveCardToken(token));
 }

@@ -83,15 +83,24 @@ export function getCreditCardType(number: string): CreditCardType | null {
  * The card's digits never pass through here: only the cardholder's name and the token do.
  */
 export async function saveCardStripe(card: { name: string }): Promise<SetupCreditCardResponse> {
+  return saveCardToken(await tokeniseCard(card.name));
+}
+
+/** The processor's token of the card in the card element. */
+export async function tokeniseCard(name: string): Promise<string> {
   const payments = getCardPayments();
   await payments.setPublishableKey(Config.configVars.STRIPE_PUBLISHABLE_KEY);
-  const token = await payments.createCardToken(card.name);
+  return (await payments.createCardToken(name)).id;
+}
+
+/** Saves a tokenised card with our server. */
+export async function saveCardToken(tokenId: string): Promise<SetupCreditCardResponse> {
   return withinPaymentTime(
     (async () => {
       const text = await new ApiService({
         method: ApiMethods.POST,
         path: '/stripe/save-card',
-        body: { token_id: token.id },
+        body: { token_id: tokenId },
         timeoutMs: paymentTimeLimitMs(),
       }).doRequest();
       const answer = z

@@ -5,6 +5,7 @@ import { Patient } from '../../models/patient';
 import { getAnalytics } from '../../platform/analytics';
 import { DatePickerHost, getDatePicker } from '../../platform/date_picker';
 import { showError } from '../../services/show_error';
+import { savePatient } from '../../services/record_writes';
 import { AppColors, rubik } from '../../theme';
 import { Button } from './common/button';
 import { Icon } from './common/icons';
@@ -167,7 +168,7 @@ export function PatientForm({ onSaved, patient, testID = 'patientForm' }: Patien
       patient_relationship: relationship.name,
     });
     try {
-      const id = await record.save();
+      const id = await savePatient(record);
       if (mounted.current) onSaved(record.copyWith({ id }));
     } catch (error) {
       if (mounted.current) showError(error);
