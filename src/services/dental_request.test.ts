@@ -184,8 +184,7 @@ describe('with a plan', () => {
       typeOfChat: 'odontology',
       subtype: null,
     });
-    // One read before the chat, to tell a chat it makes from one already there; one after.
-    expect(requestsTo(backend, 'GET', '/api/active-chat')).toHaveLength(2);
+    expect(requestsTo(backend, 'GET', '/api/active-chat')).toHaveLength(1);
     expect(outcomes).toEqual([{ kind: 'chat-assignment' }, { kind: 'chat-assignment' }]);
     expect(later).toEqual({ kind: 'active-chat' });
   });

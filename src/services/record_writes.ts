@@ -13,28 +13,17 @@ import {
   tokeniseCard,
   type SavedCard,
 } from './stripe';
-import { WriteGuard, guardOf, guardedWrite } from './write_guard';
+import { WriteGuard, guardOf, guardedWrite, writeGuard } from './write_guard';
 
-// The writes that create a consultation record. Each goes through its session guard, whose
-// verifying read looks for the record the write would have made, compared with what the
-// same read gave just before the write.
-
-/** The active chat's id, or null when there is none. */
-async function activeChatId(): Promise<number | null> {
-  const chat = await getActiveChat();
-  return chat?.id ?? null;
-}
+// The writes that create a record: a consultation, a patient, a family-plan member, a saved
+// card. Each goes through its session guard, whose verifying read looks for the record the
+// write would have made (where a list may already hold others, against the same read made
+// just before the write).
 
 /** The keys of the history's first page ("question:12", "chat:7"). */
 async function firstPageKeys(): Promise<Set<string>> {
   const page = await Consultation.getConsultations('');
   return new Set(page.data.map((c) => `${c.consultationType}:${c.id}`));
-}
-
-/** A chat made since `before`: an active chat that was not the active one then. */
-async function newActiveChat(before: number | null): Promise<true | null> {
-  const now = await activeChatId();
-  return now !== null && now !== before ? true : null;
 }
 
 /** A consultation on the history's first page that was not there before. */
@@ -73,12 +62,18 @@ const startsAnew = <R>(guard: WriteGuard<R>) =>
 
 /**
  * Creates a chat request (the welcome check, a dental chat) once: after a lost answer the
- * active chat is read before anything is said or sent again. `subject` names the road.
+ * active chat is read before anything is said or sent again, and an active chat of the
+ * request's service is the one made (a person has one chat open at a time, and the forms
+ * offer a new one only without it).
  */
 export async function createChat(subject: string, request: SaveChatRequest): Promise<void> {
-  const entry = snapshotted(`chat:${subject}`, null as number | null, newActiveChat);
-  if (startsAnew(entry.guard)) entry.before = await activeChatId();
-  await guardedWrite(entry.guard, async () => {
+  const guard = writeGuard(`chat:${subject}`, () => ({
+    verify: async () => {
+      const chat = await getActiveChat();
+      return chat !== null && chat.type === request.typeOfChat ? (true as const) : null;
+    },
+  }));
+  await guardedWrite(guard, async () => {
     await PublicChat.saveChat(request, paymentTimeLimitMs());
     return true as const;
   });
@@ -101,18 +96,12 @@ export async function createQuestion(subject: string, question: NewQuestion): Pr
  */
 export async function freeOrder(orderId: string, productType: number): Promise<string> {
   const chat = productType === 1;
-  type Before = { chat: number | null; page: Set<string> };
-  const entry = snapshotted<Before, string>(
-    `free:${orderId}`,
-    { chat: null, page: new Set() },
-    async (before) =>
-      (chat ? await newActiveChat(before.chat) : await newConsultation(before.page)) ? 'ok' : null,
-  );
-  if (startsAnew(entry.guard)) {
-    entry.before = chat
-      ? { chat: await activeChatId(), page: new Set() }
-      : { chat: null, page: await firstPageKeys() };
-  }
+  const entry = snapshotted<Set<string>, string>(`free:${orderId}`, new Set(), async (before) => {
+    // A chat order's chat is the active chat, the one a person can have open.
+    if (chat) return (await getActiveChat()) !== null ? 'ok' : null;
+    return (await newConsultation(before)) ? 'ok' : null;
+  });
+  if (!chat && startsAnew(entry.guard)) entry.before = await firstPageKeys();
   return guardedWrite(entry.guard, () =>
     generateProduct({ orderId, productType }, paymentTimeLimitMs()),
   );
