@@ -88,6 +88,7 @@ export function settleTimeMs(): number {
 export class WriteGuard<R> {
   private snapshot: GuardState<R> = { phase: 'ready', result: null };
   private readonly listeners = new Set<(s: GuardState<R>) => void>();
+  private readonly waiters = new Set<(s: GuardState<R>) => void>();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   /** When the last write whose outcome is unknown went out; every later write reads first. */
@@ -121,6 +122,9 @@ export class WriteGuard<R> {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     this.listeners.clear();
+    // Whoever waits for the outcome gets what is known; its session checks drop the rest.
+    for (const resolve of this.waiters) resolve(this.snapshot);
+    this.waiters.clear();
   }
 
   /** Marks the write as made, from a read outside the guard (the page's own load). */
@@ -191,14 +195,18 @@ export class WriteGuard<R> {
     void this.verify();
   }
 
-  /** Resolves once the guard leaves `writing` and `checking`. */
+  /** Resolves once the guard leaves `writing` and `checking`, or the session ends. */
   settled(): Promise<GuardState<R>> {
     const { phase } = this.snapshot;
-    if (phase !== 'writing' && phase !== 'checking') return Promise.resolve(this.snapshot);
+    if (!this.live() || (phase !== 'writing' && phase !== 'checking')) {
+      return Promise.resolve(this.snapshot);
+    }
     return new Promise((resolve) => {
+      this.waiters.add(resolve);
       const stop = this.subscribe((s) => {
         if (s.phase === 'writing' || s.phase === 'checking') return;
         stop();
+        this.waiters.delete(resolve);
         resolve(s);
       });
     });
