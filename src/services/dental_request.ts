@@ -11,7 +11,8 @@ import { sendQuestionFiles, type FileUploadModel } from '../models/upload_files'
 import { getAnalytics } from '../platform/analytics';
 import { store } from '../store_port';
 import { getActiveChat } from './realtime';
-import { createChat, createQuestion } from './record_writes';
+import { createChat } from './chat_writes';
+import { createQuestion } from './record_writes';
 import { sessionScope } from './session_scope';
 
 export const QUESTION_MIN_LENGTH = 30;

@@ -11,8 +11,8 @@ import { createFreeSubscription } from './agreements';
 import { orderPayment } from './order_charge';
 import { setPaymentTimeoutForTests } from './payment_outcome';
 import { buyPlan, planPurchase } from './plan_purchase';
+import { createChat } from './chat_writes';
 import {
-  createChat,
   createQuestion,
   freeOrder,
   inviteFamilyMember,

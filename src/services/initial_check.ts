@@ -4,7 +4,7 @@ import { UpdatePlanFeatures } from '../actions';
 import { FormatException, parseDateTimeText, parseInteger } from '../conversions';
 import { AccountType, PlanFeatures } from '../models/plan_features';
 import type { SaveChatRequest } from '../models/public_chat';
-import { createChat } from './record_writes';
+import { createChat } from './chat_writes';
 import { User } from '../models/user';
 import { store } from '../store_port';
 import { sessionScope } from './session_scope';

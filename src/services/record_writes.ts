@@ -1,7 +1,6 @@
 import { Consultation } from '../models/consultation';
 import { generateProduct } from '../models/order';
-import { PublicChat, type SaveChatRequest } from '../models/public_chat';
-import { NewQuestion } from '../models/new_question';
+import type { NewQuestion } from '../models/new_question';
 import { getPatients, type Patient } from '../models/patient';
 import { UserAccountAssociation } from '../models/user_account_association';
 import { getActiveChat } from './active_chat';
@@ -13,10 +12,10 @@ import {
   tokeniseCard,
   type SavedCard,
 } from './stripe';
-import { WriteGuard, guardOf, guardedWrite, writeGuard } from './write_guard';
+import { WriteGuard, guardOf, guardedWrite } from './write_guard';
 
-// The writes that create a record: a consultation, a patient, a family-plan member, a saved
-// card. Each goes through its session guard, whose verifying read looks for the record the
+// The writes that create a record: a question, a free order's consultation, a patient, a
+// family-plan member, a saved card (a chat request is in `chat_writes`). Each goes through its session guard, whose verifying read looks for the record the
 // write would have made (where a list may already hold others, against the same read made
 // just before the write).
 
@@ -59,25 +58,6 @@ function snapshotted<S, R>(
 /** Whether the write is new: not one whose outcome is still open, so a baseline is read. */
 const startsAnew = <R>(guard: WriteGuard<R>) =>
   guard.state.phase === 'ready' && !guard.hadUnknownOutcome;
-
-/**
- * Creates a chat request (the welcome check, a dental chat) once: after a lost answer the
- * active chat is read before anything is said or sent again, and an active chat of the
- * request's service is the one made (a person has one chat open at a time, and the forms
- * offer a new one only without it).
- */
-export async function createChat(subject: string, request: SaveChatRequest): Promise<void> {
-  const guard = writeGuard(`chat:${subject}`, () => ({
-    verify: async () => {
-      const chat = await getActiveChat();
-      return chat !== null && chat.type === request.typeOfChat ? (true as const) : null;
-    },
-  }));
-  await guardedWrite(guard, async () => {
-    await PublicChat.saveChat(request, paymentTimeLimitMs());
-    return true as const;
-  });
-}
 
 /** Sends a question once; after a lost answer the history's first page is read. */
 export async function createQuestion(subject: string, question: NewQuestion): Promise<void> {

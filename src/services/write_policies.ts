@@ -56,7 +56,7 @@ export const WRITE_POLICIES: Readonly<Record<string, WritePolicy>> = {
   },
   'models/public_chat.ts#saveChat POST': {
     kind: 'guarded',
-    through: 'services/record_writes.ts#createChat',
+    through: 'services/chat_writes.ts#createChat',
     read: 'the active chat, against the one before the write',
     direct: 'PublicChat.saveChat',
   },
