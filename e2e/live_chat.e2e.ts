@@ -166,7 +166,8 @@ road(
     await (
       await chooser
     ).setFiles({
-      name: 'examen.PDF',
+      // "<" and ">" are legal in a file's name but never in a chat message's.
+      name: 'examen <2024>.PDF',
       mimeType: 'application/pdf',
       buffer: Buffer.from('%PDF-1.4\n'),
     });
@@ -178,6 +179,9 @@ road(
       }
     ).realtime.uploads;
     expect(uploads).toHaveLength(2);
+    expect((uploads[1] as unknown as { files: { filename: string }[] }).files[0]!.filename).toBe(
+      'examen _2024_.PDF',
+    );
     // A voice note from the browser's (fake) microphone.
     await page.getByTestId('chatForm.composer.microphone').click();
     await page

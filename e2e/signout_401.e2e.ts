@@ -40,3 +40,34 @@ test('a 401 signs out to a usable remembered-account page; "Cambiar cuenta" forg
   const logouts = session.backend.state.requests.filter((r) => r.path === '/auth/token');
   expect(logouts.length).toBeGreaterThan(0);
 });
+
+test('signed out at a reload, the remembered account by code gets in and stays in', async () => {
+  session = await startApp();
+  const { page } = session;
+  await phoneToCodePage(session, '3001234567');
+  await typeCode(page, demoCode(session));
+  await page.getByTestId('verifyCode.form.verify').click();
+  await page.getByTestId('home.screen').waitFor();
+
+  (session.backend.state as unknown as TokenState).tokens.clear();
+  await page.reload();
+  await page.getByTestId('rememberLogin.form.enter').click();
+  await page.getByTestId('verifyCode.code.box1').filter({ visible: true }).waitFor();
+  await page.keyboard.type(demoCode(session));
+  await page.getByTestId('verifyCode.form.verify').filter({ visible: true }).click();
+  await page.getByTestId('home.screen').waitFor();
+  await answered(session);
+  // No client token came after the person's, and nothing bounced back to the account page.
+  const tokens = session.backend.state.requests.filter((r) => r.path === '/auth/token');
+  const signIn = session.backend.state.requests.findLastIndex(
+    (r) => r.path === '/auth/login/verify-sms-icode',
+  );
+  expect(tokens.filter((r) => session.backend.state.requests.indexOf(r) > signIn)).toEqual([]);
+  await expect(
+    page.getByTestId('rememberLogin.form.enter').filter({ visible: true }).count(),
+  ).resolves.toBe(0);
+
+  await page.reload();
+  await page.getByTestId('home.screen').waitFor();
+  await expect(page.getByTestId('login.buttons.phone').count()).resolves.toBe(0);
+});

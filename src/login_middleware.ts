@@ -73,6 +73,11 @@ let signInSession: number | null = null;
 
 let logoutRunning: Promise<void> | null = null;
 
+/** The log-out under way, if one is: it ends on the login page. */
+export function logoutUnderWay(): Promise<void> | null {
+  return logoutRunning;
+}
+
 /** Forgets what this run of the app did (tests start each case as a fresh run). */
 export function resetLoginMiddlewareForTests(): void {
   _googleSignIn = null;

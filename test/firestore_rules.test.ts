@@ -204,6 +204,44 @@ describeWithEmulators('firestore.rules', () => {
     await (ok ? allowed(write) : denied(write));
   });
 
+  // Every text a file or a voice note may carry, each with markup in it: the rows follow the
+  // maps themselves, so a text key added to the upload's answer gets its row.
+  const voiceNote = stored({
+    type: 'audio/mpeg',
+    fileName: 'audio',
+    duration: '12',
+    url: 'https://files.example/chats/chat-file-1-0',
+  });
+  const withUrl = stored({ url: 'https://files.example/chats/chat-file-1-0' });
+  const markupRows = (['file', 'audio'] as const).flatMap((kind) => {
+    const data = kind === 'file' ? withUrl : voiceNote;
+    return Object.entries(data)
+      .filter(([, value]) => typeof value === 'string')
+      .map(
+        ([key, value]) =>
+          [
+            kind === 'file' ? 'file' : 'voice note',
+            key,
+            kind,
+            { ...data, [key]: `${String(value)}<b>` },
+          ] as const,
+      );
+  });
+  test.each(markupRows)(
+    'a %s whose "%s" carries markup is refused',
+    async (_what, _key, kind, data) => {
+      await allowed(
+        patient.add(
+          'activeChats/12/messages',
+          message('501', { contentType: kind, data: kind === 'file' ? withUrl : voiceNote }),
+        ),
+      );
+      await denied(
+        patient.add('activeChats/12/messages', message('501', { contentType: kind, data })),
+      );
+    },
+  );
+
   test('no message goes into a finished chat', async () => {
     const env = emulators.current();
     await env.admin.set('activeChats/14', { status: 'finished' });

@@ -11,9 +11,15 @@ const ROOT = path.join(__dirname, '..');
 const KNOWN: Record<string, number> = {
   // The log-out's own last step: the session it ends is already gone.
   'src/login_middleware.ts': 1,
+  // The update sheet is the app's, not a session's: it shows whoever is signed in.
+  'src/presentation/version_check.ts': 1,
+  // A link listener's stop handed to the shell once it is in place.
+  'src/presentation/base.tsx': 1,
+  // The choice the person just made in the picker this page opened.
+  'src/presentation/components/synapse/location_selector.tsx': 3,
 };
 
-test('every store write, banner, sheet or navigation after an await checks its page or session', () => {
+test('every store write, banner, message, sheet, navigation, callback or timer after an await checks its page or session', () => {
   const found = unguardedLateEffects(ROOT);
   const counts = new Map<string, number>();
   for (const effect of found) counts.set(effect.file, (counts.get(effect.file) ?? 0) + 1);
@@ -74,6 +80,46 @@ describe('the scan', () => {
     [
       'an effect through the scope',
       'async function f() { const s = sessionScope(); await x(); s.dispatch(a); }',
+      [],
+    ],
+    ['a banner through a helper', 'async function f() { await x(); banner(m); }', ['banner']],
+    [
+      'a named banner helper',
+      'async function f() { await x(); subscriptionDoneBanner(); }',
+      ['subscriptionDoneBanner'],
+    ],
+    ['a message', 'async function f() { await x(); showMessage(m); }', ['showMessage']],
+    [
+      'a banner value built for a guarded helper',
+      'async function f() { await x(); fail(store, genericBanner()); }',
+      [],
+    ],
+    ['a named push', 'async function f() { await x(); pushNamed(n, "/a"); }', ['pushNamed']],
+    [
+      'a navigator key reset',
+      'async function f() { await x(); QuorviKeys.navigatorKey.reset(s); }',
+      ['QuorviKeys.navigatorKey.reset'],
+    ],
+    [
+      'a root navigator in a variable',
+      'async function f() { await x(); root.reset(s); }',
+      ['root.reset'],
+    ],
+    ['a list push is no navigation', 'async function f() { await x(); list.push(a); }', []],
+    [
+      'a callback from the props',
+      'async function f() { await x(); props.onSuccess(); }',
+      ['props.onSuccess'],
+    ],
+    [
+      'a callback given in the props, awaited',
+      'async function f({ onSendFile }) { await pick(); await onSendFile(a); }',
+      ['onSendFile'],
+    ],
+    ['a timer', 'async function f() { await x(); this.t = setTimeout(g, 5); }', ['setTimeout']],
+    [
+      'a timer behind a closed flag',
+      'async function f() { await x(); if (this.closed) return; setInterval(g, 5); }',
       [],
     ],
   ])('%s', (_name, code, calls) => {

@@ -4,14 +4,50 @@ import ts from 'typescript';
 
 /**
  * Effects that a late answer must not run once its page closed or its session ended: the
- * store, a banner, a sheet or a page change.
+ * store, a sheet, a page change of any kind, a timer.
  */
-const EFFECT =
-  /^(dispatch|store\.dispatch|showError|showFailure|openShellSheet|pushOnRoot|popRootToFirst|navigation\.(navigate|push|replace|goBack|dispatch|reset|pop|popToTop)|navigate|router\.\w+|QuorviKeys\.\w+\.(push|navigate|dispatch|replace|goBack|pop|popToTop|resetTo)|root\.dispatch|setError)$/;
+const EFFECT = new RegExp(
+  [
+    // The store (a session scope's own dispatch checks its session itself).
+    '(store\\.)?dispatch',
+    'setError',
+    'openShellSheet',
+    // Navigations: the helpers, and every navigator method on any navigator or its key.
+    'pushNamed',
+    'pushOnRoot',
+    'popRootToFirst',
+    'navigate',
+    '(navigation|navigator|root|router|home|nav|\\w+Navigator\\w*|\\w*NavigatorKey|QuorviKeys\\.\\w+)(\\.current)?\\.(navigate|push|replace|goBack|dispatch|reset|pop|popToTop|resetTo)',
+    'router\\.\\w+',
+    // Timers.
+    'setTimeout',
+    'setInterval',
+  ]
+    .map((name) => `^${name}$`)
+    .join('|'),
+);
+
+/**
+ * Effects known by what a call does rather than its name, counted when the call is a
+ * statement of its own (a helper that builds a banner's value is not one that shows it):
+ * banners and messages through any helper, and callbacks the page was given in its props.
+ */
+const STATEMENT_EFFECT = /^(show[A-Z]\w*|\w*[bB]anner|(props\.|[\w.]*current\.)?on[A-Z]\w*)$/;
+
+function isEffect(call: ts.CallExpression, source: ts.SourceFile): boolean {
+  const name = call.expression.getText(source);
+  if (EFFECT.test(name)) return true;
+  if (!STATEMENT_EFFECT.test(name)) return false;
+  let parent = call.parent;
+  while (parent && (ts.isAwaitExpression(parent) || ts.isVoidExpression(parent))) {
+    parent = parent.parent;
+  }
+  return !!parent && (ts.isExpressionStatement(parent) || ts.isArrowFunction(parent));
+}
 
 /** What a guard reads: the page still there, the session still the one that asked. */
 const GUARD =
-  /isCurrent\(\)|isCurrentSession\(|mounted\.current|\bmounted\b|\.active\b|disposed|alive|\blive\b|\bshown\b|\blatest\(\)|\bcurrent\(\)|isLive|stillHere/;
+  /isCurrent\(\)|isCurrentSession\(|mounted\.current|\bmounted\b|\.active\b|disposed|alive|\blive\b|\bshown\b|\blatest\(\)|\bcurrent\(\)|isLive|stillHere|\bclosed\b/;
 
 export interface LateEffect {
   file: string;
@@ -147,7 +183,7 @@ export function unguardedLateEffects(root: string): LateEffect[] {
       const start = fn.getStart(source);
       const visit = (node: ts.Node) => {
         if (node !== fn && isFunction(node)) return;
-        if (ts.isCallExpression(node) && EFFECT.test(node.expression.getText(source))) {
+        if (ts.isCallExpression(node) && isEffect(node, source)) {
           const at = node.getStart(source);
           const before = awaits.filter((a) => a <= at);
           const after = before.length > 0 ? Math.max(...before) : late ? start : -1;

@@ -1,7 +1,7 @@
 import { Config } from '../Config';
 import type { UploadableFile } from '../platform/file_upload';
 import {
-  ApiService,
+  sendWithToken,
   ServerError,
   UnauthorizedError,
   UnexpectedStatusError,
@@ -47,17 +47,19 @@ function referenceOf(value: unknown): string {
  * ends as a lost connection.
  */
 export async function sendQuestionFiles(files: readonly FileUploadModel[]): Promise<string[]> {
-  const token = await ApiService.getAccessToken();
-  const answer = await sendMultipart({
-    url: `${Config.configVars.API_HOST}/question/files`,
-    headers: token === null ? {} : { Authorization: `Bearer ${token}` },
-    fields: [['total', String(files.length)]],
-    files: files.map((f, i) => ({ field: `files${i}`, file: f.file, fileName: f.fileName })),
-  });
+  // The requests' 401 rule: a refused token is renewed once and the upload repeated once.
+  const answer = await sendWithToken((token) =>
+    sendMultipart({
+      url: `${Config.configVars.API_HOST}/question/files`,
+      headers: token === null ? {} : { Authorization: `Bearer ${token}` },
+      fields: [['total', String(files.length)]],
+      files: files.map((f, i) => ({ field: `files${i}`, file: f.file, fileName: f.fileName })),
+    }),
+  );
   if (answer.status === 400) throw clientErrorFromBody(answer.body);
   if (answer.status === 401) {
-    signOutOnUnauthorized(token);
-    throw new UnauthorizedError();
+    if (answer.userToken) signOutOnUnauthorized(answer.tokenUsed, answer.session);
+    throw new UnauthorizedError(answer.userToken);
   }
   if (answer.status === 500) throw new ServerError();
   if (answer.status < 200 || answer.status > 299) throw new UnexpectedStatusError(answer.status);

@@ -10,8 +10,11 @@ import {
   storeSignedInUser,
 } from '../../test/shell_support';
 import { loadAppPages } from '../../test/app_pages';
+import { cutNetwork } from '../../test/backend';
 import { createTestStore } from '../../test/store';
 import { QuorviKeys } from '../keys';
+import { FakeAnalytics } from '../platform/analytics/fake';
+import { FakeCrashReporter } from '../platform/crash_reporter/fake';
 import { FakePush } from '../platform/push/fake';
 import { setPlatformForTests } from '../platform/registry';
 import { FakeSecureStore } from '../platform/secure_store/fake';
@@ -55,9 +58,22 @@ test('with no stored user the login screen shows and the user is not asked for',
 
 test('a stored user whose session answers 401 gets the login screen after one log-out', async () => {
   await storage.setItem('__currentUser__', '{"id":"1001"}');
+  const analytics = new FakeAnalytics();
+  setPlatformForTests({ secureStore: storage, push, storePurchases: purchases, analytics });
+  // A phone's store takes its time to forget the session.
+  const deleteItem = storage.deleteItem.bind(storage);
+  storage.deleteItem = async (key: string) => {
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    return deleteItem(key);
+  };
   const store = openApp();
   expect(await screen.findByText('Ingresa para continuar')).toBeTruthy();
   await waitFor(() => expect(store.actionsOf('LogoutAction')).toHaveLength(1));
+  // One login page, the log-out's: the shell showed none of its own before it, which the
+  // log-out would have replaced under the person's fingers.
+  expect(analytics.calls.filter((c) => c.name === 'Viewed Login Page')).toHaveLength(1);
+  await waitFor(() => expect(pathsOf(backend)).toContain('POST /auth/token'));
+  expect(pathsOf(backend).filter((p) => p === 'POST /auth/token')).toHaveLength(1);
   // Usable at once: the sign-in choices answer.
   await waitFor(() =>
     expect(screen.getByTestId('login.buttons.phone.prefix')).toHaveTextContent('+57'),
@@ -164,18 +180,37 @@ test('closing the shell disconnects the socket and ends the push observer', asyn
   expect(pathsOf(backend)).not.toContain('POST /api/user/push-id');
 });
 
-test('a failed account load offers to try again instead of the login screen', async () => {
-  await storeSignedInUser(backend, storage);
-  backend.state.core.answers['GET /api/user/account'] = { status: 500, body: {} };
-  openApp();
-  expect(await screen.findByText('No pudimos cargar tu cuenta')).toBeTruthy();
-  expect(screen.queryByText('Ingresa para continuar')).toBeNull();
+test.each([
+  ['/user/account', 'a server failure', 'Lo sentimos ha ocurrido un error', 500],
+  ['/user/info', 'a server failure', 'Lo sentimos ha ocurrido un error', 500],
+  ['/user/info', 'a lost connection', 'Revisa tu conexión e inténtalo de nuevo.', null],
+] as const)(
+  'a "%s" load failed by %s offers to try again: "%s"',
+  async (path, _why, text, status) => {
+    await storeSignedInUser(backend, storage);
+    const reporter = new FakeCrashReporter();
+    setPlatformForTests({
+      secureStore: storage,
+      push,
+      storePurchases: purchases,
+      crashReporter: reporter,
+    });
+    const reconnect = status === null ? cutNetwork() : null;
+    if (status !== null) backend.state.core.answers[`GET /api${path}`] = { status, body: {} };
+    openApp();
+    expect(await screen.findByText('No pudimos cargar tu cuenta')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Ingresa para continuar')).toBeNull();
+    // A server failure is reported.
+    if (status !== null) expect(reporter.reported).toHaveLength(1);
 
-  delete backend.state.core.answers['GET /api/user/account'];
-  fireEvent.press(screen.getByTestId('base.retry.button'));
-  expect(await screen.findByText('¡Hola Ana!')).toBeTruthy();
-  await globalInfoLoaded();
-});
+    reconnect?.();
+    delete backend.state.core.answers[`GET /api${path}`];
+    fireEvent.press(screen.getByTestId('base.retry.button'));
+    expect(await screen.findByText('¡Hola Ana!')).toBeTruthy();
+    await globalInfoLoaded();
+  },
+);
 
 test('push registration sends the player id and keeps it once the API took it', async () => {
   await storeSignedInUser(backend, storage);

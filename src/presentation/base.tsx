@@ -10,11 +10,14 @@ import { isWebAddress } from '../conversions';
 import { getDynamicLinks } from '../platform/dynamic_links';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { CURRENT_USER_KEY } from '../services/auth';
+import { currentSession, isCurrentSession } from '../services/apiv3';
 import { loadUser } from '../services/session_user';
+import { UNEXPECTED_ERROR_MESSAGE, isConnectionFailure } from '../services/show_error';
 import { getSecureStore } from '../platform/secure_store';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { Button } from './components/common/button';
 import { Loading, PendingPage } from './components/common/loading';
+import { logoutUnderWay } from '../login_middleware';
 import { LoginScreen } from './login';
 import { lazyPage } from './lazy_page';
 import { shellDuties } from './shell_duties';
@@ -37,7 +40,7 @@ async function restoreUser(): Promise<User | null> {
   return loadUser();
 }
 
-let earlyRestore: Promise<User | null> | null = null;
+let earlyRestore: { read: Promise<User | null>; session: number } | null = null;
 
 /**
  * Starts reading the stored session before the first screen draws, so its requests and the
@@ -45,19 +48,26 @@ let earlyRestore: Promise<User | null> | null = null;
  */
 export function restoreUserEarly(): void {
   if (earlyRestore) return;
-  earlyRestore = restoreUser();
+  earlyRestore = { read: restoreUser(), session: currentSession() };
   // Its failure is the first shell's to show and report.
-  earlyRestore.catch(() => undefined);
+  earlyRestore.read.catch(() => undefined);
 }
 
-/** The read the app's entry started, once; every later attempt reads again. */
+/**
+ * The read the app's entry started, once, while its session lasts: after a log-out or a
+ * sign-in (a shell that never drew before the session ended) it stands for nobody, and the
+ * shell reads again. Every later attempt reads again.
+ */
 function takeRestore(): Promise<User | null> {
   const started = earlyRestore;
   earlyRestore = null;
-  return started ?? restoreUser();
+  return started && isCurrentSession(started.session) ? started.read : restoreUser();
 }
 
-type UserLoad = { state: 'pending' } | { state: 'done'; user: User | null } | { state: 'failed' };
+type UserLoad =
+  | { state: 'pending' }
+  | { state: 'done'; user: User | null; session: number }
+  | { state: 'failed'; connection: boolean };
 
 function linkPath(url: string): { path: string; segments: string[] } {
   try {
@@ -104,11 +114,14 @@ async function initDynamicLinks(onUnsubscribe: (stop: () => void) => void): Prom
   onUnsubscribe(links.onLink((url) => reporter.runDetached(received(url))));
 }
 
-function RetryPage({ onRetry }: { onRetry(): void }) {
+function RetryPage({ onRetry, connection }: { onRetry(): void; connection: boolean }) {
   return (
     <View style={styles.retry} testID="base.retry">
       <Text style={CompanyStyles.cardTitleStyle()}>No pudimos cargar tu cuenta</Text>
-      <Text style={styles.retryText}>Revisa tu conexión e inténtalo de nuevo.</Text>
+      {/* Only a lost connection is the connection's fault; a server failure is told as such. */}
+      <Text style={styles.retryText}>
+        {connection ? 'Revisa tu conexión e inténtalo de nuevo.' : UNEXPECTED_ERROR_MESSAGE}
+      </Text>
       <Button text="Reintentar" onPressed={onRetry} testID="base.retry.button" />
     </View>
   );
@@ -135,15 +148,24 @@ export function Base(): React.JSX.Element {
   // The user load: once per attempt; a failed one is tried again on resume or on request.
   useEffect(() => {
     let alive = true;
+    const session = currentSession();
     takeRestore().then(
       (user) => {
         failed.current = false;
-        if (alive) setLoad({ state: 'done', user });
+        // A load that ended the session: the log-out brings the login page, and this shell
+        // shows none of its own meanwhile (one typed into would be thrown away by it).
+        const out = user === null ? logoutUnderWay() : null;
+        if (out) {
+          void out.finally(() => {
+            if (alive) setLoad({ state: 'done', user, session });
+          });
+        } else if (alive) setLoad({ state: 'done', user, session });
       },
       (error: unknown) => {
         failed.current = true;
-        void getCrashReporter().reportError(error);
-        if (alive) setLoad({ state: 'failed' });
+        const connection = isConnectionFailure(error);
+        if (!connection) void getCrashReporter().reportError(error);
+        if (alive) setLoad({ state: 'failed', connection });
       },
     );
     return () => {
@@ -190,13 +212,26 @@ export function Base(): React.JSX.Element {
   }, [retry]);
 
   const user = load.state === 'done' ? load.user : null;
+  // A sign-in after this shell's load found nobody: the load stands for an ended session, and
+  // its login branch must not open again over the person now signed in.
+  const overtaken =
+    load.state === 'done' &&
+    user === null &&
+    currentUser !== undefined &&
+    !isCurrentSession(load.session);
+  useEffect(() => {
+    if (!overtaken) return;
+    // Normally the sign-in's reset replaces this shell first.
+    const again = setTimeout(retry);
+    return () => clearTimeout(again);
+  }, [overtaken, retry]);
 
   return (
     <>
-      {load.state === 'pending' ? (
+      {load.state === 'pending' || overtaken ? (
         <PendingPage testID="base.loading" />
       ) : load.state === 'failed' ? (
-        <RetryPage onRetry={retry} />
+        <RetryPage onRetry={retry} connection={load.connection} />
       ) : user === null || currentUser === undefined ? (
         <View style={styles.page}>
           <Loading isLoading={loadingLink} testID="base.linkLoading">

@@ -146,7 +146,9 @@ export function CompanyAsocciateForm(): React.JSX.Element {
       if (session.isCurrent() && navigation.canGoBack()) navigation.goBack();
       if (outcome === 'stored') {
         const root = QuorviKeys.navigatorKey;
-        if (root.isReady()) root.reset({ index: 0, routes: [{ name: '/login' }] });
+        if (session.isCurrent() && root.isReady()) {
+          root.reset({ index: 0, routes: [{ name: '/login' }] });
+        }
         return;
       }
       try {

@@ -1,3 +1,4 @@
+import { readJsonText } from '../conversions';
 import { QuorviKeys } from '../keys';
 import { Company } from '../models/company';
 import { getLink, Link } from '../models/link';
@@ -150,7 +151,7 @@ export function pushData(rawPayload: unknown): PushData | null {
   let custom = asMap(rawPayload)?.custom;
   if (typeof custom === 'string') {
     try {
-      custom = JSON.parse(custom) as unknown;
+      custom = readJsonText(custom, 'push data');
     } catch {
       return null;
     }
@@ -274,6 +275,6 @@ async function startInvitation(link: Link, signedIn: boolean): Promise<void> {
       link_type: 'company_link',
       company_id: company.id,
     });
-    showUserHasPlan();
+    if (session.isCurrent()) showUserHasPlan();
   }
 }

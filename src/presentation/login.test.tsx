@@ -81,9 +81,19 @@ test.each([
   },
 );
 
-test('a remembered record that is no JSON opens nothing and is reported', async () => {
-  open({ remember: 'not json' });
-  await wait(650);
-  expect(currentRoute()).toBe('/page');
-  await waitFor(() => expect(crashes.reported).toHaveLength(1));
-});
+test.each([
+  ['no JSON', 'not json'],
+  ['cut short', '{"method":"cellphone","info":{"name":"Ana Pérez ","number":"3001234567'],
+])(
+  'a remembered record that is %s opens nothing and is reported without its text',
+  async (_what, text) => {
+    open({ remember: text });
+    await wait(650);
+    expect(currentRoute()).toBe('/page');
+    await waitFor(() => expect(crashes.reported).toHaveLength(1));
+    const report = crashes.reported[0] as Error;
+    for (const said of [String(report), report.message, report.stack ?? '']) {
+      expect(said).not.toMatch(/Ana|3001234567|json/);
+    }
+  },
+);

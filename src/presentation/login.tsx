@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Logo } from '../../assets/images/logo';
 import { HideLoading } from '../actions';
+import { readJsonText } from '../conversions';
 import { useAppDispatch } from '../hooks';
 import { REMEMBER_KEY } from '../login_middleware';
 import { QuorviKeys } from '../keys';
@@ -69,8 +70,12 @@ export function LoginScreen(): React.JSX.Element {
     const remember = await storage.getItem(REMEMBER_KEY);
     await setTimeOut(() => {
       if (remember === null || !navigation.isFocused()) return;
-      // A record that is not JSON fails here and opens nothing.
-      pushNamed(navigation, '/remember-login', JSON.parse(remember) as object);
+      // A damaged record fails here and opens nothing; its failure quotes none of it.
+      pushNamed(
+        navigation,
+        '/remember-login',
+        readJsonText(remember, 'remembered account') as object,
+      );
     }, closed);
   };
 

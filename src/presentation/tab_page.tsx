@@ -24,7 +24,7 @@ import { getCrashReporter } from '../platform/crash_reporter';
 import { getSecureStore } from '../platform/secure_store';
 import { getStoreReview } from '../platform/store_review';
 import type { StoredInvitationOutcome } from '../services/company_association';
-import { showError } from '../services/show_error';
+import { isExpectedFailure, showError } from '../services/show_error';
 import { store } from '../store_port';
 import { AppColors, rubik } from '../theme';
 import { BottomSheet } from './components/common/bottom_sheet';
@@ -333,7 +333,10 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
           setOnboardingOpen(true);
         }
       }
-      void p.shouldSignLegalDocuments();
+      // Its failure shows nothing; an unexpected one is reported (one of an ended session is not).
+      Promise.resolve(p.shouldSignLegalDocuments()).catch((error: unknown) => {
+        if (!isExpectedFailure(error)) void getCrashReporter().reportError(error);
+      });
       if (rateApp && hash === null) {
         try {
           const review = getStoreReview();

@@ -1,4 +1,7 @@
 import { signedInStore } from '../../test/profile_support';
+import { LogoutAction } from '../actions';
+import { FakeCrashReporter } from '../platform/crash_reporter/fake';
+import { getCrashReporter } from '../platform/crash_reporter';
 import { requestsTo, withProfileBackend } from '../../test/profile_backend';
 import { Agreement } from '../models/agreement';
 import { StripeCoupon, type Plan } from '../models/plan';
@@ -164,6 +167,42 @@ describe('an attempt', () => {
     const broken = { ...offer, plan: { ...offer.plan, id: 'nope' } as Plan };
     expect(await createFreeSubscription(broken)).toBe(false);
     expect(banners(store)).toEqual(['No hemos podido realizar tu suscripción']);
+  });
+});
+
+describe('a log-out while the free subscription is on its way', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['made', 'price_monthly'],
+    ['refused', 'nope'],
+  ])('a subscription %s after it shows nothing and reports nothing', async (_outcome, planId) => {
+    const store = signedInStore();
+    const crashes = getCrashReporter() as FakeCrashReporter;
+    const offer = (await agreementOffer('GRATIS100'))!;
+    // The request reaches the server; its answer is held until the log-out is done.
+    const realFetch = global.fetch;
+    let arrived!: () => void;
+    const onServer = new Promise<void>((resolve) => (arrived = resolve));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+      const answer = await realFetch(input, init);
+      if (String(input).includes('/stripe/create-subscription')) {
+        arrived();
+        await held;
+      }
+      return answer;
+    });
+    const made = createFreeSubscription({ ...offer, plan: { ...offer.plan, id: planId } as Plan });
+    await onServer;
+    await store.dispatch(LogoutAction());
+    const before = store.actions.length;
+    release();
+    expect(await made).toBe(false);
+    expect(store.actions.slice(before)).toEqual([]);
+    expect(banners(store)).toEqual([]);
+    expect(crashes.reported).toEqual([]);
   });
 });
 

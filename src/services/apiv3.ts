@@ -338,7 +338,8 @@ async function access(rejected?: string): Promise<Access> {
   try {
     return { token: await renewal.promise, session: startedIn, renewable: true, user: true };
   } catch (error) {
-    if (error instanceof RenewalRefused) throw new UnauthorizedError();
+    // The refusal has signed out already.
+    if (error instanceof RenewalRefused) throw new UnauthorizedError(true);
     // Renewing early failed, but the token still works: send it.
     if (!forced && !hasExpired(stored, now)) {
       return { token: stored.accessToken, session: startedIn, renewable: false, user: true };
@@ -438,6 +439,41 @@ function throwForStatus(sent: SentRequest): void {
   throw new UnexpectedStatusError(sent.status);
 }
 
+/** The session the request was sent for has ended: nothing of it goes out or comes back. */
+export class SessionEnded extends UnauthorizedError {
+  constructor() {
+    super(true);
+    this.name = 'SessionEnded';
+  }
+}
+
+/**
+ * The one rule for every request that carries the person's token (the API, the realtime
+ * service, uploads): a user token refused before its time (a server clock ahead, a token
+ * revoked and reissued) is renewed once, through the renewal all requests share, and the
+ * request repeated once; a renewal the login server refuses, or a second refusal, signs out
+ * once. A request belongs to the session it started in: one that has not gone out when that
+ * session ends does not go out, and one that finishes after it fails with SessionEnded.
+ */
+export async function sendWithToken<T extends { status: number }>(
+  send: (token: string | null) => Promise<T>,
+): Promise<T & { tokenUsed: string | null; userToken: boolean; session: number }> {
+  const first = await access();
+  const ended = () => !isCurrentSession(first.session);
+  if (ended()) throw new SessionEnded();
+  let answer = await send(first.token);
+  let tokenUsed = first.token;
+  if (ended()) throw new SessionEnded();
+  if (answer.status === 401 && first.renewable) {
+    const renewed = await access(first.token!);
+    if (ended()) throw new SessionEnded();
+    answer = await send(renewed.token);
+    tokenUsed = renewed.token;
+    if (ended()) throw new SessionEnded();
+  }
+  return { ...answer, tokenUsed, userToken: first.user, session: first.session };
+}
+
 /**
  * Every record reads its body recursively: one nested past any real record is refused
  * here, with a clear error, rather than overflowing the stack in whichever reader gets it.
@@ -504,20 +540,7 @@ export class ApiService {
 
   private async send(method: ApiMethods, url: string, timeoutMs: number): Promise<SentRequest> {
     if (method !== ApiMethods.GET) changesSent++;
-    const first = await access();
-    let answer = await this.sendWith(first.token, method, url, timeoutMs);
-    let tokenUsed = first.token;
-    // A user token refused before its time (a server clock ahead, a token revoked and
-    // reissued): renew once and repeat once; only a second refusal signs out. A request of
-    // a session that has ended meanwhile is not repeated.
-    if (answer.status === 401 && first.renewable && isCurrentSession(first.session)) {
-      const renewed = await access(first.token!);
-      if (isCurrentSession(first.session)) {
-        answer = await this.sendWith(renewed.token, method, url, timeoutMs);
-        tokenUsed = renewed.token;
-      }
-    }
-    return { ...answer, tokenUsed, userToken: first.user, session: first.session };
+    return sendWithToken((token) => this.sendWith(token, method, url, timeoutMs));
   }
 
   private async sendWith(
@@ -552,6 +575,14 @@ export class ApiService {
   }
 
   /**
+   * The token to send after `rejected` was refused (a socket's handshake): renewed once
+   * through the shared renewal unless another request already replaced it.
+   */
+  static async getAccessTokenAfterRefusal(rejected: string): Promise<string | null> {
+    return (await access(rejected)).token;
+  }
+
+  /**
    * The access token as getAccessToken gives it, and whether it is a user's: only a 401 for
    * a user's token ends a session.
    */
@@ -564,6 +595,22 @@ export class ApiService {
   static async authorizationHeaders(): Promise<Record<string, string>> {
     const token = await ApiService.getAccessToken();
     return token === null ? {} : { Authorization: `Bearer ${token}` };
+  }
+
+  /**
+   * Stores a client token (and the refresh token a login server may give with it) for the
+   * signed-out app, while `forSession` lasts. It never takes the place of a person's pair,
+   * whatever asked for it (a login page drawn late, a link read as signed out).
+   */
+  static async setClientAccessData(
+    accessToken: string,
+    lifetimeSeconds: number,
+    refreshToken: string | null,
+    forSession: number,
+  ): Promise<boolean> {
+    const held = await readSession().catch(() => null);
+    if (held?.refreshToken) return false;
+    return ApiService.setAccessData(accessToken, lifetimeSeconds, refreshToken, forSession);
   }
 
   /**

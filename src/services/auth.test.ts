@@ -314,9 +314,17 @@ describe('requests on the wire', () => {
     expect(forms).toEqual(copies);
   });
 
-  it('getClientToken stores the client token without a refresh token', async () => {
+  it('getClientToken stores the client token without a refresh token, never over a person’s pair', async () => {
     server.answer({ status: 200, body: { access_token: 'client-at', expires_in: 120 } });
+    // A person's pair stays: a client token is for the signed-out app only.
     await expect(getClientToken()).resolves.toEqual({ access_token: 'client-at', expires_in: 120 });
+    expect(JSON.parse(secureStore.values.get('__apiSession__')!)).toMatchObject({
+      accessToken: 'user-token',
+      refreshToken: 'refresh',
+    });
+    secureStore.values.delete('__apiSession__');
+    server.answer({ status: 200, body: { access_token: 'client-at', expires_in: 120 } });
+    await getClientToken();
     const stored = JSON.parse(secureStore.values.get('__apiSession__')!);
     expect(stored).toMatchObject({ accessToken: 'client-at', refreshToken: null });
   });

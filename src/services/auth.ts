@@ -206,7 +206,7 @@ export async function getClientToken(): Promise<TokenReply> {
   if (refresh !== undefined && refresh !== null && typeof refresh !== 'string') {
     throw new FormatException('Token with a refresh_token that is not text');
   }
-  await ApiService.setAccessData(accessToken, expiresIn, refresh ?? null, startedIn);
+  await ApiService.setClientAccessData(accessToken, expiresIn, refresh ?? null, startedIn);
   return reply;
 }
 

@@ -14,7 +14,12 @@ import {
   type VoiceNoteState,
 } from './chat_composer';
 import { FILE_TOO_BIG_TEXT } from './chat_files';
-import { uploadKindOf, type ChatFile } from './realtime';
+import { sendFiles, uploadKindOf, type ChatFile } from './realtime';
+import { API_SESSION_KEY } from './apiv3';
+import { LogoutAction } from '../actions';
+import { FakeFileUpload } from '../platform/file_upload/fake';
+import type { MultipartAnswer, MultipartRequest } from '../platform/file_upload';
+import { FakeSecureStore } from '../platform/secure_store/fake';
 
 let store: TestStore;
 let analytics: FakeAnalytics;
@@ -124,6 +129,83 @@ describe('sending a picked file', () => {
       type: 'audio/aac',
       contentType: 'audio',
     });
+  });
+});
+
+test.each([
+  [
+    'a phone',
+    { uri: 'file:///cache/x1.pdf', name: 'examen <2024> final.pdf', size: 1 },
+    { path: 'file:///cache/x1.pdf', name: 'examen _2024_ final.pdf' },
+  ],
+  [
+    'the web',
+    { uri: 'blob:3', name: '<b>x</b>.pdf', blob: new Blob(['x']), size: 1 },
+    { path: '_b_x_/b_.pdf' },
+  ],
+] as const)(
+  'a document picked on %s whose name holds "<" or ">" goes under that name with "_" for them',
+  async (_where, file, expected) => {
+    await expect(sendPicked(async () => file as PickedFile, 'pdf', onSendFile)).resolves.toBe(
+      'sent',
+    );
+    expect(sent[0]![0]).toMatchObject(expected);
+  },
+);
+
+describe('a log-out while a picked file is on its way', () => {
+  // The upload reaches the service; its answer waits until the log-out is done.
+  class HeldUpload extends FakeFileUpload {
+    release!: () => void;
+    readonly arrived = new Promise<void>((resolve) => (this.onArrive = resolve));
+    private onArrive!: () => void;
+    private readonly held = new Promise<void>((resolve) => (this.release = resolve));
+    override async send(request: MultipartRequest): Promise<MultipartAnswer> {
+      this.requests.push(request);
+      this.onArrive();
+      await this.held;
+      return this.answer;
+    }
+  }
+
+  test.each([
+    ['stored', { status: 200, body: '[{"s3key":"chats/f1","fileName":"a.pdf"}]' }],
+    ['refused', { status: 500, body: '' }],
+  ])('an upload %s after it shows nothing and reports nothing', async (_outcome, answer) => {
+    const upload = new HeldUpload();
+    upload.answer = answer;
+    const secure = new FakeSecureStore();
+    await secure.setItem(
+      API_SESSION_KEY,
+      JSON.stringify({
+        accessToken: 'at',
+        refreshToken: 'rt',
+        expiresOn: '2999-01-01 00:00:00.000',
+      }),
+    );
+    setPlatformForTests({
+      analytics,
+      crashReporter: crashes,
+      fileUpload: upload,
+      secureStore: secure,
+    });
+    const written: unknown[] = [];
+    const sending = sendPicked(
+      async () => picked('a.pdf', 10),
+      'pdf',
+      async (file) => {
+        written.push(...(await sendFiles(file, '12')));
+      },
+    );
+    await upload.arrived;
+    await store.dispatch(LogoutAction());
+    const before = store.actions.length;
+    upload.release();
+    await expect(sending).resolves.toBe('cancelled');
+    expect(written).toEqual([]);
+    expect(store.actions.slice(before)).toEqual([]);
+    expect(crashes.reported).toEqual([]);
+    expect(analytics.calls).toEqual([]);
   });
 });
 

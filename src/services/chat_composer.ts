@@ -6,6 +6,7 @@ import { getDocumentPicker } from '../platform/document_picker';
 import type { PickedFile } from '../platform/image_picker';
 import { getMediaPermissions } from '../platform/media_permissions';
 import { store } from '../store_port';
+import { sessionScope } from './session_scope';
 import { FILE_TOO_BIG_TEXT, MAX_CHAT_FILE_BYTES } from './chat_files';
 import { CONNECTION_ERROR_MESSAGE, isConnectionFailure } from './show_error';
 import type { ChatFile } from './realtime';
@@ -21,9 +22,19 @@ function banner(message: string): void {
   });
 }
 
+/**
+ * A picked file's name as the chat may store it. "<" and ">" are legal in names on most
+ * systems but never pass into a chat message, so they become "_"; the rest stays.
+ */
+export function plainFileName(name: string): string {
+  return name.replace(/[<>]/g, '_');
+}
+
 /** The upload's view of a picked file; on the web the name carries the extension. */
 export function chatFileOf(picked: PickedFile): ChatFile {
-  return picked.blob ? { path: picked.name, content: picked.blob } : { path: picked.uri };
+  const name = plainFileName(picked.name);
+  if (picked.blob) return { path: name, content: picked.blob };
+  return name === picked.name ? { path: picked.uri } : { path: picked.uri, name };
 }
 
 /** Whether a file may go to the chat: anything below 15,000,000 bytes (decimal). */
@@ -48,27 +59,33 @@ export async function sendPicked(
   kind: 'image' | 'pdf' | 'audio',
   onSendFile: SendFile,
 ): Promise<'sent' | 'cancelled' | 'refused' | 'failed'> {
+  // A pick or an upload can outlast the session: what is left of it then does nothing.
+  const session = sessionScope();
   try {
     const picked = await pick();
-    if (!picked) return 'cancelled';
-    if (kind !== 'image' && !fitsChat(await lengthOf(picked))) {
+    if (!picked || !session.isCurrent()) return 'cancelled';
+    const fits = kind === 'image' || fitsChat(await lengthOf(picked));
+    if (!session.isCurrent()) return 'cancelled';
+    if (!fits) {
       banner(FILE_TOO_BIG_TEXT);
       return 'refused';
     }
     const contentType = kind === 'audio' ? 'audio' : 'file';
     await onSendFile(chatFileOf(picked), contentType);
+    if (!session.isCurrent()) return 'cancelled';
     getAnalytics().track('Message sent', {
       messageType: kind === 'image' ? 'image' : contentType,
     });
     return 'sent';
   } catch (error) {
+    if (!session.isCurrent()) return 'cancelled';
     // A lost connection or an upload past its time limit is told as such, not reported.
     if (isConnectionFailure(error)) {
       banner(CONNECTION_ERROR_MESSAGE);
       return 'failed';
     }
     await getCrashReporter().reportError(error);
-    banner(FILE_FAILED_TEXT);
+    if (session.isCurrent()) banner(FILE_FAILED_TEXT);
     return 'failed';
   }
 }
@@ -121,11 +138,11 @@ export class VoiceNoteComposer {
     const permissions = getMediaPermissions();
     const granted =
       (await permissions.isGranted('microphone')) || (await permissions.request('microphone'));
-    if (this.disposed || this.state.recording) return;
     if (!granted) {
-      await permissions.openAppSettings();
+      if (!this.disposed) await permissions.openAppSettings();
       return;
     }
+    if (this.disposed || this.state.recording) return;
     this.set({ recording: true, seconds: 0 });
     let counter = 0;
     this.timer = setInterval(() => {

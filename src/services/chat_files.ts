@@ -1,6 +1,6 @@
 import { Config } from '../Config';
 import { getFileViewer } from '../platform/file_viewer';
-import { ApiService } from './apiv3';
+import { sendWithToken } from './apiv3';
 import { download } from './file_transfer';
 
 /** The largest file a chat accepts, in bytes; this size itself is refused. */
@@ -86,8 +86,10 @@ export class ChatFileDownloadError extends Error {
  * and so does a server that does not finish within the file time-out.
  */
 export async function fetchChatFile(url: string, kind: ChatMediaKind): Promise<Uint8Array> {
-  const headers = await ApiService.authorizationHeaders();
-  const answer = await download(url, headers);
+  // A refused token is renewed once and the download repeated once, as for every request.
+  const answer = await sendWithToken((token) =>
+    download(url, token === null ? {} : { Authorization: `Bearer ${token}` }),
+  );
   if (answer.status < 200 || answer.status > 299) throw new ChatFileDownloadError(answer.status);
   const type = (answer.headers['content-type'] ?? '').toLowerCase();
   // An error page that came with 200 is still not the document.

@@ -2,7 +2,13 @@ import { Platform } from 'react-native';
 import type { Socket } from 'socket.io-client';
 
 import { Config } from '../Config';
-import { formatDateTimeText, parseDateTimeText, parseInteger, textForm } from '../conversions';
+import {
+  formatDateTimeText,
+  parseDateTimeText,
+  parseInteger,
+  readJsonText,
+  textForm,
+} from '../conversions';
 import { CustomError, CustomErrorType } from '../custom_error';
 import { ChatContextInfo } from '../models/chat_context_info';
 import type { Product } from '../models/product';
@@ -48,7 +54,7 @@ export async function countLaunch(now: Date = new Date(), session = sessionScope
     await secure.setItem(RATE_APP_KEY, JSON.stringify(record));
     return;
   }
-  const record = JSON.parse(stored) as RateAppRecord;
+  const record = readJsonText(stored, 'rate record') as RateAppRecord;
   if (typeof record !== 'object' || record === null) throw new TypeError('Unreadable rate record');
   const first = parseDateTimeText(textForm(record.firstLaunchDate));
   const days = Math.trunc((now.getTime() - first.getTime()) / DAY_MS);
@@ -190,7 +196,8 @@ export async function loadGlobalInfo(hooks: VideoCallHooks): Promise<void> {
     try {
       await work();
     } catch (error) {
-      await reporter.reportError(error);
+      // What failed because its session ended is no fault of the app.
+      if (session.isCurrent()) await reporter.reportError(error);
     }
   };
   await step(() => connectSocket(hooks, session));

@@ -2,10 +2,10 @@ import { Config } from '../Config';
 import type { UploadableFile } from '../platform/file_upload';
 import { FormatException, readJsonText } from '../conversions';
 import {
-  ApiService,
   ServerError,
   UnauthorizedError,
   UnexpectedStatusError,
+  sendWithToken,
   signOutOnUnauthorized,
 } from './apiv3';
 import { sendMultipart } from './file_transfer';
@@ -85,6 +85,8 @@ export function sendQuestionnaireChat(body: Record<string, unknown>): Promise<st
 export interface ChatFile {
   path: string;
   content?: Blob;
+  /** The name to upload it under, when not the last part of its path. */
+  name?: string;
 }
 
 /** The form part, its content type and the message kind, by the file's extension. */
@@ -102,31 +104,32 @@ export async function sendFiles(
   file: ChatFile,
   chatId: string,
 ): Promise<Record<string, unknown>[]> {
-  const { token, user } = await ApiService.getAccess();
   const kind = uploadKindOf(file.path);
-  const fileName = file.path.split('/').pop() ?? file.path;
+  const fileName = file.name ?? file.path.split('/').pop() ?? file.path;
   const part: UploadableFile = file.content
     ? new Blob([file.content], { type: kind.type })
     : { uri: file.path, name: fileName, type: kind.type };
-  const answer = await sendMultipart(
-    {
-      url: `${Config.configVars.REALTIME_HOST}/active-chat/upload-file`,
-      headers: { Authorization: `Bearer ${token ?? ''}` },
-      fields: [
-        ['chatId', chatId],
-        ['howMany', '1'],
-        ['contentType', kind.contentType],
-      ],
-      files: [{ field: kind.field, file: part, fileName }],
-    },
-    () => new UnreachedServer(),
+  const answer = await sendWithToken((token) =>
+    sendMultipart(
+      {
+        url: `${Config.configVars.REALTIME_HOST}/active-chat/upload-file`,
+        headers: { Authorization: `Bearer ${token ?? ''}` },
+        fields: [
+          ['chatId', chatId],
+          ['howMany', '1'],
+          ['contentType', kind.contentType],
+        ],
+        files: [{ field: kind.field, file: part, fileName }],
+      },
+      () => new UnreachedServer(),
+    ),
   );
   // A refused upload, or a success that stored nothing, fails: the file is never dropped unseen.
   if (!isSuccess(answer.status)) {
     if (answer.status === 400) throw clientErrorFrom(answer.body);
     if (answer.status === 401) {
-      if (user) signOutOnUnauthorized(token);
-      throw new UnauthorizedError(user);
+      if (answer.userToken) signOutOnUnauthorized(answer.tokenUsed, answer.session);
+      throw new UnauthorizedError(answer.userToken);
     }
     if (answer.status === 500) throw new ServerError();
     throw new UnexpectedStatusError(answer.status);

@@ -2,7 +2,6 @@ import { Config } from '../Config';
 import { FormatException, readJsonText, requireId } from '../conversions';
 import { VideoChatParams } from '../models/video_chat_params';
 import {
-  ApiService,
   ClientError,
   NoConnection,
   RedirectRefused,
@@ -10,6 +9,7 @@ import {
   UnexpectedStatusError,
   UnreachedApiServer,
   fetchFromOrigin,
+  sendWithToken,
   signOutOnUnauthorized,
 } from './apiv3';
 
@@ -59,12 +59,21 @@ interface RealtimeRequest {
 }
 
 /**
- * One request with a fresh bearer token and the 40 s wait; a 401 signs the session out once.
- * No answer at all is NoConnection, as with the main API; a redirect is not followed, and is
- * as good as no answer from this service (UnreachedServer).
+ * One request with the person's token and the 40 s wait, under the API client's 401 rule
+ * (renew once, repeat once; only a refusal after the renewal signs out). No answer at all is
+ * NoConnection, as with the main API; a redirect is not followed, and is as good as no answer
+ * from this service (UnreachedServer). A request whose session ended fails with SessionEnded.
  */
 export async function realtimeRequest(request: RealtimeRequest): Promise<RealtimeAnswer> {
-  const { token, user } = await ApiService.getAccess();
+  const sent = await sendWithToken((token) => sendOnce(request, token));
+  if (sent.status === 401 && sent.userToken) signOutOnUnauthorized(sent.tokenUsed, sent.session);
+  return { status: sent.status, text: sent.text };
+}
+
+async function sendOnce(
+  request: RealtimeRequest,
+  token: string | null,
+): Promise<{ status: number; text: string }> {
   const headers: Record<string, string> = { Authorization: `Bearer ${token ?? ''}` };
   let body: string | undefined;
   if (request.body && 'json' in request.body) {
@@ -74,13 +83,13 @@ export async function realtimeRequest(request: RealtimeRequest): Promise<Realtim
     headers['Content-Type'] = 'application/x-www-form-urlencoded';
     body = request.body.form.toString();
   }
-  let answer: { status: number; text: string };
   try {
-    answer = await fetchFromOrigin(
+    const answer = await fetchFromOrigin(
       request.url,
       { method: request.method, headers, body },
       requestTimeoutMs,
     );
+    return { status: answer.status, text: answer.text };
   } catch (error) {
     if (error instanceof NoConnection) throw error;
     if (error instanceof RedirectRefused) throw new UnreachedServer();
@@ -88,8 +97,6 @@ export async function realtimeRequest(request: RealtimeRequest): Promise<Realtim
     if (error instanceof UnreachedApiServer) throw new RealtimeTimeoutError();
     throw error;
   }
-  if (answer.status === 401 && user) signOutOnUnauthorized(token);
-  return { status: answer.status, text: answer.text };
 }
 
 /** The service's refusal: its code and the message shown for it. */

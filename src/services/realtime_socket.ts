@@ -4,7 +4,7 @@ import type { Socket } from 'socket.io-client';
 import { Config } from '../Config';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { store } from '../store_port';
-import { ApiService, ServerError } from './apiv3';
+import { ApiService, ServerError, currentSession, isCurrentSession } from './apiv3';
 
 /** Every event of the realtime socket, by the name the service gives it. */
 export const SocketEvents = {
@@ -45,22 +45,29 @@ function credentials(token: string | null): {
     : { extraHeaders };
 }
 
+// The token each socket's handshake carries and the session it was opened for.
+const handshakes = new WeakMap<Socket, { token: string | null; session: number }>();
+
 /**
  * A new socket on the realtime service's "/iris/client" namespace, over WebSocket only,
  * connecting at once. Any failure is reported and becomes ServerError.
  */
 export async function getClientSocket(): Promise<Socket> {
+  const session = currentSession();
   try {
     // The socket client loads with the first socket, not with the pages that send on one.
     const [{ io }, token] = await Promise.all([
       import('socket.io-client'),
       ApiService.getAccessToken(),
     ]);
-    return io(`${Config.configVars.REALTIME_HOST}/iris/client`, {
+    const socket = io(`${Config.configVars.REALTIME_HOST}/iris/client`, {
       transports: ['websocket'],
-      autoConnect: true,
+      // A socket of a session that ended meanwhile never opens.
+      autoConnect: isCurrentSession(session),
       ...credentials(token),
     });
+    handshakes.set(socket, { token, session });
+    return socket;
   } catch (error) {
     await getCrashReporter().reportError(error);
     throw new ServerError();
@@ -68,11 +75,20 @@ export async function getClientSocket(): Promise<Socket> {
 }
 
 /**
- * Puts a fresh token on the socket and opens the connection again (after a refused
- * handshake). A failing token read leaves the connection as it was.
+ * Opens the connection again after a refused handshake, under the requests' 401 rule: the
+ * first refusal renews the refused token (the renewal all clients share; a refused renewal
+ * signs out), later ones take the stored token as it is. A socket whose session has ended
+ * stays closed. A failing token read leaves the connection as it was.
  */
-export async function reconnectWithFreshToken(socket: Socket): Promise<void> {
-  const token = await ApiService.getAccessToken();
+export async function reconnectWithFreshToken(socket: Socket, renew = false): Promise<void> {
+  const held = handshakes.get(socket);
+  if (held && !isCurrentSession(held.session)) return;
+  const token =
+    renew && held?.token
+      ? await ApiService.getAccessTokenAfterRefusal(held.token)
+      : await ApiService.getAccessToken();
+  if (held && !isCurrentSession(held.session)) return;
+  if (held) held.token = token;
   const fresh = credentials(token);
   const manager = socket.io as unknown as { opts: Record<string, unknown> };
   manager.opts.extraHeaders = fresh.extraHeaders;

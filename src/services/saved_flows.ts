@@ -39,8 +39,9 @@ export async function loadSavedFlow(flowId: string): Promise<FlowLoad> {
         return { kind: 'failed' };
       }
     }
-    if (error instanceof ClientError) banner(CustomErrorType.WARNING, error.message);
-    else if (session.isCurrent()) void showFailure(error);
+    if (error instanceof ClientError && session.isCurrent()) {
+      banner(CustomErrorType.WARNING, error.message);
+    } else if (session.isCurrent()) void showFailure(error);
     return { kind: 'failed' };
   }
 }

@@ -1,3 +1,4 @@
+import { readJsonText } from '../conversions';
 import { getSecureStore } from '../platform/secure_store';
 
 export const SEARCH_HISTORY_KEY = '__searchHistory__';
@@ -7,7 +8,7 @@ export const SEARCH_HISTORY_LIMIT = 10;
 export function parseSearchHistory(stored: string | null): string[] {
   if (stored === null) return [];
   try {
-    const value: unknown = JSON.parse(stored);
+    const value: unknown = readJsonText(stored, 'search history');
     return Array.isArray(value) ? value.map((entry) => String(entry)) : [];
   } catch {
     return [];

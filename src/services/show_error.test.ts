@@ -8,9 +8,10 @@ import {
   ServerError,
   UnauthorizedError,
   UnreachedApiServer,
+  SessionEnded,
 } from './apiv3';
 import { AuthUnreachedServer } from './auth';
-import { UnreachedServer } from './realtime_requests';
+import { RealtimeTimeoutError, UnreachedServer } from './realtime_requests';
 import { errorToCustomError, showError, showFailure } from './show_error';
 
 describe('showError', () => {
@@ -47,7 +48,7 @@ describe('showError', () => {
       'a 401',
       new UnauthorizedError(),
       new CustomError(CustomErrorType.ERROR, 'Lo sentimos ha ocurrido un error'),
-      true,
+      false,
     ],
     [
       'anything else',
@@ -71,6 +72,19 @@ describe('showError', () => {
   });
 });
 
+test.each([
+  ['an answer that came after its session ended', new SessionEnded()],
+  ['a 401 that has signed out', new UnauthorizedError(true)],
+])('%s shows nothing and reports nothing', async (_name, error) => {
+  const reporter = new FakeCrashReporter();
+  setPlatformForTests({ crashReporter: reporter });
+  const store = createTestStore();
+  showError(error);
+  await showFailure(error, 'Ya');
+  expect(store.actionsOf('SetErrorAction')).toEqual([]);
+  expect(reporter.reported).toEqual([]);
+});
+
 describe('showFailure', () => {
   // Places whose failures all read one text still tell a lost connection apart, and report
   // only what is unexpected.
@@ -78,6 +92,7 @@ describe('showFailure', () => {
     ['no connection to the API', new NoConnection(), 'Error de conexion', false],
     ['an API time-out', new UnreachedApiServer(), 'Error de conexion', false],
     ['an unreached realtime service', new UnreachedServer(), 'Error de conexion', false],
+    ['the active chat read past its wait', new RealtimeTimeoutError(), 'Error de conexion', false],
     ['a refusal', new ClientError('014', 'No fue posible guardar la información.'), 'Ya', false],
     ['a server error', new ServerError(), 'Ya', true],
     ['anything else', new TypeError('boom'), 'Ya', true],

@@ -2,9 +2,12 @@ import { CustomError, CustomErrorType } from '../custom_error';
 import { store } from '../store_port';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { sessionScope } from './session_scope';
-import { ClientError, UnreachedApiServer } from './apiv3';
+import { ClientError, UnauthorizedError, UnreachedApiServer } from './apiv3';
 import { AuthError, AuthUnreachedServer, InvalidCredentials } from './auth';
-import { UnreachedServer as UnreachedRealtimeServer } from './realtime_requests';
+import {
+  RealtimeTimeoutError,
+  UnreachedServer as UnreachedRealtimeServer,
+} from './realtime_requests';
 
 export const CONNECTION_ERROR_MESSAGE = 'Error de conexion';
 export const UNEXPECTED_ERROR_MESSAGE = 'Lo sentimos ha ocurrido un error';
@@ -17,7 +20,9 @@ export function isConnectionFailure(error: unknown): boolean {
   return (
     error instanceof UnreachedApiServer ||
     error instanceof AuthUnreachedServer ||
-    error instanceof UnreachedRealtimeServer
+    error instanceof UnreachedRealtimeServer ||
+    // The active chat's read keeps its own time-out class; to the person it is the same.
+    error instanceof RealtimeTimeoutError
   );
 }
 
@@ -43,8 +48,15 @@ export function isExpectedFailure(error: unknown): boolean {
     error instanceof ClientError ||
     isConnectionFailure(error) ||
     error instanceof AuthError ||
-    error instanceof InvalidCredentials
+    error instanceof InvalidCredentials ||
+    // A refused session has signed out (or ended): a crash report would tell nothing.
+    error instanceof UnauthorizedError
   );
+}
+
+/** A failure of a session that has ended: the person is elsewhere, nothing of it shows. */
+function isOfEndedSession(error: unknown): boolean {
+  return error instanceof UnauthorizedError && error.sessionEnded;
 }
 
 /**
@@ -52,6 +64,7 @@ export function isExpectedFailure(error: unknown): boolean {
  * read `unexpected` (a screen may have its own words for them).
  */
 export function showError(error: unknown, unexpected?: string): void {
+  if (isOfEndedSession(error)) return;
   if (!isExpectedFailure(error)) void getCrashReporter().reportError(error);
   store.dispatch({ type: 'SetErrorAction', error: errorToCustomError(error, unexpected) });
 }
@@ -65,6 +78,7 @@ export async function showFailure(
   error: unknown,
   message: string = UNEXPECTED_ERROR_MESSAGE,
 ): Promise<void> {
+  if (isOfEndedSession(error)) return;
   if (isConnectionFailure(error)) {
     store.dispatch({ type: 'SetErrorAction', error: errorToCustomError(error) });
     return;

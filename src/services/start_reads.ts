@@ -1,7 +1,7 @@
 import { ChatContextInfo } from '../models/chat_context_info';
 import { PlanFeatures } from '../models/plan_features';
 import { User } from '../models/user';
-import { currentSession, sentChanges } from './apiv3';
+import { SessionEnded, currentSession, isCurrentSession, sentChanges } from './apiv3';
 
 /** What the start of a session reads that more than one of its readers needs. */
 export type StartResource =
@@ -91,9 +91,13 @@ export function startAccountRead(): Promise<Record<string, unknown>> {
  * contexts of an account without one.
  */
 export function startChatContextsRead(): Promise<ChatContextInfo[]> {
-  return startRead('chatContexts', async () =>
-    ChatContextInfo.getChatContextInfo(planOfAccount(await startAccountRead())),
-  );
+  const session = currentSession();
+  return startRead('chatContexts', async () => {
+    const plan = planOfAccount(await startAccountRead());
+    // The account answer came after its session ended: the contexts are nobody's to ask for.
+    if (!isCurrentSession(session)) throw new SessionEnded();
+    return ChatContextInfo.getChatContextInfo(plan);
+  });
 }
 
 /** True the first time it is asked for this name in the session, false after. */

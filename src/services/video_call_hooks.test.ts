@@ -219,6 +219,46 @@ describe('the session socket on the stand-in realtime service', () => {
   }, 15_000);
 });
 
+describe('a refused handshake under the 401 rule', () => {
+  const backend = setUpShellBackend();
+  let hooks: VideoCallHooks | null = null;
+  afterEach(() => {
+    hooks?.dispose();
+    hooks = null;
+  });
+
+  test('renews the refused token once, through the login server, and connects', async () => {
+    const store = createTestStore();
+    hooks = new VideoCallHooks(new FakeUi());
+    const pair = backend.state.issueToken(1001) as { access_token: string; refresh_token: string };
+    await ApiService.setAccessData(pair.access_token, 3600, pair.refresh_token);
+    (backend.state.realtime as { refuseHandshakes: number }).refuseHandshakes = 1;
+    const socket = await getClientSocket();
+    hooks.attach(socket);
+    await waitUntil(() => socket.connected, 5_000);
+    const renewals = backend.state.requests.filter((r) => r.path === '/auth/token');
+    expect(renewals).toHaveLength(1);
+    const accepted = backend.state.realtime.handshakes.filter((h) => h.accepted);
+    expect(accepted).toHaveLength(1);
+    expect(accepted[0]!.token).not.toBe(pair.access_token);
+    expect(store.actionsOf('LogoutAction')).toHaveLength(0);
+    socket.disconnect();
+  }, 15_000);
+
+  test('a renewal the login server refuses signs out once, and the socket stays closed', async () => {
+    const store = createTestStore();
+    hooks = new VideoCallHooks(new FakeUi());
+    await ApiService.setAccessData('at-revoked', 3600, 'rt-revoked');
+    const socket = await getClientSocket();
+    hooks.attach(socket);
+    await waitUntil(() => store.actionsOf('LogoutAction').length > 0, 5_000);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(store.actionsOf('LogoutAction')).toHaveLength(1);
+    expect(socket.connected).toBe(false);
+    socket.disconnect();
+  }, 15_000);
+});
+
 async function postControl(url: string, body: object): Promise<void> {
   const answer = await fetch(`${url}/__control/realtime/emit`, {
     method: 'POST',

@@ -68,12 +68,14 @@ export class VideoCallHooks {
     const socket = this.socket;
     if (!socket || this.disposed) return;
     const delay = RETRY_DELAYS_MS[Math.min(this.refusals, RETRY_DELAYS_MS.length - 1)] ?? 0;
+    // Only the first refusal since the last connection renews the token.
+    const renew = this.refusals === 0;
     this.refusals += 1;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       if (this.socket !== socket || this.disposed) return;
-      getCrashReporter().runDetached(reconnectWithFreshToken(socket));
+      getCrashReporter().runDetached(reconnectWithFreshToken(socket, renew));
     }, delay);
   };
 

@@ -1,3 +1,4 @@
+import { readJsonText } from '../../conversions';
 import { OneSignal, type NotificationWillDisplayEvent } from 'react-native-onesignal';
 
 import type { PushNotification, PushService } from './index';
@@ -13,7 +14,7 @@ function toNotification(n: {
   // Android hands the payload over as JSON text.
   if (typeof raw === 'string') {
     try {
-      rawPayload = JSON.parse(raw);
+      rawPayload = readJsonText(raw, 'push payload');
     } catch {
       rawPayload = raw;
     }

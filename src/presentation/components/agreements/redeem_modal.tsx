@@ -100,7 +100,7 @@ export function RedeemModal({ offer, onDismiss, testID = 'redeemModal' }: Redeem
           }),
         );
     }
-    subscriptionDoneBanner();
+    if (session.isCurrent()) subscriptionDoneBanner();
   };
 
   const press = async () => {
@@ -108,11 +108,8 @@ export function RedeemModal({ offer, onDismiss, testID = 'redeemModal' }: Redeem
     busyRef.current = true;
     setBusy(true);
     try {
-      if (total === 0) {
-        await createSubscription();
-        return;
-      }
-      if (navigation) {
+      if (total === 0) await createSubscription();
+      else if (navigation && mounted.current) {
         pushNamed(navigation, '/subscription_checkout', {
           plan: { ...plan },
           coupon: coupon ? couponArgument(coupon) : null,

@@ -89,7 +89,7 @@ export function CompanyAssociateDocument(props: { onSuccess(): void; company: Co
       } catch (e) {
         if (session.isCurrent()) showError(e);
       }
-      props.onSuccess();
+      if (session.isCurrent()) props.onSuccess();
     } finally {
       busy.current = false;
       if (mounted.current) setLoading(false);
@@ -149,7 +149,7 @@ export function CompanyAssociateEmail(props: { onSuccess(): void; domain: string
     setLoading(true);
     try {
       await User.associateToCompanyWithEmail(email.trim());
-      props.onSuccess();
+      if (session.isCurrent()) props.onSuccess();
     } catch (e) {
       if (session.isCurrent()) showError(e);
     } finally {

@@ -121,10 +121,10 @@ test('a log-out while the chat is asked for opens no queue and writes no plan', 
   setContexts([general(true)]);
   const { onClose, store } = open();
   fireEvent.press(await screen.findByText('Iniciar chequeo'));
-  // The answer is still on its way when the person logs out.
+  // The request is still on its way out when the person logs out: it never leaves.
   startNewSession();
   await waitFor(() => expect(screen.getByTestId('initialCheck.start')).toBeEnabled());
-  expect(created()).toHaveLength(1);
+  expect(created()).toHaveLength(0);
   expect(queuePushes()).toBe(0);
   expect(onClose).not.toHaveBeenCalled();
   expect(store.actionsOf('UpdatePlanFeatures')).toHaveLength(0);

@@ -119,7 +119,7 @@ export function RateForm({ stars, id, doctor, type, onRated, testID = 'rateForm'
     setLoading(true);
     try {
       await sendRating(ratingRequest(type, id, current, comment, labels));
-      onRated(current);
+      if (session.isCurrent()) onRated(current);
       return true;
     } catch (error) {
       if (session.isCurrent()) await showFailure(error);

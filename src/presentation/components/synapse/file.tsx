@@ -66,7 +66,7 @@ export function File({ answer, onChanged, testID }: StepViewProps): React.JSX.El
         handled.push(new FileUploadModel(file.type, file.file, file.fileName, reference));
       }
       uploaded.current = new Map(handled.map((f) => [f.fileName, f]));
-      onChanged(handled.map(entryOf));
+      if (session.isCurrent()) onChanged(handled.map(entryOf));
     } catch (error) {
       if (session.isCurrent()) showError(error);
     } finally {
