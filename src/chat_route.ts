@@ -7,6 +7,7 @@ import { InAppPurchases } from './services/in_app_purchases';
 import { ItemObservable } from './services/observable';
 import { store } from './store_port';
 import { sessionScope } from './services/session_scope';
+import { STORE_RECEIPT_KEPT_MESSAGE, completeStoreConsultation } from './services/subscriptions';
 
 const PURCHASE_FAILED = 'No hemos podido completar la transacción';
 
@@ -54,13 +55,21 @@ export async function openChatRoute(
   const purchases = new InAppPurchases();
   let settled = false;
   purchases.setOnPaid(
-    new ItemObservable(async () => {
+    new ItemObservable(async (receipt) => {
       const session = sessionScope();
       if (settled) return;
       settled = true;
-      await purchases.finishTransaction();
-      if (session.isCurrent())
+      // The transaction stays open until our server has the receipt.
+      const outcome = await completeStoreConsultation(purchases, receipt);
+      if (!session.isCurrent()) return;
+      if (outcome === 'recorded') {
         pushOnRoot(order.chats < 1 ? '/question-created' : '/chat-assignment');
+      } else {
+        store.dispatch({
+          type: 'SetErrorAction',
+          error: new CustomError(CustomErrorType.WARNING, STORE_RECEIPT_KEPT_MESSAGE),
+        });
+      }
     }),
   );
   purchases.setOnFail(

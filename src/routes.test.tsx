@@ -1,5 +1,6 @@
 import type React from 'react';
 import { Platform } from 'react-native';
+import { waitFor } from '@testing-library/react-native';
 
 import { createTestStore } from '../test/store';
 import { startRecordsBackend, type RecordsBackend } from '../test/records_backend';
@@ -12,6 +13,8 @@ import { setPlatformForTests } from './platform/registry';
 import { FakeStorePurchases } from './platform/store_purchases/fake';
 import { chatRoute, handledRouteNames, handleRoutes, pushNamed } from './navigation';
 import { getRoutes, RouteArgumentError } from './routes';
+import { STORE_RECEIPT_KEPT_MESSAGE } from './services/subscriptions';
+import { store } from './store_port';
 
 const S = { slug: 'asma' };
 const I = { questionId: 31 };
@@ -226,9 +229,25 @@ describe('chatRoute', () => {
 
       await purchases.callBack('onPaid', { encodedReceipt: 'r' });
       await purchases.callBack('onPaid', { encodedReceipt: 'r' });
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Finished only once our server has the receipt.
+      await waitFor(() => expect(pushed).toEqual([{ name: next, params: undefined }]));
       expect(purchases.requests.map((r) => r.method)).toEqual(['pay', 'finish_transaction']);
-      expect(pushed).toEqual([{ name: next, params: undefined }]);
+      const receipts = (kit.backend.state as unknown as { storeReceipts: string[] }).storeReceipts;
+      expect(receipts).toEqual(['r']);
+    });
+
+    test("a receipt our server did not take keeps the store's transaction open", async () => {
+      createTestStore(AppState.loading().copyWith({ productsPrincing: prices }));
+      orderWithChats(1);
+      const state = kit.backend.state as unknown as {
+        commerceAnswers: Record<string, { status: number; body: unknown }>;
+      };
+      state.commerceAnswers['POST /api/user/store-receipt'] = { status: 502, body: {} };
+      await chatRoute(unpaid());
+      await purchases.callBack('onPaid', { encodedReceipt: 'r' });
+      await waitFor(() => expect(store.getState().error?.message).toBe(STORE_RECEIPT_KEPT_MESSAGE));
+      expect(purchases.requests.map((r) => r.method)).toEqual(['pay']);
+      expect(pushed).toEqual([]);
     });
 
     test('a failed purchase shows its banner and opens nothing', async () => {

@@ -2,6 +2,7 @@ import { setUpStandIn } from './backend';
 import { setPlatformForTests } from '../src/platform/registry';
 import { ApiService } from '../src/services/apiv3';
 import { preloadAppPages } from './app_pages';
+import { resetWriteGuardsForTests } from '../src/services/write_guard';
 
 type Row = Record<string, unknown>;
 type Rows = [Row, ...Row[]];
@@ -46,6 +47,7 @@ export function withCommerceBackend(): { readonly backend: CommerceBackend } {
     const { state } = backend;
     state.users.push({ id: 1 });
     setPlatformForTests();
+    resetWriteGuardsForTests();
     await ApiService.setAccessData(state.issueToken(1).access_token, 3600, 'refresh');
   });
   return { backend };

@@ -8,6 +8,10 @@ import type { AddressInfo } from 'node:net';
  *   at once and hands the request on only at `release()` (the work is still running); "never"
  *   keeps it from the server.
  * - `drop`: the server handles the request, then the connection is cut without an answer.
+ *   With `times` 2 the server gets it twice first: a browser sends a request again by itself
+ *   when the connection closes before any byte of the answer.
+ * - `late`: the request is not answered; the server gets it only after `late` ms (it finishes
+ *   after the app has given up), and then the connection is cut.
  * - `silent`: the request is taken and never answered (nor handed on).
  */
 export type GatewayRule =
@@ -15,7 +19,8 @@ export type GatewayRule =
       answer: { status: number; text: string; contentType?: string };
       forward: 'first' | 'held' | 'never';
     }
-  | { drop: true }
+  | { drop: true; times?: number }
+  | { late: number }
   | { silent: true };
 
 export interface GatewayRequest {
@@ -103,8 +108,18 @@ export async function startGateway(upstreamUrl: string): Promise<Gateway> {
         return;
       }
       if (rule && 'drop' in rule) {
-        await forward(upstream, request).catch(() => undefined);
+        for (let i = 0; i < (rule.times ?? 1); i++) {
+          await forward(upstream, request).catch(() => undefined);
+        }
         req.socket.destroy();
+        return;
+      }
+      if (rule && 'late' in rule) {
+        silent.add(res);
+        await new Promise((resolve) => setTimeout(resolve, rule.late));
+        await forward(upstream, request).catch(() => undefined);
+        silent.delete(res);
+        res.destroy();
         return;
       }
       if (rule && 'answer' in rule) {

@@ -16,8 +16,11 @@ function CardForm({ route }: { route: RouteProp<ParamListBase> }) {
 }
 
 /** A payment page above a previous page, with the add-card form and the pages it leads to. */
-export function renderPaymentPage(page: () => React.ReactElement): { store: TestStore } {
-  const store = createTestStore();
+export function renderPaymentPage(
+  page: () => React.ReactElement,
+  /** The app's store when the page is opened again in the same session. */
+  store: TestStore = createTestStore(),
+): { store: TestStore } {
   renderInNavigator({
     store,
     page,

@@ -4,6 +4,7 @@ import type { AppAction, AppState } from '../src/actions';
 import { makeStore, setStoreForTests, type AppStore } from '../src/store';
 import { resetSignOutGuard } from '../src/services/apiv3';
 import { resetStartReadsForTests } from '../src/services/start_reads';
+import { resetWriteGuardsForTests } from '../src/services/write_guard';
 
 export type TestStore = AppStore & {
   /** Every action dispatched, in order, before any middleware saw it. */
@@ -26,6 +27,7 @@ export function createTestStore(initial?: AppState): TestStore {
   setStoreForTests(store);
   resetSignOutGuard();
   resetStartReadsForTests();
+  resetWriteGuardsForTests();
   return Object.assign(store, {
     actions,
     actionsOf<T extends AppAction['type']>(type: T) {

@@ -74,11 +74,12 @@ export class NewQuestion {
   }
 
   /** Creates the question; the id is kept only once the answer read whole. */
-  async save(): Promise<void> {
+  async save(timeoutMs?: number): Promise<void> {
     const body = await new ApiService({
       method: ApiMethods.POST,
       path: '/question',
       body: this.toJson(),
+      timeoutMs,
     }).doRequest();
     this.id = savedSchema.parse(readJsonText(body)).inserted_id;
   }

@@ -180,10 +180,14 @@ export async function getDiscountOrder(body: Record<string, unknown>): Promise<s
 }
 
 /** Turns an order whose total is zero into its consultation: {"orderId", "productType"}. */
-export async function generateProduct(body: Record<string, unknown>): Promise<string> {
+export async function generateProduct(
+  body: Record<string, unknown>,
+  timeoutMs?: number,
+): Promise<string> {
   return new ApiService({
     method: ApiMethods.POST,
     path: '/generate/product',
     body,
+    timeoutMs,
   }).doRequest();
 }

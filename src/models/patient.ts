@@ -158,11 +158,12 @@ export class Patient {
   }
 
   /** Creates or updates the record; the server's patient id. */
-  async save(): Promise<number> {
+  async save(timeoutMs?: number): Promise<number> {
     const body = await new ApiService({
       method: ApiMethods.POST,
       path: '/user/patient',
       body: this.toJson(),
+      timeoutMs,
     }).doRequest();
     const answer = z.object({ patientId: z.optional(z.unknown()) }).parse(readJsonText(body));
     return parseInteger(answer.patientId);

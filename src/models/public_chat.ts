@@ -218,7 +218,7 @@ export class PublicChat {
   }
 
   /** Creates a chat request; the answer body is not read, so any failing status fails. */
-  static async saveChat(r: SaveChatRequest): Promise<void> {
+  static async saveChat(r: SaveChatRequest, timeoutMs?: number): Promise<void> {
     await new ApiService({
       method: ApiMethods.POST,
       path: '/chat',
@@ -235,6 +235,7 @@ export class PublicChat {
         typeOfChat: r.typeOfChat,
         subtype: r.subtype ?? null,
       },
+      timeoutMs,
     }).doRequest();
   }
 

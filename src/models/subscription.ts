@@ -57,11 +57,15 @@ export class Subscription {
   }
 
   /** Creates a subscription; null when the answer carries none. */
-  static async createSubscription(body: Record<string, unknown>): Promise<Subscription | null> {
+  static async createSubscription(
+    body: Record<string, unknown>,
+    timeoutMs?: number,
+  ): Promise<Subscription | null> {
     const text = await new ApiService({
       method: ApiMethods.POST,
       path: '/stripe/create-subscription',
       body,
+      timeoutMs,
     }).doRequest();
     const answer = z.object({ subscription: z.optional(z.unknown()) }).parse(readJsonText(text));
     if (answer.subscription === null || answer.subscription === undefined) return null;

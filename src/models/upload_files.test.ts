@@ -61,7 +61,8 @@ describe('sendQuestionFiles', () => {
     [200, [100, 101], ['100', '101']],
   ])('status %p with %j gives %j', async (status, body, refs) => {
     kit.answer('POST /api/question/files', status, body);
-    await expect(sendQuestionFiles([])).resolves.toEqual(refs);
+    const files = refs.map((_, i) => new FileUploadModel(1, new Blob(['x']), `x${i}.jpg`));
+    await expect(sendQuestionFiles(files)).resolves.toEqual(refs);
   });
 
   test.each([
@@ -84,6 +85,9 @@ describe('sendQuestionFiles', () => {
     [200, [{}, {}], 2],
     [200, ['', ''], 2],
     [200, [{ id: 1 }, 'r2'], 2],
+    [200, ['null', 'null'], 2],
+    [200, ['undefined', 'undefined'], 2],
+    [200, ['r1', 'r2', 'r3'], 2],
   ])('status %p with %j for %p files is a failed upload', async (status, body, count) => {
     kit.answer('POST /api/question/files', status, body);
     const files = Array.from({ length: count }, (_, i) => {

@@ -26,8 +26,16 @@ export class FileUploadModel {
  * A stored file's reference: a text that is not empty, or a number (its decimal text). A
  * null, an object or an empty text names no file.
  */
+// Texts a server writes for a value it did not have: they name no file.
+const NO_VALUE_TEXTS = new Set(['null', 'undefined', 'nan']);
+
 function referenceOf(value: unknown): string {
-  if (typeof value === 'string' && value.trim() !== '') return value;
+  if (typeof value === 'string' && value.trim() !== '') {
+    if (NO_VALUE_TEXTS.has(value.trim().toLowerCase())) {
+      throw new FormatException('An upload reference that names no file');
+    }
+    return value;
+  }
   if (typeof value === 'number') return String(exactNumber(value));
   throw new FormatException('An upload reference that names no file');
 }
@@ -58,7 +66,8 @@ export async function sendQuestionFiles(files: readonly FileUploadModel[]): Prom
   const references = readJsonText(answer.body, 'upload answer');
   if (!Array.isArray(references)) throw new FormatException('The upload answer is not a list');
   // A success without a reference per file would send the question without its attachments.
-  if (references.length < files.length) {
+  // Nor is a list of another length: which reference belongs to which file is unknown.
+  if (references.length !== files.length) {
     throw new FormatException(`${references.length} references for ${files.length} files`);
   }
   return references.map(referenceOf);

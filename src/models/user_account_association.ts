@@ -54,11 +54,16 @@ export class UserAccountAssociation {
   }
 
   /** Invites a member; the invitation link of the new member. */
-  static async saveNewAssociation(description: string, clientId: string): Promise<string> {
+  static async saveNewAssociation(
+    description: string,
+    clientId: string,
+    timeoutMs?: number,
+  ): Promise<string> {
     const body = await new ApiService({
       method: ApiMethods.POST,
       path: '/user/account-association',
       body: { description, clientId },
+      timeoutMs,
     }).doRequest();
     const answer = z.object({ uid: z.unknown() }).parse(readJsonText(body));
     if (answer.uid === null || answer.uid === undefined) throw new TypeError('No "uid" in reply');

@@ -7,6 +7,7 @@ import { startGateway, type Gateway } from '../../test/gateway';
 import { loadAppPages } from '../../test/app_pages';
 import { Config, setConfigVarsForTests } from '../Config';
 import { renderPaymentPage } from '../../test/payment_support';
+import type { TestStore } from '../../test/store';
 import { getCardPayments } from '../platform/card_payments';
 import { FakeCardPayments, VALID_CARD } from '../platform/card_payments/fake';
 import { setChargeRereadsForTests } from '../services/order_charge';
@@ -38,8 +39,8 @@ function addOrder(fields: Row): string {
 
 const findText = (text: string) => screen.findByText(text);
 
-function openCheckout(orderId: string) {
-  return renderPaymentPage(() => <CheckoutScreen arguments={{ orderId }} />);
+function openCheckout(orderId: string, store?: TestStore) {
+  return renderPaymentPage(() => <CheckoutScreen arguments={{ orderId }} />, store);
 }
 
 test('a chat order: coupons asked for product 1, "Iniciar chat" once a coupon covers it all', async () => {
@@ -103,16 +104,17 @@ describe('a charge whose outcome is unknown', () => {
     const before = reads();
     fireEvent.press(pay);
     await findText('Error de conexión con la pasarela de pago.');
-    // The first read shows no payment: Pay is offered again.
-    await waitFor(() => expect(reads()).toBe(before + 1));
+    // The reads show no payment: Pay is offered again once one is made past twice the limit.
     await waitFor(() => expect(screen.queryByTestId('checkout.checking')).toBeNull());
+    expect(reads()).toBeGreaterThan(before);
     await waitFor(() => expect(paid()).toBe(true));
     delete scripted()[TRANSACTIONS];
+    const offered = reads();
 
     // Three taps: the first reads again (now approved); the others find Pay disabled or gone.
     for (let i = 0; i < 3; i++) fireEvent.press(screen.getByTestId('checkout.pay'));
     await findText('Hemos recibido tu pago');
-    expect(reads()).toBe(before + 2);
+    expect(reads()).toBe(offered + 1);
     expect(state().charges).toHaveLength(1);
   });
 
@@ -179,6 +181,22 @@ describe('a charge answered by a failing gateway', () => {
     },
   );
 
+  test('the checkout opened again while a charge is read finds it, and charges nothing', async () => {
+    gateway.rule(CHARGE, { answer: { status: 502, text: '' }, forward: 'held' });
+    const { store } = openCheckout('101');
+    fireEvent.press(await findText('Pagar    $45.000 COP'));
+    await findText(CHECKING_NOTICE);
+    // "Continuar pago" on the home card: a new page for the same order.
+    screen.unmount();
+    openCheckout('101', store);
+    await findText(CHECKING_NOTICE);
+    fireEvent.press(screen.getByTestId('checkout.pay'));
+    await gateway.release();
+    await findText('Hemos recibido tu pago');
+    expect(sent('/api/stripe/charge')).toHaveLength(1);
+    expect(state().charges).toHaveLength(1);
+  });
+
   test("Pay comes back only after a read made past the charge's own time limit", async () => {
     setPaymentTimeoutForTests(300);
     gateway.rule(CHARGE, { answer: { status: 502, text: '' }, forward: 'never' });
@@ -239,6 +257,16 @@ test('a pending transaction shows the notice and no Pay', async () => {
   expect(screen.queryByTestId('checkout.pay')).toBeNull();
 });
 
+test("an order's transaction beyond the first 100 of the history is found", async () => {
+  const other = state().transactions[0]!;
+  const older = Array.from({ length: 130 }, (_, i) => ({ ...other, id: 20_000 + i }));
+  state().transactions.unshift(...older, { ...other, id: 101, trnxStatus: 'pending' });
+  state().coupons.length = 0;
+  openCheckout('101');
+  await screen.findByTestId('checkout.pending');
+  expect(screen.queryByTestId('checkout.pay')).toBeNull();
+});
+
 test('a card refusal shows its own message and the step stays', async () => {
   state().coupons.length = 0;
   answerWith(server.backend, 'POST /api/stripe/charge', { status: 400, body: { code: 'ST05' } });
@@ -246,6 +274,24 @@ test('a card refusal shows its own message and the step stays', async () => {
   fireEvent.press(await findText('Pagar    $45.000 COP'));
   await findText('Tu tarjeta ha sido rechazada, por favor verifica tu información.');
   expect(await findText('Pagar    $45.000 COP')).toBeTruthy();
+});
+
+test('a charge keeps the page: the coupon stays applied and nothing is read again', async () => {
+  state().coupons[0]!.discount = 50;
+  answerWith(server.backend, 'POST /api/stripe/charge', { status: 400, body: { code: 'ST05' } });
+  openCheckout('101');
+  const pay = await findText('Pagar    $22.500 COP');
+  expect(screen.getByTestId('orderSummary.coupon')).toHaveTextContent(/PRIMERA/);
+  const applied = count('/api/coupon/update/order');
+  fireEvent.press(pay);
+  await findText('Tu tarjeta ha sido rechazada, por favor verifica tu información.');
+  // The refusal is read once (a repeat sent by the browser would be refused while paid).
+  await waitFor(() => expect(screen.getByTestId('checkout.pay')).toBeEnabled());
+  expect(screen.getByTestId('orderSummary.coupon')).toHaveTextContent(/PRIMERA/);
+  expect(screen.getByText('Pagar    $22.500 COP')).toBeTruthy();
+  expect(count('/api/coupon/update/order')).toBe(applied);
+  expect(count('/api/available/coupon')).toBe(1);
+  expect(count('/api/stripe/get-cards')).toBe(1);
 });
 
 test('"CO09" opens the sheet; both fields are required, then resent in order', async () => {

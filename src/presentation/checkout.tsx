@@ -12,12 +12,18 @@ import {
 
 import { CustomError, CustomErrorType, SetErrorAction, UpdateProductPricing } from '../actions';
 import { useAppDispatch } from '../hooks';
-import { generateProduct, getOrder, getUserTransactions, Order } from '../models/order';
+import { getOrder, Order } from '../models/order';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { ClientError, UnreachedApiServer } from '../services/apiv3';
 import { ProductPrice } from '../services/product_price';
 import { showError, showFailure } from '../services/show_error';
-import { OrderCharge, type ChargePhase } from '../services/order_charge';
+import { freeOrder as makeFreeOrder } from '../services/record_writes';
+import {
+  orderPayment,
+  transactionStatusOf,
+  type ChargePhase,
+  type OrderCharge,
+} from '../services/order_charge';
 import {
   getCards,
   isUnknownOutcome,
@@ -27,7 +33,7 @@ import {
   type SetupCreditCardResponse,
 } from '../services/stripe';
 import { AppColors, rubik } from '../theme';
-import { Button, CustomModal, Icon, Loading } from './components/common';
+import { Button, CustomModal, Icon } from './components/common';
 import { useMounted } from './components/login/use_mounted';
 import { DismissKeyboardArea } from './components/common/dismiss_keyboard';
 import { CreditCardItem } from './components/payment/credit_card_item';
@@ -70,12 +76,6 @@ export function paymentFailureMessage(error: unknown): CustomError {
   return err('Lo sentimos, ha ocurrido un error.');
 }
 
-/** The status of the order's transaction in the user's history, or null. */
-async function transactionStatusOf(orderId: string | null): Promise<string | null> {
-  const page = await getUserTransactions(100, '');
-  return page.results.find((t) => t.id === orderId)?.trnxStatus ?? null;
-}
-
 function useKeyboardVisible(): boolean {
   const [visible, setVisible] = useState(false);
   useEffect(() => {
@@ -115,6 +115,7 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
   // The one payment of this order: it never charges twice, and reads the history after a
   // charge whose outcome is unknown.
   const charge = useRef<OrderCharge | null>(null);
+  const stopListening = useRef<(() => void) | null>(null);
   const [phase, setPhase] = useState<ChargePhase>('ready');
   const handOff = useRef<ReturnType<typeof setTimeout> | null>(null);
   const kind = orderKind(order);
@@ -146,10 +147,16 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
         setOrder(loaded);
         setTransactionStatus(status);
         const id = String(loaded.id);
-        const payment = new OrderCharge(id, () => transactionStatusOf(id), status);
+        // The session's payment of this order: a charge made or still being read from an
+        // earlier visit is found here too.
+        const payment = orderPayment(id, status);
         charge.current = payment;
+        setPhase(payment.state.phase);
+        if (payment.state.transactionStatus !== null) {
+          setTransactionStatus(payment.state.transactionStatus);
+        }
         const next = orderKind(loaded).nextRoute;
-        payment.subscribe((now) => {
+        stopListening.current = payment.subscribe((now) => {
           if (!mounted.current) return;
           setPhase(now.phase);
           setTransactionStatus(now.transactionStatus);
@@ -166,7 +173,8 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
     })();
     return () => {
       live = false;
-      charge.current?.close();
+      // The payment goes on without the page: its reads end on their own.
+      stopListening.current?.();
       if (handOff.current) clearTimeout(handOff.current);
     };
     // The page loads once; a new visit is a new page.
@@ -201,10 +209,7 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
     inFlight.current = true;
     setLoading(true);
     try {
-      const answer = await generateProduct({
-        orderId: String(order.id),
-        productType: kind.productNumber,
-      });
+      const answer = await makeFreeOrder(String(order.id), kind.productNumber);
       if (!mounted.current) return;
       if (answer === 'ok') leaveTo(kind.nextRoute);
       else {
@@ -269,8 +274,9 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
   });
   const currency = (order.currency ?? '').toUpperCase();
 
+  const busy = loading || phase === 'charging';
   return (
-    <Loading isLoading={loading || phase === 'charging'} testID="checkout.busy">
+    <>
       <Layout
         title={title}
         testID="checkout"
@@ -386,7 +392,18 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
           testID="checkout.leave"
         />
       </Layout>
-    </Loading>
+      {busy ? (
+        // Over the page, not instead of it: the summary and its coupon keep their state.
+        <View
+          style={styles.busy}
+          testID="checkout.busy"
+          accessibilityRole="progressbar"
+          accessibilityLabel="Cargando"
+        >
+          <ActivityIndicator aria-hidden size="large" color={AppColors.blue} />
+        </View>
+      ) : null}
+    </>
   );
 }
 
@@ -413,5 +430,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   retry: { ...rubik('bold'), fontSize: 14, color: AppColors.blue },
+  busy: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.7)',
+  },
   pendingText: { ...rubik(), fontSize: 14, textAlign: 'center', color: AppColors.navy },
 });

@@ -14,6 +14,7 @@ import { useAppSelector } from '../hooks';
 import { UserAccountAssociation } from '../models/user_account_association';
 import { getAnalytics } from '../platform/analytics';
 import { showError } from '../services/show_error';
+import { inviteFamilyMember } from '../services/record_writes';
 import { store } from '../store_port';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { Button, CustomModal, FormInput, Icon, useTextController } from './components/common';
@@ -120,7 +121,7 @@ export function FamiliarPlan() {
     try {
       const planId = store.getState().planFeatures.planId;
       if (planId === undefined || planId === null) throw new Error('The plan has no id');
-      const link = await UserAccountAssociation.saveNewAssociation(name, planId);
+      const link = await inviteFamilyMember(name, planId);
       if (!mounted.current) return;
       setSheet({ kind: 'new', link });
       void getAccountAssociations();

@@ -29,8 +29,13 @@ import {
 } from '../services/dental_request';
 import { InAppPurchases } from '../services/in_app_purchases';
 import { ItemObservable } from '../services/observable';
+import { savePatient } from '../services/record_writes';
 import { showError } from '../services/show_error';
-import { reloadPlanFeatures } from '../services/subscriptions';
+import {
+  STORE_RECEIPT_KEPT_MESSAGE,
+  completeStoreConsultation,
+  reloadPlanFeatures,
+} from '../services/subscriptions';
 import { store } from '../store_port';
 import { openChatRoute } from '../chat_route';
 import { AppColors, rubik } from '../theme';
@@ -184,10 +189,16 @@ export function OdontologyForm({
         }),
       );
       purchases.setOnPaid(
-        new ItemObservable(async () => {
-          await purchases.finishTransaction();
+        new ItemObservable(async (receipt) => {
+          const outcome = await completeStoreConsultation(purchases, receipt);
           if (!shown.current) return;
           setBusy(false);
+          if (outcome === 'kept') {
+            store.dispatch(
+              SetErrorAction(new CustomError(CustomErrorType.WARNING, STORE_RECEIPT_KEPT_MESSAGE)),
+            );
+            return;
+          }
           pushOnRoot(
             product.current?.type === ProductType.CHAT ? '/chat-assignment' : '/question-created',
           );
@@ -233,7 +244,7 @@ export function OdontologyForm({
       const record = patient.copyWith({ birthdate: check.birthdate, gender });
       setBusy(true);
       try {
-        person = record.copyWith({ id: await record.save() });
+        person = record.copyWith({ id: await savePatient(record) });
       } catch (e) {
         if (shown.current) showError(e);
         return;

@@ -12,7 +12,8 @@ import { createTestStore } from '../../test/store';
 import { Config, setConfigVarsForTests } from '../Config';
 import { QuorviKeys } from '../keys';
 import { setPaymentTimeoutForTests } from '../services/stripe';
-import { SubscriptionCheckout } from './subscription_checkout';
+import { setGuardRereadsForTests } from '../services/write_guard';
+import { PURCHASE_CHECKING_NOTICE, SubscriptionCheckout } from './subscription_checkout';
 
 // The pages the app fetches on first use (the card form) are loaded before the waits start.
 beforeAll(() => loadAppPages());
@@ -186,16 +187,21 @@ test('a purchase without an answer ends within the payment wait; the next tap re
   const gateway = await startGateway(upstream);
   setConfigVarsForTests({ ...apiAndAuth(upstream), API_HOST: `${gateway.url}/api` });
   setPaymentTimeoutForTests(200);
+  setGuardRereadsForTests({ firstMs: 20, maxMs: 100 });
   try {
     gateway.rule('POST /api/stripe/create-subscription', { silent: true });
     open({ planId: '7' });
-    fireEvent.press(await findText('Pagar  $99.90 USD'));
-    expect(await findText('No hemos podido realizar tu suscripción')).toBeTruthy();
+    const pay = await findText('Pagar  $99.90 USD');
+    const tapped = Date.now();
+    fireEvent.press(pay);
+    // Not a failure: the account is read until a read twice the payment wait on finds nothing.
+    expect(await findText(PURCHASE_CHECKING_NOTICE)).toBeTruthy();
+    expect(screen.queryByText('No hemos podido realizar tu suscripción')).toBeNull();
     const paths = () => gateway.requests.map((r) => `${r.method} ${r.path}`);
-    expect(paths().slice(-2)).toEqual([
-      'POST /api/stripe/create-subscription',
-      'GET /api/user/account',
-    ]);
+    await waitFor(() => expect(screen.queryByText(PURCHASE_CHECKING_NOTICE)).toBeNull());
+    const reads = gateway.requests.filter((r) => r.path === '/api/user/account');
+    expect(reads.at(-1)!.at - tapped).toBeGreaterThanOrEqual(400);
+    expect(paths().filter((p) => p === 'POST /api/stripe/create-subscription')).toHaveLength(1);
     gateway.rule('POST /api/stripe/create-subscription', null);
     fireEvent.press(await findText('Pagar  $99.90 USD'));
     expect(await findText('/subscriptions {"purchased":"true"}')).toBeTruthy();
@@ -206,6 +212,7 @@ test('a purchase without an answer ends within the payment wait; the next tap re
     ]);
   } finally {
     setPaymentTimeoutForTests(null);
+    setGuardRereadsForTests(null);
     setConfigVarsForTests(apiAndAuth(upstream));
     await gateway.close();
   }
@@ -213,8 +220,8 @@ test('a purchase without an answer ends within the payment wait; the next tap re
 
 test('a refused purchase keeps the page; without cards "Pagar" asks for one', async () => {
   answerWith(server.backend, 'POST /api/stripe/create-subscription', {
-    status: 404,
-    body: { subscription: {} },
+    status: 400,
+    body: { code: 'ST04' },
   });
   const { store } = open({ planId: '7' });
   fireEvent.press(await findText('Pagar  $99.90 USD'));

@@ -1,15 +1,16 @@
 import { NavigationContext, CommonActions, StackActions } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomError, CustomErrorType, SetErrorAction } from '../actions';
 import { useAppDispatch } from '../hooks';
 import { Plan, StripeCoupon } from '../models/plan';
 import { showError, showFailure } from '../services/show_error';
 import { getCards, type SavedCard, type SetupCreditCardResponse } from '../services/stripe';
-import { PlanPurchase } from '../services/plan_purchase';
+import { buyPlan, planPurchase } from '../services/plan_purchase';
+import type { GuardPhase } from '../services/write_guard';
 import { AppColors, rubik } from '../theme';
-import { Button, Icon, Loading, PendingPage } from './components/common';
+import { Button, Icon, PendingPage } from './components/common';
 import { useMounted } from './components/login/use_mounted';
 import { CreditCardsWidget } from './components/payment/credit_cards_widget';
 import { formatMoney, toMinor } from './components/payment/order_rules';
@@ -22,6 +23,8 @@ import { sessionScope } from '../services/session_scope';
 export const SUBSCRIBED_MESSAGE = 'Tu suscripción se ha realizado satisfactoriamente';
 export const SUBSCRIBE_FAILED_MESSAGE = 'No hemos podido realizar tu suscripción';
 export const NO_PAYMENT_METHOD_MESSAGE = 'Debes agregar un medio de pago';
+export const PURCHASE_CHECKING_NOTICE = 'Estamos verificando tu pago, espera un momento.';
+export const PURCHASE_CHECK_FAILED_NOTICE = 'No pudimos verificar tu pago. Revisa tu conexión.';
 
 export interface SubscriptionCheckoutArguments {
   planId?: unknown;
@@ -78,7 +81,10 @@ export function SubscriptionCheckout({
   const [discountLoading, setDiscountLoading] = useState(false);
   const [paying, setPaying] = useState(false);
   const payingRef = useRef(false);
-  const [purchase] = useState(() => new PlanPurchase());
+  // The purchase of the chosen plan lives for the session: a purchase still being read
+  // keeps Pay disabled here too when the page is opened again.
+  const [, setPurchaseSeen] = useState(0);
+  const leftBought = useRef(false);
   // Only the answer to the latest discount request is applied.
   const discountRequest = useRef(0);
 
@@ -166,7 +172,7 @@ export function SubscriptionCheckout({
     if (payingRef.current || !card || !selected) return;
     payingRef.current = true;
     setPaying(true);
-    const outcome = await purchase.buy({
+    const outcome = await buyPlan({
       planId: selected.id,
       tokenId: String(card.id),
       coupon: coupon ? coupon.id : null,
@@ -174,14 +180,24 @@ export function SubscriptionCheckout({
     if (outcome.kind !== 'bought') {
       payingRef.current = false;
       if (mounted.current) {
-        dispatch(SetErrorAction(new CustomError(CustomErrorType.ERROR, SUBSCRIBE_FAILED_MESSAGE)));
+        // An unknown outcome is not a failure: the page says it is checking.
+        if (outcome.kind === 'failed') {
+          dispatch(
+            SetErrorAction(new CustomError(CustomErrorType.ERROR, SUBSCRIBE_FAILED_MESSAGE)),
+          );
+        }
         setPaying(false);
       }
       return;
     }
-    // Bought: from here on the page only leaves, it never offers the purchase again; after a
-    // log-out it does nothing more.
-    if (!session.isCurrent()) return;
+    if (session.isCurrent()) leaveBought();
+  };
+
+  // Bought: from here on the page only leaves, it never offers the purchase again; after a
+  // log-out it does nothing more.
+  const leaveBought = () => {
+    if (leftBought.current || !mounted.current) return;
+    leftBought.current = true;
     dispatch(SetErrorAction(new CustomError(CustomErrorType.SUCCESS, SUBSCRIBED_MESSAGE)));
     if (!navigation) return;
     const routes = navigation.getState()?.routes ?? [];
@@ -197,7 +213,24 @@ export function SubscriptionCheckout({
     }
   };
 
+  const selectedId = selected?.id ?? null;
+  useEffect(() => {
+    if (selectedId === null) return undefined;
+    const guard = planPurchase(selectedId);
+    const session = sessionScope();
+    return guard.subscribe((now) => {
+      if (!mounted.current) return;
+      setPurchaseSeen((n) => n + 1);
+      // A read found the purchase whose answer was lost.
+      if (now.phase === 'done' && session.isCurrent()) leaveBought();
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selectedId]);
+
+  const phase: GuardPhase = selectedId === null ? 'ready' : planPurchase(selectedId).state.phase;
+
   const onPayTap = () => {
+    if (phase !== 'ready') return;
     if (!card) {
       dispatch(SetErrorAction(new CustomError(CustomErrorType.WARNING, NO_PAYMENT_METHOD_MESSAGE)));
       return;
@@ -210,8 +243,9 @@ export function SubscriptionCheckout({
   const currency = selected ? selected.currency.toUpperCase() : '';
   const payLabel = selected ? `Pagar  $${formatMoney(totalMinor, currency)} ${currency}` : 'Pagar';
 
+  const busy = paying || phase === 'writing';
   return (
-    <Loading isLoading={paying} testID="subscriptionCheckout.paying">
+    <>
       <Layout
         title="Resumen de pago"
         testID="subscriptionCheckout"
@@ -277,12 +311,41 @@ export function SubscriptionCheckout({
           text={payLabel}
           color="#0ECD27"
           textColor="#FFFFFF"
-          onPressed={card && !selected ? null : onPayTap}
+          onPressed={(card && !selected) || busy || phase !== 'ready' ? null : onPayTap}
           margin={{ top: 10, bottom: 10 }}
           testID="subscriptionCheckout.pay"
         />
+        {phase === 'checking' ? (
+          <View style={styles.checking} testID="subscriptionCheckout.checking">
+            <ActivityIndicator aria-hidden color={AppColors.blue} />
+            <Text style={styles.checkingText}>{PURCHASE_CHECKING_NOTICE}</Text>
+          </View>
+        ) : null}
+        {phase === 'checkFailed' && selectedId !== null ? (
+          <View style={styles.checking} testID="subscriptionCheckout.checkFailed">
+            <Text style={styles.checkingText}>{PURCHASE_CHECK_FAILED_NOTICE}</Text>
+            <Pressable
+              onPress={() => planPurchase(selectedId).retry()}
+              accessibilityRole="button"
+              testID="subscriptionCheckout.recheck"
+            >
+              <Text style={styles.retry}>Reintentar</Text>
+            </Pressable>
+          </View>
+        ) : null}
       </Layout>
-    </Loading>
+      {busy ? (
+        // Over the page, not instead of it: the coupon and the cards keep their state.
+        <View
+          style={styles.busy}
+          testID="subscriptionCheckout.paying"
+          accessibilityRole="progressbar"
+          accessibilityLabel="Cargando"
+        >
+          <ActivityIndicator aria-hidden size="large" color={AppColors.blue} />
+        </View>
+      ) : null}
+    </>
   );
 }
 
@@ -303,4 +366,21 @@ const styles = StyleSheet.create({
   total: { ...rubik('bold'), fontSize: 18, color: AppColors.navy },
   iva: { ...rubik(), textAlign: 'right', color: AppColors.grey },
   methods: { ...rubik('bold'), fontSize: 18, color: AppColors.navy, marginTop: 10 },
+  checking: {
+    backgroundColor: '#EEF5FF',
+    padding: 12,
+    borderRadius: 6,
+    marginHorizontal: 20,
+    marginBottom: 10,
+    gap: 8,
+    alignItems: 'center',
+  },
+  checkingText: { ...rubik(), fontSize: 14, textAlign: 'center', color: AppColors.navy },
+  retry: { ...rubik('bold'), fontSize: 14, color: AppColors.blue },
+  busy: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.7)',
+  },
 });

@@ -14,7 +14,9 @@ import {
   agreementPlan,
 } from './agreement_rules';
 import { showError, showFailure } from './show_error';
-import { reloadPlanFeaturesLater } from './plan_purchase';
+import { paymentTimeLimitMs } from './payment_outcome';
+import { planPurchase, reloadPlanFeaturesLater } from './plan_purchase';
+import { WriteUnverified, guardedWrite } from './write_guard';
 import { reloadPlanFeatures } from './subscriptions';
 import { sessionScope } from './session_scope';
 
@@ -87,22 +89,34 @@ export async function agreementOffer(
   return offer;
 }
 
-/** The subscription of a total of 0, without a card; true when it was made. */
+/**
+ * The subscription of a total of 0, without a card; true when it was made. It goes through the
+ * plan's purchase guard: after a lost answer the account is read (by plan id) before anything
+ * is said or sent again, and once the server has made it a failed account read only means
+ * reading again later.
+ */
 export async function createFreeSubscription(offer: RedeemOffer): Promise<boolean> {
   const session = sessionScope();
   try {
-    await Subscription.createSubscription({
-      planId: offer.plan.id,
-      coupon: offer.coupon?.id ?? null,
-      withCard: false,
+    await guardedWrite(planPurchase(offer.plan.id), async () => {
+      await Subscription.createSubscription(
+        { planId: offer.plan.id, coupon: offer.coupon?.id ?? null, withCard: false },
+        paymentTimeLimitMs(),
+      );
+      return true as const;
     });
-    await reloadPlanFeatures();
-    return true;
-  } catch {
-    // A failure after a log-out is nobody's to see.
-    if (session.isCurrent()) banner(CustomErrorType.ERROR, SUBSCRIPTION_FAILED);
+  } catch (error) {
+    if (!session.isCurrent()) return false;
+    if (error instanceof WriteUnverified) showError(error);
+    else banner(CustomErrorType.ERROR, SUBSCRIPTION_FAILED);
     return false;
   }
+  try {
+    await reloadPlanFeatures();
+  } catch {
+    reloadPlanFeaturesLater();
+  }
+  return true;
 }
 
 export function subscriptionDoneBanner(): void {

@@ -7,11 +7,12 @@ import type { Patient } from '../models/patient';
 import { PendingProduct } from '../models/pending_product';
 import { AccountType, type PlanFeatures } from '../models/plan_features';
 import { ProductType, productTypeNumber, type Product } from '../models/product';
-import { PublicChat } from '../models/public_chat';
 import { sendQuestionFiles, type FileUploadModel } from '../models/upload_files';
 import { getAnalytics } from '../platform/analytics';
 import { store } from '../store_port';
 import { getActiveChat } from './realtime';
+import { createChat } from './chat_writes';
+import { createQuestion } from './record_writes';
 import { sessionScope } from './session_scope';
 
 export const QUESTION_MIN_LENGTH = 30;
@@ -155,23 +156,26 @@ export class DentalRequest {
     const session = sessionScope();
     if (!chat) {
       getAnalytics().track('Question sent', {});
-      await new NewQuestion({
-        question: entry.question,
-        age,
-        patientId: patientId(entry.patient),
-        gender: entry.patient.gender,
-        symptomsDuration: entry.symptomsDuration,
-        source: platformWord(this.os),
-        origin: planLabel(plan, product.type),
-        files,
-      }).save();
+      await createQuestion(
+        'odontology',
+        new NewQuestion({
+          question: entry.question,
+          age,
+          patientId: patientId(entry.patient),
+          gender: entry.patient.gender,
+          symptomsDuration: entry.symptomsDuration,
+          source: platformWord(this.os),
+          origin: planLabel(plan, product.type),
+          files,
+        }),
+      );
       return { kind: 'question-created' };
     }
     if (this.chatCreated) return { kind: 'active-chat' };
     const gender = entry.patient.gender;
     if (gender === null) throw new DentalRequestError('a gender');
     getAnalytics().track('Chat sent', {});
-    await PublicChat.saveChat({
+    await createChat('odontology', {
       age,
       client: planLabel(plan, product.type),
       formDescription: entry.question,

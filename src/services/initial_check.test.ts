@@ -142,7 +142,7 @@ describe('requestInitialCheck', () => {
   });
 
   test('a refused chat fails and sends nothing else', async () => {
-    backend.answer('POST /api/chat', 500, {});
+    backend.answer('POST /api/chat', 400, { code: 'C03' });
     const store = storeWith();
     await expect(requestInitialCheck(NOW)).rejects.toThrow();
     expect(store.actionsOf('UpdatePlanFeatures')).toHaveLength(0);

@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 import { UpdatePlanFeatures } from '../actions';
 import { FormatException, parseDateTimeText, parseInteger } from '../conversions';
 import { AccountType, PlanFeatures } from '../models/plan_features';
-import { PublicChat, type SaveChatRequest } from '../models/public_chat';
+import type { SaveChatRequest } from '../models/public_chat';
+import { createChat } from './chat_writes';
 import { User } from '../models/user';
 import { store } from '../store_port';
 import { sessionScope } from './session_scope';
@@ -90,7 +91,8 @@ export function initialCheckRequest(
 export async function requestInitialCheck(now: Date = new Date()): Promise<void> {
   const state = store.getState();
   const session = sessionScope();
-  await PublicChat.saveChat(
+  await createChat(
+    'initialCheck',
     initialCheckRequest(state.currentUser, state.planFeatures, Platform.OS, now),
   );
   try {

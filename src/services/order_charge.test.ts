@@ -35,19 +35,20 @@ function payment(history: () => Promise<string | null>, charge: () => Promise<un
 
 const lost = () => Promise.reject(new UnreachedPaymentServer());
 
-test('an empty history offers Pay again only after a read past the time limit', async () => {
+test('an empty history offers Pay again only after a read twice the time limit on', async () => {
   const { order, reads, charges } = payment(async () => null, lost);
   const start = Date.now();
   await order.pay('pm_1');
   expect(order.state.phase).toBe('checking');
   // Taps while the outcome is open charge nothing.
   await expect(order.pay('pm_1')).resolves.toEqual({ kind: 'ignored' });
-  await jest.advanceTimersByTimeAsync(59_000);
+  // A gateway gives up at the limit while the server may finish a little later.
+  await jest.advanceTimersByTimeAsync(119_000);
   expect(order.state.phase).toBe('checking');
   await jest.advanceTimersByTimeAsync(2_000);
   expect(order.state.phase).toBe('ready');
-  expect(reads.at(-1)! - start).toBeGreaterThanOrEqual(60_000);
-  expect(reads.length).toBeLessThanOrEqual(10);
+  expect(reads.at(-1)! - start).toBeGreaterThanOrEqual(120_000);
+  expect(reads.length).toBeLessThanOrEqual(15);
   expect(charges).toHaveLength(1);
 });
 
@@ -93,7 +94,7 @@ test('after an unknown outcome every later charge waits for a fresh read', async
     () => charge(),
   );
   await order.pay('pm_1');
-  await jest.advanceTimersByTimeAsync(61_000);
+  await jest.advanceTimersByTimeAsync(121_000);
   expect(order.state.phase).toBe('ready');
   const before = reads.length;
   status = 'paid';
@@ -103,15 +104,19 @@ test('after an unknown outcome every later charge waits for a fresh read', async
   expect(charges).toHaveLength(1);
 });
 
-test('a refusal is a decision: Pay is offered at once, no history read', async () => {
+test('a refusal is read once: a repeat the browser sent is refused while the first paid', async () => {
+  let status: string | null = null;
   const { order, reads } = payment(
-    async () => null,
+    async () => status,
     () => Promise.reject(new PaymentRejected()),
   );
   const outcome = await order.pay('pm_1');
   expect(outcome.kind).toBe('failed');
   expect(order.state.phase).toBe('ready');
-  expect(reads).toEqual([]);
+  expect(reads).toHaveLength(1);
+  status = 'APPROVED';
+  await expect(order.pay('pm_1')).resolves.toEqual({ kind: 'paid' });
+  expect(order.state.phase).toBe('paid');
 });
 
 test('closing the page stops the rereads', async () => {

@@ -1,10 +1,13 @@
-import {
-  isPaidTransaction,
-  isPendingTransaction,
-  isUnknownOutcome,
-  paymentTimeLimitMs,
-} from './payment_outcome';
+import { getUserTransactions } from '../models/order';
+import { isPaidTransaction, isPendingTransaction } from './payment_outcome';
 import { paidWithSavedCard } from './stripe';
+import {
+  WriteGuard,
+  guardOf,
+  setGuardRereadsForTests,
+  type GuardPhase,
+  type WriteOutcome,
+} from './write_guard';
 
 /**
  * Where the payment of one order stands:
@@ -28,62 +31,93 @@ export type PayOutcome =
   | { kind: 'unknown'; error: unknown }
   | { kind: 'ignored' };
 
-const rereads = { firstMs: 2_000, maxMs: 15_000, maxReads: 20 };
-
 /** Shorter waits between the history reads, for tests; null restores them. */
 export function setChargeRereadsForTests(
-  values: Partial<{ firstMs: number; maxMs: number }> | null,
+  values: Partial<{ firstMs: number; maxMs: number; maxReads: number }> | null,
 ): void {
-  Object.assign(rereads, values === null ? { firstMs: 2_000, maxMs: 15_000 } : values);
+  setGuardRereadsForTests(values);
+}
+
+const PAGE = 100;
+// A history this long is read no further: the order is looked for in its newest 5,000 rows.
+const MAX_PAGES = 50;
+
+/**
+ * The status of the order's transaction in the user's history, or null: read page after page
+ * until the order or the history's end is found.
+ */
+export async function transactionStatusOf(orderId: string | null): Promise<string | null> {
+  let cursor = '';
+  for (let page = 0; page < MAX_PAGES; page++) {
+    const { results, next } = await getUserTransactions(PAGE, cursor);
+    const found = results.find((t) => t.id === orderId);
+    if (found) return found.trnxStatus ?? null;
+    if (results.length === 0 || next === '' || next === 'null' || next === cursor) return null;
+    cursor = next;
+  }
+  return null;
+}
+
+/** A status that settles the payment: paid, or pending with the processor. */
+function settles(status: string | null): boolean {
+  return isPaidTransaction(status) || isPendingTransaction(status);
 }
 
 /**
- * The payment of one order, charged at most once however often Pay is tapped. After a charge
- * whose outcome is unknown (no answer, a gateway error, an answer that decides nothing) the
- * charge may still be running on the server, so no new charge goes out until the order's
- * history has been read: a paid transaction ends the payment, and Pay comes back only when a
- * read made after the first charge's own time limit still shows no payment. Until then the
- * history is read again on its own, a bounded number of times, with growing pauses.
+ * The payment of one order, charged at most once however often Pay is tapped (a write guard
+ * whose verifying read is the order's transaction in the history). A refused charge is read
+ * too: a browser that sent the charge again gets the repeat refused while the first one paid.
  */
 export class OrderCharge {
-  private snapshot: ChargeSnapshot;
-  private readonly listeners = new Set<(s: ChargeSnapshot) => void>();
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private closed = false;
-  /** When the first charge whose outcome is unknown went out; from then on every charge waits for a read. */
-  private unknownSince: number | null = null;
-  private reads = 0;
-  private reading = false;
+  private readonly guard: WriteGuard<string>;
+  private readonly stops = new Set<() => void>();
 
   constructor(
     private readonly orderId: string,
     /** The order's status in the user's history (null when absent); fails when it cannot be read. */
-    private readonly readStatus: () => Promise<string | null>,
+    readStatus: () => Promise<string | null>,
     transactionStatus: string | null,
     private readonly charge: (
       orderId: string,
       cardId: string,
     ) => Promise<unknown> = paidWithSavedCard,
-    private readonly now: () => number = Date.now,
+    now: () => number = Date.now,
   ) {
-    this.snapshot = { phase: phaseOf(transactionStatus) ?? 'ready', transactionStatus };
+    this.guard = new WriteGuard<string>(
+      {
+        verify: async () => {
+          const status = await readStatus();
+          return settles(status) ? (status as string) : null;
+        },
+        verifyAfterRefusal: true,
+      },
+      now,
+    );
+    if (settles(transactionStatus)) this.guard.found(transactionStatus as string);
   }
 
   get state(): ChargeSnapshot {
-    return this.snapshot;
+    return snapshotOf(this.guard.state.phase, this.guard.state.result);
   }
 
+  /** Listens to the payment; the returned function stops listening (the payment goes on). */
   subscribe(listener: (s: ChargeSnapshot) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    const stop = this.guard.subscribe((s) => listener(snapshotOf(s.phase, s.result)));
+    this.stops.add(stop);
+    return () => {
+      stop();
+      this.stops.delete(stop);
+    };
   }
 
   /** Stops the rereads; nothing is reported after this. */
   close(): void {
-    this.closed = true;
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    this.listeners.clear();
+    this.guard.close();
+  }
+
+  /** A settled status the page read itself (its own load of the history). */
+  found(status: string | null): void {
+    if (settles(status) && this.guard.state.phase !== 'done') this.guard.found(status as string);
   }
 
   /**
@@ -92,94 +126,49 @@ export class OrderCharge {
    * it without a new charge.
    */
   async pay(cardId: string): Promise<PayOutcome> {
-    if (this.snapshot.phase !== 'ready' || this.closed) return { kind: 'ignored' };
-    if (this.unknownSince !== null) {
-      this.set({ phase: 'checking' });
-      const found = await this.readOnce();
-      if (found !== 'none') return found === 'paid' ? { kind: 'paid' } : { kind: 'ignored' };
-    }
-    this.set({ phase: 'charging' });
-    const startedAt = this.now();
-    try {
+    const outcome: WriteOutcome<string> = await this.guard.run(async () => {
       await this.charge(this.orderId, cardId);
-      this.set({ phase: 'paid' });
-      return { kind: 'paid' };
-    } catch (error) {
-      if (!isUnknownOutcome(error)) {
-        this.set({ phase: 'ready' });
-        return { kind: 'failed', error };
-      }
-      this.unknownSince = startedAt;
-      this.reads = 0;
-      this.set({ phase: 'checking' });
-      void this.verify();
-      return { kind: 'unknown', error };
+      return 'succeeded';
+    });
+    switch (outcome.kind) {
+      case 'done':
+        return isPendingTransaction(outcome.result) ? { kind: 'ignored' } : { kind: 'paid' };
+      case 'refused':
+        return { kind: 'failed', error: outcome.error };
+      default:
+        return outcome;
     }
   }
 
   /** "Reintentar" after a failed read: reads the history again. */
   retry(): void {
-    if (this.snapshot.phase !== 'checkFailed' || this.closed) return;
-    this.reads = 0;
-    this.set({ phase: 'checking' });
-    void this.verify();
-  }
-
-  private set(change: Partial<ChargeSnapshot>): void {
-    if (this.closed) return;
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of this.listeners) listener(this.snapshot);
-  }
-
-  /** One read of the history: the payment it shows, "none", or "failed" (phase checkFailed). */
-  private async readOnce(): Promise<'paid' | 'pending' | 'none' | 'failed'> {
-    this.reading = true;
-    try {
-      const status = await this.readStatus();
-      if (this.closed) return 'failed';
-      const phase = phaseOf(status);
-      if (phase) {
-        this.set({ phase, transactionStatus: status });
-        return phase;
-      }
-      this.set({ transactionStatus: status });
-      return 'none';
-    } catch {
-      this.set({ phase: 'checkFailed' });
-      return 'failed';
-    } finally {
-      this.reading = false;
-    }
-  }
-
-  private async verify(): Promise<void> {
-    if (this.closed || this.reading) return;
-    const deadline = (this.unknownSince ?? 0) + paymentTimeLimitMs();
-    const readAt = this.now();
-    this.reads += 1;
-    const found = await this.readOnce();
-    if (found !== 'none' || this.closed) return;
-    // Past the first charge's own time limit, no charge can still land.
-    if (readAt >= deadline) {
-      this.set({ phase: 'ready' });
-      return;
-    }
-    if (this.reads >= rereads.maxReads) {
-      this.set({ phase: 'checkFailed' });
-      return;
-    }
-    const pause = Math.min(rereads.firstMs * 2 ** (this.reads - 1), rereads.maxMs);
-    // A timer may fire a moment early: the read at the limit must come after it.
-    const wait = Math.max(0, Math.min(pause, deadline - this.now() + 1));
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.verify();
-    }, wait);
+    this.guard.retry();
   }
 }
 
-function phaseOf(status: string | null): 'paid' | 'pending' | null {
-  if (isPaidTransaction(status)) return 'paid';
-  if (isPendingTransaction(status)) return 'pending';
-  return null;
+function snapshotOf(phase: GuardPhase, result: string | null): ChargeSnapshot {
+  switch (phase) {
+    case 'writing':
+      return { phase: 'charging', transactionStatus: null };
+    case 'done':
+      return {
+        phase: isPendingTransaction(result) ? 'pending' : 'paid',
+        transactionStatus: result,
+      };
+    default:
+      return { phase, transactionStatus: null };
+  }
+}
+
+/**
+ * The session's payment of an order: the checkout opened again, or reached by another road,
+ * finds the charge already made or still being read.
+ */
+export function orderPayment(orderId: string, transactionStatus: string | null): OrderCharge {
+  const payment = guardOf(
+    `charge:${orderId}`,
+    () => new OrderCharge(orderId, () => transactionStatusOf(orderId), transactionStatus),
+  );
+  payment.found(transactionStatus);
+  return payment;
 }

@@ -1,5 +1,3 @@
-import { UnexpectedStatusError, UnreachedApiServer } from './apiv3';
-
 // What a payment's failure says about whether the money moved, apart from the card client so
 // that pages which only show payment states do not load it.
 
@@ -32,19 +30,6 @@ export function paymentTimeLimitMs(): number {
 /** A shorter wait for tests. */
 export function setPaymentTimeoutForTests(ms: number | null): void {
   paymentTimeoutMs = ms ?? 60_000;
-}
-
-// Gateway statuses: the request may have reached the server and been carried out.
-const GATEWAY_STATUSES = [502, 503, 504];
-
-/** A failure after which nobody knows whether the charge or purchase went through. */
-export function isUnknownOutcome(error: unknown): boolean {
-  return (
-    error instanceof UnreachedPaymentServer ||
-    error instanceof UnreachedApiServer ||
-    error instanceof ChargeUndecided ||
-    (error instanceof UnexpectedStatusError && GATEWAY_STATUSES.includes(error.status))
-  );
 }
 
 export function isPendingTransaction(status: string | null | undefined): boolean {

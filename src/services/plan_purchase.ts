@@ -1,7 +1,7 @@
 import { UpdatePlanFeatures } from '../actions';
 import { AccountType, PlanFeatures } from '../models/plan_features';
 import { User } from '../models/user';
-import { isUnknownOutcome } from './payment_outcome';
+import { WriteGuard, writeGuard } from './write_guard';
 import { sessionScope } from './session_scope';
 import { reloadPlanFeatures, subscribeWithCard, type SubscriptionOrder } from './subscriptions';
 
@@ -28,52 +28,51 @@ export function reloadPlanFeaturesLater(): void {
 }
 
 /**
- * Reads the account and puts its plan in the store; true when that plan is a subscription
- * now running.
+ * Reads the account and puts its plan in the store; true when that plan is the subscription
+ * to `planId`, running now. Another running plan is not this purchase.
  */
-async function holdsSubscription(): Promise<boolean> {
+export async function holdsPlan(planId: string): Promise<boolean> {
   const session = sessionScope();
   const account = await User.getAccountInfo();
   const json = account.planFeatures;
   if (json === undefined || json === null) return false;
   const plan = PlanFeatures.fromJson(json);
   session.dispatch(UpdatePlanFeatures(plan));
-  return (
-    plan.type === AccountType.SUBSCRIPTION && plan.planId !== undefined && plan.planId !== null
-  );
+  return plan.type === AccountType.SUBSCRIPTION && plan.planId === planId;
 }
 
 export type PlanPurchaseOutcome =
-  { kind: 'bought' } | { kind: 'failed'; error: unknown } | { kind: 'ignored' };
+  | { kind: 'bought' }
+  | { kind: 'failed'; error: unknown }
+  | { kind: 'unknown'; error: unknown }
+  | { kind: 'ignored' };
 
 /**
- * The purchase of a plan on one checkout page, made at most once however often Pay is tapped.
- * A purchase whose outcome is unknown (no answer, a dropped connection, a gateway error) may
- * have gone through: the account is read before Pay is offered again, and before any later
- * purchase, and a subscription found there is the purchase.
+ * The purchase of a plan for the session (a write guard whose verifying read is the account,
+ * compared by plan id): made at most once however often Pay is tapped, and the checkout
+ * opened again finds the purchase still being read.
  */
-export class PlanPurchase {
-  private running = false;
-  private unknown = false;
+export function planPurchase(planId: string): WriteGuard<true> {
+  return writeGuard(`plan:${planId}`, () => ({
+    verify: async () => ((await holdsPlan(planId)) ? true : null),
+  }));
+}
 
-  async buy(order: SubscriptionOrder): Promise<PlanPurchaseOutcome> {
-    if (this.running) return { kind: 'ignored' };
-    this.running = true;
-    try {
-      if (this.unknown && (await holdsSubscription())) return { kind: 'bought' };
-      try {
-        await subscribeWithCard(order);
-        return { kind: 'bought' };
-      } catch (error) {
-        if (!isUnknownOutcome(error)) return { kind: 'failed', error };
-        this.unknown = true;
-        return (await holdsSubscription()) ? { kind: 'bought' } : { kind: 'failed', error };
-      }
-    } catch (error) {
-      // The account could not be read: nothing is bought again until it can be.
-      return { kind: 'failed', error };
-    } finally {
-      this.running = false;
-    }
+/** Buys the plan through its guard. */
+export async function buyPlan(order: SubscriptionOrder): Promise<PlanPurchaseOutcome> {
+  const guard = planPurchase(order.planId);
+  const outcome = await guard.run(async () => {
+    await subscribeWithCard(order);
+    return true as const;
+  });
+  switch (outcome.kind) {
+    case 'done':
+      // A later purchase of the plan (after a cancellation) is a new one.
+      guard.release();
+      return { kind: 'bought' };
+    case 'refused':
+      return { kind: 'failed', error: outcome.error };
+    default:
+      return outcome;
   }
 }

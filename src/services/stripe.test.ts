@@ -113,6 +113,10 @@ describe('paidWithSavedCard', () => {
     ['a gateway 502', 502, { text: '<html>Bad Gateway</html>' }],
     ['a gateway 503', 503, { text: '' }],
     ['a gateway 504', 504, { text: 'Gateway Timeout' }],
+    ['a 500 even with "succeeded"', 500, { body: { status: 'succeeded' } }],
+    ['a 409', 409, { body: {} }],
+    ['a 429', 429, { text: '' }],
+    ['a status nobody named', 418, { text: '' }],
   ])('%s is an unknown outcome, not a refusal', async (_, status, answer) => {
     answerWith(server.backend, 'POST /api/stripe/charge', { status, ...answer });
     const error = await paidWithSavedCard('101', 'pm_visa_4242').catch((e: unknown) => e);
@@ -124,7 +128,6 @@ describe('paidWithSavedCard', () => {
     ['a decline', 200, { body: { status: 'failed' } }],
     ['a cancel', 200, { body: { status: 'canceled' } }],
     ['a card refusal', 400, { body: { code: 'ST05' } }],
-    ['an error of the server', 500, { body: {} }],
   ])('%s is a decision: no history read needed', async (_, status, answer) => {
     answerWith(server.backend, 'POST /api/stripe/charge', { status, ...answer });
     const error = await paidWithSavedCard('101', 'pm_visa_4242').catch((e: unknown) => e);

@@ -9,18 +9,17 @@ import { ApiMethods, ApiService } from './apiv3';
 import {
   ChargeUndecided,
   UnreachedPaymentServer,
-  isUnknownOutcome,
   paymentTimeLimitMs,
   setPaymentTimeoutForTests,
 } from './payment_outcome';
+import { WriteRefused, isRefusal } from './write_guard';
 
-export {
-  ChargeUndecided,
-  UnreachedPaymentServer,
-  isUnknownOutcome,
-  paymentTimeLimitMs,
-  setPaymentTimeoutForTests,
-};
+export { ChargeUndecided, UnreachedPaymentServer, paymentTimeLimitMs, setPaymentTimeoutForTests };
+
+/** A failure after which nobody knows whether the charge or purchase went through. */
+export function isUnknownOutcome(error: unknown): boolean {
+  return !isRefusal(error);
+}
 
 export { CreditCardType };
 
@@ -52,7 +51,7 @@ export class CreditCardResponse {
 export const PAYMENT_REJECTED_MESSAGE = 'El Pago fue Rechazado';
 
 /** The server did not confirm the charge. */
-export class PaymentRejected extends Error {
+export class PaymentRejected extends WriteRefused {
   constructor() {
     super(PAYMENT_REJECTED_MESSAGE);
     this.name = 'PaymentRejected';
@@ -84,15 +83,25 @@ export function getCreditCardType(number: string): CreditCardType | null {
  * The card's digits never pass through here: only the cardholder's name and the token do.
  */
 export async function saveCardStripe(card: { name: string }): Promise<SetupCreditCardResponse> {
+  return saveCardToken(await tokeniseCard(card.name));
+}
+
+/** The processor's token of the card in the card element. */
+export async function tokeniseCard(name: string): Promise<string> {
   const payments = getCardPayments();
   await payments.setPublishableKey(Config.configVars.STRIPE_PUBLISHABLE_KEY);
-  const token = await payments.createCardToken(card.name);
+  return (await payments.createCardToken(name)).id;
+}
+
+/** Saves a tokenised card with our server. */
+export async function saveCardToken(tokenId: string): Promise<SetupCreditCardResponse> {
   return withinPaymentTime(
     (async () => {
       const text = await new ApiService({
         method: ApiMethods.POST,
         path: '/stripe/save-card',
-        body: { token_id: token.id },
+        body: { token_id: tokenId },
+        timeoutMs: paymentTimeLimitMs(),
       }).doRequest();
       const answer = z
         .object({ card: z.optional(z.unknown()) })
@@ -146,6 +155,8 @@ export async function paidWithSavedCard(
           stripeToken: { id: requireId(cardId, 'card id') },
           paidWithSavedCard: true,
         },
+        // The charge itself ends at the payment's limit, not at the API's usual wait.
+        timeoutMs: paymentTimeLimitMs(),
       }).doRequest();
       return chargeResult(text);
     })(),

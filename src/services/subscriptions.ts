@@ -146,6 +146,27 @@ export async function completeStorePurchase(
   return reloaded ? 'recorded' : 'recordedNotReloaded';
 }
 
+export const STORE_RECEIPT_KEPT_MESSAGE =
+  'Tu pago en la tienda está registrado; lo confirmaremos con nuestro servidor en cuanto haya conexión.';
+
+/**
+ * The steps after the store reports a consultation paid: as with a plan, the transaction is
+ * finished only once our server has the receipt. 'kept' leaves it open, and the next start
+ * hands the receipt over again.
+ */
+export async function completeStoreConsultation(
+  store: StoreTransaction,
+  receipt: string,
+): Promise<'recorded' | 'kept'> {
+  try {
+    await sendStoreReceipt(receipt);
+  } catch {
+    return 'kept';
+  }
+  await store.finishTransaction();
+  return 'recorded';
+}
+
 /**
  * Hands the server the receipt of every purchase the store still holds open (one whose
  * receipt could not be sent before, on this start or an earlier one), finishing each only

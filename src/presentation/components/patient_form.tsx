@@ -6,6 +6,7 @@ import { getAnalytics } from '../../platform/analytics';
 import { getDatePicker } from '../../platform/date_picker';
 import { DatePickerHost } from './common/date_picker_dialog';
 import { showError } from '../../services/show_error';
+import { savePatient } from '../../services/record_writes';
 import { AppColors, rubik } from '../../theme';
 import { Button } from './common/button';
 import { Icon } from './common/icons';
@@ -169,7 +170,7 @@ export function PatientForm({ onSaved, patient, testID = 'patientForm' }: Patien
       patient_relationship: relationship.name,
     });
     try {
-      const id = await record.save();
+      const id = await savePatient(record);
       if (mounted.current) onSaved(record.copyWith({ id }));
     } catch (error) {
       if (mounted.current) showError(error);

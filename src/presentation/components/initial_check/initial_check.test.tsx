@@ -132,10 +132,10 @@ test('a log-out while the chat is asked for opens no queue and writes no plan', 
 
 test('a refused chat: a banner, no queue, and the button works again', async () => {
   setContexts([general(true)]);
-  backend.answer('POST /api/chat', 500, {});
+  backend.answer('POST /api/chat', 400, { code: 'C03' });
   const { onClose, store } = open();
   fireEvent.press(await screen.findByText('Iniciar chequeo'));
-  expect(await screen.findByText('Lo sentimos ha ocurrido un error')).toBeTruthy();
+  expect(await screen.findByText('Estado de chat activo incorrecto')).toBeTruthy();
   expect(queuePushes()).toBe(0);
   expect(onClose).not.toHaveBeenCalled();
   delete backend.records().answers['POST /api/chat'];

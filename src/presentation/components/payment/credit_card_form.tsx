@@ -11,7 +11,8 @@ import {
   type CardEntryDetails,
 } from '../../../platform/card_payments';
 import { ClientError, UnreachedApiServer } from '../../../services/apiv3';
-import { saveCardStripe, type SetupCreditCardResponse } from '../../../services/stripe';
+import { saveCard } from '../../../services/record_writes';
+import { type SetupCreditCardResponse } from '../../../services/stripe';
 import { AppColors, rubik } from '../../../theme';
 import { Layout } from '../../layout';
 import { FormInput, useTextController } from '../common';
@@ -65,7 +66,7 @@ export function CreditCardForm({ callback }: CreditCardFormProps) {
       setSaving(true);
       getAnalytics().track('Pay button clicked');
       try {
-        const response = await saveCardStripe({ name: name.text });
+        const response = await saveCard(name.text);
         if (!mounted.current) return;
         dispatch(
           SetErrorAction(

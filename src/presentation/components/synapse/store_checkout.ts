@@ -8,6 +8,10 @@ import { getOrder } from '../../../models/order';
 import { Product } from '../../../models/product';
 import { InAppPurchases, STORE_PRODUCT_IDS } from '../../../services/in_app_purchases';
 import { ItemObservable } from '../../../services/observable';
+import {
+  STORE_RECEIPT_KEPT_MESSAGE,
+  completeStoreConsultation,
+} from '../../../services/subscriptions';
 import { pushOnRoot } from './root_navigation';
 import { sessionScope } from '../../../services/session_scope';
 
@@ -54,13 +58,19 @@ export class EngineStore {
       }),
     );
     this.purchases.setOnPaid(
-      new ItemObservable(async () => {
+      new ItemObservable(async (receipt) => {
         const session = sessionScope();
         const next = this.next;
         if (next === null) return;
         this.next = null;
-        await this.purchases.finishTransaction();
-        if (host.shown() && session.isCurrent()) pushOnRoot(next);
+        const outcome = await completeStoreConsultation(this.purchases, receipt);
+        if (!host.shown() || !session.isCurrent()) return;
+        if (outcome === 'recorded') pushOnRoot(next);
+        else {
+          host.dispatch(
+            SetErrorAction(new CustomError(CustomErrorType.WARNING, STORE_RECEIPT_KEPT_MESSAGE)),
+          );
+        }
       }),
     );
   }
