@@ -144,20 +144,30 @@ test('the health profile saved and the checkout opened without a connection say 
   await setOffline(false);
   await page.getByTestId('profileForm.navBar.back').click();
 
-  // The questionnaire hands off to the checkout just as the network goes.
+  // The questionnaire hands off to the checkout just as the network goes: the checkout says
+  // so on the page and reads again from "Reintentar".
   await page.getByTestId('tabPage.bar.consult').click();
-  await page.getByTestId('productList.psychology').click();
+  await page.getByTestId('productList.veterinary').click();
   await page.getByText('Antes de empezar').waitFor();
-  await page.getByText('Continuar').click();
-  await page.getByText('Una consulta nueva').click();
+  await page.getByText('Continuar', { exact: true }).click();
+  await page.getByText('No quiere comer').click();
   await page.route('**/api/synapsis/eval-next-question', async (route) => {
     const response = await route.fetch();
     await setOffline(true);
     await route.fulfill({ response });
   });
-  await page.getByText('Continuar').click();
-  await banner().waitFor();
+  await page.getByText('Continuar', { exact: true }).click();
+  const failed = page.getByTestId('checkout.loadFailed');
+  await failed.waitFor();
+  expect(await page.getByTestId('checkout.loadFailed.message').textContent()).toBe(
+    'Error de conexion',
+  );
   expect(await page.getByText('Ha ocurrido un error', { exact: true }).count()).toBe(0);
+  expect(await page.getByTestId('checkout.loading').count()).toBe(0);
+  await page.unroute('**/api/synapsis/eval-next-question');
+  await setOffline(false);
+  await page.getByTestId('checkout.loadFailed.retry').click();
+  await page.getByTestId('checkout.pay').waitFor();
   expect(appConsoleErrors(session)).toEqual([]);
 });
 

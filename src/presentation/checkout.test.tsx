@@ -384,6 +384,21 @@ test('the add-card form names each bad part of the card and sends nothing', asyn
   expect(card.tokenisedNames).toEqual([]);
 });
 
+test('an order that could not be read says so on the page, and "Reintentar" reads it again', async () => {
+  answerWith(server.backend, 'GET /api/order', { status: 500, body: { message: 'down' } });
+  openCheckout('101');
+  await screen.findByTestId('checkout.loadFailed');
+  expect(screen.getByTestId('checkout.loadFailed.message').props.children).toBe(
+    'Ha ocurrido un error',
+  );
+  expect(screen.queryByTestId('checkout.loading')).toBeNull();
+  delete server.backend.state.commerceAnswers['GET /api/order'];
+  fireEvent.press(screen.getByText('Reintentar'));
+  await screen.findByTestId('orderSummary.price');
+  expect(screen.queryByTestId('checkout.loadFailed')).toBeNull();
+  expect(count('/api/order')).toBe(2);
+});
+
 test('an order id that is not a number is not looked up', async () => {
   openCheckout('101&x=1');
   await findText('Ha ocurrido un error');

@@ -16,7 +16,13 @@ import { getOrder, Order } from '../models/order';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { ClientError, UnreachedApiServer } from '../services/apiv3';
 import { ProductPrice } from '../services/product_price';
-import { showError, showFailure } from '../services/show_error';
+import {
+  CONNECTION_ERROR_MESSAGE,
+  isConnectionFailure,
+  isExpectedFailure,
+  showError,
+} from '../services/show_error';
+import { LoadFailed } from './components/common/load_failed';
 import { freeOrder as makeFreeOrder } from '../services/record_writes';
 import {
   orderPayment,
@@ -102,6 +108,9 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
   const mounted = useMounted();
   const keyboardVisible = useKeyboardVisible();
   const [load, setLoad] = useState<LoadState>('loading');
+  // The first read's failure, shown on the page with "Reintentar"; a retry reads afresh.
+  const [loadError, setLoadError] = useState<unknown>(null);
+  const [attempt, setAttempt] = useState(0);
   const [order, setOrder] = useState<Order>(Order.empty());
   const [discountMinor, setDiscountMinor] = useState(0);
   const [step, setStep] = useState(CheckoutStep.SUMMARY);
@@ -167,7 +176,10 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
         setLoad('ready');
       } catch (error) {
         if (!live) return;
-        if (session.isCurrent()) void showFailure(error, 'Ha ocurrido un error');
+        if (session.isCurrent() && !isExpectedFailure(error)) {
+          void getCrashReporter().reportError(error);
+        }
+        setLoadError(error);
         setLoad('failed');
       }
     })();
@@ -177,9 +189,9 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
       stopListening.current?.();
       if (handOff.current) clearTimeout(handOff.current);
     };
-    // The page loads once; a new visit is a new page.
+    // The page loads once, and again on "Reintentar"; a new visit is a new page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
 
   const leaveTo = useCallback(
     (route: string) => {
@@ -259,7 +271,29 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
       </View>
     );
   }
-  if (load === 'failed') return <Layout testID="checkout" />;
+  if (load === 'failed') {
+    return (
+      <Layout
+        title={title}
+        testID="checkout"
+        leading={<Icon name="arrow-back-ios" size={20} color={AppColors.blue} />}
+        backLabel="Atrás"
+        onBack={navigation?.canGoBack() ? () => navigation.goBack() : undefined}
+      >
+        <LoadFailed
+          error={loadError}
+          message={(error) =>
+            isConnectionFailure(error) ? CONNECTION_ERROR_MESSAGE : 'Ha ocurrido un error'
+          }
+          onRetry={() => {
+            setLoad('loading');
+            setAttempt((n) => n + 1);
+          }}
+          testID="checkout.loadFailed"
+        />
+      </Layout>
+    );
+  }
 
   const amountMinor = toMinor(order.amount ?? 0, order.currency);
   const totalMinor = dueMinor(amountMinor, discountMinor);
