@@ -95,3 +95,19 @@ test('an overlay whose opener went with it gives the focus to the page in front'
   await settle();
   expect(document.activeElement).toBe(byId('title'));
 });
+
+test('an overlay that is still going away keeps no hold on the focus', async () => {
+  byId('next').focus();
+  await settle();
+  const sheet = openSheet(`<div id="close" tabindex="0">Cerrar</div>`);
+  await settle();
+  expect(document.activeElement).toBe(byId('close'));
+  // Closed: it slides out, taking no input, while the person works on the page.
+  sheet.style.pointerEvents = 'none';
+  byId('continue').focus();
+  await settle();
+  expect(document.activeElement).toBe(byId('continue'));
+  sheet.remove();
+  await settle();
+  expect(document.activeElement).toBe(byId('continue'));
+});

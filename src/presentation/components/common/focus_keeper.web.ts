@@ -29,9 +29,19 @@ function firstShown(root: ParentNode, selector: string): HTMLElement | null {
   return null;
 }
 
+/**
+ * Closed, but still fading or sliding away: it takes no pointer input any more, and the page
+ * it leaves (or the one opened in its place) is the person's to use.
+ */
+function isClosing(overlay: Element): boolean {
+  return getComputedStyle(overlay).pointerEvents === 'none';
+}
+
 /** The overlay on top of the others (the last opened is the last in the document), if any. */
 function topOverlay(): HTMLElement | null {
-  const overlays = [...document.querySelectorAll<HTMLElement>(OVERLAY)].filter(isShown);
+  const overlays = [...document.querySelectorAll<HTMLElement>(OVERLAY)].filter(
+    (overlay) => isShown(overlay) && !isClosing(overlay),
+  );
   return overlays[overlays.length - 1] ?? null;
 }
 
