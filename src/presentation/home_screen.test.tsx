@@ -28,6 +28,27 @@ jest.mock('./components/home/home_cards', () => {
   return { ...actual, CustomProductBox: Counted };
 });
 
+// Counts the drawings of the page's buttons and sheets, which are drawn again with the part
+// of the page that holds them.
+const mockPartDrawings = new Map<string, number>();
+function mockCounted<P extends { testID?: string }>(
+  Actual: (props: P) => React.ReactNode,
+): (props: P) => React.ReactNode {
+  return function Counted(props: P) {
+    const id = props.testID ?? '';
+    mockPartDrawings.set(id, (mockPartDrawings.get(id) ?? 0) + 1);
+    return Actual(props);
+  };
+}
+jest.mock('./components/common/button', () => {
+  const actual = jest.requireActual('./components/common/button');
+  return { ...actual, Button: mockCounted(actual.Button) };
+});
+jest.mock('./components/common/bottom_sheet', () => {
+  const actual = jest.requireActual('./components/common/bottom_sheet');
+  return { ...actual, BottomSheet: mockCounted(actual.BottomSheet) };
+});
+
 // The chat route travels with the signed-in pages: their code is loaded before the waits start.
 beforeAll(() => loadAppPages());
 
@@ -140,6 +161,33 @@ test('a pull and a new name redraw what they change, not the service tiles', asy
   });
   expect(mockTileDrawings.get('home.tile.nutrition')).toBe(1);
   expect(mockTileDrawings.get('home.tile.general')).toBeUndefined();
+});
+
+test('a pull, a new name and an open sheet draw again only the part that shows them', async () => {
+  withServices('general,psychology,nutrition,pediatrics,veterinary');
+  const { store } = openHome();
+  await refreshed(store);
+  expect(screen.getByTestId('home.basic.more')).toBeTruthy();
+  mockPartDrawings.clear();
+  await act(async () => {
+    screen.getByTestId('home.screen').props.refreshControl.props.onRefresh();
+  });
+  await refreshed(store, 2);
+  act(() => {
+    store.dispatch(
+      SetCurrentUserAction(
+        new User({ id: '9001', name: 'Ana', loginMethod: new LoginMethod(false) }),
+      ),
+    );
+  });
+  expect(screen.getByText('¡Hola Ana!')).toBeTruthy();
+  expect([...mockPartDrawings.keys()]).toEqual([]);
+  // Opening the services sheet draws that sheet, not the page's other sheets nor its sections.
+  fireEvent.press(screen.getByText('Ver más especialidades'));
+  expect(await screen.findByTestId('home.basicServices.veterinary')).toBeTruthy();
+  expect(mockPartDrawings.get('home.basicSheet')).toBeGreaterThan(0);
+  expect(mockPartDrawings.get('home.flowSheet')).toBeUndefined();
+  expect(mockPartDrawings.get('home.basic.more')).toBeUndefined();
 });
 
 test('a stored company invitation: the refresh does not ask for the account', async () => {

@@ -147,7 +147,6 @@ export function HomeScreen(): React.JSX.Element {
   // The consultations' age is measured from when they were read.
   const [now, setNow] = useState(() => Date.now());
   const [refreshing, setRefreshing] = useState(false);
-  const [benefitPage, setBenefitPage] = useState(0);
   // What lies below the first screenful draws in two parts, one frame each after the first
   // cards, so neither holds the page for long.
   const belowFirstScreen = useFramesAfterFirst(2);
@@ -162,9 +161,12 @@ export function HomeScreen(): React.JSX.Element {
   const asked = useRef(false);
 
   // Follows the plan in the store, so a purchase shows its services at once.
+  // Every refresh reads the plan again: the same services keep the same lists, so the
+  // sections that show them are not drawn again.
+  const services = planFeatures.availableServices?.join(',');
   const lists = useMemo(
-    () => serviceLists(planFeatures.availableServices),
-    [planFeatures.availableServices],
+    () => serviceLists(services === undefined ? undefined : services.split(',')),
+    [services],
   );
   const benefits = benefitCount(associationsLimit, planFeatures.planId);
 
@@ -220,7 +222,6 @@ export function HomeScreen(): React.JSX.Element {
     };
   }, [updateUserData]);
 
-  const showBasicServices = () => setBasicOpen(true);
   const showInitialCheck = () => setInitialCheckOpen(true);
   const showScheduledFlow = (image: string, title: string, text: string, flowId: string) =>
     setFlowSheet({ image, title, text, flowId });
@@ -268,21 +269,290 @@ export function HomeScreen(): React.JSX.Element {
   };
 
   const selectTile = useLatest((code: string) => redirectTo(code));
+  const selectFlow = useLatest((flow: UserScheduledFlow) =>
+    redirectTo(flow.flowName, { data: flow }),
+  );
   const banner = chooseBanner(activeFlows, planFeatures.availableServices);
   const tapBanner = useLatest(() => bannerTap(banner.tap));
   const openFamiliarBenefit = useLatest(() => redirectTo('familiarBenefit'));
   const openCompanies = useLatest(() => redirectTo('companies'));
+  const pull = useCallback(() => void updateUserData({ ask: true }), [updateUserData]);
+  const showBasicServices = useCallback(() => setBasicOpen(true), []);
+  const closeBasicServices = useCallback(() => setBasicOpen(false), []);
+  const closeFlowSheet = useCallback(() => setFlowSheet(null), []);
+  const closeInitialCheck = useCallback(() => setInitialCheckOpen(false), []);
   const patientId = user?.patientId;
   const statusCard = useMemo(
     () =>
       chooseStatusCard({ currentChat, consultations, flows: activeFlows, name, patientId, now }),
     [currentChat, consultations, activeFlows, name, patientId, now],
   );
-  const nomFlows = activeFlows.filter((f) => NOM035_FLOWS.includes(f.flowName));
+  const nomFlows = useMemo(
+    () => activeFlows.filter((f) => NOM035_FLOWS.includes(f.flowName)),
+    [activeFlows],
+  );
 
-  const benefitCards: React.ReactNode[] = [];
-  if (associationsLimit > 0) {
-    benefitCards.push(
+  // Each part below is drawn again only when what it shows changes: a refresh, an answer or the
+  // next frame's part redraws that part, not the whole page.
+  return (
+    <Layout testID="home.layout">
+      <ScrollView
+        testID="home.screen"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={pull} testID="home.refreshControl" />
+        }
+      >
+        <HomeHeader
+          name={name}
+          refreshing={refreshing}
+          onRefresh={pull}
+          bannerTitle={banner.title}
+          bannerButton={banner.button}
+          bannerImage={banner.image}
+          bannerStartColor={banner.startColor}
+          bannerEndColor={banner.endColor}
+          onBannerTap={tapBanner}
+        />
+        <StatusCardView card={statusCard} />
+        <Nom035Section flows={nomFlows} onSelect={selectFlow} />
+        <BasicSection basic={lists.basic} onSelect={selectTile} onMore={showBasicServices} />
+
+        {/* What lies below the first screenful draws a frame later, after the first cards. */}
+        {belowFirstScreen >= 1 ? (
+          <>
+            <SpecialSection special={lists.special} onSelect={selectTile} />
+            {benefits >= 1 ? (
+              <BenefitsBand
+                count={benefits}
+                familiar={associationsLimit > 0}
+                companies={!planFeatures.planId}
+                width={width}
+                onFamiliar={openFamiliarBenefit}
+                onCompanies={openCompanies}
+              />
+            ) : null}
+          </>
+        ) : null}
+        {belowFirstScreen >= 2 ? (
+          <>
+            <OrderOnlineSection orderOnline={lists.orderOnline} onSelect={selectTile} />
+            <HealthSection onSelect={selectTile} />
+          </>
+        ) : null}
+      </ScrollView>
+
+      <BasicSheet
+        open={basicOpen}
+        basic={lists.basic}
+        onClose={closeBasicServices}
+        onSelect={selectTile}
+      />
+      <FlowSheet sheet={flowSheet} onClose={closeFlowSheet} />
+      <HomeInitialCheckSheet
+        visible={initialCheckOpen}
+        onClose={closeInitialCheck}
+        testID="home.initialCheckSheet"
+      />
+    </Layout>
+  );
+}
+
+type Size = readonly [number, number];
+const LARGE: Size = [163, 165];
+const SMALL: Size = [108, 127];
+
+function tile(
+  onSelect: (code: string) => void,
+  code: string,
+  description: string,
+  image: string,
+  size: Size,
+  extra: Partial<{ buttonText: string; highlighted: boolean }> = {},
+) {
+  return (
+    <HomeTile
+      key={code}
+      code={code}
+      description={description}
+      image={image}
+      buttonText={extra.buttonText}
+      highlighted={extra.highlighted ?? false}
+      width={size[0]}
+      height={size[1]}
+      onSelect={onSelect}
+    />
+  );
+}
+
+const HomeHeader = React.memo(function HomeHeader(props: {
+  name: string | undefined;
+  refreshing: boolean;
+  onRefresh(): void;
+  bannerTitle: string;
+  bannerButton: string;
+  bannerImage: string;
+  bannerStartColor: string;
+  bannerEndColor: string;
+  onBannerTap(): void;
+}) {
+  return (
+    <View style={styles.padded}>
+      <View style={styles.greetingRow}>
+        <View style={styles.grow}>
+          <Text style={styles.greeting} testID="home.greeting">
+            {props.name ? `¡Hola ${props.name}!` : '¡Hola!'}
+          </Text>
+          <Text style={styles.greeting}>¿Cómo podemos ayudarte?</Text>
+        </View>
+        {Platform.OS === 'web' ? (
+          <Pressable
+            onPress={props.onRefresh}
+            disabled={props.refreshing}
+            accessibilityRole="button"
+            accessibilityLabel="Actualizar"
+            testID="home.refresh"
+            style={styles.refresh}
+          >
+            {props.refreshing ? (
+              <ActivityIndicator accessibilityLabel="Cargando" color={AppColors.blue} />
+            ) : (
+              <Icon name="refresh" size={26} color={AppColors.blue} />
+            )}
+          </Pressable>
+        ) : null}
+      </View>
+      <OfferConsultation
+        title={props.bannerTitle}
+        buttonText={props.bannerButton}
+        image={props.bannerImage}
+        startColor={props.bannerStartColor}
+        endColor={props.bannerEndColor}
+        onTap={props.onBannerTap}
+        testID="home.banner"
+      />
+    </View>
+  );
+});
+
+const Nom035Section = React.memo(function Nom035Section(props: {
+  flows: readonly UserScheduledFlow[];
+  onSelect(flow: UserScheduledFlow): void;
+}) {
+  if (props.flows.length === 0) return <View style={styles.gap} />;
+  return (
+    <Section
+      title="Norma 035"
+      text="Identificación, análisis y prevención de factores de riesgo psicosocial en el trabajo."
+      testID="home.nom035"
+    >
+      <Tiles>
+        {props.flows.map((flow) => (
+          <CustomProductBox
+            key={flow.id}
+            description={flow.title ?? ''}
+            image={flow.bannerImage ?? ''}
+            highlighted={false}
+            width={163}
+            height={165}
+            onTap={() => props.onSelect(flow)}
+            testID={`home.nom035.${flow.id}`}
+          />
+        ))}
+      </Tiles>
+    </Section>
+  );
+});
+
+const BasicSection = React.memo(function BasicSection(props: {
+  basic: readonly string[];
+  onSelect(code: string): void;
+  onMore(): void;
+}) {
+  return (
+    <Section
+      title="Consulta en menos de 1 minuto"
+      text="Conéctate con un Profesional de la Salud y resuelve tus dudas."
+      testID="home.basic"
+    >
+      <Tiles>
+        {props.basic
+          .slice(0, 4)
+          .map((code) =>
+            tile(
+              props.onSelect,
+              code,
+              BASIC_SERVICES[code]!.description,
+              BASIC_SERVICES[code]!.image,
+              LARGE,
+              { buttonText: 'Iniciar consulta', highlighted: true },
+            ),
+          )}
+      </Tiles>
+      {props.basic.length > 4 ? (
+        <Button
+          text="Ver más especialidades"
+          type={ButtonsTypes.ClearButton}
+          onPressed={props.onMore}
+          margin={{ top: 12 }}
+          testID="home.basic.more"
+        />
+      ) : null}
+    </Section>
+  );
+});
+
+const SpecialSection = React.memo(function SpecialSection(props: {
+  special: readonly string[];
+  onSelect(code: string): void;
+}) {
+  const { special, onSelect } = props;
+  if (special.length === 0) return null;
+  return (
+    <Section
+      title="Servicios especiales"
+      text="Recomendados para seguir cuidando tu salud."
+      testID="home.special"
+    >
+      <Tiles>
+        {special.includes('covidPassport')
+          ? tile(
+              onSelect,
+              'covidPassport',
+              'Pasaporte COVID',
+              '/img/feed/covid_passport_consultation.png',
+              LARGE,
+              { highlighted: true },
+            )
+          : null}
+        {special.includes('laboratoryRequest')
+          ? tile(
+              onSelect,
+              'laboratoryRequest',
+              'Exámenes laboratorio',
+              '/img/feed/laboratory_request_consultation.png',
+              LARGE,
+              { highlighted: true },
+            )
+          : null}
+      </Tiles>
+    </Section>
+  );
+});
+
+const BenefitsBand = React.memo(function BenefitsBand(props: {
+  count: number;
+  familiar: boolean;
+  companies: boolean;
+  width: number;
+  onFamiliar(): void;
+  onCompanies(): void;
+}) {
+  const { count, width } = props;
+  const [page, setPage] = useState(0);
+  const cards: React.ReactNode[] = [];
+  if (props.familiar) {
+    cards.push(
       <BenefitCard
         key="familiar"
         label="BENEFICIO"
@@ -292,13 +562,13 @@ export function HomeScreen(): React.JSX.Element {
         image="/img/feed/familiar_benefit.png"
         panelColor="#3056C9"
         buttonTextColor={AppColors.navy}
-        onTap={openFamiliarBenefit}
+        onTap={props.onFamiliar}
         testID="home.benefits.familiar"
       />,
     );
   }
-  if (!planFeatures.planId) {
-    benefitCards.push(
+  if (props.companies) {
+    cards.push(
       <BenefitCard
         key="companies"
         label="BENEFICIO"
@@ -310,316 +580,167 @@ export function HomeScreen(): React.JSX.Element {
         // White on this green reads at 2.5:1; the app's navy at 6.8:1.
         panelTextColor={AppColors.navy}
         buttonTextColor={AppColors.navy}
-        onTap={openCompanies}
+        onTap={props.onCompanies}
         testID="home.benefits.companies"
       />,
     );
   }
   const pageWidth = 0.79 * width;
-  const onBenefitScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
-    const page = Math.max(0, Math.min(benefits - 1, index));
-    if (page !== benefitPage) setBenefitPage(page);
+    const next = Math.max(0, Math.min(count - 1, index));
+    if (next !== page) setPage(next);
   };
-
-  const tile = (
-    code: string,
-    description: string,
-    image: string,
-    size: [number, number],
-    extra: Partial<{ buttonText: string; highlighted: boolean }> = {},
-  ) => (
-    <HomeTile
-      key={code}
-      code={code}
-      description={description}
-      image={image}
-      buttonText={extra.buttonText}
-      highlighted={extra.highlighted ?? false}
-      width={size[0]}
-      height={size[1]}
-      onSelect={selectTile}
-    />
-  );
-
   return (
-    <Layout testID="home.layout">
+    <View style={styles.benefitsBand} testID="home.benefits">
+      <Text style={[styles.heading, styles.white, styles.padded]}>Beneficios adicionales</Text>
       <ScrollView
-        testID="home.screen"
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void updateUserData({ ask: true })}
-            testID="home.refreshControl"
-          />
-        }
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={pageWidth}
+        decelerationRate="fast"
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        style={styles.carousel}
+        contentContainerStyle={{ paddingHorizontal: (width - pageWidth) / 2 }}
       >
-        <View style={styles.padded}>
-          <View style={styles.greetingRow}>
-            <View style={styles.grow}>
-              <Text style={styles.greeting} testID="home.greeting">
-                {name ? `¡Hola ${name}!` : '¡Hola!'}
-              </Text>
-              <Text style={styles.greeting}>¿Cómo podemos ayudarte?</Text>
-            </View>
-            {Platform.OS === 'web' ? (
-              <Pressable
-                onPress={() => void updateUserData({ ask: true })}
-                disabled={refreshing}
-                accessibilityRole="button"
-                accessibilityLabel="Actualizar"
-                testID="home.refresh"
-                style={styles.refresh}
-              >
-                {refreshing ? (
-                  <ActivityIndicator accessibilityLabel="Cargando" color={AppColors.blue} />
-                ) : (
-                  <Icon name="refresh" size={26} color={AppColors.blue} />
-                )}
-              </Pressable>
-            ) : null}
-          </View>
-          <OfferConsultation
-            title={banner.title}
-            buttonText={banner.button}
-            image={banner.image}
-            startColor={banner.startColor}
-            endColor={banner.endColor}
-            onTap={tapBanner}
-            testID="home.banner"
-          />
-        </View>
-
-        <StatusCardView card={statusCard} />
-
-        {nomFlows.length > 0 ? (
-          <Section
-            title="Norma 035"
-            text="Identificación, análisis y prevención de factores de riesgo psicosocial en el trabajo."
-            testID="home.nom035"
+        {cards.map((card, index) => (
+          <View
+            key={index}
+            style={[
+              styles.benefitPage,
+              { width: pageWidth },
+              index === page ? null : styles.benefitAside,
+            ]}
           >
-            <Tiles>
-              {nomFlows.map((flow) => (
-                <CustomProductBox
-                  key={flow.id}
-                  description={flow.title ?? ''}
-                  image={flow.bannerImage ?? ''}
-                  highlighted={false}
-                  width={163}
-                  height={165}
-                  onTap={() => redirectTo(flow.flowName, { data: flow })}
-                  testID={`home.nom035.${flow.id}`}
-                />
-              ))}
-            </Tiles>
-          </Section>
-        ) : (
-          <View style={styles.gap} />
-        )}
-
-        <Section
-          title="Consulta en menos de 1 minuto"
-          text="Conéctate con un Profesional de la Salud y resuelve tus dudas."
-          testID="home.basic"
-        >
-          <Tiles>
-            {lists.basic.slice(0, 4).map((code) =>
-              tile(
-                code,
-                BASIC_SERVICES[code]!.description,
-                BASIC_SERVICES[code]!.image,
-                [163, 165],
-                {
-                  buttonText: 'Iniciar consulta',
-                  highlighted: true,
-                },
-              ),
-            )}
-          </Tiles>
-          {lists.basic.length > 4 ? (
-            <Button
-              text="Ver más especialidades"
-              type={ButtonsTypes.ClearButton}
-              onPressed={showBasicServices}
-              margin={{ top: 12 }}
-              testID="home.basic.more"
-            />
-          ) : null}
-        </Section>
-
-        {/* What lies below the first screenful draws a frame later, after the first cards. */}
-        {belowFirstScreen >= 1 ? (
-          <>
-            {lists.special.length > 0 ? (
-              <Section
-                title="Servicios especiales"
-                text="Recomendados para seguir cuidando tu salud."
-                testID="home.special"
-              >
-                <Tiles>
-                  {lists.special.includes('covidPassport')
-                    ? tile(
-                        'covidPassport',
-                        'Pasaporte COVID',
-                        '/img/feed/covid_passport_consultation.png',
-                        [163, 165],
-                        { highlighted: true },
-                      )
-                    : null}
-                  {lists.special.includes('laboratoryRequest')
-                    ? tile(
-                        'laboratoryRequest',
-                        'Exámenes laboratorio',
-                        '/img/feed/laboratory_request_consultation.png',
-                        [163, 165],
-                        { highlighted: true },
-                      )
-                    : null}
-                </Tiles>
-              </Section>
-            ) : null}
-
-            {benefits >= 1 ? (
-              <View style={styles.benefitsBand} testID="home.benefits">
-                <Text style={[styles.heading, styles.white, styles.padded]}>
-                  Beneficios adicionales
-                </Text>
-                <ScrollView
-                  horizontal
-                  showsHorizontalScrollIndicator={false}
-                  snapToInterval={pageWidth}
-                  decelerationRate="fast"
-                  onScroll={onBenefitScroll}
-                  scrollEventThrottle={32}
-                  style={styles.carousel}
-                  contentContainerStyle={{ paddingHorizontal: (width - pageWidth) / 2 }}
-                >
-                  {benefitCards.map((card, index) => (
-                    <View
-                      key={index}
-                      style={[
-                        styles.benefitPage,
-                        { width: pageWidth },
-                        index === benefitPage ? null : styles.benefitAside,
-                      ]}
-                    >
-                      {card}
-                    </View>
-                  ))}
-                </ScrollView>
-                <View style={styles.dots}>
-                  {Array.from({ length: benefits }, (_, index) => (
-                    <View
-                      key={index}
-                      testID={`home.benefits.dot${index}`}
-                      style={[
-                        styles.dot,
-                        {
-                          backgroundColor: index === benefitPage ? AppColors.white : AppColors.grey,
-                        },
-                      ]}
-                    />
-                  ))}
-                </View>
-              </View>
-            ) : null}
-          </>
-        ) : null}
-        {belowFirstScreen >= 2 ? (
-          <>
-            {lists.orderOnline.length > 0 ? (
-              <Section
-                title="Ordena en línea"
-                text="Obtén lo que necesites desde la comodidad de tu casa."
-                testID="home.orderOnline"
-              >
-                <Tiles>
-                  {lists.orderOnline.includes('homeDoctor')
-                    ? tile(
-                        'homeDoctor',
-                        'Médico a domicilio',
-                        '/img/feed/home_doctor_consultation.png',
-                        [108, 127],
-                      )
-                    : null}
-                  {lists.orderOnline.includes('testCovidAntigens')
-                    ? tile(
-                        'testCovidAntigens',
-                        'Prueba de antígenos',
-                        '/img/feed/antigens_consultation.png',
-                        [108, 127],
-                      )
-                    : null}
-                </Tiles>
-              </Section>
-            ) : null}
-
-            <View style={styles.paleBand}>
-              <Section
-                title="Consejos e información de salud"
-                text="Información médica, confiable y gratuita."
-                testID="home.health"
-              >
-                <Tiles>
-                  {tile(
-                    'substances',
-                    'Medicamentos',
-                    '/img/feed/substances_information.png',
-                    [163, 165],
-                  )}
-                  {tile(
-                    'diseases',
-                    'Enfermedades',
-                    '/img/feed/diseases_information.png',
-                    [163, 165],
-                  )}
-                  {tile('symptoms', 'Síntomas', '/img/feed/symptoms_information.png', [163, 165])}
-                  {tile(
-                    'procedures',
-                    'Procedimientos',
-                    '/img/feed/procedures_information.png',
-                    [163, 165],
-                  )}
-                </Tiles>
-              </Section>
-            </View>
-          </>
-        ) : null}
+            {card}
+          </View>
+        ))}
       </ScrollView>
-
-      <BottomSheet
-        visible={basicOpen}
-        onDismiss={() => setBasicOpen(false)}
-        style={CompanyStyles.borderRoundedModal()}
-        label="Consulta en menos de 1 minuto"
-        testID="home.basicSheet"
-      >
-        <BasicServicesSheet
-          basic={lists.basic}
-          onClose={() => setBasicOpen(false)}
-          onSelect={(code) => redirectTo(code)}
-        />
-      </BottomSheet>
-      <BottomSheet
-        visible={flowSheet !== null}
-        onDismiss={() => setFlowSheet(null)}
-        style={CompanyStyles.borderRoundedModal()}
-        label={flowSheet?.title ?? ''}
-        testID="home.flowSheet"
-      >
-        {flowSheet ? (
-          <InitialScheduledFlow {...flowSheet} onClose={() => setFlowSheet(null)} />
-        ) : null}
-      </BottomSheet>
-      <InitialCheckSheet
-        visible={initialCheckOpen}
-        onClose={() => setInitialCheckOpen(false)}
-        testID="home.initialCheckSheet"
-      />
-    </Layout>
+      <View style={styles.dots}>
+        {Array.from({ length: count }, (_, index) => (
+          <View
+            key={index}
+            testID={`home.benefits.dot${index}`}
+            style={[
+              styles.dot,
+              { backgroundColor: index === page ? AppColors.white : AppColors.grey },
+            ]}
+          />
+        ))}
+      </View>
+    </View>
   );
-}
+});
+
+const OrderOnlineSection = React.memo(function OrderOnlineSection(props: {
+  orderOnline: readonly string[];
+  onSelect(code: string): void;
+}) {
+  const { orderOnline, onSelect } = props;
+  if (orderOnline.length === 0) return null;
+  return (
+    <Section
+      title="Ordena en línea"
+      text="Obtén lo que necesites desde la comodidad de tu casa."
+      testID="home.orderOnline"
+    >
+      <Tiles>
+        {orderOnline.includes('homeDoctor')
+          ? tile(
+              onSelect,
+              'homeDoctor',
+              'Médico a domicilio',
+              '/img/feed/home_doctor_consultation.png',
+              SMALL,
+            )
+          : null}
+        {orderOnline.includes('testCovidAntigens')
+          ? tile(
+              onSelect,
+              'testCovidAntigens',
+              'Prueba de antígenos',
+              '/img/feed/antigens_consultation.png',
+              SMALL,
+            )
+          : null}
+      </Tiles>
+    </Section>
+  );
+});
+
+const HealthSection = React.memo(function HealthSection(props: { onSelect(code: string): void }) {
+  const { onSelect } = props;
+  return (
+    <View style={styles.paleBand}>
+      <Section
+        title="Consejos e información de salud"
+        text="Información médica, confiable y gratuita."
+        testID="home.health"
+      >
+        <Tiles>
+          {tile(
+            onSelect,
+            'substances',
+            'Medicamentos',
+            '/img/feed/substances_information.png',
+            LARGE,
+          )}
+          {tile(onSelect, 'diseases', 'Enfermedades', '/img/feed/diseases_information.png', LARGE)}
+          {tile(onSelect, 'symptoms', 'Síntomas', '/img/feed/symptoms_information.png', LARGE)}
+          {tile(
+            onSelect,
+            'procedures',
+            'Procedimientos',
+            '/img/feed/procedures_information.png',
+            LARGE,
+          )}
+        </Tiles>
+      </Section>
+    </View>
+  );
+});
+
+const SHEET_STYLE = CompanyStyles.borderRoundedModal();
+
+const BasicSheet = React.memo(function BasicSheet(props: {
+  open: boolean;
+  basic: readonly string[];
+  onClose(): void;
+  onSelect(code: string): void;
+}) {
+  return (
+    <BottomSheet
+      visible={props.open}
+      onDismiss={props.onClose}
+      style={SHEET_STYLE}
+      label="Consulta en menos de 1 minuto"
+      testID="home.basicSheet"
+    >
+      <BasicServicesSheet basic={props.basic} onClose={props.onClose} onSelect={props.onSelect} />
+    </BottomSheet>
+  );
+});
+
+const FlowSheet = React.memo(function FlowSheet(props: {
+  sheet: ScheduledFlowSheet | null;
+  onClose(): void;
+}) {
+  const { sheet } = props;
+  return (
+    <BottomSheet
+      visible={sheet !== null}
+      onDismiss={props.onClose}
+      style={SHEET_STYLE}
+      label={sheet?.title ?? ''}
+      testID="home.flowSheet"
+    >
+      {sheet ? <InitialScheduledFlow {...sheet} onClose={props.onClose} /> : null}
+    </BottomSheet>
+  );
+});
+
+const HomeInitialCheckSheet = React.memo(InitialCheckSheet);
 
 const StatusCardView = React.memo(function StatusCardView({ card }: { card: StatusCard }) {
   if (card.kind === 'none') return null;
