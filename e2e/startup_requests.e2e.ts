@@ -103,6 +103,7 @@ test('a signed-in start asks for each resource once', async () => {
     'later_pages',
     'chat_pages',
     'record_pages',
+    'question_pages',
     'payment_pages',
     'profile_pages',
     'request_forms',

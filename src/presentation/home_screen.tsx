@@ -147,9 +147,10 @@ export function HomeScreen(): React.JSX.Element {
   // The consultations' age is measured from when they were read.
   const [now, setNow] = useState(() => Date.now());
   const [refreshing, setRefreshing] = useState(false);
-  // What lies below the first screenful draws in two parts, one frame each after the first
-  // cards, so neither holds the page for long.
-  const belowFirstScreen = useFramesAfterFirst(2);
+  // What lies below the first screenful draws in three parts, one frame each after the first
+  // cards, so none holds the page for long (the benefit band's first drawing alone is a
+  // long task on a slow phone).
+  const belowFirstScreen = useFramesAfterFirst(3);
   const [basicOpen, setBasicOpen] = useState(false);
   const [flowSheet, setFlowSheet] = useState<ScheduledFlowSheet | null>(null);
   const [initialCheckOpen, setInitialCheckOpen] = useState(false);
@@ -320,21 +321,19 @@ export function HomeScreen(): React.JSX.Element {
 
         {/* What lies below the first screenful draws a frame later, after the first cards. */}
         {belowFirstScreen >= 1 ? (
-          <>
-            <SpecialSection special={lists.special} onSelect={selectTile} />
-            {benefits >= 1 ? (
-              <BenefitsBand
-                count={benefits}
-                familiar={associationsLimit > 0}
-                companies={!planFeatures.planId}
-                width={width}
-                onFamiliar={openFamiliarBenefit}
-                onCompanies={openCompanies}
-              />
-            ) : null}
-          </>
+          <SpecialSection special={lists.special} onSelect={selectTile} />
         ) : null}
-        {belowFirstScreen >= 2 ? (
+        {belowFirstScreen >= 2 && benefits >= 1 ? (
+          <BenefitsBand
+            count={benefits}
+            familiar={associationsLimit > 0}
+            companies={!planFeatures.planId}
+            width={width}
+            onFamiliar={openFamiliarBenefit}
+            onCompanies={openCompanies}
+          />
+        ) : null}
+        {belowFirstScreen >= 3 ? (
           <>
             <OrderOnlineSection orderOnline={lists.orderOnline} onSelect={selectTile} />
             <HealthSection onSelect={selectTile} />

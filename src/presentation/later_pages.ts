@@ -7,12 +7,13 @@ import { lazyPage } from './lazy_page';
 // all of them in one long task.
 const chat = () => import('./chat_pages');
 const records = () => import('./record_pages');
+const questions = () => import('./question_pages');
 const payments = () => import('./payment_pages');
 const profile = () => import('./profile_pages');
 const forms = () => import('./request_forms');
 const benefits = () => import('./benefit_pages');
 const reading = () => import('./reading_pages');
-const groups = [chat, records, payments, profile, forms, benefits, reading];
+const groups = [chat, records, questions, payments, profile, forms, benefits, reading];
 
 /** Loads the groups one per idle period; resolves once all are in (or failed). */
 export function preloadGroups(): Promise<void> {
@@ -56,16 +57,16 @@ export const ConsultationDetailsPreventiveCheckScreen = lazyPage(() =>
   records().then((m) => m.ConsultationDetailsPreventiveCheckScreen),
 );
 export const CompleteQuestionInfoScreen = lazyPage(() =>
-  records().then((m) => m.CompleteQuestionInfoScreen),
+  questions().then((m) => m.CompleteQuestionInfoScreen),
 );
 export const DoctorProfile = lazyPage(() => records().then((m) => m.DoctorProfile));
 export const MedicalOrdersList = lazyPage(() => records().then((m) => m.MedicalOrdersList));
-export const OdontologyForm = lazyPage(() => records().then((m) => m.OdontologyForm));
+export const OdontologyForm = lazyPage(() => questions().then((m) => m.OdontologyForm));
 export const QuestionCreatedMessage = lazyPage(() =>
-  records().then((m) => m.QuestionCreatedMessage),
+  questions().then((m) => m.QuestionCreatedMessage),
 );
-export const QuestionScreen = lazyPage(() => records().then((m) => m.QuestionScreen));
-export const UserFlow = lazyPage(() => records().then((m) => m.UserFlow));
+export const QuestionScreen = lazyPage(() => questions().then((m) => m.QuestionScreen));
+export const UserFlow = lazyPage(() => questions().then((m) => m.UserFlow));
 
 export const CreditCardForm = lazyPage(() => payments().then((m) => m.CreditCardForm));
 export const CheckoutScreen = lazyPage(() => payments().then((m) => m.CheckoutScreen));
