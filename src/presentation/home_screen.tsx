@@ -161,9 +161,9 @@ export function HomeScreen(): React.JSX.Element {
   const refreshRun = useRef<Promise<void> | null>(null);
   const asked = useRef(false);
 
-  // Follows the plan in the store, so a purchase shows its services at once.
-  // Every refresh reads the plan again: the same services keep the same lists, so the
-  // sections that show them are not drawn again.
+  // Follows the plan in the store, so a purchase shows its services at once. Every refresh
+  // reads the plan again: the same services keep the same lists, and their sections are not
+  // drawn again.
   const services = planFeatures.availableServices?.join(',');
   const lists = useMemo(
     () => serviceLists(services === undefined ? undefined : services.split(',')),
