@@ -301,7 +301,8 @@ test('coupons that could not be read say so in the box, and Pay waits for them',
   const failed = await screen.findByTestId('coupon.list.loadFailed.message');
   expect(failed).toHaveTextContent('Lo sentimos ha ocurrido un error');
   // The full price is not offered while a coupon of the order may be missing from it.
-  expect(screen.queryByTestId('checkout.pay')).toBeNull();
+  expect(screen.getByTestId('checkout.pay')).toBeDisabled();
+  expect(screen.getByTestId('checkout.pay')).toHaveTextContent('Pagar');
   expect(screen.getByTestId('orderSummary.total')).toHaveTextContent('$ 45.000 COP');
   delete server.backend.state.commerceAnswers['POST /api/available/coupon'];
   fireEvent.press(screen.getByText('Reintentar'));

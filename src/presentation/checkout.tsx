@@ -278,16 +278,13 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
   const totalMinor = dueMinor(amountMinor, discountMinor);
   const pending = isPendingTransaction(transactionStatus);
   const check = phase === 'checking' ? 'checking' : phase === 'checkFailed' ? 'failed' : 'idle';
-  // Pay waits for the order's coupons: its price is the one the charge will take.
-  const payShown =
-    couponsRead &&
-    showsPayButton({
-      keyboardVisible,
-      dueMinor: totalMinor,
-      step,
-      transactionStatus,
-      busy: loading || phase === 'charging',
-    });
+  const payShown = showsPayButton({
+    keyboardVisible,
+    dueMinor: totalMinor,
+    step,
+    transactionStatus,
+    busy: loading || phase === 'charging',
+  });
   const currency = (order.currency ?? '').toUpperCase();
 
   const busy = loading || phase === 'charging';
@@ -356,10 +353,13 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
           </ScrollView>
           {payShown ? (
             <Button
-              text={`Pagar    $${formatMoney(totalMinor, currency)} ${currency}`}
+              // Pay waits for the order's coupons: the price it offers is the one charged.
+              text={
+                couponsRead ? `Pagar    $${formatMoney(totalMinor, currency)} ${currency}` : 'Pagar'
+              }
               color="#2DB87D"
               onPressed={
-                check !== 'idle'
+                check !== 'idle' || !couponsRead
                   ? null
                   : () => {
                       if (!selected) {
