@@ -239,3 +239,17 @@ test('an unknown plan id: the banner, no plan selected, nothing after "Total"', 
   fireEvent.press(screen.getByText('Pagar'));
   expect(await findText('Debes agregar un medio de pago')).toBeTruthy();
 });
+
+test('plans that could not be read say so in their place, and "Pagar" waits for them', async () => {
+  answerWith(server.backend, 'GET /api/stripe/get-plans-subscription', { status: 500, body: {} });
+  open({ planId: '7' });
+  const failed = await screen.findByTestId('subscriptionCheckout.plans.loadFailed.message');
+  expect(failed).toHaveTextContent('Lo sentimos ha ocurrido un error');
+  expect(screen.getByTestId('subscriptionCheckout.pay')).toBeDisabled();
+  delete server.backend.state.commerceAnswers['GET /api/stripe/get-plans-subscription'];
+  fireEvent.press(screen.getByText('Reintentar'));
+  expect(await screen.findByTestId('subscriptionCheckout.plans.plan1.selected')).toBeTruthy();
+  fireEvent.press(screen.getByText('Pagar  $99.90 USD'));
+  expect(await findText(/^\/subscriptions/)).toBeTruthy();
+  expect(requestsTo('/api/stripe/create-subscription')).toHaveLength(1);
+});
