@@ -246,6 +246,8 @@ test('plans that could not be read say so in their place, and "Pagar" waits for 
   const failed = await screen.findByTestId('subscriptionCheckout.plans.loadFailed.message');
   expect(failed).toHaveTextContent('Lo sentimos ha ocurrido un error');
   expect(screen.getByTestId('subscriptionCheckout.pay')).toBeDisabled();
+  // A coupon is checked against a plan: no box to check one against none.
+  expect(screen.queryByTestId('subscriptionCheckout.coupon.toggle')).toBeNull();
   delete server.backend.state.commerceAnswers['GET /api/stripe/get-plans-subscription'];
   fireEvent.press(screen.getByText('Reintentar'));
   expect(await screen.findByTestId('subscriptionCheckout.plans.plan1.selected')).toBeTruthy();

@@ -285,13 +285,16 @@ export function SubscriptionCheckout({
             </View>
           )}
           {selected?.currency === 'cop' ? <Text style={styles.iva}>IVA incluido</Text> : null}
-          <SubscriptionCouponWidget
-            plan={selected}
-            onResult={onCouponResult}
-            couponGiven={given.coupon !== null}
-            givenCoupon={given.coupon}
-            testID="subscriptionCheckout.coupon"
-          />
+          {/* A coupon is checked against the chosen plan: the box waits for the plans. */}
+          {plans.state.status === 'loaded' ? (
+            <SubscriptionCouponWidget
+              plan={selected}
+              onResult={onCouponResult}
+              couponGiven={given.coupon !== null}
+              givenCoupon={given.coupon}
+              testID="subscriptionCheckout.coupon"
+            />
+          ) : null}
           <Text style={styles.methods}>Métodos de pago</Text>
           <CreditCardsWidget
             cards={cards.value ?? []}
