@@ -209,7 +209,7 @@ const PAGES: LoadingPage[] = [
     id: 'subscriptionCheckout',
     page: () => (
       <SubscriptionCheckout
-        arguments={{ plan: new Plan('7', true, 9990, 0, 'usd', 'year', 'US', 'Plus anual', 19) }}
+        arguments={{ plan: new Plan('7', true, 99.9, 0, 'usd', 'year', 'US', 'Plus anual', 19) }}
       />
     ),
     shown: () => screen.getByTestId('subscriptionCheckout.cards'),
