@@ -4,7 +4,6 @@ import { useStore } from 'react-redux';
 
 import type { AppState } from '../actions';
 import type { SynapseQuestion } from '../models/synapse_question';
-import type { UserScheduledFlow } from '../models/user_scheduled_flow';
 import {
   readSavedFlow,
   refreshActiveFlow,
