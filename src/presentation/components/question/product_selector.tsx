@@ -55,14 +55,15 @@ export function ProductSelector({
   // failed read never looks like a service that is not offered.
   const remote = useRemote(async () => {
     const session = sessionScope();
-    const [list, chatProduct] = await Promise.all([
+    const [list, { chat, prices }] = await Promise.all([
       ChatContextInfo.getChatContextInfo(),
-      readChatProduct(first.current.purchases, (prices) => {
-        if (session.isCurrent()) dispatch(UpdateProductPricing(prices));
-      }),
+      readChatProduct(first.current.purchases),
     ]);
-    if (session.isCurrent()) dispatch(UpdateChatContextInfo(list));
-    return chatProduct;
+    if (session.isCurrent()) {
+      dispatch(UpdateChatContextInfo(list));
+      if (prices) dispatch(UpdateProductPricing(prices));
+    }
+    return chat;
   }, [dispatch]);
 
   return (
@@ -88,26 +89,28 @@ export function ProductSelector({
   );
 }
 
-/** The chat's product: from the phone's store on iOS with a bridge, from the price list otherwise. */
+/**
+ * The chat's product: from the phone's store on iOS with a bridge, from the price list
+ * otherwise (which the store keeps too).
+ */
 function readChatProduct(
   bridge: InAppPurchases | null | undefined,
-  onPrices: (prices: Product[]) => void,
-): Promise<Product | null> {
+): Promise<{ chat: Product | null; prices?: Product[] }> {
   if (Platform.OS === 'ios' && bridge) {
     return new Promise((resolve, reject) => {
       bridge.setOnReceiveProducts(
         new ItemObservable((products) => {
           const list = products as Product[];
-          resolve(list.find((p) => STORE_CHAT_IDS.has(p.id)) ?? null);
+          resolve({ chat: list.find((p) => STORE_CHAT_IDS.has(p.id)) ?? null });
         }),
       );
       bridge.askForProducts(STORE_PRODUCT_IDS).catch(reject);
     });
   }
-  return ProductPrice.getProductPrice().then((list) => {
-    onPrices(list);
-    return list.find((p) => p.name === 'Chat') ?? null;
-  });
+  return ProductPrice.getProductPrice().then((prices) => ({
+    chat: prices.find((p) => p.name === 'Chat') ?? null,
+    prices,
+  }));
 }
 
 function ChatCard({
