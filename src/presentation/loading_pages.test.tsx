@@ -12,6 +12,8 @@ import { Config, setConfigVarsForTests } from '../Config';
 import { PlanFeatures } from '../models/plan_features';
 import { AgreementList, NO_AGREEMENTS } from './agreement_list';
 import { CompleteQuestionInfoScreen } from './complete_question_info';
+import { ConsultationDetailsScreen } from './consultation_details';
+import { ConsultationDetailsPreventiveCheckScreen } from './consultation_preventive_check_details';
 import { CreditCardList } from './credit_card_list';
 import { DiseaseScreen } from './disease_screen';
 import { DoctorProfile } from './doctor_profile';
@@ -155,6 +157,18 @@ const PAGES: LoadingPage[] = [
     page: () => <ProductResumeScreen arguments={{ orderId: '101' }} />,
     shown: () => screen.getByText('¿Es normal este dolor de muela?'),
   },
+  {
+    file: 'consultation_summary_shared.tsx',
+    id: 'consultationDetails',
+    page: () => <ConsultationDetailsScreen arguments={{ id: '31', type: 'question' }} />,
+    shown: () => screen.getByText('RESPUESTA'),
+  },
+  {
+    file: 'consultation_summary_shared.tsx',
+    id: 'preventiveDetails',
+    page: () => <ConsultationDetailsPreventiveCheckScreen arguments={{ id: '32', type: 'chat' }} />,
+    shown: () => screen.getByTestId('preventiveDetails.download'),
+  },
 ];
 
 /**
@@ -198,7 +212,6 @@ const NOT_YET_MOVED: Record<string, string> = {
   'components/question/patients_selector.tsx': 'the patients to choose from before a chat',
   'components/synapse/interest.tsx': 'the topics step inside the questionnaire',
   'components/prescription/prescription_wizard.tsx': "a chat's orders, inside a sheet",
-  'consultation_summary_shared.tsx': 'its follow-up runs after the read, failed or not',
   'my_transactions.tsx': 'a paged list',
   'profile.tsx': "refreshes the account the store holds; the page draws the store's copy",
   'subscriptions.tsx': "refreshes the plan the store holds; the page draws the store's copy",
