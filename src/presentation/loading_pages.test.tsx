@@ -14,6 +14,7 @@ import { AgreementList, NO_AGREEMENTS } from './agreement_list';
 import { CompleteQuestionInfoScreen } from './complete_question_info';
 import { ConsultationDetailsScreen } from './consultation_details';
 import { ConsultationDetailsPreventiveCheckScreen } from './consultation_preventive_check_details';
+import { PrescriptionWizard } from './components/prescription/prescription_wizard';
 import { CreditCardList } from './credit_card_list';
 import { DiseaseScreen } from './disease_screen';
 import { DoctorProfile } from './doctor_profile';
@@ -169,6 +170,12 @@ const PAGES: LoadingPage[] = [
     page: () => <ConsultationDetailsPreventiveCheckScreen arguments={{ id: '32', type: 'chat' }} />,
     shown: () => screen.getByTestId('preventiveDetails.download'),
   },
+  {
+    file: 'components/prescription/prescription_wizard.tsx',
+    id: 'prescriptionWizard',
+    page: () => <PrescriptionWizard chatId={90} />,
+    shown: () => screen.getByText('¿Aceptas el uso de tus datos para emitir tu orden médica?'),
+  },
 ];
 
 /**
@@ -211,7 +218,6 @@ const NOT_YET_MOVED: Record<string, string> = {
   'components/question/product_selector.tsx': 'the services and their prices before a chat',
   'components/question/patients_selector.tsx': 'the patients to choose from before a chat',
   'components/synapse/interest.tsx': 'the topics step inside the questionnaire',
-  'components/prescription/prescription_wizard.tsx': "a chat's orders, inside a sheet",
   'my_transactions.tsx': 'a paged list',
   'profile.tsx': "refreshes the account the store holds; the page draws the store's copy",
   'subscriptions.tsx': "refreshes the plan the store holds; the page draws the store's copy",
