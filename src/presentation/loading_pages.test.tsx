@@ -198,6 +198,7 @@ const NOT_PAGE_READS: Record<string, string> = {
   'my_consultations.tsx': 'a paged list: its pager shows the failure and "Reintentar"',
   'read_screen.tsx': 'a paged list: its pager shows the failure and "Reintentar"',
   'medical_card_list.tsx': 'a paged list: its pager shows the failure and "Reintentar"',
+  'my_transactions.tsx': 'a paged list: its pager shows the failure and "Reintentar"',
   'components/synapse/synapse.tsx':
     'the questionnaire: each step shows its failure and "Reintentar"',
 };
@@ -218,7 +219,6 @@ const NOT_YET_MOVED: Record<string, string> = {
   'components/question/product_selector.tsx': 'the services and their prices before a chat',
   'components/question/patients_selector.tsx': 'the patients to choose from before a chat',
   'components/synapse/interest.tsx': 'the topics step inside the questionnaire',
-  'my_transactions.tsx': 'a paged list',
   'profile.tsx': "refreshes the account the store holds; the page draws the store's copy",
   'subscriptions.tsx': "refreshes the plan the store holds; the page draws the store's copy",
   'user_flow.tsx': 'a saved questionnaire, read before it resumes',
