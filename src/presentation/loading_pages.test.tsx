@@ -26,6 +26,7 @@ import { ProductResumeScreen } from './product_resume';
 import { ProfileForm } from './profile_form';
 import { QuestionScreen } from './question';
 import { SearchResultScreen } from './search_result_screen';
+import { Subscriptions } from './subscriptions';
 
 jest.setTimeout(30000);
 
@@ -176,6 +177,13 @@ const PAGES: LoadingPage[] = [
     page: () => <PrescriptionWizard chatId={90} />,
     shown: () => screen.getByText('¿Aceptas el uso de tus datos para emitir tu orden médica?'),
   },
+  {
+    // Just bought, the store still holding the plan before it: the new plan is read.
+    file: 'subscriptions.tsx',
+    id: 'subscriptions.activating',
+    page: () => <Subscriptions arguments={{ purchased: 'true' }} />,
+    shown: () => screen.getByTestId('paidSubscription'),
+  },
 ];
 
 /**
@@ -220,7 +228,6 @@ const NOT_YET_MOVED: Record<string, string> = {
   'components/question/patients_selector.tsx': 'the patients to choose from before a chat',
   'components/synapse/interest.tsx': 'the topics step inside the questionnaire',
   'profile.tsx': "refreshes the account the store holds; the page draws the store's copy",
-  'subscriptions.tsx': "refreshes the plan the store holds; the page draws the store's copy",
   'user_flow.tsx': 'a saved questionnaire, read before it resumes',
 };
 
