@@ -23,6 +23,7 @@ import { InterestedTopicsScreen, MySubscriptionsScreen } from './interest_topics
 import { MedicalOrdersList } from './medical_orders_list';
 import { MyFamily } from './my_family';
 import { ProductResumeScreen } from './product_resume';
+import { ProfileScreen } from './profile';
 import { ProfileForm } from './profile_form';
 import { QuestionScreen } from './question';
 import { SearchResultScreen } from './search_result_screen';
@@ -184,6 +185,17 @@ const PAGES: LoadingPage[] = [
     page: () => <Subscriptions arguments={{ purchased: 'true' }} />,
     shown: () => screen.getByTestId('paidSubscription'),
   },
+  {
+    // The menu is drawn from the store's copy meanwhile; the refresh has its own states.
+    file: 'profile.tsx',
+    id: 'profile.account',
+    page: () => <ProfileScreen />,
+    shown: () => {
+      expect(screen.queryByTestId('profile.account.loading')).toBeNull();
+      expect(screen.queryByTestId('profile.account.loadFailed')).toBeNull();
+      expect(screen.getByText('Comparte tu beneficio Quorvi')).toBeTruthy();
+    },
+  },
 ];
 
 /**
@@ -227,7 +239,6 @@ const NOT_YET_MOVED: Record<string, string> = {
   'components/question/product_selector.tsx': 'the services and their prices before a chat',
   'components/question/patients_selector.tsx': 'the patients to choose from before a chat',
   'components/synapse/interest.tsx': 'the topics step inside the questionnaire',
-  'profile.tsx': "refreshes the account the store holds; the page draws the store's copy",
   'user_flow.tsx': 'a saved questionnaire, read before it resumes',
 };
 
