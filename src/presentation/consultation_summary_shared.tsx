@@ -72,7 +72,10 @@ export function useConsultationLoad(
   };
 }
 
-/** What a summary shows before its consultation is read: the spinner, or the failure. */
+/**
+ * What a summary shows until its consultation is read (the spinner, or the failure with
+ * "Reintentar") and while the page's own work runs.
+ */
 export function SummaryPending({
   load,
   testID,
