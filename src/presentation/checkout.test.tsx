@@ -294,6 +294,23 @@ test('a charge keeps the page: the coupon stays applied and nothing is read agai
   expect(count('/api/stripe/get-cards')).toBe(1);
 });
 
+test('coupons that could not be read say so in the box, and Pay waits for them', async () => {
+  state().coupons[0]!.discount = 50;
+  answerWith(server.backend, 'POST /api/available/coupon', { status: 500, body: {} });
+  openCheckout('101');
+  const failed = await screen.findByTestId('coupon.list.loadFailed.message');
+  expect(failed).toHaveTextContent('Lo sentimos ha ocurrido un error');
+  // The full price is not offered while a coupon of the order may be missing from it.
+  expect(screen.getByTestId('checkout.pay')).toBeDisabled();
+  expect(screen.getByTestId('checkout.pay')).toHaveTextContent('Pagar');
+  expect(screen.getByTestId('orderSummary.total')).toHaveTextContent('$ 45.000 COP');
+  delete server.backend.state.commerceAnswers['POST /api/available/coupon'];
+  fireEvent.press(screen.getByText('Reintentar'));
+  expect(await findText('Pagar    $22.500 COP')).toBeTruthy();
+  expect(screen.getByTestId('orderSummary.coupon')).toHaveTextContent(/PRIMERA/);
+  expect(count('/api/coupon/update/order')).toBe(1);
+});
+
 test('"CO09" opens the sheet; both fields are required, then resent in order', async () => {
   answerWith(server.backend, 'POST /api/available/coupon', { body: [] });
   openCheckout('101');

@@ -16,13 +16,8 @@ import { getOrder, Order } from '../models/order';
 import { getCrashReporter } from '../platform/crash_reporter';
 import { ClientError, UnreachedApiServer } from '../services/apiv3';
 import { ProductPrice } from '../services/product_price';
-import {
-  CONNECTION_ERROR_MESSAGE,
-  isConnectionFailure,
-  isExpectedFailure,
-  showError,
-} from '../services/show_error';
-import { LoadFailed } from './components/common/load_failed';
+import { CONNECTION_ERROR_MESSAGE, isConnectionFailure, showError } from '../services/show_error';
+import { RemoteView, useRemote } from './components/common/remote';
 import { freeOrder as makeFreeOrder } from '../services/record_writes';
 import {
   orderPayment,
@@ -39,9 +34,10 @@ import {
   type SetupCreditCardResponse,
 } from '../services/stripe';
 import { AppColors, rubik } from '../theme';
-import { Button, CustomModal, Icon } from './components/common';
+import { Button, CustomModal, Icon, PendingPage } from './components/common';
 import { useMounted } from './components/login/use_mounted';
 import { DismissKeyboardArea } from './components/common/dismiss_keyboard';
+import { ChargingOverlay } from './components/payment/charging_overlay';
 import { CreditCardItem } from './components/payment/credit_card_item';
 import { CreditCardsWidget, openCreditCardForm } from './components/payment/credit_cards_widget';
 import { OrderSummary } from './components/payment/order_summary';
@@ -99,7 +95,14 @@ export interface CheckoutScreenProps {
   arguments: Record<string, string>;
 }
 
-type LoadState = 'loading' | 'failed' | 'ready';
+/** What the checkout reads before it shows anything: the order, its payment and the cards. */
+interface CheckoutRead {
+  order: Order;
+  transactionStatus: string | null;
+  /** The session's payment of this order: a charge made or still being read is found here too. */
+  payment: OrderCharge;
+  cards: SavedCard[];
+}
 
 /** Pays one consultation order with a saved card, or grants it when nothing is due. */
 export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
@@ -107,28 +110,57 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
   const dispatch = useAppDispatch();
   const mounted = useMounted();
   const keyboardVisible = useKeyboardVisible();
-  const [load, setLoad] = useState<LoadState>('loading');
-  // The first read's failure, shown on the page with "Reintentar"; a retry reads afresh.
-  const [loadError, setLoadError] = useState<unknown>(null);
-  const [attempt, setAttempt] = useState(0);
-  const [order, setOrder] = useState<Order>(Order.empty());
   const [discountMinor, setDiscountMinor] = useState(0);
   const [step, setStep] = useState(CheckoutStep.SUMMARY);
   const [title, setTitle] = useState('Resumen de pago');
   const [transactionStatus, setTransactionStatus] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
-  const [cards, setCards] = useState<SavedCard[]>([]);
   const [selected, setSelected] = useState<SavedCard | null>(null);
   const [leaving, setLeaving] = useState(false);
+  const [couponsRead, setCouponsRead] = useState(false);
   const inFlight = useRef(false);
-  // The one payment of this order: it never charges twice, and reads the history after a
-  // charge whose outcome is unknown.
-  const charge = useRef<OrderCharge | null>(null);
-  const stopListening = useRef<(() => void) | null>(null);
   const [phase, setPhase] = useState<ChargePhase>('ready');
   const handOff = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const kind = orderKind(order);
+  const stopListening = useRef<(() => void) | null>(null);
   const orderId = args.orderId;
+
+  const remote = useRemote<CheckoutRead>(
+    async () => {
+      const session = sessionScope();
+      const prices = await ProductPrice.getProductPrice();
+      // The summary finds its product in the store.
+      if (mounted.current && session.isCurrent()) dispatch(UpdateProductPricing(prices));
+      if (!isOrderId(orderId)) throw new Error('The order id is not a number');
+      const order = await getOrder(orderId);
+      if (order.amount === null) throw new Error('The order has no amount');
+      const transactionStatus = await transactionStatusOf(order.id);
+      const cards = await getCards();
+      const payment = orderPayment(String(order.id), transactionStatus);
+      return { order, transactionStatus, payment, cards };
+    },
+    // The page reads once, and again on "Reintentar"; a new visit is a new page.
+    [],
+    {
+      onRead: (read) => {
+        setPhase(read.payment.state.phase);
+        setTransactionStatus(read.payment.state.transactionStatus ?? read.transactionStatus);
+        setSelected(read.cards[0] ?? null);
+        const next = orderKind(read.order).nextRoute;
+        stopListening.current = read.payment.subscribe((now) => {
+          if (!mounted.current) return;
+          setPhase(now.phase);
+          setTransactionStatus(now.transactionStatus);
+          if (now.phase === 'paid') handOffTo(next);
+        });
+      },
+    },
+  );
+  const order = remote.value?.order ?? Order.empty();
+  const cards = remote.value?.cards ?? [];
+  // The one payment of this order: it never charges twice, and reads the history after a
+  // charge whose outcome is unknown.
+  const payment = remote.value?.payment ?? null;
+  const kind = orderKind(order);
 
   // The success view, then 4 s later the created question or the queue.
   const handOffTo = (next: string) => {
@@ -139,59 +171,14 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
     }, HAND_OFF_MS);
   };
 
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const session = sessionScope();
-      try {
-        const prices = await ProductPrice.getProductPrice();
-        if (!live) return;
-        if (session.isCurrent()) dispatch(UpdateProductPricing(prices));
-        if (!isOrderId(orderId)) throw new Error('The order id is not a number');
-        const loaded = await getOrder(orderId);
-        if (loaded.amount === null) throw new Error('The order has no amount');
-        const status = await transactionStatusOf(loaded.id);
-        const saved = await getCards();
-        if (!live) return;
-        setOrder(loaded);
-        setTransactionStatus(status);
-        const id = String(loaded.id);
-        // The session's payment of this order: a charge made or still being read from an
-        // earlier visit is found here too.
-        const payment = orderPayment(id, status);
-        charge.current = payment;
-        setPhase(payment.state.phase);
-        if (payment.state.transactionStatus !== null) {
-          setTransactionStatus(payment.state.transactionStatus);
-        }
-        const next = orderKind(loaded).nextRoute;
-        stopListening.current = payment.subscribe((now) => {
-          if (!mounted.current) return;
-          setPhase(now.phase);
-          setTransactionStatus(now.transactionStatus);
-          if (now.phase === 'paid') handOffTo(next);
-        });
-        setCards(saved);
-        setSelected(saved[0] ?? null);
-        setLoad('ready');
-      } catch (error) {
-        if (!live) return;
-        if (session.isCurrent() && !isExpectedFailure(error)) {
-          void getCrashReporter().reportError(error);
-        }
-        setLoadError(error);
-        setLoad('failed');
-      }
-    })();
-    return () => {
-      live = false;
+  useEffect(
+    () => () => {
       // The payment goes on without the page: its reads end on their own.
       stopListening.current?.();
       if (handOff.current) clearTimeout(handOff.current);
-    };
-    // The page loads once, and again on "Reintentar"; a new visit is a new page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
+    },
+    [],
+  );
 
   const leaveTo = useCallback(
     (route: string) => {
@@ -201,8 +188,8 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
   );
 
   const payAction = async () => {
-    if (!selected || !charge.current) return;
-    const outcome = await charge.current.pay(String(selected.id));
+    if (!selected || !payment) return;
+    const outcome = await payment.pay(String(selected.id));
     if (!mounted.current) return;
     if (outcome.kind === 'failed' || outcome.kind === 'unknown') {
       dispatch(SetErrorAction(paymentFailureMessage(outcome.error)));
@@ -244,7 +231,7 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
     // reachable from the summary.
     const card = response.card;
     if (card) {
-      setCards((list) => [...list, card]);
+      remote.update((read) => ({ ...read, cards: [...read.cards, card] }));
       setSelected(card);
     }
     setStep(CheckoutStep.SUMMARY);
@@ -264,14 +251,8 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
     }
   };
 
-  if (load === 'loading') {
-    return (
-      <View style={styles.barrier} testID="checkout.loading">
-        <ActivityIndicator accessibilityLabel="Cargando" size="large" color={AppColors.blue} />
-      </View>
-    );
-  }
-  if (load === 'failed') {
+  if (remote.state.status === 'loading') return <PendingPage testID="checkout.loading" />;
+  if (remote.state.status === 'failed') {
     return (
       <Layout
         title={title}
@@ -280,17 +261,15 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
         backLabel="Atrás"
         onBack={navigation?.canGoBack() ? () => navigation.goBack() : undefined}
       >
-        <LoadFailed
-          error={loadError}
-          message={(error) =>
+        <RemoteView
+          remote={remote}
+          testID="checkout"
+          failureText={(error) =>
             isConnectionFailure(error) ? CONNECTION_ERROR_MESSAGE : 'Ha ocurrido un error'
           }
-          onRetry={() => {
-            setLoad('loading');
-            setAttempt((n) => n + 1);
-          }}
-          testID="checkout.loadFailed"
-        />
+        >
+          {() => null}
+        </RemoteView>
       </Layout>
     );
   }
@@ -326,6 +305,7 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
                 <OrderSummary
                   order={order}
                   onDiscount={(d) => mounted.current && setDiscountMinor(d)}
+                  onCouponsRead={setCouponsRead}
                 />
                 <View style={styles.divider} />
                 <Text style={styles.heading}>Método de pago</Text>
@@ -373,10 +353,13 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
           </ScrollView>
           {payShown ? (
             <Button
-              text={`Pagar    $${formatMoney(totalMinor, currency)} ${currency}`}
+              // Pay waits for the order's coupons: the price it offers is the one charged.
+              text={
+                couponsRead ? `Pagar    $${formatMoney(totalMinor, currency)} ${currency}` : 'Pagar'
+              }
               color="#2DB87D"
               onPressed={
-                check !== 'idle'
+                check !== 'idle' || !couponsRead
                   ? null
                   : () => {
                       if (!selected) {
@@ -402,7 +385,7 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
             <View style={styles.checking} testID="checkout.checkFailed">
               <Text style={styles.pendingText}>{CHECK_FAILED_NOTICE}</Text>
               <Pressable
-                onPress={() => charge.current?.retry()}
+                onPress={() => payment?.retry()}
                 accessibilityRole="button"
                 testID="checkout.recheck"
               >
@@ -426,28 +409,12 @@ export function CheckoutScreen({ arguments: args }: CheckoutScreenProps) {
           testID="checkout.leave"
         />
       </Layout>
-      {busy ? (
-        // Over the page, not instead of it: the summary and its coupon keep their state.
-        <View
-          style={styles.busy}
-          testID="checkout.busy"
-          accessibilityRole="progressbar"
-          accessibilityLabel="Cargando"
-        >
-          <ActivityIndicator aria-hidden size="large" color={AppColors.blue} />
-        </View>
-      ) : null}
+      {busy ? <ChargingOverlay testID="checkout.busy" /> : null}
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  barrier: {
-    flex: 1,
-    backgroundColor: AppColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   page: { flex: 1, paddingHorizontal: 20 },
   column: { alignItems: 'stretch', paddingBottom: 20 },
   divider: { height: 1, backgroundColor: AppColors.lightGrey, marginVertical: 8 },
@@ -464,11 +431,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   retry: { ...rubik('bold'), fontSize: 14, color: AppColors.blue },
-  busy: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.7)',
-  },
   pendingText: { ...rubik(), fontSize: 14, textAlign: 'center', color: AppColors.navy },
 });

@@ -10,6 +10,14 @@ import { withProfileBackend } from '../../test/profile_backend';
 import { renderRoutedPage, signedInStore } from '../../test/profile_support';
 import { Config, setConfigVarsForTests } from '../Config';
 import { PlanFeatures } from '../models/plan_features';
+import { Order } from '../models/order';
+import { Plan } from '../models/plan';
+import { Product, ProductType } from '../models/product';
+import { CheckoutScreen } from './checkout';
+import { SubscriptionCheckout } from './subscription_checkout';
+import { CouponWidget } from './components/payment/coupon_widget';
+import { TermsConditionsBasicPlan } from './components/plans/basic_plan';
+import { TermsConditionsPaidsubscription } from './components/plans/paid_subscription';
 import { AgreementList, NO_AGREEMENTS } from './agreement_list';
 import { CompleteQuestionInfoScreen } from './complete_question_info';
 import { ConsultationDetailsScreen } from './consultation_details';
@@ -54,6 +62,8 @@ interface LoadingPage {
   empty?: { fixture: () => void; text: string };
   /** The control that saves what the read filled in. */
   save?: string;
+  /** The page's own words for a server failure, where it has them. */
+  failure?: string;
 }
 
 const PAGES: LoadingPage[] = [
@@ -161,6 +171,82 @@ const PAGES: LoadingPage[] = [
     shown: () => screen.getByText('¿Es normal este dolor de muela?'),
   },
   {
+    file: 'checkout.tsx',
+    id: 'checkout',
+    page: () => <CheckoutScreen arguments={{ orderId: '101' }} />,
+    shown: () => screen.getByTestId('orderSummary.price'),
+    save: 'checkout.pay',
+    failure: 'Ha ocurrido un error',
+  },
+  {
+    file: 'components/payment/coupon_widget.tsx',
+    id: 'coupon.list',
+    page: () => (
+      <CouponWidget
+        product={
+          new Product(
+            '2',
+            'Pregunta premium',
+            45000,
+            'Peso',
+            'COP',
+            'CO',
+            ProductType.PREMIUM_QUESTION,
+          )
+        }
+        order={
+          new Order({
+            id: '101',
+            amount: 45000,
+            chats: 0,
+            currency: 'cop',
+            questions: 1,
+            subscription: 0,
+          })
+        }
+        onCoupon={() => undefined}
+      />
+    ),
+    shown: () => screen.getByText('¿Tienes un cupón para redimir?'),
+  },
+  {
+    file: 'subscription_checkout.tsx',
+    id: 'subscriptionCheckout',
+    page: () => (
+      <SubscriptionCheckout
+        arguments={{ plan: new Plan('7', true, 99.9, 0, 'usd', 'year', 'US', 'Plus anual', 19) }}
+      />
+    ),
+    shown: () => screen.getByTestId('subscriptionCheckout.cards'),
+    save: 'subscriptionCheckout.pay',
+  },
+  {
+    file: 'components/plans/basic_plan.tsx',
+    id: 'basicPlan',
+    page: () => <TermsConditionsBasicPlan createStore={() => null} />,
+    shown: () => screen.getByTestId('basicPlan.plans.plan0'),
+  },
+  {
+    file: 'components/plans/paid_subscription.tsx',
+    id: 'paidSubscription.cards',
+    page: () => (
+      <TermsConditionsPaidsubscription
+        planFeatures={new PlanFeatures({ status: 'active', amount: 9.99, currency: 'usd' })}
+      />
+    ),
+    // Saved cards leave nothing to say: neither the spinner nor a failure is left.
+    shown: () =>
+      expect([
+        screen.queryByTestId('paidSubscription.cards.loading'),
+        screen.queryByTestId('paidSubscription.cards.loadFailed'),
+        screen.queryByTestId('paidSubscription.addCard'),
+      ]).toEqual([null, null, null]),
+    empty: {
+      fixture: () => ((backend.state as unknown as { cards: unknown[] }).cards = []),
+      text: 'agrega una tarjeta de crédito',
+    },
+  },
+  {
     file: 'consultation_summary_shared.tsx',
     id: 'consultationDetails',
     page: () => <ConsultationDetailsScreen arguments={{ id: '31', type: 'question' }} />,
@@ -228,11 +314,6 @@ const NOT_PAGE_READS: Record<string, string> = {
  * the list only shrinks.
  */
 const NOT_YET_MOVED: Record<string, string> = {
-  'checkout.tsx': 'the order, its price, its status and the cards are one payment state',
-  'subscription_checkout.tsx': 'the cards and the plans are part of the subscription payment',
-  'components/payment/coupon_widget.tsx': "the order's coupons, a section of the checkout",
-  'components/plans/basic_plan.tsx': 'the plans on offer, a section of the plans page',
-  'components/plans/paid_subscription.tsx': 'the cards of a paid plan, a section of it',
   'company_asocciate_form.tsx': "the companies for the form's picker",
   'components/company/company_search.tsx': 'the companies for the search',
   'components/initial_check/initial_check.tsx': "the chat's context before a questionnaire",
@@ -337,7 +418,7 @@ describe.each(PAGES.map((p) => [p.id, p] as const))('%s', (_id, page) => {
     const close = await apiThat('fails');
     open(page);
     try {
-      await expectFailed(page, 'Lo sentimos ha ocurrido un error');
+      await expectFailed(page, page.failure ?? 'Lo sentimos ha ocurrido un error');
     } finally {
       await close();
     }

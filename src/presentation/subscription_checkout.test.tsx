@@ -11,6 +11,7 @@ import { renderPaymentPage } from '../../test/payment_support';
 import { createTestStore } from '../../test/store';
 import { Config, setConfigVarsForTests } from '../Config';
 import { QuorviKeys } from '../keys';
+import { Plan, StripeCoupon } from '../models/plan';
 import { setPaymentTimeoutForTests } from '../services/stripe';
 import { setGuardRereadsForTests } from '../services/write_guard';
 import { PURCHASE_CHECKING_NOTICE, SubscriptionCheckout } from './subscription_checkout';
@@ -238,4 +239,37 @@ test('an unknown plan id: the banner, no plan selected, nothing after "Total"', 
   expect(screen.getByTestId('subscriptionCheckout.total')).toHaveTextContent('');
   fireEvent.press(screen.getByText('Pagar'));
   expect(await findText('Debes agregar un medio de pago')).toBeTruthy();
+});
+
+test('plans that could not be read say so in their place, and "Pagar" waits for them', async () => {
+  answerWith(server.backend, 'GET /api/stripe/get-plans-subscription', { status: 500, body: {} });
+  open({ planId: '7' });
+  const failed = await screen.findByTestId('subscriptionCheckout.plans.loadFailed.message');
+  expect(failed).toHaveTextContent('Lo sentimos ha ocurrido un error');
+  expect(screen.getByTestId('subscriptionCheckout.pay')).toBeDisabled();
+  // A coupon is checked against a plan: no box to check one against none.
+  expect(screen.queryByTestId('subscriptionCheckout.coupon.toggle')).toBeNull();
+  delete server.backend.state.commerceAnswers['GET /api/stripe/get-plans-subscription'];
+  fireEvent.press(screen.getByText('Reintentar'));
+  expect(await screen.findByTestId('subscriptionCheckout.plans.plan1.selected')).toBeTruthy();
+  fireEvent.press(screen.getByText('Pagar  $99.90 USD'));
+  expect(await findText(/^\/subscriptions/)).toBeTruthy();
+  expect(requestsTo('/api/stripe/create-subscription')).toHaveLength(1);
+});
+
+test('a plan and a coupon handed in: the discount shows without a tap and the purchase takes it', async () => {
+  const coupons = (server.backend.state as unknown as { planCoupons: Row[] }).planCoupons;
+  open({
+    plan: new Plan('7', true, 99.9, 0, 'usd', 'year', 'US', 'Plus anual', 19),
+    coupon: StripeCoupon.fromJson(coupons[0]),
+  });
+  await waitFor(() =>
+    expect(screen.getByTestId('subscriptionCheckout.total')).toHaveTextContent('$  79.92 USD'),
+  );
+  expect(screen.queryByTestId('subscriptionCheckout.coupon.toggle')).toBeNull();
+  fireEvent.press(screen.getByText('Pagar  $79.92 USD'));
+  expect(await findText(/^\/subscriptions/)).toBeTruthy();
+  expect(requestsTo('/api/stripe/create-subscription').map((r) => r.body)).toEqual([
+    { planId: '7', tokenId: 'pm_visa_4242', coupon: 'coupon_plus20' },
+  ]);
 });

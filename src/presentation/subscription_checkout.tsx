@@ -11,7 +11,9 @@ import { buyPlan, planPurchase } from '../services/plan_purchase';
 import type { GuardPhase } from '../services/write_guard';
 import { AppColors, rubik } from '../theme';
 import { Button, Icon, PendingPage } from './components/common';
+import { RemoteView, useRemote } from './components/common/remote';
 import { useMounted } from './components/login/use_mounted';
+import { ChargingOverlay } from './components/payment/charging_overlay';
 import { CreditCardsWidget } from './components/payment/credit_cards_widget';
 import { formatMoney, toMinor } from './components/payment/order_rules';
 import { planSign, type CouponResult } from './components/plans/plan_rules';
@@ -65,11 +67,8 @@ export function SubscriptionCheckout({
     plan: planId === null ? readPlan(args.plan) : null,
     coupon: readCoupon(args.coupon),
   }));
-  const [plans, setPlans] = useState<Plan[]>(given.plan ? [given.plan] : []);
   const [selected, setSelected] = useState<Plan | null>(given.plan);
-  const [cards, setCards] = useState<SavedCard[]>([]);
   const [card, setCard] = useState<SavedCard | null>(null);
-  const [cardsLoaded, setCardsLoaded] = useState(false);
   const [discountMinor, setDiscountMinor] = useState(0);
   const [couponMessage, setCouponMessage] = useState<string | null>(null);
   const [coupon, setCoupon] = useState<StripeCoupon | null>(given.coupon);
@@ -77,7 +76,6 @@ export function SubscriptionCheckout({
   const [totalMinor, setTotalMinor] = useState(
     given.plan ? toMinor(given.plan.amount, given.plan.currency) : 0,
   );
-  const [plansLoading, setPlansLoading] = useState(planId !== null);
   const [discountLoading, setDiscountLoading] = useState(false);
   const [paying, setPaying] = useState(false);
   const payingRef = useRef(false);
@@ -88,42 +86,24 @@ export function SubscriptionCheckout({
   // Only the answer to the latest discount request is applied.
   const discountRequest = useRef(0);
 
-  useEffect(() => {
-    let live = true;
-    void getCards()
-      .then((list) => {
-        if (!live) return;
-        setCards(list);
-        setCard(list[0] ?? null);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (live) setCardsLoaded(true);
-      });
-    if (planId !== null) {
-      void Plan.getPlans()
-        .then((list) => {
-          if (!live) return;
-          setPlans(list);
-          const match = list.find((p) => p.id === planId) ?? null;
-          setSelected(match);
-          if (match) setTotalMinor(toMinor(match.amount, match.currency));
-          if (list.length > 0 && !match) throw new Error('No plan has the id asked for');
-        })
-        .catch((error: unknown) => {
-          if (!live) return;
-          void showFailure(error);
-        })
-        .finally(() => {
-          if (live) setPlansLoading(false);
-        });
-    }
-    return () => {
-      live = false;
-    };
-    // The page loads once; a new visit is a new page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The page waits for the saved cards; the plans, when asked for by id, are a section of it.
+  // Both are read once per page, and again from their "Reintentar".
+  const cards = useRemote(() => getCards(), [], {
+    onRead: (list) => setCard(list[0] ?? null),
+  });
+  const plans = useRemote(
+    async () => (planId === null ? (given.plan ? [given.plan] : []) : Plan.getPlans()),
+    [],
+    {
+      onRead: (list) => {
+        if (planId === null) return;
+        const match = list.find((p) => p.id === planId) ?? null;
+        setSelected(match);
+        if (match) setTotalMinor(toMinor(match.amount, match.currency));
+        if (list.length > 0 && !match) void showFailure(new Error('No plan has the id asked for'));
+      },
+    },
+  );
 
   const selectPlan = async (plan: Plan) => {
     setSelected(plan);
@@ -163,7 +143,7 @@ export function SubscriptionCheckout({
     // A declined card adds no row and leaves the choice as it was.
     const added = response.card;
     if (!added) return;
-    setCards((list) => [...list, added]);
+    cards.update((list) => [...list, added]);
     setCard(added);
   };
 
@@ -201,14 +181,14 @@ export function SubscriptionCheckout({
     dispatch(SetErrorAction(new CustomError(CustomErrorType.SUCCESS, SUBSCRIBED_MESSAGE)));
     if (!navigation) return;
     const routes = navigation.getState()?.routes ?? [];
-    const plans = { purchased: 'true' };
+    const purchased = { purchased: 'true' };
     // Back to the "/" that is there, not a new one: the signed-in app below stays mounted.
     if (routes.some((r) => r.name === '/')) {
       navigation.dispatch(StackActions.popTo('/', undefined, { merge: true }));
-      navigation.dispatch(StackActions.push('/subscriptions', plans));
+      navigation.dispatch(StackActions.push('/subscriptions', purchased));
     } else {
       navigation.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name: '/subscriptions', params: plans }] }),
+        CommonActions.reset({ index: 0, routes: [{ name: '/subscriptions', params: purchased }] }),
       );
     }
   };
@@ -238,7 +218,23 @@ export function SubscriptionCheckout({
     if (selected) void pay();
   };
 
-  if (!cardsLoaded) return <PendingPage testID="subscriptionCheckout.loading" />;
+  if (cards.state.status === 'loading') {
+    return <PendingPage testID="subscriptionCheckout.loading" />;
+  }
+  if (cards.state.status === 'failed') {
+    return (
+      <Layout
+        title="Resumen de pago"
+        testID="subscriptionCheckout"
+        leading={<Icon name="arrow-back-ios" size={20} color={AppColors.blue} />}
+        backLabel="Atrás"
+      >
+        <RemoteView remote={cards} testID="subscriptionCheckout">
+          {() => null}
+        </RemoteView>
+      </Layout>
+    );
+  }
 
   const currency = selected ? selected.currency.toUpperCase() : '';
   const payLabel = selected ? `Pagar  $${formatMoney(totalMinor, currency)} ${currency}` : 'Pagar';
@@ -254,19 +250,17 @@ export function SubscriptionCheckout({
       >
         <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>Resumen</Text>
-          {plansLoading ? (
-            <View style={styles.spinner} testID="subscriptionCheckout.plansLoading">
-              <ActivityIndicator accessibilityLabel="Cargando" color={AppColors.blue} />
-            </View>
-          ) : (
-            <SubscriptionSelector
-              plans={plans}
-              selected={selected}
-              showSave={given.coupon === null}
-              onSelect={(p) => void selectPlan(p)}
-              testID="subscriptionCheckout.plans"
-            />
-          )}
+          <RemoteView remote={plans} testID="subscriptionCheckout.plans">
+            {(list) => (
+              <SubscriptionSelector
+                plans={list}
+                selected={selected}
+                showSave={given.coupon === null}
+                onSelect={(p) => void selectPlan(p)}
+                testID="subscriptionCheckout.plans"
+              />
+            )}
+          </RemoteView>
           <View style={styles.thick} />
           {discountMinor > 0 ? (
             <View style={styles.line} testID="subscriptionCheckout.couponLine">
@@ -291,16 +285,19 @@ export function SubscriptionCheckout({
             </View>
           )}
           {selected?.currency === 'cop' ? <Text style={styles.iva}>IVA incluido</Text> : null}
-          <SubscriptionCouponWidget
-            plan={selected}
-            onResult={onCouponResult}
-            couponGiven={given.coupon !== null}
-            givenCoupon={given.coupon}
-            testID="subscriptionCheckout.coupon"
-          />
+          {/* A coupon is checked against the chosen plan: the box waits for the plans. */}
+          {plans.state.status === 'loaded' ? (
+            <SubscriptionCouponWidget
+              plan={selected}
+              onResult={onCouponResult}
+              couponGiven={given.coupon !== null}
+              givenCoupon={given.coupon}
+              testID="subscriptionCheckout.coupon"
+            />
+          ) : null}
           <Text style={styles.methods}>Métodos de pago</Text>
           <CreditCardsWidget
-            cards={cards}
+            cards={cards.value ?? []}
             selected={card}
             onSelect={setCard}
             onCardAdded={onCardAdded}
@@ -311,7 +308,12 @@ export function SubscriptionCheckout({
           text={payLabel}
           color="#0ECD27"
           textColor="#FFFFFF"
-          onPressed={(card && !selected) || busy || phase !== 'ready' ? null : onPayTap}
+          // Nothing is bought before the plans on offer were read.
+          onPressed={
+            (card && !selected) || busy || phase !== 'ready' || plans.state.status !== 'loaded'
+              ? null
+              : onPayTap
+          }
           margin={{ top: 10, bottom: 10 }}
           testID="subscriptionCheckout.pay"
         />
@@ -334,17 +336,7 @@ export function SubscriptionCheckout({
           </View>
         ) : null}
       </Layout>
-      {busy ? (
-        // Over the page, not instead of it: the coupon and the cards keep their state.
-        <View
-          style={styles.busy}
-          testID="subscriptionCheckout.paying"
-          accessibilityRole="progressbar"
-          accessibilityLabel="Cargando"
-        >
-          <ActivityIndicator aria-hidden size="large" color={AppColors.blue} />
-        </View>
-      ) : null}
+      {busy ? <ChargingOverlay testID="subscriptionCheckout.paying" /> : null}
     </>
   );
 }
@@ -377,10 +369,4 @@ const styles = StyleSheet.create({
   },
   checkingText: { ...rubik(), fontSize: 14, textAlign: 'center', color: AppColors.navy },
   retry: { ...rubik('bold'), fontSize: 14, color: AppColors.blue },
-  busy: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.7)',
-  },
 });

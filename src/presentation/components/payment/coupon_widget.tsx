@@ -14,6 +14,7 @@ import { showError } from '../../../services/show_error';
 import { AppColors, rubik } from '../../../theme';
 import { Icon, Loading } from '../common';
 import { Overlay } from '../common/overlay';
+import { RemoteView, useRemote } from '../common/remote';
 import { useMounted } from '../login/use_mounted';
 import { CouponAdditionalData } from './coupon_additional_data';
 import { fittingCoupon, orderKind, productForAnalytics, toMinor } from './order_rules';
@@ -35,11 +36,19 @@ export interface CouponWidgetProps {
   product: Product;
   order: Order;
   onCoupon: (applied: AppliedCoupon) => void;
+  /** Told whether the coupons the user holds were read and the fitting one applied. */
+  onRead?: (read: boolean) => void;
   testID?: string;
 }
 
 /** The coupon box of the order summary: applies a coupon the user holds, or one they redeem. */
-export function CouponWidget({ product, order, onCoupon, testID = 'coupon' }: CouponWidgetProps) {
+export function CouponWidget({
+  product,
+  order,
+  onCoupon,
+  onRead,
+  testID = 'coupon',
+}: CouponWidgetProps) {
   const dispatch = useAppDispatch();
   const mounted = useMounted();
   const [code, setCode] = useState('');
@@ -48,8 +57,10 @@ export function CouponWidget({ product, order, onCoupon, testID = 'coupon' }: Co
   const [loading, setLoading] = useState(false);
   const [sheetFields, setSheetFields] = useState<readonly CouponFieldInfo[] | null>(null);
   const onCouponRef = useRef(onCoupon);
+  const onReadRef = useRef(onRead);
   useEffect(() => {
     onCouponRef.current = onCoupon;
+    onReadRef.current = onRead;
   });
   // One apply at a time, each with the coupon it was given.
   const applying = useRef<Promise<unknown>>(Promise.resolve());
@@ -81,23 +92,18 @@ export function CouponWidget({ product, order, onCoupon, testID = 'coupon' }: Co
     [order.id, order.currency, mounted],
   );
 
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const coupons = await getCoupons({ productIds: [orderKind(order).productNumber] });
-        const coupon = fittingCoupon(coupons, product);
-        if (live && coupon) await apply(coupon);
-      } catch {
-        // Without the list the box still takes a typed code.
-      }
-    })();
-    return () => {
-      live = false;
-    };
-    // Once per box: the checkout builds a new box when it wants a new look-up.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  // The coupons the user holds for this product, the fitting one applied: once per box (the
+  // checkout builds a new box when it wants a new look-up), again from "Reintentar".
+  const held = useRemote(async () => {
+    const coupons = await getCoupons({ productIds: [orderKind(order).productNumber] });
+    const coupon = fittingCoupon(coupons, product);
+    if (coupon && mounted.current) await apply(coupon);
+    return coupon ?? null;
   }, []);
+  const read = held.state.status === 'loaded';
+  useEffect(() => {
+    onReadRef.current?.(read);
+  }, [read]);
 
   const redeem = async (fieldsInfo?: readonly CouponFieldInfo[]) => {
     const session = sessionScope();
@@ -146,45 +152,49 @@ export function CouponWidget({ product, order, onCoupon, testID = 'coupon' }: Co
 
   return (
     <View ref={couponKey} style={styles.box} testID={testID}>
-      <Loading isLoading={loading} testID={`${testID}.loading`}>
-        <Pressable
-          style={styles.header}
-          onPress={() => setOpen((o) => !o)}
-          accessibilityRole="button"
-          testID={`${testID}.toggle`}
-        >
-          <Text style={styles.title}>¿Tienes un cupón para redimir?</Text>
-          <Icon
-            name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
-            size={22}
-            color={AppColors.navy}
-          />
-        </Pressable>
-        {open ? (
-          <View style={styles.entry}>
-            <Text style={styles.hint}>Ingresa un código si lo tienes</Text>
-            <View style={styles.row}>
-              <TextInput
-                style={[styles.input, codeError ? styles.inputError : null]}
-                value={code}
-                onChangeText={setCode}
-                placeholder="Escribe tu código"
-                accessibilityLabel="Ingresa un código si lo tienes"
-                autoCapitalize="sentences"
-                testID={`${testID}.code`}
+      <RemoteView remote={held} testID={`${testID}.list`}>
+        {() => (
+          <Loading isLoading={loading} testID={`${testID}.loading`}>
+            <Pressable
+              style={styles.header}
+              onPress={() => setOpen((o) => !o)}
+              accessibilityRole="button"
+              testID={`${testID}.toggle`}
+            >
+              <Text style={styles.title}>¿Tienes un cupón para redimir?</Text>
+              <Icon
+                name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+                size={22}
+                color={AppColors.navy}
               />
-              <Pressable
-                onPress={validate}
-                accessibilityRole="button"
-                testID={`${testID}.validate`}
-              >
-                <Text style={styles.link}>Validar</Text>
-              </Pressable>
-            </View>
-            {codeError ? <Text style={styles.error}>{codeError}</Text> : null}
-          </View>
-        ) : null}
-      </Loading>
+            </Pressable>
+            {open ? (
+              <View style={styles.entry}>
+                <Text style={styles.hint}>Ingresa un código si lo tienes</Text>
+                <View style={styles.row}>
+                  <TextInput
+                    style={[styles.input, codeError ? styles.inputError : null]}
+                    value={code}
+                    onChangeText={setCode}
+                    placeholder="Escribe tu código"
+                    accessibilityLabel="Ingresa un código si lo tienes"
+                    autoCapitalize="sentences"
+                    testID={`${testID}.code`}
+                  />
+                  <Pressable
+                    onPress={validate}
+                    accessibilityRole="button"
+                    testID={`${testID}.validate`}
+                  >
+                    <Text style={styles.link}>Validar</Text>
+                  </Pressable>
+                </View>
+                {codeError ? <Text style={styles.error}>{codeError}</Text> : null}
+              </View>
+            ) : null}
+          </Loading>
+        )}
+      </RemoteView>
       <Overlay
         visible={sheetFields !== null}
         label="Recibe tu beneficio"

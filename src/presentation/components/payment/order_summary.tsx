@@ -17,6 +17,8 @@ export interface OrderSummaryProps {
   order: Order;
   /** Gets the discount in minor units after every change: 0 once the coupon is removed. */
   onDiscount: (discountMinor: number) => void;
+  /** Told whether the order's coupons were read (true where there are none to read). */
+  onCouponsRead?: (read: boolean) => void;
   testID?: string;
 }
 
@@ -27,7 +29,12 @@ export function priceText(minor: number, currency: string | null): string {
 }
 
 /** What is bought, at what price, the coupon box, the applied coupon and the total. */
-export function OrderSummary({ order, onDiscount, testID = 'orderSummary' }: OrderSummaryProps) {
+export function OrderSummary({
+  order,
+  onDiscount,
+  onCouponsRead,
+  testID = 'orderSummary',
+}: OrderSummaryProps) {
   const navigation = useContext(NavigationContext);
   const mounted = useMounted();
   const products = useAppSelector((s) => s.productsPrincing);
@@ -36,9 +43,15 @@ export function OrderSummary({ order, onDiscount, testID = 'orderSummary' }: Ord
   const [confirming, setConfirming] = useState(false);
   const [removing, setRemoving] = useState(false);
   const onDiscountRef = useRef(onDiscount);
+  const onCouponsReadRef = useRef(onCouponsRead);
   useEffect(() => {
     onDiscountRef.current = onDiscount;
+    onCouponsReadRef.current = onCouponsRead;
   });
+  // Without a product there is no coupon box, and so nothing to wait for.
+  useEffect(() => {
+    if (!product) onCouponsReadRef.current?.(true);
+  }, [product]);
   const kind = orderKind(order);
   const amountMinor = toMinor(order.amount ?? 0, order.currency);
 
@@ -113,7 +126,12 @@ export function OrderSummary({ order, onDiscount, testID = 'orderSummary' }: Ord
       </Pressable>
       <View style={styles.thick} />
       {product ? (
-        <CouponWidget product={product} order={order} onCoupon={onCoupon} />
+        <CouponWidget
+          product={product}
+          order={order}
+          onCoupon={onCoupon}
+          onRead={(read) => onCouponsReadRef.current?.(read)}
+        />
       ) : (
         <Text style={styles.grey}>Los cupones no están disponibles en este momento.</Text>
       )}

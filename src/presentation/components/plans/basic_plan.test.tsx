@@ -93,19 +93,38 @@ test('server plans: "plan_id" preselects that plan', async () => {
   expect(await screen.findByTestId('basicPlan.plans.plan1.selected')).toBeTruthy();
 });
 
-test('a failed plan load shows the banner and a retry, not an endless spinner', async () => {
+test('a failed plan load says so in place of the plans with a retry, not an endless spinner', async () => {
   const state = server.backend.state as unknown as {
     commerceAnswers: Record<string, unknown>;
   };
   state.commerceAnswers['GET /api/stripe/get-plans-subscription'] = { status: 502, text: 'x' };
-  const app = renderPaymentPage(() => <TermsConditionsBasicPlan createStore={() => null} />);
-  expect(await findText('Reintentar')).toBeTruthy();
-  expect(app.store.actionsOf('SetErrorAction').map((a) => a.error.message)).toEqual([
+  renderPaymentPage(() => <TermsConditionsBasicPlan createStore={() => null} />);
+  expect(await screen.findByTestId('basicPlan.loadFailed.message')).toHaveTextContent(
     'Lo sentimos ha ocurrido un error',
-  ]);
+  );
+  expect(screen.getByTestId('basicPlan.subscribe')).toBeDisabled();
   delete state.commerceAnswers['GET /api/stripe/get-plans-subscription'];
   fireEvent.press(screen.getByText('Reintentar'));
   expect(await screen.findByTestId('basicPlan.plans.plan0')).toBeTruthy();
+});
+
+test('a store that refuses the product request says so, and "Reintentar" asks it again', async () => {
+  const store = new ScriptedStore();
+  let refuse = true;
+  const ask = store.askForProducts.bind(store);
+  store.askForProducts = async (ids) => {
+    await ask(ids);
+    if (refuse) throw new Error('store unavailable');
+  };
+  renderPaymentPage(() => <TermsConditionsBasicPlan createStore={() => store} />);
+  expect(await screen.findByTestId('basicPlan.loadFailed.message')).toHaveTextContent(
+    'Lo sentimos ha ocurrido un error',
+  );
+  refuse = false;
+  fireEvent.press(screen.getByText('Reintentar'));
+  await waitFor(() => expect(store.calls).toHaveLength(2));
+  act(() => store.products!.listener([storePlan('m', 'month', 10), storePlan('y', 'year', 96)]));
+  expect(await screen.findByTestId('basicPlan.plans.plan1.selected')).toBeTruthy();
 });
 
 test('the legal links open their documents through the URL opener', async () => {

@@ -6,10 +6,11 @@ import { CustomError, CustomErrorType, SetErrorAction } from '../../../actions';
 import { useAppDispatch } from '../../../hooks';
 import { QuorviKeys } from '../../../keys';
 import { Plan } from '../../../models/plan';
-import { showError, showFailure } from '../../../services/show_error';
+import { showError } from '../../../services/show_error';
 import { completeStorePurchase } from '../../../services/subscriptions';
 import { AppColors, rubik } from '../../../theme';
-import { Loading, LoadingController, LoadingWidget } from '../common';
+import { LoadingController, LoadingWidget } from '../common';
+import { RemoteView, useRemote } from '../common/remote';
 import { useMounted } from '../login/use_mounted';
 import { estimateSaveInPlans, firstYearlyPlan } from './plan_rules';
 import { HeaderSubscription } from './plan_art';
@@ -52,13 +53,11 @@ export function TermsConditionsBasicPlan({
 }: TermsConditionsBasicPlanProps) {
   const dispatch = useAppDispatch();
   const mounted = useMounted();
-  const [plans, setPlans] = useState<Plan[]>([]);
   const [selected, setSelected] = useState<Plan | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
   const [overlay] = useState(() => new LoadingController());
   const store = useRef<PlanStoreBridge | null | undefined>(undefined);
+  // The store answers a request for its products through its listener: the read waiting now.
+  const productsArrived = useRef<((list: Plan[]) => void) | null>(null);
 
   useEffect(() => () => overlay.close(), [overlay]);
 
@@ -88,61 +87,53 @@ export function TermsConditionsBasicPlan({
     }
   };
 
-  useEffect(() => {
-    let live = true;
-    if (store.current === undefined) store.current = createStore();
-    const bridge = store.current;
-    if (bridge) {
-      if (attempt === 0) {
-        bridge.setOnReceiveProducts({
-          listener: (list) => {
-            if (!live || !isPlanList(list)) return;
-            const estimated = estimateSaveInPlans(list);
-            setPlans(estimated);
-            setSelected(firstYearlyPlan(estimated));
-            setLoading(false);
-          },
-        });
-        bridge.setOnPaid({ listener: (receipt) => onPaid(bridge, receipt) });
-        bridge.setOnFail({
-          listener: () => {
-            overlay.add(false);
-            dispatch(
-              SetErrorAction(new CustomError(CustomErrorType.WARNING, STORE_FAILED_MESSAGE)),
-            );
-          },
-        });
+  const listenTo = (bridge: PlanStoreBridge) => {
+    bridge.setOnReceiveProducts({
+      listener: (list) => {
+        if (isPlanList(list)) productsArrived.current?.(list);
+      },
+    });
+    bridge.setOnPaid({ listener: (receipt) => onPaid(bridge, receipt) });
+    bridge.setOnFail({
+      listener: () => {
+        overlay.add(false);
+        dispatch(SetErrorAction(new CustomError(CustomErrorType.WARNING, STORE_FAILED_MESSAGE)));
+      },
+    });
+  };
+
+  // The plans on offer, read once per panel and again from "Reintentar": the store's on phones
+  // that sell through it (a store that never answers keeps the spinner), the server's elsewhere.
+  const offer = useRemote(
+    async (): Promise<Plan[]> => {
+      if (store.current === undefined) {
+        store.current = createStore();
+        if (store.current) listenTo(store.current);
       }
-      bridge.askForProducts(storePlanIds()).catch((error: unknown) => {
-        if (!live) return;
-        showError(error);
-        setFailed(true);
+      const bridge = store.current;
+      if (!bridge) return Plan.getPlans();
+      const list = await new Promise<Plan[]>((resolve, reject) => {
+        productsArrived.current = resolve;
+        bridge.askForProducts(storePlanIds()).catch(reject);
       });
-    } else {
-      Plan.getPlans()
-        .then((list) => {
-          if (!live) return;
-          setPlans(list);
-          setLoading(false);
-          const wanted = args?.plan_id;
-          setSelected(
-            list.length > 0 && wanted !== undefined
-              ? (list.find((p) => p.id === wanted) ?? null)
-              : null,
-          );
-        })
-        .catch((error: unknown) => {
-          if (!live) return;
-          void showFailure(error);
-          setFailed(true);
-        });
-    }
-    return () => {
-      live = false;
-    };
-    // Loads once, and again on each retry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
+      return estimateSaveInPlans(list);
+    },
+    [],
+    {
+      onRead: (list) => {
+        if (store.current) {
+          setSelected(firstYearlyPlan(list));
+          return;
+        }
+        const wanted = args?.plan_id;
+        setSelected(
+          list.length > 0 && wanted !== undefined
+            ? (list.find((p) => p.id === wanted) ?? null)
+            : null,
+        );
+      },
+    },
+  );
 
   const startPayment = (plan: Plan | null) => {
     if (!plan) return;
@@ -175,20 +166,8 @@ export function TermsConditionsBasicPlan({
         {OFFER_BENEFITS.map((text) => (
           <SubscriptionGoodItem key={text} text={text} />
         ))}
-        {failed ? (
-          <Pressable
-            style={styles.retry}
-            onPress={() => {
-              setFailed(false);
-              setAttempt((a) => a + 1);
-            }}
-            accessibilityRole="button"
-            testID="basicPlan.retry"
-          >
-            <Text style={styles.retryText}>Reintentar</Text>
-          </Pressable>
-        ) : (
-          <Loading isLoading={loading} testID="basicPlan.loading">
+        <RemoteView remote={offer} testID="basicPlan">
+          {(plans) => (
             <SubscriptionSelector
               plans={plans}
               selected={selected}
@@ -196,8 +175,8 @@ export function TermsConditionsBasicPlan({
               onSelect={setSelected}
               testID="basicPlan.plans"
             />
-          </Loading>
-        )}
+          )}
+        </RemoteView>
         <Text style={styles.legal}>
           <Text
             style={styles.link}
@@ -240,8 +219,6 @@ const styles = StyleSheet.create({
   save: { ...rubik('bold'), fontSize: 16, marginTop: 20, color: AppColors.navy },
   withRow: { flexDirection: 'row', alignItems: 'center' },
   bold16: { ...rubik('bold'), fontSize: 16, color: AppColors.navy },
-  retry: { alignSelf: 'center', padding: 12, marginVertical: 20 },
-  retryText: { ...rubik('bold'), color: AppColors.blue, fontSize: 16 },
   legal: { textAlign: 'center', marginBottom: 20 },
   link: { ...rubik('bold'), color: '#4486FF', fontSize: 12 },
   and: { ...rubik('bold'), color: '#364A67', fontSize: 12 },

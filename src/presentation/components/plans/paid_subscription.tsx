@@ -21,6 +21,7 @@ import {
 } from '../../../services/subscriptions';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { Overlay } from '../common/overlay';
+import { RemoteView, useRemote } from '../common/remote';
 import { useMounted } from '../login/use_mounted';
 import { openCreditCardForm } from '../payment/credit_cards_widget';
 import { CheckTerms } from './plan_art';
@@ -47,29 +48,21 @@ export function TermsConditionsPaidsubscription({ planFeatures }: { planFeatures
   const dispatch = useAppDispatch();
   const mounted = useMounted();
   const storeProvider = useAppSelector((s) => s.planFeatures.provider);
-  const [cards, setCards] = useState<CreditCard[]>([]);
+  // The saved cards decide whether the panel offers to add one: a failed read says so instead.
+  const cards = useRemote(() => CreditCard.getCrediCards(), []);
   const [asking, setAsking] = useState(false);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const view = subscriptionView(planFeatures);
 
-  useEffect(() => {
-    let live = true;
-    CreditCard.getCrediCards().then(
-      (list) => {
-        if (live) setCards(list);
-      },
-      () => undefined,
-    );
+  useEffect(
     // Back from Apple's page (or anywhere), the plan may have changed.
-    const stop = new LifecycleEventHandler(() =>
-      reloadPlanFeatures({ withLimit: true }).catch(() => undefined),
-    ).register();
-    return () => {
-      live = false;
-      stop();
-    };
-  }, []);
+    () =>
+      new LifecycleEventHandler(() =>
+        reloadPlanFeatures({ withLimit: true }).catch(() => undefined),
+      ).register(),
+    [],
+  );
 
   const act = async () => {
     if (busyRef.current) return;
@@ -157,18 +150,27 @@ export function TermsConditionsPaidsubscription({ planFeatures }: { planFeatures
           {view.couponName !== null ? (
             <Text style={styles.cardLine}>{`Cupón aplicado: ${view.couponName}`}</Text>
           ) : null}
-          {cards.length === 0 && planFeatures.provider !== 'apple' ? (
-            <Text style={styles.addLine}>
-              {'Para que tu plan se renueve automáticamente '}
-              <Text
-                style={styles.addLink}
-                onPress={() => openCreditCardForm(navigation, creditCardFormCallback)}
-                accessibilityRole="button"
-                testID="paidSubscription.addCard"
-              >
-                agrega una tarjeta de crédito{' '}
-              </Text>
-            </Text>
+          {planFeatures.provider !== 'apple' ? (
+            <RemoteView
+              remote={cards}
+              testID="paidSubscription.cards"
+              isEmpty={(list) => list.length === 0}
+              empty={
+                <Text style={styles.addLine}>
+                  {'Para que tu plan se renueve automáticamente '}
+                  <Text
+                    style={styles.addLink}
+                    onPress={() => openCreditCardForm(navigation, creditCardFormCallback)}
+                    accessibilityRole="button"
+                    testID="paidSubscription.addCard"
+                  >
+                    agrega una tarjeta de crédito{' '}
+                  </Text>
+                </Text>
+              }
+            >
+              {() => null}
+            </RemoteView>
           ) : null}
         </View>
       ) : null}
