@@ -69,6 +69,24 @@ describe('search', () => {
     expect(analyticsEvents().filter((e) => e.name === 'Viewed Find Company Page')).toHaveLength(1);
   });
 
+  test('a list that could not be read says so, never "not found"; "Reintentar" finds what was typed', async () => {
+    const frame = backend.state.frame as unknown as { answers: Record<string, unknown> };
+    frame.answers['GET /api/companies'] = { status: 500, body: {} };
+    await openForm();
+    typeSearch('beta');
+    expect(await screen.findByTestId('companyForm.companies.loadFailed.message')).toHaveTextContent(
+      'Lo sentimos ha ocurrido un error',
+    );
+    expect(screen.queryByText('Ups! No encontramos esta empresa.')).toBeNull();
+    fireEvent.press(screen.getByText('Continuar'));
+    expect(screen.getByText('Paso 1/2')).toBeTruthy();
+
+    delete frame.answers['GET /api/companies'];
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByText('Beta Seguros')).toBeTruthy();
+    expect(shownCompanies()).toEqual(['companyForm.list.beta']);
+  });
+
   test('the clear icon drops the chosen company and the button does nothing', async () => {
     await openForm();
     typeSearch('beta');

@@ -24,6 +24,7 @@ import { CustomError, CustomErrorType } from '../custom_error';
 import { store } from '../store_port';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { Button } from './components/common/button';
+import { RemoteView, useRemote } from './components/common/remote';
 import { FormInput } from './components/common/form_input';
 import { Icon } from './components/common/icons';
 import { ProgressBar } from './components/common/progress_bar';
@@ -72,7 +73,6 @@ const CompanyRow = memo(function CompanyRow(props: {
 export function CompanyAsocciateForm(): React.JSX.Element {
   const navigation = useNavigation();
   const { width } = useColumnSize();
-  const companies = useRef<Company[]>([]);
   const [filteredCompanies, setFilteredCompanies] = useState<Company[]>([]);
   const [company, setCompany] = useState<Company | null>(null);
   const documentController = useTextController();
@@ -88,17 +88,20 @@ export function CompanyAsocciateForm(): React.JSX.Element {
   const busy = useRef(false);
   const mounted = useRef(true);
 
+  // The companies the search looks in; a failed read says so with "Reintentar" in place of
+  // the list, never as "not found".
+  const searched = useRef('');
+  const companies = useRemote(() => Company.getCompanies(), [], {
+    onRead: (list) => {
+      if (searched.current.length >= MIN_FORM_SEARCH_LENGTH) {
+        setFilteredCompanies(filterCompanies(list, searched.current));
+      }
+    },
+  });
+
   useEffect(() => {
     mounted.current = true;
     getAnalytics().track('Viewed Find Company Page', {});
-    Company.getCompanies().then(
-      (list) => {
-        companies.current = list;
-      },
-      (error: unknown) => {
-        if (mounted.current) showError(error);
-      },
-    );
     return () => {
       mounted.current = false;
     };
@@ -106,9 +109,10 @@ export function CompanyAsocciateForm(): React.JSX.Element {
 
   const onSearch = (text: string) => {
     setSearch(text);
+    searched.current = text;
     if (text.length < MIN_FORM_SEARCH_LENGTH) return;
     setShowClear(true);
-    setFilteredCompanies(filterCompanies(companies.current, text));
+    setFilteredCompanies(filterCompanies(companies.value ?? [], text));
   };
 
   const clearSearch = () => {
@@ -241,23 +245,29 @@ export function CompanyAsocciateForm(): React.JSX.Element {
                   </Pressable>
                 ) : null}
               </View>
-              {search.length >= MIN_FORM_SEARCH_LENGTH && filteredCompanies.length === 0 ? (
-                <Text style={styles.paragraph}>Ups! No encontramos esta empresa.</Text>
-              ) : null}
-              <FlatList
-                data={filteredCompanies}
-                keyExtractor={(c) => c.id}
-                keyboardShouldPersistTaps="handled"
-                renderItem={({ item }) => (
-                  <CompanyRow
-                    company={item}
-                    chosen={item.id === company?.id}
-                    width={width}
-                    onChoose={chooseCompany}
-                  />
+              <RemoteView remote={companies} testID="companyForm.companies">
+                {() => (
+                  <>
+                    {search.length >= MIN_FORM_SEARCH_LENGTH && filteredCompanies.length === 0 ? (
+                      <Text style={styles.paragraph}>Ups! No encontramos esta empresa.</Text>
+                    ) : null}
+                    <FlatList
+                      data={filteredCompanies}
+                      keyExtractor={(c) => c.id}
+                      keyboardShouldPersistTaps="handled"
+                      renderItem={({ item }) => (
+                        <CompanyRow
+                          company={item}
+                          chosen={item.id === company?.id}
+                          width={width}
+                          onChoose={chooseCompany}
+                        />
+                      )}
+                      testID="companyForm.list"
+                    />
+                  </>
                 )}
-                testID="companyForm.list"
-              />
+              </RemoteView>
             </>
           ) : (
             <FlatList

@@ -36,6 +36,15 @@ import { ProfileForm } from './profile_form';
 import { QuestionScreen } from './question';
 import { SearchResultScreen } from './search_result_screen';
 import { Subscriptions } from './subscriptions';
+import { CompanyAsocciateForm } from './company_asocciate_form';
+import { CompanySearch } from './components/company/company_search';
+import { InitialCheck } from './components/initial_check/initial_check';
+import { PatientsSelector } from './components/question/patients_selector';
+import { ProductSelector } from './components/question/product_selector';
+import { Interest } from './components/synapse/interest';
+import type { StepViewProps } from './components/synapse/step_view';
+import { SynapseQuestion } from '../models/synapse_question';
+import { UserFlow } from './user_flow';
 
 jest.setTimeout(30000);
 
@@ -64,6 +73,25 @@ interface LoadingPage {
   save?: string;
   /** The page's own words for a server failure, where it has them. */
   failure?: string;
+}
+
+/** A questionnaire step's view on its own, as the engine hands it over. */
+function stepProps(testID: string): StepViewProps {
+  const none = () => undefined;
+  return {
+    question: SynapseQuestion.fromJson({ id: 'topics', type: 'interest' }),
+    answer: undefined,
+    onChanged: none,
+    setAnswer: none,
+    onBack: none,
+    onNext: none,
+    onContinue: none,
+    busy: false,
+    testID,
+    once: (_key, effect) => effect(),
+    nested: { Engine: () => null, allowFirstBack: false, onFirstBack: none },
+    hold: none,
+  };
 }
 
 const PAGES: LoadingPage[] = [
@@ -169,6 +197,54 @@ const PAGES: LoadingPage[] = [
     id: 'productResume',
     page: () => <ProductResumeScreen arguments={{ orderId: '101' }} />,
     shown: () => screen.getByText('¿Es normal este dolor de muela?'),
+  },
+  {
+    file: 'user_flow.tsx',
+    id: 'userFlow',
+    page: () => <UserFlow arguments={{ flowId: '5' }} />,
+    shown: () => screen.getByText('¿Cómo te sientes?'),
+  },
+  {
+    file: 'components/synapse/interest.tsx',
+    id: 'interestStep',
+    page: () => <Interest {...stepProps('interestStep')} />,
+    shown: () => screen.getByLabelText('Maternidad'),
+  },
+  {
+    file: 'components/question/patients_selector.tsx',
+    id: 'patientsSelector',
+    page: () => <PatientsSelector onChange={() => undefined} />,
+    shown: () => screen.getByTestId('patientsSelector.patients'),
+  },
+  {
+    file: 'components/question/product_selector.tsx',
+    id: 'productSelector',
+    page: () => <ProductSelector onSelect={() => undefined} showPrice type="general" />,
+    shown: () => screen.getByTestId('productSelector.chat'),
+  },
+  {
+    file: 'components/initial_check/initial_check.tsx',
+    id: 'initialCheck',
+    page: () => <InitialCheck onClose={() => undefined} />,
+    shown: () => screen.getByTestId('initialCheck.content'),
+  },
+  {
+    file: 'company_asocciate_form.tsx',
+    id: 'companyForm.companies',
+    page: () => <CompanyAsocciateForm />,
+    shown: () => {
+      fireEvent.changeText(screen.getByTestId('companyForm.search.field'), 'beta');
+      return screen.getByTestId('companyForm.list.beta');
+    },
+  },
+  {
+    file: 'components/company/company_search.tsx',
+    id: 'companySearch',
+    page: () => <CompanySearch onSelect={() => undefined} />,
+    shown: () => {
+      fireEvent.changeText(screen.getByTestId('companySearch.field'), 'beta');
+      return screen.getByTestId('companySearch.list.beta');
+    },
   },
   {
     file: 'checkout.tsx',
@@ -313,15 +389,7 @@ const NOT_PAGE_READS: Record<string, string> = {
  * Pages and sections that still read on their own, each yet to move onto the remote state;
  * the list only shrinks.
  */
-const NOT_YET_MOVED: Record<string, string> = {
-  'company_asocciate_form.tsx': "the companies for the form's picker",
-  'components/company/company_search.tsx': 'the companies for the search',
-  'components/initial_check/initial_check.tsx': "the chat's context before a questionnaire",
-  'components/question/product_selector.tsx': 'the services and their prices before a chat',
-  'components/question/patients_selector.tsx': 'the patients to choose from before a chat',
-  'components/synapse/interest.tsx': 'the topics step inside the questionnaire',
-  'user_flow.tsx': 'a saved questionnaire, read before it resumes',
-};
+const NOT_YET_MOVED: Record<string, string> = {};
 
 const SOURCE = path.join(__dirname);
 

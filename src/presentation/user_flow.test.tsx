@@ -105,35 +105,45 @@ test.each([
   expect(received()).toHaveLength(0);
 });
 
-test('a gone flow whose pending-list reload fails stays, without a banner', async () => {
+test('a gone flow whose pending-list reload fails stays, saying so with "Reintentar"', async () => {
   state().savedFlows.flows.length = 0;
   state().records.answers['GET /api/user/pending-flows'] = { status: 500, body: {} };
   const { store } = openFlow('999');
-  await waitFor(() => expect(requestsTo('/api/user/pending-flows')).toBe(1));
-  await waitFor(() => expect(screen.queryByTestId('userFlow.loading')).toBeNull());
+  expect(await screen.findByTestId('userFlow.loadFailed.message')).toHaveTextContent(
+    'Lo sentimos ha ocurrido un error',
+  );
+  expect(requestsTo('/api/user/pending-flows')).toBe(1);
   expect(frontRoute()).toBe('/page');
   expect(store.actionsOf('SetErrorAction')).toHaveLength(0);
+
+  delete state().records.answers['GET /api/user/pending-flows'];
+  fireEvent.press(screen.getByText('Reintentar'));
+  await waitFor(() => expect(frontRoute()).toBe('/'));
+  expect(store.actionsOf('UpdateActiveFlow')).toHaveLength(1);
 });
 
 test.each([
-  [400, { code: 'XX1' }, CustomErrorType.WARNING],
-  [500, { message: 'boom' }, CustomErrorType.ERROR],
+  // A refusal reads the words of its code.
+  [400, { code: 'XX1' }, 'Lo sentimos mucho'],
+  [500, { message: 'boom' }, 'Lo sentimos ha ocurrido un error'],
 ])(
-  'a failed load (%s) shows a banner and an empty page that "Salir" still leaves',
-  async (status, body, type) => {
-    state().savedFlows.flows.length = 0;
+  'a failed load (%s) says so with "Reintentar", never starting the flow afresh; "Salir" still leaves',
+  async (status, body, message) => {
     state().records.answers['GET /api/user/flow'] = { status, body };
-    const { store } = openFlow();
-    await waitFor(() => expect(store.getState().error?.type).toBe(type));
-    if (status === 500)
-      expect(store.getState().error?.message).toBe('Lo sentimos ha ocurrido un error');
-    expect(screen.queryByTestId('userFlow.loading')).toBeNull();
+    openFlow();
+    expect(await screen.findByTestId('userFlow.loadFailed.message')).toHaveTextContent(message);
     expect(screen.queryByTestId('userFlow.synapse')).toBeNull();
+    await act(async () => {});
+    expect(received()).toHaveLength(0);
+
+    // Read again, the saved flow resumes where it was.
+    delete state().records.answers['GET /api/user/flow'];
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByText('Regular')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Salir'));
     fireEvent.press(await screen.findByText('Guardar y salir'));
     await waitFor(() => expect(frontRoute()).toBe('/'));
-    expect(received()).toHaveLength(0);
   },
 );
 

@@ -1,12 +1,11 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { AppState } from '../actions';
 import type { SynapseQuestion } from '../models/synapse_question';
-import type { UserScheduledFlow } from '../models/user_scheduled_flow';
 import {
-  loadSavedFlow,
+  readSavedFlow,
   refreshActiveFlow,
   refreshFlows,
   saveFlowProgress,
@@ -16,7 +15,7 @@ import { AppColors, CompanyStyles, rubik } from '../theme';
 import { BottomSheet } from './components/common/bottom_sheet';
 import { Button } from './components/common/button';
 import { Icon } from './components/common/icons';
-import { Loading } from './components/common/loading';
+import { RemoteView, useRemote } from './components/common/remote';
 import { useMounted } from './components/login/use_mounted';
 import { popRootToFirst } from './components/synapse/root_navigation';
 import { Synapse } from './components/synapse/lazy_synapse';
@@ -86,8 +85,6 @@ export function UserFlow({ arguments: args }: UserFlowProps): React.JSX.Element 
   const flowId = args.flowId ?? '';
   const mounted = useMounted();
   const appStore = useStore<AppState>();
-  const [loading, setLoading] = useState(true);
-  const [flow, setFlow] = useState<UserScheduledFlow | undefined>();
   const [context, setContext] = useState<SynapseContext>({});
   const [hideExit, setHideExit] = useState(false);
   const [exitOpen, setExitOpen] = useState(false);
@@ -96,22 +93,14 @@ export function UserFlow({ arguments: args }: UserFlowProps): React.JSX.Element 
   const engine = useRef<SynapseHandle>(null);
   // The final group is redrawn on every answer; its pending-list reload runs once per group.
   const finalRefreshed = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    void loadSavedFlow(flowId).then((result) => {
-      if (!live) return;
-      if (result.kind === 'loaded') {
-        setContext(result.flow.context);
-        setFlow(result.flow);
-      }
-      setLoading(false);
-      if (result.kind === 'gone') popRootToFirst();
-    });
-    return () => {
-      live = false;
-    };
-  }, [flowId]);
+  // A flow that could not be read is never run afresh: the page says so and reads it again.
+  const remote = useRemote(() => readSavedFlow(flowId), [flowId], {
+    onRead: (result) => {
+      if (result.kind === 'loaded') setContext(result.flow.context);
+      else popRootToFirst();
+    },
+  });
+  const flow = remote.value?.kind === 'loaded' ? remote.value.flow : undefined;
 
   const onFinish = useCallback(() => {
     void refreshFlows();
@@ -181,23 +170,25 @@ export function UserFlow({ arguments: args }: UserFlowProps): React.JSX.Element 
       testID="userFlow"
     >
       <KeyboardDismissArea>
-        <Loading isLoading={loading} testID="userFlow.loading">
-          {flow ? (
-            <Synapse
-              questionnarie={flow.flowName}
-              initialQuestions={flow.steps}
-              flowId={flowId}
-              context={context}
-              onFinish={onFinish}
-              onQuestions={onQuestions}
-              onContext={setContext}
-              onLastQuestion={onLastQuestion}
-              allowFirstBack={false}
-              handleRef={engine}
-              testID="userFlow.synapse"
-            />
-          ) : null}
-        </Loading>
+        <RemoteView remote={remote} testID="userFlow">
+          {(result) =>
+            result.kind === 'loaded' ? (
+              <Synapse
+                questionnarie={result.flow.flowName}
+                initialQuestions={result.flow.steps}
+                flowId={flowId}
+                context={context}
+                onFinish={onFinish}
+                onQuestions={onQuestions}
+                onContext={setContext}
+                onLastQuestion={onLastQuestion}
+                allowFirstBack={false}
+                handleRef={engine}
+                testID="userFlow.synapse"
+              />
+            ) : null
+          }
+        </RemoteView>
       </KeyboardDismissArea>
       <ExitSheet
         visible={exitOpen}

@@ -1,48 +1,33 @@
 import { UserScheduledFlow } from '../models/user_scheduled_flow';
-import { CustomError, CustomErrorType } from '../custom_error';
-import { store } from '../store_port';
 import { ClientError } from './apiv3';
 import { sessionScope, type SessionScope } from './session_scope';
-import { showError, showFailure } from './show_error';
+import { showError } from './show_error';
 import { evalNextQuestion, evalNextQuestionBody } from './synapse';
 
 /** Codes with which the server says the flow is no longer there to answer. */
 const GONE_CODES = new Set(['USF02', 'USF03']);
 
-/** How opening a saved flow ended: with the flow, with the flow gone, or with a banner. */
-export type FlowLoad =
-  { kind: 'loaded'; flow: UserScheduledFlow } | { kind: 'gone' } | { kind: 'failed' };
+/** What opening a saved flow found: the flow, or the flow gone (the pending list reloaded). */
+export type FlowLoad = { kind: 'loaded'; flow: UserScheduledFlow } | { kind: 'gone' };
 
 function dispatchFlows(flows: readonly UserScheduledFlow[], session: SessionScope): void {
   session.dispatch({ type: 'UpdateActiveFlow', activeFlows: flows });
 }
 
-function banner(type: CustomErrorType, message: string): void {
-  store.dispatch({ type: 'SetErrorAction', error: new CustomError(type, message) });
-}
-
 /**
  * Fetches one flow with its saved steps. A flow the server reports gone reloads the pending
- * list silently; "gone" is returned only once that list is in, so a failed reload stays put.
+ * list; "gone" is returned only once that list is in. Any other failure, a failed reload too,
+ * is thrown for the page to show: the saved steps are never replaced by a fresh start.
  */
-export async function loadSavedFlow(flowId: string): Promise<FlowLoad> {
+export async function readSavedFlow(flowId: string): Promise<FlowLoad> {
   const session = sessionScope();
   try {
     return { kind: 'loaded', flow: await UserScheduledFlow.getFlow(flowId) };
   } catch (error) {
-    if (!session.isCurrent()) return { kind: 'failed' };
-    if (error instanceof ClientError && GONE_CODES.has(error.code)) {
-      try {
-        dispatchFlows(await UserScheduledFlow.getPendingFlows(), session);
-        return { kind: 'gone' };
-      } catch {
-        return { kind: 'failed' };
-      }
-    }
-    if (error instanceof ClientError && session.isCurrent()) {
-      banner(CustomErrorType.WARNING, error.message);
-    } else if (session.isCurrent()) void showFailure(error);
-    return { kind: 'failed' };
+    if (!(error instanceof ClientError && GONE_CODES.has(error.code))) throw error;
+    if (!session.isCurrent()) throw error;
+    dispatchFlows(await UserScheduledFlow.getPendingFlows(), session);
+    return { kind: 'gone' };
   }
 }
 

@@ -31,7 +31,14 @@ function openSheet(content: string): HTMLElement {
   );
   return byId('sheet');
 }
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+// The keeper looks once a timer after the mutations' callbacks ran; a timer queued after
+// those callbacks fires after its look, however busy the machine (timers of one length fire in
+// the order they were queued).
+const nextTimer = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = async () => {
+  await nextTimer();
+  await nextTimer();
+};
 
 test.each([
   ['the focused control is removed with its view', () => byId('step').remove()],

@@ -63,6 +63,21 @@ describe('the search step', () => {
     fireEvent.press(screen.getByText('Beta Seguros'));
     expect((onSelect.mock.calls[1] as [ContentReference])[0].extraData).toBeUndefined();
   });
+  test('a list that could not be read says so, never "not found"; "Reintentar" finds what was typed', async () => {
+    const frame = backend.state.frame as unknown as { answers: Record<string, unknown> };
+    frame.answers['GET /api/companies'] = { status: 500, body: {} };
+    show(<CompanySearch onSelect={jest.fn()} />);
+    fireEvent.changeText(screen.getByLabelText('Busca tu empresa'), 'zzzz');
+    expect(await screen.findByTestId('companySearch.loadFailed.message')).toHaveTextContent(
+      'Lo sentimos ha ocurrido un error',
+    );
+    expect(screen.queryByTestId('companySearch.notFound')).toBeNull();
+
+    delete frame.answers['GET /api/companies'];
+    fireEvent.changeText(screen.getByLabelText('Busca tu empresa'), 'alia');
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByText('Alianza Sur')).toBeTruthy();
+  });
 });
 
 describe('the document step', () => {

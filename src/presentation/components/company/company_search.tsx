@@ -1,11 +1,11 @@
-import React, { memo, useEffect, useRef, useState } from 'react';
+import React, { memo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Company } from '../../../models/company';
 import type { ContentReference } from '../../../models/content_reference';
 import { companyOption, filterCompanies } from '../../../services/company_association';
-import { showError } from '../../../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
+import { RemoteView, useRemote } from '../common/remote';
 import { useTextController } from '../common/text_controller';
 import { companyContactEmail } from './company_settings';
 import { CustomInput } from './custom_input';
@@ -31,35 +31,28 @@ const OptionRow = memo(function OptionRow(props: {
 /** Finds a client company by part of its name and hands its option back. */
 export function CompanySearch({ onSelect }: { onSelect(option: ContentReference): void }) {
   const controller = useTextController();
-  const all = useRef<ContentReference[]>([]);
   const [text, setText] = useState('');
   const [shown, setShown] = useState<ContentReference[]>([]);
+  const typed = useRef('');
 
-  useEffect(() => {
-    let live = true;
-    Company.getCompanies().then(
-      (companies) => {
-        if (live) all.current = companies.map(companyOption);
-      },
-      (error: unknown) => {
-        if (live) showError(error);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const matching = (options: readonly ContentReference[], next: string) =>
+    next.length >= MIN_LENGTH
+      ? filterCompanies(
+          options.map((o) => ({ name: o.label, option: o })),
+          next,
+        ).map((m) => m.option)
+      : [];
+
+  // A failed read says so with "Reintentar" in place of the options, never as "not found";
+  // what was typed meanwhile is looked up once the companies are in.
+  const all = useRemote(async () => (await Company.getCompanies()).map(companyOption), [], {
+    onRead: (options) => setShown(matching(options, typed.current)),
+  });
 
   const loadOptions = (next: string) => {
     setText(next);
-    setShown(
-      next.length >= MIN_LENGTH
-        ? filterCompanies(
-            all.current.map((o) => ({ name: o.label, option: o })),
-            next,
-          ).map((m) => m.option)
-        : [],
-    );
+    typed.current = next;
+    setShown(matching(all.value ?? [], next));
   };
 
   return (
@@ -77,22 +70,26 @@ export function CompanySearch({ onSelect }: { onSelect(option: ContentReference)
         onChanged={loadOptions}
         testID="companySearch.field"
       />
-      {shown.length === 0 && text.length > MIN_LENGTH ? (
-        <Text style={styles.small} testID="companySearch.notFound">
-          {'Lo sentimos, el nombre de tu empresa no aparece.\nEscríbenos a'}
-          <Text style={CompanyStyles.headerLinkStyle(AppColors.blue, 14)}>
-            {` ${companyContactEmail()}`}
-          </Text>
-          {' si estás interesado en conocer sobre este beneficio.'}
-        </Text>
-      ) : (
-        <FlatList
-          data={shown}
-          keyExtractor={(o) => o.value}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => <OptionRow option={item} onSelect={onSelect} />}
-        />
-      )}
+      <RemoteView remote={all} testID="companySearch">
+        {() =>
+          shown.length === 0 && text.length > MIN_LENGTH ? (
+            <Text style={styles.small} testID="companySearch.notFound">
+              {'Lo sentimos, el nombre de tu empresa no aparece.\nEscríbenos a'}
+              <Text style={CompanyStyles.headerLinkStyle(AppColors.blue, 14)}>
+                {` ${companyContactEmail()}`}
+              </Text>
+              {' si estás interesado en conocer sobre este beneficio.'}
+            </Text>
+          ) : (
+            <FlatList
+              data={shown}
+              keyExtractor={(o) => o.value}
+              keyboardShouldPersistTaps="handled"
+              renderItem={({ item }) => <OptionRow option={item} onSelect={onSelect} />}
+            />
+          )
+        }
+      </RemoteView>
     </View>
   );
 }

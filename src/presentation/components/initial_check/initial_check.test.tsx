@@ -95,12 +95,19 @@ test.each<[string, unknown[], 'empty' | 'offer' | 'hours']>([
   expect(!!screen.queryByTestId('initialCheck.hours')).toBe(shown === 'hours');
 });
 
-test('a failed load: the banner shows in the sheet, no spinner and no offer', async () => {
+test('a failed load says so in the sheet with "Reintentar", which reads the offer', async () => {
   backend.answer('GET /api/chat-context-info', 500, {});
-  open();
-  expect(await screen.findByText('Lo sentimos ha ocurrido un error')).toBeTruthy();
+  const { store } = open();
+  expect(await screen.findByTestId('initialCheck.loadFailed.message')).toHaveTextContent(
+    'Lo sentimos ha ocurrido un error',
+  );
   expect(screen.queryByTestId('initialCheck.loading')).toBeNull();
   expect(screen.queryByText(HEADING)).toBeNull();
+  expect(store.getState().error).toBeFalsy();
+
+  backend.answer('GET /api/chat-context-info', 200, [general(true)]);
+  fireEvent.press(screen.getByText('Reintentar'));
+  expect(await screen.findByText('Iniciar chequeo')).toBeTruthy();
 });
 
 test('a burst of taps asks for one chat and opens the queue once, closing the sheet', async () => {

@@ -12,7 +12,7 @@ import { AppColors, CompanyStyles, rubik } from '../../../theme';
 import { BottomSheet } from '../common/bottom_sheet';
 import { Button, ButtonsTypes } from '../common/button';
 import { CustomNotification, useShownBanner } from '../common/custom_notification';
-import { Loading } from '../common/loading';
+import { RemoteView, useRemote } from '../common/remote';
 
 export const INITIAL_CHECK_INVITATION =
   'Desde una simple duda hasta síntomas que estés experimentando tú o algún familiar. Conoce las soluciones que tenemos especialmente para ti de la mano de un profesional de la salud.';
@@ -41,25 +41,17 @@ function SheetBanner() {
  * opens the queue, otherwise it shows their hours.
  */
 export function InitialCheck({ onClose }: { onClose(): void }): React.JSX.Element {
-  const [loaded, setLoaded] = useState<Contexts | null>(null);
-  // Loading from the start: the sheet opens on its spinner, not on an empty frame.
-  const [loading, setLoading] = useState(true);
+  // The sheet opens on its spinner; a failed read says so in the sheet with "Reintentar".
+  const remote = useRemote(async (): Promise<Contexts> => {
+    const contexts = await ChatContextInfo.getChatContextInfo();
+    return { contexts, general: generalContextOf(contexts) };
+  }, []);
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    ChatContextInfo.getChatContextInfo()
-      .then((contexts) => {
-        if (mounted.current) setLoaded({ contexts, general: generalContextOf(contexts) });
-      })
-      .catch((error: unknown) => {
-        if (mounted.current) showError(error);
-      })
-      .finally(() => {
-        if (mounted.current) setLoading(false);
-      });
     return () => {
       mounted.current = false;
     };
@@ -91,56 +83,59 @@ export function InitialCheck({ onClose }: { onClose(): void }): React.JSX.Elemen
     }
   };
 
-  const general = loaded?.general;
   return (
     <View style={styles.sheet} testID="initialCheck">
       <SheetBanner />
-      <Loading isLoading={loading} testID="initialCheck.loading">
-        {general ? (
-          <View style={styles.content} testID="initialCheck.content">
-            <Image
-              source={{ uri: `${Config.configVars.CONTENT_HOST}/img/home/initial_check_modal.png` }}
-              style={styles.picture}
-              resizeMode="contain"
-              accessibilityIgnoresInvertColors
-            />
-            <Text style={styles.heading}>¡Conoce como usar Quorvi y sus beneficios!</Text>
-            {general.available ? (
-              <>
-                <Text style={styles.text}>{INITIAL_CHECK_INVITATION}</Text>
-                <View style={styles.wide}>
+      <RemoteView remote={remote} testID="initialCheck">
+        {({ general }) =>
+          general ? (
+            <View style={styles.content} testID="initialCheck.content">
+              <Image
+                source={{
+                  uri: `${Config.configVars.CONTENT_HOST}/img/home/initial_check_modal.png`,
+                }}
+                style={styles.picture}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+              />
+              <Text style={styles.heading}>¡Conoce como usar Quorvi y sus beneficios!</Text>
+              {general.available ? (
+                <>
+                  <Text style={styles.text}>{INITIAL_CHECK_INVITATION}</Text>
+                  <View style={styles.wide}>
+                    <Button
+                      text="Iniciar chequeo"
+                      onPressed={sending ? null : () => void saveChat()}
+                      testID="initialCheck.start"
+                      margin={{ top: 12, bottom: 8 }}
+                    />
+                  </View>
                   <Button
-                    text="Iniciar chequeo"
-                    onPressed={sending ? null : () => void saveChat()}
-                    testID="initialCheck.start"
-                    margin={{ top: 12, bottom: 8 }}
+                    text="No por ahora"
+                    type={ButtonsTypes.LinkButton}
+                    color={AppColors.grey}
+                    onPressed={onClose}
+                    testID="initialCheck.later"
                   />
-                </View>
-                <Button
-                  text="No por ahora"
-                  type={ButtonsTypes.LinkButton}
-                  color={AppColors.grey}
-                  onPressed={onClose}
-                  testID="initialCheck.later"
-                />
-              </>
-            ) : (
-              <>
-                <Text style={styles.text} testID="initialCheck.hours">
-                  {`${INITIAL_CHECK_HOURS}${general.schedule}`}
-                </Text>
-                <Button
-                  text="Cerrar"
-                  type={ButtonsTypes.LinkButton}
-                  color={AppColors.grey}
-                  onPressed={onClose}
-                  testID="initialCheck.close"
-                />
-              </>
-            )}
-          </View>
-        ) : null}
-      </Loading>
+                </>
+              ) : (
+                <>
+                  <Text style={styles.text} testID="initialCheck.hours">
+                    {`${INITIAL_CHECK_HOURS}${general.schedule}`}
+                  </Text>
+                  <Button
+                    text="Cerrar"
+                    type={ButtonsTypes.LinkButton}
+                    color={AppColors.grey}
+                    onPressed={onClose}
+                    testID="initialCheck.close"
+                  />
+                </>
+              )}
+            </View>
+          ) : null
+        }
+      </RemoteView>
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { getPatients, type Patient } from '../../../models/patient';
 import { getAnalytics } from '../../../platform/analytics';
 import { showError } from '../../../services/show_error';
 import { AppColors, CompanyStyles, rubik } from '../../../theme';
-import { Loading } from '../common/loading';
+import { RemoteView, useRemote } from '../common/remote';
 import { Overlay } from '../common/overlay';
 import { PatientForm } from '../patient_form';
 import { Patients } from '../patients';
@@ -27,9 +27,7 @@ export function PatientsSelector({
   testID = 'patientsSelector',
 }: PatientsSelectorProps): React.JSX.Element {
   const dispatch = useAppDispatch();
-  const [patients, setPatients] = useState<Patient[]>([]);
   const [selected, setSelected] = useState<Patient | null>(null);
-  const [loading, setLoading] = useState(true);
   const [adding, setAdding] = useState(false);
   const [deleting, setDeleting] = useState<Patient | null>(null);
   const [busy, setBusy] = useState(false);
@@ -38,6 +36,12 @@ export function PatientsSelector({
   useEffect(() => {
     latest.current = onChange;
   });
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const choose = useCallback((patient: Patient) => {
     if (!shown.current) return;
@@ -56,30 +60,23 @@ export function PatientsSelector({
     [choose],
   );
 
-  const load = useCallback(async () => {
-    const session = sessionScope();
-    try {
-      const list = await getPatients();
-      if (!shown.current) return;
-      setPatients(list);
-      if (list[0]) changePatient(list[0]);
-    } catch (error) {
-      if (shown.current) showError(error);
-    } finally {
-      if (shown.current) setLoading(false);
-      if (session.isCurrent()) dispatch(HideLoading());
-    }
-  }, [changePatient, dispatch]);
-
-  useEffect(() => {
-    shown.current = true;
-    void (async () => {
-      await load();
-    })();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  // A list that could not be read says so with "Reintentar": nobody is chosen from it.
+  const remote = useRemote(
+    async () => {
+      const session = sessionScope();
+      try {
+        return await getPatients();
+      } finally {
+        if (session.isCurrent()) dispatch(HideLoading());
+      }
+    },
+    [],
+    {
+      onRead: (list) => {
+        if (list[0]) changePatient(list[0]);
+      },
+    },
+  );
 
   const onDelete = useCallback((patient: Patient) => setDeleting(patient), []);
   const onAdd = useCallback(() => setAdding(true), []);
@@ -105,34 +102,29 @@ export function PatientsSelector({
         setDeleting(null);
       }
     }
-    if (deleted && shown.current) {
-      setLoading(true);
-      await load();
-    }
+    if (deleted && shown.current) await remote.retry();
   };
 
   const onSaved = (patient: Patient) => {
     setAdding(false);
-    setPatients((list) => [...list, patient]);
+    remote.update((list) => [...list, patient]);
     choose(patient);
   };
 
   return (
     <View testID={testID}>
-      {loading ? (
-        <Loading isLoading testID={`${testID}.loading`}>
-          {null}
-        </Loading>
-      ) : (
-        <Patients
-          testID={`${testID}.patients`}
-          patients={patients}
-          selectedPatient={selected}
-          onSelect={changePatient}
-          onDelete={onDelete}
-          onAdd={onAdd}
-        />
-      )}
+      <RemoteView remote={remote} testID={testID}>
+        {(patients) => (
+          <Patients
+            testID={`${testID}.patients`}
+            patients={patients}
+            selectedPatient={selected}
+            onSelect={changePatient}
+            onDelete={onDelete}
+            onAdd={onAdd}
+          />
+        )}
+      </RemoteView>
       <Overlay
         visible={adding}
         label="Agregar persona"

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UpdateChatContextInfo, UpdateProductPricing } from '../../../actions';
@@ -12,7 +12,7 @@ import { sessionScope } from '../../../services/session_scope';
 import { STORE_PRODUCT_IDS, type InAppPurchases } from '../../../services/in_app_purchases';
 import { AppColors, rubik } from '../../../theme';
 import { Icon } from '../common/icons';
-import { Loading } from '../common/loading';
+import { RemoteView, useRemote } from '../common/remote';
 import { FormatedPrice } from '../payment/formated_price';
 import { CustomCard } from './custom_card';
 
@@ -49,72 +49,87 @@ export function ProductSelector({
   // Read so the card follows the store's list as it arrives.
   const contexts = useAppSelector((s) => s.chatContextInfo);
   const [selected, setSelected] = useState<Product | null>(given ?? null);
-  const [chatProduct, setChatProduct] = useState<Product | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const shown = useRef(true);
   const first = useRef({ purchases });
 
-  useEffect(() => {
-    shown.current = true;
+  // The hours and the price are one read: either failing says so with "Reintentar", so a
+  // failed read never looks like a service that is not offered.
+  const remote = useRemote(async () => {
     const session = sessionScope();
-    ChatContextInfo.getChatContextInfo()
-      .then((list) => {
-        if (shown.current && session.isCurrent()) dispatch(UpdateChatContextInfo(list));
-      })
-      .catch(() => undefined);
-    const bridge = first.current.purchases;
-    if (Platform.OS === 'ios' && bridge) {
-      bridge.setOnReceiveProducts(
-        new ItemObservable((products) => {
-          if (!shown.current) return;
-          const list = products as Product[];
-          setChatProduct(list.find((p) => STORE_CHAT_IDS.has(p.id)) ?? null);
-          setLoading(false);
-        }),
-      );
-      void bridge.askForProducts(STORE_PRODUCT_IDS).catch(() => {
-        if (shown.current) setFailed(true);
-      });
-    } else {
-      ProductPrice.getProductPrice()
-        .then((list) => {
-          if (!shown.current) return;
-          if (session.isCurrent()) dispatch(UpdateProductPricing(list));
-          setChatProduct(list.find((p) => p.name === 'Chat') ?? null);
-          setLoading(false);
-        })
-        .catch(() => {
-          if (shown.current) setFailed(true);
-        });
+    const [list, { chat, prices }] = await Promise.all([
+      ChatContextInfo.getChatContextInfo(),
+      readChatProduct(first.current.purchases),
+    ]);
+    if (session.isCurrent()) {
+      dispatch(UpdateChatContextInfo(list));
+      if (prices) dispatch(UpdateProductPricing(prices));
     }
-    return () => {
-      shown.current = false;
-    };
+    return chat;
   }, [dispatch]);
 
-  if (failed) {
-    return (
-      <Text style={styles.failed} testID={`${testID}.failed`}>
-        No pudimos cargar las formas de consulta.
-      </Text>
-    );
-  }
-  if (loading)
-    return (
-      <Loading isLoading testID={`${testID}.loading`}>
-        {null}
-      </Loading>
-    );
+  return (
+    <RemoteView remote={remote} testID={testID}>
+      {(chatProduct) => (
+        <ChatCard
+          chatProduct={chatProduct}
+          chatOpen={
+            chatProduct !== null &&
+            contexts !== undefined &&
+            ChatContextInfo.getAvailabilityChatByType(type)
+          }
+          selected={selected}
+          showPrice={showPrice}
+          testID={testID}
+          onTap={(product) => {
+            setSelected(product);
+            onSelect(product);
+          }}
+        />
+      )}
+    </RemoteView>
+  );
+}
 
-  const chatOpen =
-    chatProduct !== null &&
-    contexts !== undefined &&
-    ChatContextInfo.getAvailabilityChatByType(type);
+/**
+ * The chat's product: from the phone's store on iOS with a bridge, from the price list
+ * otherwise (which the store keeps too).
+ */
+function readChatProduct(
+  bridge: InAppPurchases | null | undefined,
+): Promise<{ chat: Product | null; prices?: Product[] }> {
+  if (Platform.OS === 'ios' && bridge) {
+    return new Promise((resolve, reject) => {
+      bridge.setOnReceiveProducts(
+        new ItemObservable((products) => {
+          const list = products as Product[];
+          resolve({ chat: list.find((p) => STORE_CHAT_IDS.has(p.id)) ?? null });
+        }),
+      );
+      bridge.askForProducts(STORE_PRODUCT_IDS).catch(reject);
+    });
+  }
+  return ProductPrice.getProductPrice().then((prices) => ({
+    chat: prices.find((p) => p.name === 'Chat') ?? null,
+    prices,
+  }));
+}
+
+function ChatCard({
+  chatProduct,
+  chatOpen,
+  selected,
+  showPrice,
+  testID,
+  onTap,
+}: {
+  chatProduct: Product | null;
+  chatOpen: boolean;
+  selected: Product | null;
+  showPrice: boolean;
+  testID: string;
+  onTap(product: Product): void;
+}): React.JSX.Element {
   const tap = () => {
-    if (!chatProduct) return;
-    setSelected(chatProduct);
-    onSelect(chatProduct);
+    if (chatProduct) onTap(chatProduct);
   };
 
   return (
@@ -193,5 +208,4 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   badgeText: { ...rubik('bold'), fontSize: 10, color: AppColors.white },
-  failed: { ...rubik(), fontSize: 14, color: AppColors.grey, padding: 12 },
 });

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Topic } from '../../../models/topic';
 import { User } from '../../../models/user';
 import { AppColors, rubik } from '../../../theme';
+import { RemoteView, useRemote } from '../common/remote';
 import type { StepViewProps } from './step_view';
 
 /** The ids of the earlier answer (a list of whole numbers). */
@@ -27,59 +28,61 @@ export function topicsWithPrevious(
 }
 
 /** "interest": every health topic as a tile; the answer is the chosen ids. */
-export function Interest({ answer, onChanged, testID }: StepViewProps): React.JSX.Element {
+export function Interest({ answer, onChanged, hold, testID }: StepViewProps): React.JSX.Element {
   const [previous] = useState(() => previousTopicIds(answer));
-  const [topics, setTopics] = useState<Topic[]>([]);
-  const [selectedIds, setSelectedIds] = useState<number[]>([]);
+  const remote = useRemote(
+    async () => topicsWithPrevious((await User.getUserSubscriptions()) ?? [], previous),
+    [],
+    { onRead: (read) => onChanged(read.selectedIds) },
+  );
 
+  // An answer from topics the person never saw is not sent: "Continuar" waits for the read.
+  const unread = remote.state.status !== 'loaded';
   useEffect(() => {
-    let live = true;
-    User.getUserSubscriptions()
-      .then((items) => {
-        if (!live) return;
-        const read = topicsWithPrevious(items ?? [], previous);
-        setTopics(read.topics);
-        setSelectedIds(read.selectedIds);
-        onChanged(read.selectedIds);
-      })
-      // A failed load leaves the step empty and its answer as it was.
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-    // Loaded once, when the step is shown.
+    hold(unread);
+    return () => hold(false);
+    // The step's hold belongs to the group it was shown with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [unread]);
 
   const toggle = (index: number) => {
-    const topic = topics[index];
-    if (!topic || topic.id === undefined) return;
+    const read = remote.value;
+    const topic = read?.topics[index];
+    if (!read || !topic || topic.id === undefined) return;
     const changed = new Topic(topic.id, topic.name, !topic.subscribed, topic.image);
-    setTopics(topics.map((t, i) => (i === index ? changed : t)));
     const ids = changed.subscribed
-      ? [...selectedIds, changed.id!]
-      : selectedIds.filter((id) => id !== changed.id);
-    setSelectedIds(ids);
+      ? [...read.selectedIds, changed.id!]
+      : read.selectedIds.filter((id) => id !== changed.id);
+    remote.update((value) => ({
+      topics: value.topics.map((t, i) => (i === index ? changed : t)),
+      selectedIds: ids,
+    }));
     onChanged(ids);
   };
 
   return (
-    <View style={styles.wrap}>
-      {topics.map((topic, i) => (
-        <Pressable
-          key={topic.id ?? `i${i}`}
-          testID={`${testID}.topic.${topic.id}`}
-          accessibilityRole="checkbox"
-          accessibilityLabel={topic.name}
-          aria-checked={topic.subscribed}
-          style={[styles.tile, topic.subscribed && styles.tileOn]}
-          onPress={() => toggle(i)}
-        >
-          {topic.image ? <Image source={{ uri: topic.image }} style={styles.image} /> : null}
-          <Text style={[styles.name, topic.subscribed && styles.nameOn]}>{topic.name ?? ''}</Text>
-        </Pressable>
-      ))}
-    </View>
+    <RemoteView remote={remote} testID={testID}>
+      {({ topics }) => (
+        <View style={styles.wrap}>
+          {topics.map((topic, i) => (
+            <Pressable
+              key={topic.id ?? `i${i}`}
+              testID={`${testID}.topic.${topic.id}`}
+              accessibilityRole="checkbox"
+              accessibilityLabel={topic.name}
+              aria-checked={topic.subscribed}
+              style={[styles.tile, topic.subscribed && styles.tileOn]}
+              onPress={() => toggle(i)}
+            >
+              {topic.image ? <Image source={{ uri: topic.image }} style={styles.image} /> : null}
+              <Text style={[styles.name, topic.subscribed && styles.nameOn]}>
+                {topic.name ?? ''}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </RemoteView>
   );
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { answersSent, showGroup } from '../../../../test/step_support';
@@ -191,11 +191,23 @@ describe('interest', () => {
     expect((await answersSent(q(), 2)).i).toEqual([3, 1]);
   });
 
-  test('a failed load leaves the step empty and its answer as it was', async () => {
-    (backend.state as unknown as SearchState).reading.topics = 'broken' as never;
+  test('a failed load says so with "Reintentar"; "Continuar" sends nothing until the topics are read', async () => {
+    const reading = (backend.state as unknown as SearchState).reading;
+    const topics = reading.topics;
+    reading.topics = 'broken' as never;
     await showGroup(q(), [serverStep('i', 'interest', { answer: [2] })]);
-    await waitFor(() => expect(screen.queryByText('Sueño')).toBeNull());
+    const stepId = 'synapse.step.i.loadFailed';
+    expect(await screen.findByTestId(`${stepId}.message`)).toHaveTextContent(
+      'Lo sentimos ha ocurrido un error',
+    );
     fireEvent.press(screen.getByText('Continuar'));
-    expect((await answersSent(q(), 2)).i).toEqual([2]);
+    await act(async () => {});
+    expect(q().received).toHaveLength(1);
+
+    reading.topics = topics;
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByRole('checkbox', { name: 'Salud mental' })).toBeChecked();
+    fireEvent.press(screen.getByText('Continuar'));
+    expect((await answersSent(q(), 2)).i).toEqual([1, 2]);
   });
 });

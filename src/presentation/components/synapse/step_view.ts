@@ -37,6 +37,11 @@ export interface StepViewProps {
   once: (key: string, effect: () => void) => void;
   /** What a nested questionnaire needs of the run around it. */
   nested: NestedRun;
+  /**
+   * Holds "Continuar" while the view's own data is unread (loading, or failed and offered
+   * again): an answer built on a list the person never saw is not sent. Released on unmount.
+   */
+  hold: (held: boolean) => void;
 }
 
 export interface NestedRun {

@@ -72,6 +72,11 @@ function groupProperties(
   };
 }
 
+/** Whether a step of the group shown at `generation` holds "Continuar". */
+function isHeld(held: ReadonlySet<string>, generation: number): boolean {
+  return [...held].some((key) => key.startsWith(`${generation}\u0000`));
+}
+
 /**
  * The server-driven questionnaire. The run lives in a record of its own (`RunState`), replaced
  * on every change and kept in a ref so that a step that answers and sends at once sends the
@@ -90,6 +95,8 @@ export function Synapse(props: SynapseProps): React.JSX.Element {
   const s = useSyncExternalStore(run.subscribe, run.getState);
   const mounted = useRef(false);
   const onceKeys = useRef(new Set<string>());
+  // Steps of a shown group whose own data is unread: "Continuar" waits for them.
+  const held = useRef(new Set<string>());
   // Offered until a group with a "free" step takes it.
   const initialFreeText = useRef(props.initialFreeText || undefined);
   const scrollRef = useRef<ScrollView | null>(null);
@@ -106,6 +113,7 @@ export function Synapse(props: SynapseProps): React.JSX.Element {
       answeredQuestions: () => answeredQuestions(run.getState()),
       hasShownSteps: () => run.getState().history.length > 0,
       shownGroupPasses: () =>
+        !isHeld(held.current, run.getState().generation) &&
         checkShownGroup({ ...run.getState(), errors: new Map() }).errors.size === 0,
     }),
     [run],
@@ -272,7 +280,7 @@ export function Synapse(props: SynapseProps): React.JSX.Element {
   }, [removeLastQuestion, run, track, update]);
 
   const goNext = useCallback(() => {
-    if (run.getState().sending) return;
+    if (run.getState().sending || isHeld(held.current, run.getState().generation)) return;
     update((s) => checkShownGroup(s));
     if (run.getState().errors.size > 0) return;
     void getNextQuestion(run.getState().isLastQuestion && !!latest.current.onFinish);
@@ -379,6 +387,11 @@ export function Synapse(props: SynapseProps): React.JSX.Element {
         if (onceKeys.current.has(onceKey)) return;
         onceKeys.current.add(onceKey);
         effect();
+      },
+      hold: (on) => {
+        const key = `${generation}\u0000${step.id}`;
+        if (on) held.current.add(key);
+        else held.current.delete(key);
       },
       nested: {
         Engine: Synapse,
