@@ -69,7 +69,8 @@ export function Overlay(props: OverlayProps): React.JSX.Element {
     testID,
     children,
   } = props;
-  const inFront = useInFront();
+  // Only an open overlay follows its page's focus.
+  const inFront = useInFront(visible);
   // An overlay whose content failed and was closed stays away until its owner opens it again.
   const [closedAfterFailure, setClosedAfterFailure] = useState(false);
   if (closedAfterFailure && !visible) setClosedAfterFailure(false);
