@@ -111,10 +111,6 @@ describe('MedicalConsultation.fromJson', () => {
     expect(MedicalConsultation.fromJson({ ...detail, rate }).rate).toBe(value);
   });
 
-  test('an empty "feedback" is a survey not yet answered', () => {
-    expect(MedicalConsultation.fromJson({ ...detail, feedback: {} }).feedback).toBeUndefined();
-  });
-
   test.each([
     ['laboratoryRequest', undefined],
     ['testCovidAntigens', undefined],
@@ -137,6 +133,8 @@ describe('MedicalConsultation.fromJson', () => {
     ['with a doctor without "username"', { doctorInfo: { ...doctorInfo, username: undefined } }],
     ['with a doctor whose photo is a number', { doctorInfo: { ...doctorInfo, photo: 3 } }],
     ['with a numeric "feedback" answer', { feedback: { answer: 3 } }],
+    ['with a "feedback" without its answer', { feedback: {} }],
+    ['with a "feedback" whose answer is null', { feedback: { answer: null } }],
     ['with "prescriptions" that is an object', { prescriptions: {} }],
     ['with a symptom without name', { synapseInfo: { symptoms: [{ type: 'symptom' }] } }],
     ['with "signs" that is a text', { synapseInfo: { signs: 'fiebre' } }],

@@ -70,8 +70,8 @@ const detailSchema = z.object({
   synapseInfo: z.nullish(
     z.object({ contextRelations: nodes, symptoms: nodes, signs: nodes, substances: nodes }),
   ),
-  // {} is sent for a survey not yet answered.
-  feedback: z.nullish(z.object({ answer: z.nullish(z.string()) })),
+  // A survey not yet answered has no "feedback"; one without its answer is a faulty record.
+  feedback: z.nullish(z.object({ answer: z.string() })),
 });
 
 // Some answers carry an average such as 4.5: it is drawn as the nearest whole star count.
@@ -175,7 +175,7 @@ export class MedicalConsultation {
       doctor,
       patientInfo,
       prescriptions,
-      feedback: m.feedback?.answer ?? undefined,
+      feedback: m.feedback?.answer,
       enableToBuy: m.enableToBuy,
     });
   }

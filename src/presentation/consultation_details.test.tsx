@@ -3,6 +3,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { cutNetwork } from '../../test/backend';
 import { startRecordsBackend, type RecordsBackend } from '../../test/records_backend';
 import { createTestStore, type TestStore } from '../../test/store';
 import { LogoutAction, SetCurrentUserAction } from './../actions';
@@ -99,11 +100,39 @@ describe('consultation summary', () => {
     expect(screen.queryByText('Leer conversación completa')).toBeNull();
   });
 
-  test('a failed load shows the server message and an empty page', async () => {
+  test('a failed load shows the server message with "Reintentar" and nothing of the page', async () => {
     show(<ConsultationDetailsScreen arguments={{ id: '999', type: 'chat' }} />);
-    await waitFor(() => expect(store.getState().error?.message).toBe('Lo sentimos mucho'));
+    expect(await screen.findByTestId('consultationDetails.loadFailed.message')).toHaveTextContent(
+      'Lo sentimos mucho',
+    );
+    expect(screen.getByText('Reintentar')).toBeOnTheScreen();
     expect(screen.queryByText('Indicaciones médicas')).toBeNull();
   });
+
+  test.each([
+    ['summary', ConsultationDetailsScreen, '92'],
+    ['preventive-check summary', ConsultationDetailsPreventiveCheckScreen, '90'],
+  ])(
+    'the %s offers its survey and recommendations only after a read that succeeded',
+    async (_name, Page, id) => {
+      const restore = cutNetwork();
+      try {
+        show(
+          <Page
+            arguments={{ id, type: 'chat', show_rate: 'true', openRecomendationsModal: 'true' }}
+          />,
+        );
+        expect(await screen.findByText('Error de conexion')).toBeOnTheScreen();
+        expect(screen.queryByTestId('surveySheet.survey')).toBeNull();
+        expect(screen.queryByTestId('recommendationsDialog')).toBeNull();
+      } finally {
+        restore();
+      }
+      fireEvent.press(screen.getByText('Reintentar'));
+      expect(await screen.findByTestId('surveySheet.survey')).toBeOnTheScreen();
+      expect(screen.getByTestId('recommendationsDialog')).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('preventive-check summary', () => {

@@ -7,7 +7,6 @@ import type { MedicalConsultation } from '../models/medical_consultation';
 import { getAnalytics } from '../platform/analytics';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { Icon } from './components/common/icons';
-import { Loading } from './components/common/loading';
 import { FarmivoRequest } from './components/prescription/farmivo_request';
 import { PrescriptionUserItem } from './components/prescription/prescription_user_item';
 import { BottomSheet } from './components/common/bottom_sheet';
@@ -25,6 +24,7 @@ import {
   HelpIcon,
   RecommendationsDialog,
   ReportDialog,
+  SummaryPending,
   SurveySheet,
   useConsultationLoad,
   type SummaryArgs,
@@ -55,7 +55,6 @@ export function ConsultationDetailsScreen({ arguments: args }: ConsultationDetai
   const [collapsed, setCollapsed] = useState(true);
 
   const load = useConsultationLoad(args, (c) => {
-    if (!c) return;
     if (Object.hasOwn(args, 'show_rate') && c.feedback === undefined) {
       setSurvey({ buy: canBuy(c) });
     }
@@ -65,15 +64,7 @@ export function ConsultationDetailsScreen({ arguments: args }: ConsultationDetai
   });
   const { consultation: c, type, id } = load;
 
-  if (!c) {
-    return (
-      <Layout title="Resumen de consulta" testID="consultationDetails">
-        <Loading isLoading={load.loading} testID="consultationDetails.loading">
-          <View />
-        </Loading>
-      </Layout>
-    );
-  }
+  if (!c || load.loading) return <SummaryPending load={load} testID="consultationDetails" />;
 
   const source = descriptionSource(type, c.recommendations, c.answer) ?? '';
   const long = isLongDescription(source);

@@ -10,7 +10,6 @@ import { Button } from './components/common/button';
 import { DoctorLink } from './components/common/doctor_link';
 import { useControllerText } from './components/common/text_controller';
 import { Icon } from './components/common/icons';
-import { Loading } from './components/common/loading';
 import {
   ExpansionList,
   type ItemExpansionPanel,
@@ -39,6 +38,7 @@ import {
   HelpIcon,
   RecommendationsDialog,
   ReportDialog,
+  SummaryPending,
   SurveySheet,
   useConsultationLoad,
   useNearestPush,
@@ -100,7 +100,6 @@ export function ConsultationDetailsPreventiveCheckScreen({
   const [otherControls] = useState<OtherControls>(() => new Map());
 
   const load = useConsultationLoad(args, (c) => {
-    if (!c) return;
     if (Object.hasOwn(args, 'show_rate') && c.feedback === undefined) setSurvey(true);
     if (Object.hasOwn(args, 'openRecomendationsModal') && c.recommendations !== undefined) {
       setRecommendations(true);
@@ -148,15 +147,7 @@ export function ConsultationDetailsPreventiveCheckScreen({
     }
   };
 
-  if (!c || loading) {
-    return (
-      <Layout title="Resumen de consulta" testID="preventiveDetails">
-        <Loading isLoading={loading} testID="preventiveDetails.loading">
-          <View />
-        </Loading>
-      </Layout>
-    );
-  }
+  if (!c || loading) return <SummaryPending load={load} testID="preventiveDetails" />;
 
   const f = form(c);
   updateOtherControls(otherControls, f);

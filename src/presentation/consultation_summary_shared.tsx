@@ -1,18 +1,17 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { SetErrorAction } from '../actions';
-import { useAppDispatch, useAppSelector } from '../hooks';
+import { useAppSelector } from '../hooks';
 import { MedicalConsultation } from '../models/medical_consultation';
 import { getAnalytics } from '../platform/analytics';
-import { getCrashReporter } from '../platform/crash_reporter';
-import { errorToCustomError, isExpectedFailure, showFailure } from '../services/show_error';
+import { showFailure } from '../services/show_error';
 import { sessionScope } from '../services/session_scope';
 import { AppColors, CompanyStyles } from '../theme';
 import { Icon } from './components/common/icons';
 import { Modal } from './components/common/dialogs';
-import { useMounted } from './components/login/use_mounted';
+import { Loading } from './components/common/loading';
+import { RemoteView, useRemote, type Remote } from './components/common/remote';
 import { BottomSheet } from './components/common/bottom_sheet';
 import { sheetStyle } from './components/rate/field_style';
 import { ReportError } from './components/rate/report_error';
@@ -21,58 +20,82 @@ import { Survey, SURVEY_TITLE } from './components/rate/survey';
 import { HtmlText } from './components/common/html_text';
 import { wholeId } from './consultation_details_rules';
 import { useColumnSize } from './components/common/page_column';
+import { Layout } from './layout';
 
 export type SummaryArgs = Record<string, string>;
 
 export interface SummaryLoad {
   type: string;
   id: string;
+  /** The consultation's read: the page shows its loading and its failure with "Reintentar". */
+  remote: Remote<MedicalConsultation>;
   consultation: MedicalConsultation | null;
+  /** The page's own waits (an e-mail, a download), drawn as the loading view. */
   loading: boolean;
-  /** The page's own waits (an e-mail, a download) reuse the loading view. */
   setLoading: (loading: boolean) => void;
 }
 
-/** Loads the consultation once; the follow-up runs after the load, successful or not. */
+// A route without its id or type has nothing to read: the page keeps its loading view.
+const NOTHING_TO_READ = new Promise<never>(() => undefined);
+
+/**
+ * Reads the consultation once; the follow-up (the survey, the recommendations) runs only
+ * after a read that succeeded, and again after a "Reintentar" that did.
+ */
 export function useConsultationLoad(
   args: SummaryArgs,
-  onLoaded: (consultation: MedicalConsultation | null) => void,
+  onLoaded: (consultation: MedicalConsultation) => void,
 ): SummaryLoad {
-  const dispatch = useAppDispatch();
-  const mounted = useMounted();
-  const [consultation, setConsultation] = useState<MedicalConsultation | null>(null);
-  const [loading, setLoading] = useState(true);
-  const follow = useRef(onLoaded);
-  useEffect(() => {
-    follow.current = onLoaded;
-  });
+  const [loading, setLoading] = useState(false);
   const { id, type } = args;
+  const remote = useRemote(
+    () =>
+      id === undefined || type === undefined
+        ? NOTHING_TO_READ
+        : MedicalConsultation.getConsultation(type, id),
+    [id, type],
+    { onRead: onLoaded },
+  );
 
   useEffect(() => {
     if (id === undefined || type === undefined) return;
-    let live = true;
-    let loaded: MedicalConsultation | null = null;
     getAnalytics().screen('Consultation details', { id, type });
-    MedicalConsultation.getConsultation(type, id)
-      .then((c) => {
-        loaded = c;
-        if (live) setConsultation(c);
-      })
-      .catch(async (error: unknown) => {
-        if (!isExpectedFailure(error)) await getCrashReporter().reportError(error);
-        if (live) dispatch(SetErrorAction(errorToCustomError(error)));
-      })
-      .finally(() => {
-        if (!live) return;
-        setLoading(false);
-        follow.current(loaded);
-      });
-    return () => {
-      live = false;
-    };
-  }, [id, type, dispatch, mounted]);
+  }, [id, type]);
 
-  return { type: type ?? '', id: id ?? '', consultation, loading, setLoading };
+  return {
+    type: type ?? '',
+    id: id ?? '',
+    remote,
+    consultation: remote.value,
+    loading,
+    setLoading,
+  };
+}
+
+/**
+ * What a summary shows until its consultation is read (the spinner, or the failure with
+ * "Reintentar") and while the page's own work runs.
+ */
+export function SummaryPending({
+  load,
+  testID,
+}: {
+  load: SummaryLoad;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <Layout title="Resumen de consulta" testID={testID}>
+      {load.loading ? (
+        <Loading isLoading testID={`${testID}.loading`}>
+          {null}
+        </Loading>
+      ) : (
+        <RemoteView remote={load.remote} testID={testID}>
+          {() => null}
+        </RemoteView>
+      )}
+    </Layout>
+  );
 }
 
 /** The survey's answer runs on after the sheet and the page are gone; a failure is a banner. */

@@ -20,6 +20,9 @@ import { TermsConditionsBasicPlan } from './components/plans/basic_plan';
 import { TermsConditionsPaidsubscription } from './components/plans/paid_subscription';
 import { AgreementList, NO_AGREEMENTS } from './agreement_list';
 import { CompleteQuestionInfoScreen } from './complete_question_info';
+import { ConsultationDetailsScreen } from './consultation_details';
+import { ConsultationDetailsPreventiveCheckScreen } from './consultation_preventive_check_details';
+import { PrescriptionWizard } from './components/prescription/prescription_wizard';
 import { CreditCardList } from './credit_card_list';
 import { DiseaseScreen } from './disease_screen';
 import { DoctorProfile } from './doctor_profile';
@@ -28,9 +31,11 @@ import { InterestedTopicsScreen, MySubscriptionsScreen } from './interest_topics
 import { MedicalOrdersList } from './medical_orders_list';
 import { MyFamily } from './my_family';
 import { ProductResumeScreen } from './product_resume';
+import { ProfileScreen } from './profile';
 import { ProfileForm } from './profile_form';
 import { QuestionScreen } from './question';
 import { SearchResultScreen } from './search_result_screen';
+import { Subscriptions } from './subscriptions';
 import { CompanyAsocciateForm } from './company_asocciate_form';
 import { CompanySearch } from './components/company/company_search';
 import { InitialCheck } from './components/initial_check/initial_check';
@@ -317,6 +322,42 @@ const PAGES: LoadingPage[] = [
       text: 'agrega una tarjeta de crédito',
     },
   },
+  {
+    file: 'consultation_summary_shared.tsx',
+    id: 'consultationDetails',
+    page: () => <ConsultationDetailsScreen arguments={{ id: '31', type: 'question' }} />,
+    shown: () => screen.getByText('RESPUESTA'),
+  },
+  {
+    file: 'consultation_summary_shared.tsx',
+    id: 'preventiveDetails',
+    page: () => <ConsultationDetailsPreventiveCheckScreen arguments={{ id: '32', type: 'chat' }} />,
+    shown: () => screen.getByTestId('preventiveDetails.download'),
+  },
+  {
+    file: 'components/prescription/prescription_wizard.tsx',
+    id: 'prescriptionWizard',
+    page: () => <PrescriptionWizard chatId={90} />,
+    shown: () => screen.getByText('¿Aceptas el uso de tus datos para emitir tu orden médica?'),
+  },
+  {
+    // Just bought, the store still holding the plan before it: the new plan is read.
+    file: 'subscriptions.tsx',
+    id: 'subscriptions.activating',
+    page: () => <Subscriptions arguments={{ purchased: 'true' }} />,
+    shown: () => screen.getByTestId('paidSubscription'),
+  },
+  {
+    // The menu is drawn from the store's copy meanwhile; the refresh has its own states.
+    file: 'profile.tsx',
+    id: 'profile.account',
+    page: () => <ProfileScreen />,
+    shown: () => {
+      expect(screen.queryByTestId('profile.account.loading')).toBeNull();
+      expect(screen.queryByTestId('profile.account.loadFailed')).toBeNull();
+      expect(screen.getByText('Comparte tu beneficio Quorvi')).toBeTruthy();
+    },
+  },
 ];
 
 /**
@@ -339,6 +380,7 @@ const NOT_PAGE_READS: Record<string, string> = {
   'my_consultations.tsx': 'a paged list: its pager shows the failure and "Reintentar"',
   'read_screen.tsx': 'a paged list: its pager shows the failure and "Reintentar"',
   'medical_card_list.tsx': 'a paged list: its pager shows the failure and "Reintentar"',
+  'my_transactions.tsx': 'a paged list: its pager shows the failure and "Reintentar"',
   'components/synapse/synapse.tsx':
     'the questionnaire: each step shows its failure and "Reintentar"',
 };
@@ -347,13 +389,7 @@ const NOT_PAGE_READS: Record<string, string> = {
  * Pages and sections that still read on their own, each yet to move onto the remote state;
  * the list only shrinks.
  */
-const NOT_YET_MOVED: Record<string, string> = {
-  'components/prescription/prescription_wizard.tsx': "a chat's orders, inside a sheet",
-  'consultation_summary_shared.tsx': 'its follow-up runs after the read, failed or not',
-  'my_transactions.tsx': 'a paged list',
-  'profile.tsx': "refreshes the account the store holds; the page draws the store's copy",
-  'subscriptions.tsx': "refreshes the plan the store holds; the page draws the store's copy",
-};
+const NOT_YET_MOVED: Record<string, string> = {};
 
 const SOURCE = path.join(__dirname);
 

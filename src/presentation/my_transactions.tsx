@@ -1,14 +1,14 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { parseDateTimeText } from '../conversions';
 import { getUserTransactions, type Order } from '../models/order';
 import { getAnalytics } from '../platform/analytics';
-import { showError } from '../services/show_error';
+import { CursorPager, type CursorPage, type PagerSnapshot } from '../services/cursor_pager';
 import { formatDatePattern } from '../utils';
 import { AppColors, CompanyStyles, rubik } from '../theme';
 import { Loading } from './components/common';
-import { useMounted } from './components/login/use_mounted';
+import { LoadFailed } from './components/common/load_failed';
 import { statusChip, transactionAmount, transactionKind } from './components/plans/plan_rules';
 import { Layout } from './layout';
 
@@ -51,72 +51,76 @@ const TransactionRow = React.memo(function TransactionRow({
   );
 });
 
+/** One page of the history; the server's "null" cursor is its last page. */
+async function transactionPage(cursor: string): Promise<CursorPage<Order>> {
+  const page = await getUserTransactions(PAGE_SIZE, cursor);
+  return { items: page.results, next: page.next === 'null' ? null : page.next };
+}
+
+const keyOf = (item: Order, i: number) => `${item.id ?? 'x'}-${i}`;
+const renderRow = ({ item, index }: { item: Order; index: number }) => (
+  <TransactionRow item={item} index={index} />
+);
+
 /** The user's payments, page by page as the list reaches its end. */
 export function MyTransactions() {
-  const mounted = useMounted();
-  const [items, setItems] = useState<Order[]>([]);
-  const [empty, setEmpty] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [firstDone, setFirstDone] = useState(false);
-  const cursor = useRef('');
-  const inFlight = useRef(false);
-  const count = useRef(0);
-
-  const loadPage = useCallback(async () => {
-    // "null" is the server's word for the last page: the history is complete.
-    if (cursor.current === 'null' || inFlight.current) return;
-    inFlight.current = true;
-    setLoading(true);
-    try {
-      const page = await getUserTransactions(PAGE_SIZE, cursor.current);
-      if (!mounted.current) return;
-      cursor.current = page.next;
-      if (page.results.length > 0) {
-        const shown = page.results.filter((t) => t.trnxReference);
-        count.current += shown.length;
-        if (shown.length > 0) setItems((list) => [...list, ...shown]);
-      } else if (count.current === 0) {
-        setEmpty(true);
-      }
-    } catch (error) {
-      // The cursor stays: reaching the end again asks for the same page.
-      if (mounted.current) showError(error);
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) {
-        setLoading(false);
-        setFirstDone(true);
-      }
-    }
-  }, [mounted]);
+  const [page, setPage] = useState<PagerSnapshot<Order>>({
+    items: [],
+    loading: true,
+    complete: false,
+  });
+  // The last page failed: said with "Reintentar", and not asked again by scrolling alone.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const pager = useMemo(
+    () => new CursorPager<Order>(transactionPage, setPage, (error) => setFailure({ error })),
+    [],
+  );
 
   useEffect(() => {
     getAnalytics().screen('My transactions');
-    void loadPage();
-  }, [loadPage]);
+    void pager.loadNext();
+    return () => pager.dispose();
+  }, [pager]);
+
+  // The page that failed keeps its cursor: this asks for it again.
+  const retry = useCallback(() => {
+    setFailure(null);
+    void pager.loadNext();
+  }, [pager]);
+
+  // Transactions without a reference are never shown.
+  const rows = useMemo(() => page.items.filter((t) => t.trnxReference), [page.items]);
+  const failed = failure ? (
+    <LoadFailed error={failure.error} onRetry={retry} testID="myTransactions.loadFailed" />
+  ) : null;
 
   return (
     <Layout title="Mis transacciones" testID="myTransactions">
-      <Loading isLoading={loading && !firstDone} testID="myTransactions.loading">
+      <Loading isLoading={page.loading && page.items.length === 0} testID="myTransactions.loading">
         <View style={styles.body}>
-          {empty ? (
+          {page.complete && page.items.length === 0 ? (
             <Text style={styles.empty} testID="myTransactions.empty">
               {NO_TRANSACTIONS}
             </Text>
           ) : (
             <FlatList
-              data={items}
-              keyExtractor={(item, i) => `${item.id ?? 'x'}-${i}`}
-              renderItem={({ item, index }) => <TransactionRow item={item} index={index} />}
-              onEndReached={() => void loadPage()}
+              data={rows}
+              keyExtractor={keyOf}
+              renderItem={renderRow}
+              onEndReached={() => {
+                if (!failure) void pager.loadNext();
+              }}
               onEndReachedThreshold={0.1}
+              ListEmptyComponent={failed}
               ListFooterComponent={
-                loading ? (
+                page.loading ? (
                   <ActivityIndicator
                     accessibilityLabel="Cargando"
                     color={AppColors.blue}
                     style={styles.footer}
                   />
+                ) : rows.length > 0 ? (
+                  failed
                 ) : null
               }
               testID="myTransactions.list"

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { cutNetwork } from '../../test/backend';
 import { answerWith, withCommerceBackend } from '../../test/commerce_backend';
 import { renderPaymentPage } from '../../test/payment_support';
 import { Subscription } from '../models/subscription';
@@ -42,16 +43,60 @@ describe('transactions', () => {
     expect(requestsTo('/api/user/transactions')).toHaveLength(1);
   });
 
-  test('a failed page leaves neither rows nor the empty text, and is asked again', async () => {
+  test('a failed first page says so with "Reintentar", never the empty text', async () => {
     answerWith(server.backend, 'GET /api/user/transactions', { status: 404, body: { data: [] } });
     renderPaymentPage(() => <MyTransactions />);
-    expect(await findText('Lo sentimos ha ocurrido un error')).toBeTruthy();
+    expect(await screen.findByTestId('myTransactions.loadFailed.message')).toHaveTextContent(
+      'Lo sentimos ha ocurrido un error',
+    );
     expect(screen.queryByText('No tienes transacciones')).toBeNull();
+    // Scrolling alone does not ask for a failed page again; "Reintentar" does.
     await act(async () => {
       fireEvent(screen.getByTestId('myTransactions.list'), 'onEndReached');
     });
-    await waitFor(() => expect(requestsTo('/api/user/transactions')).toHaveLength(2));
+    expect(requestsTo('/api/user/transactions')).toHaveLength(1);
+    delete server.backend.state.commerceAnswers['GET /api/user/transactions'];
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await findText('$ 45.000 COP')).toBeTruthy();
     expect(requestsTo('/api/user/transactions')[1]!.query.next).toBe('');
+  });
+
+  test('without a network the history says "Error de conexion" until "Reintentar" reads it', async () => {
+    const restore = cutNetwork();
+    try {
+      renderPaymentPage(() => <MyTransactions />);
+      expect(await screen.findByTestId('myTransactions.loadFailed.message')).toHaveTextContent(
+        'Error de conexion',
+      );
+      expect(screen.queryByText('No tienes transacciones')).toBeNull();
+    } finally {
+      restore();
+    }
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await findText('$ 45.000 COP')).toBeTruthy();
+  });
+
+  test('a later page that failed keeps the rows and asks for that page again', async () => {
+    const stand = server.backend.state as unknown as { transactions: Record<string, unknown>[] };
+    const first = stand.transactions[0]!;
+    stand.transactions = Array.from({ length: 25 }, (_, i) => ({
+      ...first,
+      id: 9100 + i,
+      trnxReference: `ref-${i}`,
+    }));
+    renderPaymentPage(() => <MyTransactions />);
+    expect(await screen.findByTestId('myTransactions.row0')).toBeTruthy();
+    answerWith(server.backend, 'GET /api/user/transactions', { status: 500, body: {} });
+    await act(async () => {
+      fireEvent(screen.getByTestId('myTransactions.list'), 'onEndReached');
+    });
+    expect(await screen.findByTestId('myTransactions.loadFailed')).toBeTruthy();
+    expect(screen.getByTestId('myTransactions.row0')).toBeTruthy();
+    delete server.backend.state.commerceAnswers['GET /api/user/transactions'];
+    fireEvent.press(screen.getByText('Reintentar'));
+    await waitFor(() => expect(screen.queryByTestId('myTransactions.loadFailed')).toBeNull());
+    await waitFor(() => expect(requestsTo('/api/user/transactions')).toHaveLength(3));
+    expect(requestsTo('/api/user/transactions').map((r) => r.query.next)).toEqual(['', '20', '20']);
   });
 });
 

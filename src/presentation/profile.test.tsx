@@ -60,10 +60,12 @@ describe('the menu follows the store', () => {
     expect(store.actionsOf('SetErrorAction')).toHaveLength(0);
   });
 
-  test('a limit sent as text is an error and the old value stays', async () => {
+  test('a limit sent as text is an error, said on the page, and the old value stays', async () => {
     accountAnswer({ associationsLimit: '2' });
     const store = await openProfile(signedInStore({ associationsLimit: 1 }));
-    await waitFor(() => expect(store.actionsOf('SetErrorAction')).toHaveLength(1));
+    expect(await screen.findByTestId('profile.account.loadFailed.message')).toHaveTextContent(
+      'Lo sentimos ha ocurrido un error',
+    );
     expect(store.getState().associationsLimit).toBe(1);
     expect(screen.getByText('Comparte tu beneficio Quorvi')).toBeTruthy();
   });
@@ -134,15 +136,24 @@ test('only "Cerrar sesión" has no chevron', async () => {
   expect(screen.queryByTestId('a.chevron', hidden)).toBeNull();
 });
 
-test('without a network the profile says "Error de conexion" and reports nothing', async () => {
+test('without a network the profile keeps its menu, says "Error de conexion" and reports nothing; "Reintentar" reads the limit', async () => {
   const reporter = new FakeCrashReporter();
   setPlatformForTests({ crashReporter: reporter });
+  accountAnswer({ associationsLimit: 2 });
   const restore = cutNetwork();
+  let store = signedInStore();
   try {
-    const store = await openProfile();
-    await waitFor(() => expect(store.getState().error?.message).toBe('Error de conexion'));
+    store = await openProfile(store);
+    expect(await screen.findByTestId('profile.account.loadFailed.message')).toHaveTextContent(
+      'Error de conexion',
+    );
+    expect(screen.getByText('Configuración')).toBeTruthy();
     expect(reporter.reported).toEqual([]);
   } finally {
     restore();
   }
+  fireEvent.press(screen.getByText('Reintentar'));
+  expect(await screen.findByText('Comparte tu beneficio Quorvi')).toBeTruthy();
+  expect(store.getState().associationsLimit).toBe(2);
+  expect(screen.queryByTestId('profile.account.loadFailed')).toBeNull();
 });

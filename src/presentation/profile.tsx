@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { z } from 'zod/mini';
 
@@ -9,9 +9,9 @@ import { QuorviKeys } from '../keys';
 import { User } from '../models/user';
 import { getAnalytics } from '../platform/analytics';
 import { pushNamed } from '../navigation';
-import { showError } from '../services/show_error';
 import { AppColors } from '../theme';
 import { AppIcon, type IconFontFamily } from './components/common/icons';
+import { RemoteView, useRemote } from './components/common/remote';
 import { CustomMenuOption } from './components/custom_menu_option';
 import { SubscriptionBar } from './components/plans/subscription_bar';
 import { UserProfilePhoto } from './components/user_profile_photo';
@@ -133,21 +133,19 @@ export function ProfileScreen() {
   // The plan bar is drawn from the whole state, anew on every change of the store.
   const state = useAppSelector((s) => s, { devModeChecks: { identityFunctionCheck: 'never' } });
 
-  useEffect(() => {
-    let open = true;
-    void (async () => {
+  // The menu draws the store's limit meanwhile; a refresh that failed says so with "Reintentar".
+  const account = useRemote(
+    async () => {
       const session = sessionScope();
-      try {
-        const limit = associationsLimitOf(await User.getAccountInfo());
-        if (open && session.isCurrent()) dispatch(UpdateAssociationsLimit(limit));
-      } catch (error) {
-        if (open && session.isCurrent()) showError(error);
-      }
-    })();
-    return () => {
-      open = false;
-    };
-  }, [dispatch]);
+      return { session, limit: associationsLimitOf(await User.getAccountInfo()) };
+    },
+    [],
+    {
+      onRead: ({ session, limit }) => {
+        if (session.isCurrent()) dispatch(UpdateAssociationsLimit(limit));
+      },
+    },
+  );
 
   const open = (row: MenuRow) => {
     getAnalytics().track(row.event, {});
@@ -171,6 +169,10 @@ export function ProfileScreen() {
             onTap={() => open(row)}
           />
         ))}
+        {/* Under the menu, so that no row moves when the refresh ends. */}
+        <RemoteView remote={account} testID="profile.account">
+          {() => null}
+        </RemoteView>
       </ScrollView>
     </Layout>
   );

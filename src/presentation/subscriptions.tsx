@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../hooks';
@@ -6,8 +6,7 @@ import { LifecycleEventHandler } from '../life_cycle_event_handler';
 import { AccountType } from '../models/plan_features';
 import { reloadPlanFeatures } from '../services/subscriptions';
 import { AppColors, rubik } from '../theme';
-import { Loading } from './components/common';
-import { useMounted } from './components/login/use_mounted';
+import { RemoteView, useRemote } from './components/common/remote';
 import { DismissKeyboardArea } from './components/common/dismiss_keyboard';
 import { TermsConditionsBasicPlan } from './components/plans/basic_plan';
 import { TermsConditionsPaidsubscription } from './components/plans/paid_subscription';
@@ -30,41 +29,27 @@ function PaidPanel() {
 /**
  * Right after a purchase whose account read failed: the store still holds the old plan, so
  * instead of offering the plan again the page reads the account until the new plan arrives.
+ * A read that fails says so with "Reintentar".
  */
 function ActivatingPanel() {
-  const mounted = useMounted();
-  const [reading, setReading] = useState(true);
-  const reread = async () => {
-    await reloadPlanFeatures().catch(() => undefined);
-    if (mounted.current) setReading(false);
-  };
-  const read = () => {
-    setReading(true);
-    return reread();
-  };
-  useEffect(() => {
-    void reloadPlanFeatures()
-      .catch(() => undefined)
-      .then(() => {
-        if (mounted.current) setReading(false);
-      });
-    const stop = new LifecycleEventHandler(() => read()).register();
-    return stop;
-    // Reads once on opening and on each return to the foreground.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const plan = useRemote(() => reloadPlanFeatures(), []);
+  const { retry } = plan;
+  // Read again on each return to the foreground.
+  useEffect(() => new LifecycleEventHandler(() => retry()).register(), [retry]);
   return (
     <View style={styles.activating} testID="subscriptions.activating">
       <Text style={styles.activatingText}>{ACTIVATING_MESSAGE}</Text>
-      <Loading isLoading={reading} testID="subscriptions.activating.reading">
-        <Pressable
-          onPress={() => void read()}
-          accessibilityRole="button"
-          testID="subscriptions.activating.retry"
-        >
-          <Text style={styles.retry}>Actualizar</Text>
-        </Pressable>
-      </Loading>
+      <RemoteView remote={plan} testID="subscriptions.activating">
+        {() => (
+          <Pressable
+            onPress={() => void retry()}
+            accessibilityRole="button"
+            testID="subscriptions.activating.retry"
+          >
+            <Text style={styles.retry}>Actualizar</Text>
+          </Pressable>
+        )}
+      </RemoteView>
     </View>
   );
 }

@@ -1,11 +1,12 @@
 import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { cutNetwork } from '../../../../test/backend';
 import { createTestStore } from '../../../../test/store';
 import { AppState } from '../../../actions';
 import { QuorviKeys } from '../../../keys';
@@ -141,6 +142,27 @@ test('the report entry opens the report form and the orders button the orders sh
   });
   fireEvent.press(screen.getByTestId('chatHeader.prescriptions'));
   expect(await screen.findByTestId('prescriptionWizard')).toBeTruthy();
+});
+
+test('orders that could not be read say so inside their sheet, which still closes', async () => {
+  const restore = cutNetwork();
+  try {
+    show({ prescriptions: [new Prescription({ id: 1 } as never)] });
+    fireEvent.press(await screen.findByTestId('chatHeader.prescriptions'));
+    const sheet = await screen.findByTestId('chatHeader.orders');
+    // The sheet's own failure, not the questionnaire's: nothing is asked before the orders.
+    const failed = await within(sheet).findByTestId('prescriptionWizard.loadFailed');
+    expect(within(failed).getByText('Error de conexion')).toBeTruthy();
+    expect(within(failed).getByText('Reintentar')).toBeTruthy();
+    expect(within(sheet).queryByTestId('prescriptionWizard.questionnaire')).toBeNull();
+    fireEvent(
+      screen.getByTestId('chatHeader.orders.outside', { includeHiddenElements: true }),
+      'responderRelease',
+    );
+    await waitFor(() => expect(screen.queryByTestId('chatHeader.orders')).toBeNull());
+  } finally {
+    restore();
+  }
 });
 
 test('without a doctor the bar reads "Chat"; a refreshed doctor replaces it', async () => {

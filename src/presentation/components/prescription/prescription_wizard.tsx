@@ -1,16 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { SetErrorAction } from '../../../actions';
-import { useAppDispatch } from '../../../hooks';
 import { Prescription } from '../../../models/prescription';
-import { getCrashReporter } from '../../../platform/crash_reporter';
-import { ClientError, UnreachedApiServer } from '../../../services/apiv3';
-import { errorToCustomError, showFailure } from '../../../services/show_error';
+import { showFailure } from '../../../services/show_error';
 import { AppColors, rubik } from '../../../theme';
 import { DoctorLink } from '../common/doctor_link';
 import { Icon } from '../common/icons';
 import { Loading } from '../common/loading';
+import { RemoteView, useRemote } from '../common/remote';
 import { useMounted } from '../login/use_mounted';
 import { DismissKeyboardArea } from '../common/dismiss_keyboard';
 import { Synapse } from '../synapse/lazy_synapse';
@@ -48,40 +45,24 @@ export function PrescriptionWizard({
   chatId,
   testID = 'prescriptionWizard',
 }: PrescriptionWizardProps) {
-  const dispatch = useAppDispatch();
   const mounted = useMounted();
   const { height } = useWindowDimensions();
   const [emailStep, setEmailStep] = useState(false);
-  const [isLoading, setIsLoading] = useState(chatId !== undefined);
+  const [isLoading, setIsLoading] = useState(false);
   const [showQuestionnaire, setShowQuestionnaire] = useState(true);
   const [context, setContext] = useState<SynapseContext>({});
-  const [prescriptions, setPrescriptions] = useState<readonly Prescription[] | undefined>(() =>
-    action === undefined && prescription ? [prescription] : undefined,
+  // A chat's orders are read as the sheet opens; an order handed in needs no read.
+  const chatOrders = useRemote<readonly Prescription[] | null>(
+    () =>
+      chatId === undefined ? Promise.resolve(null) : Prescription.getPrescriptionsByChat(chatId),
+    [chatId],
   );
+  const [handedIn] = useState(() => (action === undefined && prescription ? [prescription] : null));
+  const prescriptions = chatId === undefined ? handedIn : chatOrders.value;
   const closeRef = useRef(close);
   useEffect(() => {
     closeRef.current = close;
   });
-
-  useEffect(() => {
-    if (chatId === undefined) return;
-    let live = true;
-    Prescription.getPrescriptionsByChat(chatId)
-      .then((list) => {
-        if (live) setPrescriptions(list);
-      })
-      .catch((error: unknown) => {
-        if (error instanceof ClientError || error instanceof UnreachedApiServer) {
-          if (live) dispatch(SetErrorAction(errorToCustomError(error)));
-        } else void getCrashReporter().reportError(error);
-      })
-      .finally(() => {
-        if (live) setIsLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [chatId, dispatch]);
 
   const makeAction = async () => {
     setIsLoading(true);
@@ -136,9 +117,20 @@ export function PrescriptionWizard({
       style={[styles.frame, emailStep ? undefined : { height: height - 100 }]}
       testID={testID}
     >
-      <Loading isLoading={isLoading} testID={`${testID}.loading`}>
-        {content}
-      </Loading>
+      {chatId === undefined ? (
+        <Loading isLoading={isLoading} testID={`${testID}.loading`}>
+          {content}
+        </Loading>
+      ) : (
+        // The questionnaire waits for the chat's orders: nothing is asked before they are read.
+        <RemoteView remote={chatOrders} testID={testID}>
+          {() => (
+            <Loading isLoading={isLoading} testID={`${testID}.loading`}>
+              {content}
+            </Loading>
+          )}
+        </RemoteView>
+      )}
     </DismissKeyboardArea>
   );
 }
