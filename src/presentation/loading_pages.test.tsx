@@ -385,12 +385,6 @@ const NOT_PAGE_READS: Record<string, string> = {
     'the questionnaire: each step shows its failure and "Reintentar"',
 };
 
-/**
- * Pages and sections that still read on their own, each yet to move onto the remote state;
- * the list only shrinks.
- */
-const NOT_YET_MOVED: Record<string, string> = {};
-
 const SOURCE = path.join(__dirname);
 
 describe('every page that reads what it shows', () => {
@@ -398,11 +392,11 @@ describe('every page that reads what it shows', () => {
 
   test('reads through the remote state, or says why not', () => {
     const unexplained = [...found.ownEffects]
-      .filter(([file]) => !(file in NOT_PAGE_READS) && !(file in NOT_YET_MOVED))
+      .filter(([file]) => !(file in NOT_PAGE_READS))
       .map(([file, work]) => `${file}: ${work.join('; ')}`);
     expect(unexplained).toEqual([]);
     // A stale excuse is a fault too: every file named above still has such an effect.
-    const excused = [...Object.keys(NOT_PAGE_READS), ...Object.keys(NOT_YET_MOVED)];
+    const excused = Object.keys(NOT_PAGE_READS);
     expect(excused.filter((file) => !found.ownEffects.has(file))).toEqual([]);
   });
 
