@@ -134,11 +134,8 @@ test('the service tiles follow the plan in the store at once (a purchase)', asyn
   expect(screen.getByText('Médico a domicilio')).toBeTruthy();
 });
 
-test('a pull and a new name redraw what they change, not the service tiles', async () => {
-  withServices('general,psychology');
-  const { store } = openHome();
-  await refreshed(store);
-  mockTileDrawings.clear();
+/** A pull to refresh, then a new name for the person: neither changes the services shown. */
+async function pullThenRename(store: ReturnType<typeof openHome>['store']) {
   await act(async () => {
     screen.getByTestId('home.screen').props.refreshControl.props.onRefresh();
   });
@@ -151,6 +148,14 @@ test('a pull and a new name redraw what they change, not the service tiles', asy
     );
   });
   expect(screen.getByText('¡Hola Ana!')).toBeTruthy();
+}
+
+test('a pull and a new name redraw what they change, not the service tiles', async () => {
+  withServices('general,psychology');
+  const { store } = openHome();
+  await refreshed(store);
+  mockTileDrawings.clear();
+  await pullThenRename(store);
   expect([...mockTileDrawings.keys()]).toEqual([]);
   // A tile that changes is drawn again.
   act(() => {
@@ -169,18 +174,7 @@ test('a pull, a new name and an open sheet draw again only the part that shows t
   await refreshed(store);
   expect(screen.getByTestId('home.basic.more')).toBeTruthy();
   mockPartDrawings.clear();
-  await act(async () => {
-    screen.getByTestId('home.screen').props.refreshControl.props.onRefresh();
-  });
-  await refreshed(store, 2);
-  act(() => {
-    store.dispatch(
-      SetCurrentUserAction(
-        new User({ id: '9001', name: 'Ana', loginMethod: new LoginMethod(false) }),
-      ),
-    );
-  });
-  expect(screen.getByText('¡Hola Ana!')).toBeTruthy();
+  await pullThenRename(store);
   expect([...mockPartDrawings.keys()]).toEqual([]);
   // Opening the services sheet draws that sheet, not the page's other sheets nor its sections.
   fireEvent.press(screen.getByText('Ver más especialidades'));
