@@ -127,6 +127,7 @@ describe('a region drawn but aria-hidden (a tab beneath the one shown)', () => {
         <div id="card" tabindex="0">Consulta en menos de 1 minuto</div>
         <button id="refresh">Actualizar</button>
         <div id="plain" tabindex="-1">Beneficios</div>
+        <div id="scroller" style="overflow-y: auto">Términos y condiciones</div>
       </div>
       <div id="history">
         <div role="heading">Historial</div>
@@ -149,6 +150,8 @@ describe('a region drawn but aria-hidden (a tab beneath the one shown)', () => {
     byId('home').insertAdjacentHTML('beforeend', '<div id="late" tabindex="0">Ver todo</div>');
     await settle();
     expect(tabOrder()).toEqual(['row', 'read', 'tabHome', 'tabProfile']);
+    // A box that scrolls, where the browser stops when nothing inside it takes the focus.
+    expect(byId('scroller').getAttribute('tabindex')).toBe('-1');
 
     byId('history').setAttribute('aria-hidden', 'true');
     byId('home').setAttribute('aria-hidden', 'false');
@@ -156,6 +159,7 @@ describe('a region drawn but aria-hidden (a tab beneath the one shown)', () => {
     expect(tabOrder()).toEqual(['card', 'refresh', 'late', 'tabHome', 'tabProfile']);
     // What each control had of its own: none, or out of the order already.
     expect(byId('refresh').hasAttribute('tabindex')).toBe(false);
+    expect(byId('scroller').hasAttribute('tabindex')).toBe(false);
     expect(byId('plain').getAttribute('tabindex')).toBe('-1');
   });
 

@@ -9,6 +9,7 @@ const CONTROL =
   'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 const OVERLAY = '[aria-modal="true"]';
 const HIDDEN = '[aria-hidden="true"]';
+const SCROLLS = /^(auto|scroll)$/;
 
 /** On screen: in the document, not under `display: none`, `visibility: hidden` or aria-hidden. */
 export function isShown(element: Element): boolean {
@@ -71,13 +72,13 @@ function moveFocus(target: HTMLElement): void {
 }
 
 /**
- * While a region is aria-hidden its controls leave the Tab order (tabindex -1), and they get
- * their own back when it is shown again. A tab not shown stays drawn beneath the one shown:
- * hiding it with a style would restyle and repaint it when it comes back, and no style rule
- * reads these attributes. Controls drawn in it while it is hidden leave the order too.
+ * While a region is aria-hidden the places Tab stops at in it leave the Tab order (tabindex
+ * -1), and get their own back when it is shown again. A tab not shown stays drawn beneath the
+ * one shown: hiding it with a style would restyle and repaint it when it comes back, and no
+ * style rule reads these attributes. What is drawn in it while it is hidden leaves too.
  */
 function keepHiddenOutOfTabOrder(doc: Document): () => void {
-  // The controls taken out, with the tabindex each had of its own (null for none).
+  // The stops taken out, with the tabindex each had of its own (null for none).
   const taken = new Map<HTMLElement, string | null>();
   const watched = new Map<Element, MutationObserver>();
 
@@ -88,9 +89,15 @@ function keepHiddenOutOfTabOrder(doc: Document): () => void {
     taken.set(control, own);
     control.setAttribute('tabindex', '-1');
   };
+  // Where the browser stops in what is drawn: the controls, and a box that scrolls (a stop of
+  // its own when nothing inside it takes the focus). Nothing under display: none is reached.
   const takeAll = (root: Element) => {
-    if (root.matches(CONTROL)) take(root as HTMLElement);
-    for (const control of root.querySelectorAll<HTMLElement>(CONTROL)) take(control);
+    const style = getComputedStyle(root);
+    if (style.display === 'none') return;
+    if (root.matches(CONTROL) || SCROLLS.test(style.overflowX) || SCROLLS.test(style.overflowY)) {
+      take(root as HTMLElement);
+    }
+    for (const child of root.children) takeAll(child);
   };
 
   const hide = (region: Element) => {
@@ -100,7 +107,9 @@ function keepHiddenOutOfTabOrder(doc: Document): () => void {
       for (const record of records) {
         if (record.type === 'childList') {
           for (const node of record.addedNodes) if (node instanceof Element) takeAll(node);
-        } else if (record.target instanceof HTMLElement && record.target.matches(CONTROL)) {
+        } else if (!(record.target instanceof HTMLElement)) continue;
+        else if (record.attributeName !== 'tabindex') takeAll(record.target);
+        else if (record.target.matches(CONTROL)) {
           // Drawn again with a tabindex of its own: that is the one to give back.
           take(record.target);
         }
@@ -110,7 +119,8 @@ function keepHiddenOutOfTabOrder(doc: Document): () => void {
       childList: true,
       subtree: true,
       attributes: true,
-      attributeFilter: ['tabindex'],
+      // A view beneath it drawn again (shown by its style) has its stops taken too.
+      attributeFilter: ['tabindex', 'style', 'class'],
     });
     watched.set(region, observer);
   };
