@@ -145,7 +145,8 @@ function keepHiddenOutOfTabOrder(doc: Document): () => void {
     }
   };
 
-  for (const region of doc.querySelectorAll(HIDDEN)) hide(region);
+  // Only a region that goes hidden: one drawn hidden (a decoration) is left to the check on
+  // focus, so the start of the app reads no styles.
   const observer = new MutationObserver((records) => {
     for (const { target } of records) {
       if (!(target instanceof Element)) continue;
