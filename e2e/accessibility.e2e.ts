@@ -192,12 +192,15 @@ test('a tab left stays drawn beneath, out of the Tab order and the accessibility
   await signIn();
   const card = 'Consulta en menos de 1 minuto';
   await page.getByText(card).waitFor();
-  // Every control the focus lands on, and whether it sat in a region hidden from people.
+  // Every control the focus lands on, even for a moment, and whether it sat in a region hidden
+  // from people.
   await page.evaluate(() => {
     const landed: { id: string; hidden: boolean }[] = [];
     (window as unknown as { landed: typeof landed }).landed = landed;
+    const control = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
     document.addEventListener('focusin', (event) => {
       const target = event.target as Element;
+      if (!target.matches(control)) return;
       landed.push({
         id: target.getAttribute('data-testid') ?? target.tagName,
         hidden: !!target.closest('[aria-hidden="true"]'),
@@ -208,6 +211,11 @@ test('a tab left stays drawn beneath, out of the Tab order and the accessibility
     page.evaluate(
       () => (window as unknown as { landed: { id: string; hidden: boolean }[] }).landed,
     );
+  /** Presses the key, then tells whether the focus rests in a region hidden from people. */
+  const restsHidden = async (key: string) => {
+    await page.keyboard.press(key);
+    return page.evaluate(() => !!document.activeElement?.closest('[aria-hidden="true"]'));
+  };
   const tree = () => page.locator('body').ariaSnapshot();
 
   await tabTo(page, 'tabPage.bar.consultations');
@@ -234,8 +242,10 @@ test('a tab left stays drawn beneath, out of the Tab order and the accessibility
   expect(await page.getByRole('tablist').getByRole('tab').count()).toBe(5);
 
   // Round the whole document and back: the focus never lands in the home beneath.
-  for (let i = 0; i < 40; i++) await page.keyboard.press('Tab');
-  for (let i = 0; i < 40; i++) await page.keyboard.press('Shift+Tab');
+  const rests: boolean[] = [];
+  for (let i = 0; i < 40; i++) rests.push(await restsHidden('Tab'));
+  for (let i = 0; i < 40; i++) rests.push(await restsHidden('Shift+Tab'));
+  expect(rests.filter(Boolean)).toEqual([]);
   const stops = await landed();
   expect(stops.filter((stop) => stop.hidden)).toEqual([]);
   expect(stops.map((stop) => stop.id)).toEqual(

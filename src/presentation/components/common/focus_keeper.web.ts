@@ -89,15 +89,38 @@ function keepHiddenOutOfTabOrder(doc: Document): () => void {
     taken.set(control, own);
     control.setAttribute('tabindex', '-1');
   };
-  // Where the browser stops in what is drawn: the controls, and a box that scrolls (a stop of
-  // its own when nothing inside it takes the focus). Nothing under display: none is reached.
-  const takeAll = (root: Element) => {
+  const takeControls = (root: Element) => {
+    if (root.matches(CONTROL)) take(root as HTMLElement);
+    for (const control of root.querySelectorAll<HTMLElement>(CONTROL)) take(control);
+  };
+  // The browser also stops at a box that scrolls with no control in it to stop at. Only its
+  // style tells, which costs more than the rest of a switch of tab: read once the page is
+  // idle (a Tab that lands there before is sent on by the check on focus).
+  const scanned = new Set<Element>();
+  let scanning = false;
+  const takeScrollers = (root: Element) => {
     const style = getComputedStyle(root);
     if (style.display === 'none') return;
-    if (root.matches(CONTROL) || SCROLLS.test(style.overflowX) || SCROLLS.test(style.overflowY)) {
+    if (SCROLLS.test(style.overflowX) || SCROLLS.test(style.overflowY)) {
       take(root as HTMLElement);
     }
-    for (const child of root.children) takeAll(child);
+    for (const child of root.children) takeScrollers(child);
+  };
+  const scanLater = (root: Element) => {
+    scanned.add(root);
+    if (scanning) return;
+    scanning = true;
+    const scan = () => {
+      scanning = false;
+      for (const element of scanned) if (element.closest(HIDDEN)) takeScrollers(element);
+      scanned.clear();
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(scan, { timeout: 1000 });
+    else setTimeout(scan, 0);
+  };
+  const takeAll = (root: Element) => {
+    takeControls(root);
+    scanLater(root);
   };
 
   const hide = (region: Element) => {
@@ -108,7 +131,7 @@ function keepHiddenOutOfTabOrder(doc: Document): () => void {
         if (record.type === 'childList') {
           for (const node of record.addedNodes) if (node instanceof Element) takeAll(node);
         } else if (!(record.target instanceof HTMLElement)) continue;
-        else if (record.attributeName !== 'tabindex') takeAll(record.target);
+        else if (record.attributeName !== 'tabindex') scanLater(record.target);
         else if (record.target.matches(CONTROL)) {
           // Drawn again with a tabindex of its own: that is the one to give back.
           take(record.target);
@@ -119,7 +142,7 @@ function keepHiddenOutOfTabOrder(doc: Document): () => void {
       childList: true,
       subtree: true,
       attributes: true,
-      // A view beneath it drawn again (shown by its style) has its stops taken too.
+      // A box beneath it drawn again (shown by its style) may scroll.
       attributeFilter: ['tabindex', 'style', 'class'],
     });
     watched.set(region, observer);
