@@ -44,6 +44,10 @@ test.each([
   ['the focused control is removed with its view', () => byId('step').remove()],
   ['the page of the focused control goes beneath', () => (byId('step').style.display = 'none')],
   ['the focused control is hidden', () => (byId('continue').style.visibility = 'hidden')],
+  [
+    'the tab of the focused control goes beneath',
+    () => byId('step').setAttribute('aria-hidden', 'true'),
+  ],
 ])('when %s, the heading of what is in front takes the focus', async (_case, change) => {
   byId('continue').focus();
   await settle();
