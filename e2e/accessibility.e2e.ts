@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, demoUserId, settled, startApp, type AppSession } from './support';
+import { closeBrowser, demoUserId, inFront, settled, startApp, type AppSession } from './support';
 import { liveEmulators, loadRules } from './live_emulators';
 import { demoCode, phoneToCodePage, typeCode } from './typing';
 
@@ -174,6 +174,93 @@ test('axe finds no critical or serious fault on the main screens; hidden pages a
     profile: [],
     referencePage: [],
   });
+});
+
+/** Presses Tab until the control with this test id has the focus. */
+async function tabTo(page: Page, testId: string): Promise<void> {
+  for (let i = 0; i < 80; i++) {
+    await page.keyboard.press('Tab');
+    if ((await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) === testId)
+      return;
+  }
+  throw new Error(`Tab never reached ${testId}`);
+}
+
+test('a tab left stays drawn beneath, out of the Tab order and the accessibility tree, until it is shown again', async () => {
+  session = await startApp();
+  const { page } = session;
+  await signIn();
+  const card = 'Consulta en menos de 1 minuto';
+  await page.getByText(card).waitFor();
+  // Every control the focus lands on, even for a moment, and whether it sat in a region hidden
+  // from people.
+  await page.evaluate(() => {
+    const landed: { id: string; hidden: boolean }[] = [];
+    (window as unknown as { landed: typeof landed }).landed = landed;
+    const control = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+    document.addEventListener('focusin', (event) => {
+      const target = event.target as Element;
+      if (!target.matches(control)) return;
+      landed.push({
+        id: target.getAttribute('data-testid') ?? target.tagName,
+        hidden: !!target.closest('[aria-hidden="true"]'),
+      });
+    });
+  });
+  const landed = () =>
+    page.evaluate(
+      () => (window as unknown as { landed: { id: string; hidden: boolean }[] }).landed,
+    );
+  /** Presses the key, then tells whether the focus rests in a region hidden from people. */
+  const restsHidden = async (key: string) => {
+    await page.keyboard.press(key);
+    return page.evaluate(() => !!document.activeElement?.closest('[aria-hidden="true"]'));
+  };
+  const tree = () => page.locator('body').ariaSnapshot();
+
+  await tabTo(page, 'tabPage.bar.consultations');
+  await page.keyboard.press('Enter');
+  await page.getByText('¿Es normal tener fiebre después de una vacuna?').first().waitFor();
+  // The home is neither restyled nor taken out of the layout: it lies beneath, aria-hidden.
+  expect(
+    await page.getByTestId('home.layout').evaluate((home) => ({
+      visibility: getComputedStyle(home).visibility,
+      hidden: !!home.closest('[aria-hidden="true"]'),
+    })),
+  ).toEqual({ visibility: 'visible', hidden: true });
+  // Whatever the tab shown leaves transparent (a loading frame) lets nothing beneath through.
+  expect(
+    await page.getByTestId('home.layout').evaluate((home) => {
+      const scenes = home.closest('[aria-hidden="true"]')!.parentElement!.parentElement!;
+      const shown = [...scenes.children].find((scene) =>
+        scene.querySelector('[data-testid="myConsultations"]'),
+      )!;
+      return getComputedStyle(shown.firstElementChild!).backgroundColor;
+    }),
+  ).toBe('rgb(255, 255, 255)');
+  expect(await tree()).not.toContain(card);
+  expect(await page.getByRole('tablist').getByRole('tab').count()).toBe(5);
+
+  // Round the whole document and back: the focus never lands in the home beneath.
+  const rests: boolean[] = [];
+  for (let i = 0; i < 40; i++) rests.push(await restsHidden('Tab'));
+  for (let i = 0; i < 40; i++) rests.push(await restsHidden('Shift+Tab'));
+  expect(rests.filter(Boolean)).toEqual([]);
+  const stops = await landed();
+  expect(stops.filter((stop) => stop.hidden)).toEqual([]);
+  expect(stops.map((stop) => stop.id)).toEqual(
+    expect.arrayContaining(['myConsultations.row.31.open', 'tabPage.bar.profile']),
+  );
+
+  await tabTo(page, 'tabPage.bar.home');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="home.layout"]')?.closest('[aria-hidden="true"]'),
+  );
+  expect(await tree()).toContain(card);
+  const back = (await tabStops(page, 40)).filter((id) => id.startsWith('home.'));
+  expect(back.length).toBeGreaterThan(0);
+  expect(await landed().then((all) => all.filter((stop) => stop.hidden))).toEqual([]);
 });
 
 test('axe finds no critical or serious fault on the card form of our own', async () => {
@@ -362,8 +449,8 @@ test('axe finds no critical or serious fault on the checkout, the dental form an
   await leave(page);
 
   await page.getByTestId('tabPage.bar.search').click();
-  await page.locator('[data-testid="readScreen.header.search"]:visible').first().click();
-  await page.locator('[data-testid="searchScreen.searchBar.input"]:visible').first().click();
+  await inFront(page.getByTestId('readScreen.header.search')).first().click();
+  await inFront(page.getByTestId('searchScreen.searchBar.input')).first().click();
   await page.keyboard.type('dolor');
   await page.keyboard.press('Enter');
   await page.getByText("'dolor'").waitFor();

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   closeBrowser,
+  inFront,
   startApp,
   startStandInRun,
   type AppSession,
@@ -66,7 +67,12 @@ function outsideTheWindow(page: Page): Promise<string[]> {
       for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
         const overflow = getComputedStyle(up).overflowX;
         if (overflow === 'auto' || overflow === 'scroll') scrolled = true;
-        if (getComputedStyle(up).display === 'none' || getComputedStyle(up).visibility === 'hidden')
+        // Hidden, or a tab kept drawn beneath the one shown.
+        if (
+          getComputedStyle(up).display === 'none' ||
+          getComputedStyle(up).visibility === 'hidden' ||
+          up.getAttribute('aria-hidden') === 'true'
+        )
           scrolled = true;
       }
       if (!scrolled)
@@ -218,8 +224,8 @@ async function rate(look: Check): Promise<void> {
 async function backToTabs(): Promise<void> {
   const { page } = session!;
   const tabs = page.getByTestId('tabPage.bar.home');
-  const back = page.locator(
-    '[data-testid$=".navBar.back"]:visible, [data-testid="chatHeader.back"]:visible',
+  const back = inFront(
+    page.locator('[data-testid$=".navBar.back"], [data-testid="chatHeader.back"]'),
   );
   // Every page above the tabs has its back arrow; the tabs' own first pages have none.
   for (let step = 0; step < 6; step++) {
@@ -316,12 +322,7 @@ async function dentalChat(look: Check, shot: (label: string) => Promise<void>): 
   };
   expect(records.createdChats.at(-1)?.patientId).toBe('5001');
 
-  expect(
-    await page
-      .getByText(/fiebre/)
-      .filter({ visible: true })
-      .count(),
-  ).toBe(0);
+  expect(await inFront(page.getByText(/fiebre/)).count()).toBe(0);
   await shot('dental-summary');
 }
 
@@ -348,10 +349,7 @@ async function question(look: Check): Promise<void> {
   await page.getByText('Mis consultas').click();
   await page.getByText('Tengo síntomas desde hace unos días').first().waitFor();
   // The page "Mis consultas" opened, above the history tab's own list.
-  await page
-    .getByText('¿Es normal tener fiebre después de una vacuna?')
-    .filter({ visible: true })
-    .click();
+  await inFront(page.getByText('¿Es normal tener fiebre después de una vacuna?')).click();
   await page.getByText('Resumen de consulta').waitFor();
   await page.getByText('Sí, durante uno o dos días.').waitFor();
   await look();
@@ -382,7 +380,7 @@ async function veterinaryChat(look: Check): Promise<void> {
   await page.getByTestId('orderSummary.requestInfo').click();
   await page.getByText('No quiere comer').waitFor();
   await look();
-  await page.locator('[data-testid$=".navBar.back"]:visible').last().click();
+  await inFront(page.locator('[data-testid$=".navBar.back"]')).last().click();
   await page.getByTestId('checkout.pay').waitFor();
   await page.getByTestId('coupon.toggle').click();
   await clickAndType(page, 'coupon.code', 'MITAD');
@@ -394,12 +392,7 @@ async function veterinaryChat(look: Check): Promise<void> {
   await page.getByText('Hemos recibido tu pago').waitFor();
   await chatWithTheDoctor(look, false);
   await page.getByText(/Ofrece agua fresca a tu mascota/).waitFor();
-  expect(
-    await page
-      .getByText(/fiebre/)
-      .filter({ visible: true })
-      .count(),
-  ).toBe(0);
+  expect(await inFront(page.getByText(/fiebre/)).count()).toBe(0);
 }
 
 async function preventiveCheck(look: Check): Promise<void> {
@@ -502,7 +495,7 @@ async function benefits(look: Check, join: boolean): Promise<void> {
   await page.getByText('Cuéntanos qué te pasa').waitFor();
   await look();
   // Left without sending: the questionnaire asks first.
-  await page.locator('[data-testid$=".navBar.back"]:visible').last().click();
+  await inFront(page.locator('[data-testid$=".navBar.back"]')).last().click();
   await page.getByText('No quiero', { exact: true }).click();
   // Companies and agreements are no longer offered; sharing the plan is.
   await backToTabs();

@@ -1,4 +1,4 @@
-import { closeBrowser, startApp, type AppSession } from './support';
+import { closeBrowser, inFront, startApp, type AppSession } from './support';
 import { demoCode, typeCode } from './typing';
 
 let session: AppSession;
@@ -69,8 +69,8 @@ test.each([
       ['profile', 'profile'],
     ] as const) {
       await page.getByTestId(`tabPage.bar.${tab}`).click();
-      await page.getByTestId(testId).filter({ visible: true }).waitFor();
-      const box = await page.getByTestId(testId).filter({ visible: true }).boundingBox();
+      await inFront(page.getByTestId(testId)).waitFor();
+      const box = await inFront(page.getByTestId(testId)).boundingBox();
       expect({ tab, width: box!.width, centred: centred(box!) }).toEqual({
         tab,
         width: column,

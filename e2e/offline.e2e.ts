@@ -1,6 +1,13 @@
 import type { CDPSession } from 'playwright-core';
 
-import { appConsoleErrors, closeBrowser, demoUserId, startApp, type AppSession } from './support';
+import {
+  appConsoleErrors,
+  closeBrowser,
+  inFront,
+  demoUserId,
+  startApp,
+  type AppSession,
+} from './support';
 import { liveEmulators, loadRules } from './live_emulators';
 import { clickShownAndType, demoCode, phoneToCodePage, typeCode } from './typing';
 
@@ -180,7 +187,7 @@ test('pages opened offline offer "Reintentar", save nothing unread, and load onc
       performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${chunk}-`)),
     ),
   );
-  const shown = (testID: string) => page.locator(`[data-testid="${testID}"]:visible`).first();
+  const shown = (testID: string) => inFront(page.getByTestId(testID)).first();
   const writes = () =>
     backend().requests.filter((r) => r.method !== 'GET' && r.path.includes('suscribed-topics'));
 

@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-import { closeBrowser, startApp, type AppSession } from './support';
+import { closeBrowser, inFront, startApp, type AppSession } from './support';
 import { clickShownAndType, demoCode, phoneToCodePage, typeCode } from './typing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
@@ -30,7 +30,7 @@ async function until(check: () => boolean, what: string, timeoutMs = 15_000): Pr
 
 /** The element of this test id that is on screen (pages beneath stay in the document). */
 function visible(testID: string): Locator {
-  return session.page.locator(`[data-testid="${testID}"]:visible`).first();
+  return inFront(session.page.getByTestId(testID)).first();
 }
 
 async function signIn(): Promise<void> {
@@ -119,7 +119,7 @@ test('a feed page and a catalogue that failed offline offer "Reintentar", which 
   await page.unroute('**/api/content/feed?*', offline);
   await feedFailed.getByText('Reintentar').click();
   await page.getByText('¿Es normal tener dolor de cabeza todos los días?').first().waitFor();
-  expect(await page.locator('[data-testid="readScreen.feed.loadFailed"]:visible').count()).toBe(0);
+  expect(await inFront(page.getByTestId('readScreen.feed.loadFailed')).count()).toBe(0);
 
   // A catalogue tile: the message and "Reintentar" in place of an empty area.
   await visible('readScreen.categories.enfermedades').click();

@@ -1,4 +1,4 @@
-import { closeBrowser, startApp, type AppSession } from './support';
+import { closeBrowser, inFront, startApp, type AppSession } from './support';
 import { clickShownAndType, demoCode, phoneToCodePage, typeCode } from './typing';
 
 let session: AppSession;
@@ -14,7 +14,7 @@ interface Recorded {
 }
 
 // Pages below the top one stay in the document, hidden: act on the one a person sees.
-const visible = (testID: string) => session.page.getByTestId(testID).filter({ visible: true });
+const visible = (testID: string) => inFront(session.page.getByTestId(testID));
 
 const requests = () => session.backend.state.requests as unknown as Recorded[];
 
@@ -128,7 +128,7 @@ test('a page without an urgency level and a search whose first card has no descr
   await visible('readScreen.header.search').click();
   await clickShownAndType(page, 'searchScreen.searchBar.input', 'gripa');
   await page.keyboard.press('Enter');
-  const first = session.page.locator('[data-testid^="faq."]:visible').first();
+  const first = inFront(session.page.locator('[data-testid^="faq."]')).first();
   await first.getByText('Gripa Y').waitFor();
   await first.getByText('Se usa para tratar:').waitFor();
   await first.getByText('Reposo').waitFor();

@@ -1,4 +1,4 @@
-import { answered, closeBrowser, startApp, type AppSession } from './support';
+import { answered, closeBrowser, inFront, startApp, type AppSession } from './support';
 import { demoCode, phoneToCodePage, typeCode } from './typing';
 
 let session: AppSession;
@@ -52,9 +52,9 @@ test('signed out at a reload, the remembered account by code gets in and stays i
   (session.backend.state as unknown as TokenState).tokens.clear();
   await page.reload();
   await page.getByTestId('rememberLogin.form.enter').click();
-  await page.getByTestId('verifyCode.code.box1').filter({ visible: true }).waitFor();
+  await inFront(page.getByTestId('verifyCode.code.box1')).waitFor();
   await page.keyboard.type(demoCode(session));
-  await page.getByTestId('verifyCode.form.verify').filter({ visible: true }).click();
+  await inFront(page.getByTestId('verifyCode.form.verify')).click();
   await page.getByTestId('home.screen').waitFor();
   await answered(session);
   // No client token came after the person's, and nothing bounced back to the account page.
@@ -63,9 +63,7 @@ test('signed out at a reload, the remembered account by code gets in and stays i
     (r) => r.path === '/auth/login/verify-sms-icode',
   );
   expect(tokens.filter((r) => session.backend.state.requests.indexOf(r) > signIn)).toEqual([]);
-  await expect(
-    page.getByTestId('rememberLogin.form.enter').filter({ visible: true }).count(),
-  ).resolves.toBe(0);
+  await expect(inFront(page.getByTestId('rememberLogin.form.enter')).count()).resolves.toBe(0);
 
   await page.reload();
   await page.getByTestId('home.screen').waitFor();

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page, type Request } from 'playwright-core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-in back end is plain Node
 const { createFakeBackend } = require('../fake-backend/server');
@@ -152,6 +152,17 @@ export async function startApp(window: WindowOptions = {}, run?: StandInRun): Pr
       if (!run) await backend.close();
     },
   };
+}
+
+// Outside every region drawn but hidden from people: a tab beneath the one shown is.
+const OUTSIDE_HIDDEN = ':not([aria-hidden="true"], [aria-hidden="true"] *)';
+
+/**
+ * The elements of the locator a person has in front: drawn, and not in a tab kept drawn
+ * beneath the one shown (covered and aria-hidden, yet visible to Playwright's checks).
+ */
+export function inFront(locator: Locator): Locator {
+  return locator.and(locator.page().locator(OUTSIDE_HIDDEN)).filter({ visible: true });
 }
 
 /** The stand-in's id of the demo account (signed in by `DEMO_PHONE`), as a string. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import type { AppSession } from './support';
+import { inFront, type AppSession } from './support';
 
 /** Clicks a field with the mouse, as a person does, then types into whatever has focus. */
 export async function clickAndType(page: Page, testId: string, text: string): Promise<void> {
@@ -13,7 +13,7 @@ export async function clickAndType(page: Page, testId: string, text: string): Pr
  * once, as a person does, and types once it has the focus: a tap the page drops is a fault.
  */
 export async function clickShownAndType(page: Page, testId: string, text: string): Promise<void> {
-  const field = page.getByTestId(testId).filter({ visible: true }).first();
+  const field = inFront(page.getByTestId(testId)).first();
   await field.click();
   if (!(await field.evaluate((el) => el === document.activeElement))) {
     throw new Error(`${testId} did not take the focus from a click`);

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppSelector } from '../hooks';
 import { AppColors, CompanyStyles } from '../theme';
 import { StoreBannerLayer } from './components/common/custom_notification';
-import { useInFront } from './components/common/in_front';
+import { useCoveredInStack, useInFront } from './components/common/in_front';
 import {
   DEFAULT_NAV_BAR_BORDER,
   MyNavBar,
@@ -35,9 +35,10 @@ export interface LayoutProps {
 }
 
 /**
- * On the web the pages beneath the one in front (and the tabs not shown) stay in the
- * document: hidden, their controls leave the Tab order and the accessibility tree, and keep
- * their layout and scroll position for when they come back.
+ * On the web the pages beneath the one in front stay in the document: hidden, their controls
+ * leave the Tab order and the accessibility tree, and keep their layout and scroll position
+ * for when they come back. A tab not shown is not restyled so (its tab scene is aria-hidden
+ * and drawn beneath the one shown): showing it again must not restyle and repaint it.
  */
 export const HIDDEN_BENEATH: ViewStyle | null =
   Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : null;
@@ -85,6 +86,7 @@ export function Layout({
     ) : null);
 
   const inFront = useInFront();
+  const covered = useCoveredInStack();
   // A sheet on screen shows the message above itself instead.
   const sheetOnTop = useTopSheet() !== undefined;
   const body = (
@@ -98,7 +100,7 @@ export function Layout({
   );
 
   return (
-    <View style={[styles.page, inFront ? null : HIDDEN_BENEATH]} testID={testID}>
+    <View style={[styles.page, covered ? HIDDEN_BENEATH : null]} testID={testID}>
       {hasTitle ? (
         <>
           <MyNavBar

@@ -8,10 +8,12 @@ const CONTROL =
   'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), ' +
   'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 const OVERLAY = '[aria-modal="true"]';
+const HIDDEN = '[aria-hidden="true"]';
+const SCROLLS = /^(auto|scroll)$/;
 
 /** On screen: in the document, not under `display: none`, `visibility: hidden` or aria-hidden. */
 export function isShown(element: Element): boolean {
-  if (!element.isConnected || element.closest('[aria-hidden="true"], [inert]')) return false;
+  if (!element.isConnected || element.closest(`${HIDDEN}, [inert]`)) return false;
   if (typeof element.checkVisibility === 'function' && element.getClientRects().length > 0) {
     return element.checkVisibility({ visibilityProperty: true });
   }
@@ -50,12 +52,136 @@ export function focusTarget(root: ParentNode): HTMLElement | null {
   return firstShown(root, HEADING) ?? firstShown(root, CONTROL);
 }
 
+/** The shown control after (or before) this one in the Tab order, round the document. */
+function nextShown(from: Element, backward: boolean): HTMLElement | null {
+  const controls = [...from.ownerDocument.querySelectorAll<HTMLElement>(CONTROL)].filter(
+    (control) => control.tabIndex >= 0 && isShown(control),
+  );
+  const after = (control: HTMLElement) =>
+    (from.compareDocumentPosition(control) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  if (backward) return controls.findLast((c) => !after(c)) ?? controls[controls.length - 1] ?? null;
+  return controls.find(after) ?? controls[0] ?? null;
+}
+
 function moveFocus(target: HTMLElement): void {
   // A heading takes the focus without joining the Tab order.
   if (!target.matches(CONTROL) && !target.hasAttribute('tabindex')) {
     target.setAttribute('tabindex', '-1');
   }
   target.focus({ preventScroll: true });
+}
+
+/**
+ * While a region is aria-hidden the places Tab stops at in it leave the Tab order (tabindex
+ * -1), and get their own back when it is shown again. A tab not shown stays drawn beneath the
+ * one shown: hiding it with a style would restyle and repaint it when it comes back, and no
+ * style rule reads these attributes. What is drawn in it while it is hidden leaves too.
+ */
+function keepHiddenOutOfTabOrder(doc: Document): () => void {
+  // The stops taken out, with the tabindex each had of its own (null for none).
+  const taken = new Map<HTMLElement, string | null>();
+  const watched = new Map<Element, MutationObserver>();
+
+  const take = (control: HTMLElement) => {
+    const own = control.getAttribute('tabindex');
+    // Already out: by this, or of its own.
+    if (own === '-1') return;
+    taken.set(control, own);
+    control.setAttribute('tabindex', '-1');
+  };
+  const takeControls = (root: Element) => {
+    if (root.matches(CONTROL)) take(root as HTMLElement);
+    for (const control of root.querySelectorAll<HTMLElement>(CONTROL)) take(control);
+  };
+  // The browser also stops at a box that scrolls with no control in it to stop at. Only its
+  // style tells, which costs more than the rest of a switch of tab: read once the page is
+  // idle (a Tab that lands there before is sent on by the check on focus).
+  const scanned = new Set<Element>();
+  let scanning = false;
+  const takeScrollers = (root: Element) => {
+    const style = getComputedStyle(root);
+    if (style.display === 'none') return;
+    if (SCROLLS.test(style.overflowX) || SCROLLS.test(style.overflowY)) {
+      take(root as HTMLElement);
+    }
+    for (const child of root.children) takeScrollers(child);
+  };
+  const scanLater = (root: Element) => {
+    scanned.add(root);
+    if (scanning) return;
+    scanning = true;
+    const scan = () => {
+      scanning = false;
+      for (const element of scanned) if (element.closest(HIDDEN)) takeScrollers(element);
+      scanned.clear();
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(scan, { timeout: 1000 });
+    else setTimeout(scan, 0);
+  };
+  const takeAll = (root: Element) => {
+    takeControls(root);
+    scanLater(root);
+  };
+
+  const hide = (region: Element) => {
+    takeAll(region);
+    if (watched.has(region)) return;
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'childList') {
+          for (const node of record.addedNodes) if (node instanceof Element) takeAll(node);
+        } else if (!(record.target instanceof HTMLElement)) continue;
+        else if (record.attributeName !== 'tabindex') scanLater(record.target);
+        else if (record.target.matches(CONTROL)) {
+          // Drawn again with a tabindex of its own: that is the one to give back.
+          take(record.target);
+        }
+      }
+    });
+    observer.observe(region, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      // A box beneath it drawn again (shown by its style) may scroll.
+      attributeFilter: ['tabindex', 'style', 'class'],
+    });
+    watched.set(region, observer);
+  };
+
+  const show = (region: Element) => {
+    watched.get(region)?.disconnect();
+    watched.delete(region);
+    for (const [control, own] of taken) {
+      if (!control.isConnected) taken.delete(control);
+      else if (region.contains(control) && !control.closest(HIDDEN)) {
+        taken.delete(control);
+        if (own === null) control.removeAttribute('tabindex');
+        else control.setAttribute('tabindex', own);
+      }
+    }
+    // Regions gone with their view.
+    for (const [other, observer] of watched) {
+      if (!other.isConnected) {
+        observer.disconnect();
+        watched.delete(other);
+      }
+    }
+  };
+
+  // Only a region that goes hidden: one drawn hidden (a decoration) is left to the check on
+  // focus, so the start of the app reads no styles.
+  const observer = new MutationObserver((records) => {
+    for (const { target } of records) {
+      if (!(target instanceof Element)) continue;
+      if (target.matches(HIDDEN)) hide(target);
+      else if (watched.has(target)) show(target);
+    }
+  });
+  observer.observe(doc.body, { subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
+  return () => {
+    observer.disconnect();
+    for (const watcher of watched.values()) watcher.disconnect();
+  };
 }
 
 /**
@@ -110,6 +236,15 @@ export function installFocusKeeper(doc: Document = document): () => void {
   };
 
   const onFocusIn = (event: FocusEvent) => {
+    // Tab landed in a region a screen reader does not read: on to the next control shown.
+    if (tabbing !== null && event.target instanceof Element && event.target.closest(HIDDEN)) {
+      const next = nextShown(event.target, tabbing === 'backward');
+      tabbing = null;
+      if (next) {
+        next.focus();
+        return;
+      }
+    }
     held = event.target instanceof Element ? event.target : null;
     if (held) {
       history.push(held);
@@ -138,9 +273,26 @@ export function installFocusKeeper(doc: Document = document): () => void {
     schedule();
   };
 
+  // Which way the Tab key being pressed moves the focus, until the key is let go.
+  let tabbing: 'forward' | 'backward' | null = null;
+  const onKey = (event: KeyboardEvent) => {
+    tabbing =
+      event.type === 'keydown' && event.key === 'Tab'
+        ? event.shiftKey
+          ? 'backward'
+          : 'forward'
+        : null;
+  };
+
+  const hiddenOrder = keepHiddenOutOfTabOrder(doc);
+  doc.addEventListener('keydown', onKey, true);
+  doc.addEventListener('keyup', onKey, true);
   doc.addEventListener('focusin', onFocusIn);
   doc.addEventListener('focusout', onFocusOut);
   return () => {
+    hiddenOrder();
+    doc.removeEventListener('keydown', onKey, true);
+    doc.removeEventListener('keyup', onKey, true);
     doc.removeEventListener('focusin', onFocusIn);
     doc.removeEventListener('focusout', onFocusOut);
     observer?.disconnect();

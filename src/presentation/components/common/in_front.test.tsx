@@ -1,9 +1,10 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { BottomSheet } from './bottom_sheet';
+import { useCoveredInStack } from './in_front';
 
 type Navigation = NonNullable<React.ContextType<typeof NavigationContext>>;
 
@@ -56,4 +57,31 @@ test('a closed sheet follows no focus; opened while its page is beneath, it wait
 
   rerender(<Page navigation={navigation} open={false} />);
   expect(navigation.listening()).toBe(0);
+});
+
+test.each([
+  ['its tab is left (it stays on top of its stack)', false, ['home']],
+  ['a page of its stack is pushed over it', true, ['home', 'summary']],
+])('when a page loses the focus because %s, it is covered: %s', (_case, covered, routes) => {
+  const navigation = fakeNavigation();
+  const state = { index: 0, routes: [{ key: 'home' }] };
+  const inStack = Object.assign(navigation, { getState: () => state }) as unknown as Navigation;
+  function Shown() {
+    return <Text>{useCoveredInStack() ? 'covered' : 'on top'}</Text>;
+  }
+  render(
+    <NavigationContext.Provider value={inStack}>
+      <NavigationRouteContext.Provider value={{ key: 'home', name: '/' }}>
+        <Shown />
+      </NavigationRouteContext.Provider>
+    </NavigationContext.Provider>,
+  );
+  expect(screen.getByText('on top')).toBeTruthy();
+  state.routes = routes.map((key) => ({ key }));
+  state.index = routes.length - 1;
+  act(() => navigation.move('blur'));
+  expect(screen.getByText(covered ? 'covered' : 'on top')).toBeTruthy();
+  state.index = 0;
+  act(() => navigation.move('focus'));
+  expect(screen.getByText('on top')).toBeTruthy();
 });

@@ -1,5 +1,5 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useState } from 'react';
 
 /**
  * Whether the page this view sits on is the one in front. Pages beneath stay mounted; what
@@ -28,4 +28,34 @@ export function useInFront(watch = true): boolean {
     };
   }, [navigation, following]);
   return inFront;
+}
+
+/**
+ * Whether a page of its own stack lies over the page this view sits on. A page whose tab is
+ * merely not shown is not covered: its tab scene keeps it out of sight and out of reach.
+ */
+export function useCoveredInStack(): boolean {
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  const tracked =
+    typeof navigation?.isFocused === 'function' &&
+    typeof navigation.getState === 'function' &&
+    !!navigation.addListener &&
+    !!route;
+  const covered = useCallback(() => {
+    if (!tracked || navigation.isFocused()) return false;
+    const state = navigation.getState();
+    return state.routes[state.index]?.key !== route.key;
+  }, [navigation, route, tracked]);
+  const [isCovered, setCovered] = useState(covered);
+  useEffect(() => {
+    if (!tracked) return;
+    const offFocus = navigation.addListener('focus', () => setCovered(false));
+    const offBlur = navigation.addListener('blur', () => setCovered(covered()));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, tracked, covered]);
+  return isCovered;
 }
