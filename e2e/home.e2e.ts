@@ -71,3 +71,32 @@ test('home after sign-in: the plan services, the running consultation, a refresh
   await page.getByText('Ir a la consulta').click();
   await page.locator('[data-testid="chatHeader"], [data-testid^="chatForm"]').first().waitFor();
 });
+
+test('the tiles show their pictures from their first drawing, not a drawing later', async () => {
+  session = await startApp();
+  const { page } = session;
+  // What each tile holds when it first appears, before any effect of the page has run.
+  await page.addInitScript(() => {
+    const firstSight: Record<string, boolean> = {};
+    (window as unknown as { __tilePictures: typeof firstSight }).__tilePictures = firstSight;
+    new MutationObserver(() => {
+      for (const tile of document.querySelectorAll('[data-testid^="home.tile."]')) {
+        const code = tile.getAttribute('data-testid')!;
+        // The tile itself, not its button or text.
+        if (code.split('.').length === 3) firstSight[code] ??= !!tile.querySelector('img[src]');
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.reload();
+  await phoneToCodePage(session, '3001234567');
+  await typeCode(page, demoCode(session));
+  await page.getByTestId('verifyCode.form.verify').click();
+  await page.getByTestId('home.tile.general').waitFor();
+
+  const seen = await page.evaluate(
+    () => (window as unknown as { __tilePictures: Record<string, boolean> }).__tilePictures,
+  );
+  expect(Object.keys(seen).length).toBeGreaterThan(0);
+  expect(Object.entries(seen).filter(([, drawn]) => !drawn)).toEqual([]);
+  expect(session.consoleErrors).toEqual([]);
+});

@@ -112,6 +112,31 @@ test('preloads run one per idle period, each once the one before is in, until st
   }
 });
 
+test('the first idle period is asked for in a later task, and not at all once stopped', () => {
+  jest.useFakeTimers();
+  const idle = jest.fn((_callback: () => void, _options?: { timeout: number }) => 1);
+  const g = globalThis as unknown as Record<string, unknown>;
+  Object.assign(g, { requestIdleCallback: idle, cancelIdleCallback: jest.fn() });
+  try {
+    const page = { preload: jest.fn(() => Promise.resolve()) };
+    preloadWhenIdle([page]);
+    expect(idle).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(0);
+    expect(idle).toHaveBeenCalledTimes(1);
+
+    idle.mockClear();
+    const stop = preloadWhenIdle([page]);
+    stop();
+    jest.runAllTimers();
+    expect(idle).not.toHaveBeenCalled();
+    expect(page.preload).not.toHaveBeenCalled();
+  } finally {
+    delete g.requestIdleCallback;
+    delete g.cancelIdleCallback;
+    jest.useRealTimers();
+  }
+});
+
 test('a preload whose code cannot be fetched (offline) leaves no unhandled failure', async () => {
   const unhandled: unknown[] = [];
   const onUnhandled = (reason: unknown) => unhandled.push(reason);

@@ -83,7 +83,10 @@ export function preloadWhenIdle(pages: readonly { preload(): Promise<void> }[]):
       );
     });
   };
-  next(0);
+  // Even asking for an idle period is left out of the task that draws the first screen: that
+  // task is the start's longest already.
+  const first = setTimeout(() => next(0));
+  cancel = () => clearTimeout(first);
   return () => {
     stopped = true;
     cancel();

@@ -8,13 +8,18 @@ import {
   storeSignedInUser,
 } from '../../test/shell_support';
 import { loadAppPages } from '../../test/app_pages';
+import { renderInNavigator } from '../../test/navigator_frame';
+import { createTestStore } from '../../test/store';
+import { AppState } from '../actions';
 import { QuorviKeys } from '../keys';
+import { CreditCard } from '../models/credit_card';
+import { User } from '../models/user';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakePush } from '../platform/push/fake';
 import { setPlatformForTests } from '../platform/registry';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { FakeStoreReview } from '../platform/store_review/fake';
-import { onboardingProgress } from './tab_page';
+import { onboardingProgress, TabPage } from './tab_page';
 
 // Counts the drawings of the tab bar's icons, to show what redraws the bar.
 const TAB_ICONS = ['home', 'summarize', 'health-and-safety', 'search', 'account-circle'];
@@ -308,5 +313,52 @@ describe('an association that waited for the sign-in', () => {
     expect(await screen.findByText(/En este momento ya cuentas con un beneficio/)).toBeTruthy();
     expect(screen.queryByText('¡Buen trabajo!')).toBeNull();
     expect(await storage.getItem('__companyInvitationId__')).toBeNull();
+  });
+});
+
+describe("the tab page's start work", () => {
+  // The page alone, with its sign-in follow-ups counted and the card list answered at once.
+  async function tabPageAlone() {
+    await storeSignedInUser(backend, storage);
+    const cards = jest.spyOn(CreditCard, 'getCrediCards').mockResolvedValue([]);
+    const duties = {
+      showInvitationLink: jest.fn(),
+      shouldSignLegalDocuments: jest.fn(),
+      associateCompanyByDocument: jest.fn(),
+      routeWaitingLink: jest.fn(),
+    };
+    // A complete profile: the follow-ups route the waiting link.
+    const user = new User({
+      id: '1001',
+      name: 'Ana',
+      surname: 'Ruiz',
+      birthdate: '1990-01-01',
+      gender: 'F',
+    });
+    const store = createTestStore(AppState.loading().copyWith({ currentUser: user }));
+    renderInNavigator({ store, page: () => <TabPage {...duties} /> });
+    return { cards, duties };
+  }
+  const nextTask = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('asks for the card list in a task after its first drawing, then runs the follow-ups', async () => {
+    const { cards, duties } = await tabPageAlone();
+    expect(screen.getByTestId('tabPage')).toBeTruthy();
+    expect(cards).not.toHaveBeenCalled();
+    await nextTask();
+    expect(cards).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(duties.shouldSignLegalDocuments).toHaveBeenCalledTimes(1));
+    expect(duties.routeWaitingLink).toHaveBeenCalledTimes(1);
+  });
+
+  test('closed before that task, it asks for nothing and runs no follow-up', async () => {
+    const { cards, duties } = await tabPageAlone();
+    screen.unmount();
+    await nextTask();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(cards).not.toHaveBeenCalled();
+    for (const duty of Object.values(duties)) expect(duty).not.toHaveBeenCalled();
   });
 });

@@ -329,7 +329,9 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
 
   useEffect(() => (Platform.OS === 'web' ? preloadWhenIdle(TAB_ROOTS) : undefined), []);
 
-  // The card list, then once the first frame is drawn, the sign-in follow-ups.
+  // The card list, then once the first frame is drawn, the sign-in follow-ups. The card list
+  // is asked for in a task of its own: it is not what the first screen shows, and the task that
+  // ends the first drawing is long enough already.
   useEffect(() => {
     mounted.current = true;
     let frame: number | null = null;
@@ -374,19 +376,22 @@ export function TabPage(props: TabPageProps): React.JSX.Element {
         }
       }
     };
-    CreditCard.getCrediCards()
-      .catch((error: unknown) => {
-        if (mounted.current) showError(error);
-      })
-      .finally(() => {
-        if (!mounted.current) return;
-        frame = requestAnimationFrame(() => {
-          frame = null;
-          getCrashReporter().runDetached(afterFinishBuild());
+    const start = setTimeout(() => {
+      CreditCard.getCrediCards()
+        .catch((error: unknown) => {
+          if (mounted.current) showError(error);
+        })
+        .finally(() => {
+          if (!mounted.current) return;
+          frame = requestAnimationFrame(() => {
+            frame = null;
+            getCrashReporter().runDetached(afterFinishBuild());
+          });
         });
-      });
+    });
     return () => {
       mounted.current = false;
+      clearTimeout(start);
       if (frame !== null) cancelAnimationFrame(frame);
     };
   }, [showCompanyPlanBenefitsModal]);
