@@ -3,7 +3,10 @@
 // ports). With QUORVI_PORTS="first-last" every one of them comes from that range, so two runs
 // given ranges that do not overlap never meet; without it the system picks each port. A range
 // below the system's ephemeral ports (32768 and up on Linux) is never handed to anyone else.
+const fs = require('node:fs');
 const net = require('node:net');
+const os = require('node:os');
+const path = require('node:path');
 
 const RANGE_SETTING = 'QUORVI_PORTS';
 
@@ -43,9 +46,54 @@ function systemPort() {
 // Ports handed out by this process: a port asked for and not yet bound is still free to see.
 const handedOut = new Set();
 
+// A port handed out and not yet bound looks free to the other processes of the run too (the
+// test workers each start emulators), so each one handed out from a range is claimed by a
+// file holding the claimant's pid, until that process ends.
+const CLAIMS = path.join(os.tmpdir(), 'quorvi-ports');
+const claimed = new Set();
+
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+function claim(port) {
+  fs.mkdirSync(CLAIMS, { recursive: true });
+  const file = path.join(CLAIMS, String(port));
+  try {
+    fs.writeFileSync(file, String(process.pid), { flag: 'wx' });
+  } catch (error) {
+    if (error.code !== 'EEXIST') throw error;
+    let owner = NaN;
+    try {
+      owner = Number(fs.readFileSync(file, 'utf8'));
+    } catch {
+      // Given back meanwhile: taken again below.
+    }
+    if (owner === process.pid || (owner > 0 && isRunning(owner))) return false;
+    // Left by a process that ended without giving it back.
+    fs.rmSync(file, { force: true });
+    try {
+      fs.writeFileSync(file, String(process.pid), { flag: 'wx' });
+    } catch {
+      return false;
+    }
+  }
+  claimed.add(file);
+  return true;
+}
+
+process.once('exit', () => {
+  for (const file of claimed) fs.rmSync(file, { force: true });
+});
+
 /**
- * A free loopback port: from the environment's range when it gives one (never one this process
- * handed out before), else one the system picks.
+ * A free loopback port: from the environment's range when it gives one (never one this or
+ * another running process handed out before), else one the system picks.
  */
 async function freePort(env = process.env) {
   const range = portRange(env);
@@ -56,7 +104,7 @@ async function freePort(env = process.env) {
   for (let i = 0; i < size; i++) {
     const port = range.first + ((offset + i) % size);
     if (handedOut.has(port)) continue;
-    if (await portIsFree(port)) {
+    if ((await portIsFree(port)) && claim(port)) {
       handedOut.add(port);
       return port;
     }

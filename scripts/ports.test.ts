@@ -47,3 +47,46 @@ test('ports come from the range, never twice, past one another process holds', a
     await new Promise((resolve) => held.close(resolve));
   }
 });
+
+test('a port another running process was handed is not handed out again before it is bound', async () => {
+  const { spawn } = await import('node:child_process');
+  const env = { ...process.env, QUORVI_PORTS: '21410-21413' };
+  const script = (count: number) =>
+    `const { freePort } = require(${JSON.stringify(require.resolve('./ports'))});
+     (async () => {
+       const ports = [];
+       try { for (let i = 0; i < ${count}; i++) ports.push(await freePort()); }
+       catch (error) { ports.push(String(error.message)); }
+       console.log(JSON.stringify(ports));
+       process.stdin.resume();
+       process.stdin.on('end', () => process.exit(0));
+     })();`;
+  // A worker handed the whole range, its emulators not yet started; it holds until told.
+  const start = (count: number) => {
+    const child = spawn(process.execPath, ['-e', script(count)], { env });
+    const answer = new Promise<unknown[]>((resolve) =>
+      child.stdout.once('data', (data: Buffer) => resolve(JSON.parse(String(data)) as unknown[])),
+    );
+    const ended = new Promise((resolve) => child.once('exit', resolve));
+    return { answer, stop: () => (child.stdin.end(), ended) };
+  };
+  const first = start(4);
+  try {
+    expect(new Set(await first.answer).size).toBe(4);
+    const second = start(1);
+    try {
+      expect(await second.answer).toEqual([expect.stringMatching(/no free port left/)]);
+    } finally {
+      await second.stop();
+    }
+  } finally {
+    await first.stop();
+  }
+  // Once it ended, its ports are free to hand out again.
+  const third = start(4);
+  try {
+    expect(new Set(await third.answer).size).toBe(4);
+  } finally {
+    await third.stop();
+  }
+});
