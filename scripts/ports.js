@@ -51,6 +51,9 @@ const handedOut = new Set();
 // file holding the claimant's pid, until that process ends.
 const CLAIMS = path.join(os.tmpdir(), 'quorvi-ports');
 const claimed = new Set();
+// A claim only bridges the moments between handing a port out and binding it; a bound port
+// is seen as taken anyway. Past this, a recycled pid cannot keep a port from the range.
+const CLAIM_LASTS_MS = 30 * 60 * 1000;
 
 function isRunning(pid) {
   try {
@@ -69,13 +72,17 @@ function claim(port) {
   } catch (error) {
     if (error.code !== 'EEXIST') throw error;
     let owner = NaN;
+    let age = Infinity;
     try {
       owner = Number(fs.readFileSync(file, 'utf8'));
+      age = Date.now() - fs.statSync(file).mtimeMs;
     } catch {
       // Given back meanwhile: taken again below.
     }
-    if (owner === process.pid || (owner > 0 && isRunning(owner))) return false;
-    // Left by a process that ended without giving it back.
+    if (owner === process.pid) return false;
+    if (owner > 0 && isRunning(owner) && age < CLAIM_LASTS_MS) return false;
+    // Left by a process that ended without giving it back (test workers are stopped without
+    // their exit handlers), or held so long that whatever it was for is bound by now.
     fs.rmSync(file, { force: true });
     try {
       fs.writeFileSync(file, String(process.pid), { flag: 'wx' });
